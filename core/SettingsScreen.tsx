@@ -1,0 +1,10 @@
+import { Text, View } from 'react-native';
+import { PosColors } from '../kit/theme';
+
+export default function SettingsScreen() {
+  return (
+    <View style={{ flex: 1, backgroundColor: PosColors.background, alignItems: 'center', justifyContent: 'center' }}>
+      <Text style={{ color: PosColors.text, fontSize: 22, fontWeight: '700' }}>Ayarlar</Text>
+    </View>
+  );
+}

@@ -1,0 +1,39 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable } from 'react-native';
+import { RED } from './theme';
+
+export function ScanIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialCommunityIcons name="barcode-scan" size={size} color={color} />;
+}
+
+export function ScanButton({
+  onPress,
+  variant = 'light',
+  size = 40,
+  label = 'Kamerayla barkod okut',
+}: {
+  onPress: () => void;
+  variant?: 'light' | 'soft';
+  size?: number;
+  label?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={4}
+      style={({ pressed }) => ({
+        width: size,
+        height: size,
+        borderRadius: 12,
+        backgroundColor: variant === 'soft' ? '#FEF2F2' : '#FFFFFF',
+        alignItems: 'center',
+        justifyContent: 'center',
+        opacity: pressed ? 0.8 : 1,
+      })}
+    >
+      <ScanIcon size={Math.round(size * 0.55)} color={RED} />
+    </Pressable>
+  );
+}

@@ -1,0 +1,31 @@
+export const PosColors = {
+  background: '#0B0B0B',
+  card: '#1C1C1E',
+  text: '#FFFFFF',
+  textSecondary: '#A1A1AA',
+  label: '#9CA3AF',
+  accentBlue: '#3B82F6',
+  accentGreen: '#22C55E',
+  accentCyan: '#22D3EE',
+  accentRed: '#EF4444',
+  accentAmber: '#F59E0B',
+  danger: '#EF4444',
+  divider: '#2A2A2C',
+  cardBorder: 'rgba(255,255,255,0.06)',
+  fieldBg: '#2C2C2E',
+  fieldBorder: 'rgba(255,255,255,0.08)',
+} as const;
+
+/** Accent red of the back-office screens: primary and destructive actions. */
+export const RED = '#E11D2E';
+/** Neutral confirmations. */
+export const BLUE = '#2563EB';
+/** Inline error lines of the light sheets. */
+export const ERROR_RED = '#B91C1C';
+
+export const Spacing = { one: 4, two: 8, three: 16, four: 24 } as const;
+
+/** Space kept free above the tab bar at the bottom of a tab screen. */
+export const BottomTabInset = 80;
+
+export const Fonts = { mono: 'monospace' } as const;

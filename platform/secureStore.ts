@@ -1,0 +1,13 @@
+// Secrets (session and device tokens) go to the Android Keystore-backed secure store.
+import * as SecureStore from 'expo-secure-store';
+
+/** Secure-store keys allow only letters, digits, ".", "-" and "_". */
+export function secureKeyName(key: string): string {
+  return key.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+export const secureStore = {
+  getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(secureKeyName(key)),
+  setItem: (key: string, value: string): Promise<void> => SecureStore.setItemAsync(secureKeyName(key), value),
+  removeItem: (key: string): Promise<void> => SecureStore.deleteItemAsync(secureKeyName(key)),
+};

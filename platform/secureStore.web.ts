@@ -1,0 +1,16 @@
+// The browser has no secure store: secrets live in memory for the life of the page only.
+const memory = new Map<string, string>();
+
+export function secureKeyName(key: string): string {
+  return key.replace(/[^A-Za-z0-9._-]/g, '_');
+}
+
+export const secureStore = {
+  getItem: async (key: string): Promise<string | null> => memory.get(secureKeyName(key)) ?? null,
+  setItem: async (key: string, value: string): Promise<void> => {
+    memory.set(secureKeyName(key), value);
+  },
+  removeItem: async (key: string): Promise<void> => {
+    memory.delete(secureKeyName(key));
+  },
+};
