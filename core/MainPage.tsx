@@ -1,0 +1,183 @@
+// The landing page after login: greeting, date, rates, and the tiles the user's permissions allow.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { fetchCurrencyRates, type CurrencyRates } from '../invoices/currencyRates';
+import { BrandLogo } from '../kit/BrandLogo';
+import { PosColors, RED } from '../kit/theme';
+import { LinearGradient } from '../platform/gradient';
+import { badgeText, greetingText, mainDateText, ratePills, visibleTiles, type MainTile } from './mainPage';
+import { clearSessionUser, useSessionProfile, useSessionUser } from './session';
+import { getActiveBranch, useSettingsStorage } from './settings';
+
+const MARGIN = 16;
+const GAP = 12;
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+export function HeaderIconButton({
+  icon,
+  label,
+  badge,
+  onPress,
+}: {
+  icon: IconName;
+  label: string;
+  badge?: number;
+  onPress: () => void;
+}) {
+  const text = badgeText(badge);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.headerButton}>
+      <Ionicons name={icon} size={20} color="#FFFFFF" />
+      {text ? (
+        <View style={styles.badge}>
+          <Text style={styles.badgeText}>{text}</Text>
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function Tile({ tile, width, onPress }: { tile: MainTile; width: number; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={tile.label} onPress={onPress} style={[styles.tile, { width }]}>
+      <View style={[styles.tileIcon, { backgroundColor: tile.color }]}>
+        <Ionicons name={tile.icon as IconName} size={26} color="#FFFFFF" />
+      </View>
+      <Text style={styles.tileLabel} numberOfLines={2}>
+        {tile.label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default function MainPage() {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const { settings } = useSettingsStorage();
+  const userName = useSessionUser();
+  const profile = useSessionProfile();
+  const [rates, setRates] = useState<CurrencyRates>({});
+  const [dateText] = useState(() => mainDateText(new Date()));
+  const branch = getActiveBranch(settings);
+
+  // Rates once per branch; an answer for a branch that is no longer current is dropped.
+  useEffect(() => {
+    if (!branch) return;
+    let current = true;
+    fetchCurrencyRates(branch)
+      .catch((): CurrencyRates => ({}))
+      .then((r) => {
+        if (current) setRates(r);
+      });
+    return () => {
+      current = false;
+    };
+  }, [branch]);
+
+  const logout = () => {
+    clearSessionUser()
+      .catch(() => {})
+      .finally(() => router.replace('/login'));
+  };
+
+  const pills = ratePills(rates);
+  const tileWidth = (width - 2 * MARGIN - 2 * GAP) / 3;
+
+  return (
+    <ScrollView style={styles.screen} bounces={false} contentContainerStyle={styles.content}>
+      <LinearGradient colors={[RED, PosColors.background]} style={[styles.band, { paddingTop: insets.top + 12 }]}>
+        <View style={styles.topRow}>
+          <BrandLogo height={22} variant="white" />
+          <View style={styles.headerActions}>
+            <HeaderIconButton icon="power" label="Çıkış" onPress={logout} />
+          </View>
+        </View>
+        <View style={styles.greetingRow}>
+          <Text style={styles.greeting} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
+            {greetingText(userName)}
+          </Text>
+          {pills.length > 0 ? (
+            <View style={styles.pills}>
+              {pills.map((p) => (
+                <View key={p} style={styles.pill}>
+                  <Text style={styles.pillText}>{p}</Text>
+                </View>
+              ))}
+            </View>
+          ) : null}
+        </View>
+        <Text style={styles.date}>{dateText}</Text>
+        {settings.demoMode ? (
+          <View style={styles.demoBadge}>
+            <Text style={styles.demoText}>Demo modu · örnek veri</Text>
+          </View>
+        ) : null}
+      </LinearGradient>
+
+      <View style={styles.body}>
+        <Text style={styles.caption}>İŞLEMLER</Text>
+        <View style={styles.grid}>
+          {visibleTiles(profile).map((t) => (
+            <Tile key={t.label} tile={t} width={tileWidth} onPress={() => router.push(t.route as never)} />
+          ))}
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: PosColors.background },
+  content: { paddingBottom: 32 },
+  band: { paddingHorizontal: MARGIN, paddingBottom: 24, gap: 10 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  headerActions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  headerButton: {
+    width: 38,
+    height: 38,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: RED, fontSize: 10, fontWeight: '800' },
+  greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  greeting: { flex: 1, color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
+  pills: { flexDirection: 'row', gap: 6 },
+  pill: { backgroundColor: 'rgba(0,0,0,0.28)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  date: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },
+  demoBadge: {
+    alignSelf: 'flex-start',
+    backgroundColor: 'rgba(245,158,11,0.2)',
+    borderColor: PosColors.accentAmber,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  demoText: { color: PosColors.accentAmber, fontSize: 12, fontWeight: '700' },
+  body: { paddingHorizontal: MARGIN, paddingTop: 8, gap: 12 },
+  caption: { color: PosColors.label, fontSize: 12, fontWeight: '700', letterSpacing: 1 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+  tile: { alignItems: 'center', gap: 8, paddingVertical: 12, borderRadius: 16, backgroundColor: PosColors.card },
+  tileIcon: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { color: PosColors.text, fontSize: 13, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
+});

@@ -1,0 +1,88 @@
+// The one HTTP client of the app. In demo mode every request is answered inside the app.
+import { demoResponse } from '../demo/router';
+import { isObject, type Json } from './readers';
+import { getDeviceToken, getSessionToken } from './session';
+import { buildBaseUrl, isDemoMode, type Branch } from './settings';
+
+export type ApiHeaders = { get(name: string): string | null };
+
+/** The surface shared by a platform response and a demo answer. */
+export type ApiResponse = {
+  ok: boolean;
+  status: number;
+  headers: ApiHeaders;
+  text(): Promise<string>;
+  json(): Promise<unknown>;
+};
+
+export type ApiInit = RequestInit;
+
+export const NO_SERVER_MESSAGE = 'Sunucu adresi kayıtlı değil.';
+
+function headerRecord(headers: RequestInit['headers']): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (!headers) return out;
+  if (typeof Headers !== 'undefined' && headers instanceof Headers) {
+    headers.forEach((value, key) => {
+      out[key] = value;
+    });
+  } else if (Array.isArray(headers)) {
+    for (const [k, v] of headers) out[k] = v;
+  } else {
+    Object.assign(out, headers as Record<string, string>);
+  }
+  return out;
+}
+
+function findHeader(headers: Record<string, string>, name: string): string | undefined {
+  const lower = name.toLowerCase();
+  return Object.keys(headers).find((k) => k.toLowerCase() === lower);
+}
+
+export async function apiFetch(branch: Branch, path: string, init?: ApiInit): Promise<ApiResponse> {
+  if (await isDemoMode()) return demoResponse(path, init);
+  const base = buildBaseUrl(branch.ip, branch.port);
+  if (!base) throw new Error(NO_SERVER_MESSAGE);
+  const headers = headerRecord(init?.headers);
+  const deviceToken = await getDeviceToken(branch.id);
+  if (deviceToken) {
+    const existing = findHeader(headers, 'X-Device-Token');
+    if (existing) delete headers[existing];
+    headers['X-Device-Token'] = deviceToken;
+  }
+  const sessionToken = await getSessionToken();
+  if (sessionToken && findHeader(headers, 'Authorization') === undefined) {
+    headers.Authorization = `Bearer ${sessionToken}`;
+  }
+  const url = base + (path.startsWith('/') ? path : `/${path}`);
+  return fetch(url, { ...init, headers });
+}
+
+/** The body as an object; anything else (empty, list, scalar, broken JSON) reads as {}. */
+export async function readApiBody(response: ApiResponse): Promise<Json> {
+  try {
+    const text = await response.text();
+    if (!text) return {};
+    const parsed: unknown = JSON.parse(text);
+    return isObject(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+/** The server's message when it says something, untrimmed; else the fallback. */
+export function apiMessage(body: Json, fallback: string): string {
+  const m = body?.message;
+  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
+}
+
+export function isAbortError(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
+}
+
+/** The cancellation error of our own waits, named like the platform's. */
+export function abortError(): Error {
+  const e = new Error('Aborted');
+  e.name = 'AbortError';
+  return e;
+}

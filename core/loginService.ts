@@ -1,0 +1,84 @@
+// The PIN login request and the device-pairing client.
+import { abortError, apiFetch, apiMessage, isAbortError, readApiBody, type ApiResponse } from './api';
+import { LOGIN_PATH } from './login';
+import { saveDeviceToken } from './session';
+import type { Branch } from './settings';
+
+export type DevicePairStatus = { isLocal: boolean; paired: boolean; showYanPcButton: boolean };
+
+export type DevicePairResult =
+  | { status: 'paired' | 'already_paired' | 'rejected' | 'timeout' }
+  | { status: 'error'; message: string };
+
+export const PAIR_POLL_MS = 2000;
+export const PAIR_DEADLINE_MS = 600000;
+export const PIN_MAX_LENGTH = 8;
+
+export function loginWithPin(branch: Branch, password: string): Promise<ApiResponse> {
+  return apiFetch(branch, LOGIN_PATH, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify({ password }),
+  });
+}
+
+export async function fetchDevicePairStatus(branch: Branch, signal?: AbortSignal): Promise<DevicePairStatus> {
+  const res = await apiFetch(branch, '/device-pair/status', { signal });
+  const body = await readApiBody(res);
+  if (!res.ok) throw new Error(apiMessage(body, 'Eşleme durumu alınamadı.'));
+  return { isLocal: body.isLocal === true, paired: body.paired === true, showYanPcButton: body.showYanPcButton === true };
+}
+
+export function shouldShowPairButton(status: DevicePairStatus): boolean {
+  return status.paired !== true && status.showYanPcButton === true;
+}
+
+/** Waits, ending at once with the abort error when the signal is cancelled. */
+function wait(ms: number, signal?: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) return reject(abortError());
+    const onAbort = () => {
+      clearTimeout(timer);
+      reject(abortError());
+    };
+    const timer = setTimeout(() => {
+      signal?.removeEventListener('abort', onAbort);
+      resolve();
+    }, ms);
+    signal?.addEventListener('abort', onAbort, { once: true });
+  });
+}
+
+/** Asks the back office to pair this handheld terminal and polls until the operator decides. */
+export async function pairElTerminali(branch: Branch, signal?: AbortSignal): Promise<DevicePairResult> {
+  const res = await apiFetch(branch, '/device-pair?type=el_terminali', { signal });
+  const body = await readApiBody(res);
+  if (!res.ok) return { status: 'error', message: apiMessage(body, 'Eşleme başlatılamadı.') };
+  if (body.status === 'already_paired') return { status: 'already_paired' };
+  const requestId = body.pairRequestId;
+  if (body.status !== 'pending' || typeof requestId !== 'string' || requestId === '') {
+    return { status: 'error', message: 'Eşleme isteği alınamadı.' };
+  }
+  const deadline = Date.now() + PAIR_DEADLINE_MS;
+  let lastFailed = false;
+  while (!signal?.aborted) {
+    try {
+      const poll = await apiFetch(branch, `/device-pair/result?pairRequestId=${encodeURIComponent(requestId)}`, { signal });
+      const answer = await readApiBody(poll);
+      lastFailed = false;
+      if (answer.status === 'rejected') return { status: 'rejected' };
+      if (answer.status === 'ok' && typeof answer.token === 'string' && answer.token.trim() !== '') {
+        await saveDeviceToken(branch.id, answer.token, typeof answer.name === 'string' ? { name: answer.name } : {});
+        return { status: 'paired' };
+      }
+    } catch (e) {
+      if (isAbortError(e)) throw e;
+      lastFailed = true;
+    }
+    await wait(PAIR_POLL_MS, signal);
+    if (Date.now() >= deadline) {
+      return lastFailed ? { status: 'error', message: 'Sunucuya ulaşılamadı.' } : { status: 'timeout' };
+    }
+  }
+  throw abortError();
+}

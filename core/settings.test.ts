@@ -1,0 +1,113 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { storage } from '../platform/storage';
+import { resetStores } from '../test/fakes';
+import { getDeviceToken, saveDeviceToken } from './deviceTokens';
+import { getSessionToken, resetSessionMemory, saveSessionToken, saveSessionUser } from './session';
+import {
+  buildBaseUrl,
+  DEMO_BRANCH,
+  getActiveBranch,
+  isDemoMode,
+  parseStoredSettings,
+  SETTINGS_STORAGE_KEY,
+  useSettingsStorage,
+} from './settings';
+
+beforeEach(async () => {
+  await resetStores();
+  resetSessionMemory();
+});
+
+test.each([
+  [' 192.168.1.20 ', '', 'http://192.168.1.20'],
+  ['10.0.0.5', '81', 'http://10.0.0.5:81'],
+  ['', '81', 'http://:81'],
+  ['  ', ' ', ''],
+])('buildBaseUrl(%j, %j) = %j', (ip, port, url) => {
+  expect(buildBaseUrl(ip, port)).toBe(url);
+});
+
+const srv = (id: string, ip = '10.0.0.5', port = '81') => ({ id, name: `n-${id}`, ip, port });
+
+test.each([
+  ['nothing stored', null, null],
+  ['broken JSON', '{', null],
+  ['a list', '[]', null],
+  [
+    'current layout',
+    JSON.stringify({ server: { ip: '10.0.0.5', port: '81' } }),
+    { server: { id: 'server', name: '', ip: '10.0.0.5', port: '81' }, demoMode: false },
+  ],
+  ['numeric port is not a server', JSON.stringify({ server: { ip: '10.0.0.5', port: 81 } }), null],
+  ['demoMode only exactly true', JSON.stringify({ server: srv('server'), demoMode: 'true' }), { server: srv('server'), demoMode: false }],
+  [
+    'older layout: the active entry keeps its id',
+    JSON.stringify({ branches: [srv('b1'), srv('b2', '10.0.0.9')], activeBranchId: 'b2' }),
+    { server: srv('b2', '10.0.0.9'), demoMode: false },
+  ],
+  [
+    'older layout: no matching id takes the first valid entry',
+    JSON.stringify({ branches: [{ id: 'x', ip: 1, port: '' }, srv('b1'), srv('b2')], activeBranchId: 'zz' }),
+    { server: srv('b1'), demoMode: false },
+  ],
+  [
+    'demo flag beside an unusable server is still shown',
+    JSON.stringify({ server: { ip: 5 }, demoMode: true }),
+    { server: { id: 'server', name: '', ip: '', port: '' }, demoMode: true },
+  ],
+])('stored settings: %s', (_name, text, expected) => {
+  expect(parseStoredSettings(text)).toEqual(expected);
+});
+
+test.each([
+  [null, false],
+  ['garbage', false],
+  [JSON.stringify({ demoMode: true }), true],
+  [JSON.stringify({ demoMode: 1 }), false],
+])('isDemoMode of %j is %j', async (text, expected) => {
+  if (text !== null) await storage.setItem(SETTINGS_STORAGE_KEY, text);
+  expect(await isDemoMode()).toBe(expected);
+});
+
+test('getActiveBranch: demo branch, the held server itself, or none', () => {
+  const server = srv('server');
+  expect(getActiveBranch({ server, demoMode: true })).toBe(DEMO_BRANCH);
+  expect(getActiveBranch({ server, demoMode: false })).toBe(server);
+  expect(getActiveBranch({ server: srv('server', '  '), demoMode: false })).toBeNull();
+});
+
+test('the holder shows demo mode as isDemoMode sees it, and save writes the current layout trimmed', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ branches: [srv('b2')], activeBranchId: 'b2', demoMode: true }));
+  const { result } = renderHook(() => useSettingsStorage());
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  expect(result.current.settings.demoMode).toBe(true);
+  act(() => result.current.updateServer({ ip: ' 10.0.0.7 ' }));
+  await act(() => result.current.save());
+  expect(JSON.parse((await storage.getItem(SETTINGS_STORAGE_KEY))!)).toEqual({
+    server: { id: 'b2', name: 'n-b2', ip: '10.0.0.7', port: '81' },
+    demoMode: true,
+  });
+  expect(result.current.settings.server.ip).toBe('10.0.0.7');
+  expect(result.current.isSaving).toBe(false);
+});
+
+test('a save that changes the address drops that server device token and the session; an unchanged one keeps them', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server') }));
+  await saveDeviceToken('server', 'dev-1');
+  await saveDeviceToken('other', 'dev-2');
+  await saveSessionToken('sess');
+  await saveSessionUser('ali');
+  const { result } = renderHook(() => useSettingsStorage());
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+
+  await act(() => result.current.save());
+  expect(await getDeviceToken('server')).toBe('dev-1');
+  expect(await getSessionToken()).toBe('sess');
+
+  act(() => result.current.updateServer({ port: '82' }));
+  await act(() => result.current.save());
+  expect(await getDeviceToken('server')).toBeNull();
+  expect(await getDeviceToken('other')).toBe('dev-2');
+  expect(await getSessionToken()).toBe('');
+  expect(await storage.getItem('@zelmont/session-user')).toBeNull();
+});

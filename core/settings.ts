@@ -1,0 +1,178 @@
+// Which back office the app talks to: the stored server, or the demo backend inside the app.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { storage } from '../platform/storage';
+import { isObject } from './readers';
+import { clearSessionUser } from './session';
+import { removeDeviceToken } from './deviceTokens';
+
+export type Branch = { id: string; name: string; ip: string; port: string };
+export type AppSettings = { server: Branch; demoMode: boolean };
+export type ServerPatch = Partial<Pick<Branch, 'name' | 'ip' | 'port'>>;
+
+export const SETTINGS_STORAGE_KEY = '@zelmont/settings';
+export const SERVER_ID = 'server';
+
+// Never contacted: demo requests are answered inside the app.
+export const DEMO_BRANCH: Branch = Object.freeze({ id: 'demo', name: 'Demo', ip: 'demo.kivora.invalid', port: '80' }) as Branch;
+
+export function createDefaultServer(): Branch {
+  return { id: SERVER_ID, name: '', ip: '', port: '' };
+}
+
+export function createDefaultSettings(): AppSettings {
+  return { server: createDefaultServer(), demoMode: false };
+}
+
+export function buildBaseUrl(ip: string, port: string): string {
+  const host = (ip ?? '').trim();
+  const p = (port ?? '').trim();
+  if (!host && !p) return '';
+  return p ? `http://${host}:${p}` : `http://${host}`;
+}
+
+/** The held server itself (its identity is a reload trigger), the demo branch, or none. */
+export function getActiveBranch(settings: AppSettings): Branch | null {
+  if (settings.demoMode) return DEMO_BRANCH;
+  if (settings.server.ip.trim() !== '') return settings.server;
+  return null;
+}
+
+function asServer(v: unknown): Branch | null {
+  if (!isObject(v) || typeof v.ip !== 'string' || typeof v.port !== 'string') return null;
+  return {
+    id: typeof v.id === 'string' && v.id !== '' ? v.id : SERVER_ID,
+    name: typeof v.name === 'string' ? v.name : '',
+    ip: v.ip,
+    port: v.port,
+  };
+}
+
+/**
+ * Stored settings text → settings, or null when nothing usable is stored. The older layout
+ * ({branches, activeBranchId}) is read too. The demo flag is taken alone, as isDemoMode sees it,
+ * so the settings screen never shows demo off while calls go to the demo.
+ */
+export function parseStoredSettings(text: string | null | undefined): AppSettings | null {
+  if (!text) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isObject(parsed)) return null;
+  let server = asServer(parsed.server);
+  if (!server && Array.isArray(parsed.branches)) {
+    const entries = parsed.branches.map(asServer).filter((b): b is Branch => b !== null);
+    server = entries.find((b) => b.id === parsed.activeBranchId) ?? entries[0] ?? null;
+  }
+  const demoMode = parsed.demoMode === true;
+  if (!server) return demoMode ? { server: createDefaultServer(), demoMode } : null;
+  return { server, demoMode };
+}
+
+/** The stored settings, or null when none are usable; a storage failure passes up. */
+export async function loadSettings(): Promise<AppSettings | null> {
+  return parseStoredSettings(await storage.getItem(SETTINGS_STORAGE_KEY));
+}
+
+function sameAddress(a: Branch, b: Branch): boolean {
+  return a.ip.trim() === b.ip.trim() && a.port.trim() === b.port.trim();
+}
+
+/**
+ * Writes the settings (ip and port trimmed) and returns the written value. A device token and a
+ * session belong to the host that issued them: when the address changes they are dropped.
+ */
+export async function saveSettings(settings: AppSettings): Promise<AppSettings> {
+  const next: AppSettings = {
+    server: { ...settings.server, ip: settings.server.ip.trim(), port: settings.server.port.trim() },
+    demoMode: settings.demoMode === true,
+  };
+  let previous: AppSettings | null = null;
+  try {
+    previous = await loadSettings();
+  } catch {
+    previous = null;
+  }
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify(next));
+  const before = previous?.server ?? createDefaultServer();
+  if (!sameAddress(before, next.server)) {
+    await removeDeviceToken(next.server.id);
+    if (before.id !== next.server.id) await removeDeviceToken(before.id);
+    await clearSessionUser();
+  }
+  return next;
+}
+
+/** Whether calls go to the demo: the stored flag alone; any failure answers false. */
+export async function isDemoMode(): Promise<boolean> {
+  try {
+    const text = await storage.getItem(SETTINGS_STORAGE_KEY);
+    if (!text) return false;
+    const parsed: unknown = JSON.parse(text);
+    return isObject(parsed) && parsed.demoMode === true;
+  } catch {
+    return false;
+  }
+}
+
+export type SettingsStorage = {
+  settings: AppSettings;
+  isLoading: boolean;
+  isSaving: boolean;
+  updateServer: (patch: ServerPatch) => void;
+  setDemoMode: (flag: boolean) => void;
+  reload: () => Promise<void>;
+  save: () => Promise<void>;
+};
+
+/** A screen's own copy of the stored settings. */
+export function useSettingsStorage(): SettingsStorage {
+  const [settings, setSettings] = useState<AppSettings>(createDefaultSettings);
+  const [isLoading, setIsLoading] = useState(true);
+  const [isSaving, setIsSaving] = useState(false);
+  const held = useRef(settings);
+  held.current = settings;
+
+  useEffect(() => {
+    let alive = true;
+    loadSettings()
+      .then((found) => {
+        if (alive && found) setSettings(found);
+      })
+      .catch(() => {})
+      .finally(() => {
+        if (alive) setIsLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const updateServer = useCallback((patch: ServerPatch) => {
+    setSettings((s) => ({ ...s, server: { ...s.server, ...patch } }));
+  }, []);
+
+  const setDemoMode = useCallback((flag: boolean) => {
+    setSettings((s) => ({ ...s, demoMode: flag }));
+  }, []);
+
+  const reload = useCallback(async () => {
+    const found = await loadSettings();
+    // Unchanged settings keep their identity, so screens keyed on the branch do not reload.
+    if (found) setSettings((s) => (JSON.stringify(s) === JSON.stringify(found) ? s : found));
+  }, []);
+
+  const save = useCallback(async () => {
+    setIsSaving(true);
+    try {
+      const written = await saveSettings(held.current);
+      setSettings(written);
+    } finally {
+      setIsSaving(false);
+    }
+  }, []);
+
+  return { settings, isLoading, isSaving, updateServer, setDemoMode, reload, save };
+}

@@ -1,0 +1,31 @@
+// Shared browser flows: switch demo mode on, and log in to the demo as a person does on the keypad.
+import { readFileSync } from 'node:fs';
+import { open } from './browser.mjs';
+
+/** The demo PIN, read from the app's own constant. */
+export const DEMO_PIN = /DEMO_PIN\s*=\s*'(\d{4})'/.exec(readFileSync(new URL('../core/login.ts', import.meta.url), 'utf8'))[1];
+
+/** Opens "Ayarlar", turns "Demo modu" on and saves; ends on the login screen. */
+export async function enableDemo(page) {
+  await open(page, '/settings');
+  const toggle = page.getByRole('switch', { name: 'Demo modu' });
+  await toggle.waitFor();
+  if (!(await toggle.isChecked())) await toggle.click();
+  await page.getByText('Demo şifresi', { exact: false }).waitFor();
+  await page.getByRole('button', { name: 'Kaydet ve Girişe Dön' }).click();
+  await page.waitForURL(/\/login$/);
+}
+
+/** Types a PIN on the login keypad and presses "Giriş". */
+export async function typePin(page, pin) {
+  for (const digit of pin) await page.getByRole('button', { name: digit, exact: true }).click();
+  await page.getByRole('button', { name: 'Giriş', exact: true }).click();
+}
+
+/** Demo mode on, then the demo PIN on the keypad; ends on the main page. */
+export async function loginDemo(page) {
+  await enableDemo(page);
+  await page.getByText(`Demo şifre: ${DEMO_PIN}`).waitFor();
+  await typePin(page, DEMO_PIN);
+  await page.waitForURL(/\/mainPage$/);
+}
