@@ -47,3 +47,22 @@ jest.mock('expo-notifications', () => {
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   };
 });
+// Camera: permission granted by default; the camera view is a plain view whose
+// onBarcodeScanned a test fires with fireEvent(view, 'barcodeScanned', { data, type }).
+jest.mock('expo-camera', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const granted = { status: 'granted', granted: true, canAskAgain: true, expires: 'never' };
+  return {
+    CameraView: (props) => React.createElement(View, { ...props, testID: 'camera-view' }),
+    Camera: {
+      getCameraPermissionsAsync: jest.fn(async () => granted),
+      requestCameraPermissionsAsync: jest.fn(async () => granted),
+    },
+  };
+});
+// PDF rendering answers a file in the cache, as the device does.
+jest.mock('expo-print', () => ({
+  printToFileAsync: jest.fn(async () => ({ uri: 'file:///mock/cache/Print/print.pdf', numberOfPages: 1 })),
+  printAsync: jest.fn(async () => {}),
+}));
