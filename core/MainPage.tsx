@@ -9,6 +9,7 @@ import { BrandLogo } from '../kit/BrandLogo';
 import { PosColors, RED } from '../kit/theme';
 import { LinearGradient } from '../platform/gradient';
 import { badgeText, greetingText, mainDateText, ratePills, visibleTiles, type MainTile } from './mainPage';
+import { useMainPageSheets } from './useMainPageSheets';
 import { clearSessionUser, useSessionProfile, useSessionUser } from './session';
 import { getActiveBranch, useSettingsStorage } from './settings';
 
@@ -64,6 +65,8 @@ export default function MainPage() {
   const [rates, setRates] = useState<CurrencyRates>({});
   const [dateText] = useState(() => mainDateText(new Date()));
   const branch = getActiveBranch(settings);
+  const sheets = useMainPageSheets(branch);
+  const { refreshCounts } = sheets;
 
   // Rates once per branch; an answer for a branch that is no longer current is dropped.
   useEffect(() => {
@@ -72,12 +75,15 @@ export default function MainPage() {
     fetchCurrencyRates(branch)
       .catch((): CurrencyRates => ({}))
       .then((r) => {
-        if (current) setRates(r);
+        if (!current) return;
+        setRates(r);
+        // Then the badges, unless the page closed or the branch changed meanwhile.
+        return refreshCounts(branch);
       });
     return () => {
       current = false;
     };
-  }, [branch]);
+  }, [branch, refreshCounts]);
 
   const logout = () => {
     clearSessionUser()
@@ -94,6 +100,24 @@ export default function MainPage() {
         <View style={styles.topRow}>
           <BrandLogo height={22} variant="white" />
           <View style={styles.headerActions}>
+            <HeaderIconButton
+              icon="notifications-outline"
+              label="Bildirimler"
+              badge={sheets.counts.notifications}
+              onPress={() => sheets.open('notifications')}
+            />
+            <HeaderIconButton
+              icon="alarm-outline"
+              label="Anımsatıcılar"
+              badge={sheets.counts.reminders}
+              onPress={() => sheets.open('reminders')}
+            />
+            <HeaderIconButton
+              icon="document-text-outline"
+              label="Notlar"
+              badge={sheets.counts.notes}
+              onPress={() => sheets.open('notes')}
+            />
             <HeaderIconButton icon="power" label="Çıkış" onPress={logout} />
           </View>
         </View>
@@ -127,6 +151,7 @@ export default function MainPage() {
           ))}
         </View>
       </View>
+      {sheets.overlays}
     </ScrollView>
   );
 }

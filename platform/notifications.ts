@@ -2,6 +2,8 @@
 import * as Notifications from 'expo-notifications';
 
 export type LocalNotification = { id: string; data: Record<string, unknown> };
+/** A notification that was delivered or tapped: its identifier, body and data. */
+export type DeliveredNotification = { id: string; body: string | null; data: Record<string, unknown> };
 export type NotificationContent = { title: string; body: string; data?: Record<string, unknown>; color?: string };
 type Sub = { remove: () => void };
 
@@ -21,8 +23,9 @@ export function setForegroundPresentation(): void {
 export async function ensureAndroidChannel(id: string, name: string, lightColor: string): Promise<void> {
   await Notifications.setNotificationChannelAsync(id, {
     name,
-    importance: Notifications.AndroidImportance.HIGH,
+    importance: Notifications.AndroidImportance.MAX,
     sound: 'default',
+    enableVibrate: true,
     vibrationPattern: [0, 250, 250, 250],
     lightColor,
   });
@@ -35,8 +38,15 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return asked.granted;
 }
 
-export async function scheduleAt(date: Date, content: NotificationContent, channelId: string): Promise<string> {
+/** Schedules at a date; with an identifier, scheduling again under it replaces the earlier one. */
+export async function scheduleAt(
+  date: Date,
+  content: NotificationContent,
+  channelId: string,
+  identifier?: string,
+): Promise<string> {
   return Notifications.scheduleNotificationAsync({
+    ...(identifier ? { identifier } : {}),
     content: { title: content.title, body: content.body, data: content.data ?? {}, sound: 'default', color: content.color },
     trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId },
   });
@@ -51,17 +61,25 @@ export async function cancelScheduled(id: string): Promise<void> {
   await Notifications.cancelScheduledNotificationAsync(id);
 }
 
-export async function lastOpenedNotificationData(): Promise<Record<string, unknown> | null> {
+function delivered(n: Notifications.Notification): DeliveredNotification {
+  const { identifier, content } = n.request;
+  return {
+    id: identifier,
+    body: typeof content.body === 'string' ? content.body : null,
+    data: (content.data ?? {}) as Record<string, unknown>,
+  };
+}
+
+/** The notification whose tap opened the app, or null. */
+export async function lastOpenedNotification(): Promise<DeliveredNotification | null> {
   const r = await Notifications.getLastNotificationResponseAsync();
-  return r ? ((r.notification.request.content.data ?? {}) as Record<string, unknown>) : null;
+  return r ? delivered(r.notification) : null;
 }
 
-export function onNotificationReceived(cb: (data: Record<string, unknown>) => void): Sub {
-  return Notifications.addNotificationReceivedListener((n) => cb((n.request.content.data ?? {}) as Record<string, unknown>));
+export function onNotificationReceived(cb: (notification: DeliveredNotification) => void): Sub {
+  return Notifications.addNotificationReceivedListener((n) => cb(delivered(n)));
 }
 
-export function onNotificationTapped(cb: (data: Record<string, unknown>) => void): Sub {
-  return Notifications.addNotificationResponseReceivedListener((r) =>
-    cb((r.notification.request.content.data ?? {}) as Record<string, unknown>),
-  );
+export function onNotificationTapped(cb: (notification: DeliveredNotification) => void): Sub {
+  return Notifications.addNotificationResponseReceivedListener((r) => cb(delivered(r.notification)));
 }

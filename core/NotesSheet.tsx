@@ -1,0 +1,158 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { RED } from '../kit/theme';
+import { createEmptyNote, fetchUserNotes, saveUserNotes, type UserNote } from './notes';
+import type { Branch } from './settings';
+
+export type NotesSheetProps = { branch: Branch; onClose: () => void; onCount?: (count: number) => void };
+
+const LOAD_ERROR = 'Notlar yüklenemedi.';
+
+const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+
+export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
+  const [notes, setNotes] = useState<UserNote[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [text, setText] = useState('');
+  // The document is written whole: nothing is saved before it was loaded.
+  const [loaded, setLoaded] = useState(false);
+  const loadError = useRef<string | null>(null);
+  const countRef = useRef(onCount);
+  countRef.current = onCount;
+
+  useEffect(() => {
+    let alive = true;
+    setLoading(true);
+    setLoaded(false);
+    loadError.current = null;
+    fetchUserNotes(branch)
+      .then((list) => {
+        if (!alive) return;
+        setNotes(list);
+        setLoaded(true);
+        countRef.current?.(list.length);
+        setError(null);
+      })
+      .catch((e: unknown) => {
+        if (!alive) return;
+        loadError.current = messageOf(e, LOAD_ERROR);
+        setError(loadError.current);
+      })
+      .finally(() => {
+        if (alive) setLoading(false);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [branch]);
+
+  const save = async (next: UserNote[]) => {
+    setBusy(true);
+    try {
+      const stored = await saveUserNotes(branch, next);
+      setNotes(stored);
+      countRef.current?.(stored.length);
+      setError(null);
+    } catch (e) {
+      setError(messageOf(e, 'Kaydedilemedi.'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const refuseUnloaded = (): boolean => {
+    if (loaded) return false;
+    if (!loading) setError(loadError.current ?? LOAD_ERROR);
+    return true;
+  };
+
+  const trimmed = text.trim();
+  const canAdd = trimmed !== '' && !busy;
+
+  const add = () => {
+    if (!canAdd || refuseUnloaded()) return;
+    setText('');
+    void save([createEmptyNote(trimmed), ...notes]);
+  };
+
+  const remove = (index: number) => {
+    if (busy || refuseUnloaded()) return;
+    void save(notes.filter((_, i) => i !== index));
+  };
+
+  return (
+    <CrmSheet
+      title="Notlar"
+      subtitle="Mağaza geneli yapışkan notlar"
+      onClose={onClose}
+      busy={busy}
+      footer={
+        <View style={styles.composer}>
+          <TextInput
+            style={[sheetStyles.input, styles.input]}
+            value={text}
+            onChangeText={setText}
+            placeholder="Yeni not yaz…"
+            placeholderTextColor="#9CA3AF"
+            multiline
+          />
+          <Pressable
+            onPress={add}
+            disabled={!canAdd}
+            accessibilityRole="button"
+            accessibilityLabel="Not ekle"
+            accessibilityState={{ disabled: !canAdd }}
+            style={[styles.addBtn, !canAdd && sheetStyles.disabled]}
+          >
+            <Ionicons name="add" size={24} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      }
+    >
+      {loading ? <ActivityIndicator color={RED} style={styles.spinner} /> : null}
+      {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
+      {!loading && notes.length === 0 ? <Text style={styles.empty}>Henüz not yok.</Text> : null}
+      {notes.map((note, index) => (
+        <View key={`${index}-${note.createdAt ?? ''}-${note.text}`} style={styles.note}>
+          <Text style={styles.noteText}>{note.text}</Text>
+          <Pressable
+            onPress={() => remove(index)}
+            disabled={busy}
+            accessibilityRole="button"
+            accessibilityLabel="Notu sil"
+            accessibilityState={{ disabled: busy }}
+            hitSlop={8}
+            style={[styles.deleteBtn, busy && sheetStyles.disabled]}
+          >
+            <Ionicons name="trash-outline" size={18} color="#92400E" />
+          </Pressable>
+        </View>
+      ))}
+    </CrmSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginVertical: 16 },
+  empty: { color: '#6B7280', fontSize: 14, textAlign: 'center', marginVertical: 18 },
+  note: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: '#FEF3C7',
+    borderColor: '#FDE68A',
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 10,
+  },
+  noteText: { flex: 1, color: '#78350F', fontSize: 15, lineHeight: 21 },
+  deleteBtn: { padding: 2 },
+  composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  input: { flex: 1, minHeight: 46, maxHeight: 120, textAlignVertical: 'top' },
+  addBtn: { width: 46, height: 46, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+});

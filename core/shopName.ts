@@ -1,0 +1,61 @@
+// The business name, read once per server address for the life of the process.
+import { useEffect, useRef, useState } from 'react';
+import { apiFetch, apiMessage, readApiBody } from './api';
+import { asObject } from './readers';
+import { buildBaseUrl, type Branch } from './settings';
+
+const cache = new Map<string, string>();
+
+/** The same server id at another address is another entry. */
+export function shopNameCacheKey(branch: Branch): string {
+  return `${branch.id}|${buildBaseUrl(branch.ip, branch.port)}`;
+}
+
+export function cachedShopName(branch: Branch): string | null {
+  const key = shopNameCacheKey(branch);
+  return cache.has(key) ? (cache.get(key) as string) : null;
+}
+
+/** An empty name is cached like any other; a failed read is not cached. */
+export async function fetchShopName(branch: Branch): Promise<string> {
+  const key = shopNameCacheKey(branch);
+  const known = cache.get(key);
+  if (known !== undefined) return known;
+  const response = await apiFetch(branch, '/get-license');
+  const body = await readApiBody(response);
+  if (!response.ok) throw new Error(apiMessage(body, 'İşletme adı okunamadı.'));
+  const name = asObject(body.licenseData).companyName;
+  const text = typeof name === 'string' ? name.trim() : '';
+  cache.set(key, text);
+  return text;
+}
+
+/** Empty without a branch or after a failed read; null while the name is still loading. */
+export function useShopName(branch: Branch | null | undefined): string | null {
+  const key = branch ? shopNameCacheKey(branch) : '';
+  const [held, setHeld] = useState<{ key: string; name: string } | null>(null);
+  // Keyed on the cache key, so a caller that builds a new branch object each render asks once.
+  const current = useRef(branch);
+  current.current = branch;
+
+  useEffect(() => {
+    const target = current.current;
+    if (!target) return;
+    let alive = true;
+    fetchShopName(target).then(
+      (name) => {
+        if (alive) setHeld({ key, name });
+      },
+      () => {
+        if (alive) setHeld({ key, name: '' });
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, [key]);
+
+  if (!branch) return '';
+  if (held && held.key === key) return held.name;
+  return cachedShopName(branch);
+}

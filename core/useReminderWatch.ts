@@ -1,0 +1,82 @@
+// The main page's reminder watch: a due check at once and every CHECK_INTERVAL_MS, and the
+// reminder notifications that arrive, are tapped, or opened the app.
+import { useEffect, useRef } from 'react';
+import { lastOpenedNotification, onNotificationReceived, onNotificationTapped } from '../platform/notifications';
+import {
+  CHECK_INTERVAL_MS,
+  dueReminders,
+  firedKey,
+  loadFiredReminderKeys,
+  markFiredFromNotification,
+  markReminderFired,
+  type Reminder,
+} from './reminders';
+
+export type ReminderWatchActions = {
+  /** Show the reminder in the alert unless one is shown already. */
+  show: (reminder: Reminder) => void;
+  /** Clear the alert and open the reminders sheet. */
+  openList: () => void;
+};
+
+/** Restarts whenever the list changes; a check still running blocks the next one, also across restarts. */
+export function useReminderWatch(reminders: Reminder[], actions: ReminderWatchActions): void {
+  const running = useRef(false);
+  const askedLaunch = useRef(false);
+  const latest = useRef(actions);
+  latest.current = actions;
+
+  useEffect(() => {
+    let stopped = false;
+
+    const check = async () => {
+      if (running.current || stopped) return;
+      running.current = true;
+      try {
+        const keys = await loadFiredReminderKeys();
+        if (stopped) return;
+        const due = dueReminders(reminders, keys)[0];
+        if (!due) return;
+        await markReminderFired(firedKey(due));
+        if (!stopped) latest.current.show(due);
+      } catch {
+        // a key that could not be stored is not announced
+      } finally {
+        running.current = false;
+      }
+    };
+
+    void check();
+    const timer = setInterval(() => void check(), CHECK_INTERVAL_MS);
+
+    const received = onNotificationReceived((n) => {
+      markFiredFromNotification(n).then(
+        (r) => r && latest.current.show(r),
+        () => {},
+      );
+    });
+    const tapped = onNotificationTapped((n) => {
+      markFiredFromNotification(n).then(
+        (r) => r && latest.current.openList(),
+        () => {},
+      );
+    });
+
+    if (!askedLaunch.current) {
+      askedLaunch.current = true;
+      lastOpenedNotification()
+        .then((n) => (n ? markFiredFromNotification(n) : null))
+        .then(
+          (r) => r && latest.current.openList(),
+          () => {},
+        );
+    }
+
+    return () => {
+      stopped = true;
+      clearInterval(timer);
+      received.remove();
+      tapped.remove();
+    };
+  }, [reminders]);
+}
