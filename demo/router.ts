@@ -2,7 +2,11 @@
 // in the server's wire forms. Plain TypeScript: no React Native import, so tests and benches load it.
 import type { ApiResponse } from '../core/api';
 import { DEMO_PIN, DEMO_USER_NAME } from '../core/login';
+import { demoConfig } from './configStore';
 import { currencyRates } from './einvoiceStore';
+import * as catalog from './catalogStore';
+import { departments } from './seed';
+import * as users from './userStore';
 
 type Json = Record<string, unknown>;
 
@@ -290,6 +294,15 @@ function demoPrint(req: DemoRequest): DemoAnswer {
   return answer(200, { success: true, message: 'Yazdırma kuyruğa alındı' });
 }
 
+/** GET /products: the catalogue list, the catalogue search, or the core store's plain list. */
+function productsByQuery(req: DemoRequest): DemoAnswer {
+  const q = req.query;
+  if (q.get('type') === 'product' || q.has('variables.isVisibleOnQuickSale')) return answer(200, catalog.listProducts(q));
+  if (q.has('barcode') || (q.has('search') && q.get('limit') === '10')) return answer(200, catalog.searchCatalog(q));
+  // The core store's plain product list answers the remaining queries.
+  return answer(404, { message: DEMO_NOT_FOUND });
+}
+
 // ---- the table ----------------------------------------------------------------------------
 // Rows stand in the order of their numbers; a store adds its rows in their numbered places.
 
@@ -298,9 +311,51 @@ export const DEMO_ROUTES: DemoRoute[] = [
   route(5, 'GET', '/get-license', () => answer(200, { licenseData: { companyName: DEMO_COMPANY_NAME } })),
   route(8, '*', '/device-pair/status', () => answer(200, { isLocal: false, paired: true, showYanPcButton: false })),
   route(9, '*', '/device-pair', () => answer(200, { status: 'already_paired' })),
+  route(10, 'GET', '/departments', underData(() => departments())),
+  route(18, 'GET', '/products/current-stock', asIs((req) => catalog.currentStock(req.query))),
+  route(19, 'GET', '/products/category-ids', asIs((req) => catalog.quickSaleCategoryIds(req.query))),
+  route(20, 'GET', '/products', productsByQuery),
+  route(21, 'POST', '/products', statusAndBody((req) => catalog.createProduct(req.body))),
+  route(22, 'PUT', '/products/multi-update', statusAndBody((req) => catalog.multiUpdate(req.body))),
+  route(23, 'GET', segment('/product/'), statusAndBody((_req, id) => catalog.getProduct(id))),
+  route(
+    24,
+    ['PUT', 'DELETE'],
+    segment('/products/'),
+    statusAndBody((req, id) => (req.method === 'PUT' ? catalog.updateProduct(id, req.body) : catalog.deleteProduct(id))),
+  ),
+  route(25, 'GET', '/categories', asIs(() => catalog.listCategories()), (req) => req.query.get('type') === 'product'),
+  route(26, 'POST', '/categories', statusAndBody((req) => catalog.createCategory(req.body))),
+  route(27, 'GET', segment('/category/'), statusAndBody((_req, id) => catalog.getCategory(id))),
+  route(
+    28,
+    ['PUT', 'DELETE'],
+    segment('/categories/'),
+    statusAndBody((req, id) => (req.method === 'PUT' ? catalog.updateCategory(id, req.body) : catalog.deleteCategory(id))),
+  ),
   route(29, 'POST', '/image', demoImageUpload),
   route(35, 'POST', '/receipt', demoPrint),
   route(37, 'GET', '/config/currencyRates', asIs(() => currencyRates())),
+  route(38, 'GET', '/notifications', asIs(() => demoConfig.listNotifications())),
+  route(39, 'GET', '/config/userNotes', asIs(() => demoConfig.getUserNotes())),
+  route(40, 'GET', '/config/userReminders', asIs(() => demoConfig.getUserReminders())),
+  route(41, 'PUT', '/config', statusAndBody((req) => demoConfig.putConfig(req.body))),
+  route(45, 'GET', '/users', asIs((req) => users.listUsers(req.query))),
+  route(46, 'GET', '/role-templates', asIs(() => users.getRoleTemplates())),
+  route(47, 'GET', '/printers', asIs(() => users.printers())),
+  route(
+    48,
+    ['POST', 'PUT'],
+    (req) => (req.method === 'POST' ? req.path === '/register' : req.path === '/role-templates'),
+    statusAndBody((req) => (req.method === 'POST' ? users.registerUser(req.body) : users.putRoleTemplates(req.body))),
+  ),
+  route(49, 'GET', segment('/user/'), statusAndBody((_req, id) => users.getUser(id))),
+  route(
+    50,
+    ['PUT', 'DELETE'],
+    segment('/users/'),
+    statusAndBody((req, id) => (req.method === 'PUT' ? users.updateUser(id, req.body) : users.deleteUser(id))),
+  ),
 ];
 
 // ---- dispatch -----------------------------------------------------------------------------

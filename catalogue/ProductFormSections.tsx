@@ -1,0 +1,633 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { Branch } from '../core/settings';
+import { Field, Section, Segmented, SelectField, SwitchRow } from '../kit/forms';
+import { glyph, type IconName } from '../kit/icons';
+import { MultiSelectSheet } from '../kit/MultiSelectSheet';
+import { OptionSheet } from '../kit/OptionSheet';
+import { RED } from '../kit/theme';
+import type { NamedRef } from '../users/userService';
+import type { Department } from '../sale/tableService';
+import { BarcodeEditor } from './BarcodeEditor';
+import { CategoryTreeSheet } from './CategoryTreePicker';
+import { categoryPath, type Category } from './categories';
+import {
+  BARCODE_SCALE_UNIT,
+  COURSE_OPTIONS,
+  CURRENCY_OPTIONS,
+  currencySymbol,
+  FORM_VAT_OPTIONS,
+  PRICE_LABELS,
+  PRODUCT_FLAGS,
+  parsePrice,
+  round2,
+  UNIT_OPTIONS,
+  unitLabel,
+  VAT_SECTION_OPTIONS,
+  type PriceKey,
+  type Product,
+} from './product';
+import { withSalePrice, withUnit, type ProductForm } from './productForm';
+import { imageSource, randomStockCode, scaleBarcode } from './productService';
+import { ProductSearchSheet } from './ProductSearchSheet';
+
+export type ProductFormLookups = {
+  categories: Category[];
+  pickableCategories: Category[];
+  printers: NamedRef[];
+  departments: Department[];
+  usernames: string[];
+};
+
+export type OpenSheet =
+  | null
+  | 'category'
+  | { menuSlot: 0 | 1 }
+  | 'unit'
+  | 'currency'
+  | 'vatSection'
+  | 'course'
+  | 'printers'
+  | 'users'
+  | 'history';
+
+export type FormEdit = (change: Partial<ProductForm> | ((form: ProductForm) => ProductForm)) => void;
+
+/** Only digits, comma and point survive typing into a number field. */
+export const numberText = (text: string): string => text.replace(/[^0-9.,]/g, '');
+
+const numberFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 20 });
+
+/** The margin pill's numbers, or none when there is nothing to compare. */
+export function marginOf(form: ProductForm): { margin: number; percent: number } | null {
+  const sale = parsePrice(form.prices.basePrice);
+  const purchase = parsePrice(form.prices.purchasePrice);
+  if (!(sale > 0 && purchase > 0)) return null;
+  const margin = round2(sale - purchase);
+  return { margin, percent: Math.floor((margin / sale) * 100 + 0.5) };
+}
+
+export function marginText(form: ProductForm): string | null {
+  const m = marginOf(form);
+  if (!m) return null;
+  return `${currencySymbol(form.currency)}${numberFormat.format(m.margin)} · %${m.percent}`;
+}
+
+export function printersSummary(ids: string[], printers: NamedRef[]): { text: string; placeholder: boolean } {
+  if (ids.length === 0) return { text: 'Yazıcı seçilmedi', placeholder: true };
+  const names = ids.map((id) => printers.find((p) => p._id === id)?.name).filter((n): n is string => !!n);
+  if (names.length === 0) return { text: `${ids.length} kayıt seçili`, placeholder: false };
+  const shown = names.slice(0, 2);
+  const rest = ids.length - shown.length;
+  return { text: `${shown.join(', ')}${rest > 0 ? ` +${rest}` : ''}`, placeholder: false };
+}
+
+export function usersSummary(names: string[]): string {
+  if (names.length === 0) return 'Herkes';
+  const rest = names.length - 2;
+  return `${names.slice(0, 2).join(', ')}${rest > 0 ? ` +${rest}` : ''}`;
+}
+
+export function missingHalls(form: ProductForm, departments: Department[]): Department[] {
+  const have = new Set(form.departments.map((d) => d.id));
+  return departments.filter((d) => !have.has(d._id));
+}
+
+function ImageButton({ icon, label, danger, disabled, onPress }: { icon: IconName; label: string; danger?: boolean; disabled?: boolean; onPress: () => void }) {
+  const color = danger ? RED : '#374151';
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !!disabled }}
+      style={[styles.imageBtn, danger && styles.imageBtnDanger, disabled && styles.dimmed]}
+    >
+      <Ionicons name={glyph(icon)} size={14} color={color} />
+      <Text style={[styles.imageBtnText, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Row({ children }: { children: ReactNode }) {
+  return <View style={styles.row}>{children}</View>;
+}
+
+function Half({ children }: { children: ReactNode }) {
+  return <View style={styles.half}>{children}</View>;
+}
+
+export type ProductFormSectionsProps = {
+  branch: Branch;
+  form: ProductForm;
+  lookups: ProductFormLookups;
+  menuNames: Record<string, string>;
+  uploading: boolean;
+  /** Whether the form's image was picked on this device (local addresses are then allowed). */
+  localImage: boolean;
+  onEdit: FormEdit;
+  onOpen: (sheet: OpenSheet) => void;
+  pickImage: (source: 'library' | 'camera') => void;
+};
+
+export function ProductFormSections({ branch, form, lookups, menuNames, uploading, localImage, onEdit, onOpen, pickImage }: ProductFormSectionsProps) {
+  const symbol = currencySymbol(form.currency);
+  const locked = form.unit === BARCODE_SCALE_UNIT ? scaleBarcode(form.stockCode) : null;
+  const image = imageSource(branch, form.image, localImage);
+  const margin = marginOf(form);
+  const pill = marginText(form);
+  const missing = missingHalls(form, lookups.departments);
+  const printers = printersSummary(form.printers, lookups.printers);
+
+  const priceField = (key: PriceKey, placeholder = '0') => (
+    <Field
+      label={PRICE_LABELS[key]}
+      value={form.prices[key]}
+      placeholder={placeholder}
+      keyboardType="decimal-pad"
+      suffix={symbol}
+      onChangeText={(t) => {
+        const text = numberText(t);
+        if (key === 'basePrice') onEdit((f) => withSalePrice(f, text));
+        else onEdit((f) => ({ ...f, prices: { ...f.prices, [key]: text } }));
+      }}
+    />
+  );
+
+  return (
+    <View>
+      <View style={styles.identity}>
+        <View style={styles.imageBox}>
+          {image ? (
+            <Image source={{ uri: image }} style={styles.image} resizeMode="cover" accessibilityLabel="Ürün görseli" />
+          ) : (
+            <Ionicons name="image-outline" size={32} color="#9CA3AF" />
+          )}
+          {uploading ? (
+            <View style={styles.veil}>
+              <ActivityIndicator color="#FFFFFF" />
+            </View>
+          ) : null}
+        </View>
+        <View style={styles.identityText}>
+          <Text style={styles.identityName} numberOfLines={2}>
+            {form.name.trim() || 'Yeni ürün'}
+          </Text>
+          <Text style={styles.identityGroup} numberOfLines={1}>
+            {form.category ? categoryPath(lookups.categories, form.category) : 'Grup seçilmedi'}
+          </Text>
+          <View style={styles.imageButtons}>
+            <ImageButton icon="images-outline" label="Galeri" disabled={uploading} onPress={() => pickImage('library')} />
+            <ImageButton icon="camera-outline" label="Kamera" disabled={uploading} onPress={() => pickImage('camera')} />
+            {form.image ? (
+              <ImageButton icon="trash-outline" label="Kaldır" danger disabled={uploading} onPress={() => onEdit({ image: '' })} />
+            ) : null}
+          </View>
+        </View>
+      </View>
+
+      <Section title="TEMEL BİLGİLER">
+        <Segmented
+          options={[
+            { value: 'product', label: 'Standart ürün' },
+            { value: 'menu', label: 'Menü ürünü' },
+          ]}
+          value={form.productKind}
+          onChange={(v) =>
+            onEdit((f) => ({ ...f, productKind: v === 'menu' ? 'menu' : 'product', menuItems: v === 'menu' ? f.menuItems : [] }))
+          }
+        />
+        <Field
+          label="Ürün adı"
+          required
+          value={form.name}
+          placeholder="Ör. Türk Kahvesi"
+          autoCapitalize="sentences"
+          onChangeText={(name) => onEdit({ name })}
+        />
+        <SelectField
+          label="Ürün grubu"
+          required
+          icon="folder-open-outline"
+          value={form.category ? categoryPath(lookups.categories, form.category) : 'Grup seçin'}
+          placeholder={!form.category}
+          onPress={() => onOpen('category')}
+        />
+        {form.productKind === 'menu' ? (
+          <Row>
+            {([0, 1] as const).map((slot) => {
+              const id = form.menuItems[slot] ?? '';
+              const value = id ? (menuNames[id] ?? 'Seçili ürün') : 'Ürün seçin';
+              return (
+                <Half key={slot}>
+                  <SelectField
+                    label={`${slot + 1}. ürün`}
+                    required
+                    icon="fast-food-outline"
+                    value={value}
+                    placeholder={!id}
+                    onPress={() => onOpen({ menuSlot: slot })}
+                  />
+                </Half>
+              );
+            })}
+          </Row>
+        ) : null}
+        <View style={styles.stockCodeRow}>
+          <View style={styles.flex}>
+            <Field
+              label="Stok kodu"
+              value={form.stockCode}
+              placeholder="STK000001"
+              autoCapitalize="characters"
+              onChangeText={(t) => onEdit({ stockCode: t.trim() })}
+            />
+          </View>
+          <Pressable
+            onPress={() =>
+              onEdit((f) => withUnit({ ...f, stockCode: randomStockCode() }, f.unit, f.stockCode))
+            }
+            accessibilityRole="button"
+            accessibilityLabel="Rastgele stok kodu üret"
+            style={styles.shuffle}
+          >
+            <Ionicons name="shuffle" size={20} color={RED} />
+          </Pressable>
+        </View>
+        <Field
+          label="Açıklama"
+          value={form.description}
+          placeholder="İsteğe bağlı"
+          multiline
+          onChangeText={(description) => onEdit({ description })}
+        />
+        <Row>
+          <Half>
+            <Field label="Menşei" value={form.productOrigin} placeholder="Ör. Türkiye" onChangeText={(productOrigin) => onEdit({ productOrigin })} />
+          </Half>
+          <Half>
+            <Field label="İçerik" value={form.productContent} placeholder="Ör. Süt, şeker" onChangeText={(productContent) => onEdit({ productContent })} />
+          </Half>
+        </Row>
+      </Section>
+
+      <Section title="BARKODLAR" right={<Text style={styles.caption}>{`${form.barcodes.length} barkod`}</Text>}>
+        <BarcodeEditor barcodes={form.barcodes} locked={locked} onChange={(barcodes) => onEdit({ barcodes })} />
+      </Section>
+
+      <Section title="SATIŞ AYARLARI">
+        <Row>
+          <Half>
+            <SelectField label="Birim" icon="scale-outline" value={unitLabel(form.unit)} onPress={() => onOpen('unit')} />
+          </Half>
+          <Half>
+            <SelectField
+              label="Para birimi"
+              icon="cash-outline"
+              value={CURRENCY_OPTIONS.find((c) => c.value === form.currency)?.label ?? form.currency}
+              onPress={() => onOpen('currency')}
+            />
+          </Half>
+        </Row>
+        <Text style={styles.fieldCaption}>KDV oranı</Text>
+        <Segmented
+          options={FORM_VAT_OPTIONS.map((rate) => ({ value: rate, label: `%${rate}` }))}
+          value={form.vat}
+          onChange={(v) => onEdit({ vat: Number(v) })}
+        />
+        <Row>
+          <Half>
+            <SelectField
+              label="Kısım"
+              icon="file-tray-outline"
+              value={form.vatSection === null ? 'Tanımsız' : `${form.vatSection}. kısım`}
+              placeholder={form.vatSection === null}
+              onPress={() => onOpen('vatSection')}
+            />
+          </Half>
+          <Half>
+            <SelectField
+              label="Course"
+              icon="restaurant-outline"
+              value={form.course === null ? 'Tanımsız' : `${form.course}. course`}
+              placeholder={form.course === null}
+              onPress={() => onOpen('course')}
+            />
+          </Half>
+        </Row>
+      </Section>
+
+      <Section
+        title="FİYATLAR"
+        right={
+          pill && margin ? (
+            <View style={[styles.pill, margin.margin < 0 ? styles.pillDown : styles.pillUp]}>
+              <Ionicons
+                name={margin.margin < 0 ? 'trending-down' : 'trending-up'}
+                size={14}
+                color={margin.margin < 0 ? RED : '#15803D'}
+              />
+              <Text style={[styles.pillText, { color: margin.margin < 0 ? RED : '#15803D' }]}>{pill}</Text>
+            </View>
+          ) : null
+        }
+      >
+        <Row>
+          <Half>{priceField('purchasePrice')}</Half>
+          <Half>{priceField('basePrice')}</Half>
+        </Row>
+        {margin && margin.margin < 0 ? <Text style={styles.warning}>Satış fiyatı alış fiyatının altında.</Text> : null}
+        <Text style={styles.hint}>
+          Satış fiyatı değişince hızlı satış, paket ve salon fiyatları eşitlenir; 2. ve 3. fiyat aynı oranda değişir.
+        </Text>
+        <Row>
+          <Half>{priceField('fastSalePrice')}</Half>
+          <Half>{priceField('packageSalePrice')}</Half>
+        </Row>
+        <Row>
+          <Half>{priceField('secondFastSalePrice')}</Half>
+          <Half>{priceField('thirdFastSalePrice')}</Half>
+        </Row>
+        <Row>
+          <Half>{priceField('discountPrice', 'Yok')}</Half>
+          <Half>
+            <Field
+              label="İndirim oranı"
+              value={form.discountRate}
+              placeholder="0"
+              keyboardType="decimal-pad"
+              suffix="%"
+              onChangeText={(t) => onEdit({ discountRate: numberText(t) })}
+            />
+          </Half>
+        </Row>
+      </Section>
+
+      {lookups.departments.length > 0 || form.departments.length > 0 ? (
+        <Section title="SALON FİYATLARI">
+          {form.departments.length === 0 ? <Text style={styles.hint}>Salon fiyatı tanımlı değil.</Text> : null}
+          {form.departments.map((d, index) => (
+            <View key={`${d.id}-${index}`} style={styles.hallRow}>
+              <Ionicons name="business-outline" size={18} color="#6B7280" />
+              <Text style={styles.hallName} numberOfLines={1}>
+                {lookups.departments.find((h) => h._id === d.id)?.name ?? 'Bilinmeyen salon'}
+              </Text>
+              <View style={styles.hallPrice}>
+                <Field
+                  label="Fiyat"
+                  value={d.price}
+                  placeholder="0"
+                  keyboardType="decimal-pad"
+                  suffix={symbol}
+                  onChangeText={(t) =>
+                    onEdit((f) => ({
+                      ...f,
+                      departments: f.departments.map((x, i) => (i === index ? { ...x, price: numberText(t) } : x)),
+                    }))
+                  }
+                />
+              </View>
+              <Pressable
+                onPress={() => onEdit((f) => ({ ...f, departments: f.departments.filter((_, i) => i !== index) }))}
+                accessibilityRole="button"
+                accessibilityLabel="Salon fiyatını kaldır"
+                hitSlop={8}
+              >
+                <Ionicons name="close-circle" size={20} color="#9CA3AF" />
+              </Pressable>
+            </View>
+          ))}
+          {missing.length > 0 ? (
+            <Pressable
+              onPress={() =>
+                onEdit((f) => ({
+                  ...f,
+                  departments: [
+                    ...f.departments,
+                    ...missingHalls(f, lookups.departments).map((h) => ({ id: h._id, price: f.prices.basePrice })),
+                  ],
+                }))
+              }
+              accessibilityRole="button"
+              style={styles.addHalls}
+            >
+              <Ionicons name="add-circle-outline" size={18} color={RED} />
+              <Text style={styles.addHallsText}>{`Eksik salonları ekle (${missing.length})`}</Text>
+            </Pressable>
+          ) : null}
+        </Section>
+      ) : null}
+
+      <Section title="STOK">
+        <Row>
+          <Half>
+            <Field
+              label="Mevcut stok"
+              value={form.stockValue}
+              placeholder="0"
+              keyboardType="decimal-pad"
+              onChangeText={(t) => onEdit({ stockValue: numberText(t) })}
+            />
+          </Half>
+          <Half>
+            <Field
+              label="Kritik stok"
+              value={form.alertThreshold}
+              placeholder="0"
+              keyboardType="decimal-pad"
+              hint="Bu seviyeye inince uyarı verir."
+              onChangeText={(t) => onEdit({ alertThreshold: numberText(t) })}
+            />
+          </Half>
+        </Row>
+      </Section>
+
+      <Section title="YAZDIRMA VE SİPARİŞ">
+        <SelectField
+          label="Yazıcılar"
+          icon="print-outline"
+          value={printers.text}
+          placeholder={printers.placeholder}
+          onPress={() => onOpen('printers')}
+        />
+        <SelectField
+          label="Sipariş verebilecek kullanıcılar"
+          icon="people-outline"
+          value={usersSummary(form.orderableByUsernames)}
+          onPress={() => onOpen('users')}
+        />
+        <Text style={styles.hint}>Kullanıcı seçilmezse herkes bu ürünü siparişe ekleyebilir.</Text>
+      </Section>
+
+      <Section title="GÖRÜNÜRLÜK VE ÖZELLİKLER">
+        {PRODUCT_FLAGS.map((flag) => (
+          <SwitchRow
+            key={flag.key}
+            label={flag.label}
+            value={form.flags[flag.key]}
+            onValueChange={(v) => onEdit((f) => ({ ...f, flags: { ...f.flags, [flag.key]: v } }))}
+          />
+        ))}
+      </Section>
+    </View>
+  );
+}
+
+export type ProductFormPickersProps = {
+  branch: Branch;
+  sheet: OpenSheet;
+  form: ProductForm;
+  productId: string;
+  lookups: ProductFormLookups;
+  onEdit: FormEdit;
+  onMenuName: (id: string, name: string) => void;
+  onClose: () => void;
+  /** Closes only while the given sheet is still the open one. */
+  onCloseIf: (sheet: OpenSheet) => void;
+};
+
+export function ProductFormPickers({ branch, sheet, form, productId, lookups, onEdit, onMenuName, onClose, onCloseIf }: ProductFormPickersProps) {
+  if (sheet === null || sheet === 'history') return null;
+  if (typeof sheet === 'object') {
+    const slot = sheet.menuSlot;
+    const other = form.menuItems[slot === 0 ? 1 : 0] ?? '';
+    return (
+      <ProductSearchSheet
+        branch={branch}
+        title={`${slot + 1}. Menü Ürünü`}
+        subtitle="Menüde yer alacak ürünü seçin"
+        excludeIds={[productId, other].filter((id) => id !== '')}
+        onSelect={(p: Product) => {
+          onMenuName(p._id, p.name);
+          onEdit((f) => {
+            const items = [f.menuItems[0] ?? '', f.menuItems[1] ?? ''];
+            items[slot] = p._id;
+            return { ...f, menuItems: items };
+          });
+        }}
+        onClose={onClose}
+      />
+    );
+  }
+  switch (sheet) {
+    case 'category':
+      return (
+        <CategoryTreeSheet
+          title="Ürün Grubu"
+          subtitle="Ürünün bulunacağı grup"
+          categories={lookups.pickableCategories}
+          selected={form.category || null}
+          onSelect={(id) => onEdit({ category: id })}
+          onClose={() => onCloseIf('category')}
+        />
+      );
+    case 'unit':
+      return (
+        <OptionSheet
+          title="Birim"
+          subtitle="Ürünün satış birimi"
+          options={UNIT_OPTIONS.map((u) =>
+            u.value === BARCODE_SCALE_UNIT ? { ...u, hint: 'Stok kodundan terazi barkodu üretilir' } : u,
+          )}
+          value={form.unit}
+          onSelect={(v) => onEdit((f) => withUnit(f, String(v)))}
+          onClose={onClose}
+        />
+      );
+    case 'currency':
+      return (
+        <OptionSheet
+          title="Para Birimi"
+          options={CURRENCY_OPTIONS}
+          value={form.currency}
+          onSelect={(v) => onEdit({ currency: String(v) })}
+          onClose={onClose}
+        />
+      );
+    case 'vatSection':
+      return (
+        <OptionSheet
+          title="Kısım"
+          subtitle="Yazarkasa KDV kısmı"
+          options={[{ value: null, label: 'Tanımsız' }, ...VAT_SECTION_OPTIONS.map((n) => ({ value: n, label: `${n}. kısım` }))]}
+          value={form.vatSection}
+          onSelect={(v) => onEdit({ vatSection: v === null ? null : Number(v) })}
+          onClose={onClose}
+        />
+      );
+    case 'course':
+      return (
+        <OptionSheet
+          title="Course"
+          subtitle="Servis sırası"
+          options={[{ value: null, label: 'Tanımsız' }, ...COURSE_OPTIONS.map((n) => ({ value: n, label: `${n}. course` }))]}
+          value={form.course}
+          onSelect={(v) => onEdit({ course: v === null ? null : Number(v) })}
+          onClose={onClose}
+        />
+      );
+    case 'printers':
+      return (
+        <MultiSelectSheet
+          title="Yazıcılar"
+          subtitle="Siparişin yazdırılacağı yazıcılar"
+          options={lookups.printers.map((p) => ({ id: p._id, label: p.name }))}
+          selected={form.printers}
+          emptyText="Yazıcı listesi alınamadı veya tanımlı yazıcı yok."
+          onApply={(ids) => onEdit({ printers: ids })}
+          onClose={onClose}
+        />
+      );
+    case 'users': {
+      const names = [...lookups.usernames, ...form.orderableByUsernames.filter((n) => !lookups.usernames.includes(n))];
+      return (
+        <MultiSelectSheet
+          title="Sipariş Verebilecekler"
+          subtitle="Boş bırakılırsa herkes sipariş verebilir"
+          options={names.map((n) => ({ id: n, label: n }))}
+          selected={form.orderableByUsernames}
+          emptyText="Kullanıcı listesi alınamadı."
+          onApply={(ids) => onEdit({ orderableByUsernames: ids })}
+          onClose={onClose}
+        />
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  dimmed: { opacity: 0.5 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1 },
+  identity: { flexDirection: 'row', gap: 14, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginTop: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E5E7EB' },
+  imageBox: { width: 88, height: 88, borderRadius: 14, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  image: { width: 88, height: 88 },
+  veil: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center' },
+  identityText: { flex: 1, gap: 4 },
+  identityName: { fontSize: 17, fontWeight: '800', color: '#111827' },
+  identityGroup: { fontSize: 13, color: '#6B7280' },
+  imageButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 6 },
+  imageBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#F3F4F6', borderRadius: 10, paddingHorizontal: 10, paddingVertical: 6 },
+  imageBtnDanger: { backgroundColor: '#FEF2F2' },
+  imageBtnText: { fontSize: 12, fontWeight: '700' },
+  stockCodeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  shuffle: { width: 46, height: 46, borderRadius: 12, backgroundColor: '#FEF2F2', alignItems: 'center', justifyContent: 'center' },
+  caption: { fontSize: 12, fontWeight: '700', color: '#6B7280' },
+  fieldCaption: { fontSize: 12, fontWeight: '700', color: '#6B7280' },
+  hint: { fontSize: 12, color: '#6B7280' },
+  warning: { fontSize: 13, fontWeight: '700', color: '#B45309' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 3 },
+  pillUp: { backgroundColor: '#DCFCE7' },
+  pillDown: { backgroundColor: '#FEE2E2' },
+  pillText: { fontSize: 12, fontWeight: '800' },
+  hallRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hallName: { flex: 1, fontSize: 14, fontWeight: '600', color: '#111827' },
+  hallPrice: { width: 130 },
+  addHalls: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },
+  addHallsText: { color: RED, fontWeight: '700', fontSize: 14 },
+});

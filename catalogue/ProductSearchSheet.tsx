@@ -1,0 +1,135 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { Branch } from '../core/settings';
+import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
+import { CrmSheet } from '../kit/CrmSheet';
+import { ScanButton } from '../kit/ScanButton';
+import { ERROR_RED, RED } from '../kit/theme';
+import { currencySymbol, priceText, salePrice, type Product } from './product';
+import { fetchProducts } from './productService';
+
+export const SEARCH_DELAY_MS = 300;
+
+export type ProductSearchSheetProps = {
+  branch: Branch;
+  title: string;
+  subtitle?: string;
+  excludeIds?: string[];
+  onSelect: (product: Product) => void;
+  onClose: () => void;
+};
+
+export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], onSelect, onClose }: ProductSearchSheetProps) {
+  const [query, setQuery] = useState('');
+  const [results, setResults] = useState<Product[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [scanning, setScanning] = useState(false);
+
+  useEffect(() => {
+    let current = true;
+    const timer = setTimeout(() => {
+      fetchProducts(branch, { page: 1, limit: 30, search: query.trim() })
+        .then((page) => {
+          if (!current) return;
+          setResults(page.items.filter((p) => p.productKind !== 'menu'));
+          setError(null);
+        })
+        .catch((e: unknown) => {
+          if (current) setError(e instanceof Error && e.message ? e.message : 'Ürünler yüklenemedi.');
+        })
+        .finally(() => {
+          if (current) setLoading(false);
+        });
+    }, SEARCH_DELAY_MS);
+    return () => {
+      current = false;
+      clearTimeout(timer);
+    };
+  }, [branch, query]);
+
+  const type = (text: string) => {
+    setQuery(text);
+    setLoading(true);
+  };
+
+  return (
+    <CrmSheet
+      title={title}
+      subtitle={subtitle}
+      onClose={onClose}
+      overlay={
+        <BarcodeScannerModal
+          visible={scanning}
+          onScanned={(code) => type(code)}
+          onClose={() => setScanning(false)}
+        />
+      }
+    >
+      <View style={styles.search}>
+        <Ionicons name="search" size={18} color="#6B7280" />
+        <TextInput
+          style={styles.input}
+          value={query}
+          onChangeText={type}
+          placeholder="Ürün adı, stok kodu veya barkod"
+          placeholderTextColor="#9CA3AF"
+          autoCorrect={false}
+          accessibilityLabel="Ürün ara"
+        />
+        <ScanButton variant="soft" size={32} onPress={() => setScanning(true)} />
+      </View>
+      {loading ? (
+        <ActivityIndicator color={RED} style={styles.pad} />
+      ) : error ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : results.length === 0 ? (
+        <Text style={styles.empty}>Ürün bulunamadı.</Text>
+      ) : (
+        results.map((p) => {
+          const excluded = excludeIds.includes(p._id);
+          const price = priceText(salePrice(p)) || '0';
+          return (
+            <Pressable
+              key={p._id}
+              disabled={excluded}
+              onPress={() => {
+                onSelect(p);
+                onClose();
+              }}
+              accessibilityRole="button"
+              accessibilityState={{ disabled: excluded }}
+              style={[styles.row, excluded && styles.dimmed]}
+            >
+              <View style={styles.rowText}>
+                <Text style={styles.name} numberOfLines={1}>
+                  {p.name}
+                </Text>
+                <Text style={styles.code} numberOfLines={1}>
+                  {p.stockCode || 'Stok kodu yok'}
+                </Text>
+              </View>
+              {/* The price in its own currency: a dollar price is not lira. */}
+              <Text style={styles.price}>{`${currencySymbol(p.pricing.basePrice.currency)}${price}`}</Text>
+            </Pressable>
+          );
+        })
+      )}
+    </CrmSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#F3F4F6', borderRadius: 12, paddingHorizontal: 10, minHeight: 44, marginBottom: 8 },
+  input: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 8 },
+  pad: { paddingVertical: 20 },
+  error: { color: ERROR_RED, textAlign: 'center', paddingVertical: 16 },
+  empty: { color: '#6B7280', textAlign: 'center', paddingVertical: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
+  dimmed: { opacity: 0.4 },
+  rowText: { flex: 1 },
+  name: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  code: { fontSize: 12, color: '#6B7280' },
+  price: { fontSize: 14, fontWeight: '800', color: '#111827' },
+});

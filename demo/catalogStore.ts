@@ -1,0 +1,642 @@
+// Demo product catalogue: products and product groups in the server's wire form, in memory.
+import { calendarIso, DEMO_DEPARTMENTS, DEMO_MANAGER, DEMO_STAFF_NAME, fold, round2, round3, trCollator } from './seed';
+
+type Rec = Record<string, unknown>;
+
+/** What the router hands a store: the first value of a key, a presence test and the keys. */
+export type QueryLike = {
+  get(key: string): string | null | undefined;
+  has(key: string): boolean;
+  keys(): Iterable<string>;
+};
+
+export type StatusBody = { status?: number; body: unknown };
+
+export type DemoCatalogState = { categories: Rec[]; products: Rec[]; seq: number };
+
+const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
+const num = (v: unknown): number => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : NaN;
+};
+
+// ---- seeds ----
+
+type SeedGroup = [id: string, name: string, parent: string | null, order: number, color: string];
+
+const SEED_GROUPS: SeedGroup[] = [
+  ['cat-icecek', 'İçecekler', null, 1, '#0369A1'],
+  ['cat-sicak', 'Sıcak İçecekler', 'cat-icecek', 1, '#B45309'],
+  ['cat-soguk', 'Soğuk İçecekler', 'cat-icecek', 2, '#0D9488'],
+  ['cat-yemek', 'Ana Yemekler', null, 2, '#E11D2E'],
+  ['cat-tatli', 'Tatlılar', null, 3, '#DB2777'],
+  ['cat-menu', 'Menüler', null, 4, '#7C3AED'],
+  ['cat-kampanya', 'Kampanyalar', null, 5, '#CA8A04'],
+  ['cat-sarkuteri', 'Şarküteri', null, 6, '#65A30D'],
+];
+
+type SeedProduct = {
+  id: string;
+  name: string;
+  category: string;
+  sale: number;
+  purchase: number;
+  stock: number;
+  alert?: number;
+  barcode?: string;
+  printer?: string;
+  favorite?: boolean;
+  second?: number;
+  third?: number;
+  unit?: string;
+  stockCode?: string;
+  menuItems?: string[];
+};
+
+const SEED_PRODUCTS: SeedProduct[] = [
+  { id: 'prd-turk-kahvesi', name: 'Türk Kahvesi', category: 'cat-sicak', sale: 40, purchase: 9, stock: 120, barcode: '8690000000101', printer: 'prn-bar', favorite: true },
+  { id: 'prd-filtre', name: 'Filtre Kahve', category: 'cat-sicak', sale: 65, purchase: 14, stock: 80, printer: 'prn-bar' },
+  { id: 'prd-sutlu', name: 'Sütlü Kahve', category: 'cat-sicak', sale: 70, purchase: 16, stock: 60, printer: 'prn-bar' },
+  { id: 'prd-cay', name: 'Çay', category: 'cat-sicak', sale: 20, purchase: 3, stock: 400, printer: 'prn-bar' },
+  { id: 'prd-limonata', name: 'Limonata', category: 'cat-soguk', sale: 55, purchase: 12, stock: 4, alert: 10, printer: 'prn-bar' },
+  { id: 'prd-ayran', name: 'Ayran', category: 'cat-soguk', sale: 35, purchase: 8, stock: 48, barcode: '8690000000202' },
+  { id: 'prd-kola', name: 'Kola 330ml', category: 'cat-soguk', sale: 45, purchase: 18, stock: 72, barcode: '8690000000011', second: 42, third: 40 },
+  { id: 'prd-kofte', name: 'Izgara Köfte', category: 'cat-yemek', sale: 320, purchase: 140, stock: 18, printer: 'prn-mutfak' },
+  { id: 'prd-burger', name: 'Burger', category: 'cat-yemek', sale: 240, purchase: 95, stock: 25, printer: 'prn-mutfak', favorite: true },
+  { id: 'prd-pizza', name: 'Pizza', category: 'cat-yemek', sale: 280, purchase: 110, stock: 12, printer: 'prn-mutfak' },
+  { id: 'prd-tavuk', name: 'Tavuk Şiş', category: 'cat-yemek', sale: 260, purchase: 105, stock: 3, alert: 5, printer: 'prn-mutfak' },
+  { id: 'prd-cheesecake', name: 'Cheesecake', category: 'cat-tatli', sale: 145, purchase: 48, stock: 14 },
+  { id: 'prd-brownie', name: 'Brownie', category: 'cat-tatli', sale: 95, purchase: 30, stock: 2, alert: 5 },
+  { id: 'prd-kunefe', name: 'Künefe', category: 'cat-tatli', sale: 160, purchase: 55, stock: 9, unit: 'scale' },
+  { id: 'prd-burger-menu', name: 'Burger Menü', category: 'cat-menu', sale: 300, purchase: 113, stock: 0, alert: 0, menuItems: ['prd-burger', 'prd-kola'] },
+  { id: 'prd-eski', name: 'Eski Kampanya Ürünü', category: 'cat-silinmis', sale: 50, purchase: 20, stock: 0, alert: 0 },
+  { id: 'prd-peynir', name: 'Beyaz Peynir', category: 'cat-sarkuteri', sale: 420, purchase: 260, stock: 25, unit: 'barcodeScale', stockCode: '2700042' },
+  { id: 'prd-zeytin', name: 'Siyah Zeytin', category: 'cat-sarkuteri', sale: 280, purchase: 150, stock: 18, unit: 'scale' },
+  { id: 'prd-ekmek', name: 'Ekmek', category: 'cat-sarkuteri', sale: 15, purchase: 7, stock: 60, barcode: '8690000000301' },
+];
+
+const money = (price: number | null): Rec => ({ price, currency: 'TRY' });
+
+export function seedGroup([id, name, parent, order, color]: SeedGroup): Rec {
+  return {
+    _id: id,
+    name,
+    type: 'product',
+    attributes: { color, kitchenColor: '#ffffff' },
+    parentCategory: parent,
+    order,
+    image: '',
+    variables: {
+      isVisibleOnTableSale: true,
+      isVisibleOnQuickSale: true,
+      isVisibleOnPackageSale: true,
+      isVisibleOnHandTerminal: true,
+      excludeFromQrMenu: false,
+    },
+  };
+}
+
+export function seedProduct(seed: SeedProduct, position: number, today: Date): Rec {
+  const history: Rec[] = [
+    {
+      changedAt: calendarIso(today, -(30 - position), '10:15'),
+      username: DEMO_MANAGER.name,
+      action: 'create',
+      changes: [{ field: 'name', label: 'Ad', oldValue: null, newValue: seed.name }],
+    },
+  ];
+  if (position % 3 === 0) {
+    history.push({
+      changedAt: calendarIso(today, -5, '14:15'),
+      username: DEMO_STAFF_NAME,
+      action: 'update',
+      changes: [
+        { field: 'pricing.basePrice', label: 'Satış fiyatı', oldValue: Math.floor(seed.sale * 0.9 + 0.5), newValue: seed.sale },
+      ],
+    });
+  }
+  return {
+    _id: seed.id,
+    name: seed.name,
+    description: '',
+    stockCode: seed.stockCode ?? `STK${String(position + 1).padStart(6, '0')}`,
+    barcodes: seed.barcode ? [{ barcode: seed.barcode, type: 'piece' }] : [],
+    category: seed.category,
+    type: 'product',
+    productKind: seed.menuItems ? 'menu' : 'product',
+    menuItems: seed.menuItems ? [...seed.menuItems] : [],
+    brand: null,
+    unit: seed.unit ?? 'piece',
+    vat: 10,
+    vatSection: 1,
+    course: null,
+    printers: seed.printer ? [seed.printer] : [],
+    kitchenScreens: [],
+    departments: DEMO_DEPARTMENTS.map((d) => ({ id: d._id, price: money(seed.sale) })),
+    options: [],
+    extras: [],
+    attributes: [],
+    image: '',
+    productOrigin: '',
+    productContent: '',
+    order: position,
+    discountRate: 0,
+    pricing: {
+      purchasePrice: money(seed.purchase),
+      basePrice: money(seed.sale),
+      fastSalePrice: money(seed.sale),
+      secondFastSalePrice: money(seed.second ?? 0),
+      thirdFastSalePrice: money(seed.third ?? 0),
+      packageSalePrice: money(seed.sale),
+      discountPrice: money(null),
+      listPrice: money(0),
+      purchasePercent: 0,
+      salePricePercent: 0,
+      secondPricePercent: 0,
+      thirdPricePercent: 0,
+    },
+    stock: { currentValue: seed.stock, unit: 'piece', alertThreshold: seed.alert ?? 5 },
+    variables: {
+      isVisibleOnTableSale: true,
+      isVisibleOnQuickSale: true,
+      isVisibleOnPackageSale: true,
+      isVisibleOnHandTerminal: true,
+      isVisibleOnKiosk: false,
+      isFavorite: seed.favorite === true,
+      excludeFromQrMenu: false,
+      orderableByUsernames: [],
+    },
+    history,
+    priceHistory: [],
+  };
+}
+
+export function createCatalogState(now: Date = new Date()): DemoCatalogState {
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  return {
+    categories: SEED_GROUPS.map(seedGroup),
+    products: SEED_PRODUCTS.map((p, i) => seedProduct(p, i, today)),
+    seq: SEED_PRODUCTS.length,
+  };
+}
+
+let state: DemoCatalogState | null = null;
+
+export function getCatalogState(): DemoCatalogState {
+  if (!state) state = createCatalogState();
+  return state;
+}
+
+/** Replaces the catalogue (tests and the benchmark); none rebuilds it from the seeds on next use. */
+export function setCatalogState(next: DemoCatalogState | null): void {
+  state = next;
+}
+
+// ---- reading helpers ----
+
+const isMenu = (p: Rec) => p.productKind === 'menu';
+const isFav = (p: Rec) => isRec(p.variables) && p.variables.isFavorite === true;
+
+function barcodeTexts(p: Rec): string[] {
+  return Array.isArray(p.barcodes) ? p.barcodes.map((b) => (isRec(b) ? text(b.barcode) : '')) : [];
+}
+
+function searchText(p: Rec): string {
+  return fold([text(p.name), text(p.stockCode), ...barcodeTexts(p)].join(' '));
+}
+
+function priceOf(p: Rec, key: string): number {
+  const pricing = isRec(p.pricing) ? p.pricing : {};
+  const entry = isRec(pricing[key]) ? (pricing[key] as Rec) : {};
+  const n = num(entry.price);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function stockValue(p: Rec): number {
+  const s = isRec(p.stock) ? p.stock : {};
+  const n = num(s.currentValue);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function isUngrouped(p: Rec, groupIds: Set<string>): boolean {
+  const c = text(p.category);
+  return c === '' || !groupIds.has(c);
+}
+
+function paging(q: QueryLike, defaultLimit: number, cap?: number): { page: number; limit: number } {
+  const read = (key: string, fallback: number) => {
+    const n = Math.floor(Number(q.get(key) ?? ''));
+    return Number.isFinite(n) && n >= 1 ? n : fallback;
+  };
+  const limit = read('limit', defaultLimit);
+  return { page: read('page', 1), limit: cap ? Math.min(limit, cap) : limit };
+}
+
+function pageOf<T>(list: T[], page: number, limit: number) {
+  return {
+    data: list.slice((page - 1) * limit, page * limit),
+    total: list.length,
+    totalPages: Math.max(1, Math.ceil(list.length / limit)),
+    page,
+    limit,
+  };
+}
+
+function listCopy(p: Rec): Rec {
+  const { history: _h, priceHistory: _ph, ...rest } = p;
+  return rest;
+}
+
+const byName = (a: Rec, b: Rec) => trCollator.compare(text(a.name), text(b.name));
+
+function matchesTerm(p: Rec, term: string): boolean {
+  return searchText(p).includes(term);
+}
+
+// ---- product lists ----
+
+export function listProducts(q: QueryLike) {
+  const s = getCatalogState();
+  const groupIds = new Set(s.categories.map((c) => text(c._id)));
+  let list = s.products;
+  const category = q.get('category') ?? '';
+  if (category === '__unknown__') list = list.filter((p) => isUngrouped(p, groupIds));
+  else if (category === '__favorites__') list = list.filter(isFav);
+  else if (category) list = list.filter((p) => text(p.category) === category);
+  const flags = Array.from(q.keys())
+    .filter((k) => k.startsWith('variables.'))
+    .map((k) => k.slice('variables.'.length));
+  if (flags.length > 0) {
+    list = list.filter((p) => {
+      const v = isRec(p.variables) ? p.variables : {};
+      return flags.every((f) => v[f] === true);
+    });
+  }
+  const department = q.get('department') ?? '';
+  if (department) {
+    list = list.filter(
+      (p) => Array.isArray(p.departments) && p.departments.some((d) => isRec(d) && d.id === department),
+    );
+  }
+  const term = fold((q.get('search') ?? '').trim());
+  if (term) {
+    const asNumber = Number(term.replace(',', '.'));
+    const byPrice = Number.isFinite(asNumber);
+    list = list.filter((p) => matchesTerm(p, term) || (byPrice && priceOf(p, 'basePrice') === asNumber));
+  }
+  const sort = q.get('sort') ?? '';
+  const sorted = [...list];
+  if (sort === '_id:asc') sorted.sort((a, b) => (text(a._id) < text(b._id) ? -1 : text(a._id) > text(b._id) ? 1 : 0));
+  else if (sort === 'order:asc') {
+    sorted.sort((a, b) => {
+      const oa = typeof a.order === 'number' ? a.order : NaN;
+      const ob = typeof b.order === 'number' ? b.order : NaN;
+      if (Number.isFinite(oa) && Number.isFinite(ob) && oa !== ob) return oa - ob;
+      return byName(a, b);
+    });
+  } else sorted.sort(byName);
+  const { page, limit } = paging(q, 10);
+  const result = pageOf(sorted, page, limit);
+  const full = q.get('view') !== 'list';
+  return {
+    ...result,
+    data: full ? result.data : result.data.map(listCopy),
+    unknownCategoryCount: s.products.filter((p) => isUngrouped(p, groupIds)).length,
+    favoriteCount: s.products.filter(isFav).length,
+  };
+}
+
+export function searchCatalog(q: QueryLike) {
+  const s = getCatalogState();
+  let pool = s.products.filter((p) => !isMenu(p));
+  const barcode = (q.get('barcode') ?? '').trim();
+  const term = fold((q.get('search') ?? '').trim());
+  if (barcode) pool = pool.filter((p) => text(p.stockCode) === barcode || barcodeTexts(p).includes(barcode));
+  else if (term) pool = pool.filter((p) => matchesTerm(p, term));
+  pool = [...pool].sort(byName);
+  const { page, limit } = paging(q, 10);
+  const result = pageOf(pool, page, limit);
+  return { ...result, data: result.data.map(listCopy) };
+}
+
+export function currentStock(q: QueryLike) {
+  const s = getCatalogState();
+  const category = q.get('category') ?? '';
+  const term = fold((q.get('search') ?? '').trim());
+  let pool = s.products.filter((p) => !isMenu(p) && (!category || text(p.category) === category));
+  if (term) pool = pool.filter((p) => matchesTerm(p, term));
+  pool = [...pool].sort(byName);
+  const { page, limit } = paging(q, 30, 100);
+  const result = pageOf(pool, page, limit);
+  const row = (p: Rec) => ({
+    _id: p._id,
+    name: p.name,
+    barcodes: barcodeTexts(p).map((barcode) => ({ barcode })),
+    stock: { currentValue: stockValue(p), alertThreshold: isRec(p.stock) ? p.stock.alertThreshold : undefined },
+    pricing: { purchasePrice: { price: priceOf(p, 'purchasePrice') }, basePrice: { price: priceOf(p, 'basePrice') } },
+  });
+  const answer: Rec = { ...result, data: result.data.map(row) };
+  if (page === 1) {
+    let totalStock = 0;
+    let purchase = 0;
+    let sales = 0;
+    for (const p of pool) {
+      const v = stockValue(p);
+      totalStock += v;
+      purchase += v * priceOf(p, 'purchasePrice');
+      sales += v * priceOf(p, 'basePrice');
+    }
+    answer.totals = {
+      totalStock: round2(totalStock),
+      totalPurchaseValue: round2(purchase),
+      totalSalesValue: round2(sales),
+      totalProfit: round2(sales - purchase),
+    };
+  }
+  return answer;
+}
+
+export function quickSaleCategoryIds(q: QueryLike) {
+  const s = getCatalogState();
+  const department = q.get('department') ?? '';
+  const username = q.get('username') ?? '';
+  const out: string[] = [];
+  for (const p of s.products) {
+    if (isMenu(p)) continue;
+    const v = isRec(p.variables) ? p.variables : {};
+    if (v.isVisibleOnQuickSale !== true) continue;
+    if (department && !(Array.isArray(p.departments) && p.departments.some((d) => isRec(d) && d.id === department))) continue;
+    const allowed = Array.isArray(v.orderableByUsernames) ? v.orderableByUsernames : [];
+    if (username && allowed.length > 0 && !allowed.includes(username)) continue;
+    const c = text(p.category);
+    if (!out.includes(c)) out.push(c);
+  }
+  return { data: out };
+}
+
+// ---- product changes ----
+
+function barcodeList(body: Rec): string[] {
+  if (!Array.isArray(body.barcodes)) return [];
+  return body.barcodes.map((b) => (isRec(b) ? text(b.barcode).trim() : '')).filter((b) => b !== '');
+}
+
+/** Repeats and conflicts of a body's barcodes; with the transfer flag the others give them up. */
+function checkBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null): StatusBody | null {
+  const list = barcodeList(body);
+  const repeats = list.filter((b, i) => list.indexOf(b) < i);
+  if (repeats.length > 0) {
+    return { status: 400, body: { message: 'Aynı barkod birden fazla kez kullanılamaz', duplicateBarcodes: repeats } };
+  }
+  const conflicts: Rec[] = [];
+  for (const barcode of list) {
+    for (const p of s.products) {
+      if (p._id === excludeId) continue;
+      if (Array.isArray(p.barcodes) && p.barcodes.some((e) => isRec(e) && e.barcode === barcode)) {
+        conflicts.push({
+          barcode,
+          existingProductId: p._id,
+          existingProduct: p.name,
+          existingStockCode: p.stockCode,
+        });
+      }
+    }
+  }
+  if (conflicts.length === 0) return null;
+  if (body.transferConflictingBarcodes !== true) {
+    return { status: 409, body: { message: 'Bu barkodlar başka ürünlerde kullanılıyor', conflicts } };
+  }
+  return null;
+}
+
+/** The transfer itself: the last step before the save it was made for. */
+function takeBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null): void {
+  if (body.transferConflictingBarcodes !== true) return;
+  const taken = new Set(barcodeList(body));
+  for (const p of s.products) {
+    if (p._id === excludeId || !Array.isArray(p.barcodes)) continue;
+    p.barcodes = p.barcodes.filter((e) => !(isRec(e) && taken.has(e.barcode as string)));
+  }
+}
+
+const STRIPPED = ['transferConflictingBarcodes', 'history', 'priceHistory', '_id'];
+
+function withoutKeys(body: Rec, keys: string[]): Rec {
+  const out: Rec = {};
+  for (const [k, v] of Object.entries(body)) if (!keys.includes(k)) out[k] = v;
+  return out;
+}
+
+function changeEntry(action: string, changes: Rec[]): Rec {
+  return { changedAt: new Date().toISOString(), username: DEMO_STAFF_NAME, action, changes };
+}
+
+export function createProduct(body: Rec): StatusBody {
+  const s = getCatalogState();
+  const code = typeof body.stockCode === 'string' ? body.stockCode.trim() : '';
+  if (code && s.products.some((p) => p.stockCode === code)) {
+    return { status: 400, body: { message: 'Bu stockCode zaten kullanılıyor' } };
+  }
+  const refused = checkBarcodes(s, body, null);
+  if (refused) return refused;
+  takeBarcodes(s, body, null);
+  s.seq += 1;
+  let stockCode = code;
+  if (!stockCode) {
+    stockCode = `STK${String(s.products.length + 1).padStart(6, '0')}`;
+    if (s.products.some((p) => p.stockCode === stockCode)) {
+      let rand = '';
+      for (let i = 0; i < 8; i++) rand += Math.floor(Math.random() * 36).toString(36);
+      stockCode = `STK${rand.toUpperCase()}`;
+    }
+  }
+  const record: Rec = {
+    barcodes: [],
+    pricing: {},
+    variables: {},
+    category: '',
+    name: '',
+    ...withoutKeys(body, STRIPPED),
+    _id: `prd-new-${s.seq}`,
+    stockCode,
+    history: [changeEntry('create', [{ field: 'name', label: 'Ad', oldValue: null, newValue: body.name ?? null }])],
+    priceHistory: [],
+  };
+  s.products.push(record);
+  return { status: 201, body: { success: true, message: 'Ürün başarıyla oluşturuldu', data: record } };
+}
+
+type Tracked = [field: string, label: string, read: (p: Rec) => unknown];
+
+const nested = (key: string, sub: string) => (p: Rec) => {
+  const outer = p[key];
+  if (!isRec(outer)) return undefined;
+  const inner = outer[sub];
+  if (key === 'pricing') return isRec(inner) ? inner.price : undefined;
+  return inner;
+};
+
+const TRACKED: Tracked[] = [
+  ['name', 'Ad', (p) => p.name],
+  ['category', 'Kategori', (p) => p.category],
+  ['stockCode', 'Stok kodu', (p) => p.stockCode],
+  ['vat', 'KDV', (p) => p.vat],
+  ['unit', 'Birim', (p) => p.unit],
+  ['discountRate', 'İndirim oranı', (p) => p.discountRate],
+  ['pricing.purchasePrice', 'Alış fiyatı', nested('pricing', 'purchasePrice')],
+  ['pricing.basePrice', 'Satış fiyatı', nested('pricing', 'basePrice')],
+  ['stock.currentValue', 'Stok', nested('stock', 'currentValue')],
+  ['stock.alertThreshold', 'Kritik stok', nested('stock', 'alertThreshold')],
+  [
+    'barcodes',
+    'Barkodlar',
+    (p) =>
+      (Array.isArray(p.barcodes) ? p.barcodes : [])
+        .map((b) => (isRec(b) ? text(b.barcode).trim() : ''))
+        .filter((b) => b !== '')
+        .join(', '),
+  ],
+  ['variables.isFavorite', 'Favori', (p) => isFav(p)],
+];
+
+const HISTORY_LIMIT = 200;
+
+export function updateProduct(id: string, body: Rec, action = 'update'): StatusBody {
+  const s = getCatalogState();
+  const patch = withoutKeys(body, STRIPPED);
+  if (Object.keys(patch).length === 0) return { status: 400, body: { message: 'Güncellenecek veri bulunamadı!' } };
+  const index = s.products.findIndex((p) => p._id === id);
+  if (index < 0) return { status: 404, body: { message: 'Ürün bulunamadı' } };
+  const old = s.products[index];
+  if (typeof patch.stockCode === 'string' && patch.stockCode !== old.stockCode) {
+    if (s.products.some((p) => p._id !== id && p.stockCode === patch.stockCode)) {
+      return { status: 400, body: { message: 'Bu stockCode zaten kullanılıyor', duplicateField: 'stockCode' } };
+    }
+  }
+  if ('barcodes' in body) {
+    const refused = checkBarcodes(s, body, id);
+    if (refused) return refused;
+    takeBarcodes(s, body, id);
+  }
+  const next: Rec = { ...old, ...patch, _id: id };
+  const changes: Rec[] = [];
+  for (const [field, label, read] of TRACKED) {
+    const a = read(old);
+    const b = read(next);
+    if (JSON.stringify(a) !== JSON.stringify(b)) changes.push({ field, label, oldValue: a ?? null, newValue: b ?? null });
+  }
+  const history = Array.isArray(old.history) ? [...old.history] : [];
+  if (changes.length > 0) history.push(changeEntry(action, changes));
+  next.history = history.slice(-HISTORY_LIMIT);
+  s.products[index] = next;
+  return { status: 200, body: { message: 'Ürün başarıyla güncellendi', updatedProduct: next } };
+}
+
+export function multiUpdate(body: Rec): StatusBody {
+  const s = getCatalogState();
+  const type = typeof body.type === 'string' ? body.type : '';
+  if (!type || !('value' in body)) return { status: 400, body: { message: 'Type, ve value gerekli!' } };
+  const value = body.value;
+  const patchOf: Record<string, (p: Rec) => Rec> = {
+    vat: () => ({ vat: Number(value) }),
+    course: () => ({ course: Number(value) }),
+    vatSection: () => ({ vatSection: Number(value) }),
+    printer: () => ({ printers: Array.isArray(value) ? value : [] }),
+    kitchenScreen: () => ({ kitchenScreens: Array.isArray(value) ? value : [] }),
+    stock: (p) => ({ stock: { ...(isRec(p.stock) ? p.stock : {}), currentValue: Number(value) } }),
+  };
+  const make = patchOf[type];
+  if (!make) return { status: 400, body: { message: 'Geçersiz tip' } };
+  const categoryId = typeof body.categoryId === 'string' ? body.categoryId : '';
+  const targets = s.products.filter((p) => !categoryId || p.category === categoryId);
+  if (targets.length === 0) return { status: 404, body: { message: 'Belirtilen kategoriye ait ürün bulunamadı' } };
+  for (const p of targets) updateProduct(text(p._id), make(p), 'multi-update');
+  return { status: 200, body: { message: 'Ürünler başarıyla güncellendi', updatedProducts: { modifiedCount: targets.length } } };
+}
+
+export function getProduct(id: string): StatusBody {
+  const p = getCatalogState().products.find((x) => x._id === id);
+  return p ? { status: 200, body: p } : { status: 404, body: { message: 'Ürün bulunamadı' } };
+}
+
+export function deleteProduct(id: string): StatusBody {
+  const s = getCatalogState();
+  const index = s.products.findIndex((p) => p._id === id);
+  if (index < 0) return { status: 404, body: { message: 'Ürün bulunamadı' } };
+  s.products.splice(index, 1);
+  return { status: 200, body: { message: 'Ürün silindi' } };
+}
+
+// ---- groups ----
+
+export function listCategories() {
+  const s = getCatalogState();
+  return { data: s.categories, total: s.categories.length, totalPages: 1, page: 1, limit: 9999 };
+}
+
+export function getCategory(id: string): StatusBody {
+  return { status: 200, body: getCatalogState().categories.find((c) => c._id === id) ?? null };
+}
+
+const parentOf = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
+
+export function createCategory(body: Rec): StatusBody {
+  const s = getCatalogState();
+  if (typeof body.name !== 'string' || body.name.trim() === '') {
+    return { status: 400, body: { message: 'Error creating category' } };
+  }
+  s.seq += 1;
+  const record: Rec = {
+    order: s.categories.length + 1,
+    image: '',
+    parentCategory: null,
+    ...withoutKeys(body, ['_id']),
+  };
+  record.parentCategory = parentOf(body.parentCategory);
+  record.name = body.name.trim();
+  record._id = `cat-new-${s.seq}`;
+  s.categories.push(record);
+  return { status: 200, body: record };
+}
+
+export function updateCategory(id: string, body: Rec): StatusBody {
+  const s = getCatalogState();
+  const index = s.categories.findIndex((c) => c._id === id);
+  if (index < 0) return { status: 404, body: 'Category not found' };
+  const record: Rec = { ...s.categories[index], ...withoutKeys(body, ['_id']) };
+  record.parentCategory = parentOf(body.parentCategory);
+  s.categories[index] = record;
+  return { status: 200, body: record };
+}
+
+export function deleteCategory(id: string): StatusBody {
+  const s = getCatalogState();
+  const index = s.categories.findIndex((c) => c._id === id);
+  // The back office answers a missing group with this crash text; the demo keeps its form.
+  if (index < 0) return { status: 500, body: { message: "Cannot read properties of null (reading 'image')" } };
+  s.categories.splice(index, 1);
+  for (const c of s.categories) if (c.parentCategory === id) c.parentCategory = null;
+  return { status: 200, body: 'Item deleted successfully.' };
+}
+
+// ---- stock movements of the core store ----
+
+export function adjustCatalogStock(items: unknown[], sign: 1 | -1): number {
+  const s = getCatalogState();
+  let applied = 0;
+  for (const item of items) {
+    if (!isRec(item)) continue;
+    const quantity = typeof item.quantity === 'number' ? item.quantity : num(item.quantity);
+    if (!Number.isFinite(quantity)) continue;
+    const id = text(item.id) || text(item._id);
+    const code = text(item.stockCode);
+    const index = s.products.findIndex((p) => (id !== '' && p._id === id) || (code !== '' && p.stockCode === code));
+    if (index < 0) continue;
+    const p = s.products[index];
+    const stock = isRec(p.stock) ? p.stock : {};
+    s.products[index] = { ...p, stock: { ...stock, currentValue: round3(stockValue(p) + sign * quantity) } };
+    applied += 1;
+  }
+  return applied;
+}

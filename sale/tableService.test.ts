@@ -1,0 +1,22 @@
+import { apiFetch } from '../core/api';
+import { fetchDepartments } from './tableService';
+
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
+const respond = (status: number, body: unknown) => ({ ok: status < 300, status, headers: { get: () => null }, text: async () => JSON.stringify(body) });
+
+test('keeps entries with text id and name, in server order', async () => {
+  fetchMock.mockResolvedValue(respond(200, { data: [{ _id: 'b', name: 'Bahçe' }, { _id: 1, name: 'x' }, { _id: 'a', name: '' }, 'x', { _id: 's', name: 'Salon', extra: 1 }] }));
+  expect(await fetchDepartments(BRANCH)).toEqual([{ _id: 'b', name: 'Bahçe' }, { _id: 's', name: 'Salon' }]);
+  expect(fetchMock.mock.calls[0][1]).toBe('/departments?page=1&limit=9999');
+});
+
+test.each([
+  [{ message: 'Yetki yok', error: 'e' }, 'Yetki yok'],
+  [{ message: ' ', error: 'Hata' }, 'Hata'],
+  [{}, 'Salonlar yüklenemedi.'],
+])('failure %j reads %p', async (body, message) => {
+  fetchMock.mockResolvedValue(respond(500, body));
+  await expect(fetchDepartments(BRANCH)).rejects.toThrow(message);
+});

@@ -1,0 +1,271 @@
+// Users, role templates, printers and QR tables on the back office.
+import { apiFetch, readApiBody } from '../core/api';
+import {
+  isReservedRole,
+  MANAGER_ROLE,
+  PERMISSIONS_DEFAULT,
+  PRESERVED_ON_ROLE_CHANGE,
+} from '../core/permissions';
+import { isObject, type Json } from '../core/readers';
+import { getSessionProfile, getSessionUserId, type PermissionMap } from '../core/session';
+import type { Branch } from '../core/settings';
+
+export type NamedRef = { _id: string; name: string };
+
+export type User = {
+  _id: string;
+  username: string;
+  role: string;
+  /** The login PIN as the server sends it; held only to send back unchanged, never shown. */
+  password: string;
+  contactno: string;
+  address: string;
+  openingScreen: string;
+  departments: string[];
+  printers: string[];
+  productGroups: string[];
+  permissions: PermissionMap;
+  salePrimRate: number;
+  servicePrimRate: number;
+  productPrimRate: number;
+  garsonCode: string;
+  qrDepartments: string[];
+  qrTables: string[];
+};
+
+export type RoleTemplate = { id: string; label: string; permissions: PermissionMap };
+
+export type QrTable = NamedRef & { department: string };
+
+export type QrOrderScope = { departments: string[]; tables: string[] };
+
+// ---- field rules ----
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+function ids(v: unknown): string[] {
+  if (!Array.isArray(v)) return [];
+  return v.map((e) => (isObject(e) ? text(e._id) : typeof e === 'string' || typeof e === 'number' ? text(e) : '')).filter(
+    (id) => id !== '',
+  );
+}
+
+function permissionsOf(v: unknown): PermissionMap {
+  const out: PermissionMap = {};
+  if (!isObject(v)) return out;
+  for (const [k, value] of Object.entries(v)) if (typeof value === 'boolean') out[k] = value;
+  return out;
+}
+
+function rate(v: unknown): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
+  if (typeof v === 'string' && v.trim() !== '' && /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : 0;
+  }
+  return 0;
+}
+
+function listOf(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (isObject(body) && Array.isArray(body.data)) return body.data;
+  return [];
+}
+
+export function parseUser(value: unknown): User | null {
+  if (!isObject(value)) return null;
+  const _id = text(value._id) || text(value.id);
+  if (!_id) return null;
+  const scope = isObject(value.qrOrderScope) ? value.qrOrderScope : {};
+  return {
+    _id,
+    username: text(value.username).trim(),
+    role: text(value.role),
+    password: text(value.password),
+    contactno: text(value.contactno),
+    address: text(value.address),
+    openingScreen: text(value.openingScreen),
+    departments: ids(value.departments),
+    printers: ids(value.printers),
+    productGroups: ids(value.productGroups),
+    permissions: permissionsOf(value.permissions),
+    salePrimRate: rate(value.salePrimRate),
+    servicePrimRate: rate(value.servicePrimRate),
+    productPrimRate: rate(value.productPrimRate),
+    garsonCode: text(value.garsonCode),
+    qrDepartments: ids(scope.departments),
+    qrTables: ids(scope.tables),
+  };
+}
+
+export function parseRole(value: unknown): RoleTemplate | null {
+  if (!isObject(value)) return null;
+  const id = text(value.id);
+  if (!id) return null;
+  return { id, label: text(value.label) || id, permissions: permissionsOf(value.permissions) };
+}
+
+export function parseNamed(value: unknown): NamedRef | null {
+  if (!isObject(value)) return null;
+  const _id = text(value._id) || text(value.id);
+  const name = text(value.name) || text(value.title) || text(value.printerName);
+  return _id && name ? { _id, name } : null;
+}
+
+// ---- plumbing ----
+
+export const DUPLICATE_PIN_MESSAGE = 'Bu şifre başka bir kullanıcıda kullanılıyor. Farklı bir şifre girin.';
+
+const DUPLICATE = /e11000|duplicate/i;
+
+export function errorFrom(body: unknown, fallback: string): Error {
+  if (typeof body === 'object' && body !== null) {
+    const o = body as Json;
+    const joined = [text(o.message), text(o.errmsg), text(o.error)].join(' ');
+    if (o.code === 11000 || DUPLICATE.test(joined)) return new Error(DUPLICATE_PIN_MESSAGE);
+  } else if (typeof body === 'string' && DUPLICATE.test(body)) {
+    return new Error(DUPLICATE_PIN_MESSAGE);
+  }
+  if (typeof body === 'string' && body.trim() !== '' && body.length < 200) return new Error(body);
+  if (isObject(body)) {
+    const message = text(body.message) || text(body.error);
+    if (message.trim() !== '') return new Error(message);
+  }
+  return new Error(fallback);
+}
+
+async function readBody(response: { text(): Promise<string> }): Promise<unknown> {
+  const t = await response.text();
+  if (!t) return null;
+  try {
+    return JSON.parse(t) as unknown;
+  } catch {
+    return t;
+  }
+}
+
+const ok = (status: number) => status >= 200 && status <= 299;
+
+async function request(branch: Branch, path: string, method: string, body?: unknown) {
+  const init: RequestInit =
+    body === undefined
+      ? { method }
+      : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+  const response = await apiFetch(branch, path, init);
+  return { status: response.status, json: await readBody(response) };
+}
+
+export async function send(branch: Branch, path: string, method: string, body?: unknown): Promise<unknown> {
+  const { status, json } = await request(branch, path, method, body);
+  if (!ok(status)) throw errorFrom(json, 'İşlem tamamlanamadı.');
+  return json;
+}
+
+const enc = encodeURIComponent;
+const collator = new Intl.Collator('tr-TR');
+
+// ---- operations ----
+
+export async function fetchUsers(branch: Branch): Promise<User[]> {
+  const { status, json } = await request(branch, '/users?page=1&limit=1000', 'GET');
+  if (!ok(status)) throw errorFrom(json, 'Kullanıcılar yüklenemedi.');
+  return listOf(json)
+    .map(parseUser)
+    .filter((u): u is User => u !== null)
+    .sort((a, b) => collator.compare(a.username, b.username));
+}
+
+export async function fetchUser(branch: Branch, id: string): Promise<User> {
+  const { status, json } = await request(branch, `/user/${enc(id)}`, 'GET');
+  if (!ok(status)) throw errorFrom(json, 'Kullanıcı yüklenemedi.');
+  const record = isObject(json) && 'data' in json ? json.data : json;
+  const user = parseUser(record);
+  if (!user) throw new Error('Kullanıcı yüklenemedi.');
+  return user;
+}
+
+export async function deleteUser(branch: Branch, id: string): Promise<void> {
+  try {
+    await send(branch, `/users/${enc(id)}`, 'DELETE');
+  } catch (e) {
+    if (e instanceof Error && e.message === 'İşlem tamamlanamadı.') throw new Error('Kullanıcı silinemedi.');
+    throw e;
+  }
+}
+
+export async function fetchRoleTemplates(branch: Branch): Promise<RoleTemplate[]> {
+  const response = await apiFetch(branch, '/role-templates', { method: 'GET' });
+  const body = await readApiBody(response);
+  if (!response.ok) throw errorFrom(body, 'Roller yüklenemedi.');
+  const data = body.data;
+  const container = typeof data === 'object' && data !== null ? (data as Json) : body;
+  const roles = Array.isArray(container.roles) ? container.roles : [];
+  return roles
+    .map(parseRole)
+    .filter((r): r is RoleTemplate => r !== null && !isReservedRole(r.id, r.label));
+}
+
+export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[]): Promise<void> {
+  await send(branch, '/role-templates', 'PUT', {
+    roles: roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions })),
+  });
+}
+
+export async function fetchPrinters(branch: Branch): Promise<NamedRef[]> {
+  try {
+    const { status, json } = await request(branch, '/printers', 'GET');
+    if (!ok(status)) return [];
+    return listOf(json)
+      .map(parseNamed)
+      .filter((p): p is NamedRef => p !== null);
+  } catch {
+    return [];
+  }
+}
+
+export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
+  try {
+    const { status, json } = await request(branch, '/tables?page=1&limit=9999&type=table', 'GET');
+    if (!ok(status)) return [];
+    const out: QrTable[] = [];
+    for (const row of listOf(json)) {
+      const named = parseNamed(row);
+      if (!named) continue;
+      const dep = (row as Json).department;
+      out.push({ ...named, department: isObject(dep) ? text(dep._id) : text(dep) });
+    }
+    return out;
+  } catch {
+    return [];
+  }
+}
+
+/** The logged-in user's product groups; the server's record wins over the one stored at login. */
+export async function fetchSessionProductGroups(branch: Branch): Promise<string[]> {
+  const [userId, profile] = await Promise.all([getSessionUserId(), getSessionProfile()]);
+  if (!userId) return profile.productGroups;
+  try {
+    const user = await fetchUser(branch, userId);
+    return user.productGroups;
+  } catch {
+    return profile.productGroups;
+  }
+}
+
+export function templatePermissions(template: RoleTemplate | null | undefined, current: PermissionMap = {}): PermissionMap {
+  const out: PermissionMap = { ...PERMISSIONS_DEFAULT, ...(template?.permissions ?? {}) };
+  for (const key of PRESERVED_ON_ROLE_CHANGE) {
+    if (Object.prototype.hasOwnProperty.call(current, key)) out[key] = current[key];
+  }
+  return out;
+}
+
+export function isManagerChangeBlocked(users: User[], userId: string, newRole: string): boolean {
+  const user = users.find((u) => u._id === userId);
+  if (!user || user.role !== MANAGER_ROLE || newRole === MANAGER_ROLE) return false;
+  return !users.some((u) => u._id !== userId && u.role === MANAGER_ROLE);
+}
