@@ -7,6 +7,7 @@ import { BrandLogo } from '../kit/BrandLogo';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
 import { BottomTabInset, Fonts, PosColors } from '../kit/theme';
 import { appVersion } from '../platform/appInfo';
+import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { DEMO_PIN } from './login';
 import { buildBaseUrl, type Branch, type ServerPatch, useSettingsStorage } from './settings';
@@ -168,6 +169,10 @@ export default function SettingsScreen() {
             </View>
           ) : null}
         </View>
+      </Section>
+
+      <Section title="Yazıcı">
+        <PrinterSettingsSection />
       </Section>
 
       {demo ? null : (

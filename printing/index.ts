@@ -1,0 +1,11 @@
+export * from './escpos';
+export * from './receiptLayout';
+export * from './receiptSources';
+export * from './receipts';
+export * from './printService';
+export * from './serverPrint';
+export * from './BluetoothPrinterCard';
+export * from './PrintCopiesPicker';
+export * from './PrinterSettingsSection';
+export * from './ReceiptPreview';
+export { default as ReceiptDesignScreen } from './ReceiptDesignScreen';
