@@ -1,0 +1,417 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRequirePermission } from '../core/permissions';
+import { getActiveBranch, useSettingsStorage } from '../core/settings';
+import { AppHeader, HeroHeader } from '../kit';
+import { ConfirmDialog } from '../kit/ConfirmDialog';
+import { Segmented, SelectField } from '../kit/forms';
+import { glyph, type IconName } from '../kit/icons';
+import { MultiSelectSheet } from '../kit/MultiSelectSheet';
+import { RED } from '../kit/theme';
+import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../users/userService';
+import { runBatches } from './batches';
+import { buildCategoryTree, descendantIds, fetchCategories, filterCategoriesForUser, flattenTree, type Category } from './categories';
+import {
+  groupBulkBlocker,
+  groupBulkConfirmText,
+  groupBulkMessage,
+  groupBulkWorker,
+  initialGroupBulkOps,
+  printerNames,
+  readyCount,
+  readyOps,
+  toggleSubtree,
+  type GroupBulkOps,
+} from './groupRules';
+import { BULK_VAT_OPTIONS } from './product';
+
+type Notice = { title: string; message: string; finished?: boolean; failed?: boolean };
+
+export function OpCard({
+  icon,
+  color,
+  title,
+  hint,
+  enabled,
+  ready,
+  onToggle,
+  children,
+}: {
+  icon: IconName;
+  color: string;
+  title: string;
+  hint: string;
+  enabled: boolean;
+  ready: boolean;
+  onToggle: (on: boolean) => void;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={[styles.opCard, enabled ? styles.opCardOn : null]}>
+      <View style={styles.opHead}>
+        <View style={[styles.opIcon, { backgroundColor: `${color}1A` }]}>
+          <Ionicons name={glyph(icon)} size={18} color={color} />
+        </View>
+        <View style={styles.flex}>
+          <View style={styles.opTitleRow}>
+            <Text style={styles.opTitle}>{title}</Text>
+            {ready ? (
+              <View style={styles.readyBadge}>
+                <Text style={styles.readyText}>Hazır</Text>
+              </View>
+            ) : null}
+          </View>
+          <Text style={styles.opHint}>{hint}</Text>
+        </View>
+        <Switch
+          value={enabled}
+          onValueChange={onToggle}
+          accessibilityLabel={title}
+          trackColor={{ false: '#E5E7EB', true: '#FECACA' }}
+          thumbColor={enabled ? RED : '#FFFFFF'}
+        />
+      </View>
+      {enabled ? <View style={styles.opBody}>{children}</View> : null}
+    </View>
+  );
+}
+
+const SHOW_HIDE = [
+  { value: 1, label: 'Göster' },
+  { value: 0, label: 'Gizle' },
+];
+
+export default function CategoryBulkScreen() {
+  const gate = useRequirePermission('canManageProduct');
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const { settings, isLoading: settingsLoading } = useSettingsStorage();
+  const branch = useMemo(() => (settingsLoading ? null : getActiveBranch(settings)), [settings, settingsLoading]);
+  const allowed = gate.ready && gate.allowed;
+
+  const [groups, setGroups] = useState<Category[] | null>(null);
+  const [allowedIds, setAllowedIds] = useState<string[]>([]);
+  const [printers, setPrinters] = useState<NamedRef[]>([]);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [ticked, setTicked] = useState<Set<string>>(new Set());
+  const [ops, setOps] = useState<GroupBulkOps>(initialGroupBulkOps);
+  const [printerSheet, setPrinterSheet] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [notice, setNotice] = useState<Notice | null>(null);
+
+  // Loads start only once the guard has let the user in.
+  useEffect(() => {
+    if (!allowed || !branch) return;
+    let alive = true;
+    setGroups(null);
+    setLoadError(null);
+    Promise.all([fetchCategories(branch), fetchPrinters(branch), fetchSessionProductGroups(branch)])
+      .then(([all, prn, ids]) => {
+        if (!alive) return;
+        setGroups(all);
+        setPrinters(prn);
+        setAllowedIds(ids);
+      })
+      .catch((e: unknown) => {
+        if (alive) setLoadError(e instanceof Error && e.message ? e.message : 'Ürün grupları yüklenemedi.');
+      });
+    return () => {
+      alive = false;
+    };
+  }, [allowed, branch]);
+
+  const visible = useMemo(() => (groups ? filterCategoriesForUser(groups, allowedIds) : []), [groups, allowedIds]);
+  const rows = useMemo(() => flattenTree(buildCategoryTree(visible)), [visible]);
+  const ready = readyOps(ops);
+  const readyN = readyCount(ops);
+  const n = ticked.size;
+
+  const goBack = () => {
+    if (router.canGoBack()) router.back();
+    else router.replace('/productManagement');
+  };
+
+  const requestApply = () => {
+    const blocker = groupBulkBlocker(n, ops);
+    if (blocker) setNotice(blocker);
+    else setConfirming(true);
+  };
+
+  const apply = async () => {
+    if (!branch || busy) return;
+    setBusy(true);
+    try {
+      const targets = visible.filter((g) => ticked.has(g._id));
+      const result = await runBatches(targets, groupBulkWorker(branch, ops), 10);
+      setConfirming(false);
+      const failed = result.failed > 0;
+      setNotice({
+        title: failed ? 'İşlem kısmen tamamlandı' : 'İşlem tamamlandı',
+        message: groupBulkMessage(result),
+        finished: true,
+        failed,
+      });
+      if (!failed) {
+        setTicked(new Set());
+        setOps(initialGroupBulkOps());
+      }
+      try {
+        setGroups(await fetchCategories(branch));
+      } catch {
+        // the old list stays
+      }
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  if (!allowed) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={RED} />
+      </View>
+    );
+  }
+
+  const error = loadError ?? (!settingsLoading && !branch ? 'Sunucu adresi kayıtlı değil.' : null);
+  if (error) {
+    return (
+      <View style={styles.screen}>
+        <AppHeader />
+        <View style={styles.center}>
+          <Ionicons name="warning-outline" size={40} color={RED} />
+          <Text style={styles.errorText}>{error}</Text>
+          <Pressable onPress={goBack} accessibilityRole="button" style={styles.backBtn}>
+            <Text style={styles.backText}>Geri Dön</Text>
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+
+  if (!groups || !branch) {
+    return (
+      <View style={styles.screen}>
+        <AppHeader />
+        <View style={styles.center}>
+          <ActivityIndicator color={RED} />
+          <Text style={styles.muted}>Gruplar yükleniyor…</Text>
+        </View>
+      </View>
+    );
+  }
+
+  const printerText = printerNames(ops.printers, printers).join(', ');
+  const faded = n === 0 || readyN === 0;
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 110 + insets.bottom }]}>
+        <HeroHeader title="Toplu Kategori İşlemi" subtitle={`${n} grup seçili · ${readyN} işlem hazır`} />
+        <View style={styles.captionRow}>
+          <Text style={styles.caption}>GRUPLAR</Text>
+          <View style={styles.links}>
+            <Pressable onPress={() => setTicked(new Set(visible.map((g) => g._id)))} accessibilityRole="button" hitSlop={6}>
+              <Text style={styles.link}>Tümü</Text>
+            </Pressable>
+            <Pressable onPress={() => setTicked(new Set())} accessibilityRole="button" hitSlop={6}>
+              <Text style={styles.link}>Temizle</Text>
+            </Pressable>
+          </View>
+        </View>
+        <View style={styles.card}>
+          {rows.length === 0 ? <Text style={styles.empty}>Tanımlı ürün grubu yok.</Text> : null}
+          {rows.map((r) => {
+            const on = ticked.has(r.category._id);
+            return (
+              <Pressable
+                key={r.category._id}
+                onPress={() => setTicked((t) => toggleSubtree(t, r.category._id, descendantIds(visible, r.category._id)))}
+                accessibilityRole="checkbox"
+                accessibilityState={{ checked: on }}
+                accessibilityLabel={r.category.name}
+                style={({ pressed }) => [styles.treeRow, { paddingLeft: 8 + 22 * r.depth }, pressed ? styles.pressed : null]}
+              >
+                <View style={[styles.box, on ? styles.boxOn : null]}>
+                  {on ? <Ionicons name="checkmark" size={14} color="#FFFFFF" /> : null}
+                </View>
+                <View style={[styles.dot, { backgroundColor: r.category.color }]} />
+                <Text style={[styles.treeName, r.depth === 0 ? styles.treeRoot : null]} numberOfLines={1}>
+                  {r.category.name}
+                </Text>
+                {r.hasChildren ? <Text style={styles.sub}>alt gruplarla</Text> : null}
+              </Pressable>
+            );
+          })}
+        </View>
+        <Text style={[styles.caption, styles.captionAlone]}>İŞLEMLER</Text>
+        <OpCard
+          icon="print"
+          color="#2563EB"
+          title="Yazıcı tanımla"
+          hint="Gruptaki ürünlerin yazıcıları seçilenlerle değiştirilir"
+          enabled={ops.printer}
+          ready={ready.printer}
+          onToggle={(on) => setOps((o) => ({ ...o, printer: on }))}
+        >
+          <SelectField
+            label="Yazıcılar"
+            icon="print"
+            value={printerText || 'En az bir yazıcı seçin'}
+            placeholder={!printerText}
+            onPress={() => setPrinterSheet(true)}
+          />
+        </OpCard>
+        <OpCard
+          icon="pricetag"
+          color="#D97706"
+          title="KDV tanımla"
+          hint="Gruptaki tüm ürünlerin KDV oranı"
+          enabled={ops.vat}
+          ready={ready.vat}
+          onToggle={(on) => setOps((o) => ({ ...o, vat: on }))}
+        >
+          <Segmented
+            options={BULK_VAT_OPTIONS.map((v) => ({ value: v, label: `%${v}` }))}
+            value={ops.vatValue}
+            onChange={(v) => setOps((o) => ({ ...o, vatValue: typeof v === 'number' ? v : null }))}
+          />
+        </OpCard>
+        <OpCard
+          icon="flash"
+          color="#0D9488"
+          title="Hızlı satışta"
+          hint="Grubun hızlı satış ekranındaki görünürlüğü"
+          enabled={ops.quick}
+          ready={ready.quick}
+          onToggle={(on) => setOps((o) => ({ ...o, quick: on }))}
+        >
+          <Segmented
+            options={SHOW_HIDE}
+            value={ops.quickValue ? 1 : 0}
+            onChange={(v) => setOps((o) => ({ ...o, quickValue: v === 1 }))}
+          />
+        </OpCard>
+        <OpCard
+          icon="restaurant"
+          color="#7C3AED"
+          title="Masalı satışta"
+          hint="Grubun masa satış ekranındaki görünürlüğü"
+          enabled={ops.table}
+          ready={ready.table}
+          onToggle={(on) => setOps((o) => ({ ...o, table: on }))}
+        >
+          <Segmented
+            options={SHOW_HIDE}
+            value={ops.tableValue ? 1 : 0}
+            onChange={(v) => setOps((o) => ({ ...o, tableValue: v === 1 }))}
+          />
+        </OpCard>
+        <Text style={styles.foot}>
+          Yazıcı ve KDV yalnızca gruba doğrudan bağlı ürünlere uygulanır; alt grupları da seçerek onların ürünlerini
+          güncelleyebilirsiniz.
+        </Text>
+      </ScrollView>
+      <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+        <Pressable
+          onPress={requestApply}
+          accessibilityRole="button"
+          style={[styles.applyBtn, faded ? styles.faded : null]}
+        >
+          <Text style={styles.applyText}>{n > 0 ? `${n} gruba uygula` : 'Uygula'}</Text>
+        </Pressable>
+      </View>
+
+      {printerSheet ? (
+        <MultiSelectSheet
+          title="Yazıcılar"
+          subtitle="Seçili gruplardaki ürünlere atanacak"
+          options={printers.map((p) => ({ id: p._id, label: p.name }))}
+          selected={ops.printers}
+          emptyText="Yazıcı listesi alınamadı veya tanımlı yazıcı yok."
+          onApply={(ids) => setOps((o) => ({ ...o, printers: ids }))}
+          onClose={() => setPrinterSheet(false)}
+        />
+      ) : null}
+      {confirming ? (
+        <ConfirmDialog
+          title="İşlemler uygulansın mı?"
+          message={groupBulkConfirmText(n, ops, printers)}
+          confirmLabel="Uygula"
+          cancelLabel="Vazgeç"
+          icon="flash"
+          tone="neutral"
+          busy={busy}
+          onConfirm={apply}
+          onClose={() => setConfirming(false)}
+        />
+      ) : null}
+      {notice ? (
+        <ConfirmDialog
+          title={notice.title}
+          message={notice.message}
+          confirmLabel="Tamam"
+          icon={notice.finished && !notice.failed ? 'checkmark-circle' : 'information-circle'}
+          tone="neutral"
+          onClose={() => setNotice(null)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#F3F4F6' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24, backgroundColor: '#F3F4F6' },
+  content: { paddingBottom: 120 },
+  flex: { flex: 1 },
+  muted: { fontSize: 13, color: '#6B7280' },
+  errorText: { fontSize: 15, color: '#111827', textAlign: 'center' },
+  backBtn: { marginTop: 8, backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
+  backText: { color: '#FFFFFF', fontWeight: '700' },
+  captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16, marginBottom: 6 },
+  caption: { fontSize: 12, fontWeight: '800', color: '#6B7280', letterSpacing: 0.5 },
+  captionAlone: { marginHorizontal: 16, marginTop: 18, marginBottom: 6 },
+  links: { flexDirection: 'row', gap: 16 },
+  link: { color: RED, fontWeight: '700', fontSize: 13 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 12, paddingVertical: 4 },
+  empty: { padding: 16, textAlign: 'center', color: '#6B7280' },
+  treeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 11, paddingRight: 12 },
+  pressed: { opacity: 0.6 },
+  box: { width: 20, height: 20, borderRadius: 5, borderWidth: 2, borderColor: '#D1D5DB', alignItems: 'center', justifyContent: 'center' },
+  boxOn: { backgroundColor: RED, borderColor: RED },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  treeName: { flex: 1, fontSize: 15, color: '#374151' },
+  treeRoot: { fontWeight: '700', color: '#111827' },
+  sub: { fontSize: 11, color: '#9CA3AF' },
+  opCard: { backgroundColor: '#FFFFFF', borderRadius: 16, marginHorizontal: 12, marginBottom: 10, padding: 12, borderWidth: 1.5, borderColor: 'transparent' },
+  opCardOn: { borderColor: '#FECACA' },
+  opHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  opIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  opTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  opTitle: { fontSize: 15, fontWeight: '700', color: '#111827' },
+  readyBadge: { backgroundColor: '#DCFCE7', borderRadius: 8, paddingHorizontal: 6, paddingVertical: 1 },
+  readyText: { color: '#15803D', fontSize: 11, fontWeight: '700' },
+  opHint: { fontSize: 12, color: '#6B7280', marginTop: 2 },
+  opBody: { marginTop: 10 },
+  foot: { fontSize: 12, color: '#6B7280', marginHorizontal: 16, marginTop: 6 },
+  bottomBar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#E5E7EB',
+  },
+  applyBtn: { minHeight: 50, borderRadius: 14, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  faded: { opacity: 0.5 },
+  applyText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
+});

@@ -1,0 +1,65 @@
+import { after, test } from 'node:test';
+import { closeBrowser, open, withPage } from './browser.mjs';
+import { loginDemo } from './flows.mjs';
+
+after(closeBrowser);
+
+async function openManagement(page) {
+  await loginDemo(page);
+  const tile = page.getByRole('button', { name: 'Ürün Yönetimi' });
+  if (await tile.count()) await tile.first().click();
+  else await open(page, '/productManagement');
+  await page.waitForURL(/\/productManagement$/);
+}
+
+test('demo product management counts the catalogue and searches it', () =>
+  withPage(async (page) => {
+    await openManagement(page);
+    await page.getByText('19 ürün · 8 grup').waitFor();
+    await page.getByText('Türk Kahvesi').first().waitFor();
+
+    await page.getByLabel('Ürün adı, stok kodu veya barkod').fill('kahve');
+    await page.getByText('"kahve" için 3 ürün').waitFor();
+    for (const name of ['Filtre Kahve', 'Sütlü Kahve', 'Türk Kahvesi']) await page.getByText(name).first().waitFor();
+    await page.getByText('Çay', { exact: true }).waitFor({ state: 'detached' });
+  }));
+
+test('a group with the name of a group at the same level is refused', () =>
+  withPage(async (page) => {
+    await openManagement(page);
+    await page.getByRole('button', { name: 'Araçlar' }).click();
+    await page.getByRole('button', { name: 'Grup Ekle' }).click();
+    await page.waitForURL(/\/categoryForm$/);
+
+    await page.getByLabel('Grup adı').fill('İÇECEKLER');
+    await page.getByRole('button', { name: 'Grubu Kaydet' }).click();
+    await page.getByText('Aynı isim').waitFor();
+    await page.getByText('Bu seviyede "İçecekler" adında bir grup zaten var.').waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+
+    // Nothing was saved: the management list still counts eight groups.
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await page.getByText('Kaydedilmemiş değişiklikler').waitFor();
+    await page.getByRole('button', { name: 'Çık' }).click();
+    await page.waitForURL(/\/productManagement$/);
+    await page.getByText('19 ürün · 8 grup').waitFor();
+  }));
+
+test('a bulk VAT change over two selected products ends in one summary', () =>
+  withPage(async (page) => {
+    await openManagement(page);
+    await page.getByText('19 ürün · 8 grup').waitFor();
+    await page.getByRole('button', { name: 'Araçlar' }).click();
+    await page.getByRole('button', { name: 'Hızlı Ürün İşlemleri' }).click();
+    await page.getByRole('checkbox', { name: /^Ayran,/ }).click();
+    await page.getByRole('checkbox', { name: /^Brownie,/ }).click();
+    await page.getByText('2 ürün seçili').waitFor();
+    await page.getByRole('button', { name: 'Toplu İşlemler' }).click();
+    await page.getByRole('button', { name: 'KDV Tanımla' }).click();
+    await page.getByRole('button', { name: '%20' }).click();
+    await page.getByText('İşlem tamamlandı').waitFor();
+    await page.getByText('2 ürün için KDV %20 yapıldı.').waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByText('KDV %20').first().waitFor();
+    await page.getByRole('button', { name: 'Yeni ürün' }).waitFor();
+  }));
