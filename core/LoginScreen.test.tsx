@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
+import { Tabs } from 'expo-router/js-tabs';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { storage } from '../platform/storage';
@@ -95,4 +97,73 @@ test('a refusal shows the server message; a good login stores the session and op
   // The bearer token is a secret: secure store only, never the plain key-value store.
   expect(await getSessionToken()).toBe('s=1');
   expect(await storage.getItem('@zelmont/session-token')).toBeNull();
+});
+
+test('a status check answered 500 with a message shows "Sunucuya ulaşılamadı." and no pairing button', async () => {
+  pairStatus = [{ status: 500, body: { message: 'İç hata' } }];
+  await openLogin();
+  await screen.findByText('Sunucuya ulaşılamadı.');
+  expect(screen.queryByText('İç hata')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Cihaz Eşle' })).toBeNull();
+});
+
+test('without a server: no status check, and "Giriş" says so without a request', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: ' ', port: '81' } }));
+  renderRouter({ login: LoginScreen }, { initialUrl: '/login' });
+  await screen.findByText('Şifre giriniz');
+  type('1');
+  press('Giriş');
+  await screen.findByText('Sunucu adresi kayıtlı değil.');
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test('pairing from the screen: waiting text while it runs; a rejection leaves the button for a new try', async () => {
+  pairStatus = [{ status: 200, body: { paired: false, showYanPcButton: true } }];
+  let decide: (r: unknown) => void = () => {};
+  const base = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+    if (url.endsWith('/device-pair?type=el_terminali')) return respond({ status: 200, body: { status: 'pending', pairRequestId: 'r1' } });
+    if (url.includes('/device-pair/result?pairRequestId=r1')) return new Promise((resolve) => (decide = resolve));
+    return base(url, init);
+  });
+  await openLogin();
+  await screen.findByRole('button', { name: 'Cihaz Eşle' });
+  press('Cihaz Eşle');
+  await screen.findByText('Ana bilgisayarda eşlemeyi onaylayın.');
+  expect(screen.getByRole('button', { name: 'Eşleme bekleniyor…' })).toBeDisabled();
+  await act(async () => decide(respond({ status: 200, body: { status: 'rejected' } })));
+  await screen.findByText('Eşleme reddedildi.');
+  expect(screen.getByRole('button', { name: 'Cihaz Eşle' })).toBeEnabled();
+});
+
+test('a server changed in the other tab during a pairing cancels it: idle until the new server answers', async () => {
+  pairStatus = [{ status: 200, body: { paired: false, showYanPcButton: true } }];
+  let answerNewServer: (r: unknown) => void = () => {};
+  const base = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+    if (url.startsWith('http://10.0.0.9/device-pair/status')) return new Promise((resolve) => (answerNewServer = resolve));
+    if (url.endsWith('/device-pair?type=el_terminali')) return respond({ status: 200, body: { status: 'pending', pairRequestId: 'r1' } });
+    if (url.includes('/device-pair/result')) return new Promise(() => {});
+    return base(url, init);
+  });
+  renderRouter(
+    { _layout: () => <Tabs />, login: LoginScreen, settings: () => <Text>AYARLAR</Text> },
+    { initialUrl: '/login' },
+  );
+  await screen.findByRole('button', { name: 'Cihaz Eşle' });
+  press('Cihaz Eşle');
+  await screen.findByText('Ana bilgisayarda eşlemeyi onaylayın.');
+
+  act(() => router.navigate('/settings'));
+  await screen.findByText('AYARLAR');
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.9', port: '' } }));
+  act(() => router.navigate('/login'));
+
+  await waitFor(() => expect(fetchMock.mock.calls.some(([url]) => String(url).startsWith('http://10.0.0.9/'))).toBe(true));
+  expect(screen.queryByText('Ana bilgisayarda eşlemeyi onaylayın.')).toBeNull();
+  expect(screen.queryByRole('button', { name: /Cihaz Eşle|Eşleme bekleniyor/ })).toBeNull();
+  const poll = fetchMock.mock.calls.find(([url]) => String(url).includes('/device-pair/result'))!;
+  expect((poll[1] as RequestInit).signal!.aborted).toBe(true);
+  await act(async () => answerNewServer(respond({ status: 200, body: { paired: false, showYanPcButton: true } })));
+  expect(screen.getByRole('button', { name: 'Cihaz Eşle' })).toBeEnabled();
 });

@@ -70,6 +70,20 @@ describe('header badges', () => {
     await waitFor(() => expect(badge('Notlar')).toBe('2'));
     expect(screen.queryByText('Demo duyuru')).toBeNull();
   });
+
+  test('a failed reminders read empties its badge but never cancels the scheduled notifications', async () => {
+    const ahead = rem('a', 'Kasa say', ago(-3600000));
+    remindersMock.mockResolvedValue([ahead]);
+    render(<MainPage />);
+    await waitFor(() => expect(badge('Anımsatıcılar')).toBe('1'));
+    remindersMock.mockRejectedValue(new Error('x'));
+    fireEvent.press(headerButton('Notlar'));
+    await screen.findByText('Mağaza geneli yapışkan notlar');
+    fireEvent.press(screen.getAllByRole('button', { name: 'Kapat' }).at(-1)!);
+    await waitFor(() => expect(badge('Anımsatıcılar')).toBeNull());
+    expect(syncReminderNotifications).not.toHaveBeenCalledWith([]);
+    expect(syncReminderNotifications).toHaveBeenLastCalledWith([ahead]);
+  });
 });
 
 describe('reminder watch', () => {

@@ -62,6 +62,8 @@ describe('RemindersSheet', () => {
     fetchList.mockRejectedValueOnce(new Error(''));
     render(<RemindersSheet branch={DEMO_BRANCH} onClose={() => {}} />);
     await screen.findByText('Anımsatıcılar yüklenemedi.');
+    // nothing was read, so the sheet does not claim there are no reminders
+    expect(screen.queryByText('Anımsatıcı yok.')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Anımsatıcı metni…'), 'Kasa say');
     fireEvent.press(screen.getByRole('button', { name: 'Anımsatıcı ekle' }));
     expect(saveList).not.toHaveBeenCalled();

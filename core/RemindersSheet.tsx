@@ -2,10 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { formatHour, formatPrintStamp } from '../kit/format';
 import { RED } from '../kit/theme';
 import { DateTimeDialog } from '../platform/datePicker';
 import {
   defaultReminderAt,
+  enabledReminderCount,
   fetchUserReminders,
   newReminderId,
   reminderTime,
@@ -29,10 +31,8 @@ type PickerMode = 'date' | 'time';
 /** An open picker: for the composer (no target) or for one reminder, starting at start. */
 type PickerState = { mode: PickerMode; target: Reminder | null; start: Date };
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const dateText = (d: Date) => `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()}`;
-const timeText = (d: Date) => `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-const enabledCount = (list: Reminder[]) => list.filter((r) => r.enabled).length;
+const dateText = (d: Date) => formatPrintStamp(d).slice(0, 10);
+const timeText = (d: Date) => formatHour(d.getHours(), d.getMinutes());
 const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 /** The reminder's instant, or the suggested time when its at does not read. */
@@ -87,7 +87,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
         base.current = fetched;
         setList(fetched);
         setLoaded(true);
-        onCount?.(enabledCount(fetched));
+        onCount?.(enabledReminderCount(fetched));
         onChanged?.(fetched);
         syncReminderNotifications(fetched).catch(() => {});
         setError(null);
@@ -120,7 +120,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
         const saved = await saveUserReminders(branch, transform(base.current));
         base.current = saved;
         setList(saved);
-        callbacks.current.onCount?.(enabledCount(saved));
+        callbacks.current.onCount?.(enabledReminderCount(saved));
         callbacks.current.onChanged?.(saved);
         await syncReminderNotifications(saved);
         setError(null);
@@ -235,7 +235,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
     >
       {loading ? <ActivityIndicator color={RED} style={styles.spinner} /> : null}
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
-      {!loading && list.length === 0 ? <Text style={styles.empty}>Anımsatıcı yok.</Text> : null}
+      {loaded && list.length === 0 ? <Text style={styles.empty}>Anımsatıcı yok.</Text> : null}
       <Text style={styles.hint}>
         Metin yazın, tarih/saat seçin ve ekleyin. Listedeki saate basarak da değiştirebilirsiniz.
       </Text>

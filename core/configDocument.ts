@@ -3,6 +3,9 @@ import { apiFetch, apiMessage, readApiBody } from './api';
 import { isObject, type Json } from './readers';
 import type { Branch } from './settings';
 
+/** A named settings document of the server; only the notes and reminders documents are written. */
+export type ConfigDocument = { _id: string; type: string; data: Json };
+
 /** The document's content: its data when that is a non-empty object, else the body itself. */
 export function configContent(body: Json): Json {
   const data = body.data;

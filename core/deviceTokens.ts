@@ -1,6 +1,7 @@
 // Per-server device tokens from pairing. Secrets: kept in the platform's secure store.
 import { secureStore } from '../platform/secureStore';
 import { isObject, type Json } from './readers';
+import { createSerialQueue } from './serialQueue';
 
 export const DEVICE_TOKENS_KEY = '@zelmont/device-tokens';
 export const DEVICE_TYPE = 'el_terminali';
@@ -8,13 +9,7 @@ export const DEVICE_TYPE = 'el_terminali';
 export type DeviceTokenRecord = { token: string; type: typeof DEVICE_TYPE; pairedAt: string; name?: string };
 
 // One chain for every read and write: pairing writes while every request reads.
-let chain: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(step: () => Promise<T>): Promise<T> {
-  const run = chain.then(step, step);
-  chain = run.catch(() => undefined);
-  return run;
-}
+const enqueue = createSerialQueue();
 
 async function readMap(): Promise<Json> {
   const text = await secureStore.getItem(DEVICE_TOKENS_KEY);

@@ -4,6 +4,7 @@ import { apiFetch } from './api';
 import {
   defaultReminderAt,
   dueReminders,
+  formatReminderWhen,
   fetchUserReminders,
   FIRED_REMINDERS_KEY,
   firedKey,
@@ -137,6 +138,15 @@ describe('reading and writing', () => {
     await Promise.all([first, second]);
     expect(fetchMock.mock.calls.map(([, , init]) => JSON.parse(init.body).data.reminders[0].id)).toEqual(['a', 'b']);
   });
+});
+
+test.each([
+  [new Date(2026, 0, 5, 18, 0).toISOString(), '05.01.2026 18:00'],
+  [new Date(2026, 10, 25, 9, 7, 59).toISOString(), '25.11.2026 09:07'],
+  ['yarın', 'yarın'],
+  ['', ''],
+])('formatReminderWhen(%j) is %j', (at, text) => {
+  expect(formatReminderWhen(at)).toBe(text);
 });
 
 describe('fired keys', () => {

@@ -1,4 +1,5 @@
 // Store-wide reminders: the "userReminders" config document, local notifications and the fired keys.
+import { formatPrintStamp } from '../kit/format';
 import { RED } from '../kit/theme';
 import {
   cancelScheduled,
@@ -121,13 +122,15 @@ export function dueReminders(reminders: Reminder[], firedKeys: Set<string>, now:
   });
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
+/** "05.01.2026 18:00" in local time; an unreadable at comes back unchanged. */
 export function formatReminderWhen(at: string): string {
   const t = reminderTime(at);
-  if (t === null) return at;
-  const d = new Date(t);
-  return `${pad2(d.getDate())}.${pad2(d.getMonth() + 1)}.${d.getFullYear()} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return t === null ? at : formatPrintStamp(t);
+}
+
+/** The reminders badge: enabled ones, past ones included. */
+export function enabledReminderCount(reminders: Reminder[]): number {
+  return reminders.filter((r) => r.enabled).length;
 }
 
 async function readFiredList(): Promise<string[]> {

@@ -1,6 +1,6 @@
 // Notices the back office publishes; read-only, counted and shown in the server's order.
 import { apiFetch, apiMessage } from './api';
-import { asText, isObject, type Json } from './readers';
+import { asText, isObject, textOf, type Json } from './readers';
 import type { Branch } from './settings';
 
 export type NotificationType = 'info' | 'warning' | 'error' | 'success';
@@ -28,7 +28,7 @@ function readPriority(v: unknown): number {
 
 export function readServerNotification(entry: unknown): ServerNotification | null {
   if (!isObject(entry)) return null;
-  const id = asText(entry._id) || asText(entry.id);
+  const id = textOf(entry, '_id', 'id');
   if (!id) return null;
   const type = asText(entry.type);
   const expiresAt = asText(entry.expiresAt);

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
 import { getDeviceToken, saveDeviceToken } from './deviceTokens';
@@ -110,4 +111,43 @@ test('a save that changes the address drops that server device token and the ses
   expect(await getDeviceToken('other')).toBe('dev-2');
   expect(await getSessionToken()).toBe('');
   expect(await storage.getItem('@zelmont/session-user')).toBeNull();
+});
+
+test('switching demo mode drops the session but keeps the device tokens', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server'), demoMode: true }));
+  await saveDeviceToken('server', 'dev-1');
+  await saveSessionToken('test-voucher');
+  const { result } = renderHook(() => useSettingsStorage());
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  act(() => result.current.setDemoMode(false));
+  await act(() => result.current.save());
+  expect(await getSessionToken()).toBe('');
+  expect(await getDeviceToken('server')).toBe('dev-1');
+});
+
+test('a failed write keeps the stored settings and the edits; reload brings the stored ones back', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server') }));
+  const { result } = renderHook(() => useSettingsStorage());
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  act(() => result.current.setDemoMode(true));
+  const spy = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+  await act(() => expect(result.current.save()).rejects.toThrow('disk full'));
+  spy.mockRestore();
+  expect(result.current.isSaving).toBe(false);
+  expect(result.current.settings.demoMode).toBe(true);
+  expect(JSON.parse((await storage.getItem(SETTINGS_STORAGE_KEY))!).demoMode).toBeUndefined();
+  await act(() => result.current.reload());
+  expect(result.current.settings).toEqual({ server: srv('server'), demoMode: false });
+});
+
+test('when the old credentials cannot be dropped, the new address is not written', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server') }));
+  await saveDeviceToken('server', 'dev-1');
+  const { result } = renderHook(() => useSettingsStorage());
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  act(() => result.current.updateServer({ ip: '10.9.9.9' }));
+  const spy = jest.spyOn(secureStore, 'setItem').mockRejectedValueOnce(new Error('keystore'));
+  await act(() => expect(result.current.save()).rejects.toThrow('keystore'));
+  spy.mockRestore();
+  expect(JSON.parse((await storage.getItem(SETTINGS_STORAGE_KEY))!).server.ip).toBe('10.0.0.5');
 });

@@ -95,13 +95,18 @@ export async function saveSettings(settings: AppSettings): Promise<AppSettings> 
   } catch {
     previous = null;
   }
-  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify(next));
+  // Dropped before the new address is written: if dropping fails, the old credentials never
+  // reach the new host.
   const before = previous?.server ?? createDefaultServer();
   if (!sameAddress(before, next.server)) {
     await removeDeviceToken(next.server.id);
     if (before.id !== next.server.id) await removeDeviceToken(before.id);
     await clearSessionUser();
+  } else if ((previous?.demoMode === true) !== next.demoMode) {
+    // A session minted by the demo is no credential for the real server, nor the other way round.
+    await clearSessionUser();
   }
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify(next));
   return next;
 }
 

@@ -4,7 +4,7 @@ import { fetchUserNotes } from './notes';
 import { NotesSheet } from './NotesSheet';
 import { NotificationsSheet } from './NotificationsSheet';
 import { ReminderAlertDialog } from './ReminderAlertDialog';
-import { fetchUserReminders, syncReminderNotifications, type Reminder } from './reminders';
+import { enabledReminderCount, fetchUserReminders, syncReminderNotifications, type Reminder } from './reminders';
 import { RemindersSheet } from './RemindersSheet';
 import { fetchNotifications } from './serverNotifications';
 import type { Branch } from './settings';
@@ -22,7 +22,6 @@ export type MainPageSheets = {
 };
 
 const orEmpty = <T,>(p: Promise<T[]>): Promise<T[]> => p.catch((): T[] => []);
-const enabledCount = (list: Reminder[]) => list.filter((r) => r.enabled).length;
 
 export function useMainPageSheets(branch: Branch | null): MainPageSheets {
   const [sheet, setSheet] = useState<MainSheet | null>(null);
@@ -42,13 +41,16 @@ export function useMainPageSheets(branch: Branch | null): MainPageSheets {
     const [notifications, notes, list] = await Promise.all([
       orEmpty(fetchNotifications(target)),
       orEmpty(fetchUserNotes(target)),
-      orEmpty(fetchUserReminders(target)),
+      fetchUserReminders(target).catch((): null => null),
     ]);
     if (seq !== refreshSeq.current) return;
     setNotificationCount(notifications.length);
     setNoteCount(notes.length);
+    setReminderCount(list ? enabledReminderCount(list) : 0);
+    // A failed read says nothing about the reminders: syncing an empty list would cancel every
+    // scheduled notification, so the held list and the device's schedule stay as they were.
+    if (!list) return;
     setReminders(list);
-    setReminderCount(enabledCount(list));
     syncReminderNotifications(list).catch(() => {});
   }, []);
 

@@ -5,9 +5,17 @@ import { open } from './browser.mjs';
 /** The demo PIN, read from the app's own constant. */
 export const DEMO_PIN = /DEMO_PIN\s*=\s*'(\d{4})'/.exec(readFileSync(new URL('../core/login.ts', import.meta.url), 'utf8'))[1];
 
+/** From the login screen, opens the "Ayarlar" tab as a person does. */
+export async function openSettingsTab(page) {
+  await open(page, '/');
+  await page.waitForURL(/\/login$/);
+  await page.getByRole('tab', { name: 'Ayarlar' }).click();
+  await page.waitForURL(/\/settings$/);
+}
+
 /** Opens "Ayarlar", turns "Demo modu" on and saves; ends on the login screen. */
 export async function enableDemo(page) {
-  await open(page, '/settings');
+  await openSettingsTab(page);
   const toggle = page.getByRole('switch', { name: 'Demo modu' });
   await toggle.waitFor();
   if (!(await toggle.isChecked())) await toggle.click();

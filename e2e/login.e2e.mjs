@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, open, withPage } from './browser.mjs';
-import { DEMO_PIN, enableDemo, loginDemo, typePin } from './flows.mjs';
+import { DEMO_PIN, enableDemo, loginDemo, openSettingsTab, typePin } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -28,7 +28,7 @@ test('"/" opens the login screen', () =>
 
 test('the demo switch shows the demo PIN note and hides the server section', () =>
   withPage(async (page) => {
-    await open(page, '/settings');
+    await openSettingsTab(page);
     await page.getByText('SUNUCU AYARI').waitFor();
     await page.getByRole('switch', { name: 'Demo modu' }).click();
     await page.getByText(`Demo şifresi ${DEMO_PIN}. Kayıtlı sunucu adresi kullanılmaz.`).waitFor();
@@ -58,4 +58,13 @@ test('the demo PIN opens the main page with greeting, badge, rates and all tiles
     await page.getByRole('button', { name: 'Çıkış' }).click();
     await page.waitForURL(/\/login$/);
     await page.getByText('Şifre giriniz').waitFor();
+  }));
+
+test('a guarded screen without a session shows "Yetkiniz yok" in the browser and lands on the main page', () =>
+  withPage(async (page) => {
+    await open(page, '/productManagement');
+    await page.getByRole('alert', { name: 'Yetkiniz yok' }).waitFor();
+    await page.waitForURL(/\/mainPage$/);
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    assert.equal(await page.getByRole('alert').count(), 0);
   }));

@@ -1,6 +1,6 @@
 // Exchange rates from the back office's "currencyRates" settings document. Never fails.
 import { apiFetch, readApiBody } from '../core/api';
-import { isObject } from '../core/readers';
+import { asText, isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
 
 export type CurrencyRate = { selling: number; buying: number };
@@ -12,12 +12,7 @@ const CODE_KEYS = ['code', 'currency', 'CurrencyCode', 'name'];
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
-function rateText(v: unknown): string {
-  if (typeof v === 'string') return v.trim();
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
+// Stricter than asNumber: only a plain decimal spelling counts (no hex, no inner blanks).
 function rateNumber(v: unknown): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;
   if (typeof v === 'string' && v.trim() !== '') {
@@ -54,7 +49,7 @@ export function readCurrencyRates(body: Record<string, unknown>): CurrencyRates 
   if (Array.isArray(doc)) {
     for (const entry of doc) {
       if (!isObject(entry)) continue;
-      const code = rateText(firstPresent(entry, CODE_KEYS)).toUpperCase();
+      const code = asText(firstPresent(entry, CODE_KEYS)).trim().toUpperCase();
       const rate = rateFrom(entry);
       if (code && rate) rates[code] = rate;
     }

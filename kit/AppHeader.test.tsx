@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useNavigation } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { resetSessionMemory, saveSessionUser } from '../core/session';
 import { resetStores } from '../test/fakes';
 import { AppHeader, turkishUpper } from './AppHeader';
@@ -70,8 +70,9 @@ describe('AppHeader', () => {
     expect(r.getPathname()).toBe('/detail');
   });
 
-  test('an accessory is drawn in the bar', () => {
+  test('the colour logo at 30 points, then an accessory in the bar', () => {
     renderRouter({ detail: () => <AppHeader accessory={<Text>EK</Text>} /> }, { initialUrl: '/detail' });
+    expect(StyleSheet.flatten(screen.getByLabelText('Kivora').props.style).height).toBe(30);
     expect(screen.getByText('EK')).toBeTruthy();
   });
 

@@ -4,13 +4,10 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSessionUser } from '../core/session';
+import { upperTr } from '../core/text';
 import { BrandLogo } from './BrandLogo';
 
-/** Upper case by Turkish rules: "i" → "İ", "ı" → "I". */
-export function turkishUpper(text: string): string {
-  // Mapped by hand: not every engine carries the Turkish locale's case rules.
-  return text.replace(/i/g, 'İ').replace(/ı/g, 'I').toUpperCase();
-}
+export { upperTr as turkishUpper } from '../core/text';
 
 export function AppHeader({ accessory }: { accessory?: ReactNode } = {}) {
   const insets = useSafeAreaInsets();
@@ -25,13 +22,13 @@ export function AppHeader({ accessory }: { accessory?: ReactNode } = {}) {
 
   return (
     <View style={[styles.bar, { paddingTop: insets.top + 8 }]}>
-      <BrandLogo height={26} variant="color" />
+      <BrandLogo height={30} variant="color" />
       {accessory ? <View style={styles.accessory}>{accessory}</View> : <View style={styles.spacer} />}
       {name ? (
         <View style={styles.user}>
           <Ionicons name="person" size={15} color="#FFFFFF" />
           <Text style={styles.userName} numberOfLines={1} ellipsizeMode="tail" adjustsFontSizeToFit minimumFontScale={0.8}>
-            {turkishUpper(name)}
+            {upperTr(name)}
           </Text>
         </View>
       ) : null}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Camera } from 'expo-camera';
 import * as Linking from 'expo-linking';
+import { Modal } from 'react-native';
 import { BarcodeScannerModal, scannerFrame } from './BarcodeScannerModal';
 
 const getPermission = Camera.getCameraPermissionsAsync as jest.Mock;
@@ -49,11 +50,13 @@ describe('BarcodeScannerModal', () => {
     expect(calls).toEqual(['close', 'scanned:111', 'close', 'scanned:222']);
   });
 
-  test('the close button only closes', async () => {
+  test('the close button and the system back only close', async () => {
     const { onClose, onScanned } = mount();
     await screen.findByTestId('camera-view');
     fireEvent.press(screen.getByRole('button', { name: 'Kapat' }));
-    expect(onClose).toHaveBeenCalledTimes(1);
+    fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
+    fireEvent(screen.UNSAFE_getByType(Modal), 'dismiss');
+    expect(onClose).toHaveBeenCalledTimes(2);
     expect(onScanned).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet } from 'react-native';
 import { ConfirmDialog } from './ConfirmDialog';
 
 describe('ConfirmDialog', () => {
@@ -33,5 +35,17 @@ describe('ConfirmDialog', () => {
     fireEvent.press(screen.getByLabelText('Sil'));
     expect(onClose).not.toHaveBeenCalled();
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [undefined, '#E11D2E'],
+    ['danger', '#E11D2E'],
+    ['neutral', '#2563EB'],
+    ['info', '#2563EB'],
+  ])('tone %p draws the confirm button and the icon in %s; icon and cancel label have defaults', (tone, color) => {
+    render(<ConfirmDialog title="Çıkılsın mı?" message="" confirmLabel="Çık" tone={tone} onConfirm={() => {}} onClose={() => {}} />);
+    expect(StyleSheet.flatten(screen.getByRole('button', { name: 'Çık' }).props.style).backgroundColor).toBe(color);
+    expect(screen.UNSAFE_getByType(Ionicons).props).toMatchObject({ name: 'alert-circle', color });
+    expect(screen.getByText('Vazgeç')).toBeTruthy();
   });
 });

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { glyph, type IconName } from './icons';
 import { BLUE, ERROR_RED, RED } from './theme';
 
 export type ConfirmDialogProps = {
@@ -8,7 +8,7 @@ export type ConfirmDialogProps = {
   message: string;
   confirmLabel: string;
   cancelLabel?: string;
-  icon?: ComponentProps<typeof Ionicons>['name'];
+  icon?: IconName;
   tone?: string;
   busy?: boolean;
   error?: string;
@@ -43,7 +43,7 @@ export function ConfirmDialog({
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
         <View style={styles.card} accessibilityRole="alert">
           <View style={[styles.iconCircle, { backgroundColor: `${color}1A` }]}>
-            <Ionicons name={icon} size={28} color={color} />
+            <Ionicons name={glyph(icon)} size={28} color={color} />
           </View>
           <Text style={styles.title}>{title}</Text>
           <Text style={styles.message}>{message}</Text>

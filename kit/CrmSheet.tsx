@@ -113,5 +113,5 @@ export const sheetStyles = StyleSheet.create({
     fontSize: 15,
     color: '#111827',
   },
-  error: { color: ERROR_RED, fontSize: 13, marginTop: 8 },
+  error: { color: ERROR_RED, fontSize: 13, fontWeight: '600', marginTop: 8 },
 });

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { applyTap, EndDayRangePicker, monthGrid, pickerResult, shiftMonth, type TapMarker } from './RangePicker';
 import type { DateHourRange } from './format';
+import { localZoneHasDst, withTimeZone } from '../test/timeZone';
 
 // The system time dialog stands in as a button that picks 02:00.
 jest.mock('../platform/datePicker', () => {
@@ -71,6 +73,17 @@ describe('"Uygula" result', () => {
     expect(pickerResult(working, working, true)).toEqual({ ...working, endDate });
   });
 
+  // days of 23 and 25 hours: the next day comes from the calendar, not from adding 24 hours
+  test.each([
+    [range('2026-03-28', '2026-03-28', '23:30', '23:30'), '2026-03-29'],
+    [range('2026-10-25', '2026-10-25', '00:30', '00:30'), '2026-10-26'],
+  ])('in Europe/Berlin %j ends on %s', (working, endDate) => {
+    withTimeZone('Europe/Berlin', () => {
+      expect(localZoneHasDst()).toBe(true);
+      expect(pickerResult(working, working, true)).toEqual({ ...working, endDate });
+    });
+  });
+
   test('without hours the owner hours pass through and nothing moves', () => {
     const working = range('2026-03-10', '2026-03-10', '06:00', '06:00');
     expect(pickerResult(working, range('x', 'y', '00:00', '23:59'), false)).toEqual(range('2026-03-10', '2026-03-10', '00:00', '23:59'));
@@ -133,6 +146,25 @@ describe('EndDayRangePicker', () => {
     day('12 Mar 2026');
     fireEvent.press(screen.getByText('Uygula'));
     expect(onApply).toHaveBeenCalledWith(range('2026-03-12', '2026-03-12', '00:00', '23:59'));
+  });
+
+  test("today's ring is drawn only while today is neither the start nor the end", () => {
+    jest.useFakeTimers();
+    jest.setSystemTime(new Date(2026, 2, 12, 12, 0));
+    try {
+      mount();
+      const circle = () => StyleSheet.flatten(screen.getByTestId('day-2026-03-12').props.style);
+      expect(circle()).toMatchObject({ borderWidth: 1, borderColor: '#E11D2E' });
+      day('12 Mar 2026');
+      expect(circle().borderWidth).toBeUndefined();
+      expect(circle().backgroundColor).toBe('#E11D2E');
+      day('14 Mar 2026');
+      expect(circle().backgroundColor).toBe('#E11D2E');
+      day('13 Mar 2026');
+      expect(circle()).toMatchObject({ borderWidth: 1 });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('draws nothing while not visible', () => {

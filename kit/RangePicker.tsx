@@ -172,7 +172,7 @@ export function EndDayRangePicker({ visible, value, onClose, onApply, withHours 
                   {between ? <View style={[styles.band, styles.bandFull]} /> : null}
                   {split && isStart && !isEnd ? <View style={[styles.band, styles.bandRight]} /> : null}
                   {split && isEnd && !isStart ? <View style={[styles.band, styles.bandLeft]} /> : null}
-                  <View style={[styles.dayCircle, edge ? styles.dayEdge : iso === today ? styles.dayToday : null]}>
+                  <View style={[styles.dayCircle, edge ? styles.dayEdge : iso === today ? styles.dayToday : null]} testID={`day-${iso}`}>
                     <Text style={[styles.dayText, outside && !edge && styles.dayOutside, edge && styles.dayTextEdge]}>
                       {String(Number(iso.slice(-2)))}
                     </Text>

@@ -15,6 +15,7 @@ import {
   splitDateAndHour,
   toIsoDate,
 } from './format';
+import { localZoneHasDst, withTimeZone } from '../test/timeZone';
 
 const at = (y: number, m: number, d: number, h = 12, mi = 0) => new Date(y, m - 1, d, h, mi, 0, 0);
 
@@ -59,7 +60,7 @@ describe('calendar dates', () => {
     ['2026-12-31', 1, '2027-01-01'],
     ['2026-01-01', -1, '2025-12-31'],
     ['2026-01-31', 30, '2026-03-02'],
-    // days around European and Turkish daylight-saving changes
+    // days around the European daylight-saving changes (checked in such a zone further below)
     ['2026-03-28', 1, '2026-03-29'],
     ['2026-03-29', 1, '2026-03-30'],
     ['2026-10-25', -1, '2026-10-24'],
@@ -186,6 +187,104 @@ describe('business days', () => {
       jest.useFakeTimers();
       jest.setSystemTime(now);
       expect(matchQuickRange(start, end, '06:00')).toBe(key);
+    });
+  });
+});
+
+// The tests may run in UTC, where every day lasts 24 hours; these cases run in zones whose days
+// around the clock changes last 23 or 25 hours, where arithmetic on milliseconds would move a date.
+describe.each([
+  {
+    zone: 'Europe/Berlin',
+    // clocks go forward on 29 March 2026 and back on 25 October 2026
+    changes: ['2026-03-29', '2026-10-25'],
+    days: [
+      ['2026-03-28', 1, '2026-03-29'],
+      ['2026-03-29', 1, '2026-03-30'],
+      ['2026-03-30', -1, '2026-03-29'],
+      ['2026-03-31', -6, '2026-03-25'],
+      ['2026-10-25', 1, '2026-10-26'],
+      ['2026-10-24', 2, '2026-10-26'],
+      ['2026-10-26', -1, '2026-10-25'],
+    ],
+    businessDays: [
+      [[2026, 3, 29, 5, 0], '2026-03-28', '2026-03-29'],
+      [[2026, 3, 29, 6, 30], '2026-03-29', '2026-03-30'],
+      [[2026, 3, 30, 0, 30], '2026-03-29', '2026-03-30'],
+      [[2026, 10, 25, 5, 59], '2026-10-24', '2026-10-25'],
+      [[2026, 10, 25, 7, 0], '2026-10-25', '2026-10-26'],
+      [[2026, 10, 26, 6, 0], '2026-10-26', '2026-10-27'],
+    ],
+    last7: [[2026, 3, 31, 12, 0], '2026-03-25', '2026-04-01'],
+    yesterday: [[2026, 10, 26, 7, 0], '2026-10-25', '2026-10-26'],
+  },
+  {
+    zone: 'America/New_York',
+    // behind UTC; clocks go forward on 8 March 2026 and back on 1 November 2026
+    changes: ['2026-03-08', '2026-11-01'],
+    days: [
+      ['2026-03-08', 1, '2026-03-09'],
+      ['2026-03-09', -1, '2026-03-08'],
+      ['2026-03-10', -7, '2026-03-03'],
+      ['2026-11-01', 1, '2026-11-02'],
+      ['2026-10-31', 2, '2026-11-02'],
+    ],
+    businessDays: [
+      [[2026, 3, 8, 6, 30], '2026-03-08', '2026-03-09'],
+      [[2026, 3, 9, 5, 0], '2026-03-08', '2026-03-09'],
+      [[2026, 11, 1, 7, 0], '2026-11-01', '2026-11-02'],
+      [[2026, 11, 1, 23, 30], '2026-11-01', '2026-11-02'],
+    ],
+    last7: [[2026, 3, 12, 12, 0], '2026-03-06', '2026-03-13'],
+    yesterday: [[2026, 11, 2, 7, 0], '2026-11-01', '2026-11-02'],
+  },
+] as const)('across the clock changes of $zone', ({ zone, changes, days, businessDays, last7, yesterday }) => {
+  type Parts = readonly [number, number, number, number, number];
+  const local = ([y, m, d, h, mi]: Parts) => at(y, m, d, h, mi);
+  const inZone = <T,>(fn: () => T): T =>
+    withTimeZone(zone, () => {
+      // a zone without daylight saving here would let every case below pass on its own
+      expect(localZoneHasDst()).toBe(true);
+      return fn();
+    });
+
+  test.each(days)('addDaysIso(%s, %p) = %s', (date, by, expected) => {
+    inZone(() => expect(addDaysIso(date, by)).toBe(expected));
+  });
+
+  test('walking the year day by day visits every calendar day once, forwards and back', () => {
+    inZone(() => {
+      const seen = new Set<string>();
+      let d = '2026-01-01';
+      for (let i = 0; i < 365; i += 1) {
+        seen.add(d);
+        d = addDaysIso(d, 1);
+      }
+      expect([seen.size, d]).toEqual([365, '2027-01-01']);
+      for (let i = 0; i < 365; i += 1) d = addDaysIso(d, -1);
+      expect(d).toBe('2026-01-01');
+    });
+  });
+
+  test.each(businessDays)('at %j the business day is %s → %s', (now, startDate, endDate) => {
+    inZone(() => expect(resolveBusinessDayRange(local(now), '06:00')).toEqual({ startDate, endDate }));
+  });
+
+  test('presets, steps, weekdays and instants keep their calendar dates', () => {
+    inZone(() => {
+      expect(quickBusinessRange('last7', '06:00', local(last7[0]))).toEqual({ startDate: last7[1], endDate: last7[2] });
+      expect(quickBusinessRange('yesterday', '06:00', local(yesterday[0]))).toEqual({
+        startDate: yesterday[1],
+        endDate: yesterday[2],
+      });
+      for (const change of changes) {
+        const [y, m, d] = change.split('-').map(Number);
+        expect(formatWeekdayShort(change)).toBe('Paz');
+        expect([at(y, m, d, 0, 30), at(y, m, d, 23, 30)].map(toIsoDate)).toEqual([change, change]);
+        for (const hour of ['00:30', '23:30']) {
+          expect(splitDateAndHour(combineDateAndHour(change, hour))).toEqual({ date: change, hour });
+        }
+      }
     });
   });
 });

@@ -1,10 +1,8 @@
 // Secrets (session and device tokens) go to the Android Keystore-backed secure store.
 import * as SecureStore from 'expo-secure-store';
+import { secureKeyName } from './secureKey';
 
-/** Secure-store keys allow only letters, digits, ".", "-" and "_". */
-export function secureKeyName(key: string): string {
-  return key.replace(/[^A-Za-z0-9._-]/g, '_');
-}
+export { secureKeyName };
 
 export const secureStore = {
   getItem: (key: string): Promise<string | null> => SecureStore.getItemAsync(secureKeyName(key)),

@@ -1,9 +1,9 @@
 // The browser has no secure store: secrets live in memory for the life of the page only.
-const memory = new Map<string, string>();
+import { secureKeyName } from './secureKey';
 
-export function secureKeyName(key: string): string {
-  return key.replace(/[^A-Za-z0-9._-]/g, '_');
-}
+export { secureKeyName };
+
+const memory = new Map<string, string>();
 
 export const secureStore = {
   getItem: async (key: string): Promise<string | null> => memory.get(secureKeyName(key)) ?? null,

@@ -1,0 +1,25 @@
+import { after, test } from 'node:test';
+import { closeBrowser, open, withPage } from './browser.mjs';
+import { loginDemo } from './flows.mjs';
+
+after(closeBrowser);
+
+test('the camera scanner opens in a browser without a camera, explains the permission and closes', () =>
+  withPage(async (page) => {
+    await loginDemo(page);
+    await open(page, '/productManagement');
+    const search = page.getByLabel('Ürün adı, stok kodu veya barkod');
+    await search.waitFor();
+
+    for (let opening = 0; opening < 2; opening += 1) {
+      await page.getByRole('button', { name: 'Kamerayla barkod okut' }).first().click();
+      await page.getByText('Barkod Okut', { exact: true }).waitFor();
+      await page.getByText('Kamera izni gerekli').waitFor();
+      // no camera, no torch
+      if (await page.getByRole('button', { name: 'Feneri aç' }).count()) throw new Error('torch shown without a camera');
+      await page.getByRole('button', { name: 'Kapat', exact: true }).click();
+      await page.getByText('Barkod Okut', { exact: true }).waitFor({ state: 'detached' });
+    }
+    await search.fill('kahve');
+    await page.getByText('Türk Kahvesi').first().waitFor();
+  }));
