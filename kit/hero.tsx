@@ -291,6 +291,8 @@ export function HeroChips({ chips, onPress, dense = false }: { chips: HeroChip[]
     <ScrollView
       horizontal
       showsHorizontalScrollIndicator={false}
+      // Never take the free height of a column it stands in.
+      style={styles.chipScroller}
       contentContainerStyle={[styles.chipRow, dense && styles.chipRowDense]}
     >
       {chips.map((c) => (
@@ -403,6 +405,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  chipScroller: { flexGrow: 0, flexShrink: 0 },
   chipRow: { paddingHorizontal: 16, paddingVertical: 10, gap: 8 },
   chipRowDense: { paddingVertical: 6, gap: 6 },
   chip: {
