@@ -43,6 +43,7 @@ jest.mock('expo-notifications', () => {
       if (i >= 0) scheduled.splice(i, 1);
     }),
     getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponse: jest.fn(),
     addNotificationReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
   };

@@ -146,6 +146,8 @@ describe('reminder watch', () => {
     await waitFor(() => expect(screen.queryByText('Mağaza geneli; saat gelince telefonda bildirim gider')).toBeNull());
     await act(async () => {});
     expect(Notifications.getLastNotificationResponseAsync).toHaveBeenCalledTimes(1);
+    // consumed, so a later login does not open the sheet again for the same tap
+    expect(jest.requireMock('expo-notifications').clearLastNotificationResponse).toHaveBeenCalled();
     expect(await firedKeys()).toEqual(['a']);
   });
 });

@@ -73,7 +73,14 @@ function delivered(n: Notifications.Notification): DeliveredNotification {
 /** The notification whose tap opened the app, or null. */
 export async function lastOpenedNotification(): Promise<DeliveredNotification | null> {
   const r = await Notifications.getLastNotificationResponseAsync();
-  return r ? delivered(r.notification) : null;
+  if (!r) return null;
+  // The platform keeps the tap for the whole process; consume it so a later login does not see it again.
+  try {
+    Notifications.clearLastNotificationResponse();
+  } catch {
+    // nothing to clear
+  }
+  return delivered(r.notification);
 }
 
 export function onNotificationReceived(cb: (notification: DeliveredNotification) => void): Sub {
