@@ -20,6 +20,7 @@ const SOURCES = {
   'printing/receiptSources.js': 'printing/receiptSources.ts',
   'printing/printService.js': 'printing/printService.ts',
   'core/readers.js': 'core/readers.ts',
+  'core/serialQueue.js': 'core/serialQueue.ts',
   'core/text.js': 'core/text.ts',
   'kit/format.js': 'kit/format.ts',
   'platform/bleBase64.js': 'platform/bleBase64.ts',

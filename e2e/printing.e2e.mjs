@@ -17,6 +17,9 @@ test('settings: "Yazıcı Ara" finds the simulated printer, prints the test page
     const printed = await page.evaluate(() => globalThis.__kivoraSimPrinter.lastJobText());
     assert.match(printed, /^TEST SAYFASI$/m);
     assert.match(printed, /^Turkce: cC gG iI oO sS uU$/m);
+    await page.evaluate(() => globalThis.__kivoraSimPrinter.failNext('dropMidJob'));
+    await page.getByRole('button', { name: 'Test Yazdır' }).click();
+    await page.getByText('Yazdırma yarıda kesildi. Yazıcı bağlantısını kontrol edin.').waitFor();
     await page.getByRole('button', { name: 'Kaldır' }).click();
     await page.getByRole('button', { name: 'Yazıcı Ara' }).waitFor();
   }));

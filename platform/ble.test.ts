@@ -2,12 +2,17 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { BleManager } from 'react-native-ble-plx';
 import { getBleCentral, setBleCentral } from './ble';
 
+// This file tests the phone's own central, not the simulated one every other test gets.
+jest.unmock('./ble');
+
 const manager = {
   state: jest.fn(async () => 'PoweredOn'),
   connectToDevice: jest.fn(async (id: string) => ({ id, mtu: 23 })),
   discoverAllServicesAndCharacteristicsForDevice: jest.fn(async (id: string) => ({ id, mtu: 185 })),
   writeCharacteristicWithResponseForDevice: jest.fn(async () => ({})),
   writeCharacteristicWithoutResponseForDevice: jest.fn(async () => ({})),
+  startDeviceScan: jest.fn(async (_uuids: unknown, _options: unknown, _listener: unknown) => undefined),
+  stopDeviceScan: jest.fn(async () => undefined),
 };
 
 const setPlatform = (os: string, version: number) => {
@@ -47,4 +52,26 @@ test('one manager for the app; connect asks for the MTU, writes go by mode', asy
   expect(manager.writeCharacteristicWithoutResponseForDevice).toHaveBeenCalledWith('d1', 's', 'c', 'AQ==');
   expect(getBleCentral()).toBe(central);
   expect(BleManager).toHaveBeenCalledTimes(1);
+});
+
+test('the scan listens to all devices; a scan that cannot start reports through the listener, not as a stray rejection', async () => {
+  const central = getBleCentral();
+  const listener = jest.fn();
+  central.startScan(listener);
+  const [uuids, options, native] = manager.startDeviceScan.mock.calls[0] as [unknown, unknown, (e: unknown, d: unknown) => void];
+  expect([uuids, options]).toEqual([null, null]);
+  native(null, { id: 'd1', name: null, localName: 'RPP02' });
+  native(new Error('Scan failed'), null);
+  expect(listener.mock.calls).toEqual([
+    [null, { id: 'd1', name: null, localName: 'RPP02' }],
+    ['Scan failed', null],
+  ]);
+
+  manager.startDeviceScan.mockRejectedValueOnce(new Error('BluetoothUnauthorized'));
+  manager.stopDeviceScan.mockRejectedValueOnce(new Error('not scanning'));
+  const second = jest.fn();
+  central.startScan(second);
+  central.stopScan();
+  await new Promise((r) => setTimeout(r, 0));
+  expect(second).toHaveBeenCalledWith('BluetoothUnauthorized', null);
 });

@@ -33,13 +33,19 @@ function createPlxCentral(): BleCentral {
       return (await m().state()) as BleAdapterState;
     },
     startScan(listener: BleScanListener) {
-      void m().startDeviceScan(null, null, (error, found) => {
-        if (error) listener(error.message || String(error), null);
-        else if (found) listener(null, { id: found.id, name: found.name ?? null, localName: found.localName ?? null });
-      });
+      const report = (error: unknown) => listener((error instanceof Error && error.message) || String(error), null);
+      // A scan that cannot start rejects here rather than through the listener.
+      m()
+        .startDeviceScan(null, null, (error, found) => {
+          if (error) report(error);
+          else if (found) listener(null, { id: found.id, name: found.name ?? null, localName: found.localName ?? null });
+        })
+        .catch(report);
     },
     stopScan() {
-      void m().stopDeviceScan();
+      m()
+        .stopDeviceScan()
+        .catch(() => undefined);
     },
     isConnected: (id) => m().isDeviceConnected(id),
     async knownDevice(id) {

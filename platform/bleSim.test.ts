@@ -1,4 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from './bleBase64';
+import { getBleCentral } from './ble';
 import { SimulatedCentral, SIMULATED_PRINTER_ID, defaultPrinterServices } from './bleSim';
 
 test.each([
@@ -63,4 +64,10 @@ describe('the simulated printer', () => {
     expect(seen).toHaveLength(2);
     jest.useRealTimers();
   });
+});
+
+test('screens under test reach the virtual printer without any set-up', async () => {
+  const central = getBleCentral();
+  expect(central).toBeInstanceOf(SimulatedCentral);
+  expect(await central.connect(SIMULATED_PRINTER_ID, { timeout: 10000, mtu: 185 })).toMatchObject({ id: SIMULATED_PRINTER_ID });
 });

@@ -3,16 +3,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { PosColors } from '../kit/theme';
-import { getSavedPrinter, printBytes, savePrinter, scanPrinters, type FoundPrinter, type SavedPrinter } from './printService';
+import {
+  errorMessage,
+  getSavedPrinter,
+  printBytes,
+  savePrinter,
+  scanPrinters,
+  type FoundPrinter,
+  type SavedPrinter,
+} from './printService';
 import { encodeTestPage } from './receipts';
 
 export const SCAN_DURATION_MS = 8000;
 
 type Message = { text: string; error: boolean } | null;
-
-function errorText(e: unknown, fallback: string): string {
-  return e instanceof Error && e.message ? e.message : fallback;
-}
 
 export function BluetoothPrinterCard() {
   const [saved, setSaved] = useState<SavedPrinter | null>(null);
@@ -73,7 +77,7 @@ export function BluetoothPrinterCard() {
     } catch (e) {
       if (scanToken.current !== token || !alive.current) return;
       setScanning(false);
-      setMessage({ text: errorText(e, 'Tarama başlatılamadı.'), error: true });
+      setMessage({ text: errorMessage(e, 'Tarama başlatılamadı.'), error: true });
     }
   };
 
@@ -82,7 +86,7 @@ export function BluetoothPrinterCard() {
     try {
       await savePrinter(printer);
     } catch (e) {
-      setMessage({ text: errorText(e, 'Yazıcı kaydedilemedi.'), error: true });
+      setMessage({ text: errorMessage(e, 'Yazıcı kaydedilemedi.'), error: true });
       return;
     }
     setSaved(printer);
@@ -94,7 +98,7 @@ export function BluetoothPrinterCard() {
     try {
       await savePrinter(null);
     } catch (e) {
-      setMessage({ text: errorText(e, 'Yazıcı kaldırılamadı.'), error: true });
+      setMessage({ text: errorMessage(e, 'Yazıcı kaldırılamadı.'), error: true });
       return;
     }
     setSaved(null);
@@ -110,7 +114,7 @@ export function BluetoothPrinterCard() {
       await printBytes(saved.id, encodeTestPage());
       if (alive.current) setMessage({ text: 'Test sayfası gönderildi.', error: false });
     } catch (e) {
-      if (alive.current) setMessage({ text: errorText(e, 'Yazdırılamadı.'), error: true });
+      if (alive.current) setMessage({ text: errorMessage(e, 'Yazdırılamadı.'), error: true });
     } finally {
       testingRef.current = false;
       if (alive.current) setTesting(false);

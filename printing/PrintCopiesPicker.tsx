@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { PosColors } from '../kit/theme';
+import { errorMessage } from './printService';
 
 export const MIN_COPIES = 1;
 export const MAX_COPIES = 3;
@@ -28,7 +29,7 @@ export function PrintCopiesPicker({ print, onBusyChange }: PrintCopiesPickerProp
       await print(copies);
       setMessage({ text: `${copies} kopya yazdırıldı.`, error: false });
     } catch (e) {
-      setMessage({ text: e instanceof Error && e.message ? e.message : 'Yazdırılamadı.', error: true });
+      setMessage({ text: errorMessage(e, 'Yazdırılamadı.'), error: true });
     } finally {
       busy.current = false;
       setPrinting(false);

@@ -69,6 +69,20 @@ test('hiding a field removes its options; showing it brings them back as they we
   await waitFor(async () => expect((await getReceiptLayout()).cariBalance).toEqual({ visible: true, size: 'normal', bold: true }));
 });
 
+test('two changes before the screen draws again both take effect and both are stored', async () => {
+  await open();
+  const totalBold = screen.getByLabelText('Toplam kalın');
+  act(() => {
+    toggle('Not', false);
+    fireEvent.press(totalBold);
+  });
+  expect(preview()).not.toContain('Not: Paket servis');
+  await waitFor(async () => {
+    const stored = await getReceiptLayout();
+    expect([stored.note.visible, stored.total.bold]).toEqual([false, false]);
+  });
+});
+
 test('the barcode card has only its switch', async () => {
   await open();
   expect(screen.getByLabelText('Barkod göster')).toBeTruthy();

@@ -6,7 +6,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, Vie
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PosColors } from '../kit/theme';
 import type { PrintSize } from './escpos';
-import { printReceiptBytes } from './printService';
+import { errorMessage, printReceiptBytes } from './printService';
 import {
   RECEIPT_FIELDS,
   defaultReceiptLayout,
@@ -17,7 +17,7 @@ import {
   type ReceiptLayout,
 } from './receiptLayout';
 import { ReceiptPreview } from './ReceiptPreview';
-import { buildInfoReceipt, encodeReceiptLines } from './receipts';
+import { INFO_RECEIPT_TITLE, buildInfoReceipt, encodeReceiptLines } from './receipts';
 import { sampleReceipt } from './sampleReceipt';
 
 export const SIZE_OPTIONS: readonly { size: PrintSize; label: string }[] = [
@@ -96,28 +96,34 @@ export default function ReceiptDesignScreen() {
   const [printing, setPrinting] = useState(false);
   const [message, setMessage] = useState<Message>(null);
   const printingRef = useRef(false);
+  // The latest layout, so that two changes in a row each build on the one before.
+  const layoutRef = useRef<ReceiptLayout | null>(null);
 
   useEffect(() => {
     let alive = true;
     getReceiptLayout().then((l) => {
-      if (alive) setLayout(l);
+      if (!alive) return;
+      layoutRef.current = l;
+      setLayout(l);
     });
     return () => {
       alive = false;
     };
   }, []);
 
-  const lines = useMemo(() => (layout ? buildInfoReceipt(sampleReceipt(), 'BİLGİ FİŞİ', layout) : []), [layout]);
+  const lines = useMemo(() => (layout ? buildInfoReceipt(sampleReceipt(), INFO_RECEIPT_TITLE, layout) : []), [layout]);
 
   const store = (next: ReceiptLayout) => {
+    layoutRef.current = next;
     setLayout(next);
     setMessage(null);
     saveReceiptLayout(next).catch(() => setMessage({ text: SAVE_FAILED, error: true }));
   };
 
   const change = (key: ReceiptField['key'], patch: Partial<ReceiptFieldStyle>) => {
-    if (!layout) return;
-    store({ ...layout, [key]: { ...layout[key], ...patch } });
+    const current = layoutRef.current;
+    if (!current) return;
+    store({ ...current, [key]: { ...current[key], ...patch } });
   };
 
   const printSample = async () => {
@@ -129,7 +135,7 @@ export default function ReceiptDesignScreen() {
       await printReceiptBytes(encodeReceiptLines(lines), 1);
       setMessage({ text: 'Örnek fiş gönderildi.', error: false });
     } catch (e) {
-      setMessage({ text: e instanceof Error && e.message ? e.message : 'Yazdırılamadı.', error: true });
+      setMessage({ text: errorMessage(e, 'Yazdırılamadı.'), error: true });
     } finally {
       printingRef.current = false;
       setPrinting(false);

@@ -1,6 +1,6 @@
 // Draws laid-out receipt lines roughly as the printer will: monospace on white paper.
 import { useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import { LINE_WIDTH, type PrintSize } from './escpos';
 import type { ReceiptLine } from './receipts';
 
@@ -32,6 +32,9 @@ export function suggestedBars(data: string): number[] {
 }
 
 const INK = '#111827';
+
+// A one-line text on web ends in an ellipsis by default; the paper cuts it off instead.
+const CLIP = { textOverflow: 'clip' } as unknown as TextStyle;
 
 // Column padding must survive one-line text, which would collapse runs of plain spaces on web.
 const keepSpaces = (text: string) => text.replace(/ /g, '\u00A0');
@@ -68,6 +71,7 @@ export function ReceiptPreview({ lines }: { lines: ReceiptLine[] }) {
                     ellipsizeMode="clip"
                     style={[
                       styles.text,
+                      CLIP,
                       {
                         fontSize: F * f.w,
                         lineHeight: H * f.w,

@@ -1,3 +1,4 @@
+import { decodeEscPos } from '../platform/escposDecode';
 import { EscPos, LINE_WIDTH, lineWidth, toPrintable, wrap } from './escpos';
 
 const hex = (bytes: Uint8Array | number[]) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -46,9 +47,10 @@ describe('EscPos commands', () => {
     expect(hex(new EscPos().barcode('ş'.repeat(254)).line('x').build())).toBe('1B 40 78 0A');
   });
 
-  test('every appended value is a single byte, whatever the text', () => {
-    const bytes = new EscPos().line('Türkçe 🍕 \t ß € “x”').pair('a'.repeat(60), '₺…').build();
-    expect(Array.from(bytes).every((b) => b >= 0 && b <= 255)).toBe(true);
+  test('whatever the text, only commands and printable ASCII reach the stream', () => {
+    const odd = 'Türkçe 🍕 \t ß € “x”';
+    const bytes = new EscPos().line(odd).pair(odd, '₺…').pair('x', odd.repeat(3)).rule('—').barcode(odd).build();
+    expect(decodeEscPos(bytes).filter((step) => step.startsWith('<'))).toEqual([]);
   });
 });
 

@@ -1,5 +1,6 @@
 // The phone's receipt printer: Bluetooth LE transport with one serial print queue, and the saved printer.
 import { isObject } from '../core/readers';
+import { createSerialQueue } from '../core/serialQueue';
 import { getBleCentral } from '../platform/ble';
 import { bytesToBase64 } from '../platform/bleBase64';
 import type { BleCentral, BleCharacteristic } from '../platform/bleTypes';
@@ -60,7 +61,8 @@ export function setTransportWait(next: Wait | null): void {
   wait = next ?? realWait;
 }
 
-function messageOf(e: unknown, fallback: string): string {
+/** The text to show for a failure: its own message, else the fallback. */
+export function errorMessage(e: unknown, fallback: string): string {
   return e instanceof Error && e.message ? e.message : fallback;
 }
 
@@ -163,12 +165,10 @@ async function runJob(deviceId: string, bytes: Uint8Array): Promise<void> {
 }
 
 // The one print queue of the process: a job starts when every earlier one has finished.
-let queue: Promise<unknown> = Promise.resolve();
+const queue = createSerialQueue();
 
 export function printBytes(deviceId: string, bytes: Uint8Array): Promise<void> {
-  const job = queue.then(() => runJob(deviceId, bytes));
-  queue = job.catch(() => undefined);
-  return job;
+  return queue(() => runJob(deviceId, bytes));
 }
 
 export async function getSavedPrinter(): Promise<SavedPrinter | null> {
@@ -202,7 +202,7 @@ export async function printReceiptBytes(bytes: Uint8Array, copies = 1): Promise<
       await printBytes(printer.id, bytes);
     } catch (e) {
       if (i === 0) throw e;
-      throw new PrintError(partialCopiesMessage(i, copies, messageOf(e, MSG_CONNECT)));
+      throw new PrintError(partialCopiesMessage(i, copies, errorMessage(e, MSG_CONNECT)));
     }
   }
 }

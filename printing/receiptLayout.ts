@@ -1,5 +1,6 @@
 // Which info-receipt fields print, at which size and whether bold; stored on the device.
 import { isObject } from '../core/readers';
+import { createSerialQueue } from '../core/serialQueue';
 import { storage } from '../platform/storage';
 import { isPrintSize, type PrintSize } from './escpos';
 
@@ -50,13 +51,14 @@ export const RECEIPT_FIELDS: readonly ReceiptField[] = [
   { key: 'thanks', label: 'Teşekkür ederiz', sizable: true },
 ];
 
-const plain: ReceiptFieldStyle = { visible: true, size: 'normal', bold: false };
+const plain: ReceiptFieldStyle = Object.freeze({ visible: true, size: 'normal', bold: false });
+const strong = (size: PrintSize): ReceiptFieldStyle => Object.freeze({ visible: true, size, bold: true });
 
 export const DEFAULT_RECEIPT_LAYOUT: Readonly<ReceiptLayout> = Object.freeze({
-  shopName: { visible: true, size: 'normal', bold: true },
-  title: { visible: true, size: 'large', bold: true },
+  shopName: strong('normal'),
+  title: strong('large'),
   date: plain,
-  cari: { visible: true, size: 'normal', bold: true },
+  cari: strong('normal'),
   cariBalance: plain,
   fisNo: plain,
   adisyonNo: plain,
@@ -65,7 +67,7 @@ export const DEFAULT_RECEIPT_LAYOUT: Readonly<ReceiptLayout> = Object.freeze({
   subtotal: plain,
   discount: plain,
   service: plain,
-  total: { visible: true, size: 'tall', bold: true },
+  total: strong('tall'),
   pays: plain,
   note: plain,
   barcode: plain,
@@ -106,13 +108,11 @@ export async function getReceiptLayout(): Promise<ReceiptLayout> {
 }
 
 // Writes run one after another so that the last change is the one left in storage.
-let writes: Promise<unknown> = Promise.resolve();
+const writes = createSerialQueue();
 
 export function saveReceiptLayout(layout: ReceiptLayout): Promise<void> {
   const text = JSON.stringify(layout);
-  const run = writes.then(async () => {
+  return writes(async () => {
     await storage.setItem(RECEIPT_LAYOUT_STORAGE_KEY, text);
   });
-  writes = run.catch(() => undefined);
-  return run;
 }

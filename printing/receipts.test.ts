@@ -91,6 +91,23 @@ describe('golden streams', () => {
     ]);
   });
 
+  test('the test page, byte for byte', () => {
+    const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+    const rule = ascii(`${'-'.repeat(48)}\n`);
+    expect(Array.from(encodeTestPage(WHEN))).toEqual([
+      ...[0x1b, 0x40, 0x1b, 0x61, 0x01, 0x1b, 0x45, 0x01],
+      ...ascii('TEST SAYFASI\n'),
+      ...[0x1b, 0x45, 0x00],
+      ...ascii('05.01.2026 09:07\n'),
+      ...rule,
+      ...[0x1b, 0x61, 0x00],
+      ...ascii('Turkce: cC gG iI oO sS uU\n'),
+      ...ascii(`Ornek urun${' '.repeat(30)}12,50 TL\n`),
+      ...rule,
+      ...[0x1b, 0x64, 0x04, 0x1d, 0x56, 0x42, 0x03],
+    ]);
+  });
+
   test('a full default receipt, styles sent only where they change', () => {
     const r = receipt({
       shopName: 'Kivora Kafe',

@@ -1,9 +1,9 @@
 // Asking the back office to print (POST /receipt), and the receipt of a payment on an account.
 import { apiFetch, apiMessage, readApiBody } from '../core/api';
-import { asObject, asText, isObject } from '../core/readers';
+import { asList, asNumber, asObject, asText, isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { fetchShopName } from '../core/shopName';
-import { getSavedPrinter, partialCopiesMessage, printReceiptBytes } from './printService';
+import { errorMessage, getSavedPrinter, partialCopiesMessage, printReceiptBytes } from './printService';
 import { encodeCariPayReceipt, receiptMoney, type CariPayReceipt } from './receipts';
 import { isCountedLine, linesTotal, type PrintableCart, type PrintableLine, type PrintableSale } from './receiptSources';
 
@@ -182,8 +182,7 @@ export const MSG_RECEIPT_NOT_PRINTED = 'Makbuz yazdırılamadı.';
 
 /** The first printer of the list that is one of the user's and prints checks. */
 export function pickCheckPrinter(printersBody: unknown, userPrinterIds: string[]): string | null {
-  const entries = Array.isArray(printersBody) ? printersBody : isObject(printersBody) && Array.isArray(printersBody.data) ? printersBody.data : [];
-  for (const entry of entries) {
+  for (const entry of asList(printersBody)) {
     const o = asObject(entry);
     const id = asText(o._id).trim() || asText(o.id).trim();
     const types = Array.isArray(o.type)
@@ -220,9 +219,8 @@ async function readRemainingAmount(branch: Branch, accountId: string): Promise<n
   if (!response.ok) throw new Error('Cari okunamadı.');
   const body = await readApiBody(response);
   const account = isObject(body.data) ? body.data : body;
-  const remaining = account.remainingAmount;
-  const n = typeof remaining === 'number' ? remaining : Number(asText(remaining).replace(',', '.'));
-  if (!Number.isFinite(n) || asText(remaining).trim() === '') throw new Error('Cari okunamadı.');
+  const n = asNumber(account.remainingAmount, NaN);
+  if (!Number.isFinite(n)) throw new Error('Cari okunamadı.');
   return n;
 }
 
@@ -289,7 +287,7 @@ export async function printCariPay(branch: Branch, job: CariPayPrintJob, copies:
     try {
       await postCariPayCopy(branch, body);
     } catch (e) {
-      const message = e instanceof Error && e.message ? e.message : MSG_RECEIPT_NOT_PRINTED;
+      const message = errorMessage(e, MSG_RECEIPT_NOT_PRINTED);
       if (i === 0) throw e instanceof Error ? e : new Error(message);
       throw new Error(partialCopiesMessage(i, copies, message));
     }
