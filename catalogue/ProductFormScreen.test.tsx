@@ -52,6 +52,21 @@ test('a barcode another product holds opens the conflict dialog; the transfer sa
   expect(made).toMatchObject({ name: 'Yeni Ayran', category: 'cat-tatli', barcodes: [{ barcode: '8690000000202', type: 'piece' }] });
 });
 
+test('"Kaydet + Yeni" saves, keeps the group, starts a fresh form and leaves without asking', async () => {
+  open('/productForm?category=cat-tatli');
+  fireEvent.changeText(await screen.findByLabelText('Ürün adı'), ' Sufle ');
+  fireEvent.changeText(screen.getByLabelText('Satış fiyatı'), '120');
+  await act(async () => press('Kaydet + Yeni'));
+  expect(await screen.findByText('Sufle kaydedildi. Sıradaki ürünü girebilirsiniz.')).toBeTruthy();
+  expect(getCatalogState().products.at(-1)).toMatchObject({ name: 'Sufle', category: 'cat-tatli', stockCode: 'STK000020' });
+  expect(screen.getByLabelText('Ürün adı').props.value).toBe('');
+  expect(screen.getByLabelText('Satış fiyatı').props.value).toBe('');
+  expect(screen.getByLabelText('Stok kodu').props.value).toBe('STK000021');
+  expect(screen.getByRole('button', { name: 'Ürün grubu: Tatlılar' })).toBeTruthy();
+  press('Geri');
+  expect(await screen.findByText('ANA SAYFA')).toBeTruthy();
+});
+
 test('leaving with unsaved edits asks first; "Düzenlemeye dön" keeps the edit, "Çık" leaves', async () => {
   open('/productForm?id=prd-cay');
   const name = await screen.findByLabelText('Ürün adı');

@@ -354,7 +354,7 @@ export default function ProductFormScreen() {
       </KeyboardAwareScrollView>
 
       {toast ? (
-        <View pointerEvents="none" style={[styles.toast, { bottom: insets.bottom + 84 }]}>
+        <View style={[styles.toast, { bottom: insets.bottom + 84 }]}>
           <Ionicons name="checkmark-circle" size={18} color="#FFFFFF" />
           <Text style={styles.toastText}>{toast}</Text>
         </View>
@@ -505,7 +505,7 @@ const styles = StyleSheet.create({
   backText: { color: '#FFFFFF', fontWeight: '800' },
   deleteBtn: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1.5, borderColor: RED, borderRadius: 14, paddingVertical: 12 },
   deleteText: { color: RED, fontWeight: '800', fontSize: 15 },
-  toast: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#15803D', borderRadius: 12, padding: 12 },
+  toast: { position: 'absolute', pointerEvents: 'none', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#15803D', borderRadius: 12, padding: 12 },
   toastText: { flex: 1, color: '#FFFFFF', fontWeight: '700' },
   saveBar: { flexDirection: 'row', gap: 10, paddingHorizontal: 14, paddingTop: 10, backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
   secondaryBtn: { flex: 1, minHeight: 50, borderRadius: 14, borderWidth: 1.5, borderColor: RED, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },

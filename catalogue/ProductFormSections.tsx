@@ -21,7 +21,7 @@ import {
   PRICE_LABELS,
   PRODUCT_FLAGS,
   parsePrice,
-  round2,
+  priceMargin,
   UNIT_OPTIONS,
   unitLabel,
   VAT_SECTION_OPTIONS,
@@ -59,13 +59,11 @@ export const numberText = (text: string): string => text.replace(/[^0-9.,]/g, ''
 
 const numberFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 20 });
 
-/** The margin pill's numbers, or none when there is nothing to compare. */
+/** The margin pill's numbers, or none when there is nothing to compare. Every price of the form is in its one currency. */
 export function marginOf(form: ProductForm): { margin: number; percent: number } | null {
-  const sale = parsePrice(form.prices.basePrice);
-  const purchase = parsePrice(form.prices.purchasePrice);
-  if (!(sale > 0 && purchase > 0)) return null;
-  const margin = round2(sale - purchase);
-  return { margin, percent: Math.floor((margin / sale) * 100 + 0.5) };
+  const money = (text: string) => ({ price: parsePrice(text), currency: form.currency });
+  const m = priceMargin(money(form.prices.basePrice), money(form.prices.purchasePrice));
+  return m && m.percent !== null ? { margin: m.amount, percent: m.percent } : null;
 }
 
 export function marginText(form: ProductForm): string | null {

@@ -1,10 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { DEMO_BRANCH, SETTINGS_STORAGE_KEY } from '../core/settings';
+import { getCatalogState, setCatalogState } from '../demo/catalogStore';
+import { storage } from '../platform/storage';
+import { resetStores } from '../test/fakes';
 import { BarcodeEditor } from './BarcodeEditor';
 import { conflictMessage } from './BarcodeConflictDialog';
 import { actionLabel, formatValue, historyDate } from './ProductHistorySheet';
 import { marginText, missingHalls, numberText, printersSummary, usersSummary } from './ProductFormSections';
 import { emptyProductForm } from './productForm';
+import { ProductSearchSheet } from './ProductSearchSheet';
 
 test('the conflict message names holder and stock code, with fallbacks', () => {
   expect(
@@ -91,4 +96,33 @@ test('margin pill in the form currency; none without a purchase price', () => {
     { _id: 'C', name: 'C' },
   ];
   expect(missingHalls({ ...form, departments: [{ id: 'B', price: '' }] }, halls).map((h) => h._id)).toEqual(['A', 'C']);
+});
+
+describe('product search sheet', () => {
+  beforeEach(async () => {
+    await resetStores();
+    setCatalogState(null);
+    await storage.setItem(
+      SETTINGS_STORAGE_KEY,
+      JSON.stringify({ server: { id: 'server', name: '', ip: '', port: '' }, demoMode: true }),
+    );
+  });
+
+  test('lists standard products with their own currency sign; excluded rows cannot be chosen', async () => {
+    const kola = getCatalogState().products.find((p) => p._id === 'prd-kola') as { pricing: Record<string, object> };
+    kola.pricing.basePrice = { price: 4.5, currency: 'USD' };
+    const onSelect = jest.fn();
+    const onClose = jest.fn();
+    render(
+      <ProductSearchSheet branch={DEMO_BRANCH} title="1. Menü Ürünü" excludeIds={['prd-cay']} onSelect={onSelect} onClose={onClose} />,
+    );
+    expect(await screen.findByText('$4,5')).toBeTruthy();
+    expect(screen.getByText('₺40')).toBeTruthy();
+    expect(screen.queryByText('Burger Menü')).toBeNull();
+    fireEvent.press(screen.getByText('Çay'));
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Kola 330ml'));
+    expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ _id: 'prd-kola' }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
 });

@@ -136,6 +136,7 @@ test.each([
   [2.345, 2.35],
   [-0.125, -0.12],
   [0.125, 0.13],
+  [0.004999999999999999, 0],
 ])('round2(%p) is %p', (n, r) => expect(round2(n)).toBe(r));
 
 test('isLowStock: threshold 0 is never low; equal to the threshold is low', () => {

@@ -184,7 +184,7 @@ function readBarcodes(value: unknown): Barcode[] {
   if (!Array.isArray(value)) return [];
   const out: Barcode[] = [];
   for (const entry of value) {
-    const barcode = isObject(entry) ? asString(entry.barcode) || '' : asString(entry);
+    const barcode = isObject(entry) ? asString(entry.barcode) : asString(entry);
     if (!barcode) continue;
     const type = isObject(entry) ? asString(entry.type) : '';
     out.push({ barcode, type: type || 'piece' });
@@ -323,7 +323,7 @@ export function parsePrice(text: string): number {
 
 /** Ties go toward positive infinity; no epsilon, so 1.005 (really 1.00499…) gives 1. */
 export function round2(value: number): number {
-  return Math.floor(value * 100 + 0.5) / 100;
+  return Math.round(value * 100) / 100;
 }
 
 export function priceText(value: number | null | undefined): string {
@@ -339,7 +339,7 @@ export function priceMargin(sale: Money, purchase: Money): { amount: number; per
   if (sale.price === null || purchase.price === null) return null;
   if ((sale.currency || 'TRY') !== (purchase.currency || 'TRY')) return null;
   const amount = round2(sale.price - purchase.price);
-  const percent = sale.price > 0 && purchase.price > 0 ? Math.floor((amount / sale.price) * 100 + 0.5) : null;
+  const percent = sale.price > 0 && purchase.price > 0 ? Math.round((amount / sale.price) * 100) : null;
   return { amount, percent };
 }
 

@@ -68,6 +68,11 @@ describe('withSalePrice', () => {
     expect(withSalePrice(cleared, '50').prices.secondFastSalePrice).toBe('0');
   });
 
+  test('a keystroke that spells no number leaves the 2nd price as it was', () => {
+    const f = withSalePrice(form(), '1,5,');
+    expect(f.prices).toMatchObject({ basePrice: '1,5,', secondFastSalePrice: '90' });
+  });
+
   test('an old sale price of 0 never scales', () => {
     const f = { ...form(), prices: { ...form().prices, basePrice: '' } };
     expect(withSalePrice(f, '80').prices.secondFastSalePrice).toBe('90');
@@ -140,7 +145,8 @@ describe('productPayload', () => {
     expect(body.variables).toMatchObject({ unknownFlag: 'x', isFavorite: true, orderableByUsernames: [] });
     expect((body.pricing as Record<string, unknown>).customKey).toBe(1);
     expect((body.pricing as Record<string, unknown>).basePrice).toEqual({ price: 100, currency: 'TRY', extra: 'keep' });
-    for (const key of ['brand', 'kitchenScreens', 'listPrice', 'lastChangedProductPrice']) expect(body).not.toHaveProperty(key);
+    expect((body.pricing as Record<string, unknown>).listPrice).toEqual({ price: 3 });
+    for (const key of ['brand', 'kitchenScreens', 'expiryDates', 'lastChangedProductPrice']) expect(body).not.toHaveProperty(key);
   });
 
   test('the sale-price stamp only when the sale price changed', () => {

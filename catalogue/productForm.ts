@@ -136,7 +136,9 @@ function scaled(text: string, oldSale: number, newSale: number): string {
 
 export function withSalePrice(form: ProductForm, text: string): ProductForm {
   const oldSale = num(form.prices.basePrice);
-  const newSale = num(text);
+  const newSale = readTypedNumber(text);
+  // A keystroke that spells no number ("1,5,") must not scale the 2nd and 3rd prices down to 0.
+  const scale = (price: string) => (Number.isFinite(newSale) ? scaled(price, oldSale, newSale) : price);
   return {
     ...form,
     prices: {
@@ -144,8 +146,8 @@ export function withSalePrice(form: ProductForm, text: string): ProductForm {
       basePrice: text,
       fastSalePrice: text,
       packageSalePrice: text,
-      secondFastSalePrice: scaled(form.prices.secondFastSalePrice, oldSale, newSale),
-      thirdFastSalePrice: scaled(form.prices.thirdFastSalePrice, oldSale, newSale),
+      secondFastSalePrice: scale(form.prices.secondFastSalePrice),
+      thirdFastSalePrice: scale(form.prices.thirdFastSalePrice),
     },
     departments: form.departments.map((d) => ({ ...d, price: text })),
   };

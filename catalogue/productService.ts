@@ -1,6 +1,6 @@
 // The catalogue's access to products on the back office.
 import { apiFetch } from '../core/api';
-import { asObject, isObject } from '../core/readers';
+import { asList, asObject } from '../core/readers';
 import { buildBaseUrl, type Branch } from '../core/settings';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';
 import {
@@ -56,11 +56,8 @@ export async function readJson(response: { text(): Promise<string> }): Promise<u
   }
 }
 
-export function listFrom(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isObject(body) && Array.isArray(body.data)) return body.data;
-  return [];
-}
+/** The body when it is a list, else its data list, else none. */
+export const listFrom: (body: unknown) => unknown[] = asList;
 
 export type SendResult = { status: number; json: unknown };
 

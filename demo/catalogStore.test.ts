@@ -45,6 +45,15 @@ describe('product lists', () => {
     expect(ids).toEqual([...ids].sort());
   });
 
+  test.each([
+    ['limit=0&page=0', 1, 1],
+    ['limit=abc&page=2', 10, 2],
+    ['limit=5&page=-3', 5, 1],
+  ])('paging %s reads limit %d and page %d', async (qs, limit, page) => {
+    const { body } = await call(`/products?type=product&${qs}`);
+    expect([body.limit, body.page, body.data.length]).toEqual([limit, page, Math.min(limit, 19 - (page - 1) * limit)]);
+  });
+
   test('current stock: page 1 carries totals over every match', async () => {
     const page1 = await call('/products/current-stock?page=1&limit=500');
     expect(page1.body.limit).toBe(100);

@@ -1,4 +1,6 @@
 // Demo product catalogue: products and product groups in the server's wire form, in memory.
+import { readNumber } from '../catalogue/product';
+import { asText, isObject } from '../core/readers';
 import { calendarIso, DEMO_DEPARTMENTS, DEMO_MANAGER, DEMO_STAFF_NAME, fold, round2, round3, trCollator } from './seed';
 
 type Rec = Record<string, unknown>;
@@ -14,12 +16,8 @@ export type StatusBody = { status?: number; body: unknown };
 
 export type DemoCatalogState = { categories: Rec[]; products: Rec[]; seq: number };
 
-const isRec = (v: unknown): v is Rec => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : NaN;
-};
+// A stored number: a number or numeric text with a decimal point; NaN for anything else.
+const num = (v: unknown): number => readNumber(v, NaN);
 
 // ---- seeds ----
 
@@ -196,38 +194,39 @@ export function setCatalogState(next: DemoCatalogState | null): void {
 // ---- reading helpers ----
 
 const isMenu = (p: Rec) => p.productKind === 'menu';
-const isFav = (p: Rec) => isRec(p.variables) && p.variables.isFavorite === true;
+const isFav = (p: Rec) => isObject(p.variables) && p.variables.isFavorite === true;
 
 function barcodeTexts(p: Rec): string[] {
-  return Array.isArray(p.barcodes) ? p.barcodes.map((b) => (isRec(b) ? text(b.barcode) : '')) : [];
+  return Array.isArray(p.barcodes) ? p.barcodes.map((b) => (isObject(b) ? asText(b.barcode) : '')) : [];
 }
 
 function searchText(p: Rec): string {
-  return fold([text(p.name), text(p.stockCode), ...barcodeTexts(p)].join(' '));
+  return fold([asText(p.name), asText(p.stockCode), ...barcodeTexts(p)].join(' '));
 }
 
 function priceOf(p: Rec, key: string): number {
-  const pricing = isRec(p.pricing) ? p.pricing : {};
-  const entry = isRec(pricing[key]) ? (pricing[key] as Rec) : {};
+  const pricing = isObject(p.pricing) ? p.pricing : {};
+  const entry = isObject(pricing[key]) ? (pricing[key] as Rec) : {};
   const n = num(entry.price);
   return Number.isFinite(n) ? n : 0;
 }
 
 function stockValue(p: Rec): number {
-  const s = isRec(p.stock) ? p.stock : {};
+  const s = isObject(p.stock) ? p.stock : {};
   const n = num(s.currentValue);
   return Number.isFinite(n) ? n : 0;
 }
 
 function isUngrouped(p: Rec, groupIds: Set<string>): boolean {
-  const c = text(p.category);
+  const c = asText(p.category);
   return c === '' || !groupIds.has(c);
 }
 
+/** Page and limit read as numbers, at least 1; absent or not a number gives the default. */
 function paging(q: QueryLike, defaultLimit: number, cap?: number): { page: number; limit: number } {
   const read = (key: string, fallback: number) => {
-    const n = Math.floor(Number(q.get(key) ?? ''));
-    return Number.isFinite(n) && n >= 1 ? n : fallback;
+    const n = Math.floor(num(q.get(key)));
+    return Number.isFinite(n) ? Math.max(1, n) : fallback;
   };
   const limit = read('limit', defaultLimit);
   return { page: read('page', 1), limit: cap ? Math.min(limit, cap) : limit };
@@ -248,7 +247,7 @@ function listCopy(p: Rec): Rec {
   return rest;
 }
 
-const byName = (a: Rec, b: Rec) => trCollator.compare(text(a.name), text(b.name));
+const byName = (a: Rec, b: Rec) => trCollator.compare(asText(a.name), asText(b.name));
 
 function matchesTerm(p: Rec, term: string): boolean {
   return searchText(p).includes(term);
@@ -258,25 +257,25 @@ function matchesTerm(p: Rec, term: string): boolean {
 
 export function listProducts(q: QueryLike) {
   const s = getCatalogState();
-  const groupIds = new Set(s.categories.map((c) => text(c._id)));
+  const groupIds = new Set(s.categories.map((c) => asText(c._id)));
   let list = s.products;
   const category = q.get('category') ?? '';
   if (category === '__unknown__') list = list.filter((p) => isUngrouped(p, groupIds));
   else if (category === '__favorites__') list = list.filter(isFav);
-  else if (category) list = list.filter((p) => text(p.category) === category);
+  else if (category) list = list.filter((p) => asText(p.category) === category);
   const flags = Array.from(q.keys())
     .filter((k) => k.startsWith('variables.'))
     .map((k) => k.slice('variables.'.length));
   if (flags.length > 0) {
     list = list.filter((p) => {
-      const v = isRec(p.variables) ? p.variables : {};
+      const v = isObject(p.variables) ? p.variables : {};
       return flags.every((f) => v[f] === true);
     });
   }
   const department = q.get('department') ?? '';
   if (department) {
     list = list.filter(
-      (p) => Array.isArray(p.departments) && p.departments.some((d) => isRec(d) && d.id === department),
+      (p) => Array.isArray(p.departments) && p.departments.some((d) => isObject(d) && d.id === department),
     );
   }
   const term = fold((q.get('search') ?? '').trim());
@@ -287,7 +286,7 @@ export function listProducts(q: QueryLike) {
   }
   const sort = q.get('sort') ?? '';
   const sorted = [...list];
-  if (sort === '_id:asc') sorted.sort((a, b) => (text(a._id) < text(b._id) ? -1 : text(a._id) > text(b._id) ? 1 : 0));
+  if (sort === '_id:asc') sorted.sort((a, b) => (asText(a._id) < asText(b._id) ? -1 : asText(a._id) > asText(b._id) ? 1 : 0));
   else if (sort === 'order:asc') {
     sorted.sort((a, b) => {
       const oa = typeof a.order === 'number' ? a.order : NaN;
@@ -312,7 +311,7 @@ export function searchCatalog(q: QueryLike) {
   let pool = s.products.filter((p) => !isMenu(p));
   const barcode = (q.get('barcode') ?? '').trim();
   const term = fold((q.get('search') ?? '').trim());
-  if (barcode) pool = pool.filter((p) => text(p.stockCode) === barcode || barcodeTexts(p).includes(barcode));
+  if (barcode) pool = pool.filter((p) => asText(p.stockCode) === barcode || barcodeTexts(p).includes(barcode));
   else if (term) pool = pool.filter((p) => matchesTerm(p, term));
   pool = [...pool].sort(byName);
   const { page, limit } = paging(q, 10);
@@ -324,7 +323,7 @@ export function currentStock(q: QueryLike) {
   const s = getCatalogState();
   const category = q.get('category') ?? '';
   const term = fold((q.get('search') ?? '').trim());
-  let pool = s.products.filter((p) => !isMenu(p) && (!category || text(p.category) === category));
+  let pool = s.products.filter((p) => !isMenu(p) && (!category || asText(p.category) === category));
   if (term) pool = pool.filter((p) => matchesTerm(p, term));
   pool = [...pool].sort(byName);
   const { page, limit } = paging(q, 30, 100);
@@ -333,7 +332,7 @@ export function currentStock(q: QueryLike) {
     _id: p._id,
     name: p.name,
     barcodes: barcodeTexts(p).map((barcode) => ({ barcode })),
-    stock: { currentValue: stockValue(p), alertThreshold: isRec(p.stock) ? p.stock.alertThreshold : undefined },
+    stock: { currentValue: stockValue(p), alertThreshold: isObject(p.stock) ? p.stock.alertThreshold : undefined },
     pricing: { purchasePrice: { price: priceOf(p, 'purchasePrice') }, basePrice: { price: priceOf(p, 'basePrice') } },
   });
   const answer: Rec = { ...result, data: result.data.map(row) };
@@ -364,12 +363,12 @@ export function quickSaleCategoryIds(q: QueryLike) {
   const out: string[] = [];
   for (const p of s.products) {
     if (isMenu(p)) continue;
-    const v = isRec(p.variables) ? p.variables : {};
+    const v = isObject(p.variables) ? p.variables : {};
     if (v.isVisibleOnQuickSale !== true) continue;
-    if (department && !(Array.isArray(p.departments) && p.departments.some((d) => isRec(d) && d.id === department))) continue;
+    if (department && !(Array.isArray(p.departments) && p.departments.some((d) => isObject(d) && d.id === department))) continue;
     const allowed = Array.isArray(v.orderableByUsernames) ? v.orderableByUsernames : [];
     if (username && allowed.length > 0 && !allowed.includes(username)) continue;
-    const c = text(p.category);
+    const c = asText(p.category);
     if (!out.includes(c)) out.push(c);
   }
   return { data: out };
@@ -379,7 +378,7 @@ export function quickSaleCategoryIds(q: QueryLike) {
 
 function barcodeList(body: Rec): string[] {
   if (!Array.isArray(body.barcodes)) return [];
-  return body.barcodes.map((b) => (isRec(b) ? text(b.barcode).trim() : '')).filter((b) => b !== '');
+  return body.barcodes.map((b) => (isObject(b) ? asText(b.barcode).trim() : '')).filter((b) => b !== '');
 }
 
 /** Repeats and conflicts of a body's barcodes; with the transfer flag the others give them up. */
@@ -393,7 +392,7 @@ function checkBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null)
   for (const barcode of list) {
     for (const p of s.products) {
       if (p._id === excludeId) continue;
-      if (Array.isArray(p.barcodes) && p.barcodes.some((e) => isRec(e) && e.barcode === barcode)) {
+      if (Array.isArray(p.barcodes) && p.barcodes.some((e) => isObject(e) && e.barcode === barcode)) {
         conflicts.push({
           barcode,
           existingProductId: p._id,
@@ -416,7 +415,7 @@ function takeBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null):
   const taken = new Set(barcodeList(body));
   for (const p of s.products) {
     if (p._id === excludeId || !Array.isArray(p.barcodes)) continue;
-    p.barcodes = p.barcodes.filter((e) => !(isRec(e) && taken.has(e.barcode as string)));
+    p.barcodes = p.barcodes.filter((e) => !(isObject(e) && taken.has(e.barcode as string)));
   }
 }
 
@@ -471,9 +470,9 @@ type Tracked = [field: string, label: string, read: (p: Rec) => unknown];
 
 const nested = (key: string, sub: string) => (p: Rec) => {
   const outer = p[key];
-  if (!isRec(outer)) return undefined;
+  if (!isObject(outer)) return undefined;
   const inner = outer[sub];
-  if (key === 'pricing') return isRec(inner) ? inner.price : undefined;
+  if (key === 'pricing') return isObject(inner) ? inner.price : undefined;
   return inner;
 };
 
@@ -493,7 +492,7 @@ const TRACKED: Tracked[] = [
     'Barkodlar',
     (p) =>
       (Array.isArray(p.barcodes) ? p.barcodes : [])
-        .map((b) => (isRec(b) ? text(b.barcode).trim() : ''))
+        .map((b) => (isObject(b) ? asText(b.barcode).trim() : ''))
         .filter((b) => b !== '')
         .join(', '),
   ],
@@ -544,14 +543,14 @@ export function multiUpdate(body: Rec): StatusBody {
     vatSection: () => ({ vatSection: Number(value) }),
     printer: () => ({ printers: Array.isArray(value) ? value : [] }),
     kitchenScreen: () => ({ kitchenScreens: Array.isArray(value) ? value : [] }),
-    stock: (p) => ({ stock: { ...(isRec(p.stock) ? p.stock : {}), currentValue: Number(value) } }),
+    stock: (p) => ({ stock: { ...(isObject(p.stock) ? p.stock : {}), currentValue: Number(value) } }),
   };
   const make = patchOf[type];
   if (!make) return { status: 400, body: { message: 'Geçersiz tip' } };
   const categoryId = typeof body.categoryId === 'string' ? body.categoryId : '';
   const targets = s.products.filter((p) => !categoryId || p.category === categoryId);
   if (targets.length === 0) return { status: 404, body: { message: 'Belirtilen kategoriye ait ürün bulunamadı' } };
-  for (const p of targets) updateProduct(text(p._id), make(p), 'multi-update');
+  for (const p of targets) updateProduct(asText(p._id), make(p), 'multi-update');
   return { status: 200, body: { message: 'Ürünler başarıyla güncellendi', updatedProducts: { modifiedCount: targets.length } } };
 }
 
@@ -626,15 +625,15 @@ export function adjustCatalogStock(items: unknown[], sign: 1 | -1): number {
   const s = getCatalogState();
   let applied = 0;
   for (const item of items) {
-    if (!isRec(item)) continue;
+    if (!isObject(item)) continue;
     const quantity = typeof item.quantity === 'number' ? item.quantity : num(item.quantity);
     if (!Number.isFinite(quantity)) continue;
-    const id = text(item.id) || text(item._id);
-    const code = text(item.stockCode);
+    const id = asText(item.id) || asText(item._id);
+    const code = asText(item.stockCode);
     const index = s.products.findIndex((p) => (id !== '' && p._id === id) || (code !== '' && p.stockCode === code));
     if (index < 0) continue;
     const p = s.products[index];
-    const stock = isRec(p.stock) ? p.stock : {};
+    const stock = isObject(p.stock) ? p.stock : {};
     s.products[index] = { ...p, stock: { ...stock, currentValue: round3(stockValue(p) + sign * quantity) } };
     applied += 1;
   }

@@ -1,26 +1,11 @@
 // Demo notes, reminders and server notifications: the two writable config documents and a fixed notice.
-type Json = Record<string, unknown>;
-type StatusBody = { status?: number; body: unknown };
+import type { UserNote } from '../core/notes';
+import { isObject, type Json } from '../core/readers';
+import type { Reminder } from '../core/reminders';
+import type { ServerNotification } from '../core/serverNotifications';
+import type { StatusBody } from './catalogStore';
 
-export type DemoNote = { text: string; createdAt: string | null };
-export type DemoReminder = { id: string; text: string; at: string; enabled: boolean };
-export type DemoNotification = {
-  _id: string;
-  title: string;
-  message: string;
-  type: string;
-  image: string;
-  showOnOpen: boolean;
-  active: boolean;
-  priority: number;
-  expiresAt: string | null;
-  source: string;
-  createdAt: string;
-};
-
-export type DemoConfigState = { notes: DemoNote[]; reminders: DemoReminder[]; notifications: DemoNotification[] };
-
-const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+export type DemoConfigState = { notes: UserNote[]; reminders: Reminder[]; notifications: ServerNotification[] };
 
 /** The seed state; reminder times count from the moment the store is made. */
 export function seedConfigState(now: number = Date.now()): DemoConfigState {
@@ -57,19 +42,19 @@ function randomBase36(length: number): string {
   return out;
 }
 
-function normaliseNote(entry: unknown): DemoNote | null {
+function normaliseNote(entry: unknown): UserNote | null {
   if (typeof entry === 'string') {
     const text = entry.trim();
     return text ? { text, createdAt: null } : null;
   }
-  if (!isRecord(entry) || typeof entry.text !== 'string') return null;
+  if (!isObject(entry) || typeof entry.text !== 'string') return null;
   const text = entry.text.trim();
   if (!text) return null;
   return { text, createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : null };
 }
 
-function normaliseReminder(entry: unknown): DemoReminder | null {
-  if (!isRecord(entry)) return null;
+function normaliseReminder(entry: unknown): Reminder | null {
+  if (!isObject(entry)) return null;
   const text = typeof entry.text === 'string' ? entry.text.trim() : '';
   const at = typeof entry.at === 'string' ? entry.at : '';
   if (!text || !at) return null;
@@ -95,7 +80,7 @@ export function createConfigStore(state: DemoConfigState = seedConfigState()) {
     state,
 
     /** Active, unexpired notices, highest priority first, then latest createdAt. */
-    listNotifications(now: number = Date.now()): DemoNotification[] {
+    listNotifications(now: number = Date.now()): ServerNotification[] {
       return state.notifications
         .filter((n) => {
           if (n.active !== true) return false;
@@ -113,7 +98,7 @@ export function createConfigStore(state: DemoConfigState = seedConfigState()) {
     /** Replaces one whole list; a refused write changes nothing. */
     putConfig(body: Json): StatusBody {
       const type = typeof body.type === 'string' ? body.type : '';
-      const data = isRecord(body.data) ? body.data : null;
+      const data = isObject(body.data) ? body.data : null;
       if (!type || !data) return { status: 400, body: { message: 'type ve data zorunludur' } };
       if (type === 'userNotes') {
         state.notes = keep(data.notes, normaliseNote);

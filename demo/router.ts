@@ -2,13 +2,12 @@
 // in the server's wire forms. Plain TypeScript: no React Native import, so tests and benches load it.
 import type { ApiResponse } from '../core/api';
 import { DEMO_PIN, DEMO_USER_NAME } from '../core/login';
+import { isObject, type Json } from '../core/readers';
 import { demoConfig } from './configStore';
 import { currencyRates } from './einvoiceStore';
 import * as catalog from './catalogStore';
 import { departments } from './seed';
 import * as users from './userStore';
-
-type Json = Record<string, unknown>;
 
 export type DemoInit = { method?: string; body?: unknown; headers?: unknown; signal?: unknown } | undefined | null;
 
@@ -171,7 +170,7 @@ export function readBody(init: DemoInit): Json {
   if (typeof body !== 'string' || body === '') return {};
   try {
     const parsed: unknown = JSON.parse(body);
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Json) : {};
+    return isObject(parsed) ? parsed : {};
   } catch {
     return {};
   }

@@ -1,4 +1,5 @@
 // Seed data shared by the demo stores, and the demo's date rule. Later stores extend this module.
+import { addDaysIso, combineDateAndHour, resolveBusinessDayRange, toIsoDate } from '../kit/format';
 
 export const DEMO_STAFF_NAME = 'Demo Kasiyer';
 
@@ -48,28 +49,22 @@ export const DEMO_UNIT_COSTS: Readonly<Record<string, number>> = Object.freeze({
   SUT: 32,
 });
 
-export const DAY_START_HOUR = 6;
-
-function atLocal(base: Date, dayOffset: number, hour: string): Date {
-  const [h, m] = hour.split(':').map(Number);
-  return new Date(base.getFullYear(), base.getMonth(), base.getDate() + dayOffset, h || 0, m || 0, 0, 0);
-}
+export const DAY_START = '06:00';
 
 /** The first calendar day of the business day that holds the instant (it turns over at 06:00). */
 export function businessDayStart(now: Date = new Date()): Date {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  if (now.getHours() < DAY_START_HOUR) day.setDate(day.getDate() - 1);
-  return day;
+  return combineDateAndHour(resolveBusinessDayRange(now, DAY_START).startDate, '00:00');
 }
 
 /** A seed instant: day d of the business day at hh:mm local time, as ISO UTC text. */
 export function iso(dayOffset: number, hour: string, now: Date = new Date()): string {
-  return atLocal(businessDayStart(now), dayOffset, hour).toISOString();
+  const day0 = resolveBusinessDayRange(now, DAY_START).startDate;
+  return combineDateAndHour(addDaysIso(day0, dayOffset), hour).toISOString();
 }
 
 /** A calendar day before a given day at hh:mm local time, as ISO UTC text. */
 export function calendarIso(base: Date, dayOffset: number, hour: string): string {
-  return atLocal(base, dayOffset, hour).toISOString();
+  return combineDateAndHour(addDaysIso(toIsoDate(base), dayOffset), hour).toISOString();
 }
 
 /** Halls answer fixed data and build no state. */
@@ -77,22 +72,12 @@ export function departments(): DemoDepartment[] {
   return DEMO_DEPARTMENTS.map((d) => ({ ...d }));
 }
 
-/** Amounts round to two decimals, halves toward positive infinity, no epsilon. */
-export function round2(value: number): number {
-  return Math.floor(value * 100 + 0.5) / 100;
-}
+// Amounts round to two decimals and folded search texts match, as in the app's own catalogue.
+export { foldSearch as fold, round2 } from '../catalogue/product';
 
+/** Stock keeps three decimals, halves toward positive infinity, no epsilon. */
 export function round3(value: number): number {
-  return Math.floor(value * 1000 + 0.5) / 1000;
-}
-
-/** Folded search: Turkish lower case, ı as i, accents removed. */
-export function fold(text: string): string {
-  return text
-    .toLocaleLowerCase('tr-TR')
-    .replace(/ı/g, 'i')
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '');
+  return Math.round(value * 1000) / 1000;
 }
 
 export const trCollator = new Intl.Collator('tr-TR');

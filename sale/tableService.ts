@@ -1,5 +1,6 @@
 // Table orders service: the dining halls.
 import { apiFetch, readApiBody } from '../core/api';
+import { isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
 
 /** A dining hall. */
@@ -18,8 +19,8 @@ export async function fetchDepartments(branch: Branch): Promise<Department[]> {
   const data = Array.isArray(body.data) ? body.data : [];
   const out: Department[] = [];
   for (const entry of data) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const { _id, name } = entry as { _id?: unknown; name?: unknown };
+    if (!isObject(entry)) continue;
+    const { _id, name } = entry;
     if (nonEmptyText(_id) && nonEmptyText(name)) out.push({ _id, name });
   }
   return out;

@@ -5,8 +5,8 @@ import {
   MANAGER_ROLE,
   PERMISSIONS_DEFAULT,
   PRESERVED_ON_ROLE_CHANGE,
-} from '../core/permissions';
-import { isObject, type Json } from '../core/readers';
+} from '../core/permissionCatalog';
+import { asList, asText, isObject, type Json } from '../core/readers';
 import { getSessionProfile, getSessionUserId, type PermissionMap } from '../core/session';
 import type { Branch } from '../core/settings';
 
@@ -39,19 +39,11 @@ export type QrTable = NamedRef & { department: string };
 
 export type QrOrderScope = { departments: string[]; tables: string[] };
 
-// ---- field rules ----
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
+// ---- field rules (text and list reading come from core/readers) ----
 
 function ids(v: unknown): string[] {
   if (!Array.isArray(v)) return [];
-  return v.map((e) => (isObject(e) ? text(e._id) : typeof e === 'string' || typeof e === 'number' ? text(e) : '')).filter(
-    (id) => id !== '',
-  );
+  return v.map((e) => (isObject(e) ? asText(e._id) : asText(e))).filter((id) => id !== '');
 }
 
 function permissionsOf(v: unknown): PermissionMap {
@@ -70,25 +62,19 @@ function rate(v: unknown): number {
   return 0;
 }
 
-function listOf(body: unknown): unknown[] {
-  if (Array.isArray(body)) return body;
-  if (isObject(body) && Array.isArray(body.data)) return body.data;
-  return [];
-}
-
 export function parseUser(value: unknown): User | null {
   if (!isObject(value)) return null;
-  const _id = text(value._id) || text(value.id);
+  const _id = asText(value._id) || asText(value.id);
   if (!_id) return null;
   const scope = isObject(value.qrOrderScope) ? value.qrOrderScope : {};
   return {
     _id,
-    username: text(value.username).trim(),
-    role: text(value.role),
-    password: text(value.password),
-    contactno: text(value.contactno),
-    address: text(value.address),
-    openingScreen: text(value.openingScreen),
+    username: asText(value.username).trim(),
+    role: asText(value.role),
+    password: asText(value.password),
+    contactno: asText(value.contactno),
+    address: asText(value.address),
+    openingScreen: asText(value.openingScreen),
     departments: ids(value.departments),
     printers: ids(value.printers),
     productGroups: ids(value.productGroups),
@@ -96,7 +82,7 @@ export function parseUser(value: unknown): User | null {
     salePrimRate: rate(value.salePrimRate),
     servicePrimRate: rate(value.servicePrimRate),
     productPrimRate: rate(value.productPrimRate),
-    garsonCode: text(value.garsonCode),
+    garsonCode: asText(value.garsonCode),
     qrDepartments: ids(scope.departments),
     qrTables: ids(scope.tables),
   };
@@ -104,15 +90,15 @@ export function parseUser(value: unknown): User | null {
 
 export function parseRole(value: unknown): RoleTemplate | null {
   if (!isObject(value)) return null;
-  const id = text(value.id);
+  const id = asText(value.id);
   if (!id) return null;
-  return { id, label: text(value.label) || id, permissions: permissionsOf(value.permissions) };
+  return { id, label: asText(value.label) || id, permissions: permissionsOf(value.permissions) };
 }
 
 export function parseNamed(value: unknown): NamedRef | null {
   if (!isObject(value)) return null;
-  const _id = text(value._id) || text(value.id);
-  const name = text(value.name) || text(value.title) || text(value.printerName);
+  const _id = asText(value._id) || asText(value.id);
+  const name = asText(value.name) || asText(value.title) || asText(value.printerName);
   return _id && name ? { _id, name } : null;
 }
 
@@ -125,14 +111,14 @@ const DUPLICATE = /e11000|duplicate/i;
 export function errorFrom(body: unknown, fallback: string): Error {
   if (typeof body === 'object' && body !== null) {
     const o = body as Json;
-    const joined = [text(o.message), text(o.errmsg), text(o.error)].join(' ');
+    const joined = [asText(o.message), asText(o.errmsg), asText(o.error)].join(' ');
     if (o.code === 11000 || DUPLICATE.test(joined)) return new Error(DUPLICATE_PIN_MESSAGE);
   } else if (typeof body === 'string' && DUPLICATE.test(body)) {
     return new Error(DUPLICATE_PIN_MESSAGE);
   }
   if (typeof body === 'string' && body.trim() !== '' && body.length < 200) return new Error(body);
   if (isObject(body)) {
-    const message = text(body.message) || text(body.error);
+    const message = asText(body.message) || asText(body.error);
     if (message.trim() !== '') return new Error(message);
   }
   return new Error(fallback);
@@ -173,7 +159,7 @@ const collator = new Intl.Collator('tr-TR');
 export async function fetchUsers(branch: Branch): Promise<User[]> {
   const { status, json } = await request(branch, '/users?page=1&limit=1000', 'GET');
   if (!ok(status)) throw errorFrom(json, 'Kullanıcılar yüklenemedi.');
-  return listOf(json)
+  return asList(json)
     .map(parseUser)
     .filter((u): u is User => u !== null)
     .sort((a, b) => collator.compare(a.username, b.username));
@@ -219,7 +205,7 @@ export async function fetchPrinters(branch: Branch): Promise<NamedRef[]> {
   try {
     const { status, json } = await request(branch, '/printers', 'GET');
     if (!ok(status)) return [];
-    return listOf(json)
+    return asList(json)
       .map(parseNamed)
       .filter((p): p is NamedRef => p !== null);
   } catch {
@@ -232,11 +218,11 @@ export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
     const { status, json } = await request(branch, '/tables?page=1&limit=9999&type=table', 'GET');
     if (!ok(status)) return [];
     const out: QrTable[] = [];
-    for (const row of listOf(json)) {
+    for (const row of asList(json)) {
       const named = parseNamed(row);
       if (!named) continue;
       const dep = (row as Json).department;
-      out.push({ ...named, department: isObject(dep) ? text(dep._id) : text(dep) });
+      out.push({ ...named, department: isObject(dep) ? asText(dep._id) : asText(dep) });
     }
     return out;
   } catch {
