@@ -1,5 +1,5 @@
 // The catalogue's access to products on the back office.
-import { apiFetch } from '../core/api';
+import { apiFetch, readApiJson } from '../core/api';
 import { asList, asObject } from '../core/readers';
 import { buildBaseUrl, type Branch } from '../core/settings';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';
@@ -46,15 +46,7 @@ export class BarcodeConflictError extends Error {
 
 // ---- request plumbing, shared with the group service ----
 
-export async function readJson(response: { text(): Promise<string> }): Promise<unknown> {
-  const text = await response.text();
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
+export const readJson = readApiJson;
 
 /** The body when it is a list, else its data list, else none. */
 export const listFrom: (body: unknown) => unknown[] = asList;

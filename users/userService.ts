@@ -1,5 +1,5 @@
 // Users, role templates, printers and QR tables on the back office.
-import { apiFetch, readApiBody } from '../core/api';
+import { apiFetch, readApiBody, readApiJson } from '../core/api';
 import {
   isReservedRole,
   MANAGER_ROLE,
@@ -124,15 +124,7 @@ export function errorFrom(body: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
-async function readBody(response: { text(): Promise<string> }): Promise<unknown> {
-  const t = await response.text();
-  if (!t) return null;
-  try {
-    return JSON.parse(t) as unknown;
-  } catch {
-    return t;
-  }
-}
+const readBody = readApiJson;
 
 const ok = (status: number) => status >= 200 && status <= 299;
 
