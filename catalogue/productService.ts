@@ -1,6 +1,6 @@
 // The catalogue's access to products on the back office.
-import { apiFetch, readApiJson } from '../core/api';
-import { asList, asObject } from '../core/readers';
+import { apiFetch } from '../core/api';
+import { asList, asObject, readJsonBody } from '../core/readers';
 import { buildBaseUrl, type Branch } from '../core/settings';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';
 import {
@@ -46,7 +46,7 @@ export class BarcodeConflictError extends Error {
 
 // ---- request plumbing, shared with the group service ----
 
-export const readJson = readApiJson;
+export const readJson = readJsonBody;
 
 /** The body when it is a list, else its data list, else none. */
 export const listFrom: (body: unknown) => unknown[] = asList;

@@ -70,17 +70,6 @@ export async function readApiBody(response: ApiResponse): Promise<Json> {
   }
 }
 
-/** The body as parsed JSON of any shape (lists and scalars kept), its raw text when unparsable, null when empty. */
-export async function readApiJson(response: { text(): Promise<string> }): Promise<unknown> {
-  const text = await response.text();
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
-}
-
 /** The server's message when it says something, untrimmed; else the fallback. */
 export function apiMessage(body: Json, fallback: string): string {
   const m = body?.message;

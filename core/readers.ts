@@ -63,3 +63,14 @@ export function asList(v: unknown): unknown[] {
 export function idOf(o: Json): string {
   return textOf(o, '_id', 'id').trim();
 }
+
+/** A response body as parsed JSON of any shape (lists and scalars kept), its raw text when unparsable, null when empty. */
+export async function readJsonBody(response: { text(): Promise<string> }): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

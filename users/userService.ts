@@ -1,12 +1,12 @@
 // Users, role templates, printers and QR tables on the back office.
-import { apiFetch, readApiBody, readApiJson } from '../core/api';
+import { apiFetch, readApiBody } from '../core/api';
 import {
   isReservedRole,
   MANAGER_ROLE,
   PERMISSIONS_DEFAULT,
   PRESERVED_ON_ROLE_CHANGE,
 } from '../core/permissionCatalog';
-import { asList, asText, isObject, type Json } from '../core/readers';
+import { asList, asText, isObject, readJsonBody, type Json } from '../core/readers';
 import { getSessionProfile, getSessionUserId, type PermissionMap } from '../core/session';
 import type { Branch } from '../core/settings';
 
@@ -124,7 +124,7 @@ export function errorFrom(body: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
-const readBody = readApiJson;
+const readBody = readJsonBody;
 
 const ok = (status: number) => status >= 200 && status <= 299;
 
