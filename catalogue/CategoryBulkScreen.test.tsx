@@ -1,13 +1,15 @@
 import { render } from '@testing-library/react-native';
-import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as permissions from '../core/permissions';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../core/session';
 import { saveSettings, type Branch } from '../core/settings';
 import { resetStores } from '../test/fakes';
 import { GroupAssignSheet } from './CategoryAssignSheet';
 import CategoryBulkScreen from './CategoryBulkScreen';
+import CategoryFormScreen from './CategoryFormScreen';
 import { parseCategory, type Category } from './categories';
 
-jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
 const { apiFetch } = jest.requireMock('../core/api') as { apiFetch: jest.Mock };
 
 const GROUPS = [
@@ -46,6 +48,43 @@ async function setup() {
   await act(async () => {});
   await screen.findByText('İçecekler');
 }
+
+test.each(['/categoryBulk', '/categoryForm?id=ana'])('%s without the right sends the user away and asks nothing', async (url) => {
+  await resetStores();
+  resetSessionMemory();
+  await saveSettings({ server: { id: 'server', name: '', ip: '10.0.0.5', port: '' }, demoMode: false });
+  await saveSessionProfile({ ...emptyProfile(), permissions: { canManageProduct: false } });
+  serve();
+  apiFetch.mockClear();
+  const router = renderRouter(
+    { index: () => null, mainPage: () => null, categoryBulk: CategoryBulkScreen, categoryForm: CategoryFormScreen },
+    { initialUrl: url },
+  );
+  await waitFor(() => expect(router.getPathname()).toBe('/mainPage'));
+  expect(apiFetch).not.toHaveBeenCalled();
+});
+
+describe.each([
+  ['/categoryBulk', CategoryBulkScreen],
+  ['/categoryForm', CategoryFormScreen],
+])('%s before the guard has allowed', (url, Screen) => {
+  afterEach(() => jest.restoreAllMocks());
+  test.each([
+    ['undecided', { ready: false, allowed: false }],
+    ['refused', { ready: true, allowed: false }],
+  ])('%s: only a spinner, and no request even once the settings are read', async (_case, gate) => {
+    await resetStores();
+    await saveSettings({ server: { id: 'server', name: '', ip: '10.0.0.5', port: '' }, demoMode: false });
+    serve();
+    apiFetch.mockClear();
+    jest.spyOn(permissions, 'useRequirePermission').mockReturnValue(gate);
+    renderRouter({ index: () => null, [url.slice(1)]: Screen }, { initialUrl: url });
+    await act(async () => {});
+    await act(async () => {});
+    expect(apiFetch).not.toHaveBeenCalled();
+    expect(screen.queryByText('Geri Dön')).toBeNull();
+  });
+});
 
 const checked = (name: string) => screen.getByLabelText(name).props.accessibilityState?.checked;
 

@@ -3,6 +3,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NO_SERVER_MESSAGE } from '../core/api';
 import { useRequirePermission } from '../core/permissions';
 import { getActiveBranch, useSettingsStorage } from '../core/settings';
 import { AppHeader, HeroHeader } from '../kit';
@@ -12,7 +13,7 @@ import { glyph, type IconName } from '../kit/icons';
 import { MultiSelectSheet } from '../kit/MultiSelectSheet';
 import { RED } from '../kit/theme';
 import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../users/userService';
-import { runBatches } from './batches';
+import { BATCH_SIZE, runBatches } from './batches';
 import { buildCategoryTree, descendantIds, fetchCategories, filterCategoriesForUser, flattenTree, type Category } from './categories';
 import {
   groupBulkBlocker,
@@ -146,7 +147,7 @@ export default function CategoryBulkScreen() {
     setBusy(true);
     try {
       const targets = visible.filter((g) => ticked.has(g._id));
-      const result = await runBatches(targets, groupBulkWorker(branch, ops), 10);
+      const result = await runBatches(targets, groupBulkWorker(branch, ops), BATCH_SIZE);
       setConfirming(false);
       const failed = result.failed > 0;
       setNotice({
@@ -177,7 +178,7 @@ export default function CategoryBulkScreen() {
     );
   }
 
-  const error = loadError ?? (!settingsLoading && !branch ? 'Sunucu adresi kayıtlı değil.' : null);
+  const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
   if (error) {
     return (
       <View style={styles.screen}>

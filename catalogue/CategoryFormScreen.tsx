@@ -3,6 +3,7 @@ import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NO_SERVER_MESSAGE } from '../core/api';
 import { useRequirePermission } from '../core/permissions';
 import { getActiveBranch, useSettingsStorage } from '../core/settings';
 import { AppHeader, HeroHeader } from '../kit';
@@ -32,7 +33,6 @@ import { sameNameMessage, siblingWithName } from './groupRules';
 import { CATEGORY_COLORS, CATEGORY_FLAGS } from './product';
 
 const ROOT_ID = '__root__';
-const NO_SERVER = 'Sunucu adresi kayıtlı değil.';
 
 function firstParam(v: string | string[] | undefined): string {
   return (Array.isArray(v) ? v[0] : v) ?? '';
@@ -201,7 +201,7 @@ export default function CategoryFormScreen() {
     );
   }
 
-  const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER : null);
+  const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
   if (error) {
     return (
       <View style={styles.screen}>

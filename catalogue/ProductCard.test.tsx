@@ -63,3 +63,24 @@ test('an action row closes the list before reporting the pick', () => {
   fireEvent.press(screen.getByLabelText('Sil'));
   expect(order).toEqual(['close', 'pick:delete']);
 });
+
+test.each([
+  ['no barcodes, plain product', {}, { barcode: false, menu: false }],
+  ['two barcodes', { barcodes: ['111', '222'] }, { barcode: true, menu: false }],
+  ['a menu product', { productKind: 'menu' }, { barcode: false, menu: true }],
+])('badges: %s', (_case, record, shown) => {
+  card(product({ name: 'Ürün', ...record }));
+  expect(screen.queryByText('barcode-outline') !== null).toBe(shown.barcode);
+  if (shown.barcode) expect(screen.getByText('2')).toBeTruthy();
+  expect(screen.queryByText('fast-food') !== null).toBe(shown.menu);
+});
+
+test('the stock badge turns red only at or below a critical level above 0; an empty name shows its fallback', () => {
+  card(product({ name: '', unit: 'barcodeScale', stock: { currentValue: 5, alertThreshold: 5 } }));
+  expect(screen.getByText('İsimsiz ürün')).toBeTruthy();
+  expect(screen.getByText('?')).toBeTruthy();
+  expect(screen.getByText('5 barkodlu terazi')).toHaveStyle({ color: '#B91C1C' });
+  screen.unmount();
+  card(product({ name: 'Su', stock: { currentValue: 0, alertThreshold: 0 } }));
+  expect(screen.getByText('0 adet')).not.toHaveStyle({ color: '#B91C1C' });
+});

@@ -1,7 +1,7 @@
 // The ten bulk product operations of product management: their list, workers and summary.
 import type { Branch } from '../core/settings';
 import type { ActionItem } from './ActionListSheet';
-import { bulkPricePatch, copyPayload, runBatches, stockWith, type BatchResult, type PriceRule } from './batches';
+import { BATCH_SIZE, bulkPricePatch, copyPayload, runBatches, stockWith, type BatchResult, type PriceRule } from './batches';
 import type { Product } from './product';
 import {
   deleteProduct,
@@ -166,6 +166,6 @@ export function bulkNotice(verb: string, result: BatchResult): BulkNotice {
 
 /** Runs one operation over the products, ten at a time, and words the one summary notice. */
 export async function runBulkOperation(products: Product[], verb: string, worker: BulkWorker): Promise<BulkNotice> {
-  const result = await runBatches(products, worker, 10);
+  const result = await runBatches(products, worker, BATCH_SIZE);
   return bulkNotice(verb, result);
 }

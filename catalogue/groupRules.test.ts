@@ -91,12 +91,16 @@ describe('group bulk checks', () => {
 describe('groupBulkWorker', () => {
   const branch: Branch = { id: 's', name: '', ip: '10.0.0.2', port: '' };
   let calls: { method: string; path: string; body: Record<string, unknown> }[];
+  /** What GET /categories answers: the groups as the server holds them now. */
+  let onServer: Record<string, unknown>[];
   function answer(rule: (path: string, body: Record<string, unknown>) => [number, unknown]) {
     calls = [];
+    onServer = groups.map((c) => c.raw);
     apiFetch.mockImplementation(async (_b: Branch, path: string, init: RequestInit) => {
-      const body = JSON.parse(String(init.body)) as Record<string, unknown>;
-      calls.push({ method: String(init.method), path, body });
-      const [status, json] = rule(path, body);
+      const method = String(init.method ?? 'GET');
+      const body = init.body ? (JSON.parse(String(init.body)) as Record<string, unknown>) : {};
+      calls.push({ method, path, body });
+      const [status, json] = method === 'GET' ? [200, { data: onServer }] : rule(path, body);
       const text = JSON.stringify(json);
       return { ok: status < 300, status, headers: { get: () => null }, text: async () => text, json: async () => json };
     });
@@ -107,16 +111,54 @@ describe('groupBulkWorker', () => {
     answer((path, body) => (path.includes('multi-update') ? [404, { message: 'yok' }] : [200, { ...body, _id: 'ana' }]));
     const o = { ...initialGroupBulkOps(), printer: true, printers: ['p2', 'p1'], vat: true, vatValue: 20 };
     expect(await groupBulkWorker(branch, o)(groups[0])).toBe('skipped');
-    expect(calls.map((c) => [c.body.type, c.body.value])).toEqual([
-      ['printer', ['p2', 'p1']],
-      ['vat', 20],
+    expect(calls.map((c) => [c.method, c.body.type, c.body.value])).toEqual([
+      ['PUT', 'printer', ['p2', 'p1']],
+      ['PUT', 'vat', 20],
     ]);
 
     answer((path, body) => (path.includes('multi-update') ? [404, {}] : [200, { ...body, _id: 'ana' }]));
     const withVisibility = { ...o, quick: true, quickValue: false };
     expect(await groupBulkWorker(branch, withVisibility)(groups[0])).toBe('ok');
-    expect(calls[0]).toMatchObject({ method: 'PUT', path: '/categories/ana' });
-    expect(calls[0].body.variables).toMatchObject({ isVisibleOnQuickSale: false, extra: 'x' });
+    expect(calls[0]).toMatchObject({ method: 'GET', path: '/categories?page=1&limit=9999&type=product' });
+    expect(calls[1]).toMatchObject({ method: 'PUT', path: '/categories/ana' });
+    expect(calls[1].body.variables).toMatchObject({ isVisibleOnQuickSale: false, extra: 'x' });
+  });
+
+  test('the visibility save writes the group as the server holds it now, read once per run', async () => {
+    answer((_path, body) => [200, { ...body, _id: 'x' }]);
+    // Renamed and moved elsewhere after this screen loaded its list; "diger" is gone.
+    onServer = [
+      { _id: 'ana', name: 'Ana Menü', order: 3, attributes: { color: '#2563EB' }, variables: { extra: 'y' } },
+      { _id: 'icecek', name: 'ÇAY', parentCategory: 'cay2' },
+    ];
+    const o = { ...initialGroupBulkOps(), table: true, tableValue: false };
+    const result = await runBatches(groups.slice(0, 3), groupBulkWorker(branch, o), 10);
+    expect(result).toEqual({ ok: 2, skipped: 0, failed: 1, firstError: 'Ürün grubu bulunamadı.' });
+    expect(calls.filter((c) => c.method === 'GET')).toHaveLength(1);
+    const puts = calls.filter((c) => c.method === 'PUT');
+    expect(puts.map((c) => c.path)).toEqual(['/categories/ana', '/categories/icecek']);
+    expect(puts[0].body).toMatchObject({
+      name: 'Ana Menü',
+      order: 3,
+      attributes: { color: '#2563EB' },
+      variables: { extra: 'y', isVisibleOnTableSale: false },
+    });
+    expect(puts[1].body).toMatchObject({ parentCategory: 'cay2' });
+  });
+
+  test('when the groups cannot be read again no group is written', async () => {
+    answer(() => [200, {}]);
+    apiFetch.mockImplementationOnce(async () => ({
+      ok: false,
+      status: 500,
+      headers: { get: () => null },
+      text: async () => '{}',
+      json: async () => ({}),
+    }));
+    const o = { ...initialGroupBulkOps(), quick: true };
+    const result = await runBatches(groups.slice(0, 2), groupBulkWorker(branch, o), 10);
+    expect(result).toEqual({ ok: 0, skipped: 0, failed: 2, firstError: 'Ürün grupları yüklenemedi.' });
+    expect(apiFetch).toHaveBeenCalledTimes(1);
   });
 
   test('a failing step stops the group; the run counts it and quotes the first failure', async () => {

@@ -4,6 +4,7 @@ import type { NamedRef } from '../users/userService';
 import type { BatchResult } from './batches';
 import {
   categoryUpdateFromExisting,
+  fetchCategories,
   multiUpdate,
   saveCategory,
   SKIPPED,
@@ -135,14 +136,25 @@ export function toggleSubtree(ticked: ReadonlySet<string>, id: string, below: It
 /**
  * One group of the bulk run: visibility, then printers, then VAT, each waiting for the one before.
  * A failing step fails the group; what was done before it stays done.
+ * The visibility save sends the whole group, so it is built from the group as the server holds
+ * it when the run starts (one read shared by the run), not from the list loaded with the screen:
+ * a rename or move made meanwhile elsewhere would otherwise be written back.
  */
 export function groupBulkWorker(branch: Branch, ops: GroupBulkOps) {
   const ready = readyOps(ops);
   const patch = visibilityPatch(ops);
+  let fresh: Promise<Map<string, Category>> | null = null;
+  const currentGroup = async (id: string): Promise<Category> => {
+    fresh ??= fetchCategories(branch).then((list) => new Map(list.map((g) => [g._id, g])));
+    const group = (await fresh).get(id);
+    if (!group) throw new Error('Ürün grubu bulunamadı.');
+    return group;
+  };
   return async (group: Category): Promise<'ok' | typeof SKIPPED> => {
     let changed = false;
     if (Object.keys(patch).length > 0) {
-      await saveCategory(branch, categoryUpdateFromExisting(group, patch), group._id);
+      const now = await currentGroup(group._id);
+      await saveCategory(branch, categoryUpdateFromExisting(now, patch), group._id);
       changed = true;
     }
     if (ready.printer && (await multiUpdate(branch, 'printer', group._id, ops.printers)) !== SKIPPED) changed = true;

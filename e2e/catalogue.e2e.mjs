@@ -63,3 +63,60 @@ test('a bulk VAT change over two selected products ends in one summary', () =>
     await page.getByText('KDV %20').first().waitFor();
     await page.getByRole('button', { name: 'Yeni ürün' }).waitFor();
   }));
+
+test('bulk workers that read the product again: a new barcode, and a critical level typed wrong then right', () =>
+  withPage(async (page) => {
+    await openManagement(page);
+    await page.getByText('19 ürün · 8 grup').waitFor();
+    await page.getByRole('button', { name: 'Araçlar' }).click();
+    await page.getByRole('button', { name: 'Hızlı Ürün İşlemleri' }).click();
+    await page.getByRole('checkbox', { name: /^Brownie,/ }).click();
+    await page.getByRole('button', { name: 'Toplu İşlemler' }).click();
+    await page.getByRole('button', { name: 'Otomatik Barkod Oluştur' }).click();
+    await page.getByText('1 ürün. Seçili her ürüne yeni bir EAN-13 barkod eklenecek. Mevcut barkodlar korunur.').waitFor();
+    await page.getByRole('button', { name: 'Barkod Oluştur' }).click();
+    await page.getByText('1 ürün için barkod oluşturuldu.').waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+
+    await page.getByRole('button', { name: 'Araçlar' }).click();
+    await page.getByRole('button', { name: 'Hızlı Ürün İşlemleri' }).click();
+    await page.getByRole('checkbox', { name: /^Brownie,/ }).click();
+    await page.getByRole('button', { name: 'Toplu İşlemler' }).click();
+    await page.getByRole('button', { name: 'Kritik Stok Tanımla' }).click();
+    const level = page.getByLabel('Kritik stok seviyesi');
+    await level.fill(',');
+    await page.getByRole('button', { name: 'Uygula' }).click();
+    await page.getByText('Geçerli bir sayı girin.').waitFor();
+    await level.fill('3');
+    await page.getByRole('button', { name: 'Uygula' }).click();
+    await page.getByText('1 ürün için kritik stok tanımlandı.').waitFor();
+  }));
+
+test('the group bulk screen hides a group on quick sale and reports once', () =>
+  withPage(async (page) => {
+    await openManagement(page);
+    await page.getByRole('button', { name: 'Araçlar' }).click();
+    await page.getByRole('button', { name: 'Toplu Kategori İşlemi' }).click();
+    await page.waitForURL(/\/categoryBulk$/);
+    await page.getByRole('checkbox', { name: 'Tatlılar' }).click();
+    await page.getByRole('switch', { name: 'Hızlı satışta' }).click();
+    await page.getByText('Gizle').click();
+    await page.getByText('1 grup seçili · 1 işlem hazır').waitFor();
+    await page.getByRole('button', { name: '1 gruba uygula' }).click();
+    await page.getByText('1 gruba uygulanacak:\n• Hızlı satış: gizle').waitFor();
+    await page.getByRole('button', { name: 'Uygula', exact: true }).click();
+    await page.getByText('İşlem tamamlandı').waitFor();
+    await page.getByText('1 grup güncellendi.').waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByText('0 grup seçili · 0 işlem hazır').waitFor();
+  }));
+
+test('the star marks a favourite and the favourites chip counts it', () =>
+  withPage(async (page) => {
+    await openManagement(page);
+    await page.getByText('Favoriler · 2').waitFor();
+    await page.getByRole('button', { name: 'Ayran favorilere ekle' }).click();
+    await page.getByText('Favoriler · 3').waitFor();
+    await page.getByRole('button', { name: 'Favoriler · 3' }).click();
+    await page.getByRole('button', { name: 'Ayran favorilerden çıkar' }).waitFor();
+  }));

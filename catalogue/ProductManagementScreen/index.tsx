@@ -3,6 +3,7 @@ import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { NO_SERVER_MESSAGE } from '../../core/api';
 import { useRequirePermission } from '../../core/permissions';
 import { DEMO_BRANCH, getActiveBranch, useSettingsStorage, type Branch } from '../../core/settings';
 import { AppHeader, BarcodeScannerModal, ConfirmDialog, HeroChips, HeroHeader, HeroIconButton, HeroSearch } from '../../kit';
@@ -32,7 +33,7 @@ import {
   type Product,
 } from '../product';
 import { ProductCard } from '../ProductCard';
-import { fetchAllProducts, fetchProducts, imageSource, setFavorite } from '../productService';
+import { fetchAllProducts, fetchProductDetail, fetchProducts, imageSource, setFavorite } from '../productService';
 import { BULK_SHEET_KINDS, BulkLayer, bulkSheetFor, type BulkSheet } from './BulkLayer';
 import {
   countLine,
@@ -49,7 +50,6 @@ import {
 
 const PAGE_SIZE = 50;
 const SEARCH_WAIT_MS = 300;
-const NO_SERVER = 'Sunucu adresi kayıtlı değil.';
 
 type Sheet =
   | { kind: 'tools' }
@@ -136,7 +136,7 @@ export default function ProductManagementScreen() {
   const loadFirstPage = useCallback(async (b: Branch | null, key: string, search: string) => {
     const req = ++counter.current;
     if (!b) {
-      setError(NO_SERVER);
+      setError(NO_SERVER_MESSAGE);
       setLoading(false);
       setRefreshing(false);
       return;
@@ -277,17 +277,21 @@ export default function ProductManagementScreen() {
           : list.map((p) => (p._id === product._id ? copy : p)),
       );
       setFavoriteCount((c) => Math.max(0, c + (next ? 1 : -1)));
-      setFavorite(branch, product, next).catch(() => {
-        setProducts((list) => {
-          const i = list.findIndex((p) => p._id === product._id);
-          if (i < 0) return [product, ...list];
-          const out = list.slice();
-          out[i] = product;
-          return out;
+      // The whole variables object goes back, so it is taken from the product as stored now,
+      // not from the page loaded earlier.
+      fetchProductDetail(branch, product._id)
+        .then((detail) => setFavorite(branch, detail.product, next))
+        .catch(() => {
+          setProducts((list) => {
+            const i = list.findIndex((p) => p._id === product._id);
+            if (i < 0) return [product, ...list];
+            const out = list.slice();
+            out[i] = product;
+            return out;
+          });
+          setFavoriteCount((c) => Math.max(0, c + (next ? -1 : 1)));
+          setNotice({ title: 'Favori güncellenemedi', message: 'Bağlantıyı kontrol edip tekrar deneyin.' });
         });
-        setFavoriteCount((c) => Math.max(0, c + (next ? -1 : 1)));
-        setNotice({ title: 'Favori güncellenemedi', message: 'Bağlantıyı kontrol edip tekrar deneyin.' });
-      });
     },
     [branch, viewKey],
   );
@@ -596,16 +600,13 @@ export default function ProductManagementScreen() {
           onScanPress={() => setScannerOpen(true)}
         />
       </HeroHeader>
-      {/* A horizontal scroller would otherwise take the free height of the column. */}
-      <View style={styles.chips}>
-        <HeroChips
-          chips={chips}
-          onPress={(key) => {
-            if (key === TREE_CHIP) setSheet({ kind: 'tree' });
-            else chooseView(key);
-          }}
-        />
-      </View>
+      <HeroChips
+        chips={chips}
+        onPress={(key) => {
+          if (key === TREE_CHIP) setSheet({ kind: 'tree' });
+          else chooseView(key);
+        }}
+      />
       <View style={styles.flex}>{body}</View>
 
       {selecting ? (
@@ -754,7 +755,6 @@ const styles = StyleSheet.create({
   swatch: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   stripPath: { fontSize: 15, fontWeight: '700', color: '#111827' },
   stripCount: { fontSize: 12, color: '#6B7280', marginTop: 1 },
-  chips: { flexGrow: 0, flexShrink: 0 },
   stripBtn: { width: 34, height: 34, borderRadius: 10, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
   stripBtnDanger: { backgroundColor: '#FEE2E2' },
   subRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6, marginHorizontal: 12, marginBottom: 8 },
