@@ -64,6 +64,16 @@ export function idOf(o: Json): string {
   return textOf(o, '_id', 'id').trim();
 }
 
+/** A reference to another record: a populated one's _id, else the value itself, as text. */
+export function refId(v: unknown): string {
+  return isObject(v) ? asText(v._id) : asText(v);
+}
+
+/** A list of references as their ids, the empty ones dropped; anything else the empty list. */
+export function refIds(v: unknown): string[] {
+  return Array.isArray(v) ? v.map(refId).filter((id) => id !== '') : [];
+}
+
 /** A response body as parsed JSON of any shape (lists and scalars kept), its raw text when unparsable, null when empty. */
 export async function readJsonBody(response: { text(): Promise<string> }): Promise<unknown> {
   const text = await response.text();

@@ -11,6 +11,7 @@ import {
   isDemoMode,
   parseStoredSettings,
   SETTINGS_STORAGE_KEY,
+  useActiveBranch,
   useSettingsStorage,
 } from './settings';
 
@@ -75,6 +76,17 @@ test('getActiveBranch: demo branch, the held server itself, or none', () => {
   expect(getActiveBranch({ server, demoMode: true })).toBe(DEMO_BRANCH);
   expect(getActiveBranch({ server, demoMode: false })).toBe(server);
   expect(getActiveBranch({ server: srv('server', '  '), demoMode: false })).toBeNull();
+});
+
+test('useActiveBranch: none while the settings are read, then the stored server, the same object on every render', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server') }));
+  const { result, rerender } = renderHook(() => useActiveBranch());
+  expect(result.current).toEqual({ branch: null, isLoading: true });
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  const first = result.current.branch;
+  expect(first).toEqual(srv('server'));
+  rerender({});
+  expect(result.current.branch).toBe(first);
 });
 
 test('the holder shows demo mode as isDemoMode sees it, and save writes the current layout trimmed', async () => {

@@ -181,3 +181,12 @@ export function useSettingsStorage(): SettingsStorage {
 
   return { settings, isLoading, isSaving, updateServer, setDemoMode, reload, save };
 }
+
+/**
+ * The branch a screen talks to, none until the stored settings are read. It is the object
+ * getActiveBranch holds, so effects keyed on it rerun only when the settings change.
+ */
+export function useActiveBranch(): { branch: Branch | null; isLoading: boolean } {
+  const { settings, isLoading } = useSettingsStorage();
+  return { branch: isLoading ? null : getActiveBranch(settings), isLoading };
+}

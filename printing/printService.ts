@@ -1,4 +1,5 @@
 // The phone's receipt printer: Bluetooth LE transport with one serial print queue, and the saved printer.
+import { errorMessage } from '../core/errors';
 import { isObject } from '../core/readers';
 import { createSerialQueue } from '../core/serialQueue';
 import { getBleCentral } from '../platform/ble';
@@ -7,6 +8,8 @@ import type { BleCentral, BleCharacteristic } from '../platform/bleTypes';
 import { storage } from '../platform/storage';
 import { getReceiptLayout } from './receiptLayout';
 import { encodeInfoReceipt, INFO_RECEIPT_TITLE, type InfoReceipt } from './receipts';
+
+export { errorMessage };
 
 export const BLUETOOTH_PRINTER_STORAGE_KEY = '@kivora/bluetooth-printer';
 
@@ -59,11 +62,6 @@ let wait: Wait = realWait;
 /** Replaces the transport's pauses (tests record them instead of sleeping); none restores real time. */
 export function setTransportWait(next: Wait | null): void {
   wait = next ?? realWait;
-}
-
-/** The text to show for a failure: its own message, else the fallback. */
-export function errorMessage(e: unknown, fallback: string): string {
-  return e instanceof Error && e.message ? e.message : fallback;
 }
 
 async function ensureReady(central: BleCentral): Promise<void> {

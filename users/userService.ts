@@ -1,12 +1,13 @@
 // Users, role templates, printers and QR tables on the back office.
 import { apiFetch, readApiBody } from '../core/api';
+import { is2xx, sendJson } from '../core/jsonRequest';
 import {
   isReservedRole,
   MANAGER_ROLE,
   PERMISSIONS_DEFAULT,
   PRESERVED_ON_ROLE_CHANGE,
 } from '../core/permissionCatalog';
-import { asList, asText, isObject, readJsonBody, type Json } from '../core/readers';
+import { asList, asText, isObject, refId, refIds, type Json } from '../core/readers';
 import { getSessionProfile, getSessionUserId, type PermissionMap } from '../core/session';
 import type { Branch } from '../core/settings';
 
@@ -41,11 +42,6 @@ export type QrOrderScope = { departments: string[]; tables: string[] };
 
 // ---- field rules (text and list reading come from core/readers) ----
 
-function ids(v: unknown): string[] {
-  if (!Array.isArray(v)) return [];
-  return v.map((e) => (isObject(e) ? asText(e._id) : asText(e))).filter((id) => id !== '');
-}
-
 function permissionsOf(v: unknown): PermissionMap {
   const out: PermissionMap = {};
   if (!isObject(v)) return out;
@@ -75,16 +71,16 @@ export function parseUser(value: unknown): User | null {
     contactno: asText(value.contactno),
     address: asText(value.address),
     openingScreen: asText(value.openingScreen),
-    departments: ids(value.departments),
-    printers: ids(value.printers),
-    productGroups: ids(value.productGroups),
+    departments: refIds(value.departments),
+    printers: refIds(value.printers),
+    productGroups: refIds(value.productGroups),
     permissions: permissionsOf(value.permissions),
     salePrimRate: rate(value.salePrimRate),
     servicePrimRate: rate(value.servicePrimRate),
     productPrimRate: rate(value.productPrimRate),
     garsonCode: asText(value.garsonCode),
-    qrDepartments: ids(scope.departments),
-    qrTables: ids(scope.tables),
+    qrDepartments: refIds(scope.departments),
+    qrTables: refIds(scope.tables),
   };
 }
 
@@ -124,22 +120,9 @@ export function errorFrom(body: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
-const readBody = readJsonBody;
-
-const ok = (status: number) => status >= 200 && status <= 299;
-
-async function request(branch: Branch, path: string, method: string, body?: unknown) {
-  const init: RequestInit =
-    body === undefined
-      ? { method }
-      : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
-  const response = await apiFetch(branch, path, init);
-  return { status: response.status, json: await readBody(response) };
-}
-
 export async function send(branch: Branch, path: string, method: string, body?: unknown): Promise<unknown> {
-  const { status, json } = await request(branch, path, method, body);
-  if (!ok(status)) throw errorFrom(json, 'İşlem tamamlanamadı.');
+  const { status, json } = await sendJson(branch, path, method, body);
+  if (!is2xx(status)) throw errorFrom(json, 'İşlem tamamlanamadı.');
   return json;
 }
 
@@ -149,8 +132,8 @@ const collator = new Intl.Collator('tr-TR');
 // ---- operations ----
 
 export async function fetchUsers(branch: Branch): Promise<User[]> {
-  const { status, json } = await request(branch, '/users?page=1&limit=1000', 'GET');
-  if (!ok(status)) throw errorFrom(json, 'Kullanıcılar yüklenemedi.');
+  const { status, json } = await sendJson(branch, '/users?page=1&limit=1000', 'GET');
+  if (!is2xx(status)) throw errorFrom(json, 'Kullanıcılar yüklenemedi.');
   return asList(json)
     .map(parseUser)
     .filter((u): u is User => u !== null)
@@ -158,8 +141,8 @@ export async function fetchUsers(branch: Branch): Promise<User[]> {
 }
 
 export async function fetchUser(branch: Branch, id: string): Promise<User> {
-  const { status, json } = await request(branch, `/user/${enc(id)}`, 'GET');
-  if (!ok(status)) throw errorFrom(json, 'Kullanıcı yüklenemedi.');
+  const { status, json } = await sendJson(branch, `/user/${enc(id)}`, 'GET');
+  if (!is2xx(status)) throw errorFrom(json, 'Kullanıcı yüklenemedi.');
   const record = isObject(json) && 'data' in json ? json.data : json;
   const user = parseUser(record);
   if (!user) throw new Error('Kullanıcı yüklenemedi.');
@@ -195,8 +178,8 @@ export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[]): 
 
 export async function fetchPrinters(branch: Branch): Promise<NamedRef[]> {
   try {
-    const { status, json } = await request(branch, '/printers', 'GET');
-    if (!ok(status)) return [];
+    const { status, json } = await sendJson(branch, '/printers', 'GET');
+    if (!is2xx(status)) return [];
     return asList(json)
       .map(parseNamed)
       .filter((p): p is NamedRef => p !== null);
@@ -207,14 +190,14 @@ export async function fetchPrinters(branch: Branch): Promise<NamedRef[]> {
 
 export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
   try {
-    const { status, json } = await request(branch, '/tables?page=1&limit=9999&type=table', 'GET');
-    if (!ok(status)) return [];
+    const { status, json } = await sendJson(branch, '/tables?page=1&limit=9999&type=table', 'GET');
+    if (!is2xx(status)) return [];
     const out: QrTable[] = [];
     for (const row of asList(json)) {
       const named = parseNamed(row);
       if (!named) continue;
       const dep = (row as Json).department;
-      out.push({ ...named, department: isObject(dep) ? asText(dep._id) : asText(dep) });
+      out.push({ ...named, department: refId(dep) });
     }
     return out;
   } catch {
