@@ -240,7 +240,7 @@ export default function LoginScreen() {
       <BrandLogo height={s(64)} />
       <View style={[styles.pinBox, { width: s(360), height: s(64), borderRadius: s(14), marginTop: s(32) }]}>
         {pin ? (
-          <Text style={[styles.dots, { fontSize: s(30), letterSpacing: s(8) }]}>{'•'.repeat(pin.length)}</Text>
+          <Text style={[styles.dots, { fontSize: s(30), letterSpacing: s(8), paddingLeft: s(8) }]}>{'•'.repeat(pin.length)}</Text>
         ) : (
           <Text style={[styles.placeholder, { fontSize: s(20) }]}>Şifre giriniz</Text>
         )}

@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchCurrencyRates, type CurrencyRates } from '../invoices/currencyRates';
 import { BrandLogo } from '../kit/BrandLogo';
@@ -31,7 +31,12 @@ export function HeaderIconButton({
 }) {
   const text = badgeText(badge);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={styles.headerButton}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.headerButton, pressed && styles.pressed]}
+    >
       <Ionicons name={icon} size={20} color="#FFFFFF" />
       {text ? (
         <View style={styles.badge}>
@@ -44,7 +49,12 @@ export function HeaderIconButton({
 
 function Tile({ tile, width, onPress }: { tile: MainTile; width: number; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={tile.label} onPress={onPress} style={[styles.tile, { width }]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={tile.label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, { width }, pressed && styles.pressed]}
+    >
       <View style={[styles.tileIcon, { backgroundColor: tile.color }]}>
         <Ionicons name={tile.icon as IconName} size={26} color="#FFFFFF" />
       </View>
@@ -52,6 +62,40 @@ function Tile({ tile, width, onPress }: { tile: MainTile; width: number; onPress
         {tile.label}
       </Text>
     </Pressable>
+  );
+}
+
+const GREETING_SIZE = 24;
+const GREETING_MIN_SIZE = GREETING_SIZE * 0.75;
+const lineHeightOf = (size: number) => Math.round(size * 1.25);
+
+/**
+ * One line whose type shrinks to three quarters to fit. Not every platform honours
+ * adjustsFontSizeToFit (the browser does not), so the size is also stepped down while the text wraps.
+ */
+export function Greeting({ text }: { text: string }) {
+  const { width } = useWindowDimensions();
+  const [fit, setFit] = useState({ key: '', size: GREETING_SIZE, done: false });
+  const key = `${text}|${width}`;
+  const current = fit.key === key ? fit : { key, size: GREETING_SIZE, done: false };
+  const onTextLayout = (e: LayoutChangeEvent) => {
+    if (current.done) return;
+    const wraps = e.nativeEvent.layout.height > lineHeightOf(current.size) * 1.5;
+    if (wraps && current.size > GREETING_MIN_SIZE) setFit({ key, size: Math.max(GREETING_MIN_SIZE, current.size - 1), done: false });
+    else setFit({ key, size: current.size, done: true });
+  };
+  return (
+    <View style={styles.greetingBox}>
+      <Text
+        style={[styles.greeting, { fontSize: current.size, lineHeight: lineHeightOf(current.size) }]}
+        numberOfLines={current.done ? 1 : undefined}
+        adjustsFontSizeToFit
+        minimumFontScale={0.75}
+        onLayout={onTextLayout}
+      >
+        {text}
+      </Text>
+    </View>
   );
 }
 
@@ -122,9 +166,7 @@ export default function MainPage() {
           </View>
         </View>
         <View style={styles.greetingRow}>
-          <Text style={styles.greeting} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.75}>
-            {greetingText(userName)}
-          </Text>
+          <Greeting text={greetingText(userName)} />
           {pills.length > 0 ? (
             <View style={styles.pills}>
               {pills.map((p) => (
@@ -184,7 +226,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: RED, fontSize: 10, fontWeight: '800' },
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
-  greeting: { flex: 1, color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
+  greetingBox: { flex: 1, minWidth: 0 },
+  greeting: { color: '#FFFFFF', fontSize: GREETING_SIZE, fontWeight: '800' },
   pills: { flexDirection: 'row', gap: 6 },
   pill: { backgroundColor: 'rgba(0,0,0,0.28)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
@@ -204,5 +247,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
   tile: { alignItems: 'center', gap: 8, paddingVertical: 12, borderRadius: 16, backgroundColor: PosColors.card },
   tileIcon: { width: 52, height: 52, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
   tileLabel: { color: PosColors.text, fontSize: 13, fontWeight: '600', textAlign: 'center', paddingHorizontal: 4 },
 });

@@ -1,16 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { RED } from '../kit/theme';
+import { errorMessage } from './errors';
 import { createEmptyNote, fetchUserNotes, saveUserNotes, type UserNote } from './notes';
 import type { Branch } from './settings';
 
 export type NotesSheetProps = { branch: Branch; onClose: () => void; onCount?: (count: number) => void };
 
 const LOAD_ERROR = 'Notlar yüklenemedi.';
+const INPUT_MIN_HEIGHT = 46;
+const INPUT_MAX_HEIGHT = 120;
 
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
+// Native multi-line inputs grow by themselves; the browser's text area needs its height set.
+const grownHeight = (contentHeight: number | null) =>
+  contentHeight === null
+    ? null
+    : Platform.select({ web: { height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, contentHeight)) }, default: null });
 
 export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
   const [notes, setNotes] = useState<UserNote[]>([]);
@@ -18,6 +25,7 @@ export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [text, setText] = useState('');
+  const [inputHeight, setInputHeight] = useState<number | null>(null);
   // The document is written whole: nothing is saved before it was loaded.
   const [loaded, setLoaded] = useState(false);
   const loadError = useRef<string | null>(null);
@@ -39,7 +47,7 @@ export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
       })
       .catch((e: unknown) => {
         if (!alive) return;
-        loadError.current = messageOf(e, LOAD_ERROR);
+        loadError.current = errorMessage(e, LOAD_ERROR);
         setError(loadError.current);
       })
       .finally(() => {
@@ -58,7 +66,7 @@ export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
       countRef.current?.(stored.length);
       setError(null);
     } catch (e) {
-      setError(messageOf(e, 'Kaydedilemedi.'));
+      setError(errorMessage(e, 'Kaydedilemedi.'));
     } finally {
       setBusy(false);
     }
@@ -76,6 +84,7 @@ export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
   const add = () => {
     if (!canAdd || refuseUnloaded()) return;
     setText('');
+    setInputHeight(null);
     void save([createEmptyNote(trimmed), ...notes]);
   };
 
@@ -93,9 +102,13 @@ export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
       footer={
         <View style={styles.composer}>
           <TextInput
-            style={[sheetStyles.input, styles.input]}
+            style={[sheetStyles.input, styles.input, grownHeight(inputHeight)]}
             value={text}
-            onChangeText={setText}
+            onChangeText={(t) => {
+              if (!t) setInputHeight(null);
+              setText(t);
+            }}
+            onContentSizeChange={(e) => setInputHeight(e.nativeEvent.contentSize.height)}
             placeholder="Yeni not yaz…"
             placeholderTextColor="#9CA3AF"
             multiline
@@ -106,7 +119,7 @@ export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
             accessibilityRole="button"
             accessibilityLabel="Not ekle"
             accessibilityState={{ disabled: !canAdd }}
-            style={[styles.addBtn, !canAdd && sheetStyles.disabled]}
+            style={({ pressed }) => [styles.addBtn, !canAdd ? sheetStyles.disabled : pressed && styles.pressed]}
           >
             <Ionicons name="add" size={24} color="#FFFFFF" />
           </Pressable>
@@ -153,6 +166,7 @@ const styles = StyleSheet.create({
   noteText: { flex: 1, color: '#78350F', fontSize: 15, lineHeight: 21 },
   deleteBtn: { padding: 2 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
-  input: { flex: 1, minHeight: 46, maxHeight: 120, textAlignVertical: 'top' },
+  input: { flex: 1, minHeight: INPUT_MIN_HEIGHT, maxHeight: INPUT_MAX_HEIGHT, textAlignVertical: 'top' },
   addBtn: { width: 46, height: 46, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
 });

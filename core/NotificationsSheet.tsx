@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { RED } from '../kit/theme';
+import { errorMessage } from './errors';
 import { fetchNotifications, plainNotificationText, type NotificationType, type ServerNotification } from './serverNotifications';
 import type { Branch } from './settings';
 
@@ -32,7 +33,7 @@ export function NotificationsSheet({ branch, onClose, onCount }: NotificationsSh
         setError(null);
       })
       .catch((e: unknown) => {
-        if (alive) setError(e instanceof Error && e.message ? e.message : 'Bildirimler yüklenemedi.');
+        if (alive) setError(errorMessage(e, 'Bildirimler yüklenemedi.'));
       })
       .finally(() => {
         if (alive) setLoading(false);

@@ -17,10 +17,10 @@ export function ReminderAlertDialog({ reminder, onDismiss, onOpenList }: Reminde
           <Text style={styles.text}>{reminder.text}</Text>
           <Text style={styles.when}>{formatReminderWhen(reminder.at)}</Text>
           <View style={styles.buttons}>
-            <Pressable onPress={onDismiss} accessibilityRole="button" style={[styles.btn, styles.closeBtn]}>
+            <Pressable onPress={onDismiss} accessibilityRole="button" style={({ pressed }) => [styles.btn, styles.closeBtn, pressed && styles.pressed]}>
               <Text style={styles.closeText}>Kapat</Text>
             </Pressable>
-            <Pressable onPress={onOpenList} accessibilityRole="button" style={[styles.btn, styles.openBtn]}>
+            <Pressable onPress={onOpenList} accessibilityRole="button" style={({ pressed }) => [styles.btn, styles.openBtn, pressed && styles.pressed]}>
               <Text style={styles.openText}>Listeyi Aç</Text>
             </Pressable>
           </View>
@@ -51,4 +51,5 @@ const styles = StyleSheet.create({
   closeText: { color: '#374151', fontWeight: '700', fontSize: 15 },
   openBtn: { backgroundColor: RED },
   openText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  pressed: { opacity: 0.8 },
 });

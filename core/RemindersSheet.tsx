@@ -5,6 +5,7 @@ import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { formatHour, formatPrintStamp } from '../kit/format';
 import { RED } from '../kit/theme';
 import { DateTimeDialog } from '../platform/datePicker';
+import { errorMessage } from './errors';
 import {
   defaultReminderAt,
   enabledReminderCount,
@@ -26,6 +27,8 @@ export type RemindersSheetProps = {
 };
 
 const LOAD_ERROR = 'Anımsatıcılar yüklenemedi.';
+// The browser's switch takes its "on" thumb colour from a prop of its own.
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
 
 type PickerMode = 'date' | 'time';
 /** An open picker: for the composer (no target) or for one reminder, starting at start. */
@@ -33,7 +36,6 @@ type PickerState = { mode: PickerMode; target: Reminder | null; start: Date };
 
 const dateText = (d: Date) => formatPrintStamp(d).slice(0, 10);
 const timeText = (d: Date) => formatHour(d.getHours(), d.getMinutes());
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 /** The reminder's instant, or the suggested time when its at does not read. */
 function shownTime(at: string): Date {
@@ -94,7 +96,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
       })
       .catch((e: unknown) => {
         if (!alive) return;
-        loadError.current = messageOf(e, LOAD_ERROR);
+        loadError.current = errorMessage(e, LOAD_ERROR);
         setError(loadError.current);
       })
       .finally(() => {
@@ -125,7 +127,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
         await syncReminderNotifications(saved);
         setError(null);
       } catch (e) {
-        setError(messageOf(e, 'Kaydedilemedi.'));
+        setError(errorMessage(e, 'Kaydedilemedi.'));
       } finally {
         setPending((n) => n - 1);
       }
@@ -225,7 +227,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
               accessibilityRole="button"
               accessibilityLabel="Anımsatıcı ekle"
               accessibilityState={{ disabled: !canAdd }}
-              style={[styles.addBtn, !canAdd && sheetStyles.disabled]}
+              style={({ pressed }) => [styles.addBtn, !canAdd ? sheetStyles.disabled : pressed && styles.pressed]}
             >
               <Ionicons name="add" size={24} color="#FFFFFF" />
             </Pressable>
@@ -271,6 +273,7 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
               onValueChange={(value) => update(r, { enabled: value })}
               trackColor={{ true: RED, false: '#D1D5DB' }}
               thumbColor="#FFFFFF"
+              {...WEB_THUMB}
             />
             <Pressable
               onPress={() => remove(r)}
@@ -333,4 +336,5 @@ const styles = StyleSheet.create({
   chipText: { color: '#111827', fontSize: 14, fontWeight: '600' },
   spacer: { flex: 1 },
   addBtn: { width: 46, height: 46, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.8 },
 });

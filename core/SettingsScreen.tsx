@@ -13,12 +13,20 @@ import { DEMO_PIN } from './login';
 import { buildBaseUrl, type Branch, type ServerPatch, useSettingsStorage } from './settings';
 import { upperTr } from './text';
 
+// The browser's switch takes its "on" thumb colour from a prop of its own.
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+
 export function SettingsHeader({ onPowerPress }: { onPowerPress: () => void }) {
   return (
     <View style={styles.header}>
       <View style={styles.headerRow}>
         <BrandLogo height={26} variant="white" />
-        <Pressable accessibilityRole="button" accessibilityLabel="Çıkış" onPress={onPowerPress} style={styles.powerButton}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Çıkış"
+          onPress={onPowerPress}
+          style={({ pressed }) => [styles.powerButton, pressed && styles.pressed]}
+        >
           <Ionicons name="power" size={20} color={PosColors.accentRed} />
         </Pressable>
       </View>
@@ -104,7 +112,7 @@ export function SettingsActions({ isSaving, onSave }: { isSaving: boolean; onSav
       accessibilityState={{ disabled: isSaving, busy: isSaving }}
       disabled={isSaving}
       onPress={onSave}
-      style={[styles.saveButton, isSaving && styles.dimmed]}
+      style={({ pressed }) => [styles.saveButton, (isSaving || pressed) && styles.dimmed]}
     >
       {isSaving ? (
         <ActivityIndicator color="#FFFFFF" />
@@ -158,7 +166,14 @@ export default function SettingsScreen() {
               <Text style={styles.cardTitle}>Demo modu</Text>
               <Text style={styles.hint}>Örnek veriyle giriş yapın. Sunucu ve cihaz eşlemesi gerekmez.</Text>
             </View>
-            <Switch accessibilityLabel="Demo modu" value={demo} onValueChange={setDemoMode} />
+            <Switch
+              accessibilityLabel="Demo modu"
+              value={demo}
+              onValueChange={setDemoMode}
+              trackColor={{ true: PosColors.accentGreen }}
+              thumbColor="#FFFFFF"
+              {...WEB_THUMB}
+            />
           </View>
           {demo ? (
             <View style={styles.demoNote}>
@@ -240,7 +255,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 10,
   },
-  input: { flex: 1, minWidth: 0, color: PosColors.text, fontSize: 15, paddingVertical: 10 },
+  // The box draws the focus; the browser's own ring would double it.
+  input: { flex: 1, minWidth: 0, color: PosColors.text, fontSize: 15, paddingVertical: 10, outlineWidth: 0 },
   preview: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   previewUrl: { color: PosColors.accentCyan, fontFamily: Fonts.mono, fontSize: 13 },
   previewEmpty: { color: PosColors.label, fontSize: 13 },
@@ -255,6 +271,7 @@ const styles = StyleSheet.create({
   },
   saveText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
   footer: { alignItems: 'center', gap: 6, marginTop: 8 },
   appName: { color: PosColors.text, fontSize: 15, fontWeight: '700' },
   versionPill: { backgroundColor: PosColors.card, borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },

@@ -30,7 +30,12 @@ export function AlertHost() {
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.buttons}>
             {current.buttons.map((b, i) => (
-              <Pressable key={i} accessibilityRole="button" onPress={() => press(i)} style={styles.btn}>
+              <Pressable
+                key={i}
+                accessibilityRole="button"
+                onPress={() => press(i)}
+                style={({ pressed }) => [styles.btn, pressed && styles.pressed]}
+              >
                 <Text style={[styles.btnText, { color: b.style === 'destructive' ? RED : BLUE }, b.style === 'cancel' ? styles.cancel : null]}>
                   {b.text ?? 'Tamam'}
                 </Text>
@@ -49,7 +54,8 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: '#111827' },
   message: { fontSize: 14, color: '#374151', marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 16 },
-  btn: { paddingHorizontal: 12, paddingVertical: 10 },
+  btn: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
+  pressed: { backgroundColor: '#F3F4F6' },
   btnText: { fontSize: 15, fontWeight: '600' },
   cancel: { fontWeight: '400' },
 });

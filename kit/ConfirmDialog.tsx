@@ -55,7 +55,7 @@ export function ConfirmDialog({
                 disabled={busy}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: !!busy }}
-                style={[styles.btn, styles.cancelBtn]}
+                style={({ pressed }) => [styles.btn, styles.cancelBtn, pressed && styles.pressed]}
               >
                 <Text style={styles.cancelText}>{cancelLabel}</Text>
               </Pressable>
@@ -68,7 +68,7 @@ export function ConfirmDialog({
               accessibilityRole="button"
               accessibilityLabel={confirmLabel}
               accessibilityState={{ disabled: !!busy, busy: !!busy }}
-              style={[styles.btn, { backgroundColor: color }, busy ? styles.dimmed : null]}
+              style={({ pressed }) => [styles.btn, { backgroundColor: color }, busy ? styles.dimmed : pressed ? styles.pressed : null]}
             >
               {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.confirmText}>{confirmLabel}</Text>}
             </Pressable>
@@ -89,7 +89,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 10, marginTop: 18, alignSelf: 'stretch' },
   btn: { flex: 1, minHeight: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 12 },
   cancelBtn: { backgroundColor: '#F3F4F6' },
-  cancelText: { color: '#111827', fontWeight: '700', fontSize: 15 },
-  confirmText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
+  cancelText: { color: '#111827', fontWeight: '700', fontSize: 15, textAlign: 'center' },
+  confirmText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15, textAlign: 'center' },
   dimmed: { opacity: 0.7 },
+  pressed: { opacity: 0.8 },
 });

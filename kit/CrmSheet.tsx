@@ -43,7 +43,7 @@ export function CrmSheet({ title, subtitle, onClose, busy, footer, children, ove
               accessibilityRole="button"
               accessibilityLabel="Kapat"
               hitSlop={10}
-              style={styles.closeBtn}
+              style={({ pressed }) => [styles.closeBtn, pressed && styles.closePressed]}
             >
               <Ionicons name="close" size={20} color="#111827" />
             </Pressable>
@@ -74,6 +74,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '700', color: '#111827' },
   subtitle: { fontSize: 13, color: '#6B7280', marginTop: 2 },
   closeBtn: { width: 32, height: 32, borderRadius: 16, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
+  closePressed: { backgroundColor: '#E5E7EB' },
   body: { flexGrow: 0, flexShrink: 1 },
   bodyContent: { paddingHorizontal: 18, paddingBottom: 16 },
   footer: { paddingHorizontal: 18, paddingTop: 10, paddingBottom: 12, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },

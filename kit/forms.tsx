@@ -29,7 +29,8 @@ export const formStyles = StyleSheet.create({
   required: { color: RED },
   input: { backgroundColor: '#F3F4F6', borderRadius: 12, minHeight: 46, paddingHorizontal: 12 },
   inputRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  inputText: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 10 },
+  // minWidth 0: a web text input keeps its intrinsic width otherwise and pushes the suffix out of a half-width field.
+  inputText: { flex: 1, minWidth: 0, fontSize: 15, color: '#111827', paddingVertical: 10 },
   suffix: { fontSize: 14, fontWeight: '700', color: '#6B7280' },
   hint: { fontSize: 12, color: '#6B7280' },
   select: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -329,7 +329,8 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   titleBlock: { flex: 1, flexDirection: 'row', alignItems: 'baseline', gap: 8, minWidth: 0 },
-  title: { color: '#FFFFFF', fontWeight: '800' },
+  // The subtitle gives way first: on web a text shrinks by default, which cut short titles beside a long subtitle.
+  title: { color: '#FFFFFF', fontWeight: '800', flexShrink: 0 },
   titleNormal: { fontSize: 22, maxWidth: '75%' },
   titleCompact: { fontSize: 20, maxWidth: '40%' },
   subtitle: { flexShrink: 1, color: 'rgba(255,255,255,0.78)', fontSize: 13 },

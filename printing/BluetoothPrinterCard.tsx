@@ -142,11 +142,15 @@ export function BluetoothPrinterCard() {
             disabled={testing}
             accessibilityRole="button"
             accessibilityState={{ disabled: testing, busy: testing }}
-            style={[styles.button, styles.secondary, testing ? styles.dimmed : null]}
+            style={({ pressed }) => [styles.button, styles.secondary, testing ? styles.dimmed : pressed ? styles.pressed : null]}
           >
             <Text style={styles.buttonText}>{testing ? 'Yazdırılıyor…' : 'Test Yazdır'}</Text>
           </Pressable>
-          <Pressable onPress={remove} accessibilityRole="button" style={[styles.button, styles.danger]}>
+          <Pressable
+            onPress={remove}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.button, styles.danger, pressed && styles.pressed]}
+          >
             <Text style={[styles.buttonText, { color: PosColors.danger }]}>Kaldır</Text>
           </Pressable>
         </View>
@@ -155,7 +159,7 @@ export function BluetoothPrinterCard() {
       <Pressable
         onPress={scanning ? stopScan : startScan}
         accessibilityRole="button"
-        style={[styles.button, styles.primary]}
+        style={({ pressed }) => [styles.button, styles.primary, pressed && styles.pressed]}
       >
         <Ionicons name={scanning ? 'stop-circle-outline' : 'search'} size={16} color="#FFFFFF" />
         <Text style={[styles.buttonText, { color: '#FFFFFF' }]}>{scanLabel}</Text>
@@ -164,7 +168,13 @@ export function BluetoothPrinterCard() {
       {scanning || found.length > 0 ? (
         <View style={styles.list}>
           {found.map((p) => (
-            <Pressable key={p.id} onPress={() => choose(p)} accessibilityRole="button" accessibilityLabel={p.name} style={styles.found}>
+            <Pressable
+              key={p.id}
+              onPress={() => choose(p)}
+              accessibilityRole="button"
+              accessibilityLabel={p.name}
+              style={({ pressed }) => [styles.found, pressed && styles.pressed]}
+            >
               <Ionicons name="bluetooth" size={16} color={PosColors.accentBlue} />
               <Text style={styles.foundName} numberOfLines={1}>
                 {p.name}
@@ -218,6 +228,7 @@ const styles = StyleSheet.create({
   secondary: { backgroundColor: PosColors.fieldBg },
   danger: { backgroundColor: 'rgba(239,68,68,0.12)' },
   dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
   buttonText: { color: PosColors.text, fontSize: 14, fontWeight: '600' },
   list: { gap: 6 },
   found: {

@@ -51,7 +51,7 @@ export function PrintCopiesPicker({ print, onBusyChange }: PrintCopiesPickerProp
             accessibilityRole="button"
             accessibilityLabel="Kopya azalt"
             accessibilityState={{ disabled: !canLower }}
-            style={[styles.step, copies <= MIN_COPIES ? styles.dimmed : null]}
+            style={({ pressed }) => [styles.step, !canLower ? styles.dimmed : pressed ? styles.pressed : null]}
           >
             <Ionicons name="remove" size={18} color={PosColors.text} />
           </Pressable>
@@ -62,7 +62,7 @@ export function PrintCopiesPicker({ print, onBusyChange }: PrintCopiesPickerProp
             accessibilityRole="button"
             accessibilityLabel="Kopya artır"
             accessibilityState={{ disabled: !canRaise }}
-            style={[styles.step, copies >= MAX_COPIES ? styles.dimmed : null]}
+            style={({ pressed }) => [styles.step, !canRaise ? styles.dimmed : pressed ? styles.pressed : null]}
           >
             <Ionicons name="add" size={18} color={PosColors.text} />
           </Pressable>
@@ -72,7 +72,7 @@ export function PrintCopiesPicker({ print, onBusyChange }: PrintCopiesPickerProp
           disabled={printing}
           accessibilityRole="button"
           accessibilityState={{ disabled: printing, busy: printing }}
-          style={[styles.print, printing ? styles.dimmed : null]}
+          style={({ pressed }) => [styles.print, printing ? styles.dimmed : pressed ? styles.pressed : null]}
         >
           <Ionicons name="print" size={18} color="#FFFFFF" />
           <Text style={styles.printText}>{printing ? 'Yazdırılıyor…' : 'Yazdır'}</Text>
@@ -89,12 +89,13 @@ const styles = StyleSheet.create({
   root: { gap: 8 },
   label: { color: PosColors.label, fontSize: 13, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  stepper: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  // The stepper brings its own dark ground, so its white count reads on a light host as on a dark one.
+  stepper: { flexDirection: 'row', alignItems: 'center', gap: 8, padding: 2, borderRadius: 12, backgroundColor: PosColors.fieldBg },
   step: {
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: PosColors.fieldBg,
+    backgroundColor: 'rgba(255,255,255,0.1)',
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -111,5 +112,6 @@ const styles = StyleSheet.create({
   },
   printText: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   dimmed: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
   message: { fontSize: 13, fontWeight: '600' },
 });

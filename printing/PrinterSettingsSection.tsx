@@ -8,7 +8,12 @@ import { BluetoothPrinterCard } from './BluetoothPrinterCard';
 export function ReceiptDesignLink() {
   const router = useRouter();
   return (
-    <Pressable onPress={() => router.push('/receiptDesign')} accessibilityRole="button" accessibilityLabel="Adisyon tasarımı" style={styles.link}>
+    <Pressable
+      onPress={() => router.push('/receiptDesign')}
+      accessibilityRole="button"
+      accessibilityLabel="Adisyon tasarımı"
+      style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+    >
       <View style={styles.iconBox}>
         <Ionicons name="receipt-outline" size={20} color={PosColors.accentAmber} />
       </View>
@@ -50,6 +55,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  pressed: { opacity: 0.7 },
   text: { flex: 1 },
   title: { color: PosColors.text, fontSize: 16, fontWeight: '700' },
   hint: { color: PosColors.textSecondary, fontSize: 13, marginTop: 2 },

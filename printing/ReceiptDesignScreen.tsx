@@ -33,6 +33,9 @@ const SAVE_FAILED = 'Tasarım kaydedilemedi.';
 
 type Message = { text: string; error: boolean } | null;
 
+// The browser's switch takes its "on" thumb colour from a prop of its own.
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+
 function FieldCard({
   field,
   style,
@@ -53,7 +56,7 @@ function FieldCard({
             accessibilityRole="button"
             accessibilityLabel={`${field.label} kalın`}
             accessibilityState={{ selected: style.bold }}
-            style={[styles.boldToggle, style.bold ? styles.chosen : null]}
+            style={({ pressed }) => [styles.boldToggle, style.bold ? styles.chosen : null, pressed && styles.pressed]}
           >
             <Text style={[styles.boldText, style.bold ? styles.chosenText : null]}>K</Text>
           </Pressable>
@@ -63,6 +66,8 @@ function FieldCard({
           onValueChange={(visible) => onChange({ visible })}
           accessibilityLabel={`${field.label} göster`}
           trackColor={{ true: PosColors.accentBlue, false: PosColors.fieldBg }}
+          thumbColor="#FFFFFF"
+          {...WEB_THUMB}
         />
       </View>
       {options ? (
@@ -75,7 +80,7 @@ function FieldCard({
                 onPress={() => onChange({ size: o.size })}
                 accessibilityRole="button"
                 accessibilityState={{ selected: chosen }}
-                style={[styles.sizeButton, chosen ? styles.chosen : null]}
+                style={({ pressed }) => [styles.sizeButton, chosen ? styles.chosen : null, pressed && styles.pressed]}
               >
                 <Text style={[styles.sizeText, chosen ? styles.chosenText : null]}>{o.label}</Text>
               </Pressable>
@@ -152,7 +157,13 @@ export default function ReceiptDesignScreen() {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <View style={styles.header}>
-        <Pressable onPress={goBack} accessibilityRole="button" accessibilityLabel="Geri" style={styles.back} hitSlop={8}>
+        <Pressable
+          onPress={goBack}
+          accessibilityRole="button"
+          accessibilityLabel="Geri"
+          style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          hitSlop={8}
+        >
           <Ionicons name="chevron-back" size={24} color={PosColors.text} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
@@ -176,7 +187,11 @@ export default function ReceiptDesignScreen() {
               <Text style={[styles.message, { color: message.error ? PosColors.danger : PosColors.accentGreen }]}>{message.text}</Text>
             ) : null}
             <View style={styles.actions}>
-              <Pressable onPress={() => store(defaultReceiptLayout())} accessibilityRole="button" style={[styles.action, styles.reset]}>
+              <Pressable
+                onPress={() => store(defaultReceiptLayout())}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.action, styles.reset, pressed && styles.pressed]}
+              >
                 <Text style={styles.actionText}>Varsayılana Dön</Text>
               </Pressable>
               <Pressable
@@ -184,7 +199,7 @@ export default function ReceiptDesignScreen() {
                 disabled={printing}
                 accessibilityRole="button"
                 accessibilityState={{ disabled: printing, busy: printing }}
-                style={[styles.action, styles.sample, printing ? styles.dimmed : null]}
+                style={({ pressed }) => [styles.action, styles.sample, printing ? styles.dimmed : pressed ? styles.pressed : null]}
               >
                 <Text style={[styles.actionText, { color: '#FFFFFF' }]}>{printing ? 'Yazdırılıyor…' : 'Örnek Yazdır'}</Text>
               </Pressable>
@@ -222,9 +237,20 @@ const styles = StyleSheet.create({
   boldText: { color: PosColors.text, fontWeight: '800', fontSize: 15 },
   chosen: { backgroundColor: PosColors.accentBlue },
   chosenText: { color: '#FFFFFF' },
-  sizes: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  sizeButton: { paddingHorizontal: 10, paddingVertical: 7, borderRadius: 8, backgroundColor: PosColors.fieldBg },
-  sizeText: { color: PosColors.text, fontSize: 13 },
+  // The five sizes share one row; on a narrow phone a long label wraps inside its button.
+  sizes: { flexDirection: 'row', gap: 6 },
+  sizeButton: {
+    flexGrow: 1,
+    flexShrink: 1,
+    minWidth: 0,
+    paddingHorizontal: 4,
+    paddingVertical: 7,
+    borderRadius: 8,
+    backgroundColor: PosColors.fieldBg,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sizeText: { color: PosColors.text, fontSize: 13, textAlign: 'center' },
   hint: { color: PosColors.textSecondary, fontSize: 12 },
   message: { fontSize: 13, fontWeight: '600' },
   actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
@@ -233,4 +259,5 @@ const styles = StyleSheet.create({
   sample: { backgroundColor: PosColors.accentBlue },
   actionText: { color: PosColors.text, fontSize: 14, fontWeight: '700' },
   dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
 });
