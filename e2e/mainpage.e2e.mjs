@@ -60,7 +60,8 @@ test('a reminder re-timed to earlier today falls due and its alert opens the lis
     await header(page, 'Anımsatıcılar').click();
     await page.getByText('Stok kontrol').waitFor();
     await page.getByRole('button', { name: 'Saati değiştir' }).first().click();
-    await page.getByLabel('Saat', { exact: true }).fill('00:00');
+    await page.getByLabel('Saat', { exact: true }).selectOption('00');
+    await page.getByLabel('Dakika', { exact: true }).selectOption('00');
     await page.getByRole('button', { name: 'Tamam' }).click();
     await page.getByRole('button', { name: 'Saati değiştir' }).first().getByText('00:00').waitFor();
     // The saved list restarts the watch, whose first check finds the reminder due.
