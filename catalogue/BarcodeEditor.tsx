@@ -47,6 +47,7 @@ export function BarcodeEditor({ barcodes, locked, onChange }: BarcodeEditorProps
                 accessibilityRole="button"
                 accessibilityLabel={`${code} barkodunu sil`}
                 hitSlop={8}
+                style={({ pressed }) => pressed && styles.pressed}
               >
                 <Ionicons name="close-circle" size={20} color="#9CA3AF" />
               </Pressable>
@@ -75,7 +76,7 @@ export function BarcodeEditor({ barcodes, locked, onChange }: BarcodeEditorProps
           accessibilityRole="button"
           accessibilityLabel="Barkod ekle"
           accessibilityState={{ disabled: entry.trim() === '' }}
-          style={[styles.square, entry.trim() === '' && styles.dimmed]}
+          style={({ pressed }) => [styles.square, entry.trim() === '' ? styles.dimmed : pressed && styles.pressed]}
         >
           <Ionicons name="add" size={22} color="#FFFFFF" />
         </Pressable>
@@ -84,7 +85,7 @@ export function BarcodeEditor({ barcodes, locked, onChange }: BarcodeEditorProps
           onPress={() => add(generateEAN13())}
           accessibilityRole="button"
           accessibilityLabel="Otomatik EAN-13 barkod oluştur"
-          style={styles.generate}
+          style={({ pressed }) => [styles.generate, pressed && styles.pressed]}
         >
           <Ionicons name="sparkles-outline" size={16} color={RED} />
           <Text style={styles.generateText}>Oluştur</Text>
@@ -108,9 +109,11 @@ const styles = StyleSheet.create({
   code: { flex: 1, fontSize: 15, color: '#111827', fontVariant: ['tabular-nums'] },
   tag: { fontSize: 11, fontWeight: '700', color: '#6B7280', backgroundColor: '#F3F4F6', borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  input: { flex: 1, minHeight: 44, backgroundColor: '#F3F4F6', borderRadius: 12, paddingHorizontal: 12, fontSize: 15, color: '#111827' },
+  // minWidth 0: a web text input otherwise keeps its intrinsic width and pushes the buttons out of the card.
+  input: { flex: 1, minWidth: 0, minHeight: 44, backgroundColor: '#F3F4F6', borderRadius: 12, paddingHorizontal: 12, fontSize: 15, color: '#111827' },
   square: { width: 44, height: 44, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
   dimmed: { opacity: 0.4 },
+  pressed: { opacity: 0.7 },
   generate: { height: 44, borderRadius: 12, paddingHorizontal: 10, backgroundColor: '#FEF2F2', flexDirection: 'row', alignItems: 'center', gap: 4 },
   generateText: { fontSize: 13, fontWeight: '700', color: RED },
   error: { fontSize: 12, color: ERROR_RED },

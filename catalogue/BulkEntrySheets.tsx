@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { Field, Segmented, SwitchRow } from '../kit/forms';
 import { applyPriceRule, type PriceRule } from './batches';
@@ -46,6 +46,15 @@ export function NumberInputSheet({
 }: NumberInputSheetProps) {
   const [text, setText] = useState('');
   const [ownError, setOwnError] = useState<string | null>(null);
+  const inputRef = useRef<TextInput>(null);
+
+  // A browser modal hands focus to its first control once it has faded in, which undoes autoFocus; take it back.
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (inputRef.current && !inputRef.current.isFocused()) inputRef.current.focus();
+    }, SHEET_FADE_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   const apply = () => {
     if (busy) return;
@@ -71,7 +80,7 @@ export function NumberInputSheet({
             onPress={onClose}
             disabled={busy}
             accessibilityRole="button"
-            style={[sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : null]}
+            style={({ pressed }) => [sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
           >
             <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
           </Pressable>
@@ -81,7 +90,7 @@ export function NumberInputSheet({
             accessibilityRole="button"
             accessibilityLabel={confirmLabel}
             accessibilityState={{ disabled: !!busy, busy: !!busy }}
-            style={[sheetStyles.primaryBtn, busy ? sheetStyles.disabled : null]}
+            style={({ pressed }) => [sheetStyles.primaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
           >
             {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>{confirmLabel}</Text>}
           </Pressable>
@@ -96,6 +105,7 @@ export function NumberInputSheet({
         hint={hint}
         value={text}
         autoFocus
+        ref={inputRef}
         onChangeText={(t: string) => {
           setText(keepNumberChars(t));
           setOwnError(null);
@@ -110,6 +120,8 @@ export function NumberInputSheet({
     </CrmSheet>
   );
 }
+
+const SHEET_FADE_MS = 350;
 
 const MODE_OPTIONS = [
   { value: 'amount', label: 'Tutar (₺)' },
@@ -136,7 +148,7 @@ export function RuleEditor({
     <View style={styles.block}>
       <SwitchRow label={title} value={draft.enabled} onValueChange={(enabled: boolean) => onChange({ ...draft, enabled })} />
       {draft.enabled ? (
-        <View>
+        <View style={styles.ruleBody}>
           <Segmented
             options={MODE_OPTIONS}
             value={draft.mode}
@@ -206,7 +218,7 @@ export function PriceChangeSheet({ products, busy, error, onApply, onClose }: Pr
             onPress={onClose}
             disabled={busy}
             accessibilityRole="button"
-            style={[sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : null]}
+            style={({ pressed }) => [sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
           >
             <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
           </Pressable>
@@ -218,7 +230,7 @@ export function PriceChangeSheet({ products, busy, error, onApply, onClose }: Pr
             accessibilityRole="button"
             accessibilityLabel="Fiyatları Uygula"
             accessibilityState={{ disabled: !canApply, busy: !!busy }}
-            style={[sheetStyles.primaryBtn, canApply ? null : sheetStyles.disabled]}
+            style={({ pressed }) => [sheetStyles.primaryBtn, canApply ? (pressed ? styles.pressed : null) : sheetStyles.disabled]}
           >
             {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>Fiyatları Uygula</Text>}
           </Pressable>
@@ -272,6 +284,8 @@ export function PriceChangeSheet({ products, busy, error, onApply, onClose }: Pr
 
 const styles = StyleSheet.create({
   block: { marginTop: 8 },
+  ruleBody: { gap: 10 },
+  pressed: { opacity: 0.7 },
   table: { backgroundColor: '#F9FAFB', borderRadius: 12, paddingHorizontal: 12, paddingVertical: 4 },
   previewRow: { paddingVertical: 8, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
   previewName: { fontSize: 14, fontWeight: '700', color: '#111827', marginBottom: 2 },

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { CheckRow } from '../kit/forms';
@@ -53,7 +54,7 @@ export function GroupAssignSheet({ branch, category, printers, onClose, onDone }
           : `${category.name} grubundaki ürünlere ${label} tanımlandı. Alt gruplardaki ürünler etkilenmez.`,
       );
     } catch (e) {
-      setError(e instanceof Error && e.message ? e.message : 'Toplu güncelleme yapılamadı.');
+      setError(errorMessage(e, 'Toplu güncelleme yapılamadı.'));
     } finally {
       setBusy(false);
     }
@@ -70,7 +71,7 @@ export function GroupAssignSheet({ branch, category, printers, onClose, onDone }
           onPress={() => setStep('menu')}
           disabled={busy}
           accessibilityRole="button"
-          style={[sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : null]}
+          style={({ pressed }) => [sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
         >
           <Text style={sheetStyles.secondaryText}>Geri</Text>
         </Pressable>
@@ -79,7 +80,7 @@ export function GroupAssignSheet({ branch, category, printers, onClose, onDone }
           disabled={busy}
           accessibilityRole="button"
           accessibilityLabel={`Kaydet (${ticked.length})`}
-          style={[sheetStyles.primaryBtn, busy ? sheetStyles.disabled : null]}
+          style={({ pressed }) => [sheetStyles.primaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
         >
           {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>{`Kaydet (${ticked.length})`}</Text>}
         </Pressable>
@@ -154,7 +155,7 @@ export function GroupAssignSheet({ branch, category, printers, onClose, onDone }
             onPress={() => setStep('menu')}
             disabled={busy}
             accessibilityRole="button"
-            style={[styles.link, busy ? sheetStyles.disabled : null]}
+            style={({ pressed }) => [styles.link, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
           >
             <Text style={styles.linkText}>Diğer işlemler</Text>
           </Pressable>

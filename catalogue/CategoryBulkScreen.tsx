@@ -4,8 +4,9 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NO_SERVER_MESSAGE } from '../core/api';
+import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
-import { getActiveBranch, useSettingsStorage } from '../core/settings';
+import { useActiveBranch } from '../core/settings';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Segmented, SelectField } from '../kit/forms';
@@ -28,6 +29,9 @@ import {
   type GroupBulkOps,
 } from './groupRules';
 import { BULK_VAT_OPTIONS } from './product';
+
+// The browser's switch takes its "on" thumb colour from a prop of its own.
+const WEB_THUMB = { activeThumbColor: RED } as object;
 
 type Notice = { title: string; message: string; finished?: boolean; failed?: boolean };
 
@@ -73,6 +77,7 @@ export function OpCard({
           accessibilityLabel={title}
           trackColor={{ false: '#E5E7EB', true: '#FECACA' }}
           thumbColor={enabled ? RED : '#FFFFFF'}
+          {...WEB_THUMB}
         />
       </View>
       {enabled ? <View style={styles.opBody}>{children}</View> : null}
@@ -89,8 +94,7 @@ export default function CategoryBulkScreen() {
   const gate = useRequirePermission('canManageProduct');
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { settings, isLoading: settingsLoading } = useSettingsStorage();
-  const branch = useMemo(() => (settingsLoading ? null : getActiveBranch(settings)), [settings, settingsLoading]);
+  const { branch, isLoading: settingsLoading } = useActiveBranch();
   const allowed = gate.ready && gate.allowed;
 
   const [groups, setGroups] = useState<Category[] | null>(null);
@@ -118,7 +122,7 @@ export default function CategoryBulkScreen() {
         setAllowedIds(ids);
       })
       .catch((e: unknown) => {
-        if (alive) setLoadError(e instanceof Error && e.message ? e.message : 'Ürün grupları yüklenemedi.');
+        if (alive) setLoadError(errorMessage(e, 'Ürün grupları yüklenemedi.'));
       });
     return () => {
       alive = false;
@@ -217,10 +221,20 @@ export default function CategoryBulkScreen() {
         <View style={styles.captionRow}>
           <Text style={styles.caption}>GRUPLAR</Text>
           <View style={styles.links}>
-            <Pressable onPress={() => setTicked(new Set(visible.map((g) => g._id)))} accessibilityRole="button" hitSlop={6}>
+            <Pressable
+              onPress={() => setTicked(new Set(visible.map((g) => g._id)))}
+              accessibilityRole="button"
+              hitSlop={6}
+              style={({ pressed }) => (pressed ? styles.pressed : null)}
+            >
               <Text style={styles.link}>Tümü</Text>
             </Pressable>
-            <Pressable onPress={() => setTicked(new Set())} accessibilityRole="button" hitSlop={6}>
+            <Pressable
+              onPress={() => setTicked(new Set())}
+              accessibilityRole="button"
+              hitSlop={6}
+              style={({ pressed }) => (pressed ? styles.pressed : null)}
+            >
               <Text style={styles.link}>Temizle</Text>
             </Pressable>
           </View>
@@ -322,7 +336,7 @@ export default function CategoryBulkScreen() {
         <Pressable
           onPress={requestApply}
           accessibilityRole="button"
-          style={[styles.applyBtn, faded ? styles.faded : null]}
+          style={({ pressed }) => [styles.applyBtn, faded ? styles.faded : null, pressed ? styles.pressed : null]}
         >
           <Text style={styles.applyText}>{n > 0 ? `${n} gruba uygula` : 'Uygula'}</Text>
         </Pressable>

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NO_SERVER_MESSAGE } from '../core/api';
+import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
-import { getActiveBranch, useSettingsStorage } from '../core/settings';
+import { firstParam } from '../core/routeParams';
+import { useActiveBranch } from '../core/settings';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Field, SelectField, Section, SwitchRow } from '../kit/forms';
@@ -31,12 +33,9 @@ import {
 } from './categories';
 import { sameNameMessage, siblingWithName } from './groupRules';
 import { CATEGORY_COLORS, CATEGORY_FLAGS } from './product';
+import { useLeaveGuard } from './useLeaveGuard';
 
 const ROOT_ID = '__root__';
-
-function firstParam(v: string | string[] | undefined): string {
-  return (Array.isArray(v) ? v[0] : v) ?? '';
-}
 
 type Notice = { title: string; message: string };
 type Loaded = { groups: Category[]; visible: Category[]; printers: NamedRef[]; group: Category | null; form: CategoryForm };
@@ -47,11 +46,8 @@ export default function CategoryFormScreen() {
   const id = firstParam(params.id);
   const parentParam = firstParam(params.parent);
   const editing = id !== '';
-  const router = useRouter();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { settings, isLoading: settingsLoading } = useSettingsStorage();
-  const branch = useMemo(() => (settingsLoading ? null : getActiveBranch(settings)), [settings, settingsLoading]);
+  const { branch, isLoading: settingsLoading } = useActiveBranch();
   const allowed = gate.ready && gate.allowed;
 
   const [loaded, setLoaded] = useState<Loaded | null>(null);
@@ -59,7 +55,6 @@ export default function CategoryFormScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [dirty, setDirty] = useState(false);
   const [saving, setSaving] = useState(false);
-  const [leaving, setLeaving] = useState(false);
   const [success, setSuccess] = useState<Notice | null>(null);
   const [notice, setNotice] = useState<Notice | null>(null);
   const [sheet, setSheet] = useState<'parent' | 'assign' | null>(null);
@@ -67,7 +62,6 @@ export default function CategoryFormScreen() {
   const [deleteAsk, setDeleteAsk] = useState<{ childCount: number } | null>(null);
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState<string | null>(null);
-  const [heldLeave, setHeldLeave] = useState<unknown>(null);
 
   // Loads start only once the guard has let the user in.
   useEffect(() => {
@@ -96,36 +90,15 @@ export default function CategoryFormScreen() {
         setDirty(false);
       })
       .catch((e: unknown) => {
-        if (alive) setLoadError(e instanceof Error && e.message ? e.message : 'Ürün grubu yüklenemedi.');
+        if (alive) setLoadError(errorMessage(e, 'Ürün grubu yüklenemedi.'));
       });
     return () => {
       alive = false;
     };
   }, [allowed, branch, editing, id, parentParam]);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/productManagement');
-  };
-
-  useEffect(() => {
-    if (leaving) goBack();
-    // goBack only reads the router; leaving is the trigger.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaving]);
-
   // Hold any way out while there are unsaved edits.
-  const guardRef = useRef({ dirty, leaving });
-  guardRef.current = { dirty, leaving };
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!guardRef.current.dirty || guardRef.current.leaving) return;
-        e.preventDefault();
-        setHeldLeave(e.data.action);
-      }),
-    [navigation],
-  );
+  const { goBack, leave, held: heldLeave, stay, discard } = useLeaveGuard(dirty);
 
   const edit = (patch: Partial<CategoryForm>) => {
     setForm((f) => (f ? { ...f, ...patch } : f));
@@ -154,7 +127,7 @@ export default function CategoryFormScreen() {
           : { title: 'Grup eklendi', message: `${name} grubu eklendi.` },
       );
     } catch (e) {
-      setNotice({ title: 'Kayıt tamamlanamadı', message: e instanceof Error && e.message ? e.message : 'Grup kaydedilemedi.' });
+      setNotice({ title: 'Kayıt tamamlanamadı', message: errorMessage(e, 'Grup kaydedilemedi.') });
     } finally {
       setSaving(false);
     }
@@ -171,7 +144,7 @@ export default function CategoryFormScreen() {
         setDeleteAsk({ childCount: check.childCount });
       }
     } catch (e) {
-      setNotice({ title: 'Kontrol yapılamadı', message: e instanceof Error && e.message ? e.message : 'Grup kontrol edilemedi.' });
+      setNotice({ title: 'Kontrol yapılamadı', message: errorMessage(e, 'Grup kontrol edilemedi.') });
     } finally {
       setChecking(false);
     }
@@ -185,9 +158,9 @@ export default function CategoryFormScreen() {
       await deleteCategory(branch, id);
       setDeleteAsk(null);
       setDirty(false);
-      setLeaving(true);
+      leave();
     } catch (e) {
-      setDeleteError(e instanceof Error && e.message ? e.message : 'Grup silinemedi.');
+      setDeleteError(errorMessage(e, 'Grup silinemedi.'));
     } finally {
       setDeleting(false);
     }
@@ -258,52 +231,54 @@ export default function CategoryFormScreen() {
             </Text>
           </View>
         </View>
-        <Section title="GRUP BİLGİLERİ">
-          <Field
-            label="Grup adı"
-            required
-            placeholder="Ör. Sıcak İçecekler"
-            autoCapitalize="sentences"
-            value={form.name}
-            onChangeText={(name: string) => edit({ name })}
-          />
-          <SelectField
-            label="Üst grup"
-            icon="git-branch"
-            value={parentText ?? 'Üst grup yok (ana grup)'}
-            placeholder={!parentText}
-            onPress={() => setSheet('parent')}
-          />
-        </Section>
-        <Section title="RENK">
-          <View style={styles.colors}>
-            {CATEGORY_COLORS.map((c) => {
-              const on = c.toLowerCase() === form.color.toLowerCase();
-              return (
-                <Pressable
-                  key={c}
-                  onPress={() => edit({ color: c })}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Renk ${c}`}
-                  accessibilityState={{ selected: on }}
-                  style={[styles.color, { backgroundColor: c }, on ? styles.colorOn : null]}
-                >
-                  {on ? <Ionicons name="checkmark" size={18} color="#FFFFFF" /> : null}
-                </Pressable>
-              );
-            })}
-          </View>
-        </Section>
-        <Section title="GÖRÜNÜRLÜK">
-          {CATEGORY_FLAGS.map((f) => (
-            <SwitchRow
-              key={f.key}
-              label={f.label}
-              value={form.variables[f.key]}
-              onValueChange={(v: boolean) => edit({ variables: { ...form.variables, [f.key]: v } })}
+        <View style={styles.sections}>
+          <Section title="GRUP BİLGİLERİ">
+            <Field
+              label="Grup adı"
+              required
+              placeholder="Ör. Sıcak İçecekler"
+              autoCapitalize="sentences"
+              value={form.name}
+              onChangeText={(name: string) => edit({ name })}
             />
-          ))}
-        </Section>
+            <SelectField
+              label="Üst grup"
+              icon="git-branch"
+              value={parentText ?? 'Üst grup yok (ana grup)'}
+              placeholder={!parentText}
+              onPress={() => setSheet('parent')}
+            />
+          </Section>
+          <Section title="RENK">
+            <View style={styles.colors}>
+              {CATEGORY_COLORS.map((c) => {
+                const on = c.toLowerCase() === form.color.toLowerCase();
+                return (
+                  <Pressable
+                    key={c}
+                    onPress={() => edit({ color: c })}
+                    accessibilityRole="button"
+                    accessibilityLabel={`Renk ${c}`}
+                    accessibilityState={{ selected: on }}
+                    style={[styles.color, { backgroundColor: c }, on ? styles.colorOn : null]}
+                  >
+                    {on ? <Ionicons name="checkmark" size={18} color="#FFFFFF" /> : null}
+                  </Pressable>
+                );
+              })}
+            </View>
+          </Section>
+          <Section title="GÖRÜNÜRLÜK">
+            {CATEGORY_FLAGS.map((f) => (
+              <SwitchRow
+                key={f.key}
+                label={f.label}
+                value={form.variables[f.key]}
+                onValueChange={(v: boolean) => edit({ variables: { ...form.variables, [f.key]: v } })}
+              />
+            ))}
+          </Section>
+        </View>
         {editing ? (
           <View style={styles.editTools}>
             <Pressable
@@ -324,7 +299,7 @@ export default function CategoryFormScreen() {
               disabled={checking}
               accessibilityRole="button"
               accessibilityLabel="Grubu Sil"
-              style={styles.deleteBtn}
+              style={({ pressed }) => [styles.deleteBtn, pressed ? styles.pressed : null]}
             >
               {checking ? (
                 <ActivityIndicator color={RED} />
@@ -344,7 +319,7 @@ export default function CategoryFormScreen() {
           disabled={saving}
           accessibilityRole="button"
           accessibilityLabel={editing ? 'Değişiklikleri Kaydet' : 'Grubu Kaydet'}
-          style={[styles.saveBtn, saving ? styles.dimmed : null]}
+          style={({ pressed }) => [styles.saveBtn, saving ? styles.dimmed : pressed ? styles.pressed : null]}
         >
           {saving ? (
             <ActivityIndicator color="#FFFFFF" />
@@ -413,7 +388,7 @@ export default function CategoryFormScreen() {
           tone="neutral"
           onClose={() => {
             setSuccess(null);
-            setLeaving(true);
+            leave();
           }}
         />
       ) : null}
@@ -425,13 +400,8 @@ export default function CategoryFormScreen() {
           cancelLabel="Düzenlemeye dön"
           icon="exit-outline"
           tone="danger"
-          onConfirm={() => {
-            const action = heldLeave;
-            setHeldLeave(null);
-            guardRef.current = { dirty: false, leaving: true };
-            navigation.dispatch(action as Parameters<typeof navigation.dispatch>[0]);
-          }}
-          onClose={() => setHeldLeave(null)}
+          onConfirm={discard}
+          onClose={stay}
         />
       ) : null}
     </View>
@@ -458,8 +428,9 @@ const styles = StyleSheet.create({
   },
   previewSwatch: { width: 46, height: 46, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   previewName: { fontSize: 16, fontWeight: '800', color: '#111827' },
-  colors: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingVertical: 6 },
-  color: { width: 38, height: 38, borderRadius: 19, alignItems: 'center', justifyContent: 'center' },
+  colors: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingVertical: 6 },
+  // Sized so that the fifteen swatches take two rows on a common phone.
+  color: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   colorOn: {
     borderWidth: 3,
     borderColor: '#FFFFFF',
@@ -469,6 +440,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
+  // Same side margins as the preview card and the tools below.
+  sections: { paddingHorizontal: 12 },
   editTools: { marginHorizontal: 12, marginTop: 12, gap: 12 },
   assignRow: {
     flexDirection: 'row',

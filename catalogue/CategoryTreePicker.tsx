@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginBottom: 8,
   },
-  searchInput: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 15, color: '#111827' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, paddingRight: 8, borderRadius: 10 },
   rowSelected: { backgroundColor: '#FEF2F2' },
   pressed: { opacity: 0.6 },

@@ -141,7 +141,7 @@ function ProductCardView({
           onPress={() => onToggleFavorite(product)}
           accessibilityRole="button"
           accessibilityLabel={`${product.name}${favourite ? ' favorilerden çıkar' : ' favorilere ekle'}`}
-          style={styles.star}
+          style={({ pressed }) => [styles.star, pressed ? styles.pressed : null]}
           hitSlop={6}
         >
           <Ionicons name={favourite ? 'star' : 'star-outline'} size={22} color={favourite ? '#F59E0B' : '#9CA3AF'} />

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
-import { DEMO_BRANCH, getActiveBranch, useSettingsStorage } from '../core/settings';
+import { firstParam } from '../core/routeParams';
+import { DEMO_BRANCH, useActiveBranch } from '../core/settings';
 import { AppHeader } from '../kit/AppHeader';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { HeroHeader, HeroIconButton } from '../kit/hero';
@@ -35,17 +37,11 @@ import {
   uploadImage,
   type BarcodeConflict,
 } from './productService';
+import { useLeaveGuard } from './useLeaveGuard';
 
 export const TOAST_MS = 2500;
 
 type SavingMode = null | 'save' | 'saveNew';
-
-function firstParam(v: string | string[] | undefined): string {
-  if (Array.isArray(v)) return v[0] ?? '';
-  return v ?? '';
-}
-
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
 
 export default function ProductFormScreen() {
   const gate = useRequirePermission('canManageProduct');
@@ -53,11 +49,8 @@ export default function ProductFormScreen() {
   const productId = firstParam(params.id);
   const preselected = firstParam(params.category);
   const editMode = productId !== '';
-  const router = useRouter();
-  const navigation = useNavigation();
   const insets = useSafeAreaInsets();
-  const { settings, isLoading: settingsLoading } = useSettingsStorage();
-  const branch = useMemo(() => (settingsLoading ? null : getActiveBranch(settings)), [settings, settingsLoading]);
+  const { branch, isLoading: settingsLoading } = useActiveBranch();
   const allowed = gate.ready && gate.allowed;
 
   const [lookups, setLookups] = useState<ProductFormLookups | null>(null);
@@ -71,7 +64,6 @@ export default function ProductFormScreen() {
   const [saving, setSaving] = useState<SavingMode>(null);
   const [uploading, setUploading] = useState(false);
   const [localImages, setLocalImages] = useState<ReadonlySet<string>>(new Set());
-  const [leaving, setLeaving] = useState(false);
   const [savedMessage, setSavedMessage] = useState<string | null>(null);
   const [notice, setNotice] = useState<string | null>(null);
   const [saveFailure, setSaveFailure] = useState<string | null>(null);
@@ -82,7 +74,6 @@ export default function ProductFormScreen() {
   const [deleteOpen, setDeleteOpen] = useState(false);
   const [deleting, setDeleting] = useState(false);
   const [deleteError, setDeleteError] = useState<string | null>(null);
-  const [pendingLeave, setPendingLeave] = useState<unknown>(null);
 
   const alive = useRef(true);
   useEffect(
@@ -130,35 +121,14 @@ export default function ProductFormScreen() {
       setMenuNames(names);
       setDirty(false);
     })().catch((e: unknown) => {
-      if (current) setLoadError(messageOf(e, 'Ürün yüklenemedi.'));
+      if (current) setLoadError(errorMessage(e, 'Ürün yüklenemedi.'));
     });
     return () => {
       current = false;
     };
   }, [allowed, branch, productId, preselected, editMode]);
 
-  const goBack = () => {
-    if (router.canGoBack()) router.back();
-    else router.replace('/productManagement');
-  };
-
-  useEffect(() => {
-    if (leaving) goBack();
-    // goBack only reads the router; leaving is the trigger.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaving]);
-
-  const guard = useRef({ dirty, leaving });
-  guard.current = { dirty, leaving };
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!guard.current.dirty || guard.current.leaving) return;
-        e.preventDefault();
-        setPendingLeave(e.data.action);
-      }),
-    [navigation],
-  );
+  const { goBack, leave, held: pendingLeave, stay, discard } = useLeaveGuard(dirty);
 
   useEffect(() => {
     if (!toast) return;
@@ -220,9 +190,9 @@ export default function ProductFormScreen() {
         if (transfer) setConflictError('Barkodlar aktarılamadı. Tekrar deneyin.');
         else setConflict({ items: e.conflicts, mode });
       } else if (transfer) {
-        setConflictError(messageOf(e, 'Ürün kaydedilemedi.'));
+        setConflictError(errorMessage(e, 'Ürün kaydedilemedi.'));
       } else {
-        setSaveFailure(messageOf(e, 'Ürün kaydedilemedi.'));
+        setSaveFailure(errorMessage(e, 'Ürün kaydedilemedi.'));
       }
     } finally {
       if (alive.current) setSaving(null);
@@ -238,9 +208,9 @@ export default function ProductFormScreen() {
       if (!alive.current) return;
       setDeleteOpen(false);
       setDirty(false);
-      setLeaving(true);
+      leave();
     } catch (e) {
-      if (alive.current) setDeleteError(messageOf(e, 'Ürün silinemedi.'));
+      if (alive.current) setDeleteError(errorMessage(e, 'Ürün silinemedi.'));
     } finally {
       if (alive.current) setDeleting(false);
     }
@@ -262,7 +232,7 @@ export default function ProductFormScreen() {
       setLocalImages((s) => new Set([...s, address, picked.uri]));
       edit({ image: address });
     } catch (e) {
-      if (alive.current) setNotice(messageOf(e, 'Görsel yüklenemedi.'));
+      if (alive.current) setNotice(errorMessage(e, 'Görsel yüklenemedi.'));
     } finally {
       if (alive.current) setUploading(false);
     }
@@ -345,7 +315,7 @@ export default function ProductFormScreen() {
               setDeleteOpen(true);
             }}
             accessibilityRole="button"
-            style={styles.deleteBtn}
+            style={({ pressed }) => [styles.deleteBtn, pressed && styles.pressed]}
           >
             <Ionicons name="trash-outline" size={18} color={RED} />
             <Text style={styles.deleteText}>Ürünü Sil</Text>
@@ -368,7 +338,7 @@ export default function ProductFormScreen() {
             accessibilityRole="button"
             accessibilityLabel="Kaydet + Yeni"
             accessibilityState={{ disabled: busy, busy: saving === 'saveNew' }}
-            style={[styles.secondaryBtn, busy && styles.dimmed]}
+            style={({ pressed }) => [styles.secondaryBtn, busy ? styles.dimmed : pressed && styles.pressed]}
           >
             {saving === 'saveNew' ? (
               <ActivityIndicator color={RED} />
@@ -386,7 +356,7 @@ export default function ProductFormScreen() {
           accessibilityRole="button"
           accessibilityLabel={editMode ? 'Değişiklikleri Kaydet' : 'Kaydet'}
           accessibilityState={{ disabled: busy, busy: saving === 'save' }}
-          style={[styles.primaryBtn, busy && styles.dimmed]}
+          style={({ pressed }) => [styles.primaryBtn, busy ? styles.dimmed : pressed && styles.pressed]}
         >
           {saving === 'save' ? (
             <ActivityIndicator color="#FFFFFF" />
@@ -447,14 +417,8 @@ export default function ProductFormScreen() {
           cancelLabel="Düzenlemeye dön"
           icon="exit-outline"
           tone="danger"
-          onConfirm={() => {
-            const action = pendingLeave;
-            setPendingLeave(null);
-            // The stopped action itself leaves; only the guard is switched off.
-            guard.current = { dirty: false, leaving: true };
-            navigation.dispatch(action as Parameters<typeof navigation.dispatch>[0]);
-          }}
-          onClose={() => setPendingLeave(null)}
+          onConfirm={discard}
+          onClose={stay}
         />
       ) : null}
       {savedMessage ? (
@@ -466,7 +430,7 @@ export default function ProductFormScreen() {
           tone="neutral"
           onClose={() => {
             setSavedMessage(null);
-            setLeaving(true);
+            leave();
           }}
         />
       ) : null}
@@ -513,4 +477,5 @@ const styles = StyleSheet.create({
   primaryBtn: { flex: 1.4, minHeight: 50, borderRadius: 14, backgroundColor: RED, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   primaryText: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
   dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
 });

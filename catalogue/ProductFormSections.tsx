@@ -18,6 +18,7 @@ import {
   CURRENCY_OPTIONS,
   currencySymbol,
   FORM_VAT_OPTIONS,
+  numberText,
   PRICE_LABELS,
   PRODUCT_FLAGS,
   parsePrice,
@@ -53,9 +54,6 @@ export type OpenSheet =
   | 'history';
 
 export type FormEdit = (change: Partial<ProductForm> | ((form: ProductForm) => ProductForm)) => void;
-
-/** Only digits, comma and point survive typing into a number field. */
-export const numberText = (text: string): string => text.replace(/[^0-9.,]/g, '');
 
 const numberFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 20 });
 
@@ -101,7 +99,7 @@ function ImageButton({ icon, label, danger, disabled, onPress }: { icon: IconNam
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: !!disabled }}
-      style={[styles.imageBtn, danger && styles.imageBtnDanger, disabled && styles.dimmed]}
+      style={({ pressed }) => [styles.imageBtn, danger && styles.imageBtnDanger, disabled ? styles.dimmed : pressed && styles.pressed]}
     >
       <Ionicons name={glyph(icon)} size={14} color={color} />
       <Text style={[styles.imageBtnText, { color }]}>{label}</Text>
@@ -249,7 +247,7 @@ export function ProductFormSections({ branch, form, lookups, menuNames, uploadin
             }
             accessibilityRole="button"
             accessibilityLabel="Rastgele stok kodu üret"
-            style={styles.shuffle}
+            style={({ pressed }) => [styles.shuffle, pressed && styles.pressed]}
           >
             <Ionicons name="shuffle" size={20} color={RED} />
           </Pressable>
@@ -368,10 +366,12 @@ export function ProductFormSections({ branch, form, lookups, menuNames, uploadin
           {form.departments.length === 0 ? <Text style={styles.hint}>Salon fiyatı tanımlı değil.</Text> : null}
           {form.departments.map((d, index) => (
             <View key={`${d.id}-${index}`} style={styles.hallRow}>
-              <Ionicons name="business-outline" size={18} color="#6B7280" />
-              <Text style={styles.hallName} numberOfLines={1}>
-                {lookups.departments.find((h) => h._id === d.id)?.name ?? 'Bilinmeyen salon'}
-              </Text>
+              <View style={styles.hallLabel}>
+                <Ionicons name="business-outline" size={18} color="#6B7280" />
+                <Text style={styles.hallName} numberOfLines={1}>
+                  {lookups.departments.find((h) => h._id === d.id)?.name ?? 'Bilinmeyen salon'}
+                </Text>
+              </View>
               <View style={styles.hallPrice}>
                 <Field
                   label="Fiyat"
@@ -392,6 +392,7 @@ export function ProductFormSections({ branch, form, lookups, menuNames, uploadin
                 accessibilityRole="button"
                 accessibilityLabel="Salon fiyatını kaldır"
                 hitSlop={8}
+                style={({ pressed }) => [styles.hallRemove, pressed && styles.pressed]}
               >
                 <Ionicons name="close-circle" size={20} color="#9CA3AF" />
               </Pressable>
@@ -409,7 +410,7 @@ export function ProductFormSections({ branch, form, lookups, menuNames, uploadin
                 }))
               }
               accessibilityRole="button"
-              style={styles.addHalls}
+              style={({ pressed }) => [styles.addHalls, pressed && styles.pressed]}
             >
               <Ionicons name="add-circle-outline" size={18} color={RED} />
               <Text style={styles.addHallsText}>{`Eksik salonları ekle (${missing.length})`}</Text>
@@ -600,6 +601,7 @@ export function ProductFormPickers({ branch, sheet, form, productId, lookups, on
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.7 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   identity: { flexDirection: 'row', gap: 14, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 14, marginTop: 14, borderWidth: StyleSheet.hairlineWidth, borderColor: '#E5E7EB' },
@@ -623,7 +625,10 @@ const styles = StyleSheet.create({
   pillUp: { backgroundColor: '#DCFCE7' },
   pillDown: { backgroundColor: '#FEE2E2' },
   pillText: { fontSize: 12, fontWeight: '800' },
-  hallRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The name and the remove button line up with the price input, not with its caption.
+  hallRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  hallLabel: { flex: 1, minHeight: 46, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  hallRemove: { minHeight: 46, justifyContent: 'center' },
   hallName: { flex: 1, fontSize: 14, fontWeight: '600', color: '#111827' },
   hallPrice: { width: 130 },
   addHalls: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 6 },

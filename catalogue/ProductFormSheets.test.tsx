@@ -7,7 +7,8 @@ import { resetStores } from '../test/fakes';
 import { BarcodeEditor } from './BarcodeEditor';
 import { conflictMessage } from './BarcodeConflictDialog';
 import { actionLabel, formatValue, historyDate } from './ProductHistorySheet';
-import { marginText, missingHalls, numberText, printersSummary, usersSummary } from './ProductFormSections';
+import { marginText, missingHalls, printersSummary, usersSummary } from './ProductFormSections';
+import { numberText } from './product';
 import { emptyProductForm } from './productForm';
 import { ProductSearchSheet } from './ProductSearchSheet';
 

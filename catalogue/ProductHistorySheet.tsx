@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
 import { CrmSheet } from '../kit/CrmSheet';
 import { MONTHS_SHORT, pad2 } from '../kit/format';
@@ -51,7 +52,7 @@ export function ProductHistorySheet({ branch, productId, productName, onClose }:
         if (current) setHistory(detail.history);
       })
       .catch((e: unknown) => {
-        if (current) setError(e instanceof Error && e.message ? e.message : 'Geçmiş yüklenemedi.');
+        if (current) setError(errorMessage(e, 'Geçmiş yüklenemedi.'));
       });
     return () => {
       current = false;

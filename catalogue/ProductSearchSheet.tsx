@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
 import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
 import { CrmSheet } from '../kit/CrmSheet';
@@ -37,7 +38,7 @@ export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], o
           setError(null);
         })
         .catch((e: unknown) => {
-          if (current) setError(e instanceof Error && e.message ? e.message : 'Ürünler yüklenemedi.');
+          if (current) setError(errorMessage(e, 'Ürünler yüklenemedi.'));
         })
         .finally(() => {
           if (current) setLoading(false);
@@ -100,7 +101,7 @@ export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], o
               }}
               accessibilityRole="button"
               accessibilityState={{ disabled: excluded }}
-              style={[styles.row, excluded && styles.dimmed]}
+              style={({ pressed }) => [styles.row, excluded ? styles.dimmed : pressed && styles.pressed]}
             >
               <View style={styles.rowText}>
                 <Text style={styles.name} numberOfLines={1}>
@@ -122,12 +123,13 @@ export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], o
 
 const styles = StyleSheet.create({
   search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#F3F4F6', borderRadius: 12, paddingHorizontal: 10, minHeight: 44, marginBottom: 8 },
-  input: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 8 },
+  input: { flex: 1, minWidth: 0, fontSize: 15, color: '#111827', paddingVertical: 8 },
   pad: { paddingVertical: 20 },
   error: { color: ERROR_RED, textAlign: 'center', paddingVertical: 16 },
   empty: { color: '#6B7280', textAlign: 'center', paddingVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#E5E7EB' },
   dimmed: { opacity: 0.4 },
+  pressed: { opacity: 0.6 },
   rowText: { flex: 1 },
   name: { fontSize: 15, fontWeight: '700', color: '#111827' },
   code: { fontSize: 12, color: '#6B7280' },

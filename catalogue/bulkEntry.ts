@@ -1,6 +1,6 @@
 // Reading what is typed into the bulk entry sheets: one bounded number, or a signed price rule.
 import type { PriceRule } from './batches';
-import { readTypedNumber } from './product';
+import { numberText, readTypedNumber } from './product';
 
 export const NOT_A_NUMBER_MESSAGE = 'Geçerli bir sayı girin.';
 
@@ -8,10 +8,8 @@ export type PriceRuleMode = PriceRule['mode'];
 
 export type PriceRuleDraft = { enabled: boolean; mode: PriceRuleMode; text: string };
 
-/** Only digits, comma and point reach the number sheet's field. */
-export function keepNumberChars(text: string): string {
-  return text.replace(/[^0-9.,]/g, '');
-}
+/** Only digits, comma and point reach the number sheet's field, as in the product form. */
+export const keepNumberChars = numberText;
 
 /** A rule's amount may also carry a minus sign. */
 export function keepRuleChars(text: string): string {

@@ -1,4 +1,5 @@
 // Product groups: the record, its server access, the tree and the restriction to a user's groups.
+import { is2xx, sendJson } from '../core/jsonRequest';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import {
@@ -11,7 +12,7 @@ import {
   UNKNOWN_CATEGORY,
   type CategoryFlagKey,
 } from './product';
-import { errorFrom, fetchProducts, is2xx, listFrom, send } from './productService';
+import { errorFrom, fetchProducts, listFrom } from './productService';
 
 export type CategoryFlags = Record<CategoryFlagKey, boolean>;
 
@@ -72,7 +73,7 @@ export function parseCategory(value: unknown): Category | null {
 const enc = encodeURIComponent;
 
 export async function fetchCategories(branch: Branch): Promise<Category[]> {
-  const { status, json } = await send(branch, '/categories?page=1&limit=9999&type=product', 'GET');
+  const { status, json } = await sendJson(branch, '/categories?page=1&limit=9999&type=product', 'GET');
   if (!is2xx(status)) throw errorFrom(json, 'Ürün grupları yüklenemedi.');
   return listFrom(json)
     .map(parseCategory)
@@ -81,8 +82,8 @@ export async function fetchCategories(branch: Branch): Promise<Category[]> {
 
 export async function saveCategory(branch: Branch, body: Record<string, unknown>, id?: string): Promise<Category> {
   const { status, json } = id
-    ? await send(branch, `/categories/${enc(id)}`, 'PUT', body)
-    : await send(branch, '/categories', 'POST', body);
+    ? await sendJson(branch, `/categories/${enc(id)}`, 'PUT', body)
+    : await sendJson(branch, '/categories', 'POST', body);
   if (!is2xx(status)) throw errorFrom(json, 'Ürün grubu kaydedilemedi.');
   const data = asObject(json).data;
   const category = parseCategory(data ?? json);
@@ -91,7 +92,7 @@ export async function saveCategory(branch: Branch, body: Record<string, unknown>
 }
 
 export async function deleteCategory(branch: Branch, id: string): Promise<void> {
-  const { status, json } = await send(branch, `/categories/${enc(id)}`, 'DELETE');
+  const { status, json } = await sendJson(branch, `/categories/${enc(id)}`, 'DELETE');
   if (!is2xx(status)) throw errorFrom(json, 'Ürün grubu silinemedi.');
 }
 
@@ -119,7 +120,7 @@ export async function multiUpdate(
   if (!categoryId || categoryId === FAVORITES_CATEGORY || categoryId === UNKNOWN_CATEGORY) {
     throw new Error('Önce bir ürün grubu seçin.');
   }
-  const { status, json } = await send(branch, '/products/multi-update', 'PUT', { type, categoryId, value });
+  const { status, json } = await sendJson(branch, '/products/multi-update', 'PUT', { type, categoryId, value });
   if (is2xx(status)) return 'ok';
   if (status === 404) return SKIPPED;
   throw errorFrom(json, 'Toplu güncelleme yapılamadı.');

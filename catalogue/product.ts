@@ -1,5 +1,5 @@
 // The catalogue's vocabulary and the lenient reading of product records from the server.
-import { asObject, asText, isObject, type Json } from '../core/readers';
+import { asObject, asText, isObject, refId, refIds, type Json } from '../core/readers';
 
 export type SelectChoice<T> = { value: T; label: string; hint?: string };
 
@@ -124,13 +124,7 @@ export function readNumber(value: unknown, fallback = 0): number {
   return Number.isFinite(n) ? n : fallback;
 }
 
-export function readId(value: unknown): string {
-  return isObject(value) ? asString(value._id) : asString(value);
-}
-
-function idList(value: unknown): string[] {
-  return Array.isArray(value) ? value.map(readId).filter((id) => id !== '') : [];
-}
+export const readId = refId;
 
 export type Money = { price: number | null; currency: string };
 
@@ -218,12 +212,12 @@ export function parseProduct(value: unknown): Product | null {
     barcodes: readBarcodes(value.barcodes),
     category: readId(value.category),
     productKind: value.productKind === 'menu' ? 'menu' : 'product',
-    menuItems: idList(value.menuItems),
+    menuItems: refIds(value.menuItems),
     unit: asString(value.unit) || 'piece',
     vat: readNumber(value.vat),
     vatSection: readAmount(value.vatSection),
     course: readAmount(value.course),
-    printers: idList(value.printers),
+    printers: refIds(value.printers),
     departments,
     image: asString(value.image),
     productOrigin: asString(value.productOrigin),
@@ -308,6 +302,11 @@ export function readTypedNumber(text: string): number {
   }
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
   return Number(t);
+}
+
+/** Only digits, comma and point survive typing into a number field. */
+export function numberText(text: string): string {
+  return text.replace(/[^0-9.,]/g, '');
 }
 
 /** Whether a typed number text reads as a number (the blank text does). */

@@ -1,5 +1,6 @@
 // The catalogue's access to products on the back office.
 import { apiFetch } from '../core/api';
+import { is2xx, sendJson } from '../core/jsonRequest';
 import { asList, asObject, readJsonBody } from '../core/readers';
 import { buildBaseUrl, type Branch } from '../core/settings';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';
@@ -46,23 +47,8 @@ export class BarcodeConflictError extends Error {
 
 // ---- request plumbing, shared with the group service ----
 
-export const readJson = readJsonBody;
-
 /** The body when it is a list, else its data list, else none. */
 export const listFrom: (body: unknown) => unknown[] = asList;
-
-export type SendResult = { status: number; json: unknown };
-
-export const is2xx = (status: number): boolean => status >= 200 && status <= 299;
-
-export async function send(branch: Branch, path: string, method: string, body?: unknown): Promise<SendResult> {
-  const init: RequestInit =
-    body === undefined
-      ? { method }
-      : { method, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
-  const response = await apiFetch(branch, path, init);
-  return { status: response.status, json: await readJson(response) };
-}
 
 export function query(pairs: [string, string | number | undefined | null][]): string {
   return pairs
@@ -99,7 +85,7 @@ export async function fetchProducts(branch: Branch, q: ProductQuery = {}): Promi
     ['search', q.search?.trim()],
     ['sort', q.sort],
   ]);
-  const { status, json } = await send(branch, `/products?${qs}`, 'GET');
+  const { status, json } = await sendJson(branch, `/products?${qs}`, 'GET');
   if (!is2xx(status)) throw errorFrom(json, 'Ürünler yüklenemedi.');
   const items = listFrom(json)
     .map(parseProduct)
@@ -138,7 +124,7 @@ export async function fetchAllProducts(
 }
 
 export async function fetchProductDetail(branch: Branch, id: string): Promise<ProductDetail> {
-  const { status, json } = await send(branch, `/product/${enc(id)}`, 'GET');
+  const { status, json } = await sendJson(branch, `/product/${enc(id)}`, 'GET');
   if (!is2xx(status)) throw errorFrom(json, 'Ürün yüklenemedi.');
   const product = parseProduct(json);
   if (!product) throw new Error('Ürün bulunamadı.');
@@ -166,8 +152,8 @@ export async function saveProduct(
 ): Promise<Product> {
   const body = transfer ? { ...payload, transferConflictingBarcodes: true } : payload;
   const { status, json } = id
-    ? await send(branch, `/products/${enc(id)}`, 'PUT', body)
-    : await send(branch, '/products', 'POST', body);
+    ? await sendJson(branch, `/products/${enc(id)}`, 'PUT', body)
+    : await sendJson(branch, '/products', 'POST', body);
   if (status === 409) throw new BarcodeConflictError(readConflicts(json));
   if (!is2xx(status)) throw errorFrom(json, 'Ürün kaydedilemedi.');
   const o = asObject(json);
@@ -178,13 +164,13 @@ export async function saveProduct(
 }
 
 export async function updateProductFields(branch: Branch, id: string, fields: Record<string, unknown>): Promise<void> {
-  const { status, json } = await send(branch, `/products/${enc(id)}`, 'PUT', fields);
+  const { status, json } = await sendJson(branch, `/products/${enc(id)}`, 'PUT', fields);
   if (status === 409) throw new Error('Barkod başka bir üründe kullanılıyor.');
   if (!is2xx(status)) throw errorFrom(json, 'Ürün güncellenemedi.');
 }
 
 export async function deleteProduct(branch: Branch, id: string): Promise<void> {
-  const { status, json } = await send(branch, `/products/${enc(id)}`, 'DELETE');
+  const { status, json } = await sendJson(branch, `/products/${enc(id)}`, 'DELETE');
   if (is2xx(status) || status === 404) return;
   throw errorFrom(json, 'Ürün silinemedi.');
 }
@@ -202,7 +188,7 @@ export async function uploadImage(branch: Branch, image: PickedImage): Promise<s
   });
   // No content type of our own: the platform writes the multipart boundary.
   const response = await apiFetch(branch, '/image', { method: 'POST', body: form });
-  const json = await readJson(response);
+  const json = await readJsonBody(response);
   if (!is2xx(response.status)) throw errorFrom(json, 'Görsel yüklenemedi.');
   const url = asString(asObject(json).imageUrl);
   if (!url) throw new Error('Görsel yüklendi ancak adresi alınamadı.');

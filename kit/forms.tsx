@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View, type TextInputProps } from 'react-native';
 import { glyph, type IconName } from './icons';
 import { RED } from './theme';
@@ -72,7 +72,7 @@ function Caption({ label, required }: { label: string; required?: boolean }) {
   );
 }
 
-export type FieldProps = TextInputProps & { label: string; required?: boolean; hint?: string; suffix?: string };
+export type FieldProps = TextInputProps & { label: string; required?: boolean; hint?: string; suffix?: string; ref?: Ref<TextInput> };
 
 export function Field({ label, required, hint, suffix, ...input }: FieldProps) {
   return (

@@ -4,8 +4,9 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NO_SERVER_MESSAGE } from '../../core/api';
+import { errorMessage } from '../../core/errors';
 import { useRequirePermission } from '../../core/permissions';
-import { DEMO_BRANCH, getActiveBranch, useSettingsStorage, type Branch } from '../../core/settings';
+import { DEMO_BRANCH, useActiveBranch, type Branch } from '../../core/settings';
 import { AppHeader, BarcodeScannerModal, ConfirmDialog, HeroChips, HeroHeader, HeroIconButton, HeroSearch } from '../../kit';
 import type { HeroTile } from '../../kit/hero';
 import { glyph, type IconName } from '../../kit/icons';
@@ -60,8 +61,6 @@ type Sheet =
 
 type Notice = { title: string; message: string };
 
-const errorText = (e: unknown, fallback: string) => (e instanceof Error && e.message ? e.message : fallback);
-
 export function StripButton({
   icon,
   label,
@@ -90,8 +89,7 @@ export default function ProductManagementScreen() {
   const gate = useRequirePermission('canManageProduct');
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { settings, isLoading: settingsLoading } = useSettingsStorage();
-  const branch = useMemo(() => (settingsLoading ? null : getActiveBranch(settings)), [settings, settingsLoading]);
+  const { branch, isLoading: settingsLoading } = useActiveBranch();
   // Nothing is requested until the guard has let the user in and the settings are read.
   const ready = gate.ready && gate.allowed && !settingsLoading;
 
@@ -181,7 +179,7 @@ export default function ProductManagementScreen() {
         setError(null);
       }
     } catch (e) {
-      if (req === counter.current) setError(errorText(e, 'Ürünler yüklenemedi.'));
+      if (req === counter.current) setError(errorMessage(e, 'Ürünler yüklenemedi.'));
     } finally {
       if (req === counter.current) {
         setLoading(false);
@@ -308,7 +306,7 @@ export default function ProductManagementScreen() {
       const all = await fetchAllProducts(branch, { category: viewKey, search: applied });
       setSelection(new Map(all.map((p) => [p._id, p])));
     } catch (e) {
-      setNotice({ title: 'Seçim yapılamadı', message: errorText(e, 'Ürünler alınamadı.') });
+      setNotice({ title: 'Seçim yapılamadı', message: errorMessage(e, 'Ürünler alınamadı.') });
     } finally {
       setBusyText(null);
     }
@@ -326,7 +324,7 @@ export default function ProductManagementScreen() {
         setSheet({ kind: 'deleteGroup', group, childCount: check.childCount });
       }
     } catch (e) {
-      setNotice({ title: 'Kontrol yapılamadı', message: errorText(e, 'Grup kontrol edilemedi.') });
+      setNotice({ title: 'Kontrol yapılamadı', message: errorMessage(e, 'Grup kontrol edilemedi.') });
     } finally {
       setBusyText(null);
     }
@@ -343,7 +341,7 @@ export default function ProductManagementScreen() {
       if (current.current.viewKey === ALL_CATEGORY) loadFirstPage(branch, ALL_CATEGORY, current.current.applied);
       else setViewKey(ALL_CATEGORY);
     } catch (e) {
-      setDeleteError(errorText(e, 'Grup silinemedi.'));
+      setDeleteError(errorMessage(e, 'Grup silinemedi.'));
     } finally {
       setDeleteBusy(false);
     }
@@ -521,7 +519,7 @@ export default function ProductManagementScreen() {
       <View style={styles.center}>
         <Ionicons name="cloud-offline-outline" size={40} color="#9CA3AF" />
         <Text style={styles.errorText}>{error}</Text>
-        <Pressable onPress={reload} accessibilityRole="button" style={styles.retryBtn}>
+        <Pressable onPress={reload} accessibilityRole="button" style={({ pressed }) => [styles.retryBtn, pressed && styles.pressed]}>
           <Text style={styles.retryText}>Tekrar Dene</Text>
         </Pressable>
       </View>
@@ -554,7 +552,11 @@ export default function ProductManagementScreen() {
             <Ionicons name="cube-outline" size={40} color="#9CA3AF" />
             <Text style={styles.muted}>{emptyListText(applied, viewKey, children.length > 0)}</Text>
             {applied ? null : (
-              <Pressable onPress={startNewProduct} accessibilityRole="button" style={styles.retryBtn}>
+              <Pressable
+                onPress={startNewProduct}
+                accessibilityRole="button"
+                style={({ pressed }) => [styles.retryBtn, pressed && styles.pressed]}
+              >
                 <Text style={styles.retryText}>Ürün ekle</Text>
               </Pressable>
             )}
@@ -612,14 +614,20 @@ export default function ProductManagementScreen() {
       {selecting ? (
         <View style={[styles.selectBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
           <View style={styles.selectHead}>
-            <Pressable onPress={leaveSelection} accessibilityRole="button" accessibilityLabel="Seçimi bitir" hitSlop={8}>
+            <Pressable
+              onPress={leaveSelection}
+              accessibilityRole="button"
+              accessibilityLabel="Seçimi bitir"
+              hitSlop={8}
+              style={({ pressed }) => pressed && styles.pressed}
+            >
               <Ionicons name="close" size={22} color="#111827" />
             </Pressable>
             <Text style={styles.selectCount}>{`${selection.size} ürün seçili`}</Text>
             <Pressable
               onPress={() => (allSelected ? setSelection(new Map()) : selectAll())}
               accessibilityRole="button"
-              style={styles.selectAllBtn}
+              style={({ pressed }) => [styles.selectAllBtn, pressed && styles.pressed]}
             >
               <Text style={styles.selectAllText}>{allSelected ? 'Seçimi temizle' : `Tümünü seç (${total})`}</Text>
             </Pressable>
@@ -631,7 +639,7 @@ export default function ProductManagementScreen() {
                 : setNotice({ title: 'Ürün seçin', message: 'Toplu işlem için önce en az bir ürün seçin.' })
             }
             accessibilityRole="button"
-            style={[styles.bulkBtn, selection.size === 0 ? styles.half : null]}
+            style={({ pressed }) => [styles.bulkBtn, selection.size === 0 ? styles.half : pressed && styles.pressed]}
           >
             <Ionicons name="flash" size={18} color="#FFFFFF" />
             <Text style={styles.bulkText}>Toplu İşlemler</Text>
@@ -642,7 +650,7 @@ export default function ProductManagementScreen() {
           onPress={startNewProduct}
           accessibilityRole="button"
           accessibilityLabel="Yeni ürün"
-          style={[styles.fab, { bottom: insets.bottom + 20 }]}
+          style={({ pressed }) => [styles.fab, { bottom: insets.bottom + 20 }, pressed && styles.pressed]}
         >
           <Ionicons name="add-circle" size={20} color="#FFFFFF" />
           <Text style={styles.fabText}>Yeni Ürün</Text>
