@@ -12,6 +12,7 @@ import {
   unitLabel,
   type Product,
 } from './product';
+import { lowerTr, upperTr } from '../core/text';
 
 export type ProductCardProps = {
   product: Product;
@@ -32,7 +33,7 @@ export function productInitials(name: string): string {
   if (words.length >= 2) text = Array.from(words[0])[0] + Array.from(words[1])[0];
   else if (words.length === 1) text = Array.from(words[0]).slice(0, 2).join('');
   else text = '?';
-  return text.toLocaleUpperCase('tr-TR');
+  return upperTr(text);
 }
 
 /** The margin in whole percent, only when both prices exist and share a currency. */
@@ -71,7 +72,7 @@ function ProductCardView({
   const symbol = currencySymbol(product.pricing.basePrice.currency);
   const price = `${priceText(salePrice(product)) || '0'} ${symbol}`;
   const margin = cardMargin(product);
-  const stockText = `${priceText(product.stock.currentValue) || '0'} ${unitLabel(product.unit).toLocaleLowerCase('tr-TR')}`;
+  const stockText = `${priceText(product.stock.currentValue) || '0'} ${lowerTr(unitLabel(product.unit))}`;
 
   return (
     <View style={[styles.card, selected ? styles.cardSelected : null]}>

@@ -11,8 +11,9 @@ import {
   type Category,
   type CategoryFlags,
 } from './categories';
+import { lowerTr } from '../core/text';
 
-const trLower = (s: string) => s.trim().toLocaleLowerCase('tr-TR');
+const trLower = (s: string) => lowerTr(s.trim());
 
 /**
  * Another group under the same parent with the same name (Turkish lower case, nothing else

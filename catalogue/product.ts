@@ -1,5 +1,6 @@
 // The catalogue's vocabulary and the lenient reading of product records from the server.
 import { asObject, asText, isObject, refId, refIds, type Json } from '../core/readers';
+import { lowerTr } from '../core/text';
 
 export type SelectChoice<T> = { value: T; label: string; hint?: string };
 
@@ -344,8 +345,7 @@ export function priceMargin(sale: Money, purchase: Money): { amount: number; per
 
 /** Turkish folding for search: lower case by Turkish rules, ı as i, accents removed. */
 export function foldSearch(text: string): string {
-  return text
-    .toLocaleLowerCase('tr-TR')
+  return lowerTr(text)
     .replace(/ı/g, 'i')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '');
