@@ -7,6 +7,7 @@ import { NO_SERVER_MESSAGE } from '../core/api';
 import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
 import { useActiveBranch } from '../core/settings';
+import { GuardWait, LoadFailure } from './ScreenStates';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Segmented, SelectField } from '../kit/forms';
@@ -174,29 +175,10 @@ export default function CategoryBulkScreen() {
     }
   };
 
-  if (!allowed) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={RED} />
-      </View>
-    );
-  }
+  if (!allowed) return <GuardWait />;
 
   const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
-  if (error) {
-    return (
-      <View style={styles.screen}>
-        <AppHeader />
-        <View style={styles.center}>
-          <Ionicons name="warning-outline" size={40} color={RED} />
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable onPress={goBack} accessibilityRole="button" style={styles.backBtn}>
-            <Text style={styles.backText}>Geri Dön</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
-  }
+  if (error) return <LoadFailure message={error} onBack={goBack} />;
 
   if (!groups || !branch) {
     return (
@@ -386,9 +368,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
   flex: { flex: 1 },
   muted: { fontSize: 13, color: '#6B7280' },
-  errorText: { fontSize: 15, color: '#111827', textAlign: 'center' },
-  backBtn: { marginTop: 8, backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
-  backText: { color: '#FFFFFF', fontWeight: '700' },
   captionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginHorizontal: 16, marginTop: 16, marginBottom: 6 },
   caption: { fontSize: 12, fontWeight: '800', color: '#6B7280', letterSpacing: 0.5 },
   captionAlone: { marginHorizontal: 16, marginTop: 18, marginBottom: 6 },

@@ -8,6 +8,7 @@ import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
 import { firstParam } from '../core/routeParams';
 import { useActiveBranch } from '../core/settings';
+import { GuardWait, LoadFailure } from './ScreenStates';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Field, SelectField, Section, SwitchRow } from '../kit/forms';
@@ -166,29 +167,10 @@ export default function CategoryFormScreen() {
     }
   };
 
-  if (!allowed) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={RED} />
-      </View>
-    );
-  }
+  if (!allowed) return <GuardWait />;
 
   const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
-  if (error) {
-    return (
-      <View style={styles.screen}>
-        <AppHeader />
-        <View style={styles.center}>
-          <Ionicons name="warning-outline" size={40} color={RED} />
-          <Text style={styles.errorText}>{error}</Text>
-          <Pressable onPress={goBack} accessibilityRole="button" style={styles.backBtn}>
-            <Text style={styles.backText}>Geri Dön</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
-  }
+  if (error) return <LoadFailure message={error} onBack={goBack} />;
 
   if (!loaded || !form || !branch) {
     return (
@@ -414,9 +396,6 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 120 },
   flex: { flex: 1 },
   muted: { fontSize: 13, color: '#6B7280' },
-  errorText: { fontSize: 15, color: '#111827', textAlign: 'center' },
-  backBtn: { marginTop: 8, backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
-  backText: { color: '#FFFFFF', fontWeight: '700' },
   preview: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,8 @@ import { useRequirePermission } from '../core/permissions';
 import { firstParam } from '../core/routeParams';
 import { DEMO_BRANCH, useActiveBranch } from '../core/settings';
 import { AppHeader } from '../kit/AppHeader';
+import { GuardWait, LoadFailure } from './ScreenStates';
+import { NO_SERVER_MESSAGE } from '../core/api';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { HeroHeader, HeroIconButton } from '../kit/hero';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
@@ -240,29 +242,10 @@ export default function ProductFormScreen() {
 
   const background = styles.root;
 
-  if (!gate.ready || !gate.allowed) {
-    return (
-      <View style={[background, styles.center]}>
-        <ActivityIndicator color={RED} />
-      </View>
-    );
-  }
+  if (!gate.ready || !gate.allowed) return <GuardWait />;
 
-  const errorText = loadError ?? (!settingsLoading && !branch ? 'Sunucu adresi kayıtlı değil.' : null);
-  if (errorText) {
-    return (
-      <View style={background}>
-        <AppHeader />
-        <View style={styles.center}>
-          <Ionicons name="alert-circle-outline" size={40} color={RED} />
-          <Text style={styles.errorText}>{errorText}</Text>
-          <Pressable onPress={goBack} accessibilityRole="button" style={styles.backBtn}>
-            <Text style={styles.backText}>Geri Dön</Text>
-          </Pressable>
-        </View>
-      </View>
-    );
-  }
+  const errorText = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
+  if (errorText) return <LoadFailure message={errorText} onBack={goBack} icon="alert-circle-outline" />;
 
   if (!lookups || !form || !branch) {
     return (
@@ -463,10 +446,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   content: { paddingHorizontal: 14, paddingBottom: 24 },
-  errorText: { fontSize: 15, color: '#111827', textAlign: 'center' },
   loadingText: { fontSize: 14, color: '#6B7280' },
-  backBtn: { backgroundColor: RED, borderRadius: 12, paddingHorizontal: 20, paddingVertical: 12 },
-  backText: { color: '#FFFFFF', fontWeight: '800' },
   deleteBtn: { marginTop: 20, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, borderWidth: 1.5, borderColor: RED, borderRadius: 14, paddingVertical: 12 },
   deleteText: { color: RED, fontWeight: '800', fontSize: 15 },
   toast: { position: 'absolute', pointerEvents: 'none', left: 16, right: 16, flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#15803D', borderRadius: 12, padding: 12 },
