@@ -1,57 +1,18 @@
 // Receipt printing figures: encode time and size of a 40-line receipt (ours against
 // @point-of-sale/receipt-printer-encoder building the same text), and the BLE writes and paced
 // transfer time per receipt at MTU 23, 185 and 517. Run: node bench/printing.mjs
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import ts from 'typescript';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-// Our modules, transpiled on the fly; the device store and the Bluetooth central get their
-// in-memory and simulated stand-ins (the same ones the browser build uses).
-const SOURCES = {
-  'printing/escpos.js': 'printing/escpos.ts',
-  'printing/receipts.js': 'printing/receipts.ts',
-  'printing/receiptLayout.js': 'printing/receiptLayout.ts',
-  'printing/receiptSources.js': 'printing/receiptSources.ts',
-  'printing/printService.js': 'printing/printService.ts',
-  'core/readers.js': 'core/readers.ts',
-  'core/serialQueue.js': 'core/serialQueue.ts',
-  'core/text.js': 'core/text.ts',
-  'kit/format.js': 'kit/format.ts',
-  'platform/bleBase64.js': 'platform/bleBase64.ts',
-  'platform/bleSim.js': 'platform/bleSim.ts',
-  'platform/bleTypes.js': 'platform/bleTypes.ts',
-  'platform/escposDecode.js': 'platform/escposDecode.ts',
-  'platform/ble.js': 'platform/ble.web.ts',
-};
-const STORAGE_STUB = `const m = new Map();
-exports.storage = {
-  getItem: async (k) => (m.has(k) ? m.get(k) : null),
-  setItem: async (k, v) => { m.set(k, v); },
-  removeItem: async (k) => { m.delete(k); },
-  multiRemove: async (ks) => { ks.forEach((k) => m.delete(k)); },
-};`;
-
-const out = mkdtempSync(join(tmpdir(), 'kivora-bench-'));
-for (const [target, source] of Object.entries(SOURCES)) {
-  const { outputText } = ts.transpileModule(readFileSync(join(root, source), 'utf8'), {
-    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2022, esModuleInterop: true },
-  });
-  mkdirSync(dirname(join(out, target)), { recursive: true });
-  writeFileSync(join(out, target), outputText);
-}
-writeFileSync(join(out, 'platform/storage.js'), STORAGE_STUB);
-const load = createRequire(join(out, 'index.js'));
-const { buildInfoReceipt, encodeReceiptLines, encodeInfoReceipt } = load('./printing/receipts.js');
-const { SIZE_SPECS } = load('./printing/escpos.js');
-const { printBytes, setTransportWait } = load('./printing/printService.js');
-const { setBleCentral } = load('./platform/ble.js');
-const { SimulatedCentral, SIMULATED_PRINTER_ID } = load('./platform/bleSim.js');
+// Our modules, transpiled on the fly; the device store gets its in-memory stand-in and the
+// Bluetooth central the simulated printer (the same one the browser build uses).
+const require = createRequire(import.meta.url);
+require('./loadTs.cjs');
+const { buildInfoReceipt, encodeReceiptLines, encodeInfoReceipt } = require('../printing/receipts.ts');
+const { SIZE_SPECS } = require('../printing/escpos.ts');
+const { printBytes, setTransportWait } = require('../printing/printService.ts');
+const { setBleCentral } = require('../platform/ble.ts');
+const { SimulatedCentral, SIMULATED_PRINTER_ID } = require('../platform/bleSim.ts');
 
 // A 40-line receipt with the default layout.
 const receipt = {
@@ -134,4 +95,3 @@ for (const mtu of [23, 185, 517]) {
     `${String(mtu).padEnd(5)} ${String(Math.max(...job.chunks)).padStart(5)} ${String(job.chunks.length).padStart(8)} ${String(gaps).padStart(15)} ${String(drain).padStart(10)} ${String(gaps + drain).padStart(10)}`,
   );
 }
-rmSync(out, { recursive: true, force: true });
