@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { DEMO_BRANCH, SETTINGS_STORAGE_KEY } from '../core/settings';
 import { getCatalogState, setCatalogState } from '../demo/catalogStore';
@@ -10,7 +10,7 @@ import { actionLabel, formatValue, historyDate } from './ProductHistorySheet';
 import { marginText, missingHalls, printersSummary, usersSummary } from './ProductFormSections';
 import { numberText } from './product';
 import { emptyProductForm } from './productForm';
-import { ProductSearchSheet } from './ProductSearchSheet';
+import { ProductSearchSheet, SEARCH_DELAY_MS } from './ProductSearchSheet';
 
 test('the conflict message names holder and stock code, with fallbacks', () => {
   expect(
@@ -125,5 +125,24 @@ describe('product search sheet', () => {
     fireEvent.press(screen.getByText('Kola 330ml'));
     expect(onSelect).toHaveBeenCalledWith(expect.objectContaining({ _id: 'prd-kola' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('scanning the code already searched for keeps the results instead of spinning for good', async () => {
+    render(<ProductSearchSheet branch={DEMO_BRANCH} title="Ürün Seç" onSelect={jest.fn()} onClose={jest.fn()} />);
+    const scan = async (code: string) => {
+      fireEvent.press(screen.getByLabelText('Kamerayla barkod okut'));
+      fireEvent(await screen.findByTestId('camera-view'), 'barcodeScanned', { data: code, type: 'ean13' });
+    };
+    await scan('Kola');
+    expect(await screen.findByText('Kola 330ml')).toBeTruthy();
+    jest.useFakeTimers();
+    try {
+      await scan('Kola');
+      // The same text starts no search, so nothing would ever take the spinner down again.
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS * 2));
+      expect(screen.getByText('Kola 330ml')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

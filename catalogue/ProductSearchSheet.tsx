@@ -51,6 +51,8 @@ export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], o
   }, [branch, query]);
 
   const type = (text: string) => {
+    // The same text starts no new search, so it must not raise the spinner either.
+    if (text === query) return;
     setQuery(text);
     setLoading(true);
   };
