@@ -47,6 +47,13 @@ test.each([
   [100, { mode: 'percent', value: 10 }, 110],
   [10, { mode: 'amount', value: -20 }, 0],
   [10.005, null, 10.005],
+  // exact halves of the decimal result go up, also where floating point lands just below them
+  [0.29, { mode: 'percent', value: 50 }, 0.44],
+  [2.5, { mode: 'percent', value: 1 }, 2.53],
+  [0.1, { mode: 'percent', value: 45 }, 0.15],
+  [1, { mode: 'amount', value: 0.005 }, 1.01],
+  [10.03, { mode: 'percent', value: 50 }, 15.05],
+  [19.99, { mode: 'percent', value: 15 }, 22.99],
 ] as const)('applyPriceRule(%p, %j) is %p', (amount, rule, out) => {
   expect(applyPriceRule(amount, rule)).toBe(out);
 });

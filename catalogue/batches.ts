@@ -1,6 +1,7 @@
 // Bulk machinery: ten-at-a-time runs, price rules and the whole sub-objects that bulk changes send.
 import { asObject, type Json } from '../core/readers';
-import { PRICE_FIELDS, round2, type PriceKey, type Product } from './product';
+import { roundHalfUp } from '../kit/format';
+import { PRICE_FIELDS, type PriceKey, type Product } from './product';
 import { SKIPPED } from './categories';
 
 export { SKIPPED, multiUpdate } from './categories';
@@ -47,7 +48,8 @@ export async function runBatches<T>(
 export function applyPriceRule(amount: number, rule: PriceRule | null | undefined): number {
   if (!rule) return amount;
   const next = rule.mode === 'amount' ? amount + rule.value : amount * (1 + rule.value / 100);
-  return Math.max(0, round2(next));
+  // The tie rule holds for the decimal result: 0.29 + 50% is 0.435, which goes up to 0.44.
+  return Math.max(0, roundHalfUp(next, 2));
 }
 
 function storedPrice(product: Product, key: PriceKey): Json {

@@ -42,7 +42,8 @@ describe('readRuleDraft', () => {
     expect(readRuleDraft(d)).toEqual({ rule: null, invalid: false });
   });
 
-  test.each([[draft(',')], [draft('1,5,5')], [draft('-,')]])('%j is refused, not read as 0', (d) => {
+  // A second minus would otherwise read "--10" as a rise of 10 %.
+  test.each([[draft(',')], [draft('1,5,5')], [draft('-,')], [draft('--10')], [draft('- -5', true, 'amount')], [draft('-10-')]])('%j is refused, not read as 0', (d) => {
     expect(readRuleDraft(d)).toEqual({ rule: null, invalid: true });
   });
 });

@@ -51,7 +51,9 @@ export function readRuleDraft(draft: PriceRuleDraft): DraftReading {
   if (!draft.enabled) return { rule: null, invalid: false };
   const trimmed = draft.text.trim();
   if (trimmed === '' || trimmed === '-') return { rule: null, invalid: false };
-  const magnitude = readTypedNumber(trimmed.replace('-', ''));
+  const rest = trimmed.replace('-', '');
+  // A second minus ("--10") is a typing slip: read as a number it would turn a cut into a rise.
+  const magnitude = rest.includes('-') ? NaN : readTypedNumber(rest);
   if (!Number.isFinite(magnitude)) return { rule: null, invalid: true };
   if (magnitude === 0) return { rule: null, invalid: false };
   return { rule: { mode: draft.mode, value: trimmed.startsWith('-') ? -magnitude : magnitude }, invalid: false };

@@ -114,9 +114,12 @@ describe('typed numbers', () => {
     ['12.5', 12.5],
     ['', 0],
     ['-3', -3],
+    ['1.234.567,5', 1234567.5],
+    ['12.345,', 12345],
   ])('%p reads as %p', (t, n) => expect(readTypedNumber(t)).toBe(n));
 
-  test.each(['1,5,5', ',', '1.2.3', 'abc', '12a'])('%p spells no number', (t) => {
+  // Beside a comma, points only group thousands: "1.5,2" or "12.5,5" are slips, not 15.2 or 125.5.
+  test.each(['1,5,5', ',', '1.2.3', 'abc', '12a', '1.5,2', '12.5,5', '1.5,', '1.2345,6', '.123,4', '1..234,5', '1,234.5'])('%p spells no number', (t) => {
     expect(readTypedNumber(t)).toBeNaN();
     expect(parsePrice(t)).toBe(0);
   });
@@ -152,4 +155,15 @@ test('priceMargin only within one currency', () => {
   expect(priceMargin({ price: 80, currency: 'TRY' }, { price: 100, currency: 'TRY' })).toEqual({ amount: -20, percent: -25 });
   expect(priceMargin({ price: 100, currency: 'USD' }, { price: 75, currency: 'TRY' })).toBeNull();
   expect(priceMargin({ price: 100, currency: 'TRY' }, { price: null, currency: 'TRY' })).toBeNull();
+});
+
+// The margin percent's halves go up on the decimal value: 1.4 ÷ 1.6 is 87.5 %, not 87.49999… %.
+test.each([
+  [1.6, 0.2, 1.4, 88],
+  [1.2, 0.51, 0.69, 58],
+  [1.84, 0.69, 1.15, 63],
+  [100, 75, 25, 25],
+  [8, 12, -4, -50],
+])('priceMargin of sale %p over purchase %p is %p at %p %%', (sale, purchase, amount, percent) => {
+  expect(priceMargin({ price: sale, currency: 'TRY' }, { price: purchase, currency: 'TRY' })).toEqual({ amount, percent });
 });

@@ -1,6 +1,7 @@
 // The catalogue's vocabulary and the lenient reading of product records from the server.
 import { asObject, asText, isObject, refId, refIds, type Json } from '../core/readers';
 import { lowerTr } from '../core/text';
+import { roundHalfUp } from '../kit/format';
 
 export type SelectChoice<T> = { value: T; label: string; hint?: string };
 
@@ -290,16 +291,20 @@ export function isLowStock(product: Product): boolean {
 
 /**
  * A typed number. Whitespace is dropped; when the text holds a comma, points are thousands
- * separators and the one comma is the decimal mark ("1.234,50" is 1234.5). The blank text is 0.
+ * separators in groups of three and the one comma is the decimal mark ("1.234,50" is 1234.5). The blank text is 0.
  * Text that spells no number ("1,5,5", ",", "1.2.3") gives NaN, so callers can refuse it.
  */
 export function readTypedNumber(text: string): number {
   let t = (text ?? '').replace(/\s+/g, '');
   if (t === '') return 0;
   if (t.includes(',')) {
-    t = t.replace(/\./g, '');
     if (t.indexOf(',') !== t.lastIndexOf(',')) return NaN;
-    t = t.replace(',', '.');
+    const whole = t.slice(0, t.indexOf(','));
+    // Points group thousands only in threes before the comma ("1.234,5"); "1.5,2" or "1,234.5"
+    // are slips that would read as 15.2 or 1.2345.
+    if (whole.includes('.') && !/^[+-]?\d{1,3}(\.\d{3})+$/.test(whole)) return NaN;
+    if (t.slice(whole.length).includes('.')) return NaN;
+    t = t.replace(/\./g, '').replace(',', '.');
   }
   if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
   return Number(t);
@@ -339,7 +344,8 @@ export function priceMargin(sale: Money, purchase: Money): { amount: number; per
   if (sale.price === null || purchase.price === null) return null;
   if ((sale.currency || 'TRY') !== (purchase.currency || 'TRY')) return null;
   const amount = round2(sale.price - purchase.price);
-  const percent = sale.price > 0 && purchase.price > 0 ? Math.round((amount / sale.price) * 100) : null;
+  // Whole percent, halves up on the decimal value (1.4 of 1.6 is 87.5 %, which shows as 88).
+  const percent = sale.price > 0 && purchase.price > 0 ? roundHalfUp((amount / sale.price) * 100, 0) : null;
   return { amount, percent };
 }
 

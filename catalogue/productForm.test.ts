@@ -62,15 +62,57 @@ describe('withSalePrice', () => {
     expect(f.prices.purchasePrice).toBe('');
   });
 
-  test('clearing the sale price turns the 2nd into 0, which is no longer scaled', () => {
+  test('clearing the sale price shows the 2nd as 0; typing a new sale price brings it back in proportion', () => {
     const cleared = withSalePrice(form(), '');
     expect(cleared.prices.secondFastSalePrice).toBe('0');
-    expect(withSalePrice(cleared, '50').prices.secondFastSalePrice).toBe('0');
+    expect(withSalePrice(cleared, '50').prices.secondFastSalePrice).toBe('45');
+  });
+
+  // Typed key by key, the 2nd and 3rd prices follow the sale price from where typing began, so
+  // rounding at each keystroke does not add up.
+  const typed = (start: ProductForm, keys: string) => {
+    let f = start;
+    for (let i = 1; i <= keys.length; i += 1) f = withSalePrice(f, keys.slice(0, i));
+    return f.prices;
+  };
+  test.each([
+    ['1.234,5', '90', '1111,05'],
+    ['120', '90', '108'],
+    ['10', '33,33', '3,33'],
+    ['1,5,', '90', '1,35'],
+  ])('typing %s over 100 takes a 2nd price of %s to %s', (keys, second, out) => {
+    const start = { ...form(), prices: { ...form().prices, secondFastSalePrice: second, thirdFastSalePrice: second } };
+    expect(typed(start, keys)).toMatchObject({ secondFastSalePrice: out, thirdFastSalePrice: out });
+  });
+
+  test('an edit of the 2nd price between keystrokes starts a new proportion from it', () => {
+    const f = withSalePrice(form(), '12');
+    const edited = { ...f, prices: { ...f.prices, secondFastSalePrice: '20' } };
+    expect(withSalePrice(edited, '120').prices.secondFastSalePrice).toBe('200');
+  });
+
+  test('backspacing to the sale price typing began with restores the 2nd price exactly', () => {
+    const start = { ...form(), prices: { ...form().prices, secondFastSalePrice: '33,33' } };
+    expect(typed(start, '1').secondFastSalePrice).toBe('0,33');
+    let f = start;
+    for (const t of ['10', '1', '', '1', '10', '100']) f = withSalePrice(f, t);
+    expect(f.prices.secondFastSalePrice).toBe('33,33');
   });
 
   test('a keystroke that spells no number leaves the 2nd price as it was', () => {
     const f = withSalePrice(form(), '1,5,');
     expect(f.prices).toMatchObject({ basePrice: '1,5,', secondFastSalePrice: '90' });
+  });
+
+  // The scaled price's halves go up on the decimal value: 0.41 × 250 ÷ 100 is 1.025.
+  test.each([
+    ['0,41', '100', '250', '1,03'],
+    ['0,19', '100', '150', '0,29'],
+    ['0,29', '100', '50', '0,15'],
+    ['90', '100', '120', '108'],
+  ])('2nd price %s with the sale price going from %s to %s becomes %s', (second, from, to, out) => {
+    const f = { ...form(), prices: { ...form().prices, basePrice: from, secondFastSalePrice: second } };
+    expect(withSalePrice(f, to).prices.secondFastSalePrice).toBe(out);
   });
 
   test('an old sale price of 0 never scales', () => {
@@ -154,6 +196,38 @@ describe('productPayload', () => {
     expect(productPayload(f, stored)).not.toHaveProperty('lastChangedProductPrice');
     const changed = productPayload(withSalePrice(f, '110'), stored, { now: new Date('2026-05-01T10:00:00.000Z') });
     expect(changed.lastChangedProductPrice).toBe('2026-05-01T10:00:00.000Z');
+  });
+
+  // The form shows prices to two decimals; opening and saving must not cut a stored 1.2345 to 1.23.
+  const precise = parseProduct({
+    _id: 'p2',
+    name: 'Fıstık',
+    category: 'g',
+    pricing: { purchasePrice: { price: 1.2345 }, basePrice: { price: 12.345 }, fastSalePrice: { price: 12.345 }, discountPrice: { price: 9.999 } },
+    departments: [{ id: 'd1', price: { price: 12.345 } }],
+    stock: { currentValue: 1, alertThreshold: 0.125 },
+  })!;
+  const sent = (f: ProductForm) => {
+    const body = productPayload(f, precise, { stockEdited: false });
+    const pricing = body.pricing as Record<string, { price: number | null }>;
+    return {
+      purchase: pricing.purchasePrice.price,
+      sale: pricing.basePrice.price,
+      fast: pricing.fastSalePrice.price,
+      discount: pricing.discountPrice.price,
+      salon: (body.departments as { price: { price: number } }[])[0].price.price,
+      threshold: (body.stock as { alertThreshold: number }).alertThreshold,
+      stamped: 'lastChangedProductPrice' in body,
+    };
+  };
+
+  test.each<[string, (f: ProductForm) => ProductForm, Partial<ReturnType<typeof sent>>]>([
+    ['untouched prices keep their stored precision', (f) => f, { purchase: 1.2345, sale: 12.345, fast: 12.345, discount: 9.999, salon: 12.345, threshold: 0.125, stamped: false }],
+    ['a retyped price is sent as typed', (f) => ({ ...f, prices: { ...f.prices, purchasePrice: '1,5' } }), { purchase: 1.5, sale: 12.345 }],
+    ['a new sale price goes everywhere and is stamped', (f) => withSalePrice(f, '13'), { sale: 13, fast: 13, salon: 13, stamped: true }],
+    ['a cleared discount price is null', (f) => ({ ...f, prices: { ...f.prices, discountPrice: '' } }), { discount: null }],
+  ])('%s', (_name, edit, out) => {
+    expect(sent(edit(productFormFromRecord(precise)))).toMatchObject(out);
   });
 
   test('an unedited stock takes the fresh record value; an edited one the typed text', () => {

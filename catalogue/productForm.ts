@@ -1,5 +1,6 @@
 // The product form model: prices and numbers as typed text, its rules, validation and request body.
 import { asObject, type Json } from '../core/readers';
+import { roundHalfUp } from '../kit/format';
 import {
   BARCODE_SCALE_UNIT,
   isNumberText,
@@ -8,7 +9,6 @@ import {
   PRODUCT_FLAGS,
   priceText,
   readTypedNumber,
-  round2,
   salePrice,
   type PriceKey,
   type Product,
@@ -127,30 +127,56 @@ function num(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
+/**
+ * What a number field sends: the stored value itself while the field still shows it (the form
+ * writes two decimals, so a stored 1.2345 must not come back as 1.23), else the typed number.
+ */
+function sentNumber(text: string, stored: number | null | undefined): number {
+  if (typeof stored === 'number' && Number.isFinite(stored) && text === priceText(stored)) return stored;
+  return num(text);
+}
+
 function scaled(text: string, oldSale: number, newSale: number): string {
   if (text.trim() === '' || oldSale <= 0) return text;
   const value = num(text);
   if (value <= 0) return text;
-  return priceText(round2((value * newSale) / oldSale));
+  return priceText(roundHalfUp((value * newSale) / oldSale, 2));
 }
 
+/** The sale price and the 2nd and 3rd prices as they were when typing into the sale price began. */
+type ScaleStart = { sale: number; second: string; third: string };
+
+/**
+ * The start of each run of sale-price keystrokes, keyed by the form each keystroke produced. Any
+ * other edit makes a new form object, so the next keystroke starts afresh from what it shows.
+ * Scaling from the start rounds once: key by key, "1.234,5" would otherwise carry the rounding
+ * of 1, 1.2 and 1.23 into the result, and clearing the field would leave the prices at 0.
+ */
+const scaleStarts = new WeakMap<ProductForm, ScaleStart>();
+
 export function withSalePrice(form: ProductForm, text: string): ProductForm {
-  const oldSale = num(form.prices.basePrice);
+  const start = scaleStarts.get(form) ?? {
+    sale: num(form.prices.basePrice),
+    second: form.prices.secondFastSalePrice,
+    third: form.prices.thirdFastSalePrice,
+  };
   const newSale = readTypedNumber(text);
   // A keystroke that spells no number ("1,5,") must not scale the 2nd and 3rd prices down to 0.
-  const scale = (price: string) => (Number.isFinite(newSale) ? scaled(price, oldSale, newSale) : price);
-  return {
+  const valid = Number.isFinite(newSale);
+  const next: ProductForm = {
     ...form,
     prices: {
       ...form.prices,
       basePrice: text,
       fastSalePrice: text,
       packageSalePrice: text,
-      secondFastSalePrice: scale(form.prices.secondFastSalePrice),
-      thirdFastSalePrice: scale(form.prices.thirdFastSalePrice),
+      secondFastSalePrice: valid ? scaled(start.second, start.sale, newSale) : form.prices.secondFastSalePrice,
+      thirdFastSalePrice: valid ? scaled(start.third, start.sale, newSale) : form.prices.thirdFastSalePrice,
     },
     departments: form.departments.map((d) => ({ ...d, price: text })),
   };
+  scaleStarts.set(next, start);
+  return next;
 }
 
 /**
@@ -219,14 +245,12 @@ export function productPayload(form: ProductForm, existing: Product | null, opti
   const raw = existing?.raw ?? {};
   const storedPricing = asObject(raw.pricing);
   const pricing: Json = { ...storedPricing };
+  const sent = {} as Record<PriceKey, number | null>;
   for (const key of PRICE_FIELDS) {
     const text = form.prices[key];
     const blank = text.trim() === '';
-    pricing[key] = {
-      ...asObject(storedPricing[key]),
-      currency: form.currency,
-      price: blank ? (key === 'discountPrice' ? null : 0) : num(text),
-    };
+    sent[key] = blank ? (key === 'discountPrice' ? null : 0) : sentNumber(text, existing?.pricing[key].price);
+    pricing[key] = { ...asObject(storedPricing[key]), currency: form.currency, price: sent[key] };
   }
   if (!existing) {
     pricing.listPrice = { price: 0, currency: form.currency };
@@ -244,8 +268,8 @@ export function productPayload(form: ProductForm, existing: Product | null, opti
   const keepStoredStock = existing !== null && options.stockEdited === false;
   const stock: Json = {
     ...asObject(raw.stock),
-    currentValue: keepStoredStock && existing ? existing.stock.currentValue : num(form.stockValue),
-    alertThreshold: num(form.alertThreshold),
+    currentValue: keepStoredStock && existing ? existing.stock.currentValue : sentNumber(form.stockValue, existing?.stock.currentValue),
+    alertThreshold: sentNumber(form.alertThreshold, existing?.stock.alertThreshold),
     unit: existing ? existing.stock.unit : 'piece',
   };
   const variables: Json = { ...asObject(raw.variables), ...form.flags, orderableByUsernames: [...form.orderableByUsernames] };
@@ -266,7 +290,10 @@ export function productPayload(form: ProductForm, existing: Product | null, opti
     course: form.course ?? null,
     pricing,
     discountRate: num(form.discountRate),
-    departments: form.departments.map((d) => ({ id: d.id, price: { currency: form.currency, price: num(d.price) } })),
+    departments: form.departments.map((d) => {
+      const stored = existing?.departments.find((x) => x.id === d.id)?.price.price;
+      return { id: d.id, price: { currency: form.currency, price: sentNumber(d.price, stored) } };
+    }),
     stock,
     printers: [...form.printers],
     variables,
@@ -279,7 +306,7 @@ export function productPayload(form: ProductForm, existing: Product | null, opti
     body.options = [];
     body.attributes = [];
     body.expiryDates = [];
-  } else if (num(form.prices.basePrice) !== salePrice(existing)) {
+  } else if (sent.basePrice !== salePrice(existing)) {
     body.lastChangedProductPrice = (options.now ?? new Date()).toISOString();
   }
   return body;

@@ -9,6 +9,7 @@ import {
   formatWeekdayShort,
   matchQuickRange,
   pad2,
+  roundHalfUp,
   quickBusinessRange,
   resolveBusinessDayRange,
   shiftBusinessRange,
@@ -45,6 +46,19 @@ describe('formatMoneyTry', () => {
     [NaN, '0,00₺'],
     [Infinity, '0,00₺'],
   ])('%p → %s', (amount, text) => {
+    expect(formatMoneyTry(amount)).toBe(text);
+  });
+
+  // Line amounts and sums carry binary noise: 10.03 × 1.5 is 15.044999999999998 in floating
+  // point, but the receipt must show the cent of 15.045.
+  test.each([
+    [10.03 * 1.5, '15,05₺'],
+    [10.19 * 2.5, '25,48₺'],
+    [0.1 * 0.35, '0,04₺'],
+    [-(10.03 * 1.5), '-15,05₺'],
+    [0.1 + 0.2, '0,30₺'],
+    [1234567.8949999, '1.234.567,89₺'],
+  ])('float noise: %p → %s', (amount, text) => {
     expect(formatMoneyTry(amount)).toBe(text);
   });
 
@@ -286,5 +300,35 @@ describe.each([
         }
       }
     });
+  });
+});
+
+describe('roundHalfUp', () => {
+  test.each([
+    [10.03 * 1.5, 2, 15.05],
+    [2.5 * 1.01, 2, 2.53],
+    [0.29 * 1.5, 2, 0.44],
+    [1.005, 2, 1.01],
+    [2.675, 2, 2.68],
+    [-1.005, 2, -1],
+    [-0.005, 2, 0],
+    [0.1 + 0.2, 2, 0.3],
+    [1.0049, 2, 1],
+    [(0.3 / 20) * 100, 0, 2],
+    [1.2345, 3, 1.235],
+    [0.30000000000000004, 4, 0.3],
+    [1e21, 2, 1e21],
+    [123456789.125, 2, 123456789.13],
+  ])('%p to %p decimals is %p', (value, decimals, out) => {
+    expect(roundHalfUp(value, decimals)).toBe(out);
+  });
+
+  test.each([NaN, Infinity, -Infinity])('%p comes back unchanged', (value) => {
+    expect(roundHalfUp(value)).toBe(value);
+  });
+
+  test('never gives a negative zero', () => {
+    expect(Object.is(roundHalfUp(-0.004), 0)).toBe(true);
+    expect(Object.is(roundHalfUp(-0), 0)).toBe(true);
   });
 });

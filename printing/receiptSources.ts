@@ -1,5 +1,6 @@
 // The fields of sales, carts and closed receipts that printing reads. The sale and closed-receipt
 // modules own the full records; any record with these fields can be printed.
+import { roundHalfUp } from '../kit/format';
 
 /** A sale or cart line as printed and as sent back to the server unchanged. */
 export type PrintableLine = {
@@ -68,9 +69,12 @@ export function quantityFactor(line: PrintableLine): number {
   return typeof q === 'number' && q !== 0 && Number.isFinite(q) ? q : 1;
 }
 
-/** Two decimals, halves up, with the machine epsilon so 1.005 gives 1.01. */
+/**
+ * Two decimals, halves up, on the decimal the amount stands for: 1.005 gives 1.01, and so does
+ * 10.03 × 1.5 (15.044999…), where adding the machine epsilon is too small to matter.
+ */
 export function roundMoney(x: number): number {
-  return Math.floor((x + Number.EPSILON) * 100 + 0.5) / 100;
+  return roundHalfUp(x, 2);
 }
 
 export function linesGross(lines: PrintableLine[]): number {

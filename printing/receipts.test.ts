@@ -231,6 +231,16 @@ describe('buildInfoReceipt', () => {
     expect(texts(buildInfoReceipt(receipt(), 'F', layout)).slice(-1)).toEqual(['Mali degeri yoktur.']);
   });
 
+  // price × quantity goes to the printer unrounded; its cent is that of the decimal product
+  test.each([
+    [10.03, 1.5, '1,5 x Peynir', '15,05 TL'],
+    [10.19, 2.5, '2,5 x Peynir', '25,48 TL'],
+    [0.75, 2.9, '2,9 x Peynir', '2,18 TL'],
+  ])('a line of %p × %p prints %s at %s', (price, quantity, left, right) => {
+    const r = infoReceiptFromCart({ items: [{ name: 'Peynir', price, quantity }], gross: 0, discount: 0, total: 0 }, 'Ayşe', '');
+    expect(texts(buildInfoReceipt(r))).toContain(left.padEnd(48 - right.length) + right);
+  });
+
   test('a service charge without discount shows "Ara Toplam" and "Servis"', () => {
     const lines = texts(buildInfoReceipt(receipt({ subtotal: 10, serviceCharge: 1, total: 11 })));
     expect(lines).toEqual(expect.arrayContaining([expect.stringMatching(/^Ara Toplam +10,00 TL$/), expect.stringMatching(/^Servis +\+1,00 TL$/)]));

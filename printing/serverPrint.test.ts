@@ -228,6 +228,24 @@ describe('prepareCariPayPrint', () => {
   });
 });
 
+describe('the balance worked out when the re-read fails', () => {
+  // halves of the decimal balance go up, also where floating point lands just below them
+  test.each<[CariPayPrintRequest['action'], number, number, number]>([
+    ['tahsilat', 5, 2.675, 2.33],
+    ['payment', 1.01, 0.005, 1.02],
+    ['tahsilat', 0.3, 0.1, 0.2],
+    ['debt', -10.5, 0.25, -10.25],
+  ])('%s on a balance of %p with %p ends at %p', async (action, previousBalance, amount, current) => {
+    await savePrinter({ id: SIMULATED_PRINTER_ID, name: SIMULATED_PRINTER_NAME });
+    const job = await prepareCariPayPrint(
+      BRANCH,
+      { action, accountId: 'a1', cariName: 'A', previousBalance, amount, paymentType: 'Nakit', description: '', staff: '', userPrinters: [] },
+      { shopName: async () => '', remainingAmount: async () => Promise.reject(new Error('x')) },
+    );
+    expect(job?.receipt.balance.current).toBe(current);
+  });
+});
+
 describe('printCariPay', () => {
   const serverJob = { target: { kind: 'server' as const, printer: 'p1' }, receipt: payReceipt() };
 

@@ -3,6 +3,7 @@ import { apiFetch, apiMessage, readApiBody } from '../core/api';
 import { asList, asNumber, asObject, asText, isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { fetchShopName } from '../core/shopName';
+import { roundHalfUp } from '../kit/format';
 import { errorMessage, getSavedPrinter, partialCopiesMessage, printReceiptBytes } from './printService';
 import { encodeCariPayReceipt, receiptMoney, type CariPayReceipt } from './receipts';
 import { isCountedLine, linesTotal, type PrintableCart, type PrintableLine, type PrintableSale } from './receiptSources';
@@ -229,9 +230,6 @@ export const DEFAULT_CARI_PAY_LOOKUPS: CariPayLookups = {
   remainingAmount: readRemainingAmount,
 };
 
-function round2Plain(x: number): number {
-  return Math.floor(x * 100 + 0.5) / 100;
-}
 
 export async function prepareCariPayPrint(
   branch: Branch,
@@ -245,7 +243,8 @@ export async function prepareCariPayPrint(
     if (!printer) return null;
     target = { kind: 'server', printer };
   }
-  const fallback = round2Plain(
+  // Halves of the decimal balance go up, also where floating point lands just below them.
+  const fallback = roundHalfUp(
     request.action === 'tahsilat' ? request.previousBalance - request.amount : request.previousBalance + request.amount,
   );
   const [shopName, current] = await Promise.all([
