@@ -27,12 +27,15 @@ export function textOf(o: Json, ...keys: string[]): string {
   return '';
 }
 
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
+
 /** A finite number, or a text holding one (a decimal comma is accepted); otherwise the fallback. */
 export function asNumber(v: unknown, fallback = 0): number {
   if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
   if (typeof v === 'string') {
     const t = v.trim().replace(/\s/g, '').replace(',', '.');
-    if (t === '') return fallback;
+    // Decimal figures only: Number() would also read "0x1A" as 26 and "0b11" as 3.
+    if (!DECIMAL.test(t)) return fallback;
     const n = Number(t);
     return Number.isFinite(n) ? n : fallback;
   }
