@@ -74,28 +74,7 @@ export function NumberInputSheet({
       subtitle={subtitle}
       onClose={onClose}
       busy={busy}
-      footer={
-        <View style={sheetStyles.buttons}>
-          <Pressable
-            onPress={onClose}
-            disabled={busy}
-            accessibilityRole="button"
-            style={({ pressed }) => [sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
-          >
-            <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
-          </Pressable>
-          <Pressable
-            onPress={apply}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={confirmLabel}
-            accessibilityState={{ disabled: !!busy, busy: !!busy }}
-            style={({ pressed }) => [sheetStyles.primaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
-          >
-            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>{confirmLabel}</Text>}
-          </Pressable>
-        </View>
-      }
+      footer={<SheetFooter busy={busy} applyDisabled={!!busy} label={confirmLabel} onCancel={onClose} onApply={apply} />}
     >
       <Field
         label={label}
@@ -213,28 +192,15 @@ export function PriceChangeSheet({ products, busy, error, onApply, onClose }: Pr
       onClose={onClose}
       busy={busy}
       footer={
-        <View style={sheetStyles.buttons}>
-          <Pressable
-            onPress={onClose}
-            disabled={busy}
-            accessibilityRole="button"
-            style={({ pressed }) => [sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
-          >
-            <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => {
-              if (canApply) onApply(purchaseRule, saleRule);
-            }}
-            disabled={!canApply}
-            accessibilityRole="button"
-            accessibilityLabel="Fiyatları Uygula"
-            accessibilityState={{ disabled: !canApply, busy: !!busy }}
-            style={({ pressed }) => [sheetStyles.primaryBtn, canApply ? (pressed ? styles.pressed : null) : sheetStyles.disabled]}
-          >
-            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>Fiyatları Uygula</Text>}
-          </Pressable>
-        </View>
+        <SheetFooter
+          busy={busy}
+          applyDisabled={!canApply}
+          label="Fiyatları Uygula"
+          onCancel={onClose}
+          onApply={() => {
+            if (canApply) onApply(purchaseRule, saleRule);
+          }}
+        />
       }
     >
       <RuleEditor title="Alış fiyatını değiştir" draft={purchase} onChange={setPurchase} />
@@ -279,6 +245,44 @@ export function PriceChangeSheet({ products, busy, error, onApply, onClose }: Pr
       ) : null}
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
     </CrmSheet>
+  );
+}
+
+/** "Vazgeç" and the apply button of a bulk entry sheet; the apply shows a spinner while busy. */
+function SheetFooter({
+  busy,
+  applyDisabled,
+  label,
+  onCancel,
+  onApply,
+}: {
+  busy?: boolean;
+  applyDisabled: boolean;
+  label: string;
+  onCancel: () => void;
+  onApply: () => void;
+}) {
+  return (
+    <View style={sheetStyles.buttons}>
+      <Pressable
+        onPress={onCancel}
+        disabled={busy}
+        accessibilityRole="button"
+        style={({ pressed }) => [sheetStyles.secondaryBtn, busy ? sheetStyles.disabled : pressed ? styles.pressed : null]}
+      >
+        <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
+      </Pressable>
+      <Pressable
+        onPress={onApply}
+        disabled={applyDisabled}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: applyDisabled, busy: !!busy }}
+        style={({ pressed }) => [sheetStyles.primaryBtn, applyDisabled ? sheetStyles.disabled : pressed ? styles.pressed : null]}
+      >
+        {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>{label}</Text>}
+      </Pressable>
+    </View>
   );
 }
 
