@@ -69,3 +69,6 @@ jest.mock('expo-print', () => ({
   printToFileAsync: jest.fn(async () => ({ uri: 'file:///mock/cache/Print/print.pdf', numberOfPages: 1 })),
   printAsync: jest.fn(async () => {}),
 }));
+// The demo answers through the transport the root layout installs in the app (a dynamic import
+// there; Jest loads the router directly).
+require('./core/api').setDemoTransport((path, init) => require('./demo/router').demoResponse(path, init));

@@ -73,3 +73,6 @@ Module._resolveFilename = function resolve(request, parent, ...rest) {
 };
 
 module.exports = { memory };
+
+// The root layout installs the demo transport in the app; the benches do it here.
+require(path.join(path.dirname(module.filename), '../demo/transport.ts')).installDemoTransport();

@@ -7,7 +7,7 @@ import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { CheckRow } from '../kit/forms';
 import { glyph, type IconName } from '../kit/icons';
 import { RED } from '../kit/theme';
-import type { NamedRef } from '../users/userService';
+import type { NamedRef } from '../core/lookups';
 import { multiUpdate, SKIPPED, type Category } from './categories';
 import { BULK_VAT_OPTIONS, COURSE_OPTIONS, VAT_SECTION_OPTIONS } from './product';
 

@@ -7,14 +7,14 @@ import { NO_SERVER_MESSAGE } from '../core/api';
 import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
 import { useActiveBranch } from '../core/settings';
-import { GuardWait, LoadFailure } from './ScreenStates';
+import { GuardWait, LoadFailure } from '../kit/ScreenStates';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Segmented, SelectField } from '../kit/forms';
 import { glyph, type IconName } from '../kit/icons';
 import { MultiSelectSheet } from '../kit/MultiSelectSheet';
 import { RED } from '../kit/theme';
-import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../users/userService';
+import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../core/lookups';
 import { BATCH_SIZE, runBatches } from './batches';
 import { buildCategoryTree, descendantIds, fetchCategories, filterCategoriesForUser, flattenTree, type Category } from './categories';
 import {
@@ -30,6 +30,7 @@ import {
   type GroupBulkOps,
 } from './groupRules';
 import { BULK_VAT_OPTIONS } from './product';
+import { useSessionUser } from '../core/session';
 
 // The browser's switch takes its "on" thumb colour from a prop of its own.
 const WEB_THUMB = { activeThumbColor: RED } as object;
@@ -92,6 +93,7 @@ const SHOW_HIDE = [
 ];
 
 export default function CategoryBulkScreen() {
+  const userName = useSessionUser();
   const gate = useRequirePermission('canManageProduct');
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -183,7 +185,7 @@ export default function CategoryBulkScreen() {
   if (!groups || !branch) {
     return (
       <View style={styles.screen}>
-        <AppHeader />
+        <AppHeader userName={userName} />
         <View style={styles.center}>
           <ActivityIndicator color={RED} />
           <Text style={styles.muted}>Gruplar yükleniyor…</Text>
@@ -197,7 +199,7 @@ export default function CategoryBulkScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppHeader />
+      <AppHeader userName={userName} />
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 110 + insets.bottom }]}>
         <HeroHeader title="Toplu Kategori İşlemi" subtitle={`${n} grup seçili · ${readyN} işlem hazır`} />
         <View style={styles.captionRow}>

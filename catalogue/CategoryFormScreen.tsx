@@ -8,14 +8,14 @@ import { errorMessage } from '../core/errors';
 import { useRequirePermission } from '../core/permissions';
 import { firstParam } from '../core/routeParams';
 import { useActiveBranch } from '../core/settings';
-import { GuardWait, LoadFailure } from './ScreenStates';
+import { GuardWait, LoadFailure } from '../kit/ScreenStates';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Field, SelectField, Section, SwitchRow } from '../kit/forms';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
 import { RED } from '../kit/theme';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
-import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../users/userService';
+import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../core/lookups';
 import { GroupAssignSheet } from './CategoryAssignSheet';
 import { CategoryTreeSheet } from './CategoryTreePicker';
 import {
@@ -34,7 +34,8 @@ import {
 } from './categories';
 import { sameNameMessage, siblingWithName } from './groupRules';
 import { CATEGORY_COLORS, CATEGORY_FLAGS } from './product';
-import { useLeaveGuard } from './useLeaveGuard';
+import { useLeaveGuard } from '../core/useLeaveGuard';
+import { useSessionUser } from '../core/session';
 
 const ROOT_ID = '__root__';
 
@@ -42,6 +43,7 @@ type Notice = { title: string; message: string };
 type Loaded = { groups: Category[]; visible: Category[]; printers: NamedRef[]; group: Category | null; form: CategoryForm };
 
 export default function CategoryFormScreen() {
+  const userName = useSessionUser();
   const gate = useRequirePermission('canManageProduct');
   const params = useLocalSearchParams<{ id?: string | string[]; parent?: string | string[] }>();
   const id = firstParam(params.id);
@@ -99,7 +101,7 @@ export default function CategoryFormScreen() {
   }, [allowed, branch, editing, id, parentParam]);
 
   // Hold any way out while there are unsaved edits.
-  const { goBack, leave, held: heldLeave, stay, discard } = useLeaveGuard(dirty);
+  const { goBack, leave, held: heldLeave, stay, discard } = useLeaveGuard(dirty, '/productManagement');
 
   const edit = (patch: Partial<CategoryForm>) => {
     setForm((f) => (f ? { ...f, ...patch } : f));
@@ -175,7 +177,7 @@ export default function CategoryFormScreen() {
   if (!loaded || !form || !branch) {
     return (
       <View style={styles.screen}>
-        <AppHeader />
+        <AppHeader userName={userName} />
         <View style={styles.center}>
           <ActivityIndicator color={RED} />
           <Text style={styles.muted}>Hazırlanıyor…</Text>
@@ -190,7 +192,7 @@ export default function CategoryFormScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppHeader />
+      <AppHeader userName={userName} />
       <KeyboardAwareScrollView
         bottomOffset={KEYBOARD_BOTTOM_OFFSET}
         keyboardShouldPersistTaps="handled"

@@ -8,7 +8,7 @@ import { useRequirePermission } from '../core/permissions';
 import { firstParam } from '../core/routeParams';
 import { DEMO_BRANCH, useActiveBranch } from '../core/settings';
 import { AppHeader } from '../kit/AppHeader';
-import { GuardWait, LoadFailure } from './ScreenStates';
+import { GuardWait, LoadFailure } from '../kit/ScreenStates';
 import { NO_SERVER_MESSAGE } from '../core/api';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { HeroHeader, HeroIconButton } from '../kit/hero';
@@ -16,8 +16,8 @@ import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
 import { RED } from '../kit/theme';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { pickImage as openPicker, requestCameraPermission, type ImageSource } from '../platform/imagePicker';
-import { fetchDepartments } from '../sale/tableService';
-import { fetchPrinters, fetchSessionProductGroups, fetchUsers } from '../users/userService';
+import { fetchDepartments, fetchPrinters, fetchSessionProductGroups } from '../core/lookups';
+import { fetchUsers } from '../users/userService';
 import { BarcodeConflictDialog } from './BarcodeConflictDialog';
 import { fetchCategories, filterCategoriesForUser } from './categories';
 import type { Product } from './product';
@@ -39,13 +39,15 @@ import {
   uploadImage,
   type BarcodeConflict,
 } from './productService';
-import { useLeaveGuard } from './useLeaveGuard';
+import { useLeaveGuard } from '../core/useLeaveGuard';
+import { useSessionUser } from '../core/session';
 
 export const TOAST_MS = 2500;
 
 type SavingMode = null | 'save' | 'saveNew';
 
 export default function ProductFormScreen() {
+  const userName = useSessionUser();
   const gate = useRequirePermission('canManageProduct');
   const params = useLocalSearchParams<{ id?: string | string[]; category?: string | string[] }>();
   const productId = firstParam(params.id);
@@ -130,7 +132,7 @@ export default function ProductFormScreen() {
     };
   }, [allowed, branch, productId, preselected, editMode]);
 
-  const { goBack, leave, held: pendingLeave, stay, discard } = useLeaveGuard(dirty);
+  const { goBack, leave, held: pendingLeave, stay, discard } = useLeaveGuard(dirty, '/productManagement');
 
   useEffect(() => {
     if (!toast) return;
@@ -250,7 +252,7 @@ export default function ProductFormScreen() {
   if (!lookups || !form || !branch) {
     return (
       <View style={background}>
-        <AppHeader />
+        <AppHeader userName={userName} />
         <View style={styles.center}>
           <ActivityIndicator color={RED} />
           <Text style={styles.loadingText}>{editMode ? 'Ürün yükleniyor…' : 'Hazırlanıyor…'}</Text>
@@ -264,7 +266,7 @@ export default function ProductFormScreen() {
 
   return (
     <View style={background}>
-      <AppHeader />
+      <AppHeader userName={userName} />
       <HeroHeader
         title={editMode ? 'Ürün Düzenle' : 'Yeni Ürün'}
         subtitle={editMode ? (loaded?.name ?? '') : 'Ürün kartı oluşturun'}

@@ -1,6 +1,6 @@
 // Rules of the group form and the group bulk screen, kept apart from their drawing.
 import type { Branch } from '../core/settings';
-import type { NamedRef } from '../users/userService';
+import type { NamedRef } from '../core/lookups';
 import type { BatchResult } from './batches';
 import {
   categoryUpdateFromExisting,

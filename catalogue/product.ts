@@ -1,4 +1,5 @@
 // The catalogue's vocabulary and the lenient reading of product records from the server.
+import { readGroupedAmount } from '../kit/numbers';
 import { asObject, asText, isObject, refId, refIds, type Json } from '../core/readers';
 import { lowerTr } from '../core/text';
 import { roundHalfUp } from '../kit/format';
@@ -295,19 +296,7 @@ export function isLowStock(product: Product): boolean {
  * Text that spells no number ("1,5,5", ",", "1.2.3") gives NaN, so callers can refuse it.
  */
 export function readTypedNumber(text: string): number {
-  let t = (text ?? '').replace(/\s+/g, '');
-  if (t === '') return 0;
-  if (t.includes(',')) {
-    if (t.indexOf(',') !== t.lastIndexOf(',')) return NaN;
-    const whole = t.slice(0, t.indexOf(','));
-    // Points group thousands only in threes before the comma ("1.234,5"); "1.5,2" or "1,234.5"
-    // are slips that would read as 15.2 or 1.2345.
-    if (whole.includes('.') && !/^[+-]?\d{1,3}(\.\d{3})+$/.test(whole)) return NaN;
-    if (t.slice(whole.length).includes('.')) return NaN;
-    t = t.replace(/\./g, '').replace(',', '.');
-  }
-  if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(t)) return NaN;
-  return Number(t);
+  return (text ?? '').replace(/\s+/g, '') === '' ? 0 : readGroupedAmount(text);
 }
 
 /** Only digits, comma and point survive typing into a number field. */

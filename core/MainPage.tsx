@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { fetchCurrencyRates, type CurrencyRates } from '../invoices/currencyRates';
+import { fetchCurrencyRates, type CurrencyRates } from './lookups';
 import { BrandLogo } from '../kit/BrandLogo';
 import { PosColors, RED } from '../kit/theme';
 import { LinearGradient } from '../platform/gradient';

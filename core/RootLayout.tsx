@@ -5,12 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../kit/AlertHost';
 import { KeyboardDismissBar } from '../kit/keyboard';
 import { PosColors } from '../kit/theme';
+import { installDemoTransport } from '../demo/transport';
 import { KeyboardProvider } from '../platform/keyboard';
 import { setupReminderNotificationHandler } from './notificationHandler';
 
 // Once per process, before the first screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setupReminderNotificationHandler();
+installDemoTransport();
 
 const theme = {
   ...DarkTheme,

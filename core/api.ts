@@ -1,5 +1,5 @@
-// The one HTTP client of the app. In demo mode every request is answered inside the app.
-import { demoResponse } from '../demo/router';
+// The one HTTP client of the app. In demo mode every request is answered inside the app, through
+// the transport the root layout installs (so a real-server start never loads the demo).
 import { isObject, type Json } from './readers';
 import { getDeviceToken, getSessionToken } from './session';
 import { buildBaseUrl, isDemoMode, type Branch } from './settings';
@@ -18,6 +18,15 @@ export type ApiResponse = {
 export type ApiInit = RequestInit;
 
 export const NO_SERVER_MESSAGE = 'Sunucu adresi kayıtlı değil.';
+
+/** What answers a request in demo mode: the path and options exactly as the caller gave them. */
+export type DemoTransport = (path: string, init?: ApiInit) => Promise<ApiResponse>;
+
+let demoTransport: DemoTransport | null = null;
+
+export function setDemoTransport(transport: DemoTransport | null): void {
+  demoTransport = transport;
+}
 
 function headerRecord(headers: RequestInit['headers']): Record<string, string> {
   const out: Record<string, string> = {};
@@ -40,7 +49,10 @@ function findHeader(headers: Record<string, string>, name: string): string | und
 }
 
 export async function apiFetch(branch: Branch, path: string, init?: ApiInit): Promise<ApiResponse> {
-  if (await isDemoMode()) return demoResponse(path, init);
+  if (await isDemoMode()) {
+    if (!demoTransport) throw new Error('Demo modu kullanılamıyor.');
+    return demoTransport(path, init);
+  }
   const base = buildBaseUrl(branch.ip, branch.port);
   if (!base) throw new Error(NO_SERVER_MESSAGE);
   const headers = headerRecord(init?.headers);

@@ -1,6 +1,6 @@
 // Rules of the main page: greeting, date text, rate pills and the tile table with its filter.
 import { formatMoneyTry } from '../kit/format';
-import type { CurrencyRates } from '../invoices/currencyRates';
+import type { CurrencyRates } from './currencyRates';
 import { hasPermission, type SessionProfile } from './session';
 
 export type MainTile = { label: string; icon: string; color: string; route: string; permission?: string };

@@ -12,7 +12,7 @@ export type PermissionGate = { ready: boolean; allowed: boolean };
  * The screen guard: a user without the permission is told "Yetkiniz yok" once and sent back to the
  * main page. The screen draws its content only while ready and allowed.
  */
-export function useRequirePermission(key: string): PermissionGate {
+export function useRequirePermission(key: string, open = false): PermissionGate {
   const router = useRouter();
   const profile = useSessionProfile();
   const [ready, setReady] = useState(false);
@@ -33,7 +33,7 @@ export function useRequirePermission(key: string): PermissionGate {
     getSessionProfile()
       .then((p) => {
         if (!alive) return;
-        const ok = hasPermission(p, key);
+        const ok = open || hasPermission(p, key);
         setLoadedAllowed(ok);
         setReady(true);
         if (!ok) refuse.current();
@@ -42,11 +42,11 @@ export function useRequirePermission(key: string): PermissionGate {
     return () => {
       alive = false;
     };
-  }, [key]);
+  }, [key, open]);
 
   useEffect(() => {
-    if (ready && profile && !hasPermission(profile, key)) refuse.current();
-  }, [key, profile, ready]);
+    if (!open && ready && profile && !hasPermission(profile, key)) refuse.current();
+  }, [key, open, profile, ready]);
 
-  return { ready, allowed: profile ? hasPermission(profile, key) : loadedAllowed };
+  return { ready, allowed: open || (profile ? hasPermission(profile, key) : loadedAllowed) };
 }

@@ -1,5 +1,7 @@
 // Lenient readers for server JSON: fields may arrive under aliases, numbers as text, lists bare or under data.
 
+import { readWireNumber } from '../kit/numbers';
+
 export type Json = Record<string, unknown>;
 
 export function isObject(v: unknown): v is Json {
@@ -27,20 +29,8 @@ export function textOf(o: Json, ...keys: string[]): string {
   return '';
 }
 
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
-
 /** A finite number, or a text holding one (a decimal comma is accepted); otherwise the fallback. */
-export function asNumber(v: unknown, fallback = 0): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string') {
-    const t = v.trim().replace(/\s/g, '').replace(',', '.');
-    // Decimal figures only: Number() would also read "0x1A" as 26 and "0b11" as 3.
-    if (!DECIMAL.test(t)) return fallback;
-    const n = Number(t);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
+export const asNumber = readWireNumber;
 
 /** The first alias that holds a number (or numeric text). */
 export function numberOf(o: Json, keys: string[], fallback = 0): number {

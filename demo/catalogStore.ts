@@ -2,6 +2,7 @@
 import { readNumber } from '../catalogue/product';
 import { asText, isObject } from '../core/readers';
 import { calendarIso, DEMO_DEPARTMENTS, DEMO_MANAGER, DEMO_STAFF_NAME, fold, round2, round3, trCollator } from './seed';
+import { asIs, pageOf, paging, route, segment, statusAndBody, type DemoRoute } from './http';
 
 type Rec = Record<string, unknown>;
 
@@ -220,26 +221,6 @@ function stockValue(p: Rec): number {
 function isUngrouped(p: Rec, groupIds: Set<string>): boolean {
   const c = asText(p.category);
   return c === '' || !groupIds.has(c);
-}
-
-/** Page and limit read as numbers, at least 1; absent or not a number gives the default. */
-function paging(q: QueryLike, defaultLimit: number, cap?: number): { page: number; limit: number } {
-  const read = (key: string, fallback: number) => {
-    const n = Math.floor(num(q.get(key)));
-    return Number.isFinite(n) ? Math.max(1, n) : fallback;
-  };
-  const limit = read('limit', defaultLimit);
-  return { page: read('page', 1), limit: cap ? Math.min(limit, cap) : limit };
-}
-
-function pageOf<T>(list: T[], page: number, limit: number) {
-  return {
-    data: list.slice((page - 1) * limit, page * limit),
-    total: list.length,
-    totalPages: Math.max(1, Math.ceil(list.length / limit)),
-    page,
-    limit,
-  };
 }
 
 function listCopy(p: Rec): Rec {
@@ -639,3 +620,29 @@ export function adjustCatalogStock(items: unknown[], sign: 1 | -1): number {
   }
   return applied;
 }
+
+
+// ---- rows of the route table ----
+
+export const CATALOG_ROUTES: DemoRoute[] = [
+  route(18, 'GET', '/products/current-stock', asIs((req) => currentStock(req.query))),
+  route(19, 'GET', '/products/category-ids', asIs((req) => quickSaleCategoryIds(req.query))),
+  route(21, 'POST', '/products', statusAndBody((req) => createProduct(req.body))),
+  route(22, 'PUT', '/products/multi-update', statusAndBody((req) => multiUpdate(req.body))),
+  route(23, 'GET', segment('/product/'), statusAndBody((_req, id) => getProduct(id))),
+  route(
+    24,
+    ['PUT', 'DELETE'],
+    segment('/products/'),
+    statusAndBody((req, id) => (req.method === 'PUT' ? updateProduct(id, req.body) : deleteProduct(id))),
+  ),
+  route(25, 'GET', '/categories', asIs(() => listCategories()), (req) => req.query.get('type') === 'product'),
+  route(26, 'POST', '/categories', statusAndBody((req) => createCategory(req.body))),
+  route(27, 'GET', segment('/category/'), statusAndBody((_req, id) => getCategory(id))),
+  route(
+    28,
+    ['PUT', 'DELETE'],
+    segment('/categories/'),
+    statusAndBody((req, id) => (req.method === 'PUT' ? updateCategory(id, req.body) : deleteCategory(id))),
+  ),
+];

@@ -4,6 +4,7 @@ import { isObject, type Json } from '../core/readers';
 import type { Reminder } from '../core/reminders';
 import type { ServerNotification } from '../core/serverNotifications';
 import type { StatusBody } from './catalogStore';
+import { asIs, route, statusAndBody, type DemoRoute } from './http';
 
 export type DemoConfigState = { notes: UserNote[]; reminders: Reminder[]; notifications: ServerNotification[] };
 
@@ -115,3 +116,13 @@ export function createConfigStore(state: DemoConfigState = seedConfigState()) {
 
 // Made when the demo backend loads, so the seed reminders fall due counting from start-up.
 export const demoConfig = createConfigStore();
+
+
+// ---- rows of the route table ----
+
+export const CONFIG_ROUTES: DemoRoute[] = [
+  route(38, 'GET', '/notifications', asIs(() => demoConfig.listNotifications())),
+  route(39, 'GET', '/config/userNotes', asIs(() => demoConfig.getUserNotes())),
+  route(40, 'GET', '/config/userReminders', asIs(() => demoConfig.getUserReminders())),
+  route(41, 'PUT', '/config', statusAndBody((req) => demoConfig.putConfig(req.body))),
+];

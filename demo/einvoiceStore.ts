@@ -1,4 +1,5 @@
 // Demo e-invoice store: the config documents the e-invoice side of the back office answers.
+import { asIs, route, type DemoRoute } from './http';
 
 type RatesDoc = { type: 'currencyRates'; data: Record<string, { buying: number; selling: number }> };
 
@@ -20,3 +21,5 @@ function state(): RatesDoc {
 export function currencyRates(): RatesDoc {
   return state();
 }
+
+export const EINVOICE_ROUTES: DemoRoute[] = [route(37, 'GET', '/config/currencyRates', asIs(() => currencyRates()))];

@@ -4,6 +4,7 @@ import {
   DEMO_ROUTES,
   demoResponse,
   dispatchDemo,
+  orderRoutes,
   parseDemoRequest,
   readBody,
   route,
@@ -93,9 +94,28 @@ describe('dispatch', () => {
   });
 });
 
-test('the table stands in the order of its numbers', () => {
+test('the table stands in the order of its numbers, each number once', () => {
   const numbers = DEMO_ROUTES.map((r) => r.no);
   expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
+  expect(new Set(numbers).size).toBe(numbers.length);
+});
+
+describe('orderRoutes', () => {
+  const ok = answer(200, {});
+  test('the stores\' rows are merged in number order, so the lower number wins a shared path', () => {
+    const later = route(24, 'PUT', segment('/products/'), () => answer(200, 'update'));
+    const earlier = route(22, 'PUT', '/products/multi-update', () => answer(200, 'multi'));
+    const table = orderRoutes([[later], [earlier, route(30, 'GET', '/x', () => ok)]]);
+    expect(table.map((r) => r.no)).toEqual([22, 24, 30]);
+    expect(dispatchDemo(parseDemoRequest('/products/multi-update', { method: 'PUT' }), table).body).toBe('multi');
+    expect(dispatchDemo(parseDemoRequest('/products/p1', { method: 'PUT' }), table).body).toBe('update');
+  });
+
+  test('a number registered by two stores is refused', () => {
+    expect(() => orderRoutes([[route(7, 'GET', '/a', () => ok)], [route(7, 'GET', '/b', () => ok)]])).toThrow(
+      'Demo route 7 is registered twice',
+    );
+  });
 });
 
 test.each([

@@ -1,4 +1,5 @@
 // Seed data shared by the demo stores, and the demo's date rule. Later stores extend this module.
+import { route, underData, type DemoRoute } from './http';
 import { addDaysIso, combineDateAndHour, resolveBusinessDayRange, toIsoDate } from '../kit/format';
 
 export const DEMO_STAFF_NAME = 'Demo Kasiyer';
@@ -81,3 +82,6 @@ export function round3(value: number): number {
 }
 
 export const trCollator = new Intl.Collator('tr-TR');
+
+// Halls are read by the quick sale, the tables and the product form.
+export const HALL_ROUTES: DemoRoute[] = [route(10, 'GET', '/departments', underData(() => departments()))];

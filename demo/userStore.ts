@@ -4,6 +4,7 @@ import { isSoforRole, normalizeRoleKey, PERMISSION_KEYS, RESERVED_ROLE_IDS } fro
 import { asText, isObject } from '../core/readers';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1, DEMO_WAITER_2, fold } from './seed';
 import type { QueryLike, StatusBody } from './catalogStore';
+import { asIs, route, segment, statusAndBody, type DemoRoute } from './http';
 
 type Rec = Record<string, unknown>;
 type Perms = Record<string, boolean>;
@@ -300,3 +301,25 @@ export function putRoleTemplates(body: Rec): StatusBody {
 export function printers() {
   return { data: PRINTERS.map((p) => ({ ...p, type: [...p.type] })) };
 }
+
+
+// ---- rows of the route table ----
+
+export const USER_ROUTES: DemoRoute[] = [
+  route(45, 'GET', '/users', asIs((req) => listUsers(req.query))),
+  route(46, 'GET', '/role-templates', asIs(() => getRoleTemplates())),
+  route(47, 'GET', '/printers', asIs(() => printers())),
+  route(
+    48,
+    ['POST', 'PUT'],
+    (req) => (req.method === 'POST' ? req.path === '/register' : req.path === '/role-templates'),
+    statusAndBody((req) => (req.method === 'POST' ? registerUser(req.body) : putRoleTemplates(req.body))),
+  ),
+  route(49, 'GET', segment('/user/'), statusAndBody((_req, id) => getUser(id))),
+  route(
+    50,
+    ['PUT', 'DELETE'],
+    segment('/users/'),
+    statusAndBody((req, id) => (req.method === 'PUT' ? updateUser(id, req.body) : deleteUser(id))),
+  ),
+];

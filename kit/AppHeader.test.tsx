@@ -3,7 +3,7 @@ import { router, useNavigation } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { resetSessionMemory, saveSessionUser } from '../core/session';
+import { resetSessionMemory, saveSessionUser, useSessionUser } from '../core/session';
 import { resetStores } from '../test/fakes';
 import { AppHeader, turkishUpper } from './AppHeader';
 
@@ -12,12 +12,15 @@ beforeEach(async () => {
   resetSessionMemory();
 });
 
-const Detail = () => (
-  <View>
-    <AppHeader />
-    <Text>DETAY</Text>
-  </View>
-);
+const Detail = () => {
+  const userName = useSessionUser();
+  return (
+    <View>
+      <AppHeader userName={userName} />
+      <Text>DETAY</Text>
+    </View>
+  );
+};
 const screens = { mainPage: () => <Text>ANA SAYFA</Text>, list: () => <Text>LİSTE</Text>, detail: Detail };
 const back = () => fireEvent.press(screen.getByRole('button', { name: 'Geri' }));
 

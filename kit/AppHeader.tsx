@@ -3,19 +3,27 @@ import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useSessionUser } from '../core/session';
-import { upperTr } from '../core/text';
+import { upperTr } from './text';
 import { BrandLogo } from './BrandLogo';
 
-export { upperTr as turkishUpper } from '../core/text';
+export { upperTr as turkishUpper } from './text';
 
-export function AppHeader({ accessory }: { accessory?: ReactNode } = {}) {
+export type AppHeaderProps = {
+  accessory?: ReactNode;
+  /** The logged-in user's name, shown upper-cased; nothing when empty. */
+  userName?: string;
+  /** The back button; by default an ordinary back, else the main page. */
+  onBack?: () => void;
+};
+
+export function AppHeader({ accessory, userName = '', onBack }: AppHeaderProps = {}) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const name = useSessionUser().trim();
+  const name = userName.trim();
 
   // An ordinary back, so a screen's leave guard sees it; with nothing behind, the main page.
   const leave = () => {
+    if (onBack) return onBack();
     if (router.canGoBack()) router.back();
     else router.replace('/mainPage');
   };

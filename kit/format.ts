@@ -1,3 +1,5 @@
+import { roundDecimal } from './money';
+
 /** A local calendar date as text: year-MM-DD. */
 export type IsoDate = string;
 
@@ -27,24 +29,8 @@ const EN_DASH = ' – ';
  * The decimal a computed amount stands for: 15 significant digits drop the binary noise of sums
  * and products (10.03 × 1.5 is 15.044999999999998 in floating point, meaning 15.045).
  */
-function decimalValue(x: number): number {
-  return Number(x.toPrecision(15));
-}
-
-/**
- * Rounds to the given decimals with ties toward positive infinity, on the decimal the amount
- * stands for, so 1.005 gives 1.01 and 10.03 × 1.5 gives 15.05. Non-finite values come back as they are.
- */
-export function roundHalfUp(value: number, decimals = 2): number {
-  if (!Number.isFinite(value)) return value;
-  const [mantissa, expText] = decimalValue(value).toExponential().split('e');
-  // Shift the decimal point in the text, so the scaled value is read exactly (1504.5, not 1504.4999…).
-  const scaled = Number(`${mantissa}e${Number(expText) + decimals}`);
-  // Past 2^52 every double is whole at this scale: nothing is left to round.
-  if (!Number.isFinite(scaled) || Math.abs(scaled) >= 2 ** 52) return value;
-  const whole = Math.floor(scaled + 0.5);
-  return whole === 0 ? 0 : whole / 10 ** decimals;
-}
+/** Ties up on the decimal value; the display rule of money texts. */
+export const roundHalfUp = roundDecimal;
 
 /** Decimal digits of |x| exactly as JavaScript writes the number (shortest round-trip form). */
 function decimalDigits(x: number): { int: string; frac: string } {
@@ -79,7 +65,7 @@ function addOne(intDigits: string): string {
  */
 export function formatMoneyTry(amount: number): string {
   if (typeof amount !== 'number' || !Number.isFinite(amount)) return '0,00₺';
-  const { int, frac } = decimalDigits(decimalValue(amount));
+  const { int, frac } = decimalDigits(Number(amount.toPrecision(15)));
   // Work on the cents as a whole-number digit string.
   let cents = (int + (frac + '00').slice(0, 2)).replace(/^0+(?=\d)/, '');
   if ((frac[2] ?? '0') >= '5') cents = addOne(cents);

@@ -23,6 +23,20 @@ export const BLUE = '#2563EB';
 /** Inline error lines of the light sheets. */
 export const ERROR_RED = '#B91C1C';
 
+/** The grey scale of the light back-office screens (Tailwind's grey steps). */
+export const Grey = {
+  g50: '#F9FAFB',
+  g100: '#F3F4F6',
+  g200: '#E5E7EB',
+  g300: '#D1D5DB',
+  g400: '#9CA3AF',
+  g500: '#6B7280',
+  g600: '#4B5563',
+  g700: '#374151',
+  g800: '#1F2937',
+  g900: '#111827',
+} as const;
+
 export const Spacing = { one: 4, two: 8, three: 16, four: 24 } as const;
 
 /** Space kept free above the tab bar at the bottom of a tab screen. */

@@ -3,15 +3,14 @@ import { saveSessionProfile, saveSessionUserId } from '../core/session';
 import { resetStores } from '../test/fakes';
 import {
   errorFrom,
-  fetchPrinters,
   fetchRoleTemplates,
-  fetchSessionProductGroups,
   fetchUsers,
   isManagerChangeBlocked,
   parseUser,
   templatePermissions,
   type User,
 } from './userService';
+import { fetchPrinters, fetchSessionProductGroups } from '../core/lookups';
 
 jest.mock('../core/api', () => ({
   ...jest.requireActual('../core/api'),

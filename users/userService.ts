@@ -8,10 +8,11 @@ import {
   PRESERVED_ON_ROLE_CHANGE,
 } from '../core/permissionCatalog';
 import { asList, asText, isObject, refId, refIds, type Json } from '../core/readers';
-import { getSessionProfile, getSessionUserId, type PermissionMap } from '../core/session';
+import type { PermissionMap } from '../core/session';
 import type { Branch } from '../core/settings';
+import { parseNamed, type NamedRef } from '../core/lookups';
 
-export type NamedRef = { _id: string; name: string };
+export type { NamedRef };
 
 export type User = {
   _id: string;
@@ -89,13 +90,6 @@ export function parseRole(value: unknown): RoleTemplate | null {
   const id = asText(value.id);
   if (!id) return null;
   return { id, label: asText(value.label) || id, permissions: permissionsOf(value.permissions) };
-}
-
-export function parseNamed(value: unknown): NamedRef | null {
-  if (!isObject(value)) return null;
-  const _id = asText(value._id) || asText(value.id);
-  const name = asText(value.name) || asText(value.title) || asText(value.printerName);
-  return _id && name ? { _id, name } : null;
 }
 
 // ---- plumbing ----
@@ -176,18 +170,6 @@ export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[]): 
   });
 }
 
-export async function fetchPrinters(branch: Branch): Promise<NamedRef[]> {
-  try {
-    const { status, json } = await sendJson(branch, '/printers', 'GET');
-    if (!is2xx(status)) return [];
-    return asList(json)
-      .map(parseNamed)
-      .filter((p): p is NamedRef => p !== null);
-  } catch {
-    return [];
-  }
-}
-
 export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
   try {
     const { status, json } = await sendJson(branch, '/tables?page=1&limit=9999&type=table', 'GET');
@@ -202,18 +184,6 @@ export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
     return out;
   } catch {
     return [];
-  }
-}
-
-/** The logged-in user's product groups; the server's record wins over the one stored at login. */
-export async function fetchSessionProductGroups(branch: Branch): Promise<string[]> {
-  const [userId, profile] = await Promise.all([getSessionUserId(), getSessionProfile()]);
-  if (!userId) return profile.productGroups;
-  try {
-    const user = await fetchUser(branch, userId);
-    return user.productGroups;
-  } catch {
-    return profile.productGroups;
   }
 }
 

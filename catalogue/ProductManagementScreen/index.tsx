@@ -11,7 +11,7 @@ import { AppHeader, BarcodeScannerModal, ConfirmDialog, HeroChips, HeroHeader, H
 import type { HeroTile } from '../../kit/hero';
 import { glyph, type IconName } from '../../kit/icons';
 import { RED } from '../../kit/theme';
-import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../../users/userService';
+import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../../core/lookups';
 import { ActionListSheet, type ActionItem } from '../ActionListSheet';
 import type { BulkWorker } from '../bulkOperations';
 import { runBulkOperation } from '../bulkOperations';
@@ -48,6 +48,7 @@ import {
   UNKNOWN_COLOR,
   viewChips,
 } from './view';
+import { useSessionUser } from '../../core/session';
 
 const PAGE_SIZE = 50;
 const SEARCH_WAIT_MS = 300;
@@ -86,6 +87,7 @@ export function StripButton({
 }
 
 export default function ProductManagementScreen() {
+  const userName = useSessionUser();
   const gate = useRequirePermission('canManageProduct');
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -582,7 +584,7 @@ export default function ProductManagementScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppHeader />
+      <AppHeader userName={userName} />
       <HeroHeader
         title="Ürün Yönetimi"
         subtitle={heroSubtitle(restricted, visibleGroups.length, grandTotal)}

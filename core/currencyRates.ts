@@ -1,7 +1,7 @@
 // Exchange rates from the back office's "currencyRates" settings document. Never fails.
-import { apiFetch, readApiBody } from '../core/api';
-import { asText, isObject } from '../core/readers';
-import type { Branch } from '../core/settings';
+import { apiFetch, readApiBody } from './api';
+import { asText, isObject } from './readers';
+import type { Branch } from './settings';
 
 export type CurrencyRate = { selling: number; buying: number };
 export type CurrencyRates = Record<string, CurrencyRate>;

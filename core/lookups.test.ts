@@ -1,7 +1,7 @@
-import { apiFetch } from '../core/api';
-import { fetchDepartments } from './tableService';
+import { apiFetch } from './api';
+import { fetchDepartments } from './lookups';
 
-jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
+jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const respond = (status: number, body: unknown) => ({ ok: status < 300, status, headers: { get: () => null }, text: async () => JSON.stringify(body) });

@@ -2,7 +2,7 @@ import { useNavigation, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 export type LeaveGuard = {
-  /** Back to the screen before, else the product list. */
+  /** Back to the screen before, else the fallback route. */
   goBack: () => void;
   /** Goes back after the next render; the guard lets this way out through. */
   leave: () => void;
@@ -15,7 +15,7 @@ export type LeaveGuard = {
 };
 
 /** A form screen's way out: any way out is held while there are unsaved edits. */
-export function useLeaveGuard(dirty: boolean): LeaveGuard {
+export function useLeaveGuard(dirty: boolean, fallbackRoute: string): LeaveGuard {
   const router = useRouter();
   const navigation = useNavigation();
   const [leaving, setLeaving] = useState(false);
@@ -23,7 +23,7 @@ export function useLeaveGuard(dirty: boolean): LeaveGuard {
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace('/productManagement');
+    else router.replace(fallbackRoute as Parameters<typeof router.replace>[0]);
   };
 
   useEffect(() => {

@@ -1,6 +1,6 @@
 import { resetStores } from '../test/fakes';
-import { resetSessionMemory } from '../core/session';
-import type { Branch } from '../core/settings';
+import { resetSessionMemory } from './session';
+import type { Branch } from './settings';
 import { fetchCurrencyRates, readCurrencyRates, rateFrom } from './currencyRates';
 
 test.each([

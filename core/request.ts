@@ -1,0 +1,124 @@
+// The one request layer: JSON out, the body read leniently, failures turned into the Turkish text to show.
+import { apiFetch } from './api';
+import { asText, isObject } from './readers';
+import type { Branch } from './settings';
+
+export const UNREADABLE_MESSAGE = 'Sunucunun yanıtı okunamadı.';
+
+export type RequestOptions = {
+  /** The operation's own text when the server says nothing usable. */
+  fallback: string;
+  /** Statuses outside 2xx that count as success too (a delete that finds nothing, say). */
+  ok?: readonly number[];
+  /** A per-call reading of a refusal (a stock code taken, a duplicate PIN); undefined: the usual message. */
+  mapError?: (body: unknown, status: number) => string | undefined;
+  /** A 2xx answer with success false is a failure. */
+  successFalseFails?: boolean;
+  /** A 2xx body that is not a JSON object is a failure (whole documents read before a write). */
+  requireObject?: boolean;
+  signal?: AbortSignal;
+  headers?: Record<string, string>;
+};
+
+/** A refusal: the message is the text to show; the status and body stay for callers that need them. */
+export class RequestError extends Error {
+  readonly status: number;
+  readonly body: unknown;
+  constructor(message: string, status: number, body: unknown) {
+    super(message);
+    this.name = 'RequestError';
+    this.status = status;
+    this.body = body;
+  }
+}
+
+export type RawReply = { status: number; ok: boolean; body: unknown };
+
+/** The body's non-blank message, else its error, else a short text body, else the fallback. */
+export function serverMessage(body: unknown, fallback: string): string {
+  if (isObject(body)) {
+    for (const key of ['message', 'error']) {
+      const text = asText(body[key]);
+      if (text.trim() !== '') return text;
+    }
+    return fallback;
+  }
+  // A short plain-text answer is the server's own sentence; a page of HTML is not.
+  if (typeof body === 'string' && body.trim() !== '' && body.length < 200 && !body.trimStart().startsWith('<')) return body;
+  return fallback;
+}
+
+type QueryValue = string | number | boolean | null | undefined;
+
+/** "?a=1&b=x%20y" with every key and value encoded; empty values left out; "" when nothing is left. */
+export function query(params: Record<string, QueryValue> | readonly (readonly [string, QueryValue])[]): string {
+  const pairs = Array.isArray(params) ? params : Object.entries(params);
+  const parts = (pairs as [string, QueryValue][])
+    .filter(([, v]) => v !== undefined && v !== null && v !== '')
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  return parts.length ? `?${parts.join('&')}` : '';
+}
+
+/** Parsed JSON of any shape, null when empty, the raw text when it does not parse. */
+function parseBody(text: string): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+/** One call; the status is not judged here. Network failures still throw. */
+export async function requestRaw(
+  branch: Branch,
+  method: string,
+  path: string,
+  body?: unknown,
+  opts: Pick<RequestOptions, 'signal' | 'headers'> = {},
+): Promise<RawReply> {
+  const headers: Record<string, string> = { ...(opts.headers ?? {}) };
+  const init: RequestInit = { method, headers, signal: opts.signal };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    init.body = JSON.stringify(body);
+  }
+  const response = await apiFetch(branch, path, init);
+  return { status: response.status, ok: response.ok, body: parseBody(await response.text()) };
+}
+
+/** One call whose refusals throw a RequestError with the text to show; the parsed body otherwise. */
+export async function requestJson(
+  branch: Branch,
+  method: string,
+  path: string,
+  body: unknown,
+  opts: RequestOptions,
+): Promise<unknown> {
+  const reply = await requestRaw(branch, method, path, body, opts);
+  const success = (reply.status >= 200 && reply.status <= 299) || (opts.ok ?? []).includes(reply.status);
+  if (!success) {
+    const mapped = opts.mapError?.(reply.body, reply.status);
+    throw new RequestError(mapped ?? serverMessage(reply.body, opts.fallback), reply.status, reply.body);
+  }
+  if (opts.successFalseFails && isObject(reply.body) && reply.body.success === false) {
+    const mapped = opts.mapError?.(reply.body, reply.status);
+    throw new RequestError(mapped ?? serverMessage(reply.body, opts.fallback), reply.status, reply.body);
+  }
+  if (opts.requireObject && !isObject(reply.body)) {
+    throw new RequestError(UNREADABLE_MESSAGE, reply.status, reply.body);
+  }
+  return reply.body;
+}
+
+export const getJson = (branch: Branch, path: string, opts: RequestOptions) =>
+  requestJson(branch, 'GET', path, undefined, opts);
+
+export const postJson = (branch: Branch, path: string, body: unknown, opts: RequestOptions) =>
+  requestJson(branch, 'POST', path, body, opts);
+
+export const putJson = (branch: Branch, path: string, body: unknown, opts: RequestOptions) =>
+  requestJson(branch, 'PUT', path, body, opts);
+
+export const deleteJson = (branch: Branch, path: string, opts: RequestOptions) =>
+  requestJson(branch, 'DELETE', path, undefined, opts);
