@@ -1,0 +1,402 @@
+import { apiFetch } from '../core/api';
+import { apiAnswer } from '../test/apiAnswer';
+import { calculateRowTotals, type InvoiceLine } from './invoiceLines';
+import {
+  createEInvoiceBill,
+  defaultInvoiceRange,
+  fetchInvoice,
+  fetchInvoiceProducts,
+  fetchInvoices,
+  invoiceDateOnly,
+  newSaveProgress,
+  nextInvoiceNo,
+  parseInvoice,
+  removeInvoice,
+  saveInvoice,
+  updateStocks,
+  type Invoice,
+  type InvoiceDraft,
+} from './invoiceService';
+
+jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+
+const BRANCH = { id: 's1', name: 'Merkez', ip: '10.0.0.1', port: '8080' };
+
+type Reply = [number, unknown?];
+type Call = { method: string; path: string; body: unknown };
+
+/** A scripted back office: answers by "METHOD /path" prefix, in order for repeated keys; records every call. */
+function backOffice(script: Record<string, Reply | Reply[]>) {
+  const calls: Call[] = [];
+  const queues = new Map(Object.entries(script).map(([k, v]) => [k, Array.isArray(v[0]) ? [...(v as Reply[])] : [v as Reply]]));
+  fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    calls.push({ method, path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
+    const key = [...queues.keys()].find((k) => `${method} ${path}`.startsWith(k));
+    if (!key) throw new Error(`unexpected ${method} ${path}`);
+    const queue = queues.get(key)!;
+    const [status, body] = queue.length > 1 ? queue.shift()! : queue[0];
+    return apiAnswer(status, body);
+  });
+  return { calls, sent: () => calls.map((c) => `${c.method} ${c.path.split('?')[0]}`) };
+}
+
+beforeEach(() => fetchMock.mockReset());
+
+const line = (over: Partial<InvoiceLine> = {}): InvoiceLine =>
+  calculateRowTotals({
+    key: 'k1',
+    id: 'p1',
+    stockCode: 'SC1',
+    name: 'Çay',
+    quantity: 2,
+    unit: 'adet',
+    birimFiyat: 10,
+    vat: 10,
+    kdvDahilHaric: 'haric',
+    isk1: 0,
+    isk2: 0,
+    isk3: 0,
+    tutar: 0,
+    kdvTutar: 0,
+    kdvDahil: 0,
+    iskTutar: 0,
+    net: 0,
+    ...over,
+  });
+
+const draft = (over: Partial<InvoiceDraft> = {}): InvoiceDraft => ({
+  type: 'Alis Faturasi',
+  invoiceNo: 'ALF0000000005',
+  date: '2026-03-05',
+  dueDate: null,
+  documentNo: ' IRS-1 ',
+  description: '',
+  companyId: 'acc-1',
+  lines: [line()],
+  user: 'Demo Kasiyer',
+  branchName: 'Merkez',
+  ...over,
+});
+
+const previous = (over: Partial<Invoice> = {}): Invoice =>
+  parseInvoice({ _id: 'inv-1', type: 'Satis Faturasi', invoiceNo: 'STF0000000001', items: [{ id: 'old', quantity: 3 }], ...over })!;
+
+describe('listing', () => {
+  test('sends the keys in order, search always, the range only when both ends are given', async () => {
+    const office = backOffice({ 'GET /invoices': [200, { data: [] }] });
+    await fetchInvoices(BRANCH, { page: 2, search: ' ALF 1 ', startDate: '2026-01-01', endDate: '2026-02-01', type: 'Alis Faturasi' });
+    await fetchInvoices(BRANCH, { startDate: '2026-01-01' });
+    expect(office.calls.map((c) => c.path)).toEqual([
+      '/invoices?page=2&limit=12&search=ALF%201&startDate=2026-01-01&endDate=2026-02-01&type=Alis%20Faturasi',
+      '/invoices?page=1&limit=12&search=',
+    ]);
+  });
+
+  test('reads rows, counts and a missing total as the row count', async () => {
+    backOffice({ 'GET /invoices': [200, { data: [{ _id: 'a', company: 'acc-9' }, { name: 'no id' }, 'x'] }] });
+    const page = await fetchInvoices(BRANCH, { page: 3 });
+    expect(page).toMatchObject({ total: 1, totalPages: 1, page: 3 });
+    expect(page.data[0]).toMatchObject({ _id: 'a', company: null, companyId: 'acc-9' });
+  });
+
+  test('a refusal carries the server message, else the fallback', async () => {
+    backOffice({ 'GET /invoices': [[500, { message: 'Veritabanı kapalı' }], [500, {}]] });
+    await expect(fetchInvoices(BRANCH)).rejects.toThrow('Veritabanı kapalı');
+    await expect(fetchInvoices(BRANCH)).rejects.toThrow('Faturalar yüklenemedi.');
+  });
+});
+
+describe('parseInvoice totals', () => {
+  test.each([
+    ['net when above 0', [{ net: 50, kdvDahil: 60 }], 50],
+    ['else the gross', [{ net: 0, kdvDahil: 60 }], 60],
+    ['else amount plus VAT', [{ net: 0, kdvDahil: 0, tutar: 100, kdvTutar: 20 }], 120],
+    ['comma texts count 0', [{ net: '10,5' }, { net: '2.5' }], 2.5],
+    ['items without amounts', [{ id: 'x', quantity: 3 }], 0],
+  ])('%s', (_n, items, net) => {
+    expect(parseInvoice({ _id: 'i', items })!.net).toBe(net);
+  });
+
+  test('an account object gives the company with its display name', () => {
+    const inv = parseInvoice({ _id: 'i', company: { _id: 'a1', name: 'Ayşe', surname: 'Kaya', taxNumber: '123' } })!;
+    expect(inv).toMatchObject({ companyId: 'a1', company: { _id: 'a1', name: 'Ayşe Kaya', taxNumber: '123' } });
+  });
+});
+
+describe('reading one', () => {
+  test('fills the company from the account, or "Cari" when it cannot be read', async () => {
+    backOffice({
+      'GET /invoice/inv%2F1': [200, { _id: 'inv/1', company: 'acc-1' }],
+      'GET /account/acc-1': [[200, { _id: 'acc-1', title: 'Demir Gıda', taxNumber: '111' }], [500, {}]],
+    });
+    expect((await fetchInvoice(BRANCH, 'inv/1')).company).toEqual({ _id: 'acc-1', name: 'Demir Gıda', taxNumber: '111' });
+    expect((await fetchInvoice(BRANCH, 'inv/1')).company).toEqual({ _id: 'acc-1', name: 'Cari' });
+  });
+
+  test('an unreadable answer is a load failure', async () => {
+    backOffice({ 'GET /invoice/': [[200, 'oops'], [200, { name: 'no id' }], [404, { message: 'Invoice not found' }]] });
+    await expect(fetchInvoice(BRANCH, 'x')).rejects.toThrow('Sunucunun yanıtı okunamadı.');
+    await expect(fetchInvoice(BRANCH, 'x')).rejects.toThrow('Fatura yüklenemedi.');
+    await expect(fetchInvoice(BRANCH, 'x')).rejects.toThrow('Invoice not found');
+  });
+});
+
+describe('numbering', () => {
+  const rows = (...nos: [string, string][]) => nos.map(([invoiceNo, type], i) => ({ _id: `i${i}`, invoiceNo, type }));
+
+  test('one above the highest number of the type, not the count', async () => {
+    const office = backOffice({
+      'GET /invoices': [
+        200,
+        { data: rows(['STF0000000041', 'Satis Faturasi'], ['STF0000000007', 'Satis Faturasi'], ['STF0000000099', 'Satis Iade Faturasi'], ['EL-5', 'Satis Faturasi']), total: 3 },
+      ],
+    });
+    expect(await nextInvoiceNo(BRANCH, 'Satis Faturasi')).toBe('STF0000000042');
+    expect(office.calls[0].path).toBe('/invoices?page=1&limit=200&search=&type=Satis%20Faturasi');
+  });
+
+  test('no invoice of the type gives the first number', async () => {
+    backOffice({ 'GET /invoices': [200, { data: [], total: 0 }] });
+    expect(await nextInvoiceNo(BRANCH, 'Teklif')).toBe('T0000000001');
+  });
+
+  test('reads every page of the type', async () => {
+    const page1 = Array.from({ length: 200 }, (_, i) => ({ _id: `a${i}`, type: 'Alis Faturasi', invoiceNo: `ALF${String(i + 1).padStart(10, '0')}` }));
+    const office = backOffice({
+      'GET /invoices?page=1': [200, { data: page1, total: 201, totalPages: 2 }],
+      'GET /invoices?page=2': [200, { data: rows(['ALF0000000300', 'Alis Faturasi']), total: 201, totalPages: 2 }],
+    });
+    expect(await nextInvoiceNo(BRANCH, 'Alis Faturasi')).toBe('ALF0000000301');
+    expect(office.calls).toHaveLength(2);
+  });
+
+  test('a failure is thrown, never a made-up first number', async () => {
+    backOffice({ 'GET /invoices': [[500, {}], [502, { message: 'Bağlantı yok' }]] });
+    await expect(nextInvoiceNo(BRANCH, 'Alis Faturasi')).rejects.toThrow('Fatura numarası üretilemedi.');
+    await expect(nextInvoiceNo(BRANCH, 'Alis Faturasi')).rejects.toThrow('Bağlantı yok');
+  });
+});
+
+describe('products', () => {
+  test('kept per server, sorted by Turkish collation, reloaded on request', async () => {
+    const office = backOffice({
+      'GET /products': [
+        [200, { data: [{ _id: 'b', name: 'Zeytin' }, { _id: 'c', name: 'Çay' }, { _id: 'a', name: 'Ayran' }, { name: 'x' }] }],
+        [500, { message: 'Kapalı' }],
+      ],
+    });
+    const first = await fetchInvoiceProducts(BRANCH);
+    expect(first.map((p) => p.name)).toEqual(['Ayran', 'Çay', 'Zeytin']);
+    expect(await fetchInvoiceProducts(BRANCH)).toBe(first);
+    expect(office.calls).toHaveLength(1);
+    expect(office.calls[0].path).toBe('/products?page=1&limit=99999');
+    await expect(fetchInvoiceProducts(BRANCH, true)).rejects.toThrow('Kapalı');
+    expect(await fetchInvoiceProducts(BRANCH)).toBe(first);
+  });
+});
+
+describe('stock update', () => {
+  test('an empty list sends nothing; otherwise the request body', async () => {
+    const office = backOffice({ 'POST /update-stocks': [[200, { message: 'success' }], [400, {}]] });
+    await updateStocks(BRANCH, [], 'increase');
+    expect(office.calls).toHaveLength(0);
+    await updateStocks(BRANCH, [{ id: 'p', stockCode: 'S', quantity: 1.5 }], 'decrease');
+    expect(office.calls[0].body).toEqual({ items: [{ id: 'p', stockCode: 'S', quantity: 1.5 }], type: 'decrease', tableName: '' });
+    await expect(updateStocks(BRANCH, [{ id: 'p' }], 'increase')).rejects.toThrow('Sunucu isteği başarısız.');
+  });
+});
+
+describe('saving', () => {
+  test.each([
+    [{ companyId: '' }, 'Firma seçmelisiniz!'],
+    [{ lines: [] }, 'Fatura içeriği boş olamaz!'],
+    [{ lines: [line({ quantity: 0 })] }, 'Miktarı sıfır olan kalem var.'],
+    [{ invoiceNo: ' ' }, 'Fatura numarası alınamadı. Numara alınmadan fatura kaydedilemez.'],
+  ])('%j is refused before anything is sent', async (over, message) => {
+    const office = backOffice({});
+    await expect(saveInvoice(BRANCH, draft(over))).rejects.toThrow(message);
+    expect(office.calls).toHaveLength(0);
+  });
+
+  test('a new purchase moves stock up, then posts the document', async () => {
+    const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [201, { _id: 'new-1' }] });
+    const id = await saveInvoice(BRANCH, draft({ dueDate: '2026-04-01' }));
+    expect(id).toBe('new-1');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'POST /invoices']);
+    expect(office.calls[0].body).toMatchObject({ type: 'increase', items: [{ id: 'p1', quantity: 2 }] });
+    const body = office.calls[1].body as Record<string, unknown>;
+    expect(body).toMatchObject({
+      invoiceNo: 'ALF0000000005',
+      invoiceNumber: null,
+      invoiceUUID: null,
+      user: 'Demo Kasiyer',
+      type: 'Alis Faturasi',
+      documentNo: 'IRS-1',
+      branch: 'Merkez',
+      company: 'acc-1',
+    });
+    expect(body.time).toMatch(/^\d\d:\d\d$/);
+    expect(new Date(String(body.date)).getDate()).toBe(5);
+    expect(new Date(String(body.dueDate)).getHours()).toBe(0);
+  });
+
+  test('a new quote moves no stock', async () => {
+    const office = backOffice({ 'POST /invoices': [201, { data: { _id: 'q1' } }] });
+    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }))).toBe('q1');
+    expect(office.sent()).toEqual(['POST /invoices']);
+  });
+
+  test('an answer without an id is looked up by number; none found gives the empty id', async () => {
+    const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [201, {}], 'GET /invoices': [200, { data: [{ _id: 'x', invoiceNo: 'ALF00000000051' }] }] });
+    expect(await saveInvoice(BRANCH, draft())).toBe('');
+    expect(office.calls[2].path).toBe('/invoices?page=1&limit=5&search=ALF0000000005&type=Alis%20Faturasi');
+  });
+
+  test('editing a sale into a quote adds the old items back, then replaces the document', async () => {
+    const office = backOffice({ 'POST /update-stocks': [200, {}], 'PUT /invoices/inv-1': [[500, { message: 'Disk dolu' }], [200, {}]] });
+    const prev = previous({ invoiceNumber: '', invoiceUUID: '', user: 'Eski' });
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif', user: '' }), prev)).rejects.toThrow('Fatura kaydedilemedi. Disk dolu');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'PUT /invoices/inv-1']);
+    expect(office.calls[0].body).toMatchObject({ type: 'increase', items: [{ id: 'old', quantity: 3 }] });
+    expect(office.calls[1].body).toMatchObject({ user: 'Eski', invoiceNumber: null });
+  });
+
+  test.each([
+    [
+      'the old items cannot be reversed',
+      previous(),
+      [[500, { message: 'Stok kilitli' }]] as Reply[],
+      'Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. Stok kilitli',
+      ['POST /update-stocks'],
+    ],
+    [
+      'the new items cannot be applied on an edit',
+      previous(),
+      [[200, {}], [500, {}]] as Reply[],
+      'Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. Sunucu isteği başarısız.',
+      ['POST /update-stocks', 'POST /update-stocks'],
+    ],
+    ['the new items cannot be applied on a new invoice', undefined, [[500, { message: '' }]] as Reply[], 'Stok güncellenemedi, fatura kaydedilmedi. Sunucu isteği başarısız.', ['POST /update-stocks']],
+  ])('%s', async (_n, prev, stockReplies, message, sent) => {
+    const office = backOffice({ 'POST /update-stocks': stockReplies, 'PUT /invoices': [200, {}], 'POST /invoices': [201, { _id: 'n' }] });
+    await expect(saveInvoice(BRANCH, draft(), prev)).rejects.toThrow(message);
+    expect(office.sent()).toEqual(sent);
+  });
+
+  test('a failed write after a stock move says the stock moved', async () => {
+    backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [500, {}], 'GET /invoices': [200, { data: [] }] });
+    await expect(saveInvoice(BRANCH, draft())).rejects.toThrow(
+      'Fatura kaydedilemedi. Stok güncellendi; stok kayıtlarını kontrol edin. Sunucu isteği başarısız.',
+    );
+  });
+
+  test('a network failure without text reads "Bilinmeyen hata"', async () => {
+    fetchMock.mockRejectedValue(new Error(''));
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }))).rejects.toThrow('Fatura kaydedilemedi. Bilinmeyen hata');
+  });
+});
+
+describe('a retried save', () => {
+  test('after a failed write does not move stock again, and updates the invoice a lost answer stored', async () => {
+    const office = backOffice({
+      'POST /update-stocks': [200, {}],
+      'POST /invoices': [500, {}],
+      'GET /invoices': [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005' }] }],
+      'PUT /invoices/stored': [200, {}],
+    });
+    const progress = newSaveProgress();
+    await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow('Fatura kaydedilemedi.');
+    expect(await saveInvoice(BRANCH, draft(), undefined, progress)).toBe('stored');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'POST /invoices', 'GET /invoices', 'PUT /invoices/stored']);
+  });
+
+  test('of an edit whose new stock failed skips the reversal already done', async () => {
+    const office = backOffice({ 'POST /update-stocks': [[200, {}], [500, {}], [200, {}]], 'PUT /invoices/inv-1': [200, {}] });
+    const progress = newSaveProgress();
+    await expect(saveInvoice(BRANCH, draft(), previous(), progress)).rejects.toThrow('Eski kalemlerin stoğu geri alındı');
+    await saveInvoice(BRANCH, draft(), previous(), progress);
+    const stock = office.calls.filter((c) => c.path === '/update-stocks').map((c) => (c.body as { type: string }).type);
+    // reverse (sale → increase), apply (purchase → increase) failed, apply again: never a second reversal.
+    expect(stock).toEqual(['increase', 'increase', 'increase']);
+    expect(office.sent().at(-1)).toBe('PUT /invoices/inv-1');
+  });
+
+  test('with lines changed since the stock moved takes the earlier move back first', async () => {
+    const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [[500, {}], [201, { _id: 'n1' }]], 'GET /invoices': [200, { data: [] }] });
+    const progress = newSaveProgress();
+    await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow();
+    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 5 })] }), undefined, progress);
+    const moves = office.calls
+      .filter((c) => c.path === '/update-stocks')
+      .map((c) => {
+        const b = c.body as { type: string; items: { quantity: number }[] };
+        return `${b.type} ${b.items[0].quantity}`;
+      });
+    expect(moves).toEqual(['increase 2', 'decrease 2', 'increase 5']);
+  });
+});
+
+describe('deleting', () => {
+  test('a locked invoice is refused without a request', async () => {
+    const office = backOffice({});
+    await expect(removeInvoice(BRANCH, previous({ invoiceNumber: 'EF1' }))).rejects.toThrow('E-faturası kesilmiş fatura silinemez.');
+    expect(office.calls).toHaveLength(0);
+  });
+
+  test('a stock-movement sales invoice is deleted, then its items go back into stock', async () => {
+    const office = backOffice({ 'DELETE /invoices/inv-1': [200, {}], 'POST /update-stocks': [200, {}] });
+    await removeInvoice(BRANCH, previous());
+    expect(office.sent()).toEqual(['DELETE /invoices/inv-1', 'POST /update-stocks']);
+    expect(office.calls[1].body).toEqual({ items: [{ id: 'old', quantity: 3 }], type: 'increase', tableName: '' });
+  });
+
+  test.each([
+    ['the delete fails', [404, { message: 'Invoice not found' }] as Reply, [200, {}] as Reply, 'Fatura silinemedi. Invoice not found'],
+    ['the reversal fails', [200, {}] as Reply, [500, {}] as Reply, 'Fatura silindi ama stok geri alınamadı. Sunucu isteği başarısız.'],
+  ])('%s', async (_n, del, stock, message) => {
+    backOffice({ 'DELETE /invoices': del, 'POST /update-stocks': stock });
+    await expect(removeInvoice(BRANCH, previous())).rejects.toThrow(message);
+  });
+
+  test('a quote is deleted without a stock request', async () => {
+    const office = backOffice({ 'DELETE /invoices': [200, {}] });
+    await removeInvoice(BRANCH, previous({ type: 'Teklif' }));
+    expect(office.sent()).toEqual(['DELETE /invoices/inv-1']);
+  });
+});
+
+describe('the purchase bill of an e-invoice', () => {
+  test('is posted once per identifier', async () => {
+    const office = backOffice({
+      'GET /invoices': [[200, { data: [] }], [200, { data: [{ _id: 'b', invoiceUUID: 'u-1' }] }]],
+      'POST /invoices': [201, { _id: 'b' }],
+    });
+    expect(await createEInvoiceBill(BRANCH, { invoiceUUID: 'u-1', type: 'Alis Faturasi' })).toBe(true);
+    expect(await createEInvoiceBill(BRANCH, { invoiceUUID: 'u-1', type: 'Alis Faturasi' })).toBe(false);
+    expect(office.sent()).toEqual(['GET /invoices', 'POST /invoices', 'GET /invoices']);
+    expect(office.calls[0].path).toBe('/invoices?page=1&limit=1&invoiceUUID=u-1');
+  });
+
+  test('a failed check throws its message', async () => {
+    backOffice({ 'GET /invoices': [500, {}] });
+    await expect(createEInvoiceBill(BRANCH, { invoiceUUID: 'u' })).rejects.toThrow('Fatura kaydı kontrol edilemedi.');
+  });
+});
+
+describe('dates', () => {
+  test.each([
+    [new Date(2026, 7, 15, 12), '2026-02-15', '2026-08-15'],
+    [new Date(2026, 7, 31, 12), '2026-03-03', '2026-08-31'],
+    [new Date(2028, 7, 31, 12), '2028-03-02', '2028-08-31'],
+  ])('default range on %s', (now, start, end) => {
+    expect(defaultInvoiceRange(now)).toEqual({ startDate: start, endDate: end });
+  });
+
+  test('stored dates', () => {
+    expect(invoiceDateOnly('abc')).toBe('abc');
+    expect(invoiceDateOnly('2026-03-05T21:30:00.000Z')).toBe(new Date('2026-03-05T21:30:00.000Z').toLocaleDateString('sv'));
+    expect(invoiceDateOnly('')).toBe(new Date().toLocaleDateString('sv'));
+  });
+});

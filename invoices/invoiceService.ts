@@ -1,0 +1,452 @@
+// The invoice endpoints of the back office: list, read, numbering, save with its stock effect,
+// delete with its stock reversed, the e-invoice link, the purchase bill and the product list.
+import { deleteJson, getJson, postJson, putJson, query } from '../core/request';
+import type { Branch } from '../core/settings';
+import { accountDisplayName, readInvoiceAccount, type AccountPickLike } from './accountLink';
+import { combineDateAndHour, pad2, toIsoDate, type DateRange, type IsoDate } from '../kit/format';
+import { round2 } from '../kit/money';
+import { parseInvoiceProduct, toPayloadItems, type InvoiceItem, type InvoiceLine, type InvoiceProduct } from './invoiceLines';
+import {
+  formatInvoiceNo,
+  invoiceNoSequence,
+  reverseDirection,
+  stockDirection,
+  type StockDirection,
+} from './invoiceTypes';
+import { asText, isObject, plain, type Json } from './readers';
+
+export type InvoiceCompany = AccountPickLike;
+
+export type Invoice = {
+  _id: string;
+  date: string;
+  invoiceNo: string;
+  type: string;
+  documentNo: string;
+  description: string;
+  dueDate: string;
+  user: string;
+  invoiceNumber: string;
+  invoiceUUID: string;
+  companyId: string;
+  company: InvoiceCompany | null;
+  items: InvoiceItem[];
+  net: number;
+  vat: number;
+  discount: number;
+};
+
+/** The invoice document as POST /invoices and PUT /invoices/{id} take it. */
+export type InvoiceRecord = {
+  date?: string;
+  time?: string;
+  invoiceNo?: string;
+  invoiceNumber?: string | null;
+  invoiceUUID?: string | null;
+  user?: string;
+  type?: string;
+  documentNo?: string;
+  description?: string;
+  dueDate?: string | null;
+  branch?: string;
+  company?: string;
+  items?: InvoiceItem[];
+};
+
+export type InvoiceDraft = {
+  type: string;
+  invoiceNo: string;
+  date: IsoDate;
+  dueDate: IsoDate | null;
+  documentNo: string;
+  description: string;
+  companyId: string;
+  lines: InvoiceLine[];
+  user: string;
+  branchName: string;
+};
+
+export type InvoiceListQuery = {
+  page?: number;
+  limit?: number;
+  search?: string;
+  startDate?: IsoDate;
+  endDate?: IsoDate;
+  type?: string;
+  invoiceUUID?: string;
+};
+
+export type InvoicePage = { data: Invoice[]; total: number; totalPages: number; page: number };
+
+export type StockUpdateRequest = { items: InvoiceItem[]; type: StockDirection; tableName: string };
+
+const REQUEST_FAILED = 'Sunucu isteği başarısız.';
+export const NUMBER_MISSING_MESSAGE = 'Fatura numarası alınamadı. Numara alınmadan fatura kaydedilemez.';
+export const LOCKED_DELETE_MESSAGE = 'E-faturası kesilmiş fatura silinemez.';
+
+const enc = encodeURIComponent;
+
+function causeOf(error: unknown): string {
+  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return text.trim() === '' ? 'Bilinmeyen hata' : text;
+}
+
+// ---- reading ----
+
+function companyOf(v: unknown): InvoiceCompany | null {
+  if (!isObject(v) || asText(v._id) === '') return null;
+  const pick = (k: string) => asText(v[k]) || undefined;
+  const taxNumber = asText(v.taxNumber);
+  return {
+    _id: asText(v._id),
+    name: accountDisplayName({ title: pick('title'), companyName: pick('companyName'), name: pick('name'), surname: pick('surname') }),
+    ...(taxNumber ? { taxNumber } : {}),
+  };
+}
+
+/** What an item adds to the invoice total: its net, else its gross, else amount plus VAT. */
+function itemNet(item: Json): number {
+  const net = plain(item.net);
+  if (net > 0) return net;
+  const gross = plain(item.kdvDahil);
+  if (gross > 0) return gross;
+  return plain(item.tutar) + plain(item.kdvTutar);
+}
+
+export function parseInvoice(record: unknown): Invoice | null {
+  if (!isObject(record)) return null;
+  const _id = asText(record._id);
+  if (_id === '') return null;
+  const items = Array.isArray(record.items) ? record.items.filter(isObject) : [];
+  const company = companyOf(record.company);
+  const sum = (f: (i: Json) => number) => round2(items.reduce((s, i) => s + f(i), 0));
+  return {
+    _id,
+    date: asText(record.date),
+    invoiceNo: asText(record.invoiceNo),
+    type: asText(record.type),
+    documentNo: asText(record.documentNo),
+    description: asText(record.description),
+    dueDate: asText(record.dueDate),
+    user: asText(record.user),
+    invoiceNumber: asText(record.invoiceNumber),
+    invoiceUUID: asText(record.invoiceUUID),
+    companyId: isObject(record.company) ? asText(record.company._id) : asText(record.company),
+    company,
+    items,
+    net: sum(itemNet),
+    vat: sum((i) => plain(i.kdvTutar)),
+    discount: sum((i) => plain(i.iskTutar)),
+  };
+}
+
+export function isInvoiceLocked(invoice: Pick<Invoice, 'invoiceNumber'>): boolean {
+  return invoice.invoiceNumber.trim() !== '';
+}
+
+function listPath(q: InvoiceListQuery): string {
+  const head = query([
+    ['page', q.page || 1],
+    ['limit', q.limit || 12],
+  ]);
+  // The search key always goes out, empty or not.
+  const search = `&search=${enc((q.search ?? '').trim())}`;
+  const range = q.startDate && q.endDate ? query([['startDate', q.startDate], ['endDate', q.endDate]]).slice(1) : '';
+  const rest = query([
+    ['type', q.type],
+    ['invoiceUUID', q.invoiceUUID],
+  ]).slice(1);
+  return `/invoices${head}${search}${range ? `&${range}` : ''}${rest ? `&${rest}` : ''}`;
+}
+
+async function invoicePage(branch: Branch, q: InvoiceListQuery, fallback: string): Promise<InvoicePage> {
+  const body = await getJson(branch, listPath(q), { fallback });
+  const o = isObject(body) ? body : {};
+  const data = (Array.isArray(o.data) ? o.data : [])
+    .filter(isObject)
+    .map(parseInvoice)
+    .filter((i): i is Invoice => i !== null);
+  return {
+    data,
+    total: plain(o.total) || data.length,
+    totalPages: plain(o.totalPages) || 1,
+    page: plain(o.page) || q.page || 1,
+  };
+}
+
+export function fetchInvoices(branch: Branch, q: InvoiceListQuery = {}): Promise<InvoicePage> {
+  return invoicePage(branch, q, 'Faturalar yüklenemedi.');
+}
+
+export async function fetchInvoice(branch: Branch, id: string): Promise<Invoice> {
+  const body = await getJson(branch, `/invoice/${enc(id)}`, { fallback: 'Fatura yüklenemedi.', requireObject: true });
+  const invoice = parseInvoice(body);
+  if (!invoice) throw new Error('Fatura yüklenemedi.');
+  if (invoice.companyId !== '' && !invoice.company) {
+    try {
+      invoice.company = await readInvoiceAccount(branch, invoice.companyId);
+    } catch {
+      invoice.company = { _id: invoice.companyId, name: 'Cari' };
+    }
+  }
+  return invoice;
+}
+
+// ---- numbering ----
+
+const NUMBER_PAGE = 200;
+const NUMBER_PAGES_MAX = 50;
+
+/**
+ * The next automatic number of the type: one above the highest number of that type on the server,
+ * so a number freed by a deletion, or counted twice, never comes back.
+ */
+export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<string> {
+  let highest = 0;
+  for (let page = 1; page <= NUMBER_PAGES_MAX; page += 1) {
+    const result = await invoicePage(branch, { page, limit: NUMBER_PAGE, type: typeKey }, 'Fatura numarası üretilemedi.');
+    for (const row of result.data) {
+      if (row.type !== typeKey) continue;
+      const n = invoiceNoSequence(typeKey, row.invoiceNo);
+      if (n !== null && n > highest) highest = n;
+    }
+    if (result.data.length < NUMBER_PAGE || page >= result.totalPages) break;
+  }
+  return formatInvoiceNo(typeKey, highest);
+}
+
+// ---- products ----
+
+const productLists = new Map<string, InvoiceProduct[]>();
+
+const serverKey = (b: Branch) => `${b.id}:${b.ip}:${b.port}`;
+
+export async function fetchInvoiceProducts(branch: Branch, reload = false): Promise<InvoiceProduct[]> {
+  const key = serverKey(branch);
+  const kept = productLists.get(key);
+  if (kept && !reload) return kept;
+  const body = await getJson(branch, '/products?page=1&limit=99999', { fallback: 'Ürünler yüklenemedi.' });
+  const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
+  const list = rows
+    .filter(isObject)
+    .map(parseInvoiceProduct)
+    .filter((p): p is InvoiceProduct => p !== null)
+    .sort((a, b) => a.name.localeCompare(b.name, 'tr'));
+  productLists.set(key, list);
+  return list;
+}
+
+/** Forgets every kept product list (tests). */
+export function clearInvoiceProducts(): void {
+  productLists.clear();
+}
+
+// ---- stock ----
+
+/** Moves stock by the items' quantities; an empty list sends nothing. */
+export async function updateStocks(branch: Branch, items: readonly InvoiceItem[], direction: StockDirection): Promise<void> {
+  if (items.length === 0) return;
+  const body: StockUpdateRequest = { items: [...items], type: direction, tableName: '' };
+  await postJson(branch, '/update-stocks', body, { fallback: REQUEST_FAILED });
+}
+
+// ---- saving ----
+
+export function draftValidationError(draft: InvoiceDraft): string | null {
+  if (draft.companyId.trim() === '') return 'Firma seçmelisiniz!';
+  if (draft.lines.length === 0) return 'Fatura içeriği boş olamaz!';
+  if (draft.lines.some((l) => !(l.quantity > 0))) return 'Miktarı sıfır olan kalem var.';
+  if (draft.invoiceNo.trim() === '') return NUMBER_MISSING_MESSAGE;
+  return null;
+}
+
+/** The document a save writes; date and time from the clock at this moment. */
+export function buildInvoiceRecord(draft: InvoiceDraft, items: InvoiceItem[], previous?: Invoice, now = new Date()): InvoiceRecord {
+  const time = `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
+  return {
+    date: combineDateAndHour(draft.date, time).toISOString(),
+    time,
+    invoiceNo: draft.invoiceNo,
+    invoiceNumber: previous?.invoiceNumber || null,
+    invoiceUUID: previous?.invoiceUUID || null,
+    user: draft.user || previous?.user || '',
+    type: draft.type,
+    documentNo: draft.documentNo.trim(),
+    description: draft.description.trim(),
+    dueDate: draft.dueDate ? combineDateAndHour(draft.dueDate, '00:00').toISOString() : null,
+    branch: draft.branchName || '',
+    company: draft.companyId,
+    items,
+  };
+}
+
+function idFromAnswer(body: unknown): string {
+  if (!isObject(body)) return '';
+  return asText(body._id) || (isObject(body.data) ? asText(body.data._id) : '');
+}
+
+/** POST /invoices; the new invoice's id from the answer, or the empty text when it names none. */
+export async function createInvoice(branch: Branch, record: InvoiceRecord): Promise<string> {
+  return idFromAnswer(await postJson(branch, '/invoices', record, { fallback: REQUEST_FAILED }));
+}
+
+async function findByNumber(branch: Branch, invoiceNo: string, type: string): Promise<string> {
+  try {
+    const page = await fetchInvoices(branch, { search: invoiceNo, type, limit: 5 });
+    return page.data.find((r) => r.invoiceNo === invoiceNo)?._id ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * What one open form's saves have already done on the server. A retried save skips the steps that
+ * took effect, so a failure part-way never moves stock twice.
+ */
+export type SaveProgress = {
+  /** The previous version's stock effect has been taken back. */
+  reversed: boolean;
+  /** The stock this form's saves have moved and not taken back. */
+  applied: { items: InvoiceItem[]; direction: StockDirection } | null;
+  /** A new invoice was posted without a success answer; it may exist on the server. */
+  posted: boolean;
+};
+
+export function newSaveProgress(): SaveProgress {
+  return { reversed: false, applied: null, posted: false };
+}
+
+const sameStock = (a: SaveProgress['applied'], items: InvoiceItem[], direction: StockDirection | null) =>
+  a !== null && direction === a.direction && JSON.stringify(a.items) === JSON.stringify(items);
+
+/**
+ * Creates (no previous) or replaces an invoice with its stock effect, in order: the previous
+ * version's stock back, the new items' stock, the document. Nothing done is undone when a later
+ * step fails; the messages say which step stopped. Gives the invoice id, possibly empty.
+ */
+export async function saveInvoice(
+  branch: Branch,
+  draft: InvoiceDraft,
+  previous?: Invoice,
+  progress: SaveProgress = newSaveProgress(),
+): Promise<string> {
+  const invalid = draftValidationError(draft);
+  if (invalid) throw new Error(invalid);
+  const items = toPayloadItems(draft.lines);
+
+  const previousDirection = previous ? stockDirection(previous.type) : null;
+  if (previous && previousDirection && !progress.reversed) {
+    try {
+      await updateStocks(branch, previous.items, reverseDirection(previousDirection));
+    } catch (error) {
+      throw new Error(`Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
+    }
+    progress.reversed = true;
+  }
+
+  const direction = stockDirection(draft.type);
+  const applied = progress.applied;
+  if (applied && !sameStock(applied, items, direction)) {
+    // An earlier attempt moved stock for lines or a type that have changed since: take it back first.
+    try {
+      await updateStocks(branch, applied.items, reverseDirection(applied.direction));
+    } catch (error) {
+      throw new Error(`Önceki denemede stoğa işlenen kalemler geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
+    }
+    progress.applied = null;
+  }
+  if (direction && !progress.applied) {
+    try {
+      await updateStocks(branch, items, direction);
+    } catch (error) {
+      throw new Error(
+        previous
+          ? `Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. ${causeOf(error)}`
+          : `Stok güncellenemedi, fatura kaydedilmedi. ${causeOf(error)}`,
+      );
+    }
+    progress.applied = { items, direction };
+  }
+
+  const body = buildInvoiceRecord(draft, items, previous);
+  try {
+    if (previous) {
+      await putJson(branch, `/invoices/${enc(previous._id)}`, body, { fallback: REQUEST_FAILED });
+      return previous._id;
+    }
+    // A post whose answer was lost may have stored the invoice: replace that one instead of adding a second.
+    const existing = progress.posted ? await findByNumber(branch, draft.invoiceNo, draft.type) : '';
+    if (existing) {
+      await putJson(branch, `/invoices/${enc(existing)}`, body, { fallback: REQUEST_FAILED });
+      return existing;
+    }
+    progress.posted = true;
+    const id = await createInvoice(branch, body);
+    return id || (await findByNumber(branch, draft.invoiceNo, draft.type));
+  } catch (error) {
+    const note = direction ? ' Stok güncellendi; stok kayıtlarını kontrol edin.' : '';
+    throw new Error(`Fatura kaydedilemedi.${note} ${causeOf(error)}`);
+  }
+}
+
+/** Records the e-invoice issued for an invoice; from then on it is locked. */
+export async function setInvoiceEInvoice(
+  branch: Branch,
+  invoiceId: string,
+  e: { invoiceNumber: string; invoiceUUID: string },
+): Promise<void> {
+  await putJson(
+    branch,
+    `/invoices/${enc(invoiceId)}`,
+    { invoiceNumber: e.invoiceNumber, invoiceUUID: e.invoiceUUID },
+    { fallback: REQUEST_FAILED },
+  );
+}
+
+/** Posts the purchase bill of an incoming e-invoice unless one with its identifier exists; true when posted. */
+export async function createEInvoiceBill(branch: Branch, bill: InvoiceRecord & { invoiceUUID: string }): Promise<boolean> {
+  const uuid = bill.invoiceUUID;
+  const body = await getJson(branch, `/invoices${query([['page', 1], ['limit', 1], ['invoiceUUID', uuid]])}`, {
+    fallback: 'Fatura kaydı kontrol edilemedi.',
+  });
+  const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
+  if (rows.some((r) => isObject(r) && asText(r.invoiceUUID) === uuid)) return false;
+  await postJson(branch, '/invoices', bill, { fallback: REQUEST_FAILED });
+  return true;
+}
+
+// ---- deleting ----
+
+/** Deletes an unlocked invoice, then takes its stock effect back. */
+export async function removeInvoice(branch: Branch, invoice: Invoice): Promise<void> {
+  if (isInvoiceLocked(invoice)) throw new Error(LOCKED_DELETE_MESSAGE);
+  try {
+    await deleteJson(branch, `/invoices/${enc(invoice._id)}`, { fallback: REQUEST_FAILED });
+  } catch (error) {
+    throw new Error(`Fatura silinemedi. ${causeOf(error)}`);
+  }
+  const direction = stockDirection(invoice.type);
+  if (!direction) return;
+  try {
+    await updateStocks(branch, invoice.items, reverseDirection(direction));
+  } catch (error) {
+    throw new Error(`Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`);
+  }
+}
+
+// ---- dates ----
+
+/** From the same day six calendar months back to today (a missing day runs into the next month). */
+export function defaultInvoiceRange(now: Date = new Date()): DateRange {
+  const start = new Date(now.getTime());
+  start.setMonth(start.getMonth() - 6);
+  return { startDate: toIsoDate(start), endDate: toIsoDate(now) };
+}
+
+/** The calendar day of a stored date: today for none, the local day of an instant, else its first ten characters. */
+export function invoiceDateOnly(text: string): IsoDate {
+  if (text === '') return toIsoDate(new Date());
+  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
+  const t = Date.parse(text);
+  return Number.isFinite(t) ? toIsoDate(new Date(t)) : text.slice(0, 10);
+}
