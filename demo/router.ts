@@ -17,6 +17,7 @@ import {
   type DemoRequest,
   type DemoRoute,
 } from './http';
+import { INVOICE_ROUTES } from './invoiceStore';
 import { HALL_ROUTES } from './seed';
 import { SHELL_ROUTES } from './shellRoutes';
 import { USER_ROUTES } from './userStore';
@@ -32,6 +33,7 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   EINVOICE_ROUTES,
   CONFIG_ROUTES,
   USER_ROUTES,
+  INVOICE_ROUTES,
 ];
 
 /** The rows of all stores in the order of their numbers; a number given twice is a mistake. */

@@ -2,7 +2,8 @@
 // requests, and GET /products, which picks its store by the query.
 import { DEMO_PIN, DEMO_USER_NAME } from '../core/login';
 import * as catalog from './catalogStore';
-import { answer, DEMO_NOT_FOUND, route, type DemoAnswer, type DemoRequest, type DemoRoute } from './http';
+import { products } from './invoiceStore';
+import { answer, route, type DemoAnswer, type DemoRequest, type DemoRoute } from './http';
 
 export const DEMO_LOGIN_TOKEN = 'test-voucher';
 export const DEMO_COMPANY_NAME = 'Kivora Kahve Evi';
@@ -75,8 +76,7 @@ function productsByQuery(req: DemoRequest): DemoAnswer {
   const q = req.query;
   if (q.get('type') === 'product' || q.has('variables.isVisibleOnQuickSale')) return answer(200, catalog.listProducts(q));
   if (q.has('barcode') || (q.has('search') && q.get('limit') === '10')) return answer(200, catalog.searchCatalog(q));
-  // The core store's plain product list answers the remaining queries.
-  return answer(404, { message: DEMO_NOT_FOUND });
+  return answer(200, products(q));
 }
 
 export const SHELL_ROUTES: DemoRoute[] = [
