@@ -1,5 +1,5 @@
 import { round2, round3, round4, roundDecimal, roundPlain, toKurus } from './money';
-import { readGroupedAmount, readTypedAmount, readWireNumber } from './numbers';
+import { readGroupedAmount, readPointNumber, readTypedAmount, readWireNumber } from './numbers';
 
 // One table for every named rule, so the differences between them stand side by side.
 describe('roundings by name', () => {
@@ -67,6 +67,18 @@ describe('number readers by name', () => {
     expect(readWireNumber(text)).toBe(wire);
     expect(readTypedAmount(text)).toBe(typed);
     expect(readGroupedAmount(text)).toBe(grouped);
+  });
+
+  test.each([
+    ['12.5', 12.5],
+    [' 3 ', 3],
+    ['-1e2', -100],
+    ['12,5', -1],
+    ['1 234', -1],
+    ['0x10', -1],
+    ['', -1],
+  ])('the point-only reader: %j → %p', (text, expected) => {
+    expect(readPointNumber(text, -1)).toBe(expected);
   });
 
   test.each([

@@ -18,6 +18,21 @@ export function readWireNumber(v: unknown, fallback = 0): number {
   return fallback;
 }
 
+const POINT_ONLY = /^\s*[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?\s*$/;
+
+/**
+ * A server value where only a point may separate decimals: a finite number, or a text that reads
+ * as a whole as a decimal figure (blanks around it allowed); a decimal comma gives the fallback.
+ */
+export function readPointNumber(v: unknown, fallback = 0): number {
+  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
+  if (typeof v === 'string' && POINT_ONLY.test(v)) {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  return fallback;
+}
+
 /**
  * A typed amount: spaces dropped, the first comma read as the decimal point ("12,5" is 12.5).
  * NaN for the blank text and for text that spells no number, so callers can refuse it.
