@@ -18,6 +18,7 @@ import {
   type DemoRoute,
 } from './http';
 import { INVOICE_ROUTES } from './invoiceStore';
+import { LOYALTY_ROUTES } from './loyaltyStore';
 import { HALL_ROUTES } from './seed';
 import { SHELL_ROUTES } from './shellRoutes';
 import { USER_ROUTES } from './userStore';
@@ -28,6 +29,7 @@ export { DEMO_COMPANY_NAME, DEMO_LOGIN_TOKEN } from './shellRoutes';
 /** Every store's rows; a new store adds its list here. */
 const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   SHELL_ROUTES,
+  LOYALTY_ROUTES,
   HALL_ROUTES,
   CATALOG_ROUTES,
   EINVOICE_ROUTES,
