@@ -1,6 +1,7 @@
 // The fields of sales, carts and closed receipts that printing reads. The sale and closed-receipt
 // modules own the full records; any record with these fields can be printed.
 import { roundHalfUp } from '../kit/format';
+import type { ClosedReceipt, ReceiptParty } from '../reports/closedReceipt';
 
 /** A sale or cart line as printed and as sent back to the server unchanged. */
 export type PrintableLine = {
@@ -37,24 +38,14 @@ export type PrintableCart<L extends PrintableLine = PrintableLine> = {
   total: number;
 };
 
-export type PrintableParty = { name?: string; surname?: string; title?: string; companyName?: string };
+/** The party fields a printed receipt names. */
+export type PrintableParty = Pick<ReceiptParty, 'name' | 'surname' | 'title' | 'companyName'>;
 
-export type PrintableClosedItem = { name: string; price: number; quantity: number; discount: number; serviceCharge: number; status?: string | null };
-
-export type PrintableClosedReceipt = {
-  type: string;
-  date: string;
-  adisyonNo?: number | null;
-  fisNo?: number | null;
-  closedBy?: string;
-  user?: string;
-  note?: string;
-  items: PrintableClosedItem[];
-  discount: number;
-  serviceCharge: number;
-  pays: { paymentType: string; price: number }[];
-  account?: PrintableParty | null;
-};
+/** The fields of a closed receipt that printing reads. */
+export type PrintableClosedReceipt = Pick<
+  ClosedReceipt,
+  'type' | 'date' | 'adisyonNo' | 'fisNo' | 'closedBy' | 'user' | 'note' | 'items' | 'discount' | 'serviceCharge' | 'pays'
+> & { account?: ClosedReceipt['account'] };
 
 const NOT_COUNTED = ['cancelled', 'waste', 'complimentary'];
 

@@ -383,7 +383,7 @@ describe('builders', () => {
     closedBy: '',
     user: 'garson',
     items: [
-      { name: 'Çay', price: 10, quantity: 3, discount: 1, serviceCharge: 0, status: null },
+      { name: 'Çay', price: 10, quantity: 3, discount: 1, serviceCharge: 0 },
       { name: 'Kek', price: 20, quantity: 1, discount: 0, serviceCharge: 0, status: 'WASTE' },
     ],
     discount: 4,

@@ -1,0 +1,119 @@
+// What the closed-receipts screen draws, from props only.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AppHeader } from '../../kit/AppHeader';
+import type { DateHourRange } from '../../kit/format';
+import { HeroChips, HeroDateBar, HeroHeader, HeroSearch, type HeroChip, type HeroTile } from '../../kit/hero';
+import { EndDayRangePicker } from '../../kit/RangePicker';
+import { Grey, RED } from '../../kit/theme';
+import { ClosedReceiptCard } from '../ClosedReceiptCard';
+import type { ClosedReceipt } from '../closedReceipt';
+import { ClosedReceiptDetailModal } from '../ClosedReceiptDetailModal';
+
+export type ClosedReceiptsViewProps = {
+  userName: string;
+  tiles: HeroTile[];
+  range: DateHourRange;
+  chips: HeroChip[];
+  searchText: string;
+  onSearchText: (text: string) => void;
+  loading: boolean;
+  error: string | null;
+  moreError: string | null;
+  loadingMore: boolean;
+  receipts: ClosedReceipt[];
+  headline: string;
+  pickerOpen: boolean;
+  onPrev: () => void;
+  onNext: () => void;
+  onOpenPicker: () => void;
+  onClosePicker: () => void;
+  onApplyRange: (range: DateHourRange) => void;
+  onChip: (key: string) => void;
+  onRetry: () => void;
+  onRetryMore: () => void;
+  onOpen: (receipt: ClosedReceipt) => void;
+  selected: ClosedReceipt | null;
+  onCloseDetail: () => void;
+};
+
+function RetryButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
+      <Text style={styles.retryText}>Tekrar Dene</Text>
+    </Pressable>
+  );
+}
+
+export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
+  const { range } = p;
+  return (
+    <View style={styles.screen}>
+      <AppHeader userName={p.userName} />
+      <HeroHeader title="Kapanan Fişler" subtitle="Fiş ve adisyon geçmişi" tiles={p.tiles} fillTiles>
+        <HeroDateBar
+          startDate={range.startDate}
+          startHour={range.startHour}
+          endDate={range.endDate}
+          endHour={range.endHour}
+          onPrev={p.onPrev}
+          onNext={p.onNext}
+          onPress={p.onOpenPicker}
+        />
+        <HeroSearch value={p.searchText} onChangeText={p.onSearchText} placeholder="Fiş / adisyon no ara" keyboardType="number-pad" />
+      </HeroHeader>
+      <HeroChips chips={p.chips} onPress={p.onChip} />
+      {p.loading ? (
+        <View style={styles.center}>
+          <ActivityIndicator color={RED} />
+          <Text style={styles.muted}>Fişler yükleniyor…</Text>
+        </View>
+      ) : p.error ? (
+        <View style={styles.center}>
+          <Text style={styles.error}>{p.error}</Text>
+          <RetryButton onPress={p.onRetry} />
+        </View>
+      ) : (
+        <FlatList
+          data={p.receipts}
+          keyExtractor={(r) => r._id}
+          renderItem={({ item }) => <ClosedReceiptCard receipt={item} onPress={() => p.onOpen(item)} />}
+          contentContainerStyle={styles.list}
+          ListHeaderComponent={<Text style={styles.headline}>{p.headline}</Text>}
+          ListEmptyComponent={
+            <View style={styles.empty}>
+              <Ionicons name="receipt-outline" size={40} color={Grey.g400} />
+              <Text style={styles.muted}>Bu aralıkta kapanan fiş yok.</Text>
+            </View>
+          }
+          ListFooterComponent={
+            p.loadingMore ? (
+              <ActivityIndicator color={RED} style={styles.footer} />
+            ) : p.moreError ? (
+              <View style={styles.footer}>
+                <Text style={styles.error}>{p.moreError}</Text>
+                <RetryButton onPress={p.onRetryMore} />
+              </View>
+            ) : null
+          }
+        />
+      )}
+      {p.pickerOpen ? <EndDayRangePicker visible value={range} onClose={p.onClosePicker} onApply={p.onApplyRange} /> : null}
+      <ClosedReceiptDetailModal receipt={p.selected} onClose={p.onCloseDetail} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Grey.g100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  muted: { color: Grey.g500, fontSize: 14, textAlign: 'center' },
+  error: { color: Grey.g900, fontSize: 15, textAlign: 'center' },
+  list: { padding: 12, paddingBottom: 32 },
+  headline: { fontSize: 14, fontWeight: '700', color: Grey.g700, marginBottom: 10 },
+  empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
+  footer: { alignItems: 'center', gap: 10, paddingVertical: 16 },
+  retry: { backgroundColor: RED, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 22 },
+  retryText: { color: '#FFFFFF', fontWeight: '700' },
+  pressed: { opacity: 0.85 },
+});
