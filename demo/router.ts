@@ -2,6 +2,7 @@
 // in the server's wire forms. Plain TypeScript: no React Native import, so tests and benches load it.
 // Each store owns its numbered rows; this module only orders them and dispatches.
 import type { ApiResponse } from '../core/api';
+import { ACCOUNT_ROUTES } from './accountsStore';
 import { CATALOG_ROUTES } from './catalogStore';
 import { CONFIG_ROUTES } from './configStore';
 import { EINVOICE_ROUTES } from './einvoiceStore';
@@ -19,6 +20,7 @@ import {
 } from './http';
 import { INVOICE_ROUTES } from './invoiceStore';
 import { LOYALTY_ROUTES } from './loyaltyStore';
+import { PAYMENT_TYPE_ROUTES } from './paymentTypes';
 import { HALL_ROUTES } from './seed';
 import { SHELL_ROUTES } from './shellRoutes';
 import { USER_ROUTES } from './userStore';
@@ -36,6 +38,8 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   CONFIG_ROUTES,
   USER_ROUTES,
   INVOICE_ROUTES,
+  ACCOUNT_ROUTES,
+  PAYMENT_TYPE_ROUTES,
 ];
 
 /** The rows of all stores in the order of their numbers; a number given twice is a mistake. */

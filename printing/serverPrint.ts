@@ -1,8 +1,7 @@
 // Asking the back office to print (POST /receipt), and the receipt of a payment on an account.
 import { apiFetch, apiMessage, readApiBody } from '../core/api';
-import { asList, asNumber, asObject, asText, isObject } from '../core/readers';
+import { asList, asObject, asText } from '../core/readers';
 import type { Branch } from '../core/settings';
-import { fetchShopName } from '../core/shopName';
 import { roundHalfUp } from '../kit/format';
 import { errorMessage, getSavedPrinter, partialCopiesMessage, printReceiptBytes } from './printService';
 import { encodeCariPayReceipt, receiptMoney, type CariPayReceipt } from './receipts';
@@ -209,32 +208,19 @@ async function serverCheckPrinter(branch: Branch, userPrinters: string[]): Promi
   }
 }
 
-/** What the account's balance is read with; the accounts subsystem can hand in its own reader. */
+/**
+ * What the receipt reads the business name and the account's new balance with. The accounts side
+ * hands in its own account service: printing cannot import it, since accounts prints through here.
+ */
 export type CariPayLookups = {
   shopName(branch: Branch): Promise<string>;
   remainingAmount(branch: Branch, accountId: string): Promise<number>;
 };
 
-async function readRemainingAmount(branch: Branch, accountId: string): Promise<number> {
-  const response = await apiFetch(branch, `/account/${encodeURIComponent(accountId)}?withTransactions=true`);
-  if (!response.ok) throw new Error('Cari okunamadı.');
-  const body = await readApiBody(response);
-  const account = isObject(body.data) ? body.data : body;
-  const n = asNumber(account.remainingAmount, NaN);
-  if (!Number.isFinite(n)) throw new Error('Cari okunamadı.');
-  return n;
-}
-
-export const DEFAULT_CARI_PAY_LOOKUPS: CariPayLookups = {
-  shopName: fetchShopName,
-  remainingAmount: readRemainingAmount,
-};
-
-
 export async function prepareCariPayPrint(
   branch: Branch,
   request: CariPayPrintRequest,
-  lookups: CariPayLookups = DEFAULT_CARI_PAY_LOOKUPS,
+  lookups: CariPayLookups,
 ): Promise<CariPayPrintJob | null> {
   let target: CariPayTarget;
   if (await getSavedPrinter()) target = { kind: 'mobile' };

@@ -1,0 +1,128 @@
+// The application's one way to the back office's current accounts.
+import { getJson, putJson, query, requestRaw } from '../core/request';
+import { asObject, isObject, type Json } from '../core/readers';
+import type { Branch } from '../core/settings';
+import { readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
+import { DEFAULT_PAYMENT_TYPE_NAMES, type AccountDetail, type AccountListPage, type AccountListQuery, type AccountSummary } from './records';
+
+export const MSG_ACCOUNTS_FAILED = 'Cariler yüklenemedi.';
+export const MSG_ACCOUNT_FAILED = 'Cari yüklenemedi.';
+export const MSG_MOVEMENT_FAILED = 'Cari hareketi kaydedilemedi.';
+
+/** The key a movement carries from the device, so a resent movement is found among the stored ones. */
+export const CLIENT_PAY_ID = 'clientId';
+
+/** The body's own non-blank message, else the operation's text: these calls name nothing else. */
+function messageOr(body: unknown): string | undefined {
+  const m = asObject(body).message;
+  return typeof m === 'string' && m.trim() !== '' ? m : undefined;
+}
+
+function text(v: string | undefined): string | undefined {
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+export function accountListPath(q: AccountListQuery): string {
+  const search = (q.search ?? '').trim();
+  return `/accounts${query([
+    ['page', q.page ?? 1],
+    ['limit', q.limit ?? 20],
+    ['search', search || undefined],
+    ['isActive', typeof q.isActive === 'boolean' ? String(q.isActive) : undefined],
+    ['withBalance', q.withBalance === true ? 'true' : undefined],
+    ['balanceFilter', text(q.balanceFilter)],
+    ['sortBy', text(q.sortBy)],
+    ['sortDir', text(q.sortDir)],
+  ])}`;
+}
+
+export async function fetchAccounts(branch: Branch, q: AccountListQuery = {}): Promise<AccountListPage> {
+  const body = await getJson(branch, accountListPath(q), { fallback: MSG_ACCOUNTS_FAILED, mapError: messageOr });
+  return readAccountListPage(body, { page: q.page, limit: q.limit });
+}
+
+/** The listed account whose tax number is exactly the one given; only the first page of ten is looked at. */
+export async function findAccountByVkn(branch: Branch, taxNumber: string): Promise<AccountSummary | null> {
+  const wanted = taxNumber.trim();
+  if (wanted === '') return null;
+  const body = await getJson(branch, `/accounts${query([['page', 1], ['limit', 10], ['taxNumber', wanted]])}`, {
+    fallback: 'Cari aranamadı.',
+    mapError: messageOr,
+  });
+  const rows = asObject(body).data;
+  for (const row of Array.isArray(rows) ? rows : []) {
+    const account = readAccountSummary(row);
+    if (account && (account.taxNumber ?? '').trim() === wanted) return account;
+  }
+  return null;
+}
+
+export async function fetchAccountLedger(branch: Branch, id: string): Promise<AccountDetail> {
+  const body = await getJson(branch, `/account/${encodeURIComponent(id)}?withTransactions=true`, {
+    fallback: MSG_ACCOUNT_FAILED,
+    mapError: messageOr,
+  });
+  const account = readAccountDetail(body);
+  if (!account) throw new Error(MSG_ACCOUNT_FAILED);
+  return account;
+}
+
+/** The remaining balance as the back office holds it now. */
+export async function fetchAccountBalance(branch: Branch, id: string): Promise<number> {
+  return (await fetchAccountLedger(branch, id)).remainingAmount;
+}
+
+function clientIdOf(pay: Json): string {
+  const v = pay[CLIENT_PAY_ID];
+  return typeof v === 'string' ? v : '';
+}
+
+/**
+ * Appends pays to the account: the stored list is read afresh and sent back whole with the new ones.
+ * A new pay whose client id is already stored (an earlier attempt whose answer was lost) is not sent
+ * again; when nothing is left to add, nothing is written.
+ */
+export async function appendAccountPays(branch: Branch, id: string, newPays: Json[]): Promise<void> {
+  const fresh = await fetchAccountLedger(branch, id);
+  // Another account's pays must never be written back under this id.
+  if (fresh._id !== id) throw new Error(MSG_ACCOUNT_FAILED);
+  const stored = new Set(fresh.rawPays.map(clientIdOf).filter((c) => c !== ''));
+  const toAdd = newPays.filter((p) => {
+    const c = clientIdOf(p);
+    return c === '' || !stored.has(c);
+  });
+  if (toAdd.length === 0) return;
+  await putJson(branch, `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] }, {
+    fallback: MSG_MOVEMENT_FAILED,
+    mapError: messageOr,
+  });
+}
+
+function paymentTypeEntries(body: unknown): unknown[] {
+  if (Array.isArray(body)) return body;
+  if (!isObject(body)) return [];
+  for (const key of ['data', 'paymentTypes', 'types']) if (Array.isArray(body[key])) return body[key] as unknown[];
+  return [];
+}
+
+function paymentTypeName(entry: unknown): string {
+  if (typeof entry === 'string') return entry.trim();
+  if (!isObject(entry) || entry.isActive === false || entry.active === false) return '';
+  for (const key of ['name', 'title', 'paymentType', 'label']) {
+    const v = entry[key];
+    if (typeof v === 'string' && v !== '') return v.trim();
+  }
+  return '';
+}
+
+/** The payment type names in the server's order; the default names when none can be had. */
+export async function fetchPaymentTypeNames(branch: Branch): Promise<string[]> {
+  try {
+    const reply = await requestRaw(branch, 'GET', '/paymentTypes');
+    if (!reply.ok) return [...DEFAULT_PAYMENT_TYPE_NAMES];
+    const names = [...new Set(paymentTypeEntries(reply.body).map(paymentTypeName).filter((n) => n !== ''))];
+    return names.length > 0 ? names : [...DEFAULT_PAYMENT_TYPE_NAMES];
+  } catch {
+    return [...DEFAULT_PAYMENT_TYPE_NAMES];
+  }
+}

@@ -1,0 +1,6 @@
+// What the sale, invoice, e-invoice and report screens use of the accounts.
+export * from './records';
+export * from './accountService';
+export * from './ledger';
+export { AccountPickerSheet, accountPick, type AccountPick, type AccountPickerSheetProps } from './AccountPickerSheet';
+export { AccountCard } from './AccountCard';

@@ -1,0 +1,105 @@
+// Saving a movement on an account and preparing its receipt.
+import type { Json } from '../core/readers';
+import type { Branch } from '../core/settings';
+import { fetchShopName } from '../core/shopName';
+import { prepareCariPayPrint, type CariPayLookups, type CariPayPrintJob, type CariPayPrintRequest } from '../printing/serverPrint';
+import { appendAccountPays, fetchAccountBalance, MSG_MOVEMENT_FAILED } from './accountService';
+import { buildMovementPay, cleanDescription, needsPaymentMethod, parseMoney, type MovementAction, type MovementInput } from './movement';
+
+/** The payment-on-account receipt reads the business name and the account's new balance here. */
+export const ACCOUNT_RECEIPT_LOOKUPS: CariPayLookups = {
+  shopName: fetchShopName,
+  remainingAmount: fetchAccountBalance,
+};
+
+/** A movement sent but not confirmed: pressing "Kaydet" again with the same inputs resends this one. */
+export type PendingMovement = { input: MovementInput; pay: Json };
+
+export type MovementOutcome =
+  | { kind: 'invalid'; message: string }
+  | { kind: 'failed'; message: string; pending: PendingMovement }
+  | { kind: 'saved'; job: CariPayPrintJob | null };
+
+export type MovementEntry = {
+  action: MovementAction;
+  amountText: string;
+  paymentType: string;
+  description: string;
+};
+
+export type MovementContext = {
+  branch: Branch;
+  accountId: string;
+  accountName: string;
+  remainingAmount: number;
+  canPrintReceipt: boolean;
+  staff: string;
+  userPrinters: string[];
+};
+
+export type MovementDeps = {
+  append: (branch: Branch, id: string, pays: Json[]) => Promise<void>;
+  preparePrint: (branch: Branch, request: CariPayPrintRequest) => Promise<CariPayPrintJob | null>;
+  newPay: (input: MovementInput) => Json;
+};
+
+export const MOVEMENT_DEPS: MovementDeps = {
+  append: appendAccountPays,
+  preparePrint: (branch, request) => prepareCariPayPrint(branch, request, ACCOUNT_RECEIPT_LOOKUPS),
+  newPay: (input) => buildMovementPay(input),
+};
+
+function sameInput(a: MovementInput, b: MovementInput): boolean {
+  return a.action === b.action && a.amount === b.amount && a.paymentType === b.paymentType && cleanDescription(a.description) === cleanDescription(b.description);
+}
+
+export function checkMovement(entry: MovementEntry): { input: MovementInput } | { message: string } {
+  const amount = parseMoney(entry.amountText);
+  if (amount === null || amount <= 0) return { message: 'Tutar girin.' };
+  if (needsPaymentMethod(entry.action) && entry.paymentType === '') return { message: 'Ödeme yöntemi seçin.' };
+  return {
+    input: {
+      action: entry.action,
+      amount,
+      paymentType: needsPaymentMethod(entry.action) ? entry.paymentType : '',
+      description: entry.description,
+    },
+  };
+}
+
+export async function saveMovement(
+  entry: MovementEntry,
+  ctx: MovementContext,
+  pending: PendingMovement | null,
+  deps: MovementDeps = MOVEMENT_DEPS,
+): Promise<MovementOutcome> {
+  const checked = checkMovement(entry);
+  if ('message' in checked) return { kind: 'invalid', message: checked.message };
+  const { input } = checked;
+  // The same movement pressed again keeps its id, so a stored first attempt is not stored twice.
+  const pay = pending && sameInput(pending.input, input) ? pending.pay : deps.newPay(input);
+  try {
+    await deps.append(ctx.branch, ctx.accountId, [pay]);
+  } catch (e) {
+    const message = e instanceof Error && e.message.trim() !== '' ? e.message : MSG_MOVEMENT_FAILED;
+    return { kind: 'failed', message, pending: { input, pay } };
+  }
+  if (!ctx.canPrintReceipt) return { kind: 'saved', job: null };
+  let job: CariPayPrintJob | null = null;
+  try {
+    job = await deps.preparePrint(ctx.branch, {
+      action: input.action,
+      accountId: ctx.accountId,
+      cariName: ctx.accountName,
+      previousBalance: ctx.remainingAmount,
+      amount: input.amount,
+      paymentType: needsPaymentMethod(input.action) ? input.paymentType : null,
+      description: cleanDescription(input.description),
+      staff: ctx.staff,
+      userPrinters: ctx.userPrinters,
+    });
+  } catch {
+    job = null;
+  }
+  return { kind: 'saved', job };
+}
