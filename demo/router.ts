@@ -4,8 +4,10 @@
 import type { ApiResponse } from '../core/api';
 import { ACCOUNT_ROUTES } from './accountsStore';
 import { CATALOG_ROUTES } from './catalogStore';
+import { CLOSED_RECEIPT_ROUTES } from './closedReceiptStore';
 import { CONFIG_ROUTES } from './configStore';
 import { EINVOICE_ROUTES } from './einvoiceStore';
+import { END_DAY_ROUTES } from './endDayStore';
 import {
   answer,
   DEMO_NOT_FOUND,
@@ -40,6 +42,8 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   INVOICE_ROUTES,
   ACCOUNT_ROUTES,
   PAYMENT_TYPE_ROUTES,
+  CLOSED_RECEIPT_ROUTES,
+  END_DAY_ROUTES,
 ];
 
 /** The rows of all stores in the order of their numbers; a number given twice is a mistake. */
