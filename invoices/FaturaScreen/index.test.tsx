@@ -1,0 +1,67 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { saveSettings } from '../../core/settings';
+import { setCatalogState } from '../../demo/catalogStore';
+import { resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { resetStores } from '../../test/fakes';
+import FaturaScreen from './index';
+
+let router: ReturnType<typeof renderRouter>;
+
+async function setup() {
+  await resetStores();
+  resetSessionMemory();
+  resetCoreState();
+  setCatalogState(null);
+  await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
+  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  router = renderRouter({ fatura: FaturaScreen, faturaForm: () => null, mainPage: () => null }, { initialUrl: '/fatura' });
+  await act(async () => {});
+}
+
+test('lists the demo invoices with their count and total; the type chip narrows them', async () => {
+  await setup();
+  expect(await screen.findByText('4 fatura · en yeni üstte')).toBeTruthy();
+  expect(screen.getByText('Toplam tutar')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('Alış')[0]);
+  expect(await screen.findByText('2 alış faturası · en yeni üstte')).toBeTruthy();
+  expect(screen.getByText('Alış faturaları')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('Alış')[0]);
+  expect(await screen.findByText('4 fatura · en yeni üstte')).toBeTruthy();
+});
+
+test('an invoice with an e-invoice number is not opened and its menu rows are disabled', async () => {
+  await setup();
+  await screen.findByText('4 fatura · en yeni üstte');
+  fireEvent.press(screen.getByLabelText(/^Satış Faturası KVR2026000000118/));
+  expect(await screen.findByText('Bilgi')).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  // Newest first: the issued sales invoice is the oldest of the four.
+  fireEvent.press(screen.getAllByLabelText('Fatura işlemleri')[3]);
+  expect(await screen.findByText('E-faturası kesilmiş fatura düzenlenemez veya silinemez.')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Düzenle'));
+  fireEvent.press(screen.getByLabelText('Sil'));
+  expect(screen.queryByText('Fatura silinsin mi?')).toBeNull();
+  expect(router.getPathname()).toBe('/fatura');
+});
+
+test('opening an unlocked invoice pushes the form with its id', async () => {
+  await setup();
+  await screen.findByText('4 fatura · en yeni üstte');
+  fireEvent.press(screen.getByLabelText(/^Alış Faturası ALF0000000001/));
+  await waitFor(() => expect(router.getPathname()).toBe('/faturaForm'));
+  expect(router.getSearchParams()).toEqual({ id: 'inv-demo-1' });
+});
+
+test('deleting a purchase invoice asks first, then takes its items back out of stock', async () => {
+  await setup();
+  await screen.findByText('4 fatura · en yeni üstte');
+  fireEvent.press(screen.getAllByLabelText('Fatura işlemleri')[0]);
+  fireEvent.press(await screen.findByLabelText('Sil'));
+  expect(
+    await screen.findByText('ALF0000000001 numaralı alış faturası silinecek ve kalemleri stoğa ters yönde işlenecek.'),
+  ).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Sil')));
+  expect(await screen.findByText('3 fatura · en yeni üstte')).toBeTruthy();
+  expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]);
+});
