@@ -1,0 +1,107 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { saveSettings } from '../../core/settings';
+import { apiAnswer } from '../../test/apiAnswer';
+import { resetStores } from '../../test/fakes';
+import EndDayScreen from './index';
+import { PIN_MISCONFIGURED_MESSAGE } from './endDayFlow';
+
+jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), apiFetch: jest.fn() }));
+const { apiFetch } = jest.requireMock('../../core/api') as { apiFetch: jest.Mock };
+
+let app: Record<string, unknown>;
+let paths: string[];
+/** While set, calculation answers wait here until the test releases them, in any order. */
+let held: { path: string; release: () => void }[] | null;
+
+function serve() {
+  paths = [];
+  apiFetch.mockImplementation(async (_b: unknown, path: string) => {
+    paths.push(path);
+    if (path === '/config/endOfDaySettings') return apiAnswer(200, { data: { startTime: '06:00', endTime: '06:00' } });
+    if (path === '/config/appSettings') return apiAnswer(200, { data: app });
+    const url = new URL(path, 'http://x');
+    if (held) await new Promise<void>((release) => held?.push({ path, release }));
+    // Each range gets its own guest count, so the screen shows whose answer it holds.
+    return apiAnswer(200, { data: { summary: { totalPerson: Number(url.searchParams.get('startDate')?.slice(-2)) } } });
+  });
+}
+
+async function setup(appSettings: Record<string, unknown> = {}) {
+  await resetStores();
+  resetSessionMemory();
+  app = appSettings;
+  held = null;
+  await saveSettings({ server: { id: 'server', name: 'Merkez', ip: '10.0.0.5', port: '' }, demoMode: false });
+  await saveSessionProfile({ ...emptyProfile(), permissions: { viewEndOfDayReportAndReports: true } });
+  serve();
+  renderRouter({ endDay: EndDayScreen, mainPage: () => null }, { initialUrl: '/endDay' });
+  await act(async () => {});
+}
+
+const calculations = () => paths.filter((p) => p.startsWith('/end-day-calculate'));
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: new Date(2026, 4, 10, 12, 0), doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => jest.useRealTimers());
+
+test('the PIN gate: a wrong PIN keeps the text and asks again, the right one opens the report', async () => {
+  await setup({ requirePinAtEndOfDay: true, gunsonuPin: '4321' });
+  await screen.findByText('Günsonu PIN giriniz');
+  expect(calculations()).toEqual([]);
+  const field = screen.getByLabelText('PIN');
+  fireEvent.changeText(field, '1234');
+  fireEvent.press(screen.getByText('Devam'));
+  await screen.findByText('PIN hatalı.');
+  expect(screen.getByLabelText('PIN').props.value).toBe('1234');
+  fireEvent.changeText(screen.getByLabelText('PIN'), ' 4321 ');
+  fireEvent.press(screen.getByText('Devam'));
+  await screen.findByText('Toplam Kişi: 10');
+  expect(calculations()).toHaveLength(1);
+  // Later loads never stop at the gate again.
+  fireEvent.press(screen.getByLabelText('Sonraki gün'));
+  await screen.findByText('Toplam Kişi: 11');
+  expect(screen.queryByText('Günsonu PIN giriniz')).toBeNull();
+});
+
+test.each([
+  ['an empty PIN', ''],
+  ['a PIN sent as a number', 4321],
+])('a required PIN that is unusable (%s) shows the configuration error and no report', async (_n, pin) => {
+  await setup({ requirePinAtEndOfDay: true, gunsonuPin: pin });
+  await screen.findByText(PIN_MISCONFIGURED_MESSAGE);
+  expect(screen.getByText('Tekrar Dene')).toBeTruthy();
+  expect(screen.queryByText('Günsonu PIN giriniz')).toBeNull();
+  expect(calculations()).toEqual([]);
+});
+
+test('an answer for an older range never replaces the report of the range on screen', async () => {
+  await setup();
+  await screen.findByText('Toplam Kişi: 10');
+  held = [];
+  fireEvent.press(screen.getByLabelText('Sonraki gün'));
+  await waitFor(() => expect(held).toHaveLength(1));
+  fireEvent.press(screen.getByLabelText('Sonraki gün'));
+  await waitFor(() => expect(held).toHaveLength(2));
+  const [older, newer] = held!;
+  expect(older.path).toContain('startDate=2026-05-11');
+  expect(newer.path).toContain('startDate=2026-05-12');
+  await act(async () => newer.release());
+  await screen.findByText('Toplam Kişi: 12');
+  await act(async () => older.release());
+  await act(async () => {});
+  expect(screen.getByText('Toplam Kişi: 12')).toBeTruthy();
+  expect(screen.queryByText('Toplam Kişi: 11')).toBeNull();
+});
+
+test('a section switched off in the menu comes back with the next load', async () => {
+  await setup();
+  await screen.findByText('Kişi Raporu');
+  fireEvent.press(screen.getByLabelText('Rapor alanları'));
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Kişi Raporu Göster' }));
+  await waitFor(() => expect(screen.queryByText('Toplam Kişi: 10')).toBeNull());
+  fireEvent.press(screen.getByText('Kapat'));
+  fireEvent.press(screen.getByLabelText('Önceki gün'));
+  await screen.findByText('Toplam Kişi: 9');
+});
