@@ -1,0 +1,291 @@
+import { apiFetch } from '../core/api';
+import { commitStockMovement, invoiceBody, newMovement, priceUpdate, StockCommitError, type StockMovementRequest } from './stockMovement';
+import { shownPrice } from './quantities';
+import type { StockMode } from './stockModes';
+import { backOffice, line, product, type Route } from './testBackOffice';
+
+jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
+
+const tea = product('p1', { name: 'Çay' });
+const cake = product('p2', { name: 'Kek' });
+const salt = product('p3', { name: 'Tuz' });
+
+function request(mode: StockMode, lines = [line(tea, 2, 12), line(cake, 3, 10, 25), line(salt, 0, 99)]): StockMovementRequest {
+  return { mode, lines, user: 'Ayşe', canChangePrices: true };
+}
+
+const failing =
+  (method: string, prefix: string, status = 500, message = 'Sunucu kapalı', nth = 1): Route =>
+  (call) => {
+    if (call.method !== method || !call.path.startsWith(prefix)) return undefined;
+    nth -= 1;
+    return nth === 0 ? { status, body: { message } } : undefined;
+  };
+
+async function failure(p: Promise<void>): Promise<StockCommitError> {
+  const e = await p.then(
+    () => null,
+    (err: unknown) => err,
+  );
+  if (!(e instanceof StockCommitError)) throw new Error('expected a StockCommitError');
+  return e;
+}
+
+beforeEach(() => fetchMock.mockReset());
+
+describe('the steps of a movement', () => {
+  test.each([
+    ['entry', ['PUT /products/p1', 'PUT /products/p2', 'POST /update-stocks', 'POST /invoices']],
+    ['exit', ['POST /update-stocks', 'POST /invoices']],
+    ['waste', ['POST /update-stocks', 'POST /invoices']],
+  ] as const)('%s sends, in order, %j; lines of quantity 0 are left out', async (mode, trail) => {
+    const server = backOffice(fetchMock);
+    await commitStockMovement(BRANCH, request(mode));
+    expect(server.trail()).toEqual(trail);
+    const stock = server.calls.find((c) => c.path === '/update-stocks')?.body;
+    expect(stock).toEqual({
+      items: [
+        { id: 'p1', stockCode: 'SK-p1', quantity: 2 },
+        { id: 'p2', stockCode: 'SK-p2', quantity: 3 },
+      ],
+      type: mode === 'entry' ? 'increase' : 'decrease',
+      tableName: '',
+    });
+  });
+
+  test('an entry by a user who may not manage products writes no price', async () => {
+    const server = backOffice(fetchMock);
+    await commitStockMovement(BRANCH, { ...request('entry'), canChangePrices: false });
+    expect(server.trail()).toEqual(['POST /update-stocks', 'POST /invoices']);
+  });
+
+  test('a movement without a counted line fails at the stock step and sends nothing', async () => {
+    const server = backOffice(fetchMock);
+    const e = await failure(commitStockMovement(BRANCH, request('entry', [line(tea, 0)])));
+    expect([e.step, e.message]).toEqual(['stock', 'Kaydedilecek kalem yok.']);
+    expect(server.calls).toEqual([]);
+  });
+});
+
+describe('failure texts say which step failed and what was done', () => {
+  test.each([
+    ['the first price', [failing('PUT', '/products/p1')], 'price', 'Çay fiyatı güncellenemedi; stok ve fatura kaydedilmedi. Sunucu kapalı'],
+    [
+      'the second price',
+      [failing('PUT', '/products/p2')],
+      'price',
+      'Kek fiyatı güncellenemedi; stok ve fatura kaydedilmedi. 1 ürünün fiyatı güncellenmişti. Sunucu kapalı',
+    ],
+    ['a price on 409', [failing('PUT', '/products/p1', 409)], 'price', 'Çay fiyatı güncellenemedi; stok ve fatura kaydedilmedi. Barkod başka bir üründe kullanılıyor.'],
+    [
+      'the stock after prices',
+      [failing('POST', '/update-stocks')],
+      'stock',
+      'Stok güncellenemedi; fatura kaydedilmedi. Fiyat güncellemeleri kaydedildi. Sunucu kapalı',
+    ],
+    [
+      'the invoice',
+      [failing('POST', '/invoices', 500, '')],
+      'invoice',
+      'Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. Fatura kaydı oluşturulamadı.',
+    ],
+  ] as const)('%s', async (_name, routes, step, message) => {
+    backOffice(fetchMock, [...routes]);
+    const e = await failure(commitStockMovement(BRANCH, request('entry')));
+    expect([e.step, e.message]).toEqual([step, message]);
+  });
+
+  test.each([
+    ['a refusal', failing('POST', '/update-stocks', 400, 'Geçersiz ürün listesi'), 'Stok güncellenemedi; fatura kaydedilmedi. Geçersiz ürün listesi'],
+    ['a lost answer', (c: { path: string }) => (c.path === '/update-stocks' ? ('drop' as const) : undefined), 'Stok güncellenemedi; fatura kaydedilmedi. Bilinmeyen hata'],
+  ])('an exit whose stock update meets %s names no prices and files no invoice', async (_name, route, message) => {
+    const server = backOffice(fetchMock, [route]);
+    const e = await failure(commitStockMovement(BRANCH, request('exit')));
+    expect([e.step, e.message]).toEqual(['stock', message]);
+    expect(server.trail()).toEqual(['POST /update-stocks']);
+  });
+});
+
+describe('a retry never applies the movement twice', () => {
+  test('after a failed price, the prices already written are not sent again', async () => {
+    const server = backOffice(fetchMock, [failing('PUT', '/products/p2')]);
+    const req = request('entry');
+    const movement = newMovement(req.lines);
+    await failure(commitStockMovement(BRANCH, req, movement));
+    await commitStockMovement(BRANCH, req, movement);
+    expect(server.trail()).toEqual(['PUT /products/p1', 'PUT /products/p2', 'PUT /products/p2', 'POST /update-stocks', 'POST /invoices']);
+  });
+
+  test('a refused stock update is sent again at once', async () => {
+    const server = backOffice(fetchMock, [failing('POST', '/update-stocks')]);
+    const req = request('exit');
+    const movement = newMovement(req.lines);
+    await failure(commitStockMovement(BRANCH, req, movement));
+    await commitStockMovement(BRANCH, req, movement);
+    expect(server.trail()).toEqual(['POST /update-stocks', 'POST /update-stocks', 'POST /invoices']);
+  });
+
+  // Before the lost update the products stood at 10; after it the server reads them again.
+  test.each([
+    ['went through', { p1: 8, p2: 7 }, ['GET /product/p1', 'GET /product/p2', 'POST /invoices']],
+    ['never arrived', { p1: 10, p2: 10 }, ['GET /product/p1', 'GET /product/p2', 'POST /update-stocks', 'POST /invoices']],
+  ])('a stock update whose answer was lost and that %s', async (_name, stocks, retryTrail) => {
+    let dropped = false;
+    const stockOf = stocks as Record<string, number>;
+    const server = backOffice(fetchMock, [
+      (c) => {
+        if (c.path !== '/update-stocks' || dropped) return undefined;
+        dropped = true;
+        return 'drop';
+      },
+      (c) => {
+        const id = /^\/product\/(.+)$/.exec(c.path)?.[1];
+        return id ? { status: 200, body: { _id: id, name: id, stock: { currentValue: stockOf[id] } } } : undefined;
+      },
+    ]);
+    const req = request('exit');
+    const movement = newMovement(req.lines);
+    await failure(commitStockMovement(BRANCH, req, movement));
+    const before = server.calls.length;
+    await commitStockMovement(BRANCH, req, movement);
+    expect(server.trail().slice(before)).toEqual(retryTrail);
+  });
+
+  test('a lost stock update that the products cannot settle is not sent again', async () => {
+    let dropped = false;
+    const server = backOffice(fetchMock, [
+      (c) => (c.path === '/update-stocks' && !dropped ? ((dropped = true), 'drop' as const) : undefined),
+      (c) => (c.path.startsWith('/product/') ? { status: 200, body: { _id: 'x', stock: { currentValue: 9 } } } : undefined),
+    ]);
+    const req = request('exit');
+    const movement = newMovement(req.lines);
+    await failure(commitStockMovement(BRANCH, req, movement));
+    const e = await failure(commitStockMovement(BRANCH, req, movement));
+    expect(e.step).toBe('stock');
+    expect(e.message).toContain('Stok güncellemesinin işlenip işlenmediği anlaşılamadı');
+    expect(server.trail().filter((t) => t === 'POST /update-stocks')).toHaveLength(1);
+  });
+
+  test('a retry of a failed invoice sends the invoice alone, under the same number', async () => {
+    const server = backOffice(fetchMock, [failing('POST', '/invoices')]);
+    const req = request('entry');
+    const movement = newMovement(req.lines);
+    const e = await failure(commitStockMovement(BRANCH, req, movement));
+    expect(e.step).toBe('invoice');
+    const before = server.calls.length;
+    await commitStockMovement(BRANCH, req, movement);
+    expect(server.trail().slice(before)).toEqual(['POST /invoices']);
+    const numbers = server.calls.filter((c) => c.path === '/invoices').map((c) => (c.body as { invoiceNo: string }).invoiceNo);
+    expect(numbers).toEqual([movement.key, movement.key]);
+  });
+
+  test.each([
+    ['is on the server', [{ invoiceNo: 'KEY' }], ['GET /invoices']],
+    ['is not', [{ invoiceNo: 'KEY-other' }], ['GET /invoices', 'POST /invoices']],
+  ])('an invoice whose answer was lost is looked up before it is sent again: when it %s', async (_name, rows, retryTrail) => {
+    let dropped = false;
+    const server = backOffice(fetchMock, [
+      (c) => (c.method === 'POST' && c.path === '/invoices' && !dropped ? ((dropped = true), 'drop' as const) : undefined),
+      (c) => (c.method === 'GET' && c.path.startsWith('/invoices') ? { status: 200, body: { data: rows.map((r) => ({ invoiceNo: r.invoiceNo.replace('KEY', movementKey) })) } } : undefined),
+    ]);
+    const req = request('waste');
+    const movement = newMovement(req.lines);
+    const movementKey = movement.key;
+    await failure(commitStockMovement(BRANCH, req, movement));
+    const before = server.calls.length;
+    await commitStockMovement(BRANCH, req, movement);
+    expect(server.trail().slice(before)).toEqual(retryTrail);
+    expect(server.calls[before].path).toBe(`/invoices?page=1&limit=5&search=${encodeURIComponent(movementKey)}&type=Satis%20Faturasi`);
+  });
+});
+
+describe('price updates', () => {
+  const stored = product('p9', {
+    pricing: {
+      purchasePrice: { price: 12, currency: 'USD', note: 'kept' },
+      basePrice: { price: 30, currency: 'TRY' },
+      fastSalePrice: { price: 30, currency: 'TRY' },
+      packageSalePrice: { price: 33, currency: 'TRY' },
+    },
+  });
+  const now = new Date('2027-01-01T10:00:00.000Z');
+
+  test('a changed purchase price alone changes only it and carries no sale stamp', () => {
+    expect(priceUpdate(line(stored, 1, 12.506, 30), now)).toEqual({
+      pricing: {
+        purchasePrice: { price: 12.51, currency: 'USD', note: 'kept' },
+        basePrice: { price: 30, currency: 'TRY' },
+        fastSalePrice: { price: 30, currency: 'TRY' },
+        packageSalePrice: { price: 33, currency: 'TRY' },
+      },
+    });
+  });
+
+  test('a changed sale price moves the base and quick-sale prices and stamps the change', () => {
+    expect(priceUpdate(line(stored, 1, 12, 32.5), now)).toEqual({
+      pricing: {
+        purchasePrice: { price: 12, currency: 'USD', note: 'kept' },
+        basePrice: { price: 32.5, currency: 'TRY' },
+        fastSalePrice: { price: 32.5, currency: 'TRY' },
+        packageSalePrice: { price: 33, currency: 'TRY' },
+      },
+      lastChangedProductPrice: '2027-01-01T10:00:00.000Z',
+    });
+  });
+
+  test.each([
+    ['no change', 12, 30],
+    ['a change below two decimals', 12.004, 30.001],
+  ])('%s sends nothing', (_name, purchase, sale) => {
+    expect(priceUpdate(line(stored, 1, purchase, sale), now)).toBeNull();
+  });
+
+  test('a stored price with three decimals, left as its field showed it, is no change', () => {
+    const odd = product('p8', { pricing: { purchasePrice: { price: 1.005 }, basePrice: { price: 20 } } });
+    const shown = shownPrice(1.005);
+    expect(priceUpdate(line(odd, 1, shown, 20), now)).toBeNull();
+  });
+});
+
+describe('the automatic invoice', () => {
+  const req = (mode: StockMode) => ({ mode, user: 'Ayşe' });
+  const lines = [line(tea, 1.0005, 11.111, 99), line(cake, 0)];
+  const movement = newMovement(lines, Date.UTC(2027, 0, 1, 9, 5, 7, 123));
+
+  test.each([
+    ['entry', 'Alis Faturasi', 'Otomatik oluşturulmuş alış faturası', 11.11],
+    ['exit', 'Satis Faturasi', 'Otomatik oluşturulmuş satış faturası', 20],
+    ['waste', 'Satis Faturasi', 'Otomatik oluşturulmuş zayi faturası', 20],
+  ] as const)('%s files a %s, "%s", priced at %p', (mode, type, description, price) => {
+    const body = invoiceBody(req(mode), lines, movement);
+    expect(body).toMatchObject({ date: '2027-01-01T09:05:07.123Z', type, description, user: 'Ayşe' });
+    expect(body.items).toEqual([
+      {
+        id: 'p1',
+        quantity: 1.001,
+        price,
+        stock: { currentValue: 10, unit: 'piece', alertThreshold: 2 },
+        unit: 'piece',
+        stockCode: 'SK-p1',
+        name: 'Çay',
+      },
+    ]);
+    expect('company' in body).toBe(mode === 'waste');
+    expect('branch' in body).toBe(mode === 'waste');
+  });
+
+  test('the number is the document number, and two devices in one millisecond get different ones', () => {
+    const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.7);
+    const at = 1798794307123;
+    const a = newMovement(lines, at);
+    const b = newMovement(lines, at);
+    random.mockRestore();
+    const body = invoiceBody(req('entry'), lines, a);
+    expect(body.invoiceNo).toBe(body.documentNo);
+    expect(a.key).toMatch(/^KVR-1798794307123-[0-9A-Z]{4}$/);
+    expect(a.key).not.toBe(b.key);
+    expect(body.time).toMatch(/^\d\d:\d\d:\d\d$/);
+  });
+});

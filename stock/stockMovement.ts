@@ -1,0 +1,249 @@
+// One stock movement: the price updates of an entry, the stock change and the automatic invoice,
+// strictly in that order. Nothing is rolled back; a failure says what was already done.
+import { pricingWith } from '../catalogue/batches';
+import { salePrice } from '../catalogue/product';
+import { fetchProductDetail, updateProductFields } from '../catalogue/productService';
+import { errorMessage } from '../core/errors';
+import { isObject } from '../core/readers';
+import { getJson, postJson, query, RequestError } from '../core/request';
+import type { Branch } from '../core/settings';
+import { updateStocks } from '../invoices/invoiceService';
+import { pad2 } from '../kit/format';
+import { round2 } from '../kit/money';
+import { linePriceChanged, round3, stockAfter, type StockLine } from './quantities';
+import { dataList } from './readers';
+import { STOCK_MODES, WASTE_BRANCH, WASTE_COMPANY, type StockMode } from './stockModes';
+
+export type StockStep = 'price' | 'stock' | 'invoice';
+
+export class StockCommitError extends Error {
+  readonly step: StockStep;
+  constructor(step: StockStep, message: string) {
+    super(message);
+    this.name = 'StockCommitError';
+    this.step = step;
+  }
+}
+
+export type StockMovementRequest = {
+  mode: StockMode;
+  lines: StockLine[];
+  user: string;
+  /** Whether the user may change product prices; without it an entry writes no price. */
+  canChangePrices: boolean;
+};
+
+/**
+ * What is known of one movement on the server. The caller keeps it from the first attempt until
+ * the movement has gone through, so a retry neither writes a price twice nor moves the stock twice,
+ * and files its invoice under the same number.
+ */
+export type Movement = {
+  /** The invoice number, also the movement's key: time plus a random part, unique per device. */
+  key: string;
+  /** The instant the invoice is dated. */
+  at: number;
+  /** Products whose price update the server confirmed. */
+  priced: string[];
+  /** The stock of each counted product when the movement began, by product id. */
+  before: Record<string, number>;
+  stock: 'todo' | 'unsure' | 'done';
+  invoice: 'todo' | 'unsure' | 'done';
+};
+
+function randomPart(): string {
+  return Math.floor(Math.random() * 36 ** 4)
+    .toString(36)
+    .toUpperCase()
+    .padStart(4, '0');
+}
+
+export function countedLines(lines: StockLine[]): StockLine[] {
+  return lines.filter((line) => line.quantity > 0);
+}
+
+export function newMovement(lines: StockLine[], now: number = Date.now()): Movement {
+  const before: Record<string, number> = {};
+  for (const line of countedLines(lines)) before[line.product._id] = line.product.stock.currentValue;
+  return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], before, stock: 'todo', invoice: 'todo' };
+}
+
+/** The body of one line's price update, or none when neither price changed. */
+export function priceUpdate(line: StockLine, now: Date = new Date()): Record<string, unknown> | null {
+  const changed = linePriceChanged(line);
+  if (!changed.purchase && !changed.sale) return null;
+  const prices: Record<string, number> = {};
+  if (changed.purchase) prices.purchasePrice = round2(line.purchasePrice);
+  if (changed.sale) {
+    // The quick-sale price follows the sale price; the other prices stay as stored.
+    prices.basePrice = round2(line.salePrice);
+    prices.fastSalePrice = round2(line.salePrice);
+  }
+  const body: Record<string, unknown> = { pricing: pricingWith(line.product, prices) };
+  if (changed.sale) body.lastChangedProductPrice = now.toISOString();
+  return body;
+}
+
+function localTime(d: Date): string {
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+/** The unit price of an invoice line: what the goods cost for an entry, what they sell for otherwise. */
+function invoicePrice(mode: StockMode, line: StockLine): number {
+  return round2(mode === 'entry' ? line.purchasePrice : salePrice(line.product));
+}
+
+export function invoiceBody(request: Pick<StockMovementRequest, 'mode' | 'user'>, lines: StockLine[], movement: Movement) {
+  const at = new Date(movement.at);
+  const info = STOCK_MODES[request.mode];
+  const body: Record<string, unknown> = {
+    date: at.toISOString(),
+    time: localTime(at),
+    invoiceNo: movement.key,
+    documentNo: movement.key,
+    user: request.user,
+    type: info.invoiceType,
+    description: info.description,
+    items: countedLines(lines).map((line) => ({
+      id: line.product._id,
+      quantity: round3(line.quantity),
+      price: invoicePrice(request.mode, line),
+      stock: { ...line.product.stock },
+      unit: line.product.unit,
+      stockCode: line.product.stockCode,
+      name: line.product.name,
+    })),
+  };
+  if (request.mode === 'waste') {
+    body.company = WASTE_COMPANY;
+    body.branch = WASTE_BRANCH;
+  }
+  return body;
+}
+
+/** An error the server answered with a status: the request was refused, not lost. */
+function refused(e: unknown): boolean {
+  return e instanceof RequestError && typeof e.status === 'number' && e.status > 0;
+}
+
+function textOf(e: unknown): string {
+  return errorMessage(e, 'Bilinmeyen hata');
+}
+
+async function sendPrices(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
+  if (request.mode !== 'entry' || !request.canChangePrices) return;
+  for (const line of lines) {
+    const id = line.product._id;
+    if (movement.priced.includes(id)) continue;
+    const body = priceUpdate(line);
+    if (!body) continue;
+    try {
+      await updateProductFields(branch, id, body);
+    } catch (e) {
+      const done = movement.priced.length;
+      const already = done > 0 ? ` ${done} ürünün fiyatı güncellenmişti.` : '';
+      throw new StockCommitError(
+        'price',
+        `${line.product.name} fiyatı güncellenemedi; stok ve fatura kaydedilmedi.${already} ${textOf(e)}`,
+      );
+    }
+    movement.priced.push(id);
+  }
+}
+
+/**
+ * After a stock update whose answer never came, the products are read again: the movement counts
+ * as applied when every product stands at its stock before plus the change, and as not applied
+ * when every product still stands where it was. Anything else is not sent again.
+ */
+async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
+  let moved = 0;
+  let untouched = 0;
+  for (const line of lines) {
+    const { product } = await fetchProductDetail(branch, line.product._id);
+    const before = movement.before[line.product._id] ?? line.product.stock.currentValue;
+    const now = round3(product.stock.currentValue);
+    if (now === stockAfter(before, mode, line.quantity)) moved += 1;
+    else if (now === round3(before)) untouched += 1;
+  }
+  if (moved === lines.length) return true;
+  if (untouched === lines.length) return false;
+  throw new Error('Stok güncellemesinin işlenip işlenmediği anlaşılamadı; stoğu kontrol edin.');
+}
+
+async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
+  if (movement.stock === 'done') return;
+  const failed = (e: unknown) => {
+    const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
+    return new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
+  };
+  try {
+    if (movement.stock === 'unsure' && (await stockAlreadyMoved(branch, request.mode, lines, movement))) {
+      movement.stock = 'done';
+      return;
+    }
+  } catch (e) {
+    throw failed(e);
+  }
+  const items = lines.map((line) => ({
+    id: line.product._id,
+    stockCode: line.product.stockCode,
+    quantity: round3(line.quantity),
+  }));
+  try {
+    await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
+  } catch (e) {
+    movement.stock = refused(e) ? 'todo' : 'unsure';
+    throw failed(e);
+  }
+  movement.stock = 'done';
+}
+
+/** Whether an invoice of this number is already on the server (its answer may have been lost). */
+async function invoiceFiled(branch: Branch, type: string, invoiceNo: string): Promise<boolean> {
+  const body = await getJson(branch, `/invoices${query({ page: 1, limit: 5, search: invoiceNo, type })}`, {
+    fallback: 'Fatura kaydı kontrol edilemedi.',
+  });
+  return dataList(body).some((row) => isObject(row) && row.invoiceNo === invoiceNo);
+}
+
+async function sendInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
+  if (movement.invoice === 'done') return;
+  let posting = false;
+  try {
+    const type = STOCK_MODES[request.mode].invoiceType;
+    if (movement.invoice === 'unsure' && (await invoiceFiled(branch, type, movement.key))) {
+      movement.invoice = 'done';
+      return;
+    }
+    posting = true;
+    await postJson(branch, '/invoices', invoiceBody(request, lines, movement), {
+      fallback: 'Fatura kaydı oluşturulamadı.',
+    });
+  } catch (e) {
+    // A failed check leaves the state as it was; a refused post was not filed.
+    if (posting) movement.invoice = refused(e) ? 'todo' : 'unsure';
+    throw new StockCommitError(
+      'invoice',
+      `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${textOf(e)}`,
+    );
+  }
+  movement.invoice = 'done';
+}
+
+/**
+ * Runs the steps of the movement that are not done yet. The movement record is updated as the
+ * server confirms each step, so the caller can run it again after a failure.
+ */
+export async function commitStockMovement(
+  branch: Branch,
+  request: StockMovementRequest,
+  movement: Movement = newMovement(request.lines),
+): Promise<void> {
+  const lines = countedLines(request.lines);
+  if (lines.length === 0) throw new StockCommitError('stock', 'Kaydedilecek kalem yok.');
+  await sendPrices(branch, request, lines, movement);
+  await sendStock(branch, request, lines, movement);
+  await sendInvoice(branch, request, lines, movement);
+}
+
