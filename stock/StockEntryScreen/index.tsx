@@ -1,0 +1,267 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import type { Product } from '../../catalogue/product';
+import { fetchProductDetail } from '../../catalogue/productService';
+import { errorMessage } from '../../core/errors';
+import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
+import { useScreenPreamble } from '../../core/useScreenPreamble';
+import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
+import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { useInFlight } from '../../kit/hooks';
+import { GuardWait } from '../../kit/ScreenStates';
+import type { StockLine } from '../quantities';
+import { StockLineSheet } from '../StockLineSheet';
+import { MODE_META, type StockMode } from '../stockModes';
+import { StockSearchSheet } from '../StockSearchSheet';
+import { findProductByCode } from '../stockService';
+import { paramKey, saveQuestion, savedMessage, switchQuestion, upsertLine } from './entryRules';
+import { pendingFor, runStockSave, type PendingSave } from './stockEntryFlow';
+import { StockEntryView } from './StockEntryView';
+
+type Sheet =
+  | { kind: 'line'; product: Product }
+  | { kind: 'search'; text: string }
+  | { kind: 'mode'; target: StockMode }
+  | { kind: 'save' }
+  | { kind: 'remove'; line: StockLine }
+  | { kind: 'clear' }
+  | null;
+
+/** The information dialog; after a movement whose invoice failed it can send that invoice again. */
+type Notice = { title: string; message: string; success: boolean; invoiceRetry?: PendingSave };
+
+const NO_SERVER: Notice = { title: 'Sunucu yok', message: 'Sunucu adresi kayıtlı değil.', success: false };
+const CHECK_CONNECTION = 'Bağlantıyı kontrol edin.';
+
+export default function StockEntryScreen() {
+  const router = useRouter();
+  const { phase, branch } = useScreenPreamble();
+  const user = useSessionUser();
+  const profile = useSessionProfile();
+  const canChangePrices = hasPermission(profile, 'canManageProduct');
+  const params = useLocalSearchParams<{ code?: string | string[]; id?: string | string[] }>();
+
+  const [mode, setMode] = useState<StockMode>('entry');
+  const [lines, setLines] = useState<StockLine[]>([]);
+  const [search, setSearch] = useState('');
+  const [scanning, setScanning] = useState(false);
+  const [sheet, setSheet] = useState<Sheet>(null);
+  const [error, setError] = useState<string | null>(null);
+  const [notice, setNotice] = useState<Notice | null>(null);
+  const lookup = useInFlight();
+  const save = useInFlight();
+  const pending = useRef<PendingSave | null>(null);
+  const handledKey = useRef('');
+
+  const openLine = useCallback((product: Product) => setSheet({ kind: 'line', product }), []);
+
+  const findCode = (text: string) => {
+    const code = text.trim();
+    if (!code) return;
+    if (!branch) {
+      setNotice(NO_SERVER);
+      return;
+    }
+    void lookup.run(async () => {
+      try {
+        const product = await findProductByCode(branch, code);
+        setSearch('');
+        if (product) openLine(product);
+        else setSheet({ kind: 'search', text: code });
+      } catch (e) {
+        setNotice({ title: 'Ürün aranamadı', message: errorMessage(e, CHECK_CONNECTION), success: false });
+      }
+    });
+  };
+
+  const openById = (id: string) => {
+    if (!branch) return;
+    void lookup.run(async () => {
+      try {
+        const { product } = await fetchProductDetail(branch, id);
+        openLine(product);
+      } catch (e) {
+        setNotice({ title: 'Ürün açılamadı', message: errorMessage(e, CHECK_CONNECTION), success: false });
+      }
+    });
+  };
+
+  const takeUpParam = useEffectEvent((key: string) => {
+    if (key.startsWith('code:')) findCode(key.slice('code:'.length));
+    else openById(key.slice('id:'.length));
+  });
+
+  const key = paramKey(params.code, params.id);
+  useEffect(() => {
+    if (phase === 'wait' || !branch || !key || key === handledKey.current) return;
+    handledKey.current = key;
+    // Taken up once the screen has been drawn; leaving before then drops it.
+    const timer = setTimeout(() => takeUpParam(key), 0);
+    return () => clearTimeout(timer);
+  }, [phase, branch, key]);
+
+  const onMode = (target: StockMode) => {
+    if (target === mode) return;
+    if (lines.length === 0) setMode(target);
+    else setSheet({ kind: 'mode', target });
+  };
+
+  const openLineFor = useCallback((line: StockLine) => openLine(line.product), [openLine]);
+  const askRemove = useCallback((line: StockLine) => setSheet({ kind: 'remove', line }), []);
+
+  const finish = (count: number, saveMode: StockMode) => {
+    setLines([]);
+    setSheet(null);
+    setNotice({ title: 'Stok kaydedildi', message: savedMessage(saveMode, count), success: true });
+  };
+
+  const confirmSave = () => {
+    if (!branch || lines.length === 0) return;
+    void save.run(async () => {
+      setError(null);
+      const current = pendingFor(pending.current, mode, lines, user, canChangePrices);
+      pending.current = current;
+      const outcome = await runStockSave(branch, current);
+      if (outcome.kind === 'failed') {
+        setError(outcome.message);
+        return;
+      }
+      pending.current = null;
+      if (outcome.kind === 'saved') {
+        finish(outcome.count, current.request.mode);
+        return;
+      }
+      // The stock has moved: the list goes, and only the invoice is left to send.
+      setLines([]);
+      setSheet(null);
+      setNotice({ title: 'Kısmen kaydedildi', message: outcome.message, success: false, invoiceRetry: current });
+    });
+  };
+
+  const retryInvoice = (retry: PendingSave) => {
+    if (!branch) return;
+    void save.run(async () => {
+      const outcome = await runStockSave(branch, retry);
+      if (outcome.kind === 'saved') finish(outcome.count, retry.request.mode);
+      else setNotice({ title: 'Kısmen kaydedildi', message: outcome.message, success: false, invoiceRetry: retry });
+    });
+  };
+
+  if (phase === 'wait') return <GuardWait />;
+
+  const existingOf = (product: Product) => lines.find((l) => l.product._id === product._id) ?? null;
+
+  return (
+    <>
+      <StockEntryView
+        userName={user}
+        mode={mode}
+        lines={lines}
+        search={search}
+        searching={lookup.busy}
+        onSearchChange={setSearch}
+        onSearchSubmit={findCode}
+        onScan={() => setScanning(true)}
+        onFind={() => {
+          if (branch) setSheet({ kind: 'search', text: '' });
+        }}
+        onClear={() => setSheet({ kind: 'clear' })}
+        onCurrentStock={() => router.push('/currentStock')}
+        onMode={onMode}
+        onOpenLine={openLineFor}
+        onRemoveLine={askRemove}
+        onSave={() => {
+          setError(null);
+          setSheet({ kind: 'save' });
+        }}
+      />
+      <BarcodeScannerModal
+        visible={scanning}
+        hint="Ürün barkodunu çerçeveye hizalayın"
+        onClose={() => setScanning(false)}
+        onScanned={findCode}
+      />
+      {sheet?.kind === 'line' ? (
+        <StockLineSheet
+          key={sheet.product._id}
+          product={sheet.product}
+          mode={mode}
+          existing={existingOf(sheet.product)}
+          canChangePrices={canChangePrices}
+          onSubmit={(line) => {
+            setLines((prev) => upsertLine(prev, line));
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+      {sheet?.kind === 'search' && branch ? (
+        <StockSearchSheet branch={branch} initialSearch={sheet.text} onPick={openLine} onClose={() => setSheet(null)} />
+      ) : null}
+      {sheet?.kind === 'mode' ? (
+        <ConfirmDialog
+          {...switchQuestion(sheet.target, lines.length)}
+          confirmLabel="Geç"
+          icon={MODE_META[sheet.target].icon}
+          tone="neutral"
+          onConfirm={() => {
+            setMode(sheet.target);
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+      {sheet?.kind === 'remove' ? (
+        <ConfirmDialog
+          title="Kalem çıkarılsın mı?"
+          message={`${sheet.line.product.name} listeden çıkarılacak.`}
+          confirmLabel="Çıkar"
+          icon="trash"
+          onConfirm={() => {
+            setLines((prev) => prev.filter((l) => l.product._id !== sheet.line.product._id));
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+      {sheet?.kind === 'clear' ? (
+        <ConfirmDialog
+          title="Liste temizlensin mi?"
+          message={`${lines.length} kalem listeden çıkarılacak. Sunucuya bir şey gönderilmez.`}
+          confirmLabel="Temizle"
+          icon="trash"
+          onConfirm={() => {
+            setLines([]);
+            setSheet(null);
+          }}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+      {sheet?.kind === 'save' ? (
+        <ConfirmDialog
+          {...saveQuestion(mode, lines)}
+          confirmLabel="Kaydet"
+          icon={MODE_META[mode].icon}
+          tone="neutral"
+          busy={save.busy}
+          error={error ?? undefined}
+          onConfirm={confirmSave}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
+      {notice ? (
+        <ConfirmDialog
+          title={notice.title}
+          message={notice.message}
+          icon={notice.success ? 'checkmark-circle' : 'information-circle'}
+          tone="neutral"
+          busy={save.busy}
+          {...(notice.invoiceRetry
+            ? { confirmLabel: 'Tekrar Dene', cancelLabel: 'Tamam', onConfirm: () => retryInvoice(notice.invoiceRetry as PendingSave) }
+            : { confirmLabel: 'Tamam' })}
+          onClose={() => setNotice(null)}
+        />
+      ) : null}
+    </>
+  );
+}
