@@ -21,6 +21,7 @@ import {
   type DemoRoute,
 } from './http';
 import { INVOICE_ROUTES } from './invoiceStore';
+import { STOCK_MOVE_ROUTES } from './stockMovesStore';
 import { LOYALTY_ROUTES } from './loyaltyStore';
 import { PAYMENT_TYPE_ROUTES } from './paymentTypes';
 import { HALL_ROUTES } from './seed';
@@ -44,6 +45,7 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   PAYMENT_TYPE_ROUTES,
   CLOSED_RECEIPT_ROUTES,
   END_DAY_ROUTES,
+  STOCK_MOVE_ROUTES,
 ];
 
 /** The rows of all stores in the order of their numbers; a number given twice is a mistake. */

@@ -1,0 +1,41 @@
+import { after, test } from 'node:test';
+import { closeBrowser, open, withPage } from './browser.mjs';
+import { loginDemo } from './flows.mjs';
+
+after(closeBrowser);
+
+async function openCurrentStock(page) {
+  await loginDemo(page);
+  const tile = page.getByRole('button', { name: 'Mevcut Stok' });
+  if (await tile.count()) await tile.first().click();
+  else await open(page, '/currentStock');
+  await page.waitForURL(/\/currentStock$/);
+}
+
+test('an entry of 5 for a demo product raises its stock in "Mevcut Stok"', () =>
+  withPage(async (page) => {
+    await openCurrentStock(page);
+    await page.getByLabel('Ürün adı, stok kodu veya barkod').fill('ayran');
+    await page.getByText('"ayran" için 1 ürün').waitFor();
+    await page.getByRole('button', { name: 'Ayran, stok 48. Stok gir' }).click();
+    await page.waitForURL(/\/stockEntry/);
+
+    // The row hands its barcode over; the product opens in the line sheet.
+    await page.getByText('Giriş Kalemi').waitFor();
+    await page.getByLabel('Miktar', { exact: true }).fill('5');
+    await page.getByRole('button', { name: 'Listeye Ekle' }).click();
+    await page.getByRole('button', { name: 'Ayran, 5 Adet, düzenle' }).waitFor();
+    await page.getByRole('button', { name: 'Kaydet (1 kalem)' }).click();
+    await page.getByText('Giriş kaydedilsin mi?').waitFor();
+    await page.getByText('1 kalem, toplam 5 miktar stoktan artırılacak. Alış faturası kaydı oluşturulacak.').waitFor();
+    await page.getByRole('button', { name: 'Kaydet', exact: true }).click();
+    await page.getByText('Stok kaydedildi').waitFor();
+    await page.getByText('1 kalem giriş olarak işlendi.').waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByText('Liste boş').waitFor();
+
+    // Back on the list, the new focus loads it again with the search kept.
+    await page.getByRole('button', { name: 'Geri' }).click();
+    await page.waitForURL(/\/currentStock$/);
+    await page.getByRole('button', { name: 'Ayran, stok 53. Stok gir' }).waitFor();
+  }));
