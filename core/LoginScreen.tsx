@@ -16,6 +16,7 @@ import {
   shouldShowPairButton,
   type DevicePairResult,
 } from './loginService';
+import { markPinLogin } from './pinLogin';
 import { BOSS_ROLE_ID, SAHA_SATIS_ROLE } from './permissions';
 import { saveSessionProfile, saveSessionToken, saveSessionUser, saveSessionUserId } from './session';
 import { buildBaseUrl, getActiveBranch, useSettingsStorage } from './settings';
@@ -206,6 +207,7 @@ export default function LoginScreen() {
       await saveSessionUser(extractLoginUserName(body));
       await saveSessionUserId(extractLoginUserId(body));
       await saveSessionProfile(profile);
+      markPinLogin();
       router.replace('/mainPage');
     } catch (e) {
       setPin('');

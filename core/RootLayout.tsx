@@ -8,6 +8,7 @@ import { PosColors } from '../kit/theme';
 import { installDemoTransport } from '../demo/transport';
 import { KeyboardProvider } from '../platform/keyboard';
 import { setupReminderNotificationHandler } from './notificationHandler';
+import { pinLoginLayout } from './PinLoginGate';
 
 // Once per process, before the first screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -36,6 +37,7 @@ export default function RootLayout() {
         <ThemeProvider value={theme}>
           <StatusBar style="light" />
           <Stack
+            screenLayout={pinLoginLayout}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: PosColors.background },

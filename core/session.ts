@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { secureStore } from '../platform/secureStore';
 import { storage } from '../platform/storage';
+import { clearPinLogin } from './pinLogin';
 import { isObject } from './readers';
 
 export { getDeviceToken, saveDeviceToken, removeDeviceToken, type DeviceTokenRecord } from './deviceTokens';
@@ -102,6 +103,7 @@ export function hasPermission(profile: SessionProfile | null | undefined, key: s
 
 /** Logout. Device tokens and the settings stay: pairing belongs to the device, not the user. */
 export async function clearSessionUser(): Promise<void> {
+  clearPinLogin();
   await saveSessionUser('');
   await storage.removeItem(SESSION_USER_ID_KEY);
   await secureStore.removeItem(SESSION_TOKEN_KEY);
