@@ -1,0 +1,94 @@
+// Start-up cost of the web app against a minimal expo-router app of the same pins (bench/minimal):
+// both exports are loaded alternately in Chromium at a phone's size, cold each time, and the median
+// time to the keypad's "Şifre giriniz" and the JavaScript fetched before it are printed.
+// Run: node bench/startup.mjs [--reuse] [--runs N]   (--reuse keeps exports already built)
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { closeBrowser, withPage } from '../e2e/browser.mjs';
+import { serveDist } from '../e2e/server.mjs';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const args = process.argv.slice(2);
+const reuse = args.includes('--reuse');
+const runsAt = args.indexOf('--runs');
+const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 7;
+const TEXT = 'Şifre giriniz';
+const GOAL = 1.3;
+
+const APPS = [
+  { name: 'app', cwd: root, out: join(root, 'dist-bench-app'), path: '/login' },
+  { name: 'minimal', cwd: join(root, 'bench', 'minimal'), out: join(root, 'dist-bench-minimal'), path: '/' },
+];
+
+function build(app) {
+  if (reuse && existsSync(join(app.out, 'index.html'))) return;
+  const expo = join(root, 'node_modules', '.bin', 'expo');
+  const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', app.out], {
+    cwd: app.cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (run.status !== 0) throw new Error(`web export of ${app.name} failed`);
+}
+
+// In the page: the moment the text first shows, and the script bytes whose answer had ended by then.
+function watchFor(text) {
+  const done = () => {
+    const at = performance.now();
+    const bytes = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.initiatorType === 'script' || /\.js(\?|$)/.test(e.name))
+      .filter((e) => e.responseEnd <= at)
+      .reduce((sum, e) => sum + (e.decodedBodySize || e.encodedBodySize || 0), 0);
+    globalThis.__startup = { at, bytes };
+  };
+  const check = () => {
+    if (globalThis.__startup || !document.body) return;
+    if (document.body.innerText.includes(text)) done();
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+async function loadOnce(app, base) {
+  let result = null;
+  await withPage(async (page) => {
+    await page.addInitScript(watchFor, TEXT);
+    await page.goto(base + app.path);
+    await page.waitForFunction(() => globalThis.__startup, null, { timeout: 60000 });
+    result = await page.evaluate(() => globalThis.__startup);
+  });
+  return result;
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+for (const app of APPS) build(app);
+const served = await Promise.all(APPS.map((a) => serveDist(a.out)));
+const samples = APPS.map(() => []);
+try {
+  for (let i = 0; i < RUNS; i++) {
+    for (let k = 0; k < APPS.length; k++) {
+      samples[k].push(await loadOnce(APPS[k], `http://127.0.0.1:${served[k].port}`));
+    }
+  }
+} finally {
+  await closeBrowser();
+  for (const s of served) s.server.close();
+}
+
+const figures = APPS.map((a, k) => ({
+  name: a.name,
+  ms: median(samples[k].map((s) => s.at)),
+  kb: median(samples[k].map((s) => s.bytes)) / 1024,
+}));
+const [app, minimal] = figures;
+for (const f of figures) console.log(`${f.name.padEnd(8)} keypad after ${f.ms.toFixed(0)} ms (median of ${RUNS}), ${f.kb.toFixed(0)} KB of JavaScript before it`);
+const timeRatio = app.ms / minimal.ms;
+const byteRatio = app.kb / minimal.kb;
+console.log(`ratio    time ${timeRatio.toFixed(2)}×, JavaScript ${byteRatio.toFixed(2)}× (goal ≤ ${GOAL}×)`);
