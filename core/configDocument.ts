@@ -1,6 +1,7 @@
 // The server's named config documents: read as {_id, type, data}, written whole as {type, data}.
-import { apiFetch, apiMessage, readApiBody } from './api';
+import { apiMessage } from './api';
 import { isObject, type Json } from './readers';
+import { getJson, putJson, RequestError, type RequestOptions } from './request';
 import type { Branch } from './settings';
 
 /** A named settings document of the server; only the notes and reminders documents are written. */
@@ -21,13 +22,25 @@ export function configList(body: Json, key: string): unknown[] | null {
   return Array.isArray(inner) ? inner : null;
 }
 
-/** GET /config/{type}: 404 is an empty list; any other failure throws with the server's message or fallback. */
+// A refusal shows the body's message only, as the rest of the shell does; a plain-text body is no message.
+function documentOptions(fallback: string): RequestOptions {
+  return { fallback, mapError: (body) => apiMessage(isObject(body) ? body : {}, fallback) };
+}
+
+/**
+ * GET /config/{type}: 404 is an empty list, and so is a readable document without the list. A 2xx
+ * answer that is not a JSON object (an HTML page, cut-off JSON, a bare list) is a failure: the
+ * document is written back whole, so reading it as empty would wipe it on the next save.
+ */
 export async function fetchConfigList(branch: Branch, type: string, key: string, fallback: string): Promise<unknown[]> {
-  const response = await apiFetch(branch, `/config/${encodeURIComponent(type)}`);
-  if (response.status === 404) return [];
-  const body = await readApiBody(response);
-  if (!response.ok) throw new Error(apiMessage(body, fallback));
-  return configList(body, key) ?? [];
+  let body: unknown;
+  try {
+    body = await getJson(branch, `/config/${encodeURIComponent(type)}`, { ...documentOptions(fallback), requireObject: true });
+  } catch (e) {
+    if (e instanceof RequestError && e.status === 404) return [];
+    throw e;
+  }
+  return configList(body as Json, key) ?? [];
 }
 
 /** PUT /config with the whole list; the list as the server echoes it, or the list sent when it echoes none. */
@@ -38,12 +51,6 @@ export async function saveConfigList(
   list: unknown[],
   fallback: string,
 ): Promise<unknown[]> {
-  const response = await apiFetch(branch, '/config', {
-    method: 'PUT',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ type, data: { [key]: list } }),
-  });
-  const body = await readApiBody(response);
-  if (!response.ok) throw new Error(apiMessage(body, fallback));
-  return configList(body, key) ?? list;
+  const body = await putJson(branch, '/config', { type, data: { [key]: list } }, documentOptions(fallback));
+  return (isObject(body) ? configList(body, key) : null) ?? list;
 }

@@ -1,6 +1,7 @@
 import { apiAnswer } from '../test/apiAnswer';
 import { apiFetch } from './api';
 import { createEmptyNote, fetchUserNotes, saveUserNotes, serializeNotes } from './notes';
+import { UNREADABLE_MESSAGE } from './request';
 import { DEMO_BRANCH } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
@@ -10,7 +11,7 @@ beforeEach(() => fetchMock.mockReset());
 
 describe('fetchUserNotes', () => {
   test.each([
-    ['a bare list body', [{ text: 'a' }], []],
+    ['a readable document without the list', { data: { other: 1 } }, []],
     ['an empty data object: read from the body', { data: {}, notes: ['b'] }, [{ text: 'b', createdAt: null }]],
     ['notes inside data.data', { data: { data: { notes: ['c'] } } }, [{ text: 'c', createdAt: null }]],
     [
@@ -25,6 +26,17 @@ describe('fetchUserNotes', () => {
   ])('%s', async (_name, body, notes) => {
     fetchMock.mockResolvedValueOnce(apiAnswer(200, body));
     await expect(fetchUserNotes(DEMO_BRANCH)).resolves.toEqual(notes);
+  });
+
+  // The notes are written back whole: an answer read as "no notes" would wipe them on the next add.
+  test.each([
+    ['an HTML page', '<html><body>Bakımda</body></html>'],
+    ['cut-off JSON', '{"data":{"notes":["a"'],
+    ['a bare list', [{ text: 'a' }]],
+    ['an empty body', undefined],
+  ])('a 2xx answer that cannot be read (%s) is a load failure', async (_name, body) => {
+    fetchMock.mockResolvedValueOnce(apiAnswer(200, body));
+    await expect(fetchUserNotes(DEMO_BRANCH)).rejects.toThrow(UNREADABLE_MESSAGE);
   });
 
   test('404 is no notes; another failure carries the message or the fallback', async () => {

@@ -19,6 +19,7 @@ import {
   type Reminder,
 } from './reminders';
 import { storage } from '../platform/storage';
+import { UNREADABLE_MESSAGE } from './request';
 import { DEMO_BRANCH } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
@@ -101,6 +102,20 @@ describe('reading and writing', () => {
     await expect(fetchUserReminders(DEMO_BRANCH)).rejects.toThrow('Sunucu hatası');
     fetchMock.mockResolvedValueOnce(answer(500, 'x'));
     await expect(fetchUserReminders(DEMO_BRANCH)).rejects.toThrow('Anımsatıcılar yüklenemedi.');
+  });
+
+  test.each([
+    ['an HTML page', '<!doctype html><p>502</p>'],
+    ['cut-off JSON', '{"data":{"reminders":['],
+    ['a bare list', [rem()]],
+  ])('a 2xx answer that cannot be read (%s) is a load failure, not an empty list', async (_name, body) => {
+    fetchMock.mockResolvedValueOnce(answer(200, body));
+    await expect(fetchUserReminders(DEMO_BRANCH)).rejects.toThrow(UNREADABLE_MESSAGE);
+  });
+
+  test('a readable document without the list is no reminders', async () => {
+    fetchMock.mockResolvedValueOnce(answer(200, { _id: 'c1', type: 'userReminders', data: {} }));
+    await expect(fetchUserReminders(DEMO_BRANCH)).resolves.toEqual([]);
   });
 
   test('reads the list under data or data.data', async () => {
