@@ -99,6 +99,17 @@ test('a refusal shows the server message; a good login stores the session and op
   expect(await storage.getItem('@zelmont/session-token')).toBeNull();
 });
 
+test('a malformed token cookie after a good answer says the answer could not be read and stores nothing', async () => {
+  loginReply = { status: 200, body: { user: { username: 'ali', role: 'boss' } }, cookie: 'token=%E0%A4%A; Path=/' };
+  await openLogin();
+  type('12');
+  press('Giriş');
+  await screen.findByText('Sunucunun yanıtı okunamadı.');
+  expect(screen.getByText('Şifre giriniz')).toBeTruthy();
+  expect(await storage.getItem('@zelmont/session-user')).toBeNull();
+  expect(screen.queryByText('ANA SAYFA')).toBeNull();
+});
+
 test('a status check answered 500 with a message shows "Sunucuya ulaşılamadı." and no pairing button', async () => {
   pairStatus = [{ status: 500, body: { message: 'İç hata' } }];
   await openLogin();

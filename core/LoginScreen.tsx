@@ -5,33 +5,24 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { BrandLogo } from '../kit/BrandLogo';
 import { PosColors } from '../kit/theme';
-import { apiMessage, isAbortError, NO_SERVER_MESSAGE, readApiBody } from './api';
+import { isAbortError, NO_SERVER_MESSAGE } from './api';
 import { DEMO_PIN } from './login';
-import { extractLoginProfile, extractLoginUserId, extractLoginUserName, readLoginToken } from './loginAnswer';
+import { failureText, runLogin } from './loginFlow';
 import {
   fetchDevicePairStatus,
-  loginWithPin,
   pairElTerminali,
   PIN_MAX_LENGTH,
   shouldShowPairButton,
   type DevicePairResult,
 } from './loginService';
-import { markPinLogin } from './pinLogin';
-import { BOSS_ROLE_ID, SAHA_SATIS_ROLE } from './permissions';
-import { saveSessionProfile, saveSessionToken, saveSessionUser, saveSessionUserId } from './session';
-import { buildBaseUrl, getActiveBranch, useSettingsStorage } from './settings';
+import { buildBaseUrl, getActiveBranch, serverKeyOf, useSettingsStorage } from './settings';
 
 type Phase = 'idle' | 'ready' | 'paired' | 'pairing' | 'message';
 type PairState = { phase: Phase; showButton: boolean; message: string | null };
 
 const IDLE: PairState = { phase: 'idle', showButton: false, message: null };
-const UNREACHABLE = 'Sunucuya ulaşılamadı.';
 const DESIGN_WIDTH = 472;
 const PALE_RED = '#FCA5A5';
-
-function failureText(e: unknown): string {
-  return e instanceof Error && e.message === NO_SERVER_MESSAGE ? NO_SERVER_MESSAGE : UNREACHABLE;
-}
 
 function stateAfterPairing(result: DevicePairResult): PairState {
   switch (result.status) {
@@ -103,6 +94,7 @@ export default function LoginScreen() {
   const busyRef = useRef(false);
   const statusAbort = useRef<AbortController | null>(null);
   const pairAbort = useRef<AbortController | null>(null);
+  const loginAbort = useRef<AbortController | null>(null);
 
   const setPair = useCallback((next: PairState) => {
     phaseRef.current = next.phase;
@@ -111,7 +103,7 @@ export default function LoginScreen() {
 
   const branch = getActiveBranch(settings);
   const baseUrl = branch ? buildBaseUrl(branch.ip, branch.port) : '';
-  const serverKey = `${branch?.id ?? ''}|${baseUrl}`;
+  const serverKey = serverKeyOf(branch);
 
   useFocusEffect(
     useCallback(() => {
@@ -127,6 +119,7 @@ export default function LoginScreen() {
     lastKey.current = serverKey;
     pairAbort.current?.abort();
     pairAbort.current = null;
+    loginAbort.current?.abort();
     setPair(IDLE);
     setError(null);
   }, [serverKey, setPair]);
@@ -152,6 +145,7 @@ export default function LoginScreen() {
     () => () => {
       statusAbort.current?.abort();
       pairAbort.current?.abort();
+      loginAbort.current?.abort();
     },
     [],
   );
@@ -184,35 +178,20 @@ export default function LoginScreen() {
     busyRef.current = true;
     setBusy(true);
     setError(null);
+    const ctrl = new AbortController();
+    loginAbort.current = ctrl;
     try {
-      const res = await loginWithPin(branch, pin);
-      const body = await readApiBody(res);
-      if (!res.ok) {
-        setPin('');
-        if (body.code === 'DEVICE_PAIR_REQUIRED') {
-          setError('Cihaz eşlemesi gerekli.');
-          setCheckCounter((c) => c + 1);
-        } else {
-          setError(apiMessage(body, 'Giriş yapılamadı.'));
-        }
+      const outcome = await runLogin(branch, pin, ctrl.signal);
+      if (outcome.kind === 'loggedIn') {
+        router.replace('/mainPage');
         return;
       }
-      const profile = extractLoginProfile(body);
-      if (profile.role !== SAHA_SATIS_ROLE && profile.role !== BOSS_ROLE_ID) {
-        setPin('');
-        setError('Giriş için saha satış veya patron yetkisi gereklidir.');
-        return;
-      }
-      await saveSessionToken(readLoginToken(res));
-      await saveSessionUser(extractLoginUserName(body));
-      await saveSessionUserId(extractLoginUserId(body));
-      await saveSessionProfile(profile);
-      markPinLogin();
-      router.replace('/mainPage');
-    } catch (e) {
       setPin('');
-      setError(failureText(e));
+      if (outcome.kind === 'cancelled') return;
+      setError(outcome.message);
+      if (outcome.kind === 'pairRequired') setCheckCounter((c) => c + 1);
     } finally {
+      if (loginAbort.current === ctrl) loginAbort.current = null;
       busyRef.current = false;
       setBusy(false);
     }

@@ -1,8 +1,10 @@
 import { resetStores } from '../test/fakes';
 import { apiFetch, type ApiResponse } from './api';
-import { getDeviceToken } from './deviceTokens';
+import { DEVICE_TOKENS_KEY, getDeviceToken } from './deviceTokens';
+import { secureStore } from '../platform/secureStore';
 import { pairElTerminali, type DevicePairResult } from './loginService';
-import type { Branch } from './settings';
+import { storage } from '../platform/storage';
+import { SETTINGS_STORAGE_KEY, type Branch } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
@@ -13,8 +15,11 @@ const reply = (status: number, body: unknown) =>
 const PENDING = reply(200, { status: 'pending', pairRequestId: 'r 1/2' });
 const networkError = () => Promise.reject(new TypeError('Network request failed'));
 
+const storeServer = (ip: string) => storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { ...branch, ip }, demoMode: false }));
+
 beforeEach(async () => {
   await resetStores();
+  await storeServer(branch.ip);
   fetchMock.mockReset();
   jest.useFakeTimers();
 });
@@ -79,4 +84,32 @@ test('cancel during the wait ends at once with the abort error', async () => {
   const outcome = await run;
   expect(outcome).toEqual({ error: expect.objectContaining({ name: 'AbortError' }) });
   expect(fetchMock).toHaveBeenCalledTimes(2);
+});
+
+describe('a device token belongs to the address that issued it', () => {
+  test('the address changed before the operator approved: nothing stored, the pairing ends as cancelled', async () => {
+    fetchMock.mockResolvedValueOnce(PENDING).mockImplementationOnce(async () => {
+      await storeServer('10.0.0.9');
+      return reply(200, { status: 'ok', token: 'old-server-token' });
+    });
+    const outcome = await settle(pairElTerminali(branch));
+    expect(outcome).toEqual({ error: expect.objectContaining({ name: 'AbortError' }) });
+    expect(await getDeviceToken('server')).toBeNull();
+  });
+
+  test('the address changed while the token was being written: it is taken back', async () => {
+    const setItem = secureStore.setItem.bind(secureStore);
+    const spy = jest.spyOn(secureStore, 'setItem').mockImplementation(async (key, value) => {
+      await setItem(key, value);
+      if (key === DEVICE_TOKENS_KEY && value.includes('old-server-token')) await storeServer('10.0.0.9');
+    });
+    fetchMock.mockResolvedValueOnce(PENDING).mockResolvedValueOnce(reply(200, { status: 'ok', token: 'old-server-token' }));
+    try {
+      const outcome = await settle(pairElTerminali(branch));
+      expect(outcome).toEqual({ error: expect.objectContaining({ name: 'AbortError' }) });
+      expect(await getDeviceToken('server')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });

@@ -1,8 +1,8 @@
 // The PIN login request and the device-pairing client.
 import { abortError, apiFetch, apiMessage, isAbortError, readApiBody, type ApiResponse } from './api';
 import { LOGIN_PATH } from './login';
-import { saveDeviceToken } from './session';
-import type { Branch } from './settings';
+import { removeDeviceToken, saveDeviceToken } from './session';
+import { isActiveServer, type Branch } from './settings';
 
 export type DevicePairStatus = { isLocal: boolean; paired: boolean; showYanPcButton: boolean };
 
@@ -14,9 +14,10 @@ export const PAIR_POLL_MS = 2000;
 export const PAIR_DEADLINE_MS = 600000;
 export const PIN_MAX_LENGTH = 8;
 
-export function loginWithPin(branch: Branch, password: string): Promise<ApiResponse> {
+export function loginWithPin(branch: Branch, password: string, signal?: AbortSignal): Promise<ApiResponse> {
   return apiFetch(branch, LOGIN_PATH, {
     method: 'POST',
+    signal,
     headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
     body: JSON.stringify({ password }),
   });
@@ -49,6 +50,20 @@ function wait(ms: number, signal?: AbortSignal): Promise<void> {
   });
 }
 
+/**
+ * A device token belongs to the address that issued it: stored only while the settings still point
+ * there, and taken back when they moved while it was being written. Otherwise the pairing ends as
+ * cancelled.
+ */
+async function storeDeviceToken(branch: Branch, token: string, name: string | undefined): Promise<void> {
+  if (!(await isActiveServer(branch))) throw abortError();
+  await saveDeviceToken(branch.id, token, name === undefined ? {} : { name });
+  if (!(await isActiveServer(branch))) {
+    await removeDeviceToken(branch.id);
+    throw abortError();
+  }
+}
+
 /** Asks the back office to pair this handheld terminal and polls until the operator decides. */
 export async function pairElTerminali(branch: Branch, signal?: AbortSignal): Promise<DevicePairResult> {
   const res = await apiFetch(branch, '/device-pair?type=el_terminali', { signal });
@@ -68,7 +83,7 @@ export async function pairElTerminali(branch: Branch, signal?: AbortSignal): Pro
       lastFailed = false;
       if (answer.status === 'rejected') return { status: 'rejected' };
       if (answer.status === 'ok' && typeof answer.token === 'string' && answer.token.trim() !== '') {
-        await saveDeviceToken(branch.id, answer.token, typeof answer.name === 'string' ? { name: answer.name } : {});
+        await storeDeviceToken(branch, answer.token, typeof answer.name === 'string' ? answer.name : undefined);
         return { status: 'paired' };
       }
     } catch (e) {

@@ -110,6 +110,24 @@ export async function saveSettings(settings: AppSettings): Promise<AppSettings> 
   return next;
 }
 
+/** The server a branch stands for: its id and base address (the demo branch included). */
+export function serverKeyOf(branch: Branch | null): string {
+  return branch ? `${branch.id}|${buildBaseUrl(branch.ip, branch.port)}` : '|';
+}
+
+/**
+ * Whether the stored settings still point at the server a request went to. Credentials that server
+ * issues (a session token, a device token) are stored only while this holds; any failure answers false.
+ */
+export async function isActiveServer(branch: Branch): Promise<boolean> {
+  try {
+    const stored = await loadSettings();
+    return stored !== null && serverKeyOf(getActiveBranch(stored)) === serverKeyOf(branch);
+  } catch {
+    return false;
+  }
+}
+
 /** Whether calls go to the demo: the stored flag alone; any failure answers false. */
 export async function isDemoMode(): Promise<boolean> {
   try {
