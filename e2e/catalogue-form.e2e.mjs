@@ -1,13 +1,13 @@
 import { after, test } from 'node:test';
-import { closeBrowser, open, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { closeBrowser, withPage } from './browser.mjs';
+import { goInApp, loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
 // The management screen opens the form for a new product with the group it shows.
 async function openNewProduct(page, category) {
   await loginDemo(page);
-  await open(page, `/productForm?category=${category}`);
+  await goInApp(page, `/productForm?category=${category}`);
   await page.getByText('Yeni Ürün').first().waitFor();
   await page.getByLabel('Ürün adı', { exact: true }).waitFor();
 }
@@ -15,7 +15,7 @@ async function openNewProduct(page, category) {
 test('a new product "Sufle" is saved in "Tatlılar"', () =>
   withPage(async (page) => {
     await loginDemo(page);
-    await open(page, '/productForm');
+    await goInApp(page, '/productForm');
     await page.getByText('Yeni Ürün').first().waitFor();
     await page.getByLabel('Ürün adı', { exact: true }).fill('Sufle');
     await page.getByRole('button', { name: 'Ürün grubu: Grup seçin' }).click();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, test } from 'node:test';
-import { closeBrowser, open, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { closeBrowser, withPage } from './browser.mjs';
+import { goInApp, loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -19,7 +19,7 @@ test('on phone widths the barcode row and the price suffixes stay inside the pro
     await loginDemo(page);
     for (const width of [412, 360]) {
       await page.setViewportSize({ width, height: 915 });
-      await open(page, '/productForm?category=cat-soguk');
+      await goInApp(page, '/productForm?category=cat-soguk');
       await page.getByLabel('Ürün adı', { exact: true }).waitFor();
 
       const generate = await edges(page.getByRole('button', { name: 'Otomatik EAN-13 barkod oluştur' }));
@@ -36,7 +36,7 @@ test('on phone widths the barcode row and the price suffixes stay inside the pro
 test('the critical stock sheet opens with its field focused', () =>
   withPage(async (page) => {
     await loginDemo(page);
-    await open(page, '/productManagement');
+    await goInApp(page, '/productManagement');
     await page.getByText('19 ürün · 8 grup').waitFor();
     await page.getByRole('button', { name: 'Araçlar' }).click();
     await page.getByRole('button', { name: 'Hızlı Ürün İşlemleri' }).click();

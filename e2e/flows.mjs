@@ -37,3 +37,16 @@ export async function loginDemo(page) {
   await typePin(page, DEMO_PIN);
   await page.waitForURL(/\/mainPage$/);
 }
+
+/**
+ * Opens a path inside the running app, as its own links do. A page load is a restart and would
+ * need the PIN again, so screens past the login are reached this way after `loginDemo`.
+ */
+export async function goInApp(page, path) {
+  await page.evaluate((to) => {
+    window.history.pushState(null, '', to);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+  const pathname = path.split('?')[0];
+  await page.waitForURL((url) => url.pathname === pathname);
+}

@@ -1,13 +1,13 @@
 import { after, test } from 'node:test';
-import { closeBrowser, open, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { closeBrowser, withPage } from './browser.mjs';
+import { goInApp, loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
 test('the camera scanner opens in a browser without a camera, explains the permission and closes', () =>
   withPage(async (page) => {
     await loginDemo(page);
-    await open(page, '/productManagement');
+    await goInApp(page, '/productManagement');
     const search = page.getByLabel('Ürün adı, stok kodu veya barkod');
     await search.waitFor();
 

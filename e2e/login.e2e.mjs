@@ -1,7 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, open, withPage } from './browser.mjs';
-import { DEMO_PIN, enableDemo, loginDemo, openSettingsTab, typePin } from './flows.mjs';
+import { DEMO_PIN, enableDemo, goInApp, loginDemo, openSettingsTab, typePin } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -60,11 +60,18 @@ test('the demo PIN opens the main page with greeting, badge, rates and all tiles
     await page.getByText('Şifre giriniz').waitFor();
   }));
 
-test('a guarded screen without a session shows "Yetkiniz yok" in the browser and lands on the main page', () =>
+test('a deep link or a reload past the login asks for the PIN again, even with a stored session', () =>
   withPage(async (page) => {
     await open(page, '/productManagement');
-    await page.getByRole('alert', { name: 'Yetkiniz yok' }).waitFor();
-    await page.waitForURL(/\/mainPage$/);
-    await page.getByRole('button', { name: 'Tamam' }).click();
-    assert.equal(await page.getByRole('alert').count(), 0);
+    await page.waitForURL(/\/login$/);
+    await page.getByText('Şifre giriniz').waitFor();
+
+    await loginDemo(page);
+    await goInApp(page, '/productManagement');
+    await page.getByText('19 ürün · 8 grup').waitFor();
+    await page.reload();
+    await page.waitForURL(/\/login$/);
+    await page.getByText('Şifre giriniz').waitFor();
+    await open(page, '/productForm?id=prd-filtre');
+    await page.waitForURL(/\/login$/);
   }));
