@@ -10,7 +10,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
   },
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.js', 'test/**/*'],

@@ -6,11 +6,19 @@ import { clearPinLogin, markPinLogin } from './pinLogin';
 import { pinLoginLayout } from './PinLoginGate';
 import { clearSessionUser } from './session';
 
-const page = (text: string) => () => <Text>{text}</Text>;
+function page(text: string) {
+  return function Page() {
+    return <Text>{text}</Text>;
+  };
+}
 const routes = {
-  _layout: () => <Stack screenLayout={pinLoginLayout} />,
+  _layout: function Layout() {
+    return <Stack screenLayout={pinLoginLayout} />;
+  },
   index: page('START'),
-  '(tabs)/_layout': () => <Stack />,
+  '(tabs)/_layout': function TabsLayout() {
+    return <Stack />;
+  },
   '(tabs)/login': page('GİRİŞ'),
   '(tabs)/settings': page('AYARLAR'),
   mainPage: page('ANA SAYFA'),
