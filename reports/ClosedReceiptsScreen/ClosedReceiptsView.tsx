@@ -1,14 +1,15 @@
 // What the closed-receipts screen draws, from props only.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from '../../kit/AppHeader';
 import type { DateHourRange } from '../../kit/format';
-import { HeroChips, HeroDateBar, HeroHeader, HeroSearch, type HeroChip, type HeroTile } from '../../kit/hero';
+import { HeroChips, HeroHeader, HeroSearch, type HeroChip, type HeroTile } from '../../kit/hero';
 import { EndDayRangePicker } from '../../kit/RangePicker';
 import { Grey, RED } from '../../kit/theme';
 import { ClosedReceiptCard } from '../ClosedReceiptCard';
 import type { ClosedReceipt } from '../closedReceipt';
 import { ClosedReceiptDetailModal } from '../ClosedReceiptDetailModal';
+import { Failure, partStyles, RangeBar, RetryButton, Waiting } from '../screenParts';
 
 export type ClosedReceiptsViewProps = {
   userName: string;
@@ -37,42 +38,20 @@ export type ClosedReceiptsViewProps = {
   onCloseDetail: () => void;
 };
 
-function RetryButton({ onPress }: { onPress: () => void }) {
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
-      <Text style={styles.retryText}>Tekrar Dene</Text>
-    </Pressable>
-  );
-}
-
 export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
   const { range } = p;
   return (
     <View style={styles.screen}>
       <AppHeader userName={p.userName} />
       <HeroHeader title="Kapanan Fişler" subtitle="Fiş ve adisyon geçmişi" tiles={p.tiles} fillTiles>
-        <HeroDateBar
-          startDate={range.startDate}
-          startHour={range.startHour}
-          endDate={range.endDate}
-          endHour={range.endHour}
-          onPrev={p.onPrev}
-          onNext={p.onNext}
-          onPress={p.onOpenPicker}
-        />
+        <RangeBar range={range} onPrev={p.onPrev} onNext={p.onNext} onPress={p.onOpenPicker} />
         <HeroSearch value={p.searchText} onChangeText={p.onSearchText} placeholder="Fiş / adisyon no ara" keyboardType="number-pad" />
       </HeroHeader>
       <HeroChips chips={p.chips} onPress={p.onChip} />
       {p.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={RED} />
-          <Text style={styles.muted}>Fişler yükleniyor…</Text>
-        </View>
+        <Waiting text="Fişler yükleniyor…" />
       ) : p.error ? (
-        <View style={styles.center}>
-          <Text style={styles.error}>{p.error}</Text>
-          <RetryButton onPress={p.onRetry} />
-        </View>
+        <Failure message={p.error} onRetry={p.onRetry} />
       ) : (
         <FlatList
           data={p.receipts}
@@ -106,14 +85,9 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Grey.g100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  muted: { color: Grey.g500, fontSize: 14, textAlign: 'center' },
-  error: { color: Grey.g900, fontSize: 15, textAlign: 'center' },
+  ...partStyles,
   list: { padding: 12, paddingBottom: 32 },
   headline: { fontSize: 14, fontWeight: '700', color: Grey.g700, marginBottom: 10 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 16 },
-  retry: { backgroundColor: RED, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 22 },
-  retryText: { color: '#FFFFFF', fontWeight: '700' },
-  pressed: { opacity: 0.85 },
 });

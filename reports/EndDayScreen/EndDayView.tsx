@@ -1,14 +1,15 @@
 // What the end-of-day screen draws: the PIN gate, or the header with the range bar and the report.
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppHeader } from '../../kit/AppHeader';
 import type { DateHourRange } from '../../kit/format';
-import { HeroChips, HeroDateBar, HeroHeader, HeroIconButton, type HeroChip, type HeroTile } from '../../kit/hero';
+import { HeroChips, HeroHeader, HeroIconButton, type HeroChip, type HeroTile } from '../../kit/hero';
 import { EndDayRangePicker } from '../../kit/RangePicker';
 import { ERROR_RED, Grey, RED } from '../../kit/theme';
 import type { EndDayReport } from '../endDayReport';
 import { EndDayReportView } from '../EndDayReportView';
 import { DEFAULT_END_DAY_VISIBILITY, type EndDaySectionKey, type EndDayVisibility } from '../endDaySettings';
 import { EndDaySectionsMenu } from '../EndDaySectionsMenu';
+import { Failure, RangeBar, Waiting } from '../screenParts';
 
 export const END_DAY_ACCENT = RED;
 
@@ -89,29 +90,13 @@ export function EndDayView(p: EndDayViewProps) {
         fillTiles
         accessory={<HeroIconButton icon="options" label="Rapor alanları" onPress={p.onOpenMenu} />}
       >
-        <HeroDateBar
-          startDate={range.startDate}
-          startHour={range.startHour}
-          endDate={range.endDate}
-          endHour={range.endHour}
-          onPrev={p.onPrev}
-          onNext={p.onNext}
-          onPress={p.onOpenPicker}
-        />
+        <RangeBar range={range} onPrev={p.onPrev} onNext={p.onNext} onPress={p.onOpenPicker} />
       </HeroHeader>
       <HeroChips chips={p.chips} onPress={p.onChip} />
       {p.loading ? (
-        <View style={styles.center}>
-          <ActivityIndicator color={RED} />
-          <Text style={styles.muted}>Günsonu hesaplanıyor…</Text>
-        </View>
+        <Waiting text="Günsonu hesaplanıyor…" />
       ) : p.error ? (
-        <View style={styles.center}>
-          <Text style={styles.error}>{p.error}</Text>
-          <Pressable onPress={p.onRetry} accessibilityRole="button" style={({ pressed }) => [styles.primary, pressed && styles.pressed]}>
-            <Text style={styles.primaryText}>Tekrar Dene</Text>
-          </Pressable>
-        </View>
+        <Failure message={p.error} onRetry={p.onRetry} />
       ) : p.report ? (
         <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
           <View style={styles.sheet}>
@@ -132,9 +117,6 @@ export function EndDayView(p: EndDayViewProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Grey.g100 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  muted: { color: Grey.g500, fontSize: 14 },
-  error: { color: Grey.g900, fontSize: 15, textAlign: 'center' },
   scroll: { flex: 1 },
   scrollContent: { padding: 12, paddingBottom: 32 },
   sheet: { backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
