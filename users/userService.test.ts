@@ -3,10 +3,13 @@ import { saveSessionProfile, saveSessionUserId } from '../core/session';
 import { resetStores } from '../test/fakes';
 import {
   errorFrom,
+  fetchRoleDocument,
   fetchRoleTemplates,
+  fetchUser,
   fetchUsers,
   isManagerChangeBlocked,
   parseUser,
+  saveRoleTemplates,
   templatePermissions,
   type User,
 } from './userService';
@@ -113,4 +116,60 @@ test.each([
   [[{ _id: 'a', role: 'manager' }], 'a', 'manager', false],
 ])('isManagerChangeBlocked %#', (list, id, role, blocked) => {
   expect(isManagerChangeBlocked(list as User[], id, role)).toBe(blocked);
+});
+
+describe('stored PINs never leave the reader', () => {
+  test.each([
+    ['a PIN', { _id: 'u', password: '4821' }, true],
+    ['an empty PIN', { _id: 'u', password: '' }, false],
+    ['no PIN', { _id: 'u' }, false],
+  ])('%s reads only as whether one is set', (_name, row, hasPin) => {
+    const user = parseUser(row)!;
+    expect(user.hasPin).toBe(hasPin);
+    expect(JSON.stringify(user)).not.toContain('4821');
+    expect(user).not.toHaveProperty('password');
+  });
+
+  test('neither the list nor one record keeps a PIN', async () => {
+    fetchMock.mockResolvedValue(respond(200, { data: [{ _id: '1', username: 'Ali', password: '9931' }] }));
+    expect(JSON.stringify(await fetchUsers(BRANCH))).not.toContain('9931');
+    fetchMock.mockResolvedValue(respond(200, { data: { _id: '1', password: '9931' } }));
+    expect(JSON.stringify(await fetchUser(BRANCH, '1'))).not.toContain('9931');
+  });
+});
+
+describe('the role-template document', () => {
+  const boss = { id: 'boss', label: 'Patron', permissions: { settings: true }, extra: 'kept' };
+  const patron = { id: 'x', label: 'Patron' };
+
+  test('reserved templates are set aside and written back unchanged with the list', async () => {
+    fetchMock.mockResolvedValue(respond(200, { data: { roles: [boss, { id: 'kasa', label: 'Kasa' }, patron, 'junk'] } }));
+    const doc = await fetchRoleDocument(BRANCH);
+    expect(doc.roles.map((r) => r.id)).toEqual(['kasa']);
+    fetchMock.mockResolvedValue(respond(200, { success: true }));
+    await saveRoleTemplates(BRANCH, [...doc.roles, { id: 'sef', label: 'Şef', permissions: {} }], doc.setAside);
+    const [, path, init] = fetchMock.mock.calls[1];
+    expect([path, init.method]).toEqual(['/role-templates', 'PUT']);
+    expect(JSON.parse(init.body).roles).toEqual([
+      boss,
+      patron,
+      { id: 'kasa', label: 'Kasa', permissions: {} },
+      { id: 'sef', label: 'Şef', permissions: {} },
+    ]);
+  });
+
+  test.each([
+    ['an HTML page', '<html>proxy</html>'],
+    ['a bare list', [{ id: 'kasa' }]],
+    ['an empty body', ''],
+  ])('%s answered with 200 is a failed load, not an empty list', async (_name, body) => {
+    fetchMock.mockResolvedValue(respond(200, body));
+    await expect(fetchRoleDocument(BRANCH)).rejects.toThrow('Sunucunun yanıtı okunamadı.');
+    await expect(fetchRoleTemplates(BRANCH)).rejects.toThrow('Sunucunun yanıtı okunamadı.');
+  });
+
+  test('a readable document without a list holds no templates', async () => {
+    fetchMock.mockResolvedValue(respond(200, { success: true, data: {} }));
+    expect(await fetchRoleDocument(BRANCH)).toEqual({ roles: [], setAside: [] });
+  });
 });

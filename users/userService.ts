@@ -1,6 +1,5 @@
 // Users, role templates, printers and QR tables on the back office.
-import { apiFetch, readApiBody } from '../core/api';
-import { is2xx, sendJson } from '../core/jsonRequest';
+import { requestRaw, UNREADABLE_MESSAGE } from '../core/request';
 import {
   isReservedRole,
   MANAGER_ROLE,
@@ -18,8 +17,8 @@ export type User = {
   _id: string;
   username: string;
   role: string;
-  /** The login PIN as the server sends it; held only to send back unchanged, never shown. */
-  password: string;
+  /** Whether the server holds a login PIN for the user; the PIN itself is never kept. */
+  hasPin: boolean;
   contactno: string;
   address: string;
   openingScreen: string;
@@ -68,7 +67,7 @@ export function parseUser(value: unknown): User | null {
     _id,
     username: asText(value.username).trim(),
     role: asText(value.role),
-    password: asText(value.password),
+    hasPin: asText(value.password) !== '',
     contactno: asText(value.contactno),
     address: asText(value.address),
     openingScreen: asText(value.openingScreen),
@@ -114,8 +113,15 @@ export function errorFrom(body: unknown, fallback: string): Error {
   return new Error(fallback);
 }
 
+const is2xx = (status: number) => status >= 200 && status <= 299;
+
+async function call(branch: Branch, path: string, method: string, body?: unknown): Promise<{ status: number; json: unknown }> {
+  const reply = await requestRaw(branch, method, path, body);
+  return { status: reply.status, json: reply.body };
+}
+
 export async function send(branch: Branch, path: string, method: string, body?: unknown): Promise<unknown> {
-  const { status, json } = await sendJson(branch, path, method, body);
+  const { status, json } = await call(branch, path, method, body);
   if (!is2xx(status)) throw errorFrom(json, 'İşlem tamamlanamadı.');
   return json;
 }
@@ -126,7 +132,7 @@ const collator = new Intl.Collator('tr-TR');
 // ---- operations ----
 
 export async function fetchUsers(branch: Branch): Promise<User[]> {
-  const { status, json } = await sendJson(branch, '/users?page=1&limit=1000', 'GET');
+  const { status, json } = await call(branch, '/users?page=1&limit=1000', 'GET');
   if (!is2xx(status)) throw errorFrom(json, 'Kullanıcılar yüklenemedi.');
   return asList(json)
     .map(parseUser)
@@ -135,7 +141,7 @@ export async function fetchUsers(branch: Branch): Promise<User[]> {
 }
 
 export async function fetchUser(branch: Branch, id: string): Promise<User> {
-  const { status, json } = await sendJson(branch, `/user/${enc(id)}`, 'GET');
+  const { status, json } = await call(branch, `/user/${enc(id)}`, 'GET');
   if (!is2xx(status)) throw errorFrom(json, 'Kullanıcı yüklenemedi.');
   const record = isObject(json) && 'data' in json ? json.data : json;
   const user = parseUser(record);
@@ -152,27 +158,47 @@ export async function deleteUser(branch: Branch, id: string): Promise<void> {
   }
 }
 
-export async function fetchRoleTemplates(branch: Branch): Promise<RoleTemplate[]> {
-  const response = await apiFetch(branch, '/role-templates', { method: 'GET' });
-  const body = await readApiBody(response);
-  if (!response.ok) throw errorFrom(body, 'Roller yüklenemedi.');
-  const data = body.data;
-  const container = typeof data === 'object' && data !== null ? (data as Json) : body;
-  const roles = Array.isArray(container.roles) ? container.roles : [];
-  return roles
-    .map(parseRole)
-    .filter((r): r is RoleTemplate => r !== null && !isReservedRole(r.id, r.label));
+/**
+ * The role-template document as read for a change. Templates of reserved built-in roles never
+ * reach a screen, but they are kept aside as the server sent them and written back with every save
+ * of the list, so that saving a role never deletes them.
+ */
+export type RoleDocument = { roles: RoleTemplate[]; setAside: Json[] };
+
+export async function fetchRoleDocument(branch: Branch): Promise<RoleDocument> {
+  const { status, json } = await call(branch, '/role-templates', 'GET');
+  if (!is2xx(status)) throw errorFrom(json, 'Roller yüklenemedi.');
+  // The whole list is written back after this read: an answer that cannot be read is a failure,
+  // never an empty list.
+  if (!isObject(json)) throw new Error(UNREADABLE_MESSAGE);
+  const data = json.data;
+  const container = typeof data === 'object' && data !== null ? (data as Json) : json;
+  const rows = Array.isArray(container.roles) ? container.roles : [];
+  const roles: RoleTemplate[] = [];
+  const setAside: Json[] = [];
+  for (const row of rows) {
+    const role = parseRole(row);
+    if (!role) continue;
+    if (isReservedRole(role.id, role.label)) setAside.push(row as Json);
+    else roles.push(role);
+  }
+  return { roles, setAside };
 }
 
-export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[]): Promise<void> {
+export async function fetchRoleTemplates(branch: Branch): Promise<RoleTemplate[]> {
+  return (await fetchRoleDocument(branch)).roles;
+}
+
+/** Writes the whole list: the templates set aside by the read, unchanged, then the given ones. */
+export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[], setAside: readonly Json[]): Promise<void> {
   await send(branch, '/role-templates', 'PUT', {
-    roles: roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions })),
+    roles: [...setAside, ...roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions }))],
   });
 }
 
 export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
   try {
-    const { status, json } = await sendJson(branch, '/tables?page=1&limit=9999&type=table', 'GET');
+    const { status, json } = await call(branch, '/tables?page=1&limit=9999&type=table', 'GET');
     if (!is2xx(status)) return [];
     const out: QrTable[] = [];
     for (const row of asList(json)) {
