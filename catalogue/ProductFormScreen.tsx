@@ -16,8 +16,7 @@ import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
 import { RED } from '../kit/theme';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { pickImage as openPicker, requestCameraPermission, type ImageSource } from '../platform/imagePicker';
-import { fetchDepartments, fetchPrinters, fetchSessionProductGroups } from '../core/lookups';
-import { fetchUsers } from '../users/userService';
+import { fetchDepartments, fetchPrinters, fetchSessionProductGroups, fetchUserNames } from '../core/lookups';
 import { BarcodeConflictDialog } from './BarcodeConflictDialog';
 import { fetchCategories, filterCategoriesForUser } from './categories';
 import type { Product } from './product';
@@ -93,11 +92,11 @@ export default function ProductFormScreen() {
     let current = true;
     setLoadError(null);
     (async () => {
-      const [categories, printers, departments, users, allowedIds] = await Promise.all([
+      const [categories, printers, departments, usernames, allowedIds] = await Promise.all([
         fetchCategories(branch),
         fetchPrinters(branch),
         fetchDepartments(branch).catch(() => []),
-        fetchUsers(branch).catch(() => []),
+        fetchUserNames(branch).catch(() => [] as string[]),
         fetchSessionProductGroups(branch),
       ]);
       const pickableCategories = filterCategoriesForUser(categories, allowedIds);
@@ -117,7 +116,6 @@ export default function ProductFormScreen() {
         next = emptyProductForm({ category, stockCode, departmentIds: departments.map((d) => d._id) });
       }
       if (!current) return;
-      const usernames = [...new Set(users.map((u) => u.username).filter((n) => n !== ''))];
       setLookups({ categories, pickableCategories, printers, departments, usernames });
       setLoaded(product);
       setForm(next);

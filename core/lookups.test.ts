@@ -1,5 +1,5 @@
 import { apiFetch } from './api';
-import { fetchDepartments } from './lookups';
+import { fetchDepartments, fetchUserNames } from './lookups';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -19,4 +19,14 @@ test.each([
 ])('failure %j reads %p', async (body, message) => {
   fetchMock.mockResolvedValue(respond(500, body));
   await expect(fetchDepartments(BRANCH)).rejects.toThrow(message);
+});
+
+test('user names for naming screens: names only, never a PIN', async () => {
+  fetchMock.mockResolvedValue(
+    respond(200, { data: [{ _id: '1', username: ' Zeki ', password: '1234' }, { _id: '2', username: 'Çiğdem', password: '5678' }, { username: 'No id' }, { _id: '3', username: 'Zeki' }] }),
+  );
+  const names = await fetchUserNames(BRANCH);
+  expect(names).toEqual(['Çiğdem', 'Zeki']);
+  expect(JSON.stringify(names)).not.toMatch(/1234|5678/);
+  expect(fetchMock.mock.calls.at(-1)?.[1]).toBe('/users?page=1&limit=1000');
 });

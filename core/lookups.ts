@@ -45,6 +45,21 @@ export async function fetchPrinters(branch: Branch): Promise<NamedRef[]> {
   }
 }
 
+const collator = new Intl.Collator('tr-TR');
+
+/**
+ * The back office's user names, for screens that only name users (who may order a product).
+ * Nothing else of a user record is kept, so no login PIN reaches such a screen.
+ */
+export async function fetchUserNames(branch: Branch): Promise<string[]> {
+  const body = await getJson(branch, '/users?page=1&limit=1000', { fallback: 'Kullanıcılar yüklenemedi.' });
+  const names = asList(body)
+    .filter((row) => isObject(row) && idOf(row) !== '')
+    .map((row) => asText((row as Record<string, unknown>).username).trim())
+    .filter((name) => name !== '');
+  return [...new Set(names)].sort((a, b) => collator.compare(a, b));
+}
+
 /** The logged-in user's product groups; the server's record wins over the one stored at login. */
 export async function fetchSessionProductGroups(branch: Branch): Promise<string[]> {
   const [userId, profile] = await Promise.all([getSessionUserId(), getSessionProfile()]);

@@ -1,7 +1,7 @@
 // Demo users, role templates and printers. PINs are kept only to refuse a duplicate; never answered.
 import { DEMO_PIN, DEMO_USER_NAME } from '../core/login';
 import { isSoforRole, normalizeRoleKey, PERMISSION_KEYS, RESERVED_ROLE_IDS } from '../core/permissionCatalog';
-import { asText, isObject } from '../core/readers';
+import { isWireObject, wireText } from './wire';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1, DEMO_WAITER_2, fold } from './seed';
 import type { QueryLike, StatusBody } from './catalogStore';
 import { asIs, route, segment, statusAndBody, type DemoRoute } from './http';
@@ -91,7 +91,7 @@ const ascii = (name: string) => fold(name).replace(/[^a-z0-9]/g, '');
 function seedUsers(roles: Rec[]): Rec[] {
   const permsOf = (role: string): Perms => {
     const t = roles.find((r) => r.id === role);
-    return t && isObject(t.permissions) ? { ...(t.permissions as Perms) } : fullPermissionSet();
+    return t && isWireObject(t.permissions) ? { ...(t.permissions as Perms) } : fullPermissionSet();
   };
   const base = (id: string, username: string, role: string, password: string, garsonCode: string): Rec => ({
     _id: id,
@@ -177,7 +177,7 @@ export function listUsers(q: QueryLike) {
   const term = fold(q.get('search') ?? '');
   const role = q.get('role') ?? '';
   let list = s.users.filter((u) => (role ? u.role === role : u.role !== 'courier'));
-  if (term) list = list.filter((u) => fold(asText(u.username)).includes(term));
+  if (term) list = list.filter((u) => fold(wireText(u.username)).includes(term));
   const read = (key: string, fallback: number) => {
     const n = Math.floor(Number(q.get(key) ?? ''));
     return Number.isFinite(n) && n >= 1 ? n : fallback;
@@ -200,7 +200,7 @@ export function getUser(id: string): StatusBody {
 
 function isDriver(s: DemoUserState, role: string): boolean {
   if (!role) return false;
-  const label = asText(s.roles.find((r) => r.id === role)?.label);
+  const label = wireText(s.roles.find((r) => r.id === role)?.label);
   return isSoforRole(role, label);
 }
 
@@ -212,13 +212,13 @@ function validate(s: DemoUserState, body: Rec, id: string | null): StatusBody | 
       body: { code: 11000, errmsg: 'E11000 duplicate key error collection: users index: password_1 dup key' },
     };
   }
-  const code = asText(body.garsonCode).trim();
-  if (code && s.users.some((u) => u._id !== id && asText(u.garsonCode) === code)) {
+  const code = wireText(body.garsonCode).trim();
+  if (code && s.users.some((u) => u._id !== id && wireText(u.garsonCode) === code)) {
     return { status: 400, body: { message: 'Garson kodu kullanımda' } };
   }
   if (typeof body.role === 'string' && isDriver(s, body.role)) {
-    if (asText(body.firstName).trim() === '') return { status: 400, body: { message: 'Şoför için ad zorunludur' } };
-    if (asText(body.familyName).trim() === '') return { status: 400, body: { message: 'Şoför için soyad zorunludur' } };
+    if (wireText(body.firstName).trim() === '') return { status: 400, body: { message: 'Şoför için ad zorunludur' } };
+    if (wireText(body.familyName).trim() === '') return { status: 400, body: { message: 'Şoför için soyad zorunludur' } };
   }
   return null;
 }
@@ -233,7 +233,7 @@ export function registerUser(body: Rec): StatusBody {
     let highest = 0;
     let any = false;
     for (const u of s.users) {
-      const t = asText(u.garsonCode);
+      const t = wireText(u.garsonCode);
       const n = t === '' ? 0 : Number(t);
       if (Number.isFinite(n)) {
         any = true;
@@ -242,8 +242,8 @@ export function registerUser(body: Rec): StatusBody {
     }
     record.garsonCode = String(any ? highest + 1 : 1);
   }
-  if (isDriver(s, asText(body.role))) {
-    record.username = `${asText(body.firstName)} ${asText(body.familyName)}`.trim();
+  if (isDriver(s, wireText(body.role))) {
+    record.username = `${wireText(body.firstName)} ${wireText(body.familyName)}`.trim();
   }
   s.users.push(record);
   return { status: 200, body: withoutPassword(record) };
@@ -280,8 +280,8 @@ export function putRoleTemplates(body: Rec): StatusBody {
   const roles = Array.isArray(container.roles) ? container.roles : null;
   if (!roles || roles.length === 0) return { status: 400, body: { success: false, message: 'roles dizisi gerekli' } };
   for (const r of roles) {
-    const id = isObject(r) ? asText(r.id) : '';
-    const label = isObject(r) ? asText(r.label) : '';
+    const id = isWireObject(r) ? wireText(r.id) : '';
+    const label = isWireObject(r) ? wireText(r.label) : '';
     if (RESERVED_ROLE_IDS.has(id) || normalizeRoleKey(label) === 'patron') {
       return {
         status: 400,
@@ -290,8 +290,8 @@ export function putRoleTemplates(body: Rec): StatusBody {
     }
   }
   const next: Rec[] = roles.map((r) => {
-    const o = isObject(r) ? r : {};
-    return { id: o.id, label: o.label, permissions: isObject(o.permissions) ? { ...o.permissions } : {} };
+    const o = isWireObject(r) ? r : {};
+    return { id: o.id, label: o.label, permissions: isWireObject(o.permissions) ? { ...o.permissions } : {} };
   });
   if (!next.some((r) => r.id === 'saha-satis')) next.push(sahaSatisTemplate());
   s.roles = next;
