@@ -1,6 +1,6 @@
 // Rules of the invoice form that are not drawing: the banner, added counts, picking a product,
 // choosing a type and the draft a save hands to the service.
-import type { AccountPickLike } from './accountLink';
+import type { AccountPick } from '../accounts';
 import { buildLineFromProduct, calculateRowTotals, type InvoiceLine, type InvoiceProduct } from './invoiceLines';
 import type { InvoiceDraft } from './invoiceService';
 import { invoiceTypeInfo, isInvoiceType, isPurchaseType } from './invoiceTypes';
@@ -50,7 +50,7 @@ export function repricingMessage(pendingType: string): string {
 export type FormFields = {
   type: string;
   invoiceNo: string;
-  account: AccountPickLike | null;
+  account: AccountPick | null;
   date: string;
   dueDate: string | null;
   documentNo: string;

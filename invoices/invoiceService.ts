@@ -1,8 +1,10 @@
 // The invoice endpoints of the back office: list, read, numbering, save with its stock effect,
 // delete with its stock reversed, the e-invoice link, the purchase bill and the product list.
+import type { AccountPick } from '../accounts';
+import { fetchAccountLedger } from '../accounts/accountService';
+import { accountDisplayName } from '../accounts/records';
 import { deleteJson, getJson, postJson, putJson, query } from '../core/request';
 import type { Branch } from '../core/settings';
-import { accountDisplayName, readInvoiceAccount, type AccountPickLike } from './accountLink';
 import { combineDateAndHour, pad2, toIsoDate, type DateRange, type IsoDate } from '../kit/format';
 import { round2 } from '../kit/money';
 import { parseInvoiceProduct, toPayloadItems, type InvoiceItem, type InvoiceLine, type InvoiceProduct } from './invoiceLines';
@@ -15,7 +17,7 @@ import {
 } from './invoiceTypes';
 import { asText, isObject, plain, type Json } from './readers';
 
-export type InvoiceCompany = AccountPickLike;
+export type InvoiceCompany = AccountPick;
 
 export type Invoice = {
   _id: string;
@@ -184,7 +186,12 @@ export async function fetchInvoice(branch: Branch, id: string): Promise<Invoice>
   if (!invoice) throw new Error('Fatura yüklenemedi.');
   if (invoice.companyId !== '' && !invoice.company) {
     try {
-      invoice.company = await readInvoiceAccount(branch, invoice.companyId);
+      const account = await fetchAccountLedger(branch, invoice.companyId);
+      invoice.company = {
+        _id: account._id,
+        name: accountDisplayName(account),
+        ...(account.taxNumber ? { taxNumber: account.taxNumber } : {}),
+      };
     } catch {
       invoice.company = { _id: invoice.companyId, name: 'Cari' };
     }

@@ -1,0 +1,69 @@
+import { after, test } from 'node:test';
+import { closeBrowser, open, withPage } from './browser.mjs';
+import { loginDemo } from './flows.mjs';
+
+after(closeBrowser);
+
+async function openInvoices(page) {
+  await loginDemo(page);
+  const tile = page.getByRole('button', { name: 'Fatura Girişi' });
+  if (await tile.count()) await tile.first().click();
+  else await open(page, '/fatura');
+  await page.waitForURL(/\/fatura$/);
+  await page.getByText('4 fatura · en yeni üstte').waitFor();
+}
+
+async function editLine(page, name, fields) {
+  await page.getByRole('button', { name: new RegExp(`^${name}, .*Düzenle$`) }).click();
+  for (const [label, value] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(value);
+  await page.getByRole('button', { name: 'Uygula' }).click();
+}
+
+test('a purchase invoice with two discounted lines is saved and listed with its total', () =>
+  withPage(async (page) => {
+    await openInvoices(page);
+    await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
+    await page.waitForURL(/\/faturaForm$/);
+    await page.getByText('ALF0000000002').waitFor();
+
+    await page.getByRole('button', { name: 'Firma seç' }).click();
+    // The list beneath the form names the same supplier; the picker's row is the visible one.
+    await page.locator('text=Anadolu >> visible=true').first().click();
+    await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+    await page.getByRole('button', { name: 'Süt ekle' }).click();
+    await page.getByRole('button', { name: 'Limon ekle' }).click();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByText('KALEMLER · 2').waitFor();
+
+    // 10 lt × 32 at 1 % VAT less 10 % then 5 %; 5 kg × 12 at 1 % less 20 %.
+    await editLine(page, 'Süt', { Miktar: '10', 'İskonto 1': '10', 'İskonto 2': '5' });
+    await page.getByText('10 lt × 32,00₺').waitFor();
+    await editLine(page, 'Limon', { Miktar: '5', 'İskonto 1': '20' });
+    await page.getByText('276,34₺').first().waitFor();
+    await page.getByText('48,48₺').first().waitFor();
+    await page.getByText('324,82₺').first().waitFor();
+
+    await page.getByRole('button', { name: 'Faturayı Kaydet' }).click();
+    await page.waitForURL(/\/fatura$/);
+    await page.getByText('5 fatura · en yeni üstte').waitFor();
+    const card = page.getByRole('button', { name: /^Alış Faturası ALF0000000002, / });
+    await card.waitFor();
+    await page.getByText('324,82₺').first().waitFor();
+  }));
+
+test('deleting a purchase invoice takes its items back out of stock', () =>
+  withPage(async (page) => {
+    await openInvoices(page);
+    // The seed purchase invoice is the newest; it brought 12 lt of milk into a stock of 6.
+    await page.getByRole('button', { name: 'Fatura işlemleri' }).first().click();
+    await page.getByRole('button', { name: 'Sil' }).click();
+    await page.getByText('ALF0000000001 numaralı alış faturası silinecek ve kalemleri stoğa ters yönde işlenecek.').waitFor();
+    await page.getByRole('button', { name: 'Sil', exact: true }).last().click();
+    await page.getByText('3 fatura · en yeni üstte').waitFor();
+
+    await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
+    await page.waitForURL(/\/faturaForm$/);
+    await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+    await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
+    await page.getByText('SUT · Stok -6 lt').waitFor();
+  }));

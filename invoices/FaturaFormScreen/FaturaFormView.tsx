@@ -1,0 +1,337 @@
+// The invoice form as drawn from its container's state, with its sheets and dialogs.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { AccountPickerSheet, type AccountPick } from '../../accounts';
+import type { Branch } from '../../core/settings';
+import { AppHeader } from '../../kit/AppHeader';
+import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { HeroChips, HeroHeader } from '../../kit/hero';
+import { glyph } from '../../kit/icons';
+import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
+import { EndDayRangePicker } from '../../kit/RangePicker';
+import { upperTr } from '../../kit/text';
+import { Grey, RED } from '../../kit/theme';
+import { formatMoneyTry } from '../../kit/format';
+import { formStyles, Section } from '../../kit/forms';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
+import { InvoiceLineSheet } from '../InvoiceLineSheet';
+import { bannerText, repricingMessage, type FormFields } from '../invoiceForm';
+import { formatDecimal, type InvoiceLine, type InvoiceProduct, type InvoiceTotals } from '../invoiceLines';
+import { InvoiceSummaryBar } from '../InvoiceSummaryBar';
+import { INVOICE_TYPES, invoiceTypeInfo } from '../invoiceTypes';
+import { ProductPickerSheet } from '../ProductPickerSheet';
+import { DateButton } from './DateButton';
+
+export type FormDialog =
+  | { kind: 'account' }
+  | { kind: 'products' }
+  | { kind: 'line'; key: string }
+  | { kind: 'date'; field: 'date' | 'dueDate' }
+  | { kind: 'reprice'; type: string }
+  | { kind: 'notice'; text: string }
+  | { kind: 'saveError'; text: string }
+  | null;
+
+export function readOnlyMessage(type: string): string {
+  return `Bu faturanın tipi (${type || 'boş'}) tanınmıyor. Fatura yalnızca görüntülenebilir; yanlış tiple kaydedilip stoğu yanlış yönde işlenmesin diye değiştirilemez.`;
+}
+
+export type FaturaFormViewProps = {
+  userName: string;
+  branch: Branch;
+  editMode: boolean;
+  readOnly: boolean;
+  fields: FormFields;
+  invoiceNo: string;
+  numberFailed: boolean;
+  totals: InvoiceTotals;
+  counts: Record<string, number>;
+  dialog: FormDialog;
+  saving: boolean;
+  leaveHeld: boolean;
+  onType: (type: string) => void;
+  onReprice: (type: string) => void;
+  onAccount: (account: AccountPick) => void;
+  onDate: (date: string) => void;
+  onDueDate: (date: string | null) => void;
+  onDocumentNo: (text: string) => void;
+  onDescription: (text: string) => void;
+  onAddProduct: (product: InvoiceProduct) => void;
+  onLineSave: (line: InvoiceLine) => void;
+  onLineDelete: (key: string) => void;
+  onDialog: (dialog: FormDialog) => void;
+  onSave: () => void;
+  onStay: () => void;
+  onDiscard: () => void;
+};
+
+export function FormWaiting({ userName, text }: { userName: string; text: string }) {
+  return (
+    <View style={styles.screen}>
+      <AppHeader userName={userName} />
+      <View style={styles.center}>
+        <ActivityIndicator color={RED} />
+        <Text style={styles.muted}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+export function FaturaFormView(p: FaturaFormViewProps) {
+  const f = p.fields;
+  const info = invoiceTypeInfo(f.type);
+  const d = p.dialog;
+  const close = () => p.onDialog(null);
+  const lock = p.readOnly;
+  const subtitle = p.invoiceNo || (p.numberFailed ? 'Numara alınamadı' : 'Numara alınıyor…');
+  const chips = INVOICE_TYPES.map((t) => ({ key: t.key, label: t.short, icon: t.icon, color: t.color, active: t.key === f.type }));
+  const editedLine = d?.kind === 'line' ? f.lines.find((l) => l.key === d.key) : undefined;
+  const openProducts = () => p.onDialog({ kind: 'products' });
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader userName={p.userName} />
+      <HeroHeader title={p.editMode ? 'Fatura Düzenle' : 'Yeni Fatura'} subtitle={subtitle} />
+      <View pointerEvents={lock ? 'none' : 'auto'} style={styles.chips}>
+        <HeroChips chips={chips} onPress={p.onType} />
+      </View>
+      <KeyboardAwareScrollView bottomOffset={KEYBOARD_BOTTOM_OFFSET} keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        {lock ? (
+          <View style={styles.readOnly} accessibilityRole="alert">
+            <Ionicons name="lock-closed" size={18} color="#B45309" />
+            <Text style={styles.readOnlyText}>{readOnlyMessage(f.type)}</Text>
+          </View>
+        ) : null}
+        <View style={[styles.banner, { backgroundColor: `${info.color}1A` }]}>
+          <Ionicons name={glyph(info.icon)} size={18} color={info.color} />
+          <Text style={[styles.bannerText, { color: info.color }]}>{bannerText(f.type)}</Text>
+        </View>
+
+        <View pointerEvents={lock ? 'none' : 'auto'}>
+          <Section title="FİRMA">
+            <AccountCard account={f.account} onPress={() => p.onDialog({ kind: 'account' })} />
+          </Section>
+
+          <Section title="BİLGİLER">
+            <View style={formStyles.row}>
+              <DateButton label="Fatura tarihi" value={f.date} placeholder="" onPress={() => p.onDialog({ kind: 'date', field: 'date' })} />
+              <DateButton
+                label="Vade tarihi"
+                value={f.dueDate}
+                placeholder="Vade yok"
+                onPress={() => p.onDialog({ kind: 'date', field: 'dueDate' })}
+                onClear={f.dueDate ? () => p.onDueDate(null) : undefined}
+              />
+            </View>
+            <View style={formStyles.field}>
+              <Text style={formStyles.fieldLabel}>Belge no</Text>
+              <TextInput
+                value={f.documentNo}
+                onChangeText={p.onDocumentNo}
+                placeholder="İrsaliye / belge numarası"
+                placeholderTextColor={Grey.g400}
+                autoCapitalize="characters"
+                returnKeyType="next"
+                accessibilityLabel="Belge no"
+                style={[formStyles.input, formStyles.inputText]}
+              />
+            </View>
+            <View style={formStyles.field}>
+              <Text style={formStyles.fieldLabel}>Açıklama</Text>
+              <TextInput
+                value={f.description}
+                onChangeText={p.onDescription}
+                placeholder="Not ekleyin (isteğe bağlı)"
+                placeholderTextColor={Grey.g400}
+                multiline
+                accessibilityLabel="Açıklama"
+                style={[formStyles.input, formStyles.inputText, styles.multiline]}
+              />
+            </View>
+          </Section>
+
+          <Section
+            title={f.lines.length > 0 ? `KALEMLER · ${f.lines.length}` : 'KALEMLER'}
+            right={
+              f.lines.length > 0 ? (
+                <Pressable onPress={openProducts} accessibilityRole="button" style={styles.smallBtn}>
+                  <Ionicons name="add" size={14} color={RED} />
+                  <Text style={styles.smallBtnText}>Ürün ekle</Text>
+                </Pressable>
+              ) : null
+            }
+          >
+            {f.lines.length === 0 ? (
+              <Pressable onPress={openProducts} accessibilityRole="button" accessibilityLabel="Ürün ekle" style={styles.noLines}>
+                <Ionicons name="cube-outline" size={28} color={Grey.g400} />
+                <Text style={styles.noLinesTitle}>Henüz kalem yok</Text>
+                <Text style={styles.muted}>Ürün arayıp faturaya ekleyin</Text>
+                <Text style={styles.redText}>Ürün ekle</Text>
+              </Pressable>
+            ) : (
+              f.lines.map((line) => <LineRow key={line.key} line={line} onPress={() => p.onDialog({ kind: 'line', key: line.key })} />)
+            )}
+          </Section>
+
+          {f.lines.length > 0 ? (
+            <View style={[formStyles.card, styles.totals]}>
+              <TotalRow label="Ara toplam (KDV hariç)" amount={p.totals.subtotal} />
+              <TotalRow label="KDV" amount={p.totals.vat} />
+              {p.totals.discount > 0 ? <TotalRow label="İskonto" amount={-p.totals.discount} /> : null}
+            </View>
+          ) : null}
+        </View>
+      </KeyboardAwareScrollView>
+      <InvoiceSummaryBar
+        totals={p.totals}
+        busy={p.saving}
+        disabled={lock}
+        label={p.editMode ? 'Değişiklikleri Kaydet' : 'Faturayı Kaydet'}
+        onSave={p.onSave}
+      />
+
+      {d?.kind === 'account' ? (
+        <AccountPickerSheet branch={p.branch} selectedId={f.account?._id} onSelect={p.onAccount} onClose={close} />
+      ) : null}
+      {d?.kind === 'products' ? (
+        <ProductPickerSheet branch={p.branch} type={f.type} addedCounts={p.counts} onAdd={p.onAddProduct} onClose={close} />
+      ) : null}
+      {editedLine ? (
+        <InvoiceLineSheet key={editedLine.key} line={editedLine} onSave={p.onLineSave} onDelete={() => p.onLineDelete(editedLine.key)} onClose={close} />
+      ) : null}
+      {d?.kind === 'date' ? (
+        <EndDayRangePicker
+          visible
+          mode="single"
+          withHours={false}
+          title={d.field === 'date' ? 'Fatura Tarihi' : 'Vade Tarihi'}
+          value={(() => {
+            const day = d.field === 'dueDate' && f.dueDate ? f.dueDate : f.date;
+            return { startDate: day, endDate: day, startHour: '00:00', endHour: '23:59' };
+          })()}
+          onClose={close}
+          onApply={(v) => (d.field === 'date' ? p.onDate(v.startDate) : p.onDueDate(v.startDate))}
+        />
+      ) : null}
+      {d?.kind === 'reprice' ? (
+        <ConfirmDialog
+          title="Fiyatlar güncellensin mi?"
+          message={repricingMessage(d.type)}
+          confirmLabel="Güncelle"
+          icon="swap-horizontal"
+          tone="info"
+          onConfirm={() => p.onReprice(d.type)}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'notice' ? (
+        <ConfirmDialog title="Eksik bilgi" message={d.text} confirmLabel="Tamam" icon="information-circle" tone="info" onClose={close} />
+      ) : null}
+      {d?.kind === 'saveError' ? (
+        <ConfirmDialog title="Kayıt tamamlanamadı" message={d.text} confirmLabel="Tamam" icon="warning" tone="danger" onClose={close} />
+      ) : null}
+      {p.leaveHeld ? (
+        <ConfirmDialog
+          title="Kaydedilmemiş değişiklikler"
+          message="Faturadaki değişiklikler kaydedilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak."
+          confirmLabel="Çık"
+          cancelLabel="Düzenlemeye dön"
+          icon="exit-outline"
+          tone="danger"
+          onConfirm={p.onDiscard}
+          onClose={p.onStay}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function AccountCard({ account, onPress }: { account: AccountPick | null; onPress: () => void }) {
+  if (!account) {
+    return (
+      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Firma seç" style={[styles.account, styles.accountEmpty]}>
+        <Ionicons name="business-outline" size={22} color={RED} />
+        <View style={styles.flex}>
+          <Text style={styles.accountName}>Firma seçin</Text>
+          <Text style={styles.muted}>Fatura bir cariye bağlanmalı</Text>
+        </View>
+        <Ionicons name="chevron-forward" size={18} color={Grey.g400} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Firma: ${account.name}. Değiştir`} style={styles.account}>
+      <View style={styles.avatar}>
+        <Text style={styles.avatarText}>{upperTr(account.name.charAt(0))}</Text>
+      </View>
+      <View style={styles.flex}>
+        <Text style={styles.accountName} numberOfLines={1}>
+          {account.name}
+        </Text>
+        <Text style={styles.muted}>{account.taxNumber ? `VKN ${account.taxNumber}` : 'Cari hesap'}</Text>
+      </View>
+      <Text style={styles.redText}>Değiştir</Text>
+    </Pressable>
+  );
+}
+
+function LineRow({ line, onPress }: { line: InvoiceLine; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`${line.name}, ${formatMoneyTry(line.net)}. Düzenle`} style={styles.line}>
+      <View style={styles.flex}>
+        <Text style={styles.lineName} numberOfLines={1}>
+          {line.name}
+        </Text>
+        <Text style={styles.muted}>{`${formatDecimal(line.quantity)} ${line.unit} × ${formatMoneyTry(line.birimFiyat)}`}</Text>
+        <View style={styles.badges}>
+          <Text style={styles.vatBadge}>{`KDV %${line.vat} ${line.kdvDahilHaric === 'dahil' ? 'dahil' : 'hariç'}`}</Text>
+          {line.iskTutar > 0 ? <Text style={styles.discountBadge}>{`İsk. \u2212${formatMoneyTry(line.iskTutar)}`}</Text> : null}
+        </View>
+      </View>
+      <Text style={styles.lineNet}>{formatMoneyTry(line.net)}</Text>
+      <Ionicons name="create-outline" size={18} color={Grey.g400} />
+    </Pressable>
+  );
+}
+
+function TotalRow({ label, amount }: { label: string; amount: number }) {
+  return (
+    <View style={styles.totalRow}>
+      <Text style={styles.muted}>{label}</Text>
+      <Text style={styles.totalAmount}>{formatMoneyTry(amount)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Grey.g100 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10 },
+  flex: { flex: 1 },
+  chips: { paddingVertical: 8 },
+  content: { paddingHorizontal: 16, paddingBottom: 24 },
+  muted: { color: Grey.g500, fontSize: 13 },
+  readOnly: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: '#FFFBEB', borderRadius: 12, padding: 12, marginTop: 8 },
+  readOnlyText: { flex: 1, color: '#92400E', fontWeight: '600' },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 8 },
+  bannerText: { fontWeight: '700' },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  accountEmpty: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: RED, borderRadius: 12, padding: 10 },
+  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#FEE2E2', alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: RED, fontWeight: '800', fontSize: 16 },
+  accountName: { fontSize: 15, fontWeight: '700', color: Grey.g900 },
+  redText: { color: RED, fontWeight: '700' },
+  multiline: { minHeight: 70, textAlignVertical: 'top' },
+  smallBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#FEF2F2' },
+  smallBtnText: { color: RED, fontWeight: '700', fontSize: 12 },
+  noLines: { alignItems: 'center', gap: 4, paddingVertical: 16 },
+  noLinesTitle: { fontWeight: '700', color: Grey.g800 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
+  lineName: { fontSize: 15, fontWeight: '600', color: Grey.g900 },
+  badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
+  vatBadge: { fontSize: 11, color: Grey.g600, backgroundColor: Grey.g100, borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
+  discountBadge: { fontSize: 11, color: '#92400E', backgroundColor: '#FEF3C7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
+  lineNet: { fontSize: 15, fontWeight: '800', color: Grey.g900, fontVariant: ['tabular-nums'] },
+  totals: { marginTop: 12, gap: 6 },
+  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
+  totalAmount: { fontWeight: '700', color: Grey.g900, fontVariant: ['tabular-nums'] },
+});

@@ -1,0 +1,167 @@
+import { router as nav } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { saveSettings } from '../../core/settings';
+import { setCatalogState } from '../../demo/catalogStore';
+import { DEMO_SUPPLIER } from '../../demo/coreSeed';
+import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { resetStores } from '../../test/fakes';
+import { clearInvoiceProducts } from '../invoiceService';
+import FaturaFormScreen from './index';
+
+// The demo answers every call; a test may make the next matching call fail once.
+let failure: { method: string; path: string } | null = null;
+jest.mock('../../core/api', () => {
+  const actual = jest.requireActual('../../core/api');
+  return { ...actual, apiFetch: jest.fn() };
+});
+const { apiFetch } = jest.requireMock('../../core/api') as { apiFetch: jest.Mock };
+const actualFetch = jest.requireActual('../../core/api').apiFetch as (...args: unknown[]) => unknown;
+
+function serve() {
+  apiFetch.mockImplementation(async (...args: unknown[]) => {
+    const [, p, init] = args as [unknown, string, RequestInit | undefined];
+    if (failure && (init?.method ?? 'GET') === failure.method && p.startsWith(failure.path)) {
+      failure = null;
+      const text = JSON.stringify({ message: 'Bağlantı koptu' });
+      return { ok: false, status: 500, headers: { get: () => null }, text: async () => text, json: async () => JSON.parse(text) };
+    }
+    return actualFetch(...args);
+  });
+}
+
+const failOnce = (method: string, path: string) => {
+  failure = { method, path };
+};
+
+let router: ReturnType<typeof renderRouter>;
+
+async function setup(url = '/faturaForm', before?: () => void) {
+  await resetStores();
+  resetSessionMemory();
+  resetCoreState();
+  setCatalogState(null);
+  clearInvoiceProducts();
+  apiFetch.mockClear();
+  serve();
+  failure = null;
+  before?.();
+  await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
+  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  router = renderRouter({ fatura: () => null, faturaForm: FaturaFormScreen, mainPage: () => null }, { initialUrl: '/fatura' });
+  await act(async () => nav.push(url));
+  await act(async () => {});
+}
+
+const writes = () =>
+  apiFetch.mock.calls
+    .filter(([, , init]) => init?.method && init.method !== 'GET')
+    .map(([, path, init]) => `${init.method} ${String(path).split('?')[0]}`);
+
+async function pickSupplierAndProduct(product: string, times = 1) {
+  fireEvent.press(screen.getByLabelText('Firma seç'));
+  const account = await screen.findByText(DEMO_SUPPLIER.name);
+  await act(async () => fireEvent.press(account));
+  fireEvent.press(screen.getByLabelText('Ürün ekle'));
+  const row = await screen.findByLabelText(`${product} ekle`);
+  for (let i = 0; i < times; i += 1) fireEvent.press(row);
+  fireEvent.press(screen.getByText('Tamam'));
+}
+
+test('a new purchase invoice takes the next number above the highest, picks merge into one line, and saving moves stock and goes back', async () => {
+  await setup();
+  expect(await screen.findByText('ALF0000000002')).toBeTruthy();
+  expect(screen.getByText('Alış Faturası · stok artar')).toBeTruthy();
+  await pickSupplierAndProduct('Süt', 2);
+  expect(screen.getByText('KALEMLER · 1')).toBeTruthy();
+  expect(screen.getByText('2 lt × 32,00₺')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  const saved = getState().invoices[0];
+  expect(saved).toMatchObject({ invoiceNo: 'ALF0000000002', type: 'Alis Faturasi', company: 'acc-anadolu' });
+  expect(stockAdjustOf('SUT')).toBe(2);
+  expect(writes()).toEqual(['POST /update-stocks', 'POST /invoices']);
+});
+
+test('missing parts are named before anything is sent', async () => {
+  await setup();
+  await screen.findByText('ALF0000000002');
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(screen.getByText('Eksik bilgi')).toBeTruthy();
+  expect(screen.getByText('Firma seçmelisiniz!')).toBeTruthy();
+  expect(writes()).toEqual([]);
+});
+
+test('while the number cannot be read the save is refused, and the number is asked again', async () => {
+  await setup('/faturaForm', () => failOnce('GET', '/invoices'));
+  expect(await screen.findByText('Numara alınamadı')).toBeTruthy();
+  await pickSupplierAndProduct('Süt');
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(screen.getByText('Fatura numarası alınamadı. Numara alınmadan fatura kaydedilemez.')).toBeTruthy();
+  expect(writes()).toEqual([]);
+  expect(await screen.findByText('ALF0000000002')).toBeTruthy();
+});
+
+test('a save retried after the document write failed does not move stock again', async () => {
+  await setup();
+  await screen.findByText('ALF0000000002');
+  await pickSupplierAndProduct('Süt');
+  failOnce('POST', '/invoices');
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+  expect(screen.getByText('Fatura kaydedilemedi. Stok güncellendi; stok kayıtlarını kontrol edin. Bağlantı koptu')).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(stockAdjustOf('SUT')).toBe(1);
+  expect(writes().filter((w) => w === 'POST /update-stocks')).toHaveLength(1);
+});
+
+test('switching to a sales type with lines asks to reprice; "Vazgeç" keeps everything', async () => {
+  await setup();
+  await screen.findByText('ALF0000000002');
+  await pickSupplierAndProduct('Süt');
+  fireEvent.press(screen.getByText('Satış'));
+  expect(screen.getByText('Satış Faturası satış fiyatlarını kullanır. Kalemlerin birim fiyatı ve KDV oranı yeni tipe göre yeniden hesaplanacak.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Vazgeç'));
+  expect(screen.getByText('ALF0000000002')).toBeTruthy();
+  fireEvent.press(screen.getByText('Satış'));
+  fireEvent.press(screen.getByText('Güncelle'));
+  expect(await screen.findByText('STF0000000001')).toBeTruthy();
+  expect(screen.getByText('1 lt × 0,00₺')).toBeTruthy();
+});
+
+test('leaving after an edit asks first', async () => {
+  await setup();
+  await screen.findByText('ALF0000000002');
+  fireEvent.press(screen.getByText('Alış İade'));
+  await act(async () => nav.back());
+  expect(screen.getByText('Kaydedilmemiş değişiklikler')).toBeTruthy();
+  fireEvent.press(screen.getByText('Düzenlemeye dön'));
+  expect(router.getPathname()).toBe('/faturaForm');
+});
+
+test('an opened invoice that was not touched leaves without asking', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  expect(screen.getByText('KALEMLER · 3')).toBeTruthy();
+  await act(async () => nav.back());
+  expect(router.getPathname()).toBe('/fatura');
+});
+
+test('an invoice with an e-invoice number opens only its error page', async () => {
+  await setup('/faturaForm?id=acc-inv-1');
+  expect(await screen.findByText('E-faturası kesilmiş fatura düzenlenemez.')).toBeTruthy();
+  expect(screen.queryByText('Fatura Düzenle')).toBeNull();
+});
+
+test('an invoice of an unknown stored type opens read-only and cannot be saved', async () => {
+  await setup();
+  addInvoice({ _id: 'inv-x', type: 'Irsaliye', invoiceNo: 'IRS1', company: 'acc-anadolu', date: new Date().toISOString(), items: [{ id: 'prd-SUT', quantity: 1 }] });
+  await act(async () => nav.push('/faturaForm?id=inv-x'));
+  expect(await screen.findByText(/Bu faturanın tipi \(Irsaliye\) tanınmıyor/)).toBeTruthy();
+  apiFetch.mockClear();
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(writes()).toEqual([]);
+  expect(findInvoice('inv-x')).toMatchObject({ type: 'Irsaliye' });
+});

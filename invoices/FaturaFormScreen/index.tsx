@@ -1,0 +1,167 @@
+// The invoice form: a new invoice or a saved one, its lines from the catalogue, totals that follow
+// every edit, and a save that applies the type's stock effect.
+import { useLocalSearchParams } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import type { AccountPick } from '../../accounts';
+import { firstParam } from '../../core/routeParams';
+import { useSessionUser } from '../../core/session';
+import { useLeaveGuard } from '../../core/useLeaveGuard';
+import { useScreenPreamble } from '../../core/useScreenPreamble';
+import { toIsoDate } from '../../kit/format';
+import { useInFlight, useLoad } from '../../kit/hooks';
+import { GuardWait, LoadFailure, NoServer } from '../../kit/ScreenStates';
+import { addedCounts, addProductLine, buildDraft, typeChoice, type FormFields } from '../invoiceForm';
+import { calculateTotals, lineFromStored, repriceLines, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
+import {
+  fetchInvoice,
+  invoiceDateOnly,
+  isInvoiceLocked,
+  newSaveProgress,
+  nextInvoiceNo,
+  type Invoice,
+} from '../invoiceService';
+import { isInvoiceType, PURCHASE_TYPE } from '../invoiceTypes';
+import { saveFormFlow } from './faturaFormFlow';
+import { FaturaFormView, FormWaiting, type FormDialog } from './FaturaFormView';
+
+const LOCKED_MESSAGE = 'E-faturası kesilmiş fatura düzenlenemez.';
+
+function emptyFields(): FormFields {
+  return {
+    type: PURCHASE_TYPE,
+    invoiceNo: '',
+    account: null,
+    date: toIsoDate(new Date()),
+    dueDate: null,
+    documentNo: '',
+    description: '',
+    lines: [],
+  };
+}
+
+function fieldsFrom(invoice: Invoice): FormFields {
+  return {
+    // An unknown stored type is kept as it is; the form then only shows the invoice.
+    type: invoice.type,
+    invoiceNo: invoice.invoiceNo,
+    account: invoice.company,
+    date: invoiceDateOnly(invoice.date),
+    dueDate: invoice.dueDate ? invoiceDateOnly(invoice.dueDate) : null,
+    documentNo: invoice.documentNo,
+    description: invoice.description,
+    lines: invoice.items.map(lineFromStored).filter((l): l is InvoiceLine => l !== null),
+  };
+}
+
+export default function FaturaFormScreen() {
+  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const editId = firstParam(params.id);
+  const editMode = editId !== '';
+  const userName = useSessionUser();
+  const { phase, branch } = useScreenPreamble();
+  const ready = phase === 'ready' && branch !== null;
+
+  const [fields, setFields] = useState<FormFields>(emptyFields);
+  const [dirty, setDirty] = useState(false);
+  const [saved, setSaved] = useState(false);
+  const [dialog, setDialog] = useState<FormDialog>(null);
+  const [savedKeys, setSavedKeys] = useState<ReadonlySet<string>>(() => new Set());
+  const progress = useRef(newSaveProgress());
+  const saving = useInFlight();
+  const guard = useLeaveGuard(dirty && !saved, '/fatura');
+
+  const loaded = useLoad(() => fetchInvoice(branch!, editId), [branch?.id, branch?.ip, branch?.port, editId], { enabled: ready && editMode });
+  const invoice = loaded.data;
+  const locked = invoice ? isInvoiceLocked(invoice) : false;
+  const readOnly = invoice !== undefined && !isInvoiceType(invoice.type);
+  useEffect(() => {
+    if (!invoice || isInvoiceLocked(invoice)) return;
+    const f = fieldsFrom(invoice);
+    setFields(f);
+    setSavedKeys(new Set(f.lines.map((l) => l.key)));
+  }, [invoice]);
+
+  const number = useLoad(() => nextInvoiceNo(branch!, fields.type), [branch?.id, branch?.ip, branch?.port, fields.type], {
+    enabled: ready && !editMode,
+  });
+  // A new invoice takes the number asked for its current type; until it is known it has none.
+  const invoiceNo = editMode ? fields.invoiceNo : number.loading || number.error ? '' : (number.data ?? '');
+
+  const totals = useMemo(() => calculateTotals(fields.lines), [fields.lines]);
+  const counts = useMemo(() => addedCounts(fields.lines), [fields.lines]);
+
+  if (phase === 'wait' || phase === 'denied') return <GuardWait />;
+  if (phase === 'noServer' || !branch) return <NoServer onBack={guard.goBack} userName={userName} />;
+  if (editMode && loaded.loading) return <FormWaiting userName={userName} text="Fatura yükleniyor…" />;
+  if (loaded.error || locked) {
+    return <LoadFailure message={locked ? LOCKED_MESSAGE : loaded.error?.message || 'Fatura yüklenemedi.'} onBack={guard.goBack} userName={userName} />;
+  }
+
+  const edit = (patch: Partial<FormFields> | ((f: FormFields) => Partial<FormFields>)) => {
+    setFields((f) => ({ ...f, ...(typeof patch === 'function' ? patch(f) : patch) }));
+    setDirty(true);
+  };
+
+  const chooseType = (next: string) => {
+    const choice = typeChoice(fields.type, next, fields.lines.length);
+    if (choice === 'ask') setDialog({ kind: 'reprice', type: next });
+    else if (choice === 'switch') edit({ type: next });
+  };
+
+  const applyReprice = (type: string) => {
+    edit((f) => ({ type, lines: repriceLines(f.lines, type) }));
+    setDialog(null);
+  };
+
+  const addProduct = (product: InvoiceProduct) => edit((f) => ({ lines: addProductLine(f.lines, product, f.type, savedKeys) }));
+
+  const save = () =>
+    void saving.run(async () => {
+      const draft = buildDraft({ ...fields, invoiceNo }, userName, branch.name);
+      if (!editMode && number.error) number.reload();
+      const outcome = await saveFormFlow(branch, draft, invoice, progress.current);
+      if (outcome.kind === 'saved') {
+        setSaved(true);
+        guard.leave();
+      } else {
+        setDialog(outcome.kind === 'invalid' ? { kind: 'notice', text: outcome.message } : { kind: 'saveError', text: outcome.message });
+      }
+    });
+
+  return (
+    <FaturaFormView
+      userName={userName}
+      branch={branch}
+      editMode={editMode}
+      readOnly={readOnly}
+      fields={fields}
+      invoiceNo={invoiceNo}
+      numberFailed={!editMode && number.error !== null}
+      totals={totals}
+      counts={counts}
+      dialog={dialog}
+      saving={saving.busy}
+      leaveHeld={guard.held !== null}
+      onType={chooseType}
+      onReprice={applyReprice}
+      onAccount={(account: AccountPick) => edit({ account })}
+      onDate={(date) => edit({ date })}
+      onDueDate={(dueDate) => edit({ dueDate })}
+      onDocumentNo={(documentNo) => edit({ documentNo })}
+      onDescription={(description) => edit({ description })}
+      onAddProduct={addProduct}
+      onLineSave={(line) => {
+        edit((f) => ({ lines: f.lines.map((l) => (l.key === line.key ? line : l)) }));
+        setDialog(null);
+      }}
+      onLineDelete={(key) => {
+        edit((f) => ({ lines: f.lines.filter((l) => l.key !== key) }));
+        setDialog(null);
+      }}
+      onDialog={setDialog}
+      onSave={save}
+      onStay={guard.stay}
+      onDiscard={guard.discard}
+    />
+  );
+}
