@@ -204,7 +204,7 @@ export function useSettingsStorage(): SettingsStorage {
  * The branch a screen talks to, none until the stored settings are read. It is the object
  * getActiveBranch holds, so effects keyed on it rerun only when the settings change.
  */
-export function useActiveBranch(): { branch: Branch | null; isLoading: boolean } {
-  const { settings, isLoading } = useSettingsStorage();
-  return { branch: isLoading ? null : getActiveBranch(settings), isLoading };
+export function useActiveBranch(): { branch: Branch | null; isLoading: boolean; reload: () => Promise<void> } {
+  const { settings, isLoading, reload } = useSettingsStorage();
+  return { branch: isLoading ? null : getActiveBranch(settings), isLoading, reload };
 }

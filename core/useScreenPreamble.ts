@@ -4,7 +4,12 @@ import { useActiveBranch, type Branch } from './settings';
 
 export type ScreenPhase = 'wait' | 'denied' | 'noServer' | 'ready';
 
-export type ScreenPreamble = { phase: ScreenPhase; branch: Branch | null };
+export type ScreenPreamble = {
+  phase: ScreenPhase;
+  branch: Branch | null;
+  /** Reads the stored settings again (a "Tekrar Dene" without a server). */
+  recheck: () => void;
+};
 
 // A screen without a permission key still reads the guard's hook, so hooks keep their order.
 const NO_KEY = '';
@@ -16,10 +21,13 @@ const NO_KEY = '';
  */
 export function useScreenPreamble(permissionKey?: string): ScreenPreamble {
   const gate = useRequirePermission(permissionKey ?? NO_KEY, permissionKey === undefined);
-  const { branch, isLoading } = useActiveBranch();
-  if (!gate.ready) return { phase: 'wait', branch: null };
-  if (!gate.allowed) return { phase: 'denied', branch: null };
-  if (isLoading) return { phase: 'wait', branch: null };
-  if (!branch) return { phase: 'noServer', branch: null };
-  return { phase: 'ready', branch };
+  const { branch, isLoading, reload } = useActiveBranch();
+  const recheck = () => {
+    reload().catch(() => {});
+  };
+  if (!gate.ready) return { phase: 'wait', branch: null, recheck };
+  if (!gate.allowed) return { phase: 'denied', branch: null, recheck };
+  if (isLoading) return { phase: 'wait', branch: null, recheck };
+  if (!branch) return { phase: 'noServer', branch: null, recheck };
+  return { phase: 'ready', branch, recheck };
 }

@@ -1,0 +1,100 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as api from '../../core/api';
+import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
+import { saveSettings } from '../../core/settings';
+import { resetLoyaltyStore } from '../../demo/loyaltyStore';
+import { resetStores } from '../../test/fakes';
+import CrmScreen from './index';
+
+async function open(permissions: Record<string, boolean> = { settings: true }, demoMode = true) {
+  await resetStores();
+  resetSessionMemory();
+  resetLoyaltyStore();
+  await saveSettings({ server: { id: 'server', name: '', ip: demoMode ? '' : '', port: '' }, demoMode });
+  await saveSessionProfile({ ...emptyProfile(), permissions });
+  await saveSessionUser('Demo Patron');
+  const router = renderRouter({ crm: CrmScreen, mainPage: () => null }, { initialUrl: '/crm' });
+  await act(async () => {});
+  return router;
+}
+
+
+afterEach(() => jest.restoreAllMocks());
+
+test('without the settings right the screen sends the user away and asks nothing', async () => {
+  const spy = jest.spyOn(api, 'apiFetch');
+  const router = await open({});
+  await waitFor(() => expect(router.getPathname()).toBe('/mainPage'));
+  expect(spy).not.toHaveBeenCalled();
+});
+
+test('without a server the body says so and the tiles show dashes', async () => {
+  const spy = jest.spyOn(api, 'apiFetch');
+  await open({ settings: true }, false);
+  expect(await screen.findByText('Sunucu adresi kayıtlı değil.')).toBeTruthy();
+  expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(8);
+  expect(spy).not.toHaveBeenCalled();
+});
+
+test('demo customers: the tiles count the segments and a VIP tile filters to VIP alone', async () => {
+  await open();
+  expect(await screen.findByText(/^19 müşteri · son ziyaret$/)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sadık: 4' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'VIP: 3' }));
+  expect(await screen.findByText('3 müşteri · son ziyaret')).toBeTruthy();
+});
+
+test('a long press starts the selection; the bulk bar counts who can be added or released', async () => {
+  await open();
+  await screen.findByText(/^19 müşteri/);
+  fireEvent.press(screen.getByRole('button', { name: 'Kara Liste: 2' }));
+  fireEvent(await screen.findByText('Hakan Tuna'), 'longPress');
+  // The selection survives a change of the filter.
+  fireEvent.press(screen.getByRole('button', { name: 'Toplam: 19' }));
+  fireEvent.press(await screen.findByText('Ayşe Yılmaz'));
+  expect(screen.getByText('2 müşteri seçildi')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'SMS (2)' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Kara Liste (1)' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Çıkar (1)' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Seçimi temizle' }));
+  expect(screen.queryByText('2 müşteri seçildi')).toBeNull();
+});
+
+test('blacklisting from the detail sheet needs a reason, then shows the panel at once', async () => {
+  await open();
+  fireEvent.press(await screen.findByText('Kerem Yıldız'));
+  expect(await screen.findByText('Müşteri Detayı')).toBeTruthy();
+  fireEvent.press(screen.getAllByRole('button', { name: 'Kara Liste' }).at(-1)!);
+  const save = await screen.findByRole('button', { name: 'Kara Listeye Al' });
+  fireEvent.press(save);
+  expect(await screen.findByText('Kara listeye alma gerekçesi zorunludur.')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Gerekçe (zorunlu)'), '  Hesabı ödemedi  ');
+  fireEvent.press(screen.getByRole('button', { name: 'Kara Listeye Al' }));
+  expect(await screen.findByText('Kara listede')).toBeTruthy();
+  expect(screen.getByText('Hesabı ödemedi')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Çıkar' })).toBeTruthy();
+  // The server's view: three blacklisted now.
+  expect(await screen.findByRole('button', { name: 'Kara Liste: 3' })).toBeTruthy();
+});
+
+test('an answer to an older query never replaces the newer list', async () => {
+  const answers: Record<string, (v: unknown) => void> = {};
+  jest.spyOn(api, 'apiFetch').mockImplementation(async (_b, path) => {
+    const segment = new URL(path, 'http://x').searchParams.get('segment') ?? '';
+    const body = await new Promise((resolve) => {
+      answers[segment] = resolve;
+    });
+    const text = JSON.stringify(body);
+    return { ok: true, status: 200, headers: { get: () => null }, text: async () => text, json: async () => body };
+  });
+  await open();
+  const page = (id: string, total: number) => ({ data: [{ _id: id, display_name: id }], total, page: 1, totalPages: 1, stats: {} });
+  await act(async () => answers.ALL(page('Herkes', 19)));
+  fireEvent.press(screen.getByRole('button', { name: 'VIP: 0' }));
+  fireEvent.press(screen.getByRole('button', { name: 'Yeni: 0' }));
+  await waitFor(() => expect(answers.NEW).toBeDefined());
+  await act(async () => answers.NEW(page('Yeni Müşteri', 3)));
+  await act(async () => answers.VIP(page('Vip Müşteri', 3)));
+  expect(screen.getByText('Yeni Müşteri')).toBeTruthy();
+  expect(screen.queryByText('Vip Müşteri')).toBeNull();
+});
