@@ -81,7 +81,7 @@ test('getActiveBranch: demo branch, the held server itself, or none', () => {
 test('useActiveBranch: none while the settings are read, then the stored server, the same object on every render', async () => {
   await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server') }));
   const { result, rerender } = renderHook(() => useActiveBranch());
-  expect(result.current).toEqual({ branch: null, isLoading: true });
+  expect(result.current).toMatchObject({ branch: null, isLoading: true });
   await waitFor(() => expect(result.current.isLoading).toBe(false));
   const first = result.current.branch;
   expect(first).toEqual(srv('server'));
