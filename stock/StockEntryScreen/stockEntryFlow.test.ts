@@ -1,0 +1,28 @@
+import { apiFetch } from '../../core/api';
+import { backOffice, line, product } from '../testBackOffice';
+import { pendingFor, runStockSave } from './stockEntryFlow';
+
+jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
+const lines = [line(product('p1'), 2, 12)];
+
+beforeEach(() => fetchMock.mockReset());
+
+test('the movement is kept while the list and the mode stay, and renewed when either changes', () => {
+  const first = pendingFor(null, 'entry', lines, 'Ayşe', true);
+  expect(pendingFor(first, 'entry', lines, 'Ayşe', true)).toBe(first);
+  expect(pendingFor(first, 'exit', lines, 'Ayşe', true).movement).not.toBe(first.movement);
+  expect(pendingFor(first, 'entry', [...lines], 'Ayşe', true).movement).not.toBe(first.movement);
+});
+
+test.each([
+  ['PUT', 'failed', 'price', { prices: 0, stock: false, invoice: false }],
+  ['/update-stocks', 'failed', 'stock', { prices: 1, stock: false, invoice: false }],
+  ['/invoices', 'partial', undefined, { prices: 1, stock: true, invoice: false }],
+  ['nothing', 'saved', undefined, { prices: 1, stock: true, invoice: true }],
+])('a failure at %s ends as %s, saying what was done', async (failAt, kind, step, done) => {
+  backOffice(fetchMock, [(c) => (c.method === failAt || c.path === failAt ? { status: 500, body: { message: 'x' } } : undefined)]);
+  const outcome = await runStockSave(BRANCH, pendingFor(null, 'entry', lines, 'Ayşe', true));
+  expect(outcome).toMatchObject({ kind, done, ...(step ? { step } : {}) });
+});
