@@ -4,16 +4,21 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View, type Style
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Grey, RED } from './theme';
 
-/** A centred white card over a dimmed backdrop; a press on the backdrop closes it unless busy. */
+/**
+ * A centred white card over a dimmed backdrop; a press on the backdrop closes it unless busy or
+ * `stayOnBackdrop` (a result that must be read: a stray second press must not take it away).
+ */
 export function DialogCard({
   children,
   onClose,
   busy,
+  stayOnBackdrop,
   style,
 }: {
   children: ReactNode;
   onClose: () => void;
   busy?: boolean;
+  stayOnBackdrop?: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
   const close = () => {
@@ -22,7 +27,7 @@ export function DialogCard({
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={stayOnBackdrop ? undefined : close} accessible={false} />
         <View style={[styles.card, style]} accessibilityRole="alert">
           {children}
         </View>

@@ -72,6 +72,8 @@ export type PagedList<T, P extends Page<T>> = {
   items: T[];
   /** The last page answer (totals and the like), none before the first arrives. */
   last: P | undefined;
+  /** The first page answer of the list on screen (what it says of the whole list stays while more pages come). */
+  first: P | undefined;
   loading: boolean;
   loadingMore: boolean;
   refreshing: boolean;
@@ -83,6 +85,8 @@ export type PagedList<T, P extends Page<T>> = {
   refresh: () => void;
   /** The first page again, shown as loading. */
   reload: () => void;
+  /** The first page again, the list kept on screen without a spinner (back on a screen). */
+  revalidate: () => void;
   /** The next page, unless one is loading, the first page is outstanding, or none follows. */
   loadMore: () => void;
   setItems: (update: (items: T[]) => T[]) => void;
@@ -100,6 +104,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
   const enabled = opts.enabled ?? true;
   const [items, setItemsState] = useState<T[]>([]);
   const [last, setLast] = useState<P | undefined>(undefined);
+  const [first, setFirst] = useState<P | undefined>(undefined);
   const [loading, setLoading] = useState(enabled);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -116,13 +121,13 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
     idRef.current = opts.idOf;
   });
 
-  const loadFirst = useCallback((mode: 'load' | 'refresh') => {
+  const loadFirst = useCallback((mode: 'load' | 'refresh' | 'quiet') => {
     const s = state.current;
     const request = ++s.request;
     s.firstPending = true;
     s.morePending = false;
     if (mode === 'refresh') setRefreshing(true);
-    else setLoading(true);
+    else if (mode === 'load') setLoading(true);
     setLoadingMore(false);
     setError(null);
     setMoreError(null);
@@ -133,6 +138,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
         s.firstPending = false;
         setItemsState(dedupe([], answer.items, idRef.current));
         setLast(answer);
+        setFirst(answer);
         setHasMore(answer.hasMore);
         setLoading(false);
         setRefreshing(false);
@@ -198,6 +204,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
   return {
     items,
     last,
+    first,
     loading,
     loadingMore,
     refreshing,
@@ -206,6 +213,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
     hasMore,
     refresh: useCallback(() => loadFirst('refresh'), [loadFirst]),
     reload: useCallback(() => loadFirst('load'), [loadFirst]),
+    revalidate: useCallback(() => loadFirst('quiet'), [loadFirst]),
     loadMore: guardedMore,
     setItems,
   };

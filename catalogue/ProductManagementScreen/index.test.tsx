@@ -1,3 +1,4 @@
+import { router as navigator } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { FlatList } from 'react-native';
 import * as permissions from '../../core/permissions';
@@ -37,10 +38,12 @@ function serve() {
     const url = new URL(path, 'http://x');
     let body: unknown = {};
     let status = 200;
-    if (init.method === 'PUT' || init.method === 'DELETE') {
-      writes.push({ method: init.method, path, body: init.body ? JSON.parse(String(init.body)) : undefined });
+    if (init.method === 'PUT' || init.method === 'DELETE' || init.method === 'POST') {
+      const sent = init.body ? JSON.parse(String(init.body)) : undefined;
+      writes.push({ method: init.method, path, body: sent });
       if (held) await new Promise<void>((answer) => held?.push(answer));
       if (failWrites) [status, body] = [500, { message: 'Sunucu yanıt vermedi' }];
+      else if (init.method === 'POST') body = { data: { ...sent, _id: `copy${writes.length}` } };
     } else if (url.pathname.startsWith('/product/')) {
       const id = url.pathname.slice('/product/'.length);
       body = storedNow[id] ?? CATALOGUE.find((p) => p._id === id) ?? {};
@@ -264,4 +267,53 @@ test('a group with products is refused before the question; a failed delete keep
   expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual(['DELETE /categories/g1', 'DELETE /categories/g1']);
   await screen.findByText('120 ürün · 50 gösteriliyor');
   expect(screen.queryByLabelText('Grubu sil')).toBeNull();
+});
+
+test('two presses on a copy target before the screen re-renders copy each product once', async () => {
+  await setup({ canManageProduct: true });
+  await screen.findByText('120 ürün · 2 grup');
+  fireEvent(screen.getByLabelText('Ürün 1, 0 ₺'), 'longPress');
+  fireEvent.press(screen.getByLabelText('Ürün 2, 0 ₺'));
+  fireEvent.press(screen.getByText('Toplu İşlemler'));
+  fireEvent.press(screen.getByLabelText('Gruba Kopyala'));
+  const target = screen.getByLabelText('Tatlılar');
+  await act(async () => {
+    fireEvent.press(target);
+    fireEvent.press(target);
+  });
+  expect(await screen.findByText('İşlem tamamlandı')).toBeTruthy();
+  expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual(['POST /products', 'POST /products']);
+});
+
+test('a bulk summary stays up until "Tamam", whatever is pressed beside it', async () => {
+  await setup({ canManageProduct: true });
+  await screen.findByText('120 ürün · 2 grup');
+  fireEvent(screen.getByLabelText('Ürün 1, 0 ₺'), 'longPress');
+  fireEvent.press(screen.getByText('Toplu İşlemler'));
+  fireEvent.press(screen.getByLabelText('KDV Tanımla'));
+  fireEvent.press(screen.getByText('%10'));
+  expect(await screen.findByText('1 ürün için KDV %10 yapıldı.')).toBeTruthy();
+  // The backdrop is the dialog's first child (a stray second press of a double click lands there).
+  const backdrop = screen.UNSAFE_root.findAll((n) => n.props.accessible === false && typeof n.props.onPress !== 'undefined');
+  backdrop.forEach((n) => n.props.onPress?.());
+  expect(screen.getByText('1 ürün için KDV %10 yapıldı.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  expect(screen.queryByText('1 ürün için KDV %10 yapıldı.')).toBeNull();
+});
+
+test('a group deleted elsewhere gives way to "Tümü" when the list comes back', async () => {
+  await setup({ canManageProduct: true });
+  await screen.findByText('120 ürün · 2 grup');
+  fireEvent.press(screen.getByText('Tatlılar'));
+  await screen.findByLabelText('Grubu sil');
+  groups = GROUPS.filter((g) => g._id !== 'g2');
+  await act(async () => {
+    navigator.push('/productForm');
+  });
+  await act(async () => {
+    navigator.back();
+  });
+  await screen.findByText('120 ürün · 50 gösteriliyor');
+  expect(screen.queryByLabelText('Grubu sil')).toBeNull();
+  expect(productCalls().at(-1)).toBe('/products?page=1&limit=50&type=product&view=list');
 });

@@ -1,5 +1,5 @@
 import { parseCategory, type Category } from '../categories';
-import { countLine, emptyListText, heroSubtitle, rootGroups, viewChips } from './view';
+import { countLine, emptyListText, heroSubtitle, rootGroups, viewAfterGroups, viewChips } from './view';
 
 const g = (_id: string, name: string, order: number, parentCategory: string | null = null): Category =>
   parseCategory({ _id, name, order, parentCategory, attributes: { color: '#111111' } }) as Category;
@@ -49,5 +49,22 @@ describe('chips', () => {
     expect(chips[0]).toMatchObject({ key: 'alt', label: 'Alt', active: true });
     expect(chips.some((c) => c.key === 'all' || c.key === '__favorites__')).toBe(false);
     expect(chips[chips.length - 1]).toMatchObject({ key: '__tree__', active: false });
+  });
+});
+
+describe('view once the groups are known', () => {
+  const visible = [g('a', 'A', 1), g('b', 'B', 2), g('a1', 'A1', 0, 'a')];
+  test.each([
+    ['a visible group stays', 'a1', false, 'a1'],
+    ['a pseudo view stays for everyone else', '__favorites__', false, '__favorites__'],
+    ['a deleted group gives way to the whole list', 'gone', false, 'all'],
+    ['a restricted user leaves the whole list for the first root', 'all', true, 'a'],
+    ['a restricted user keeps an allowed group', 'b', true, 'b'],
+  ])('%s', (_case, key, restricted, out) => {
+    expect(viewAfterGroups(key, visible, restricted)).toBe(out);
+  });
+
+  test('a restricted user without any group has nowhere to go', () => {
+    expect(viewAfterGroups('all', [], true)).toBeNull();
   });
 });

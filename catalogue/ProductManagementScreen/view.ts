@@ -18,6 +18,18 @@ export function subGroups(visible: Category[], id: string): Category[] {
   return visible.filter((g) => g.parentCategory === id).sort(compareCategories);
 }
 
+/**
+ * The view to show once the groups are known: a restricted user never stays on a pseudo view or
+ * a group outside the allowed ones (the first allowed root, none when there is no group); a group
+ * that is gone (deleted elsewhere) gives way to the whole list. The same key when it may stay.
+ */
+export function viewAfterGroups(viewKey: string, visible: Category[], restricted: boolean): string | null {
+  if (visible.some((g) => g._id === viewKey)) return viewKey;
+  if (restricted) return rootGroups(visible)[0]?._id ?? null;
+  if (viewKey === ALL_CATEGORY || viewKey === FAVORITES_CATEGORY || viewKey === UNKNOWN_CATEGORY) return viewKey;
+  return ALL_CATEGORY;
+}
+
 export function heroSubtitle(restricted: boolean, visibleCount: number, grandTotal: number | null): string {
   if (restricted) return `${visibleCount} grup`;
   if (grandTotal === null) return 'Yükleniyor…';
