@@ -1,6 +1,6 @@
 // Product groups: the record, its server access, the tree and the restriction to a user's groups.
-import { is2xx, sendJson } from '../core/jsonRequest';
-import { asObject, isObject, type Json } from '../core/readers';
+import { asList, asObject, isObject, type Json } from '../core/readers';
+import { deleteJson, getJson, putJson, requestJson, requestRaw, RequestError, serverMessage } from '../core/request';
 import type { Branch } from '../core/settings';
 import {
   asString,
@@ -8,11 +8,11 @@ import {
   DEFAULT_CATEGORY_COLOR,
   FAVORITES_CATEGORY,
   readId,
-  readNumber,
   UNKNOWN_CATEGORY,
   type CategoryFlagKey,
 } from './product';
-import { errorFrom, fetchProducts, listFrom } from './productService';
+import { readWireNumber } from '../kit/numbers';
+import { fetchProducts } from './productService';
 
 export type CategoryFlags = Record<CategoryFlagKey, boolean>;
 
@@ -62,7 +62,7 @@ export function parseCategory(value: unknown): Category | null {
     color: asString(attributes.color) || DEFAULT_CATEGORY_COLOR,
     kitchenColor: asString(attributes.kitchenColor),
     variables,
-    order: readNumber(value.order),
+    order: readWireNumber(value.order),
     image: asString(value.image),
     raw: value,
   };
@@ -73,18 +73,17 @@ export function parseCategory(value: unknown): Category | null {
 const enc = encodeURIComponent;
 
 export async function fetchCategories(branch: Branch): Promise<Category[]> {
-  const { status, json } = await sendJson(branch, '/categories?page=1&limit=9999&type=product', 'GET');
-  if (!is2xx(status)) throw errorFrom(json, 'Ürün grupları yüklenemedi.');
-  return listFrom(json)
+  const json = await getJson(branch, '/categories?page=1&limit=9999&type=product', { fallback: 'Ürün grupları yüklenemedi.' });
+  return asList(json)
     .map(parseCategory)
     .filter((c): c is Category => c !== null);
 }
 
 export async function saveCategory(branch: Branch, body: Record<string, unknown>, id?: string): Promise<Category> {
-  const { status, json } = id
-    ? await sendJson(branch, `/categories/${enc(id)}`, 'PUT', body)
-    : await sendJson(branch, '/categories', 'POST', body);
-  if (!is2xx(status)) throw errorFrom(json, 'Ürün grubu kaydedilemedi.');
+  const options = { fallback: 'Ürün grubu kaydedilemedi.' };
+  const json = id
+    ? await putJson(branch, `/categories/${enc(id)}`, body, options)
+    : await requestJson(branch, 'POST', '/categories', body, options);
   const data = asObject(json).data;
   const category = parseCategory(data ?? json);
   if (!category) throw new Error('Ürün grubu kaydedildi ancak yanıt okunamadı.');
@@ -92,8 +91,7 @@ export async function saveCategory(branch: Branch, body: Record<string, unknown>
 }
 
 export async function deleteCategory(branch: Branch, id: string): Promise<void> {
-  const { status, json } = await sendJson(branch, `/categories/${enc(id)}`, 'DELETE');
-  if (!is2xx(status)) throw errorFrom(json, 'Ürün grubu silinemedi.');
+  await deleteJson(branch, `/categories/${enc(id)}`, { fallback: 'Ürün grubu silinemedi.' });
 }
 
 export async function categoryDeleteCheck(
@@ -120,10 +118,10 @@ export async function multiUpdate(
   if (!categoryId || categoryId === FAVORITES_CATEGORY || categoryId === UNKNOWN_CATEGORY) {
     throw new Error('Önce bir ürün grubu seçin.');
   }
-  const { status, json } = await sendJson(branch, '/products/multi-update', 'PUT', { type, categoryId, value });
-  if (is2xx(status)) return 'ok';
-  if (status === 404) return SKIPPED;
-  throw errorFrom(json, 'Toplu güncelleme yapılamadı.');
+  const reply = await requestRaw(branch, 'PUT', '/products/multi-update', { type, categoryId, value });
+  if (reply.status >= 200 && reply.status <= 299) return 'ok';
+  if (reply.status === 404) return SKIPPED;
+  throw new RequestError(serverMessage(reply.body, 'Toplu güncelleme yapılamadı.'), reply.status, reply.body);
 }
 
 // ---- form bodies ----

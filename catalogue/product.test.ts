@@ -8,9 +8,9 @@ import {
   priceMargin,
   priceText,
   readTypedNumber,
-  round2,
   unitLabel,
 } from './product';
+import { roundPlain } from '../kit/money';
 
 describe('parseMoney', () => {
   test.each([
@@ -22,6 +22,8 @@ describe('parseMoney', () => {
     [{ price: '  ' }, 0],
     [{ price: 7 }, 7],
     [{ price: 'abc' }, null],
+    [{ price: '0x1A' }, null],
+    [{ price: '1e2' }, 100],
   ])('%j reads as %p', (value, price) => {
     expect(parseMoney(value).price).toBe(price);
   });
@@ -34,6 +36,11 @@ describe('parseMoney', () => {
 });
 
 describe('parseProduct', () => {
+  test('numbers are decimal figures: "0x1A" and "0b11" are no numbers', () => {
+    const p = parseProduct({ _id: 'x', vat: '0x1A', discountRate: '0b11', stock: { currentValue: '12.5', alertThreshold: ' 3 ' } })!;
+    expect([p.vat, p.discountRate, p.stock.currentValue, p.stock.alertThreshold]).toEqual([0, 0, 12.5, 3]);
+  });
+
   test('ids: a number reads as text, a missing or empty one gives no product', () => {
     expect(parseProduct({ _id: 42 })?._id).toBe('42');
     expect(parseProduct({ _id: '' })).toBeNull();
@@ -140,7 +147,7 @@ test.each([
   [-0.125, -0.12],
   [0.125, 0.13],
   [0.004999999999999999, 0],
-])('round2(%p) is %p', (n, r) => expect(round2(n)).toBe(r));
+])('catalogue prices round the plain value: %p is %p', (n, r) => expect(roundPlain(n)).toBe(r));
 
 test('isLowStock: threshold 0 is never low; equal to the threshold is low', () => {
   const p = (currentValue: number, alertThreshold: number) =>

@@ -1,8 +1,9 @@
 // The catalogue's vocabulary and the lenient reading of product records from the server.
-import { readGroupedAmount } from '../kit/numbers';
+import { readGroupedAmount, readWireNumber } from '../kit/numbers';
 import { asObject, asText, isObject, refId, refIds, type Json } from '../core/readers';
 import { lowerTr } from '../core/text';
 import { roundHalfUp } from '../kit/format';
+import { roundPlain } from '../kit/money';
 
 export type SelectChoice<T> = { value: T; label: string; hint?: string };
 
@@ -115,18 +116,6 @@ export const HISTORY_ACTIONS: Record<string, string> = {
 /** Text as is, a finite number as its shortest text, anything else empty. */
 export const asString = asText;
 
-/**
- * A server number: a number, or non-blank text that reads as one with a decimal point only
- * (server values never use a decimal comma). Anything not finite gives the fallback.
- */
-export function readNumber(value: unknown, fallback = 0): number {
-  let n: number;
-  if (typeof value === 'number') n = value;
-  else if (typeof value === 'string' && value.trim() !== '') n = Number(value);
-  else return fallback;
-  return Number.isFinite(n) ? n : fallback;
-}
-
 export const readId = refId;
 
 export type Money = { price: number | null; currency: string };
@@ -135,8 +124,9 @@ export type Money = { price: number | null; currency: string };
 function readAmount(value: unknown): number | null {
   if (value === undefined || value === null || value === '') return null;
   if (typeof value === 'string' && value.trim() === '') return 0;
-  if (typeof value !== 'number' && typeof value !== 'string') return null;
-  const n = Number(value);
+  // Stored prices are written with a decimal point; "12,5" is not one of them.
+  if (typeof value === 'string' && value.includes(',')) return null;
+  const n = readWireNumber(value, NaN);
   return Number.isFinite(n) ? n : null;
 }
 
@@ -217,7 +207,7 @@ export function parseProduct(value: unknown): Product | null {
     productKind: value.productKind === 'menu' ? 'menu' : 'product',
     menuItems: refIds(value.menuItems),
     unit: asString(value.unit) || 'piece',
-    vat: readNumber(value.vat),
+    vat: readWireNumber(value.vat),
     vatSection: readAmount(value.vatSection),
     course: readAmount(value.course),
     printers: refIds(value.printers),
@@ -225,11 +215,11 @@ export function parseProduct(value: unknown): Product | null {
     image: asString(value.image),
     productOrigin: asString(value.productOrigin),
     productContent: asString(value.productContent),
-    discountRate: readNumber(value.discountRate),
+    discountRate: readWireNumber(value.discountRate),
     stock: {
-      currentValue: readNumber(stock.currentValue),
+      currentValue: readWireNumber(stock.currentValue),
       unit: asString(stock.unit) || 'piece',
-      alertThreshold: readNumber(stock.alertThreshold),
+      alertThreshold: readWireNumber(stock.alertThreshold),
     },
     pricing,
     variables,
@@ -315,14 +305,9 @@ export function parsePrice(text: string): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** Ties go toward positive infinity; no epsilon, so 1.005 (really 1.00499…) gives 1. */
-export function round2(value: number): number {
-  return Math.round(value * 100) / 100;
-}
-
 export function priceText(value: number | null | undefined): string {
   if (value === null || value === undefined || !Number.isFinite(value)) return '';
-  return String(round2(value)).replace('.', ',');
+  return String(roundPlain(value)).replace('.', ',');
 }
 
 /**
@@ -332,7 +317,7 @@ export function priceText(value: number | null | undefined): string {
 export function priceMargin(sale: Money, purchase: Money): { amount: number; percent: number | null } | null {
   if (sale.price === null || purchase.price === null) return null;
   if ((sale.currency || 'TRY') !== (purchase.currency || 'TRY')) return null;
-  const amount = round2(sale.price - purchase.price);
+  const amount = roundPlain(sale.price - purchase.price);
   // Whole percent, halves up on the decimal value (1.4 of 1.6 is 87.5 %, which shows as 88).
   const percent = sale.price > 0 && purchase.price > 0 ? roundHalfUp((amount / sale.price) * 100, 0) : null;
   return { amount, percent };

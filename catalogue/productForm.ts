@@ -7,6 +7,7 @@ import {
   PRICE_FIELDS,
   PRICE_LABELS,
   PRODUCT_FLAGS,
+  parsePrice,
   priceText,
   readTypedNumber,
   salePrice,
@@ -121,24 +122,18 @@ export function productFormFromRecord(product: Product): ProductForm {
   };
 }
 
-/** A typed number for the form's rules; text that spells no number counts as 0 here. */
-function num(text: string): number {
-  const n = readTypedNumber(text);
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * What a number field sends: the stored value itself while the field still shows it (the form
  * writes two decimals, so a stored 1.2345 must not come back as 1.23), else the typed number.
  */
 function sentNumber(text: string, stored: number | null | undefined): number {
   if (typeof stored === 'number' && Number.isFinite(stored) && text === priceText(stored)) return stored;
-  return num(text);
+  return parsePrice(text);
 }
 
 function scaled(text: string, oldSale: number, newSale: number): string {
   if (text.trim() === '' || oldSale <= 0) return text;
-  const value = num(text);
+  const value = parsePrice(text);
   if (value <= 0) return text;
   return priceText(roundHalfUp((value * newSale) / oldSale, 2));
 }
@@ -156,7 +151,7 @@ const scaleStarts = new WeakMap<ProductForm, ScaleStart>();
 
 export function withSalePrice(form: ProductForm, text: string): ProductForm {
   const start = scaleStarts.get(form) ?? {
-    sale: num(form.prices.basePrice),
+    sale: parsePrice(form.prices.basePrice),
     second: form.prices.secondFastSalePrice,
     third: form.prices.thirdFastSalePrice,
   };
@@ -230,7 +225,7 @@ export function productFormError(form: ProductForm): string | null {
     const error = numberTextError(f.label, f.text);
     if (error) return error;
   }
-  const rate = num(form.discountRate);
+  const rate = parsePrice(form.discountRate);
   if (rate < 0 || rate > 100) return 'İndirim oranı 0 ile 100 arasında olmalı.';
   return null;
 }
@@ -289,7 +284,7 @@ export function productPayload(form: ProductForm, existing: Product | null, opti
     vatSection: form.vatSection ?? null,
     course: form.course ?? null,
     pricing,
-    discountRate: num(form.discountRate),
+    discountRate: parsePrice(form.discountRate),
     departments: form.departments.map((d) => {
       const stored = existing?.departments.find((x) => x.id === d.id)?.price.price;
       return { id: d.id, price: { currency: form.currency, price: sentNumber(d.price, stored) } };

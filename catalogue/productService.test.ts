@@ -3,16 +3,16 @@ import {
   BarcodeConflictError,
   deleteProduct,
   ean13CheckDigit,
-  errorFrom,
   fetchAllProducts,
   fetchProducts,
   generateEAN13,
   imageSource,
-  query,
   saveProduct,
   scaleBarcode,
   suggestStockCode,
+  updateProductFields,
 } from './productService';
+import { query } from '../core/request';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 jest.mock('../platform/imagePicker', () => ({ appendImagePart: jest.fn() }));
@@ -42,7 +42,7 @@ describe('fetchProducts query', () => {
   });
 
   test('query drops absent and empty values, keeping order', () => {
-    expect(query([['a', 1], ['b', ''], ['c', undefined], ['d', 'x&y']])).toBe('a=1&d=x%26y');
+    expect(query([['a', 1], ['b', ''], ['c', undefined], ['d', 'x&y']])).toBe('?a=1&d=x%26y');
   });
 
   test('a bare list reads its own length as total; counts come from the body', async () => {
@@ -92,19 +92,29 @@ describe('fetchAllProducts', () => {
   });
 });
 
-describe('errorFrom', () => {
+describe('a refused product write', () => {
+  const FALLBACK = 'Ürün güncellenemedi.';
   test.each([
     ['Kısa hata', 'Kısa hata'],
-    ['x'.repeat(200), 'Yedek'],
+    ['x'.repeat(200), FALLBACK],
     [{ message: 'E11000 dup key stockcode_1' }, 'Bu stok kodu başka bir üründe kullanılıyor.'],
     [{ duplicateField: 'stockCode' }, 'Bu stok kodu başka bir üründe kullanılıyor.'],
     [{ duplicateBarcodes: ['111', 222] }, 'Aynı barkod birden fazla kez girilmiş: 111, 222'],
-    [{ message: '  ', error: 'gizli' }, 'Yedek'],
+    [{ message: '  ', error: 'gizli' }, 'gizli'],
     [{ error: 'Hata alanı' }, 'Hata alanı'],
-    [{ message: ' Boşluklu ' }, 'Boşluklu'],
-    [null, 'Yedek'],
-  ])('%j gives %p', (body, message) => {
-    expect(errorFrom(body, 'Yedek').message).toBe(message);
+    [{ message: ' Boşluklu ' }, ' Boşluklu '],
+    [null, FALLBACK],
+  ])('%j gives %p', async (body, message) => {
+    fetchMock.mockResolvedValue(respond(400, body ?? undefined));
+    await expect(updateProductFields(BRANCH, 'p', { vat: 1 })).rejects.toThrow(message);
+  });
+
+  test('a 409 on a field update is a barcode held elsewhere; the stock code text is only for writes', async () => {
+    fetchMock.mockResolvedValue(respond(409, {}));
+    await expect(updateProductFields(BRANCH, 'p', {})).rejects.toThrow('Barkod başka bir üründe kullanılıyor.');
+    fetchMock.mockResolvedValue(respond(500, { duplicateField: 'stockCode', message: 'stok' }));
+    await expect(saveProduct(BRANCH, {})).rejects.toThrow('Bu stok kodu başka bir üründe kullanılıyor.');
+    await expect(fetchProducts(BRANCH)).rejects.toThrow('stok');
   });
 });
 

@@ -1,15 +1,14 @@
 // The catalogue's access to products on the back office.
-import { apiFetch } from '../core/api';
-import { is2xx, sendJson } from '../core/jsonRequest';
-import { asList, asObject, readJsonBody } from '../core/readers';
+import { asList, asObject, isObject } from '../core/readers';
+import { deleteJson, getJson, query, requestJson, requestRaw, RequestError, serverMessage } from '../core/request';
 import { buildBaseUrl, type Branch } from '../core/settings';
+import { readWireNumber } from '../kit/numbers';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';
 import {
   ALL_CATEGORY,
   asString,
   parseHistory,
   parseProduct,
-  readNumber,
   type Product,
   type ProductHistoryEntry,
 } from './product';
@@ -45,29 +44,19 @@ export class BarcodeConflictError extends Error {
   }
 }
 
-// ---- request plumbing, shared with the group service ----
+// ---- refusals the catalogue words itself ----
 
-/** The body when it is a list, else its data list, else none. */
-export const listFrom: (body: unknown) => unknown[] = asList;
-
-export function query(pairs: [string, string | number | undefined | null][]): string {
-  return pairs
-    .filter(([, v]) => v !== undefined && v !== null && v !== '')
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&');
-}
-
-export function errorFrom(body: unknown, fallback: string): Error {
-  if (typeof body === 'string' && body.trim() !== '' && body.length < 200) return new Error(body);
-  const o = asObject(body);
-  const message = asString(o.message) || asString(o.error);
-  if (o.duplicateField === 'stockCode' || message.toLowerCase().includes('stockcode')) {
-    return new Error('Bu stok kodu başka bir üründe kullanılıyor.');
+/** A duplicate stock code or repeated barcodes, told in our words; anything else as the server says. */
+export function productRefusal(body: unknown): string | undefined {
+  if (!isObject(body)) return undefined;
+  const message = asString(body.message) || asString(body.error);
+  if (body.duplicateField === 'stockCode' || message.toLowerCase().includes('stockcode')) {
+    return 'Bu stok kodu başka bir üründe kullanılıyor.';
   }
-  if (Array.isArray(o.duplicateBarcodes)) {
-    return new Error(`Aynı barkod birden fazla kez girilmiş: ${o.duplicateBarcodes.map(asString).join(', ')}`);
+  if (Array.isArray(body.duplicateBarcodes)) {
+    return `Aynı barkod birden fazla kez girilmiş: ${body.duplicateBarcodes.map(asString).join(', ')}`;
   }
-  return new Error(message.trim() || fallback);
+  return undefined;
 }
 
 const enc = encodeURIComponent;
@@ -85,18 +74,17 @@ export async function fetchProducts(branch: Branch, q: ProductQuery = {}): Promi
     ['search', q.search?.trim()],
     ['sort', q.sort],
   ]);
-  const { status, json } = await sendJson(branch, `/products?${qs}`, 'GET');
-  if (!is2xx(status)) throw errorFrom(json, 'Ürünler yüklenemedi.');
-  const items = listFrom(json)
+  const json = await getJson(branch, `/products${qs}`, { fallback: 'Ürünler yüklenemedi.' });
+  const items = asList(json)
     .map(parseProduct)
     .filter((p): p is Product => p !== null);
   const o = asObject(json);
   return {
     items,
-    total: readNumber(o.total, items.length),
-    totalPages: readNumber(o.totalPages, 1),
-    unknownCount: readNumber(o.unknownCategoryCount, 0),
-    favoriteCount: readNumber(o.favoriteCount, 0),
+    total: readWireNumber(o.total, items.length),
+    totalPages: readWireNumber(o.totalPages, 1),
+    unknownCount: readWireNumber(o.unknownCategoryCount, 0),
+    favoriteCount: readWireNumber(o.favoriteCount, 0),
   };
 }
 
@@ -124,8 +112,7 @@ export async function fetchAllProducts(
 }
 
 export async function fetchProductDetail(branch: Branch, id: string): Promise<ProductDetail> {
-  const { status, json } = await sendJson(branch, `/product/${enc(id)}`, 'GET');
-  if (!is2xx(status)) throw errorFrom(json, 'Ürün yüklenemedi.');
+  const json = await getJson(branch, `/product/${enc(id)}`, { fallback: 'Ürün yüklenemedi.' });
   const product = parseProduct(json);
   if (!product) throw new Error('Ürün bulunamadı.');
   return { product, history: parseHistory(asObject(json).history) };
@@ -151,11 +138,14 @@ export async function saveProduct(
   transfer = false,
 ): Promise<Product> {
   const body = transfer ? { ...payload, transferConflictingBarcodes: true } : payload;
-  const { status, json } = id
-    ? await sendJson(branch, `/products/${enc(id)}`, 'PUT', body)
-    : await sendJson(branch, '/products', 'POST', body);
-  if (status === 409) throw new BarcodeConflictError(readConflicts(json));
-  if (!is2xx(status)) throw errorFrom(json, 'Ürün kaydedilemedi.');
+  const reply = id
+    ? await requestRaw(branch, 'PUT', `/products/${enc(id)}`, body)
+    : await requestRaw(branch, 'POST', '/products', body);
+  const json = reply.body;
+  if (reply.status === 409) throw new BarcodeConflictError(readConflicts(json));
+  if (reply.status < 200 || reply.status > 299) {
+    throw new RequestError(productRefusal(json) ?? serverMessage(json, 'Ürün kaydedilemedi.'), reply.status, json);
+  }
   const o = asObject(json);
   const record = o.data ?? o.updatedProduct ?? json;
   const product = parseProduct(record);
@@ -164,15 +154,14 @@ export async function saveProduct(
 }
 
 export async function updateProductFields(branch: Branch, id: string, fields: Record<string, unknown>): Promise<void> {
-  const { status, json } = await sendJson(branch, `/products/${enc(id)}`, 'PUT', fields);
-  if (status === 409) throw new Error('Barkod başka bir üründe kullanılıyor.');
-  if (!is2xx(status)) throw errorFrom(json, 'Ürün güncellenemedi.');
+  await requestJson(branch, 'PUT', `/products/${enc(id)}`, fields, {
+    fallback: 'Ürün güncellenemedi.',
+    mapError: (body, status) => (status === 409 ? 'Barkod başka bir üründe kullanılıyor.' : productRefusal(body)),
+  });
 }
 
 export async function deleteProduct(branch: Branch, id: string): Promise<void> {
-  const { status, json } = await sendJson(branch, `/products/${enc(id)}`, 'DELETE');
-  if (is2xx(status) || status === 404) return;
-  throw errorFrom(json, 'Ürün silinemedi.');
+  await deleteJson(branch, `/products/${enc(id)}`, { fallback: 'Ürün silinemedi.', ok: [404] });
 }
 
 export function setFavorite(branch: Branch, product: Product, favorite: boolean): Promise<void> {
@@ -186,10 +175,7 @@ export async function uploadImage(branch: Branch, image: PickedImage): Promise<s
     fileName: image.fileName || `urun-${Date.now()}.jpg`,
     mimeType: image.mimeType || 'image/jpeg',
   });
-  // No content type of our own: the platform writes the multipart boundary.
-  const response = await apiFetch(branch, '/image', { method: 'POST', body: form });
-  const json = await readJsonBody(response);
-  if (!is2xx(response.status)) throw errorFrom(json, 'Görsel yüklenemedi.');
+  const json = await requestJson(branch, 'POST', '/image', form, { fallback: 'Görsel yüklenemedi.' });
   const url = asString(asObject(json).imageUrl);
   if (!url) throw new Error('Görsel yüklendi ancak adresi alınamadı.');
   return url;

@@ -79,7 +79,10 @@ export async function requestRaw(
 ): Promise<RawReply> {
   const headers: Record<string, string> = { ...(opts.headers ?? {}) };
   const init: RequestInit = { method, headers, signal: opts.signal };
-  if (body !== undefined) {
+  if (typeof FormData !== 'undefined' && body instanceof FormData) {
+    // No content type of our own: the platform writes the multipart boundary.
+    init.body = body;
+  } else if (body !== undefined) {
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }

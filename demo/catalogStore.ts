@@ -1,8 +1,8 @@
 // Demo product catalogue: products and product groups in the server's wire form, in memory.
-import { readNumber } from '../catalogue/product';
 import { asText, isObject } from '../core/readers';
 import { calendarIso, DEMO_DEPARTMENTS, DEMO_MANAGER, DEMO_STAFF_NAME, fold, round2, round3, trCollator } from './seed';
 import { asIs, pageOf, paging, route, segment, statusAndBody, type DemoRoute } from './http';
+import { wireNumber } from './wire';
 
 type Rec = Record<string, unknown>;
 
@@ -18,7 +18,7 @@ export type StatusBody = { status?: number; body: unknown };
 export type DemoCatalogState = { categories: Rec[]; products: Rec[]; seq: number };
 
 // A stored number: a number or numeric text with a decimal point; NaN for anything else.
-const num = (v: unknown): number => readNumber(v, NaN);
+const num = (v: unknown): number => wireNumber(v, NaN);
 
 // ---- seeds ----
 

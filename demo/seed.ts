@@ -74,7 +74,8 @@ export function departments(): DemoDepartment[] {
 }
 
 // Amounts round to two decimals and folded search texts match, as in the app's own catalogue.
-export { foldSearch as fold, round2 } from '../catalogue/product';
+export { foldSearch as fold } from '../catalogue/product';
+export { roundPlain as round2 } from '../kit/money';
 
 /** Stock keeps three decimals, halves toward positive infinity, no epsilon. */
 export function round3(value: number): number {

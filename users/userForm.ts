@@ -8,9 +8,10 @@ import {
   PERMISSIONS_DEFAULT,
   PRIM_ROLE_IDS,
 } from '../core/permissionCatalog';
+import { postJson, putJson } from '../core/request';
 import type { PermissionMap } from '../core/session';
 import type { Branch } from '../core/settings';
-import { isManagerChangeBlocked, send, templatePermissions, type QrOrderScope, type RoleTemplate, type User } from './userService';
+import { duplicatePinRefusal, isManagerChangeBlocked, templatePermissions, type QrOrderScope, type RoleTemplate, type User } from './userService';
 
 export type UserForm = {
   username: string;
@@ -154,11 +155,9 @@ export function userPayload(form: UserForm, roles: RoleTemplate[], record: User 
 }
 
 export async function saveUser(branch: Branch, payload: UserPayload, id?: string | null): Promise<void> {
-  try {
-    if (id) await send(branch, `/users/${encodeURIComponent(id)}`, 'PUT', payload);
-    else await send(branch, '/register', 'POST', payload);
-  } catch (e) {
-    if (e instanceof Error && e.message !== 'İşlem tamamlanamadı.') throw e;
-    throw new Error(id ? 'Kullanıcı güncellenemedi.' : 'Kullanıcı eklenemedi.');
+  if (id) {
+    await putJson(branch, `/users/${encodeURIComponent(id)}`, payload, { fallback: 'Kullanıcı güncellenemedi.', mapError: duplicatePinRefusal });
+  } else {
+    await postJson(branch, '/register', payload, { fallback: 'Kullanıcı eklenemedi.', mapError: duplicatePinRefusal });
   }
 }

@@ -1,8 +1,9 @@
 import { apiFetch } from '../core/api';
 import { saveSessionProfile, saveSessionUserId } from '../core/session';
 import { resetStores } from '../test/fakes';
+import { putJson } from '../core/request';
 import {
-  errorFrom,
+  duplicatePinRefusal,
   fetchRoleDocument,
   fetchRoleTemplates,
   fetchUser,
@@ -55,9 +56,10 @@ test.each([
   ['x'.repeat(199), 'x'.repeat(199)],
   ['x'.repeat(200), 'Yedek'],
   [{ message: '', error: 'Hata' }, 'Hata'],
-  [{ message: '   ', error: 'Hata' }, 'Yedek'],
-])('errorFrom(%j)', (body, message) => {
-  expect(errorFrom(body, 'Yedek').message).toBe(message);
+  [{ message: '   ', error: 'Hata' }, 'Hata'],
+])('a user write refused with %j says %p', async (body, message) => {
+  fetchMock.mockResolvedValue(respond(400, body));
+  await expect(putJson(BRANCH, '/users/1', {}, { fallback: 'Yedek', mapError: duplicatePinRefusal })).rejects.toThrow(message);
 });
 
 test('fetchUsers sorts by name in Turkish collation and drops rows without id', async () => {

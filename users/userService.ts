@@ -1,5 +1,5 @@
 // Users, role templates, printers and QR tables on the back office.
-import { requestRaw, UNREADABLE_MESSAGE } from '../core/request';
+import { deleteJson, getJson, putJson } from '../core/request';
 import {
   isReservedRole,
   MANAGER_ROLE,
@@ -97,33 +97,15 @@ export const DUPLICATE_PIN_MESSAGE = 'Bu şifre başka bir kullanıcıda kullan�
 
 const DUPLICATE = /e11000|duplicate/i;
 
-export function errorFrom(body: unknown, fallback: string): Error {
-  if (typeof body === 'object' && body !== null) {
-    const o = body as Json;
-    const joined = [asText(o.message), asText(o.errmsg), asText(o.error)].join(' ');
-    if (o.code === 11000 || DUPLICATE.test(joined)) return new Error(DUPLICATE_PIN_MESSAGE);
-  } else if (typeof body === 'string' && DUPLICATE.test(body)) {
-    return new Error(DUPLICATE_PIN_MESSAGE);
-  }
-  if (typeof body === 'string' && body.trim() !== '' && body.length < 200) return new Error(body);
+/** A PIN another user already has (the server's duplicate key error), in our words. */
+export function duplicatePinRefusal(body: unknown): string | undefined {
   if (isObject(body)) {
-    const message = asText(body.message) || asText(body.error);
-    if (message.trim() !== '') return new Error(message);
+    const joined = [asText(body.message), asText(body.errmsg), asText(body.error)].join(' ');
+    if (body.code === 11000 || DUPLICATE.test(joined)) return DUPLICATE_PIN_MESSAGE;
+  } else if (typeof body === 'string' && DUPLICATE.test(body)) {
+    return DUPLICATE_PIN_MESSAGE;
   }
-  return new Error(fallback);
-}
-
-const is2xx = (status: number) => status >= 200 && status <= 299;
-
-async function call(branch: Branch, path: string, method: string, body?: unknown): Promise<{ status: number; json: unknown }> {
-  const reply = await requestRaw(branch, method, path, body);
-  return { status: reply.status, json: reply.body };
-}
-
-export async function send(branch: Branch, path: string, method: string, body?: unknown): Promise<unknown> {
-  const { status, json } = await call(branch, path, method, body);
-  if (!is2xx(status)) throw errorFrom(json, 'İşlem tamamlanamadı.');
-  return json;
+  return undefined;
 }
 
 const enc = encodeURIComponent;
@@ -132,8 +114,7 @@ const collator = new Intl.Collator('tr-TR');
 // ---- operations ----
 
 export async function fetchUsers(branch: Branch): Promise<User[]> {
-  const { status, json } = await call(branch, '/users?page=1&limit=1000', 'GET');
-  if (!is2xx(status)) throw errorFrom(json, 'Kullanıcılar yüklenemedi.');
+  const json = await getJson(branch, '/users?page=1&limit=1000', { fallback: 'Kullanıcılar yüklenemedi.' });
   return asList(json)
     .map(parseUser)
     .filter((u): u is User => u !== null)
@@ -141,8 +122,7 @@ export async function fetchUsers(branch: Branch): Promise<User[]> {
 }
 
 export async function fetchUser(branch: Branch, id: string): Promise<User> {
-  const { status, json } = await call(branch, `/user/${enc(id)}`, 'GET');
-  if (!is2xx(status)) throw errorFrom(json, 'Kullanıcı yüklenemedi.');
+  const json = await getJson(branch, `/user/${enc(id)}`, { fallback: 'Kullanıcı yüklenemedi.' });
   const record = isObject(json) && 'data' in json ? json.data : json;
   const user = parseUser(record);
   if (!user) throw new Error('Kullanıcı yüklenemedi.');
@@ -150,12 +130,7 @@ export async function fetchUser(branch: Branch, id: string): Promise<User> {
 }
 
 export async function deleteUser(branch: Branch, id: string): Promise<void> {
-  try {
-    await send(branch, `/users/${enc(id)}`, 'DELETE');
-  } catch (e) {
-    if (e instanceof Error && e.message === 'İşlem tamamlanamadı.') throw new Error('Kullanıcı silinemedi.');
-    throw e;
-  }
+  await deleteJson(branch, `/users/${enc(id)}`, { fallback: 'Kullanıcı silinemedi.' });
 }
 
 /**
@@ -166,11 +141,9 @@ export async function deleteUser(branch: Branch, id: string): Promise<void> {
 export type RoleDocument = { roles: RoleTemplate[]; setAside: Json[] };
 
 export async function fetchRoleDocument(branch: Branch): Promise<RoleDocument> {
-  const { status, json } = await call(branch, '/role-templates', 'GET');
-  if (!is2xx(status)) throw errorFrom(json, 'Roller yüklenemedi.');
   // The whole list is written back after this read: an answer that cannot be read is a failure,
   // never an empty list.
-  if (!isObject(json)) throw new Error(UNREADABLE_MESSAGE);
+  const json = (await getJson(branch, '/role-templates', { fallback: 'Roller yüklenemedi.', requireObject: true })) as Json;
   const data = json.data;
   const container = typeof data === 'object' && data !== null ? (data as Json) : json;
   const rows = Array.isArray(container.roles) ? container.roles : [];
@@ -191,15 +164,17 @@ export async function fetchRoleTemplates(branch: Branch): Promise<RoleTemplate[]
 
 /** Writes the whole list: the templates set aside by the read, unchanged, then the given ones. */
 export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[], setAside: readonly Json[]): Promise<void> {
-  await send(branch, '/role-templates', 'PUT', {
-    roles: [...setAside, ...roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions }))],
-  });
+  await putJson(
+    branch,
+    '/role-templates',
+    { roles: [...setAside, ...roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions }))] },
+    { fallback: 'İşlem tamamlanamadı.' },
+  );
 }
 
 export async function fetchQrTables(branch: Branch): Promise<QrTable[]> {
   try {
-    const { status, json } = await call(branch, '/tables?page=1&limit=9999&type=table', 'GET');
-    if (!is2xx(status)) return [];
+    const json = await getJson(branch, '/tables?page=1&limit=9999&type=table', { fallback: '' });
     const out: QrTable[] = [];
     for (const row of asList(json)) {
       const named = parseNamed(row);
