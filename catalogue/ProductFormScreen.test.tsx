@@ -107,3 +107,20 @@ test('a price that spells no number is refused with a notice', async () => {
   expect(await screen.findByText('Satış fiyatı geçerli bir sayı değil: "1,5,5".')).toBeTruthy();
   expect(product('prd-cay').history).toHaveLength(2);
 });
+
+test('two presses on "Kaydet" before the screen re-renders add one product, and its notice waits for "Tamam"', async () => {
+  open('/productForm?category=cat-tatli');
+  fireEvent.changeText(await screen.findByLabelText('Ürün adı'), 'Sufle');
+  const save = screen.getByRole('button', { name: 'Kaydet' });
+  await act(async () => {
+    fireEvent.press(save);
+    fireEvent.press(save);
+  });
+  expect(await screen.findByText('Sufle eklendi.')).toBeTruthy();
+  expect(getCatalogState().products.filter((p) => p.name === 'Sufle')).toHaveLength(1);
+  const beside = screen.UNSAFE_root.findAll((n) => n.props.accessible === false && typeof n.props.onPress === 'function');
+  beside.forEach((n) => n.props.onPress());
+  expect(screen.getByText('Sufle eklendi.')).toBeTruthy();
+  press('Tamam');
+  expect(await screen.findByText('YÖNETİM')).toBeTruthy();
+});

@@ -1,93 +1,26 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode, Ref } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type TextInput } from 'react-native';
 import type { Branch } from '../core/settings';
 import { Field, Section, Segmented, SelectField, SwitchRow } from '../kit/forms';
 import { glyph, type IconName } from '../kit/icons';
-import { MultiSelectSheet } from '../kit/MultiSelectSheet';
-import { OptionSheet } from '../kit/OptionSheet';
 import { RED } from '../kit/theme';
-import type { Department, NamedRef } from '../core/lookups';
 import { BarcodeEditor } from './BarcodeEditor';
-import { CategoryTreeSheet } from './CategoryTreePicker';
-import { categoryPath, type Category } from './categories';
+import { categoryPath } from './categories';
 import {
   BARCODE_SCALE_UNIT,
-  COURSE_OPTIONS,
   CURRENCY_OPTIONS,
   currencySymbol,
   FORM_VAT_OPTIONS,
   numberText,
   PRICE_LABELS,
   PRODUCT_FLAGS,
-  parsePrice,
-  priceMargin,
-  UNIT_OPTIONS,
   unitLabel,
-  VAT_SECTION_OPTIONS,
   type PriceKey,
-  type Product,
 } from './product';
 import { withSalePrice, withUnit, type ProductForm } from './productForm';
 import { imageSource, randomStockCode, scaleBarcode } from './productService';
-import { ProductSearchSheet } from './ProductSearchSheet';
-
-export type ProductFormLookups = {
-  categories: Category[];
-  pickableCategories: Category[];
-  printers: NamedRef[];
-  departments: Department[];
-  usernames: string[];
-};
-
-export type OpenSheet =
-  | null
-  | 'category'
-  | { menuSlot: 0 | 1 }
-  | 'unit'
-  | 'currency'
-  | 'vatSection'
-  | 'course'
-  | 'printers'
-  | 'users'
-  | 'history';
-
-export type FormEdit = (change: Partial<ProductForm> | ((form: ProductForm) => ProductForm)) => void;
-
-const numberFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 20 });
-
-/** The margin pill's numbers, or none when there is nothing to compare. Every price of the form is in its one currency. */
-export function marginOf(form: ProductForm): { margin: number; percent: number } | null {
-  const money = (text: string) => ({ price: parsePrice(text), currency: form.currency });
-  const m = priceMargin(money(form.prices.basePrice), money(form.prices.purchasePrice));
-  return m && m.percent !== null ? { margin: m.amount, percent: m.percent } : null;
-}
-
-export function marginText(form: ProductForm): string | null {
-  const m = marginOf(form);
-  if (!m) return null;
-  return `${currencySymbol(form.currency)}${numberFormat.format(m.margin)} · %${m.percent}`;
-}
-
-export function printersSummary(ids: string[], printers: NamedRef[]): { text: string; placeholder: boolean } {
-  if (ids.length === 0) return { text: 'Yazıcı seçilmedi', placeholder: true };
-  const names = ids.map((id) => printers.find((p) => p._id === id)?.name).filter((n): n is string => !!n);
-  if (names.length === 0) return { text: `${ids.length} kayıt seçili`, placeholder: false };
-  const shown = names.slice(0, 2);
-  const rest = ids.length - shown.length;
-  return { text: `${shown.join(', ')}${rest > 0 ? ` +${rest}` : ''}`, placeholder: false };
-}
-
-export function usersSummary(names: string[]): string {
-  if (names.length === 0) return 'Herkes';
-  const rest = names.length - 2;
-  return `${names.slice(0, 2).join(', ')}${rest > 0 ? ` +${rest}` : ''}`;
-}
-
-export function missingHalls(form: ProductForm, departments: Department[]): Department[] {
-  const have = new Set(form.departments.map((d) => d.id));
-  return departments.filter((d) => !have.has(d._id));
-}
+import { marginOf, marginText, missingHalls, printersSummary, usersSummary, type FormEdit, type OpenSheet, type ProductFormLookups } from './productFormSummary';
 
 function ImageButton({ icon, label, danger, disabled, onPress }: { icon: IconName; label: string; danger?: boolean; disabled?: boolean; onPress: () => void }) {
   const color = danger ? RED : '#374151';
@@ -125,9 +58,11 @@ export type ProductFormSectionsProps = {
   onEdit: FormEdit;
   onOpen: (sheet: OpenSheet) => void;
   pickImage: (source: 'library' | 'camera') => void;
+  /** The name field, focused again when the form starts afresh. */
+  nameRef?: Ref<TextInput>;
 };
 
-export function ProductFormSections({ branch, form, lookups, menuNames, uploading, localImage, onEdit, onOpen, pickImage }: ProductFormSectionsProps) {
+export function ProductFormSections({ branch, form, lookups, menuNames, uploading, localImage, onEdit, onOpen, pickImage, nameRef }: ProductFormSectionsProps) {
   const symbol = currencySymbol(form.currency);
   const locked = form.unit === BARCODE_SCALE_UNIT ? scaleBarcode(form.stockCode) : null;
   const image = imageSource(branch, form.image, localImage);
@@ -195,6 +130,7 @@ export function ProductFormSections({ branch, form, lookups, menuNames, uploadin
           }
         />
         <Field
+          ref={nameRef}
           label="Ürün adı"
           required
           value={form.name}
@@ -471,130 +407,6 @@ export function ProductFormSections({ branch, form, lookups, menuNames, uploadin
       </Section>
     </View>
   );
-}
-
-export type ProductFormPickersProps = {
-  branch: Branch;
-  sheet: OpenSheet;
-  form: ProductForm;
-  productId: string;
-  lookups: ProductFormLookups;
-  onEdit: FormEdit;
-  onMenuName: (id: string, name: string) => void;
-  onClose: () => void;
-  /** Closes only while the given sheet is still the open one. */
-  onCloseIf: (sheet: OpenSheet) => void;
-};
-
-export function ProductFormPickers({ branch, sheet, form, productId, lookups, onEdit, onMenuName, onClose, onCloseIf }: ProductFormPickersProps) {
-  if (sheet === null || sheet === 'history') return null;
-  if (typeof sheet === 'object') {
-    const slot = sheet.menuSlot;
-    const other = form.menuItems[slot === 0 ? 1 : 0] ?? '';
-    return (
-      <ProductSearchSheet
-        branch={branch}
-        title={`${slot + 1}. Menü Ürünü`}
-        subtitle="Menüde yer alacak ürünü seçin"
-        excludeIds={[productId, other].filter((id) => id !== '')}
-        onSelect={(p: Product) => {
-          onMenuName(p._id, p.name);
-          onEdit((f) => {
-            const items = [f.menuItems[0] ?? '', f.menuItems[1] ?? ''];
-            items[slot] = p._id;
-            return { ...f, menuItems: items };
-          });
-        }}
-        onClose={onClose}
-      />
-    );
-  }
-  switch (sheet) {
-    case 'category':
-      return (
-        <CategoryTreeSheet
-          title="Ürün Grubu"
-          subtitle="Ürünün bulunacağı grup"
-          categories={lookups.pickableCategories}
-          selected={form.category || null}
-          onSelect={(id) => onEdit({ category: id })}
-          onClose={() => onCloseIf('category')}
-        />
-      );
-    case 'unit':
-      return (
-        <OptionSheet
-          title="Birim"
-          subtitle="Ürünün satış birimi"
-          options={UNIT_OPTIONS.map((u) =>
-            u.value === BARCODE_SCALE_UNIT ? { ...u, hint: 'Stok kodundan terazi barkodu üretilir' } : u,
-          )}
-          value={form.unit}
-          onSelect={(v) => onEdit((f) => withUnit(f, String(v)))}
-          onClose={onClose}
-        />
-      );
-    case 'currency':
-      return (
-        <OptionSheet
-          title="Para Birimi"
-          options={CURRENCY_OPTIONS}
-          value={form.currency}
-          onSelect={(v) => onEdit({ currency: String(v) })}
-          onClose={onClose}
-        />
-      );
-    case 'vatSection':
-      return (
-        <OptionSheet
-          title="Kısım"
-          subtitle="Yazarkasa KDV kısmı"
-          options={[{ value: null, label: 'Tanımsız' }, ...VAT_SECTION_OPTIONS.map((n) => ({ value: n, label: `${n}. kısım` }))]}
-          value={form.vatSection}
-          onSelect={(v) => onEdit({ vatSection: v === null ? null : Number(v) })}
-          onClose={onClose}
-        />
-      );
-    case 'course':
-      return (
-        <OptionSheet
-          title="Course"
-          subtitle="Servis sırası"
-          options={[{ value: null, label: 'Tanımsız' }, ...COURSE_OPTIONS.map((n) => ({ value: n, label: `${n}. course` }))]}
-          value={form.course}
-          onSelect={(v) => onEdit({ course: v === null ? null : Number(v) })}
-          onClose={onClose}
-        />
-      );
-    case 'printers':
-      return (
-        <MultiSelectSheet
-          title="Yazıcılar"
-          subtitle="Siparişin yazdırılacağı yazıcılar"
-          options={lookups.printers.map((p) => ({ id: p._id, label: p.name }))}
-          selected={form.printers}
-          emptyText="Yazıcı listesi alınamadı veya tanımlı yazıcı yok."
-          onApply={(ids) => onEdit({ printers: ids })}
-          onClose={onClose}
-        />
-      );
-    case 'users': {
-      const names = [...lookups.usernames, ...form.orderableByUsernames.filter((n) => !lookups.usernames.includes(n))];
-      return (
-        <MultiSelectSheet
-          title="Sipariş Verebilecekler"
-          subtitle="Boş bırakılırsa herkes sipariş verebilir"
-          options={names.map((n) => ({ id: n, label: n }))}
-          selected={form.orderableByUsernames}
-          emptyText="Kullanıcı listesi alınamadı."
-          onApply={(ids) => onEdit({ orderableByUsernames: ids })}
-          onClose={onClose}
-        />
-      );
-    }
-    default:
-      return null;
-  }
 }
 
 const styles = StyleSheet.create({

@@ -7,7 +7,7 @@ import { resetStores } from '../test/fakes';
 import { BarcodeEditor } from './BarcodeEditor';
 import { conflictMessage } from './BarcodeConflictDialog';
 import { actionLabel, formatValue, historyDate } from './ProductHistorySheet';
-import { marginText, missingHalls, printersSummary, usersSummary } from './ProductFormSections';
+import { marginText, missingHalls, printersSummary, usersSummary } from './productFormSummary';
 import { numberText } from './product';
 import { emptyProductForm } from './productForm';
 import { ProductSearchSheet, SEARCH_DELAY_MS } from './ProductSearchSheet';
