@@ -1,29 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { InvoiceLineSheet } from './InvoiceLineSheet';
-import { calculateRowTotals, type InvoiceLine } from './invoiceLines';
+import { invoiceLine } from '../test/invoiceLine';
+import type { InvoiceLine } from './invoiceLines';
 import { lineSheetPreview, lineSheetStart, stepQuantity, vatChips } from './lineSheet';
 
-const line = (over: Partial<InvoiceLine> = {}): InvoiceLine =>
-  calculateRowTotals({
-    key: 'k1',
-    id: 'p1',
-    stockCode: 'SC1',
-    name: 'Çay',
-    quantity: 1,
-    unit: 'adet',
-    birimFiyat: 120,
-    vat: 20,
-    kdvDahilHaric: 'haric',
-    isk1: 0,
-    isk2: 0,
-    isk3: 0,
-    tutar: 0,
-    kdvTutar: 0,
-    kdvDahil: 0,
-    iskTutar: 0,
-    net: 0,
-    ...over,
-  });
+const line = (over: Partial<InvoiceLine> = {}) => invoiceLine({ id: 'p1', stockCode: 'SC1', name: 'Çay', birimFiyat: 120, ...over });
 
 describe('line sheet rules', () => {
   test.each([

@@ -14,25 +14,9 @@ import {
   toPayloadItems,
   type InvoiceLine,
 } from './invoiceLines';
+import { invoiceLine } from '../test/invoiceLine';
 
-const line = (over: Partial<InvoiceLine> = {}): InvoiceLine => ({
-  key: 'k1',
-  name: 'Ürün',
-  quantity: 1,
-  unit: 'adet',
-  birimFiyat: 0,
-  vat: 20,
-  kdvDahilHaric: 'haric',
-  isk1: 0,
-  isk2: 0,
-  isk3: 0,
-  tutar: 0,
-  kdvTutar: 0,
-  kdvDahil: 0,
-  iskTutar: 0,
-  net: 0,
-  ...over,
-});
+const line = invoiceLine;
 
 const amounts = (l: InvoiceLine) => [l.tutar, l.kdvTutar, l.kdvDahil, l.iskTutar, l.net];
 

@@ -1,6 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
-import { calculateRowTotals, type InvoiceLine } from './invoiceLines';
+import { invoiceLine } from '../test/invoiceLine';
+import type { InvoiceLine } from './invoiceLines';
 import {
   createEInvoiceBill,
   defaultInvoiceRange,
@@ -44,27 +45,8 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
 
 beforeEach(() => fetchMock.mockReset());
 
-const line = (over: Partial<InvoiceLine> = {}): InvoiceLine =>
-  calculateRowTotals({
-    key: 'k1',
-    id: 'p1',
-    stockCode: 'SC1',
-    name: 'Çay',
-    quantity: 2,
-    unit: 'adet',
-    birimFiyat: 10,
-    vat: 10,
-    kdvDahilHaric: 'haric',
-    isk1: 0,
-    isk2: 0,
-    isk3: 0,
-    tutar: 0,
-    kdvTutar: 0,
-    kdvDahil: 0,
-    iskTutar: 0,
-    net: 0,
-    ...over,
-  });
+const line = (over: Partial<InvoiceLine> = {}) =>
+  invoiceLine({ id: 'p1', stockCode: 'SC1', name: 'Çay', quantity: 2, birimFiyat: 10, vat: 10, ...over });
 
 const draft = (over: Partial<InvoiceDraft> = {}): InvoiceDraft => ({
   type: 'Alis Faturasi',

@@ -72,8 +72,8 @@ export default function FaturaScreen() {
   return (
     <FaturaView
       userName={userName}
-      rows={list.items}
-      total={list.last?.total ?? 0}
+      rows={list.error ? [] : list.items}
+      total={list.error ? 0 : (list.last?.total ?? 0)}
       loading={list.loading}
       loadingMore={list.loadingMore}
       refreshing={list.refreshing}
