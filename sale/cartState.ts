@@ -1,0 +1,136 @@
+// The one quick-sale cart of the device as a record, and every change to it as a pure step.
+import { addLine, finalizeCart, newPaymentRequestId, round3, type CartItem, type ReceiptDiscount, type SalePayment } from './cart';
+import { isObject } from './readers';
+import type { QuickSaleRequest } from './submitSale';
+
+/** Who started a payment in doubt: the server it went to and the user who sent it. */
+export type PendingOwner = { server: string; user: string };
+
+/** An e-invoice issued before payment, kept while the cart it was issued for is unchanged. */
+export type IssuedInvoice = { company: string; invoiceNumber: string; uuid: string; cartKey: string };
+
+export type SaleCartState = {
+  lines: CartItem[];
+  paymentRequestId: string;
+  splitPays: SalePayment[];
+  discount: ReceiptDiscount | null;
+  staff: string | null;
+  note: string;
+  pending: QuickSaleRequest | null;
+  pendingOwner: PendingOwner | null;
+  invoice: IssuedInvoice | null;
+};
+
+export const CART_STORAGE_KEY = '@kivora/sale-cart';
+
+export function freshCart(): SaleCartState {
+  return {
+    lines: [],
+    paymentRequestId: newPaymentRequestId(),
+    splitPays: [],
+    discount: null,
+    staff: null,
+    note: '',
+    pending: null,
+    pendingOwner: null,
+    invoice: null,
+  };
+}
+
+export const isLocked = (s: SaleCartState): boolean => s.pending !== null || s.splitPays.length > 0;
+
+function readOwner(v: unknown): PendingOwner | null {
+  return isObject(v) && typeof v.server === 'string' && typeof v.user === 'string' ? { server: v.server, user: v.user } : null;
+}
+
+function readInvoice(v: unknown): IssuedInvoice | null {
+  if (!isObject(v)) return null;
+  const { company, invoiceNumber, uuid, cartKey } = v;
+  return typeof company === 'string' && typeof cartKey === 'string'
+    ? { company, invoiceNumber: typeof invoiceNumber === 'string' ? invoiceNumber : '', uuid: typeof uuid === 'string' ? uuid : '', cartKey }
+    : null;
+}
+
+/** The stored text as a cart; each field on its own terms, anything unusable fresh. */
+export function readStoredCart(text: string | null | undefined): SaleCartState {
+  if (!text) return freshCart();
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return freshCart();
+  }
+  if (!isObject(parsed)) return freshCart();
+  const p = parsed;
+  return {
+    lines: Array.isArray(p.lines) ? (p.lines as CartItem[]) : [],
+    paymentRequestId: typeof p.paymentRequestId === 'string' && p.paymentRequestId !== '' ? p.paymentRequestId : newPaymentRequestId(),
+    splitPays: Array.isArray(p.splitPays) ? (p.splitPays as SalePayment[]) : [],
+    discount: (p.discount ?? null) as ReceiptDiscount | null,
+    staff: typeof p.staff === 'string' ? p.staff : null,
+    note: typeof p.note === 'string' ? p.note : '',
+    pending: (p.pending ?? null) as QuickSaleRequest | null,
+    pendingOwner: p.pending ? readOwner(p.pendingOwner) : null,
+    invoice: readInvoice(p.invoice),
+  };
+}
+
+export type CartOp =
+  | { op: 'addItem'; line: CartItem }
+  | { op: 'updateLine'; id: string; changes: Partial<CartItem> }
+  | { op: 'changeQuantity'; id: string; delta: number }
+  | { op: 'removeLine'; id: string }
+  | { op: 'clearCart' }
+  | { op: 'setDiscount'; discount: ReceiptDiscount | null }
+  | { op: 'setStaff'; name: string | null }
+  | { op: 'setNote'; text: string }
+  | { op: 'addSplitPay'; pay: SalePayment }
+  | { op: 'setPending'; request: QuickSaleRequest | null; owner?: PendingOwner | null }
+  | { op: 'setInvoice'; invoice: IssuedInvoice | null }
+  | { op: 'completeSale' }
+  | { op: 'restartWithNewKey' };
+
+/** The next record; the same record when the step is refused (nothing to write). */
+export function applyCartOp(s: SaleCartState, o: CartOp): SaleCartState {
+  const locked = isLocked(s);
+  switch (o.op) {
+    case 'addItem':
+      return locked ? s : { ...s, lines: addLine(s.lines, o.line) };
+    case 'updateLine':
+      return locked ? s : { ...s, lines: s.lines.map((l) => (l.id === o.id ? { ...l, ...o.changes } : l)) };
+    case 'changeQuantity':
+      if (locked) return s;
+      return {
+        ...s,
+        lines: s.lines
+          .map((l) => (l.id === o.id ? { ...l, quantity: round3(l.quantity + o.delta) } : l))
+          .filter((l) => l.quantity > 0),
+      };
+    case 'removeLine':
+      return locked ? s : { ...s, lines: s.lines.filter((l) => l.id !== o.id) };
+    case 'clearCart':
+      return locked ? s : { ...s, lines: [], discount: null, staff: null, note: '' };
+    case 'setDiscount':
+      return locked ? s : { ...s, discount: o.discount };
+    case 'setNote':
+      return locked ? s : { ...s, note: o.text };
+    case 'setStaff':
+      return { ...s, staff: o.name };
+    case 'addSplitPay':
+      return s.pending ? s : { ...s, splitPays: [...s.splitPays, o.pay] };
+    case 'setPending':
+      return { ...s, pending: o.request, pendingOwner: o.request ? (o.owner ?? s.pendingOwner) : null };
+    case 'setInvoice':
+      return { ...s, invoice: o.invoice };
+    case 'completeSale':
+      return freshCart();
+    case 'restartWithNewKey':
+      return { ...s, pending: null, pendingOwner: null, paymentRequestId: newPaymentRequestId() };
+  }
+}
+
+/** What an e-invoice was issued for: the finalized lines, amounts and staff of the cart. */
+export function invoiceCartKey(s: Pick<SaleCartState, 'lines' | 'discount' | 'staff'>): string {
+  const f = finalizeCart(s.lines, s.discount, s.staff);
+  return JSON.stringify([f.total, f.items.map((l) => [l.id, l.quantity, l.price, l.discount ?? 0, l.status ?? ''])]);
+}

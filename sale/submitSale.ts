@@ -1,0 +1,151 @@
+// One quick sale sent as one keyed payment request, its outcome sorted into paid, refused or in doubt.
+import { requestRaw } from '../core/request';
+import type { Branch } from '../core/settings';
+import { cartTotal, type CartItem, type SalePayment } from './cart';
+import { answerNumber, answerText, asObject, isObject } from './readers';
+
+export type QuickSaleRequest = {
+  payments: SalePayment[];
+  paymentType?: string;
+  closedBy: string;
+  items: CartItem[];
+  discount: number;
+  note: string;
+  paymentRequestId: string;
+  saleStaff?: string;
+  account?: string | null;
+  crmCustomer?: string | null;
+};
+
+export type ClosedSale = {
+  id: string;
+  adisyonNo: number | null;
+  fisNo: number | null;
+  adisyonBarkod: string;
+  items: CartItem[];
+  pays: SalePayment[];
+  paymentLabel: string;
+  discount: number;
+  note: string;
+  user: string;
+  total: number;
+};
+
+/** uncertain: the server may have recorded the sale; resend the same request with the same key. */
+export class SalePaymentError extends Error {
+  readonly uncertain: boolean;
+  constructor(message: string, uncertain: boolean) {
+    super(message);
+    this.name = 'SalePaymentError';
+    this.uncertain = uncertain;
+  }
+}
+
+export const PAYMENT_TIMEOUT_MS = 30000;
+export const UNREACHED = 'Sunucuya ulaşılamadı. Ödeme alınmış olabilir; tekrar deneyin.';
+export const PAYMENT_FAILED = 'Ödeme alınamadı.';
+
+/** A short plain-text answer, else the record's message, else its error, else the fallback. */
+export function messageOf(value: unknown, fallback: string): string {
+  if (typeof value === 'string' && value.trim() !== '' && value.length < 200) return value;
+  const o = asObject(value);
+  return answerText(o.message).trim() || answerText(o.error).trim() || fallback;
+}
+
+/** The PUT /payment body; keys in the order the back office reads them. */
+export function paymentBody(r: QuickSaleRequest): Record<string, unknown> {
+  const body: Record<string, unknown> = {
+    payments: r.payments,
+    closedBy: r.closedBy,
+    account: r.account ?? null,
+    crmCustomer: r.crmCustomer ?? null,
+    items: r.items,
+    totalPerson: 1,
+    note: r.note,
+    discount: r.discount,
+    paymentRequestId: r.paymentRequestId,
+  };
+  if (r.paymentType) body.paymentType = r.paymentType;
+  if (r.saleStaff) body.saleStaff = r.saleStaff;
+  return body;
+}
+
+function normalizePay(entry: unknown): SalePayment {
+  const o = asObject(entry);
+  const pay: SalePayment = {
+    type: 'amount',
+    item: 'Tutarsal Ödeme',
+    price: answerNumber(o.price) ?? 0,
+    paymentType: answerText(o.paymentType),
+  };
+  const c = o.cardCommission;
+  if (isObject(c) && answerText(c.bankName) !== '') {
+    pay.cardCommission = { bankName: answerText(c.bankName), rate: answerNumber(c.rate) ?? 0 };
+  }
+  return pay;
+}
+
+export function paymentLabelOf(pays: readonly SalePayment[]): string {
+  const names: string[] = [];
+  for (const p of pays) if (p.paymentType && !names.includes(p.paymentType)) names.push(p.paymentType);
+  return names.join(' + ');
+}
+
+export function parseClosedSale(answer: unknown, request: QuickSaleRequest): ClosedSale {
+  const r = asObject(asObject(answer).receipt);
+  const items = Array.isArray(r.items) ? (r.items as CartItem[]) : request.items;
+  const pays = Array.isArray(r.pays) && r.pays.length > 0 ? r.pays.map(normalizePay) : request.payments;
+  return {
+    id: answerText(r._id),
+    adisyonNo: answerNumber(r.adisyonNo),
+    fisNo: answerNumber(r.fisNo),
+    adisyonBarkod: answerText(r.adisyonBarkod),
+    items,
+    pays,
+    paymentLabel: paymentLabelOf(pays),
+    discount: answerNumber(r.discount) ?? request.discount,
+    note: answerText(r.note),
+    user: answerText(r.user) || request.saleStaff || request.closedBy,
+    total: cartTotal(items),
+  };
+}
+
+function timeout(ms: number, controller: AbortController): { promise: Promise<never>; stop: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const promise = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error('timeout'));
+    }, ms);
+  });
+  return { promise, stop: () => clearTimeout(timer) };
+}
+
+/**
+ * Sends the sale. The back office records at most one sale per paymentRequestId, so anything that
+ * leaves the outcome open (no answer, the time-out, a body that cannot be read, a 5xx) is in doubt
+ * and the same request must go again; only a readable answer counts as paid.
+ */
+export async function submitQuickSale(branch: Branch, request: QuickSaleRequest): Promise<ClosedSale> {
+  const controller = new AbortController();
+  const timer = timeout(PAYMENT_TIMEOUT_MS, controller);
+  let reply;
+  try {
+    reply = await Promise.race([
+      requestRaw(branch, 'PUT', '/payment', paymentBody(request), { signal: controller.signal }),
+      timer.promise,
+    ]);
+  } catch {
+    throw new SalePaymentError(UNREACHED, true);
+  } finally {
+    timer.stop();
+  }
+  const { status, body } = reply;
+  if (status >= 500) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), true);
+  if (status >= 200 && status <= 299) {
+    if (!isObject(body)) throw new SalePaymentError(UNREACHED, true);
+    if (body.success === false) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
+    return parseClosedSale(body, request);
+  }
+  throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
+}
