@@ -1,25 +1,137 @@
-// Demo e-invoice store: the config documents the e-invoice side of the back office answers.
-import { asIs, route, type DemoRoute } from './http';
+// Demo e-invoice store: the config documents of the e-invoice side and the issue of new e-invoices.
+import { round2 } from '../kit/money';
+import { findAccount } from './coreState';
+import { asIs, route, statusAndBody, type DemoRoute, type DemoStatusBody } from './http';
+import { lowerTr } from '../kit/text';
+import { isWireObject, wireList, wireNumber, wireText, type Rec } from './wire';
 
 type RatesDoc = { type: 'currencyRates'; data: Record<string, { buying: number; selling: number }> };
 
-let rates: RatesDoc | null = null;
+/** An integrator row of the e-invoice list. */
+export type IntegratorRow = Rec & { DOC_IDENTIFIER: string; DOC_NUMBER: string };
 
-function state(): RatesDoc {
-  rates ??= {
-    type: 'currencyRates',
-    data: {
-      USD: { buying: 34.62, selling: 34.85 },
-      EUR: { buying: 37.41, selling: 37.66 },
-      GBP: { buying: 44.9, selling: 45.21 },
+type EInvoiceState = { rates: RatesDoc; issued: IntegratorRow[]; counter: number; failedNotes: Set<string> };
+
+let store: EInvoiceState | null = null;
+
+function state(): EInvoiceState {
+  store ??= {
+    rates: {
+      type: 'currencyRates',
+      data: {
+        USD: { buying: 34.62, selling: 34.85 },
+        EUR: { buying: 37.41, selling: 37.66 },
+        GBP: { buying: 44.9, selling: 45.21 },
+      },
     },
+    issued: [],
+    counter: 123,
+    failedNotes: new Set(),
   };
-  return rates;
+  return store;
+}
+
+/** Tests only. */
+export function resetEInvoiceStore(): void {
+  store = null;
 }
 
 /** GET /config/currencyRates: the plain document. */
 export function currencyRates(): RatesDoc {
-  return state();
+  return state().rates;
 }
 
-export const EINVOICE_ROUTES: DemoRoute[] = [route(37, 'GET', '/config/currencyRates', asIs(() => currencyRates()))];
+/** GET /config/eFaturaSettings: e-invoicing on through EDM, invoices sent at once. */
+export function eFaturaSettings(): Rec {
+  return { type: 'eFaturaSettings', data: { status: true, type: 'edm', edm: { sendMode: 'send' } } };
+}
+
+/** Issued e-invoices, newest first. */
+export function issuedRows(): IntegratorRow[] {
+  return state().issued;
+}
+
+function randomUuid(): string {
+  const hex = () => Math.floor(Math.random() * 0x10000).toString(16).padStart(4, '0');
+  return `${hex()}${hex()}-${hex()}-4${hex().slice(1)}-a${hex().slice(1)}-${hex()}${hex()}${hex()}`;
+}
+
+const localDate = (d: Date) =>
+  `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+const refused = (status: number, message: string, code?: string): DemoStatusBody => ({
+  status,
+  body: code ? { success: false, message, code } : { success: false, message },
+});
+
+export function createEInvoice(body: Rec, now: Date = new Date()): DemoStatusBody {
+  const s = state();
+  const account = typeof body.company === 'string' ? findAccount(body.company) : undefined;
+  if (!account) return refused(404, 'Müşteri bulunamadı!');
+  const items = wireList(body.items);
+  if (items.length === 0) return refused(400, 'Fatura satırı yok', 'NO_ITEMS');
+  const note = typeof body.note === 'string' ? body.note : '';
+  if (lowerTr(note).includes('hata') && !s.failedNotes.has(note)) {
+    s.failedNotes.add(note);
+    return refused(502, 'EDM servisine ulaşılamadı (demo hata senaryosu).');
+  }
+  const digits = wireText(account.taxNumber).replace(/\D/g, '');
+  const eArchive = digits.length !== 10 && digits.length !== 11;
+  if (!eArchive) {
+    const missing: string[] = [];
+    if (!wireText(account.title) && !wireText(account.name)) missing.push('ünvan');
+    if (!wireText(account.city)) missing.push('il');
+    if (!wireText(account.district)) missing.push('ilçe');
+    if (digits.length === 10 && !wireText(account.taxOffice)) missing.push('vergi dairesi');
+    if (missing.length > 0) return refused(400, `Cari bilgisi eksik: ${missing.join(', ')}`, 'CUSTOMER_INCOMPLETE');
+  }
+  const sum = (key: string) => round2(items.reduce((t: number, i) => t + wireNumber(isWireObject(i) ? i[key] : 0), 0));
+  const taxExclusive = sum('tutar');
+  const tax = sum('kdvTutar');
+  const payable = sum('kdvDahil');
+  s.counter += 1;
+  const number = `${eArchive ? 'KVS' : 'KVR'}${now.getFullYear()}${String(s.counter).padStart(9, '0')}`;
+  const uuid = randomUuid();
+  s.issued.unshift({
+    DOC_IDENTIFIER: uuid,
+    DOC_NUMBER: number,
+    DOC_TYPE_NAME: 'GIDEN',
+    DOC_SENDER_RECEIVER_NAME: eArchive ? 'Nihai Tüketici' : wireText(account.title) || wireText(account.name) || 'Cari',
+    DOC_SENDER_RECEIVER_VKN: eArchive ? '11111111111' : digits,
+    DOC_ISSUE_DATE: typeof body.invoiceDate === 'string' && body.invoiceDate !== '' ? body.invoiceDate : localDate(now),
+    DOC_CURR_CODE: 'TRY',
+    TAX_INC_AMOUNT: payable,
+    TAXAMOUNT: tax,
+    TAX_EXC_AMOUNT: taxExclusive,
+    DOC_STATUS: 'BAŞARILI',
+    DOC_PROFILE: eArchive ? 'EARSIVFATURA' : 'TICARIFATURA',
+    PROVIDER: 'edm',
+  });
+  return {
+    status: 200,
+    body: {
+      success: true,
+      message: eArchive ? 'E-Arşiv fatura başarıyla kesildi' : 'E-Fatura başarıyla kesildi',
+      data: {
+        Result: { RESP_INVOICE: { INVOICE_NUMBER: number, RESPONSE_ID: uuid } },
+        edm: { uuid, id: number, isEArchive: eArchive, draft: false, totals: { taxExclusive, tax, payable } },
+      },
+    },
+  };
+}
+
+/** The POST paths of this store (row 44), each called with the body. */
+export const DEMO_POST_ROUTES: Readonly<Record<string, (body: Rec) => DemoStatusBody>> = {
+  '/efatura/create': (body) => createEInvoice(body),
+};
+
+export const EINVOICE_ROUTES: DemoRoute[] = [
+  route(36, 'GET', '/config/eFaturaSettings', asIs(() => eFaturaSettings())),
+  route(37, 'GET', '/config/currencyRates', asIs(() => currencyRates())),
+  route(
+    44,
+    'POST',
+    (req) => Object.prototype.hasOwnProperty.call(DEMO_POST_ROUTES, req.path),
+    statusAndBody((req) => DEMO_POST_ROUTES[req.path](req.body)),
+  ),
+];

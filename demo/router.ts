@@ -24,6 +24,7 @@ import { INVOICE_ROUTES } from './invoiceStore';
 import { STOCK_MOVE_ROUTES } from './stockMovesStore';
 import { LOYALTY_ROUTES } from './loyaltyStore';
 import { PAYMENT_TYPE_ROUTES } from './paymentTypes';
+import { SALE_ROUTES } from './saleStore';
 import { HALL_ROUTES } from './seed';
 import { SHELL_ROUTES } from './shellRoutes';
 import { USER_ROUTES } from './userStore';
@@ -36,6 +37,7 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   SHELL_ROUTES,
   LOYALTY_ROUTES,
   HALL_ROUTES,
+  SALE_ROUTES,
   CATALOG_ROUTES,
   EINVOICE_ROUTES,
   CONFIG_ROUTES,
