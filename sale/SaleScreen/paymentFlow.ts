@@ -1,0 +1,288 @@
+// The payment half of the quick sale: the fixed order of checks and questions, the requests it
+// builds, the one submission with its three outcomes, and the e-invoice issued before payment.
+import type { Branch } from '../../core/settings';
+import { toIsoDate } from '../../kit/format';
+import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer } from '../../invoices/einvoiceService';
+import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
+import { invoiceCartKey, type PendingOwner, type SaleCartState } from '../cartState';
+import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
+import { money } from '../saleKit';
+import { eInvoiceItemsFromCart } from '../salePrice';
+import { PAYMENT_FAILED, SalePaymentError, type ClosedSale, type QuickSaleRequest } from '../submitSale';
+
+export type PaymentTarget = 'cash' | 'card' | 'cari' | 'hizliCari' | 'other' | 'split';
+
+export type PaymentContext = { staff?: string; invoiceDone?: boolean; invoiceCompanyId?: string; accountId?: string };
+
+export type Permissions = Record<string, boolean>;
+
+export type Notice = { title: string; message: string; icon?: string };
+
+export type PaymentSheetStep =
+  | { kind: 'staff'; target: PaymentTarget; context: PaymentContext }
+  | { kind: 'confirmPay'; target: PaymentTarget; context: PaymentContext }
+  | { kind: 'confirmInvoice'; target: PaymentTarget; context: PaymentContext }
+  | { kind: 'pickAccount'; purpose: 'cari' | 'invoice'; target: PaymentTarget; context: PaymentContext }
+  | { kind: 'cash'; staff?: string }
+  | { kind: 'split' }
+  | { kind: 'other'; staff?: string }
+  | { kind: 'bank'; type: PaymentType; staff?: string };
+
+export type SinglePayment = { paymentType: string; commission?: CommissionOption; staff?: string; account?: string };
+
+/** What one pass of the checks leads to. `handOver`: close the open sheet first, then act 0 ms later. */
+export type PaymentStep =
+  | { kind: 'none' }
+  | { kind: 'notice'; notice: Notice; handOver: boolean }
+  | { kind: 'open'; sheet: PaymentSheetStep; handOver: boolean }
+  | { kind: 'pay'; payment: SinglePayment; handOver: boolean };
+
+export type FlowEnv = { config: SaleConfig; cart: SaleCartState; permissions: Permissions };
+
+const allowed = (p: Permissions, key: string) => p[key] === true;
+
+export const NOTICES = {
+  noRight: { title: 'Yetki yok', message: 'Ödeme Alma Yetkiniz Bulunmamaktadır.', icon: 'lock-closed' },
+  empty: { title: 'Sepet boş', message: 'Ödeme almak için birkaç ürün eklemelisiniz.' },
+  noCash: { title: 'Yetki yok', message: 'Nakit Ödeme Alma yetkiniz yok.', icon: 'lock-closed' },
+  noQuickAccount: { title: 'Hızlı Cari yok', message: 'Program ayarlarında Hızlı Cari hesabı tanımlı değil.' },
+  otherServer: {
+    title: 'Başka sunucu',
+    message: 'Bekleyen ödeme başka bir sunucuya gönderildi; yalnızca o sunucuya tekrar gönderilebilir.',
+    icon: 'lock-closed',
+  },
+} satisfies Record<string, Notice>;
+
+/** The server a payment goes to, as the pending payment remembers it. */
+export const branchKey = (b: Branch): string => `${b.id}|${b.ip}|${b.port}`;
+
+/** The e-invoice stays issued for this cart while it is unchanged; the question is not asked again. */
+export function rememberedInvoice(cart: SaleCartState): string | null {
+  return cart.invoice && cart.invoice.cartKey === invoiceCartKey(cart) ? cart.invoice.company : null;
+}
+
+/**
+ * The checks of a payment from the given stage on: rights and an empty cart (stage 0), the staff
+ * member (0–1), the confirmation (0–2), then the cash right and the stock (every stage, and before
+ * the e-invoice, so no e-invoice is issued for a payment that cannot be taken), the e-invoice
+ * question (0–3), and the sheet or payment of the target.
+ */
+export function planPayment(target: PaymentTarget, stage: number, context: PaymentContext, env: FlowEnv): PaymentStep {
+  const { config, cart, permissions } = env;
+  const s = config.settings;
+  const later = stage > 0;
+  if (stage === 0) {
+    if (!allowed(permissions, 'canTakePayment')) return { kind: 'notice', notice: NOTICES.noRight, handOver: false };
+    if (cart.lines.length === 0) return { kind: 'notice', notice: NOTICES.empty, handOver: false };
+  }
+  if (stage <= 1 && s.hizliSatistaPersonelSor) {
+    if (!(context.staff || cart.staff)) return { kind: 'open', sheet: { kind: 'staff', target, context }, handOver: later };
+  }
+  if (stage <= 2 && s.askForPaymentConfirmation) return { kind: 'open', sheet: { kind: 'confirmPay', target, context }, handOver: later };
+  if (target === 'cash' && allowed(permissions, 'cannotTakeCashPayment')) return { kind: 'notice', notice: NOTICES.noCash, handOver: true };
+  if (s.restrictOutOfStockProducts) {
+    const short = outOfStockLines(cart.lines);
+    if (short.length > 0) {
+      const message = `Stoğu yetersiz ürünlerle ödeme alınamaz: ${short.map((l) => l.name).join(', ')}`;
+      return { kind: 'notice', notice: { title: 'Stok yetersiz', message }, handOver: true };
+    }
+  }
+  const staff = context.staff || cart.staff || undefined;
+  let ctx = context;
+  if (stage <= 3 && target !== 'split' && s.printInvoiceInQuickSale && !ctx.invoiceDone) {
+    const company = rememberedInvoice(cart);
+    if (company === null) return { kind: 'open', sheet: { kind: 'confirmInvoice', target, context: { ...ctx, staff } }, handOver: later };
+    ctx = { ...ctx, invoiceDone: true, invoiceCompanyId: company };
+  }
+  if (target === 'cari' || target === 'hizliCari') {
+    const quick = target === 'hizliCari' ? s.hizliCari?._id : undefined;
+    const account = ctx.invoiceCompanyId || (target === 'cari' ? ctx.accountId : quick);
+    if (!account) {
+      if (target === 'hizliCari') return { kind: 'notice', notice: NOTICES.noQuickAccount, handOver: true };
+      return { kind: 'open', sheet: { kind: 'pickAccount', purpose: 'cari', target, context: { ...ctx, invoiceDone: true, staff } }, handOver: later };
+    }
+    return { kind: 'pay', payment: { paymentType: CARI, staff: ctx.staff, account }, handOver: later };
+  }
+  if (target === 'cash') return { kind: 'open', sheet: { kind: 'cash', staff: ctx.staff }, handOver: later };
+  if (target === 'split') return { kind: 'open', sheet: { kind: 'split' }, handOver: later };
+  if (target === 'other') return { kind: 'open', sheet: { kind: 'other', staff: ctx.staff }, handOver: later };
+  const card = cardPaymentType(config.paymentTypes);
+  if (card.commissionOptions.length > 0) return { kind: 'open', sheet: { kind: 'bank', type: card, staff: ctx.staff }, handOver: later };
+  return { kind: 'pay', payment: { paymentType: CARD, staff: ctx.staff }, handOver: true };
+}
+
+/** The pay-bar buttons in order, with whether each shows. */
+export function payButtons(config: SaleConfig, permissions: Permissions): { label: string; target: PaymentTarget }[] {
+  const s = config.settings;
+  const out: { label: string; target: PaymentTarget }[] = [
+    { label: 'Nakit', target: 'cash' },
+    { label: 'Kart', target: 'card' },
+    { label: 'Cari', target: 'cari' },
+  ];
+  if (s.hizliSatistaHizliCariButonu && s.hizliCari?._id) out.push({ label: 'Hızlı Cari', target: 'hizliCari' });
+  if (allowed(permissions, 'diger') && otherPaymentTypes(config.paymentTypes).length > 0) out.push({ label: 'Diğer', target: 'other' });
+  out.push({ label: 'Parçalı', target: 'split' });
+  return out;
+}
+
+/** The types the split sheet offers: cash, card, then the others when the user may take them. */
+export function splitTypes(config: SaleConfig, permissions: Permissions): PaymentType[] {
+  const cash = config.paymentTypes.find((t) => t.name === CASH) ?? { name: CASH, commissionOptions: [] };
+  const others = allowed(permissions, 'diger') ? otherPaymentTypes(config.paymentTypes) : [];
+  return [cash, cardPaymentType(config.paymentTypes), ...others];
+}
+
+// ---- requests ----
+
+export function singleRequest(cart: SaleCartState, p: SinglePayment, closedBy: string): QuickSaleRequest {
+  const staff = p.staff || cart.staff || undefined;
+  const f = finalizeCart(cart.lines, cart.discount, staff ?? null);
+  const payment: SalePayment = { type: 'amount', item: 'Tutarsal Ödeme', price: f.total, paymentType: p.paymentType };
+  if (p.commission) payment.cardCommission = { bankName: p.commission.bankName, rate: p.commission.rate };
+  const account = p.paymentType === CARI ? (p.account ?? null) : null;
+  return {
+    payments: [payment],
+    paymentType: p.paymentType,
+    closedBy,
+    items: f.items,
+    discount: f.discount,
+    note: cart.note,
+    paymentRequestId: cart.paymentRequestId,
+    ...(staff ? { saleStaff: staff } : {}),
+    account,
+    crmCustomer: account,
+  };
+}
+
+export function splitRequest(cart: SaleCartState, pays: readonly SalePayment[], closedBy: string): QuickSaleRequest {
+  const staff = cart.staff || undefined;
+  const f = finalizeCart(cart.lines, cart.discount, staff ?? null);
+  return {
+    payments: [...pays],
+    closedBy,
+    items: f.items,
+    discount: f.discount,
+    note: cart.note,
+    paymentRequestId: cart.paymentRequestId,
+    ...(staff ? { saleStaff: staff } : {}),
+    account: null,
+    crmCustomer: null,
+  };
+}
+
+/**
+ * Before a pending payment goes again: it goes only to the server that has it, and only for a user
+ * who may take it now.
+ */
+export function resendRefusal(cart: SaleCartState, branch: Branch, permissions: Permissions): Notice | null {
+  if (!cart.pending) return null;
+  if (cart.pendingOwner && cart.pendingOwner.server !== branchKey(branch)) return NOTICES.otherServer;
+  if (!allowed(permissions, 'canTakePayment')) return NOTICES.noRight;
+  if (cart.pending.payments.some((p) => p.paymentType === CASH) && allowed(permissions, 'cannotTakeCashPayment')) return NOTICES.noCash;
+  return null;
+}
+
+// ---- the submission ----
+
+export type AfterPaymentOutcome = { warnings: string[]; mobileReceipt: import('../../printing/receipts').InfoReceipt | null };
+
+export type SubmitOutcome =
+  | { kind: 'paid'; sale: ClosedSale; change: number; warnings: string[]; mobileReceipt: AfterPaymentOutcome['mobileReceipt'] }
+  | { kind: 'refused'; message: string }
+  | { kind: 'uncertain'; message: string };
+
+export type SubmitDeps = {
+  submit(request: QuickSaleRequest): Promise<ClosedSale>;
+  afterPayment(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPaymentOutcome>;
+  completeSale(): void;
+  setPending(request: QuickSaleRequest, owner: PendingOwner): void;
+  owner(): PendingOwner;
+  onBusy?(busy: boolean): void;
+};
+
+export const REENTRY_HOLD_MS = 800;
+
+/**
+ * One submission at a time: the lock is taken before any waiting, so two presses in one instant
+ * send once, and it is held 800 ms past the end. A paid sale empties the cart (new key) before any
+ * step after payment runs, so a failing step can never lead to a resend.
+ */
+export function createSubmitter() {
+  let lock = false;
+  return {
+    locked: () => lock,
+    async submit(request: QuickSaleRequest, change: number, deps: SubmitDeps): Promise<SubmitOutcome | null> {
+      if (lock) return null;
+      lock = true;
+      deps.onBusy?.(true);
+      try {
+        let sale: ClosedSale;
+        try {
+          sale = await deps.submit(request);
+        } catch (e) {
+          const message = (e instanceof Error && e.message) || PAYMENT_FAILED;
+          if (e instanceof SalePaymentError && !e.uncertain) return { kind: 'refused', message };
+          // Anything but a clear refusal may have been recorded: keep it for a resend under its key.
+          deps.setPending(request, deps.owner());
+          return { kind: 'uncertain', message };
+        }
+        deps.completeSale();
+        const after = await deps.afterPayment(sale, request);
+        return { kind: 'paid', sale, change, ...after };
+      } finally {
+        deps.onBusy?.(false);
+        setTimeout(() => {
+          lock = false;
+        }, REENTRY_HOLD_MS);
+      }
+    },
+  };
+}
+
+// ---- the e-invoice before payment ----
+
+export type InvoiceAccount = EInvoiceCustomer & { isActive?: unknown };
+
+export type InvoiceDeps = {
+  readAccount(branch: Branch, id: string): Promise<InvoiceAccount>;
+  createEInvoice?: typeof createEInvoice;
+  now?: () => Date;
+};
+
+export type InvoiceOutcome = { kind: 'issued'; company: string; invoiceNumber: string; uuid: string } | { kind: 'notice'; notice: Notice };
+
+const invoiceFailed = (e: unknown): InvoiceOutcome => ({
+  kind: 'notice',
+  notice: { title: 'E-Fatura kesilemedi', message: (e instanceof Error && e.message) || 'Ödeme başlatılmadı.' },
+});
+
+export async function issueSaleInvoice(
+  branch: Branch,
+  accountId: string,
+  cart: SaleCartState,
+  staff: string | null,
+  provider: string,
+  deps: InvoiceDeps,
+): Promise<InvoiceOutcome> {
+  let account: InvoiceAccount;
+  try {
+    account = await deps.readAccount(branch, accountId);
+  } catch (e) {
+    return invoiceFailed(e);
+  }
+  if (account.isActive === false) return { kind: 'notice', notice: { title: 'Pasif cari', message: 'Pasif cari hesaba işlem yapılamaz.' } };
+  const check = checkEInvoiceCustomer(account, provider);
+  if (check.blocking.length > 0) return { kind: 'notice', notice: { title: 'Cari eksik', message: check.blocking.join('\n') } };
+  const items = eInvoiceItemsFromCart(finalizeCart(cart.lines, cart.discount, staff || cart.staff).items);
+  if (items.length === 0) return { kind: 'notice', notice: { title: 'Fatura satırı yok', message: 'Faturaya yazılacak ürün bulunamadı.' } };
+  try {
+    // The local calendar day: an invoice issued after midnight belongs to the new day.
+    const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
+    const result = await (deps.createEInvoice ?? createEInvoice)(branch, { company: accountId, invoiceDate, items });
+    return { kind: 'issued', company: accountId, invoiceNumber: result.invoiceNumber, uuid: result.uuid };
+  } catch (e) {
+    return invoiceFailed(e);
+  }
+}
+
+export const confirmPayMessage = (total: number) => `Ödeme almak istediğinize emin misiniz? Tutar: ${money(total)}`;

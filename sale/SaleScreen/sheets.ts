@@ -1,0 +1,26 @@
+// The one sheet or dialog the sale screen has open.
+import type { Product } from '../../catalogue/product';
+import type { AccountPick } from '../accountAccess';
+import type { PaymentType } from '../saleConfig';
+import type { ResolvedSalePrice } from '../salePrice';
+import type { PaymentContext, PaymentTarget } from './paymentFlow';
+
+export type Waiting = { target: PaymentTarget; context: PaymentContext };
+
+export type SaleSheet =
+  | { kind: 'qty'; product: Product; price: ResolvedSalePrice }
+  | { kind: 'line'; id: string }
+  | { kind: 'discount' }
+  | { kind: 'staff'; waiting: Waiting | null }
+  | { kind: 'clear' }
+  | { kind: 'restart' }
+  | ({ kind: 'confirmPay' } & Waiting)
+  | ({ kind: 'confirmInvoice' } & Waiting)
+  | ({ kind: 'pickAccount'; purpose: 'cari' | 'invoice' } & Waiting)
+  | ({ kind: 'confirmAccount'; purpose: 'cari' | 'invoice'; account: AccountPick } & Waiting)
+  | { kind: 'cash'; staff?: string }
+  | { kind: 'bank'; type: PaymentType; staff?: string }
+  | { kind: 'other'; staff?: string }
+  | { kind: 'split' };
+
+export type SaleNotice = { title: string; message: string; icon?: string };

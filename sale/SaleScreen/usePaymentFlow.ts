@@ -1,0 +1,207 @@
+// Binds the payment flow to the sale screen: runs the checks, opens their sheets one at a time
+// (a 0 ms hand-over between two), submits, and hands the outcome to the screen.
+import { useRef, useState } from 'react';
+import type { Branch } from '../../core/settings';
+import { readSaleAccount } from '../accountAccess';
+import { afterPayment } from '../afterPayment';
+import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
+import { invoiceCartKey } from '../cartState';
+import type { SaleCartApi } from '../cartStore';
+import { splitComplete } from '../paymentRules';
+import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
+import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
+import {
+  branchKey,
+  createSubmitter,
+  issueSaleInvoice,
+  planPayment,
+  resendRefusal,
+  singleRequest,
+  splitRequest,
+  type PaymentContext,
+  type PaymentTarget,
+  type Permissions,
+  type SinglePayment,
+  type SubmitOutcome,
+} from './paymentFlow';
+import type { SaleNotice, SaleSheet, Waiting } from './sheets';
+
+export type DoneState = Extract<SubmitOutcome, { kind: 'paid' }>;
+
+export type PaymentFlowArgs = {
+  branch: Branch | null;
+  config: SaleConfig | null;
+  cart: SaleCartApi;
+  permissions: Permissions;
+  userName: string;
+  currentSheet: () => SaleSheet | null;
+  setSheet: (s: SaleSheet | null) => void;
+  showNotice: (n: SaleNotice) => void;
+  onDone: (done: DoneState) => void;
+};
+
+export function usePaymentFlow(a: PaymentFlowArgs) {
+  const [submitter] = useState(createSubmitter);
+  const [paying, setPaying] = useState(false);
+  const [issuing, setIssuing] = useState(false);
+  const [paymentError, setPaymentError] = useState<string | null>(null);
+  // Set and read only in handlers: the state of this pass, not of a render.
+  const issuingNow = useRef(false);
+  const picked = useRef<import('../accountAccess').AccountPick | null>(null);
+
+  const handOver = (next: () => void) => {
+    a.setSheet(null);
+    setTimeout(next, 0);
+  };
+
+  const submit = async (request: QuickSaleRequest, change: number) => {
+    const branch = a.branch;
+    const config = a.config;
+    if (!branch || !config || submitter.locked()) return;
+    setPaymentError(null);
+    const outcome = await submitter.submit(request, change, {
+      submit: (r) => submitQuickSale(branch, r),
+      afterPayment: (sale, r) =>
+        afterPayment(
+          branch,
+          sale,
+          {
+            settings: config.settings,
+            checkPrinter: config.checkPrinter,
+            canPrintReceipt: a.permissions.canPrintReceipt === true,
+            staffName: r.saleStaff || r.closedBy,
+            accountId: r.account ?? null,
+          },
+          { readAccount: readSaleAccount },
+        ),
+      completeSale: a.cart.completeSale,
+      setPending: (r, owner) => a.cart.setPending(r, owner),
+      owner: () => ({ server: branchKey(branch), user: a.userName }),
+      onBusy: setPaying,
+    });
+    if (!outcome) return;
+    if (outcome.kind === 'paid') handOver(() => a.onDone(outcome));
+    else if (outcome.kind === 'uncertain') {
+      a.setSheet(null);
+      setPaymentError(outcome.message);
+    } else {
+      const open = a.currentSheet()?.kind;
+      if (open === 'cash' || open === 'split' || (a.cart.current()?.splitPays.length ?? 0) > 0) setPaymentError(outcome.message);
+      else handOver(() => a.showNotice({ title: 'Ödeme alınamadı', message: outcome.message }));
+    }
+  };
+
+  const paySingle = (payment: SinglePayment, change: number) => {
+    const cart = a.cart.current();
+    if (!cart) return;
+    void submit(singleRequest(cart, payment, a.userName), change);
+  };
+
+  const startPayment = (target: PaymentTarget, stage = 0, context: PaymentContext = {}) => {
+    const cart = a.cart.current();
+    if (!a.config || !cart || submitter.locked() || issuingNow.current) return;
+    const step = planPayment(target, stage, context, { config: a.config, cart, permissions: a.permissions });
+    const later = (fn: () => void, handOverFirst: boolean) => (handOverFirst ? handOver(fn) : fn());
+    if (step.kind === 'notice') return later(() => a.showNotice(step.notice), step.handOver);
+    if (step.kind === 'pay') {
+      setPaymentError(null);
+      return later(() => {
+        a.setSheet(null);
+        paySingle(step.payment, 0);
+      }, step.handOver);
+    }
+    if (step.kind !== 'open') return;
+    const s = step.sheet;
+    const sheet: SaleSheet = s.kind === 'staff' ? { kind: 'staff', waiting: { target: s.target, context: s.context } } : s;
+    if (s.kind !== 'staff' && s.kind !== 'confirmPay' && s.kind !== 'confirmInvoice') setPaymentError(null);
+    later(() => a.setSheet(sheet), step.handOver);
+  };
+
+  const issueInvoiceThenContinue = async (accountId: string, w: Waiting) => {
+    const branch = a.branch;
+    const config = a.config;
+    const cart = a.cart.current();
+    if (!branch || !config || !cart) return;
+    issuingNow.current = true;
+    setIssuing(true);
+    a.setSheet(null);
+    const outcome = await issueSaleInvoice(branch, accountId, cart, w.context.staff ?? null, config.eInvoice.provider, {
+      readAccount: readSaleAccount,
+    });
+    issuingNow.current = false;
+    setIssuing(false);
+    if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
+    const now = a.cart.current() ?? cart;
+    a.cart.setInvoice({ company: outcome.company, invoiceNumber: outcome.invoiceNumber, uuid: outcome.uuid, cartKey: invoiceCartKey(now) });
+    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId });
+  };
+
+  const total = () => {
+    const c = a.cart.current();
+    return c ? finalizeCart(c.lines, c.discount, c.staff).total : 0;
+  };
+
+  return {
+    paying,
+    issuing,
+    paymentError,
+    clearPaymentError: () => setPaymentError(null),
+    startPayment,
+    confirmPay: (w: Waiting) => startPayment(w.target, 3, w.context),
+    invoiceYes: (w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose: 'invoice', ...w })),
+    invoiceNo: (w: Waiting) => startPayment(w.target, 4, { ...w.context, invoiceDone: true }),
+    accountPicked: (account: import('../accountAccess').AccountPick) => {
+      picked.current = account;
+    },
+    /** The picker closes itself after a choice; without one, the payment is dropped. */
+    accountPickerClosed: (purpose: 'cari' | 'invoice', w: Waiting) => {
+      const account = picked.current;
+      picked.current = null;
+      if (!account) return a.setSheet(null);
+      handOver(() => a.setSheet({ kind: 'confirmAccount', purpose, account, ...w }));
+    },
+    confirmAccount: (purpose: 'cari' | 'invoice', accountId: string, w: Waiting) => {
+      if (purpose === 'invoice') void issueInvoiceThenContinue(accountId, w);
+      else startPayment(w.target, 4, { ...w.context, accountId, invoiceDone: true });
+    },
+    changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...w })),
+    staffChosen: (name: string, waiting: Waiting | null) => {
+      a.cart.setStaff(name);
+      a.setSheet(null);
+      if (waiting) setTimeout(() => startPayment(waiting.target, 2, { ...waiting.context, staff: name }), 0);
+    },
+    payCash: (received: number, staff?: string) => paySingle({ paymentType: CASH, staff }, Math.max(0, received - total())),
+    payBank: (type: PaymentType, option: CommissionOption, staff?: string) => {
+      a.setSheet(null);
+      paySingle({ paymentType: type.name, commission: option, staff }, 0);
+    },
+    payOther: (name: string, staff?: string) => {
+      const type = a.config ? otherPaymentTypes(a.config.paymentTypes).find((t) => t.name === name) : undefined;
+      if (!type) return;
+      if (type.commissionOptions.length > 0) return handOver(() => a.setSheet({ kind: 'bank', type, staff }));
+      a.setSheet(null);
+      paySingle({ paymentType: name, staff }, 0);
+    },
+    addSplitPay: (pay: SalePayment) => {
+      if (!a.cart.current()) return;
+      a.cart.addSplitPay(pay);
+      const cart = a.cart.current();
+      if (!cart || cart.pending) return;
+      if (splitComplete(total(), cart.splitPays)) void submit(splitRequest(cart, cart.splitPays, a.userName), 0);
+    },
+    retrySplit: () => {
+      const cart = a.cart.current();
+      if (cart) void submit(splitRequest(cart, cart.splitPays, a.userName), 0);
+    },
+    /** "Tekrar Dene": the pending request unchanged, to the server that has it, with change 0. */
+    resend: () => {
+      const cart = a.cart.current();
+      if (!cart?.pending || !a.branch) return;
+      const refusal = resendRefusal(cart, a.branch, a.permissions);
+      if (refusal) return a.showNotice(refusal);
+      void submit(cart.pending, 0);
+    },
+  };
+}
+
+export type PaymentFlow = ReturnType<typeof usePaymentFlow>;
