@@ -1,35 +1,21 @@
-import { closedNetTotal, linesGross, linesTotal, roundMoney, type PrintableLine } from './receiptSources';
+import { cartGross, cartTotal, closedNetTotal, type PrintableLine } from './receiptSources';
 
-describe('roundMoney', () => {
-  // Where the machine epsilon is too small to lift the binary value over the half (amounts of
-  // 2 and more), the decimal the amount stands for still decides.
-  test.each([
-    [1.005, 1.01],
-    [2.675, 2.68],
-    [10.03 * 1.5, 15.05],
-    [0.75 * 2.9, 2.18],
-    [10.19 * 2.5, 25.48],
-    [0.1 + 0.2, 0.3],
-    [-1.005, -1],
-    [1.0049, 1],
-  ])('%p → %p', (value, out) => {
-    expect(roundMoney(value)).toBe(out);
-  });
-});
-
-describe('line sums', () => {
+describe('line sums (the sale cart\'s rules)', () => {
   const line = (price: number, quantity: number, more: Partial<PrintableLine> = {}): PrintableLine => ({ name: 'x', price, quantity, ...more });
 
+  // One rounding for the cart and its receipts: two decimals after adding 2^-52, so 10.03 × 1.5
+  // (15.04499… in binary) prints as the cart total shows it.
   test.each([
-    [[line(10.03, 1.5)], 15.05],
+    [[line(10.03, 1.5)], 15.04],
     [[line(0.97, 2.5), line(1, 1)], 3.43],
     [[line(12.5, 0), line(3, 2, { status: 'cancelled' })], 12.5],
-  ])('linesGross of %j is %p', (lines, out) => {
-    expect(linesGross(lines)).toBe(out);
+  ])('cartGross of %j is %p', (lines, out) => {
+    expect(cartGross(lines)).toBe(out);
   });
 
-  test('linesTotal adds service and takes off discounts per unit', () => {
-    expect(linesTotal([line(10, 1.5, { serviceCharge: 0.03, discount: 0 })])).toBe(15.05);
+  test('cartTotal adds service and takes off discounts per unit', () => {
+    expect(cartTotal([line(10, 1.5, { serviceCharge: 0.03, discount: 0 })])).toBe(15.04);
+    expect(cartTotal([line(10, 2, { discount: 0.5 }), line(5, 1, { status: 'waste' })])).toBe(19);
   });
 
   test('closed receipt total keeps its items, discount and service', () => {

@@ -1,17 +1,10 @@
 // The fields of sales, carts and closed receipts that printing reads. The sale and closed-receipt
 // modules own the full records; any record with these fields can be printed.
-import { roundHalfUp } from '../kit/format';
+import type { SaleLine } from '../kit/cartLines';
 import type { ClosedReceipt, ReceiptParty } from '../reports/closedReceipt';
 
 /** A sale or cart line as printed and as sent back to the server unchanged. */
-export type PrintableLine = {
-  name: string;
-  price: number;
-  quantity?: number | null;
-  status?: string | null;
-  discount?: number | null;
-  serviceCharge?: number | null;
-};
+export type PrintableLine = SaleLine & { name: string };
 
 export type PrintablePay = { paymentType: string; price: number };
 
@@ -49,33 +42,8 @@ export type PrintableClosedReceipt = Pick<
 
 const NOT_COUNTED = ['cancelled', 'waste', 'complimentary'];
 
-/** Cancelled, wasted and complimentary sale lines stay out of every sum. */
-export function isCountedLine(line: PrintableLine): boolean {
-  return !line.status || !NOT_COUNTED.includes(line.status);
-}
-
-/** A quantity of 0 or none counts as one unit. */
-export function quantityFactor(line: PrintableLine): number {
-  const q = line.quantity;
-  return typeof q === 'number' && q !== 0 && Number.isFinite(q) ? q : 1;
-}
-
-/**
- * Two decimals, halves up, on the decimal the amount stands for: 1.005 gives 1.01, and so does
- * 10.03 × 1.5 (15.044999…), where adding the machine epsilon is too small to matter.
- */
-export function roundMoney(x: number): number {
-  return roundHalfUp(x, 2);
-}
-
-export function linesGross(lines: PrintableLine[]): number {
-  return roundMoney(lines.filter(isCountedLine).reduce((s, l) => s + l.price * quantityFactor(l), 0));
-}
-
-export function linesTotal(lines: PrintableLine[]): number {
-  const net = (l: PrintableLine) => (l.price + (l.serviceCharge ?? 0) - (l.discount ?? 0)) * quantityFactor(l);
-  return roundMoney(lines.filter(isCountedLine).reduce((s, l) => s + net(l), 0));
-}
+// Sale and cart lines are counted and summed by the sale's own rules (one copy of each).
+export { cartGross, cartTotal, isCounted, quantityFactor } from '../kit/cartLines';
 
 /** Closed-receipt lines: the status is compared without case. */
 export function isExcludedStatus(status: string | null | undefined): boolean {

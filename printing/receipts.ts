@@ -6,9 +6,9 @@ import { DEFAULT_RECEIPT_LAYOUT, type ReceiptFieldStyle, type ReceiptLayout } fr
 import {
   closedItemsSubtotal,
   closedNetTotal,
-  isCountedLine,
+  cartGross,
+  isCounted,
   isExcludedStatus,
-  linesGross,
   quantityFactor,
   type PrintableCart,
   type PrintableClosedReceipt,
@@ -273,7 +273,7 @@ export function cariName(account: PrintableParty): string {
 }
 
 function countedLines(items: PrintableLine[]): InfoReceiptLine[] {
-  return items.filter(isCountedLine).map((item) => {
+  return items.filter(isCounted).map((item) => {
     const quantity = quantityFactor(item);
     return { name: item.name, quantity, amount: item.price * quantity };
   });
@@ -305,7 +305,7 @@ export function infoReceiptFromSale(sale: PrintableSale, staff: string): InfoRec
     fisNo: sale.fisNo,
     staff,
     lines: countedLines(sale.items),
-    subtotal: linesGross(sale.items),
+    subtotal: cartGross(sale.items),
     discount: sale.discount,
     total: sale.total,
     pays: sale.pays.map((p) => ({ label: p.paymentType, amount: p.price })),

@@ -5,7 +5,7 @@ import type { Branch } from '../core/settings';
 import { roundHalfUp } from '../kit/format';
 import { errorMessage, getSavedPrinter, partialCopiesMessage, printReceiptBytes } from './printService';
 import { encodeCariPayReceipt, receiptMoney, type CariPayReceipt } from './receipts';
-import { isCountedLine, linesTotal, type PrintableCart, type PrintableLine, type PrintableSale } from './receiptSources';
+import { cartTotal, isCounted, type PrintableCart, type PrintableLine, type PrintableSale } from './receiptSources';
 
 export type ReceiptPrintType = 'check' | 'order';
 
@@ -68,7 +68,7 @@ function printRequest(data: ReceiptPrintData, printer: string, items: unknown[],
 
 /** The order ticket of an on-account sale (type "order"). */
 export function orderTicketRequest<L extends PrintableLine>(sale: PrintableSale<L>, staffName: string, printer: string): ReceiptPrintRequest {
-  const billTotal = linesTotal(sale.items);
+  const billTotal = cartTotal(sale.items);
   const data = printData({
     adisyonNo: sale.adisyonNo,
     fisNo: sale.fisNo,
@@ -80,7 +80,7 @@ export function orderTicketRequest<L extends PrintableLine>(sale: PrintableSale<
     discount: sale.discount,
     billTotal,
   });
-  return printRequest(data, printer, sale.items.filter(isCountedLine), sale.items);
+  return printRequest(data, printer, sale.items.filter(isCounted), sale.items);
 }
 
 /** The receipt of a paid sale on the check printer (type "check"). */
@@ -95,9 +95,9 @@ export function saleReceiptRequest<L extends PrintableLine>(sale: PrintableSale<
     pays: sale.pays,
     paymentType: sale.paymentLabel,
     discount: sale.discount,
-    billTotal: linesTotal(sale.items),
+    billTotal: cartTotal(sale.items),
   });
-  return printRequest(data, printer, sale.items.filter(isCountedLine), sale.items);
+  return printRequest(data, printer, sale.items.filter(isCounted), sale.items);
 }
 
 /** The bill of an unpaid cart (type "check"). */
@@ -113,7 +113,7 @@ export function billRequest<L extends PrintableLine>(cart: PrintableCart<L>, sta
     discount: cart.discount,
     billTotal: cart.total,
   });
-  return printRequest(data, printer, cart.items.filter(isCountedLine), cart.items);
+  return printRequest(data, printer, cart.items.filter(isCounted), cart.items);
 }
 
 export function cariPayNote(receipt: CariPayReceipt): string {

@@ -1,6 +1,6 @@
 // The one sheet or dialog the sale screen has open.
 import type { Product } from '../../catalogue/product';
-import type { AccountPick } from '../accountAccess';
+import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import type { PaymentType } from '../saleConfig';
 import type { ResolvedSalePrice } from '../salePrice';
 import type { PaymentContext, PaymentTarget } from './paymentFlow';

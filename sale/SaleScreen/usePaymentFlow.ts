@@ -2,7 +2,8 @@
 // (a 0 ms hand-over between two), submits, and hands the outcome to the screen.
 import { useRef, useState } from 'react';
 import type { Branch } from '../../core/settings';
-import { readSaleAccount } from '../accountAccess';
+import type { AccountPick } from '../../accounts/AccountPickerSheet';
+import { fetchAccountLedger } from '../../accounts/accountService';
 import { afterPayment } from '../afterPayment';
 import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey } from '../cartState';
@@ -47,7 +48,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
   const [paymentError, setPaymentError] = useState<string | null>(null);
   // Set and read only in handlers: the state of this pass, not of a render.
   const issuingNow = useRef(false);
-  const picked = useRef<import('../accountAccess').AccountPick | null>(null);
+  const picked = useRef<AccountPick | null>(null);
 
   const handOver = (next: () => void) => {
     a.setSheet(null);
@@ -72,7 +73,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
             staffName: r.saleStaff || r.closedBy,
             accountId: r.account ?? null,
           },
-          { readAccount: readSaleAccount },
+          { readAccount: fetchAccountLedger },
         ),
       completeSale: a.cart.completeSale,
       setPending: (r, owner) => a.cart.setPending(r, owner),
@@ -126,7 +127,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     setIssuing(true);
     a.setSheet(null);
     const outcome = await issueSaleInvoice(branch, accountId, cart, w.context.staff ?? null, config.eInvoice.provider, {
-      readAccount: readSaleAccount,
+      readAccount: fetchAccountLedger,
     });
     issuingNow.current = false;
     setIssuing(false);
@@ -150,7 +151,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     confirmPay: (w: Waiting) => startPayment(w.target, 3, w.context),
     invoiceYes: (w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose: 'invoice', ...w })),
     invoiceNo: (w: Waiting) => startPayment(w.target, 4, { ...w.context, invoiceDone: true }),
-    accountPicked: (account: import('../accountAccess').AccountPick) => {
+    accountPicked: (account: AccountPick) => {
       picked.current = account;
     },
     /** The picker closes itself after a choice; without one, the payment is dropped. */

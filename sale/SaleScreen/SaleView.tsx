@@ -1,0 +1,286 @@
+// Draws the quick-sale screen from props: header, chips, catalogue, cart, totals and pay bar.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { Product } from '../../catalogue/product';
+import { AppHeader } from '../../kit/AppHeader';
+import { HeroChips, HeroHeader, HeroIconButton, HeroSearch, type HeroChip } from '../../kit/hero';
+import type { CartItem, FinalizedCart } from '../cart';
+import { CartLineRow } from '../CartLine';
+import { CategoryGrid, ProductGrid } from '../CatalogGrids';
+import type { SaleCategory } from '../catalogService';
+import { GREEN, money, RED } from '../saleKit';
+import type { ResolvedSalePrice } from '../salePrice';
+import type { PaymentTarget } from './paymentFlow';
+
+export type SaleViewProps = {
+  userName: string;
+  subtitle: string;
+  showStaffButton: boolean;
+  showClearButton: boolean;
+  onStaff: () => void;
+  onClear: () => void;
+  searchText: string;
+  onSearch: (t: string) => void;
+  onSearchSubmit: (t: string) => void;
+  onScan: () => void;
+  chips: HeroChip[];
+  onChip: (key: string) => void;
+  catalogue:
+    | { kind: 'error'; message: string; onRetry: () => void }
+    | { kind: 'wait' }
+    | {
+        kind: 'ready';
+        groups: SaleCategory[];
+        showFavorites: boolean;
+        onGroup: (id: string) => void;
+        products: Product[];
+        priceOf: (p: Product) => ResolvedSalePrice;
+        loading: boolean;
+        loadingMore: boolean;
+        emptyText: string;
+        onEndReached: () => void;
+        onProduct: (p: Product) => void;
+      };
+  lines: CartItem[];
+  locked: boolean;
+  onLine: (id: string) => void;
+  onStep: (id: string, delta: number) => void;
+  finalized: FinalizedCart;
+  discountEnabled: boolean;
+  onDiscount: () => void;
+  payBar:
+    | { kind: 'pending'; message: string; paying: boolean; onRestart: () => void; onRetry: () => void }
+    | {
+        kind: 'buttons';
+        printing: boolean;
+        billDisabled: boolean;
+        onBill: () => void;
+        buttons: { label: string; target: PaymentTarget }[];
+        disabled: boolean;
+        onPay: (t: PaymentTarget) => void;
+      };
+  overlayText: string | null;
+  barcodeBusy: boolean;
+  children?: ReactNode;
+};
+
+const PAY_ICONS: Record<PaymentTarget, keyof typeof Ionicons.glyphMap> = {
+  cash: 'cash-outline',
+  card: 'card-outline',
+  cari: 'person-outline',
+  hizliCari: 'flash-outline',
+  other: 'wallet-outline',
+  split: 'git-branch-outline',
+};
+
+function Catalogue({ c }: { c: SaleViewProps['catalogue'] }) {
+  if (c.kind === 'error') {
+    return (
+      <View style={styles.center}>
+        <Ionicons name="cloud-offline-outline" size={36} color="#9CA3AF" />
+        <Text style={styles.errorText}>{c.message}</Text>
+        <Pressable style={styles.retry} onPress={c.onRetry} accessibilityRole="button">
+          <Text style={styles.retryText}>Tekrar Dene</Text>
+        </Pressable>
+      </View>
+    );
+  }
+  if (c.kind === 'wait') return <ActivityIndicator color={RED} style={styles.spinner} />;
+  return (
+    <ProductGrid
+      products={c.products}
+      priceOf={c.priceOf}
+      header={<CategoryGrid categories={c.groups} showFavorites={c.showFavorites} onSelect={c.onGroup} />}
+      loading={c.loading}
+      loadingMore={c.loadingMore}
+      emptyText={c.emptyText}
+      onEndReached={c.onEndReached}
+      onPress={c.onProduct}
+    />
+  );
+}
+
+function PayBar({ bar }: { bar: SaleViewProps['payBar'] }) {
+  if (bar.kind === 'pending') {
+    return (
+      <View style={styles.pending}>
+        <Text style={styles.pendingTitle}>Ödeme sonucu belirsiz</Text>
+        <Text style={styles.pendingText} numberOfLines={2}>
+          {bar.message}
+        </Text>
+        <View style={styles.pendingButtons}>
+          <Pressable style={[styles.secondary, bar.paying && styles.dim]} disabled={bar.paying} onPress={bar.onRestart} accessibilityRole="button">
+            <Text style={styles.secondaryText}>Yeni satış</Text>
+          </Pressable>
+          <Pressable
+            style={[styles.primary, bar.paying && styles.dim]}
+            disabled={bar.paying}
+            onPress={bar.onRetry}
+            accessibilityRole="button"
+            accessibilityLabel="Tekrar Dene"
+          >
+            {bar.paying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Tekrar Dene</Text>}
+          </Pressable>
+        </View>
+      </View>
+    );
+  }
+  const billLabel = bar.printing ? 'Yazdırılıyor' : 'Hesap';
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.payBar} keyboardShouldPersistTaps="handled">
+      <Pressable
+        style={[styles.payBtn, styles.billBtn, bar.billDisabled && styles.dim]}
+        disabled={bar.billDisabled}
+        onPress={bar.onBill}
+        accessibilityRole="button"
+        accessibilityLabel={`${billLabel} ödeme`}
+      >
+        <Ionicons name="receipt-outline" size={18} color="#111827" />
+        <Text style={styles.billText}>{billLabel}</Text>
+      </Pressable>
+      {bar.buttons.map((b) => (
+        <Pressable
+          key={b.target}
+          style={[styles.payBtn, bar.disabled && styles.dim]}
+          disabled={bar.disabled}
+          onPress={() => bar.onPay(b.target)}
+          accessibilityRole="button"
+          accessibilityLabel={`${b.label} ödeme`}
+          accessibilityState={{ disabled: bar.disabled }}
+        >
+          <Ionicons name={PAY_ICONS[b.target]} size={18} color="#FFFFFF" />
+          <Text style={styles.payText}>{b.label}</Text>
+        </Pressable>
+      ))}
+    </ScrollView>
+  );
+}
+
+export function SaleView(p: SaleViewProps) {
+  const f = p.finalized;
+  return (
+    <View style={styles.root}>
+      <AppHeader userName={p.userName} />
+      <HeroHeader
+        title="Satış"
+        subtitle={p.subtitle}
+        titleSpread
+        accessory={
+          <View style={styles.headerButtons}>
+            {p.showStaffButton ? <HeroIconButton icon="person" label="Satış personeli" onPress={p.onStaff} /> : null}
+            {p.showClearButton ? <HeroIconButton icon="trash" label="Sepeti temizle" onPress={p.onClear} /> : null}
+          </View>
+        }
+      >
+        <HeroSearch
+          value={p.searchText}
+          onChangeText={p.onSearch}
+          placeholder="Ürün adı, barkod veya stok kodu"
+          onSubmitEditing={p.onSearchSubmit}
+          onScanPress={p.onScan}
+        />
+      </HeroHeader>
+      <HeroChips chips={p.chips} onPress={p.onChip} dense />
+      <View style={styles.catalogue}>
+        <Catalogue c={p.catalogue} />
+      </View>
+      <View style={styles.cart}>
+        <View style={styles.cartHead}>
+          <Text style={styles.cartTitle}>Sepet</Text>
+          {p.lines.length > 0 ? <Text style={styles.count}>{`${p.lines.length} kalem`}</Text> : null}
+          {p.locked ? <Ionicons name="lock-closed" size={14} color={RED} /> : null}
+        </View>
+        <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
+          {p.lines.length === 0 ? <Text style={styles.noLines}>Henüz ürün eklenmedi</Text> : null}
+          {p.lines.map((l) => (
+            <CartLineRow
+              key={l.id}
+              line={l}
+              locked={p.locked}
+              onPress={() => p.onLine(l.id)}
+              onIncrement={() => p.onStep(l.id, 1)}
+              onDecrement={() => p.onStep(l.id, -1)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+      <Pressable
+        style={styles.totals}
+        disabled={!p.discountEnabled}
+        onPress={p.onDiscount}
+        accessibilityRole="button"
+        accessibilityLabel="İskonto uygula"
+        accessibilityState={{ disabled: !p.discountEnabled }}
+      >
+        {[
+          ['Satış', money(f.gross), styles.cellValue],
+          ['İskonto', money(f.discount), f.discount > 0 ? [styles.cellValue, { color: GREEN }] : styles.cellValue],
+          ['Genel Toplam', money(f.total), [styles.cellValue, styles.grand]],
+        ].map(([label, value, style]) => (
+          <View key={label as string} style={styles.cell}>
+            <Text style={styles.cellLabel}>{label as string}</Text>
+            <Text style={style as object} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+              {value as string}
+            </Text>
+          </View>
+        ))}
+      </Pressable>
+      <View>
+        <PayBar bar={p.payBar} />
+        {p.overlayText ? (
+          <View style={styles.overlay}>
+            <ActivityIndicator color="#FFFFFF" />
+            <Text style={styles.overlayText}>{p.overlayText}</Text>
+          </View>
+        ) : null}
+      </View>
+      {p.barcodeBusy ? (
+        <View style={styles.lookup}>
+          <ActivityIndicator color="#FFFFFF" />
+          <Text style={styles.overlayText}>Ürün aranıyor…</Text>
+        </View>
+      ) : null}
+      {p.children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F3F4F6' },
+  headerButtons: { flexDirection: 'row', gap: 8 },
+  catalogue: { flex: 1, minHeight: 120 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20, gap: 10 },
+  errorText: { color: '#374151', textAlign: 'center' },
+  retry: { paddingHorizontal: 18, paddingVertical: 10, borderRadius: 10, backgroundColor: RED },
+  retryText: { color: '#FFFFFF', fontWeight: '700' },
+  spinner: { marginTop: 24 },
+  cart: { backgroundColor: '#FFFFFF', borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E5E7EB' },
+  cartHead: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 12, paddingVertical: 6 },
+  cartTitle: { fontWeight: '800', color: '#111827', fontSize: 15 },
+  count: { color: '#6B7280', fontSize: 13 },
+  lines: { maxHeight: 180 },
+  noLines: { color: '#9CA3AF', textAlign: 'center', paddingVertical: 12 },
+  totals: { flexDirection: 'row', backgroundColor: '#111827', paddingVertical: 8, paddingHorizontal: 8, gap: 6 },
+  cell: { flex: 1, minWidth: 0 },
+  cellLabel: { color: '#9CA3AF', fontSize: 11, fontWeight: '600' },
+  cellValue: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
+  grand: { color: '#FCA5A5', fontSize: 17, fontWeight: '900' },
+  payBar: { flexDirection: 'row', gap: 6, padding: 8, backgroundColor: '#FFFFFF' },
+  payBtn: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 12, backgroundColor: RED },
+  billBtn: { backgroundColor: '#F3F4F6' },
+  billText: { color: '#111827', fontWeight: '700' },
+  payText: { color: '#FFFFFF', fontWeight: '700' },
+  dim: { opacity: 0.5 },
+  pending: { padding: 12, backgroundColor: '#FEF3C7', gap: 6 },
+  pendingTitle: { fontWeight: '800', color: '#92400E' },
+  pendingText: { color: '#92400E' },
+  pendingButtons: { flexDirection: 'row', gap: 8 },
+  secondary: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  secondaryText: { fontWeight: '700', color: '#111827' },
+  primary: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
+  primaryText: { fontWeight: '700', color: '#FFFFFF' },
+  overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(17,24,39,0.85)', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  overlayText: { color: '#FFFFFF', fontWeight: '700' },
+  lookup: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', gap: 10 },
+});

@@ -1,0 +1,251 @@
+// The quick-sale screen: gathers the setup, the cart and the catalogue, and runs the flows.
+import { useRef, useState } from 'react';
+import type { Product } from '../../catalogue/product';
+import { useSessionProfile, useSessionUser } from '../../core/session';
+import { useActiveBranch } from '../../core/settings';
+import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
+import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { useInFlight } from '../../kit/hooks';
+import { GuardWait } from '../../kit/ScreenStates';
+import { printBill } from '../afterPayment';
+import { createCartItem, finalizeCart, isWeighed } from '../cart';
+import { useSaleCart } from '../cartStore';
+import type { QuantityPriceEntry } from '../QuantityPriceSheet';
+import { SaleDoneDialog } from '../SaleDoneDialog';
+import { resolveSalePrice } from '../salePrice';
+import { lookupBarcode } from './barcodeFlow';
+import { payButtons } from './paymentFlow';
+import { SaleSheets } from './SaleSheets';
+import { SaleView } from './SaleView';
+import type { SaleNotice, SaleSheet } from './sheets';
+import { usePaymentFlow, type DoneState } from './usePaymentFlow';
+import { useSaleCatalog } from './useSaleCatalog';
+
+const LOCKED_NOTICE: SaleNotice = { title: 'Sepet kilitli', message: 'Bekleyen ödeme sonuçlanmadan sepet değiştirilemez.', icon: 'lock-closed' };
+const PENDING_DEFAULT = 'Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.';
+
+export default function SaleScreen() {
+  const { branch, isLoading } = useActiveBranch();
+  const userName = useSessionUser();
+  const profile = useSessionProfile();
+  const cart = useSaleCart();
+  const catalog = useSaleCatalog(branch, profile, userName);
+  const config = catalog.setup.data?.config ?? null;
+  const permissions = profile?.permissions ?? {};
+
+  const [sheet, setSheetState] = useState<SaleSheet | null>(null);
+  // Flows that resume after awaiting ask which sheet is open now, not at their start.
+  const sheetNow = useRef<SaleSheet | null>(null);
+  const setSheet = (s: SaleSheet | null) => {
+    sheetNow.current = s;
+    setSheetState(s);
+  };
+  const [notice, setNotice] = useState<SaleNotice | null>(null);
+  const [done, setDone] = useState<DoneState | null>(null);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const bill = useInFlight();
+  const barcode = useInFlight();
+
+  const flow = usePaymentFlow({
+    branch,
+    config,
+    cart,
+    permissions,
+    userName,
+    currentSheet: () => sheetNow.current,
+    setSheet,
+    showNotice: setNotice,
+    onDone: setDone,
+  });
+
+  if (isLoading || !cart.state || !profile) return <GuardWait />;
+  const state = cart.state;
+  const finalized = finalizeCart(state.lines, state.discount, state.staff);
+  const priceOf = (p: Product) => resolveSalePrice(p, config?.rates ?? {}, config?.settings.proportionalPricing ?? false);
+
+  const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
+    if (!config || !catalog.setup.data) return;
+    if (cart.locked) return setNotice(LOCKED_NOTICE);
+    const price = priceOf(product);
+    if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
+      return setSheet({ kind: 'qty', product, price });
+    }
+    cart.addItem(
+      createCartItem(product, {
+        price,
+        categoryName: catalog.setup.data.names[product.category] ?? '',
+        user: userName,
+        quantity: entry?.quantity ?? 1,
+        dontMerge: config.settings.dontMergeProduct,
+        unitPrice: entry?.unitPrice,
+      }),
+    );
+  };
+
+  const runBarcode = (raw: string, fromCamera: boolean) => {
+    const code = raw.trim();
+    if (!code || !branch || !catalog.setup.data) return;
+    const setup = catalog.setup.data;
+    void barcode.run(async () => {
+      const outcome = await lookupBarcode(branch, code, {
+        username: userName,
+        allowedGroups: setup.allowedGroups,
+        fromCamera,
+        listingHasItems: catalog.products.length > 0,
+      });
+      if (outcome.kind === 'notice') setNotice(outcome.notice);
+      else if (outcome.kind === 'found') {
+        catalog.clearSearchText();
+        addProduct(outcome.product, outcome.quantity !== undefined ? { quantity: outcome.quantity } : undefined);
+      }
+    });
+  };
+
+  const pressBill = () => {
+    if (permissions.canPrintReceipt !== true) {
+      return setNotice({ title: 'Yetki yok', message: 'Adisyon yazdırma yetkiniz bulunmuyor.', icon: 'lock-closed' });
+    }
+    if (!branch || !config) return;
+    void bill.run(async () => {
+      try {
+        await printBill(branch, finalized, {
+          checkPrinter: config.checkPrinter,
+          staffName: state.staff || userName,
+          note: state.note,
+        });
+      } catch (e) {
+        setNotice({ title: 'Hesap yazdırılamadı', message: (e instanceof Error && e.message) || 'Bağlantıyı kontrol edin.' });
+      }
+    });
+  };
+
+  const busy = flow.paying || flow.issuing;
+  const catalogue = catalog.setupError
+    ? { kind: 'error' as const, message: catalog.setupError, onRetry: catalog.setup.reload }
+    : catalog.setup.data
+      ? {
+          kind: 'ready' as const,
+          groups: catalog.groups,
+          showFavorites: catalog.showFavorites,
+          onGroup: catalog.openGroup,
+          products: catalog.products,
+          priceOf,
+          loading: catalog.loading,
+          loadingMore: catalog.loadingMore,
+          emptyText: catalog.emptyText,
+          onEndReached: catalog.loadMore,
+          onProduct: (p: Product) => addProduct(p),
+        }
+      : { kind: 'wait' as const };
+
+  return (
+    <SaleView
+      userName={userName}
+      subtitle={`Personel: ${state.staff || userName}`}
+      showStaffButton={!!config?.settings.hizliSatistaPersonelSor}
+      showClearButton={state.lines.length > 0 && !cart.locked}
+      onStaff={() => setSheet({ kind: 'staff', waiting: null })}
+      onClear={() => setSheet({ kind: 'clear' })}
+      searchText={catalog.searchText}
+      onSearch={catalog.changeSearch}
+      onSearchSubmit={(t) => runBarcode(t, false)}
+      onScan={() => setScannerOpen(true)}
+      chips={catalog.chips}
+      onChip={catalog.pressChip}
+      catalogue={catalogue}
+      lines={state.lines}
+      locked={cart.locked}
+      onLine={(id) => setSheet({ kind: 'line', id })}
+      onStep={cart.changeQuantity}
+      finalized={finalized}
+      discountEnabled={state.lines.length > 0 && !cart.locked && permissions.canApplyDiscount === true}
+      onDiscount={() => setSheet({ kind: 'discount' })}
+      payBar={
+        state.pending
+          ? {
+              kind: 'pending',
+              message: flow.paymentError || PENDING_DEFAULT,
+              paying: flow.paying,
+              onRestart: () => setSheet({ kind: 'restart' }),
+              onRetry: flow.resend,
+            }
+          : {
+              kind: 'buttons',
+              printing: bill.busy,
+              billDisabled: !config || bill.busy || state.lines.length === 0,
+              onBill: pressBill,
+              buttons: config ? payButtons(config, permissions) : [],
+              disabled: !config || busy || cart.locked,
+              onPay: (t) => flow.startPayment(t),
+            }
+      }
+      overlayText={flow.issuing ? 'E-Fatura kesiliyor…' : flow.paying ? 'Ödeme alınıyor…' : null}
+      barcodeBusy={barcode.busy}
+    >
+      <SaleSheets
+        sheet={sheet}
+        branch={branch}
+        config={config}
+        cart={state}
+        total={finalized.total}
+        permissions={permissions}
+        flow={flow}
+        close={() => setSheet(null)}
+        onAddProduct={(entry) => {
+          const open = sheetNow.current;
+          setSheet(null);
+          if (open?.kind === 'qty') addProduct(open.product, entry);
+        }}
+        onLineChange={(id, change) => {
+          cart.updateLine(id, change);
+          setSheet(null);
+        }}
+        onLineRemove={(id) => {
+          cart.removeLine(id);
+          setSheet(null);
+        }}
+        onDiscount={(d) => {
+          cart.setDiscount(d);
+          setSheet(null);
+        }}
+        onClear={() => {
+          cart.clearCart();
+          setSheet(null);
+        }}
+        onRestart={() => {
+          cart.restartWithNewKey();
+          flow.clearPaymentError();
+          setSheet(null);
+        }}
+      />
+      <BarcodeScannerModal
+        visible={scannerOpen}
+        hint="Ürün barkodunu çerçeveye hizalayın"
+        onScanned={(code) => runBarcode(code, true)}
+        onClose={() => setScannerOpen(false)}
+      />
+      {notice ? (
+        <ConfirmDialog
+          title={notice.title}
+          message={notice.message}
+          confirmLabel="Tamam"
+          icon={notice.icon ?? 'alert-circle'}
+          tone="neutral"
+          onClose={() => setNotice(null)}
+        />
+      ) : null}
+      {done ? (
+        <SaleDoneDialog
+          sale={done.sale}
+          change={done.change}
+          warnings={done.warnings}
+          mobileReceipt={done.mobileReceipt}
+          onNewSale={() => {
+            setDone(null);
+            catalog.resetPath();
+          }}
+        />
+      ) : null}
+    </SaleView>
+  );
+}
