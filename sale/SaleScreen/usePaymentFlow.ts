@@ -27,6 +27,9 @@ import {
 } from './paymentFlow';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
+/** Only the target and context of a sheet travel on (never its kind). */
+const waiting = (w: Waiting): Waiting => ({ target: w.target, context: w.context });
+
 export type DoneState = Extract<SubmitOutcome, { kind: 'paid' }>;
 
 export type PaymentFlowArgs = {
@@ -149,7 +152,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     clearPaymentError: () => setPaymentError(null),
     startPayment,
     confirmPay: (w: Waiting) => startPayment(w.target, 3, w.context),
-    invoiceYes: (w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose: 'invoice', ...w })),
+    invoiceYes: (w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose: 'invoice', ...waiting(w) })),
     invoiceNo: (w: Waiting) => startPayment(w.target, 4, { ...w.context, invoiceDone: true }),
     accountPicked: (account: AccountPick) => {
       picked.current = account;
@@ -159,13 +162,13 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       const account = picked.current;
       picked.current = null;
       if (!account) return a.setSheet(null);
-      handOver(() => a.setSheet({ kind: 'confirmAccount', purpose, account, ...w }));
+      handOver(() => a.setSheet({ kind: 'confirmAccount', purpose, account, ...waiting(w) }));
     },
     confirmAccount: (purpose: 'cari' | 'invoice', accountId: string, w: Waiting) => {
       if (purpose === 'invoice') void issueInvoiceThenContinue(accountId, w);
       else startPayment(w.target, 4, { ...w.context, accountId, invoiceDone: true });
     },
-    changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...w })),
+    changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...waiting(w) })),
     staffChosen: (name: string, waiting: Waiting | null) => {
       a.cart.setStaff(name);
       a.setSheet(null);

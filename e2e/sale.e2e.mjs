@@ -1,0 +1,124 @@
+import { after, test } from 'node:test';
+import { closeBrowser, withPage } from './browser.mjs';
+import { loginDemo } from './flows.mjs';
+
+after(closeBrowser);
+
+const CART_KEY = '@kivora/sale-cart';
+
+async function openSale(page) {
+  await loginDemo(page);
+  await page.getByRole('button', { name: 'Satış' }).first().click();
+  await page.waitForURL(/\/sale$/);
+  await page.getByText('Henüz ürün eklenmedi').waitFor();
+}
+
+async function addBySearch(page, text, tileLabel) {
+  await page.getByLabel('Ürün adı, barkod veya stok kodu').fill(text);
+  await page.getByRole('button', { name: tileLabel }).click();
+  await page.getByLabel('Ürün adı, barkod veya stok kodu').fill('');
+}
+
+/** The demo asks about an e-invoice before single payments; these sales go without one. */
+async function noInvoice(page) {
+  await page.getByText('E-Fatura kesilsin mi?').waitFor();
+  await page.getByRole('button', { name: 'Hayır' }).click();
+}
+
+test('a cash sale gives change and ends with its adisyon number', () =>
+  withPage(async (page) => {
+    await openSale(page);
+    await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    await addBySearch(page, 'Türk', 'Türk Kahvesi, 40,00₺');
+    await page.getByText('2 kalem').waitFor();
+    await page.getByRole('button', { name: 'Nakit ödeme' }).click();
+    await noInvoice(page);
+    await page.getByText('Tahsil edilecek 60,00₺').waitFor();
+    await page.getByLabel('Alınan tutar').fill('100');
+    await page.getByText('40,00₺').first().waitFor();
+    await page.getByRole('button', { name: 'Ödemeyi Al' }).click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+    await page.getByText('Para üstü').waitFor();
+    await page.getByText('Adisyon no').waitFor();
+    await page.getByRole('button', { name: 'Yeni Satış' }).click();
+    await page.getByText('Henüz ürün eklenmedi').waitFor();
+  }));
+
+test('a split sale takes cash and a card through a bank, then completes', () =>
+  withPage(async (page) => {
+    await openSale(page);
+    await addBySearch(page, 'Türk', 'Türk Kahvesi, 40,00₺');
+    await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    await page.getByRole('button', { name: 'Parçalı ödeme' }).click();
+    await page.getByText('Parçalı Ödeme').waitFor();
+    await page.getByLabel('Alınan tutar').fill('25');
+    await page.getByRole('button', { name: 'Nakit', exact: true }).click();
+    await page.getByText('Ara ödeme alındı; satış tamamlanmadan pencere kapatılamaz.').waitFor();
+    await page.getByRole('button', { name: 'Tümü' }).click();
+    await page.getByRole('button', { name: 'Kredi Kartı', exact: true }).click();
+    await page.getByText('Banka Seçin').waitFor();
+    await page.locator('[aria-label="Kapat"]').count();
+    const banks = page.getByRole('button').filter({ hasText: '%' });
+    await banks.first().click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+    await page.getByText('Nakit + Kredi Kartı').waitFor();
+  }));
+
+test('an on-account sale goes to the account confirmed in the picker', () =>
+  withPage(async (page) => {
+    await openSale(page);
+    await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    await page.getByRole('button', { name: 'Cari ödeme', exact: true }).click();
+    await noInvoice(page);
+    await page.getByText('Satış hangi cari hesaba aktarılsın?').waitFor();
+    await page.getByRole('button', { name: /Ayşe Yılmaz/ }).click();
+    await page.getByText('Cari onayı').waitFor();
+    await page.getByText('Satış "Ayşe Yılmaz" hesabına aktarılacak. Seçtiğiniz cariyi onaylıyor musunuz?').waitFor();
+    await page.getByRole('button', { name: 'Onayla' }).click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+    await page.getByRole('alert').getByText('Cari', { exact: true }).waitFor();
+  }));
+
+test('the cart survives a reload, and a payment in doubt resent with its key answers the recorded sale', () =>
+  withPage(async (page) => {
+    await openSale(page);
+    await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    await page.reload();
+    await page.getByText('1 kalem').waitFor();
+    await page.getByRole('button', { name: /^Çay, 1, 20,00₺$/ }).waitFor();
+
+    // Pay once; then hold the same request as if its answer had been lost on the way back.
+    const before = JSON.parse(await page.evaluate((k) => localStorage.getItem(k), CART_KEY));
+    await page.getByRole('button', { name: 'Nakit ödeme' }).click();
+    await noInvoice(page);
+    await page.getByRole('button', { name: 'Ödemeyi Al' }).click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+    const row = page.getByText('Adisyon no').locator('..');
+    const first = await row.innerText();
+    await page.getByRole('button', { name: 'Yeni Satış' }).click();
+
+    const pending = {
+      payments: [{ type: 'amount', item: 'Tutarsal Ödeme', price: 20, paymentType: 'Nakit' }],
+      paymentType: 'Nakit',
+      closedBy: 'Demo Kasiyer',
+      items: before.lines,
+      discount: 0,
+      note: '',
+      paymentRequestId: before.paymentRequestId,
+      account: null,
+      crmCustomer: null,
+    };
+    await page.evaluate(
+      ([k, cart]) => localStorage.setItem(k, JSON.stringify(cart)),
+      [CART_KEY, { ...before, pending, pendingOwner: null }],
+    );
+    await page.reload();
+    await page.getByText('Ödeme sonucu belirsiz').waitFor();
+    await page.getByText('Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.').waitFor();
+    await page.getByRole('button', { name: 'Çay ödeme' }).count();
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+    const again = await page.getByText('Adisyon no').locator('..').innerText();
+    if (again !== first) throw new Error(`resend recorded another sale: ${first} then ${again}`);
+  }));
+
