@@ -1,14 +1,12 @@
 import { after, test } from 'node:test';
-import { closeBrowser, open, withPage } from './browser.mjs';
+import { closeBrowser, withPage } from './browser.mjs';
 import { loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
 async function openCurrentStock(page) {
   await loginDemo(page);
-  const tile = page.getByRole('button', { name: 'Mevcut Stok' });
-  if (await tile.count()) await tile.first().click();
-  else await open(page, '/currentStock');
+  await page.getByRole('button', { name: 'Mevcut Stok' }).first().click();
   await page.waitForURL(/\/currentStock$/);
 }
 
