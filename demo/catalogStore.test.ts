@@ -153,3 +153,27 @@ test('adjustCatalogStock rounds to three decimals and skips comma texts', () => 
   expect(adjustCatalogStock([{ stockCode: 'STK000004', quantity: 2.5 }, { id: 'prd-cay', quantity: '1,5' }], -1)).toBe(1);
   expect(getCatalogState().products.find((p) => p._id === 'prd-cay')?.stock).toMatchObject({ currentValue: 397.5 });
 });
+
+describe('client-given names never reach the prototype', () => {
+  test.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty'])('a multi-update of type %j is refused and changes nothing', async (type) => {
+    const before = JSON.stringify(getCatalogState().products);
+    const { status, body } = await call('/products/multi-update', 'PUT', { type, value: 1 });
+    expect([status, body.message]).toEqual([400, 'Geçersiz tip']);
+    expect(JSON.stringify(getCatalogState().products)).toBe(before);
+  });
+
+  test('a "__proto__" key in a new product stays a plain key of the record', async () => {
+    const text = '{"name":"Sufle","category":"cat-tatli","__proto__":{"isFavorite":true,"polluted":1}}';
+    const r = await demoResponse('/products', { method: 'POST', body: text });
+    expect(r.status).toBe(201);
+    const made = getCatalogState().products.find((p) => p.name === 'Sufle')!;
+    expect(Object.getPrototypeOf(made)).toBe(Object.prototype);
+    expect((made as { polluted?: unknown }).polluted).toBeUndefined();
+  });
+
+  test.each(['constructor', 'toString', '__proto__'])('the answer header %j is absent', async (name) => {
+    const r = await demoResponse('/categories?type=product');
+    expect(r.headers.get(name)).toBeNull();
+    expect(r.headers.get('Content-Type')).toBe('application/json');
+  });
+});

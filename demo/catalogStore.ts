@@ -1,10 +1,10 @@
 // Demo product catalogue: products and product groups in the server's wire form, in memory.
-import { asText, isObject } from '../core/readers';
-import { calendarIso, DEMO_DEPARTMENTS, DEMO_MANAGER, DEMO_STAFF_NAME, fold, round2, round3, trCollator } from './seed';
-import { asIs, pageOf, paging, route, segment, statusAndBody, type DemoRoute } from './http';
-import { wireNumber } from './wire';
+import { createCatalogState, type DemoCatalogState } from './catalogSeed';
+import { DEMO_STAFF_NAME, fold, round2, round3, trCollator } from './seed';
+import { asIs, ownGet, pageOf, paging, route, segment, statusAndBody, type DemoRoute, type DemoStatusBody } from './http';
+import { isWireObject, ownFields, wireNumber, wireText, type Rec } from './wire';
 
-type Rec = Record<string, unknown>;
+export { createCatalogState, seedGroup, seedProduct, type DemoCatalogState } from './catalogSeed';
 
 /** What the router hands a store: the first value of a key, a presence test and the keys. */
 export type QueryLike = {
@@ -13,172 +13,10 @@ export type QueryLike = {
   keys(): Iterable<string>;
 };
 
-export type StatusBody = { status?: number; body: unknown };
-
-export type DemoCatalogState = { categories: Rec[]; products: Rec[]; seq: number };
+export type StatusBody = DemoStatusBody;
 
 // A stored number: a number or numeric text with a decimal point; NaN for anything else.
 const num = (v: unknown): number => wireNumber(v, NaN);
-
-// ---- seeds ----
-
-type SeedGroup = [id: string, name: string, parent: string | null, order: number, color: string];
-
-const SEED_GROUPS: SeedGroup[] = [
-  ['cat-icecek', 'İçecekler', null, 1, '#0369A1'],
-  ['cat-sicak', 'Sıcak İçecekler', 'cat-icecek', 1, '#B45309'],
-  ['cat-soguk', 'Soğuk İçecekler', 'cat-icecek', 2, '#0D9488'],
-  ['cat-yemek', 'Ana Yemekler', null, 2, '#E11D2E'],
-  ['cat-tatli', 'Tatlılar', null, 3, '#DB2777'],
-  ['cat-menu', 'Menüler', null, 4, '#7C3AED'],
-  ['cat-kampanya', 'Kampanyalar', null, 5, '#CA8A04'],
-  ['cat-sarkuteri', 'Şarküteri', null, 6, '#65A30D'],
-];
-
-type SeedProduct = {
-  id: string;
-  name: string;
-  category: string;
-  sale: number;
-  purchase: number;
-  stock: number;
-  alert?: number;
-  barcode?: string;
-  printer?: string;
-  favorite?: boolean;
-  second?: number;
-  third?: number;
-  unit?: string;
-  stockCode?: string;
-  menuItems?: string[];
-};
-
-const SEED_PRODUCTS: SeedProduct[] = [
-  { id: 'prd-turk-kahvesi', name: 'Türk Kahvesi', category: 'cat-sicak', sale: 40, purchase: 9, stock: 120, barcode: '8690000000101', printer: 'prn-bar', favorite: true },
-  { id: 'prd-filtre', name: 'Filtre Kahve', category: 'cat-sicak', sale: 65, purchase: 14, stock: 80, printer: 'prn-bar' },
-  { id: 'prd-sutlu', name: 'Sütlü Kahve', category: 'cat-sicak', sale: 70, purchase: 16, stock: 60, printer: 'prn-bar' },
-  { id: 'prd-cay', name: 'Çay', category: 'cat-sicak', sale: 20, purchase: 3, stock: 400, printer: 'prn-bar' },
-  { id: 'prd-limonata', name: 'Limonata', category: 'cat-soguk', sale: 55, purchase: 12, stock: 4, alert: 10, printer: 'prn-bar' },
-  { id: 'prd-ayran', name: 'Ayran', category: 'cat-soguk', sale: 35, purchase: 8, stock: 48, barcode: '8690000000202' },
-  { id: 'prd-kola', name: 'Kola 330ml', category: 'cat-soguk', sale: 45, purchase: 18, stock: 72, barcode: '8690000000011', second: 42, third: 40 },
-  { id: 'prd-kofte', name: 'Izgara Köfte', category: 'cat-yemek', sale: 320, purchase: 140, stock: 18, printer: 'prn-mutfak' },
-  { id: 'prd-burger', name: 'Burger', category: 'cat-yemek', sale: 240, purchase: 95, stock: 25, printer: 'prn-mutfak', favorite: true },
-  { id: 'prd-pizza', name: 'Pizza', category: 'cat-yemek', sale: 280, purchase: 110, stock: 12, printer: 'prn-mutfak' },
-  { id: 'prd-tavuk', name: 'Tavuk Şiş', category: 'cat-yemek', sale: 260, purchase: 105, stock: 3, alert: 5, printer: 'prn-mutfak' },
-  { id: 'prd-cheesecake', name: 'Cheesecake', category: 'cat-tatli', sale: 145, purchase: 48, stock: 14 },
-  { id: 'prd-brownie', name: 'Brownie', category: 'cat-tatli', sale: 95, purchase: 30, stock: 2, alert: 5 },
-  { id: 'prd-kunefe', name: 'Künefe', category: 'cat-tatli', sale: 160, purchase: 55, stock: 9, unit: 'scale' },
-  { id: 'prd-burger-menu', name: 'Burger Menü', category: 'cat-menu', sale: 300, purchase: 113, stock: 0, alert: 0, menuItems: ['prd-burger', 'prd-kola'] },
-  { id: 'prd-eski', name: 'Eski Kampanya Ürünü', category: 'cat-silinmis', sale: 50, purchase: 20, stock: 0, alert: 0 },
-  { id: 'prd-peynir', name: 'Beyaz Peynir', category: 'cat-sarkuteri', sale: 420, purchase: 260, stock: 25, unit: 'barcodeScale', stockCode: '2700042' },
-  { id: 'prd-zeytin', name: 'Siyah Zeytin', category: 'cat-sarkuteri', sale: 280, purchase: 150, stock: 18, unit: 'scale' },
-  { id: 'prd-ekmek', name: 'Ekmek', category: 'cat-sarkuteri', sale: 15, purchase: 7, stock: 60, barcode: '8690000000301' },
-];
-
-const money = (price: number | null): Rec => ({ price, currency: 'TRY' });
-
-export function seedGroup([id, name, parent, order, color]: SeedGroup): Rec {
-  return {
-    _id: id,
-    name,
-    type: 'product',
-    attributes: { color, kitchenColor: '#ffffff' },
-    parentCategory: parent,
-    order,
-    image: '',
-    variables: {
-      isVisibleOnTableSale: true,
-      isVisibleOnQuickSale: true,
-      isVisibleOnPackageSale: true,
-      isVisibleOnHandTerminal: true,
-      excludeFromQrMenu: false,
-    },
-  };
-}
-
-export function seedProduct(seed: SeedProduct, position: number, today: Date): Rec {
-  const history: Rec[] = [
-    {
-      changedAt: calendarIso(today, -(30 - position), '10:15'),
-      username: DEMO_MANAGER.name,
-      action: 'create',
-      changes: [{ field: 'name', label: 'Ad', oldValue: null, newValue: seed.name }],
-    },
-  ];
-  if (position % 3 === 0) {
-    history.push({
-      changedAt: calendarIso(today, -5, '14:15'),
-      username: DEMO_STAFF_NAME,
-      action: 'update',
-      changes: [
-        { field: 'pricing.basePrice', label: 'Satış fiyatı', oldValue: Math.floor(seed.sale * 0.9 + 0.5), newValue: seed.sale },
-      ],
-    });
-  }
-  return {
-    _id: seed.id,
-    name: seed.name,
-    description: '',
-    stockCode: seed.stockCode ?? `STK${String(position + 1).padStart(6, '0')}`,
-    barcodes: seed.barcode ? [{ barcode: seed.barcode, type: 'piece' }] : [],
-    category: seed.category,
-    type: 'product',
-    productKind: seed.menuItems ? 'menu' : 'product',
-    menuItems: seed.menuItems ? [...seed.menuItems] : [],
-    brand: null,
-    unit: seed.unit ?? 'piece',
-    vat: 10,
-    vatSection: 1,
-    course: null,
-    printers: seed.printer ? [seed.printer] : [],
-    kitchenScreens: [],
-    departments: DEMO_DEPARTMENTS.map((d) => ({ id: d._id, price: money(seed.sale) })),
-    options: [],
-    extras: [],
-    attributes: [],
-    image: '',
-    productOrigin: '',
-    productContent: '',
-    order: position,
-    discountRate: 0,
-    pricing: {
-      purchasePrice: money(seed.purchase),
-      basePrice: money(seed.sale),
-      fastSalePrice: money(seed.sale),
-      secondFastSalePrice: money(seed.second ?? 0),
-      thirdFastSalePrice: money(seed.third ?? 0),
-      packageSalePrice: money(seed.sale),
-      discountPrice: money(null),
-      listPrice: money(0),
-      purchasePercent: 0,
-      salePricePercent: 0,
-      secondPricePercent: 0,
-      thirdPricePercent: 0,
-    },
-    stock: { currentValue: seed.stock, unit: 'piece', alertThreshold: seed.alert ?? 5 },
-    variables: {
-      isVisibleOnTableSale: true,
-      isVisibleOnQuickSale: true,
-      isVisibleOnPackageSale: true,
-      isVisibleOnHandTerminal: true,
-      isVisibleOnKiosk: false,
-      isFavorite: seed.favorite === true,
-      excludeFromQrMenu: false,
-      orderableByUsernames: [],
-    },
-    history,
-    priceHistory: [],
-  };
-}
-
-export function createCatalogState(now: Date = new Date()): DemoCatalogState {
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-  return {
-    categories: SEED_GROUPS.map(seedGroup),
-    products: SEED_PRODUCTS.map((p, i) => seedProduct(p, i, today)),
-    seq: SEED_PRODUCTS.length,
-  };
-}
 
 let state: DemoCatalogState | null = null;
 
@@ -195,31 +33,31 @@ export function setCatalogState(next: DemoCatalogState | null): void {
 // ---- reading helpers ----
 
 const isMenu = (p: Rec) => p.productKind === 'menu';
-const isFav = (p: Rec) => isObject(p.variables) && p.variables.isFavorite === true;
+const isFav = (p: Rec) => isWireObject(p.variables) && p.variables.isFavorite === true;
 
 function barcodeTexts(p: Rec): string[] {
-  return Array.isArray(p.barcodes) ? p.barcodes.map((b) => (isObject(b) ? asText(b.barcode) : '')) : [];
+  return Array.isArray(p.barcodes) ? p.barcodes.map((b) => (isWireObject(b) ? wireText(b.barcode) : '')) : [];
 }
 
 function searchText(p: Rec): string {
-  return fold([asText(p.name), asText(p.stockCode), ...barcodeTexts(p)].join(' '));
+  return fold([wireText(p.name), wireText(p.stockCode), ...barcodeTexts(p)].join(' '));
 }
 
 function priceOf(p: Rec, key: string): number {
-  const pricing = isObject(p.pricing) ? p.pricing : {};
-  const entry = isObject(pricing[key]) ? (pricing[key] as Rec) : {};
+  const pricing = isWireObject(p.pricing) ? p.pricing : {};
+  const entry = isWireObject(pricing[key]) ? (pricing[key] as Rec) : {};
   const n = num(entry.price);
   return Number.isFinite(n) ? n : 0;
 }
 
 function stockValue(p: Rec): number {
-  const s = isObject(p.stock) ? p.stock : {};
+  const s = isWireObject(p.stock) ? p.stock : {};
   const n = num(s.currentValue);
   return Number.isFinite(n) ? n : 0;
 }
 
 function isUngrouped(p: Rec, groupIds: Set<string>): boolean {
-  const c = asText(p.category);
+  const c = wireText(p.category);
   return c === '' || !groupIds.has(c);
 }
 
@@ -228,7 +66,7 @@ function listCopy(p: Rec): Rec {
   return rest;
 }
 
-const byName = (a: Rec, b: Rec) => trCollator.compare(asText(a.name), asText(b.name));
+const byName = (a: Rec, b: Rec) => trCollator.compare(wireText(a.name), wireText(b.name));
 
 function matchesTerm(p: Rec, term: string): boolean {
   return searchText(p).includes(term);
@@ -238,25 +76,25 @@ function matchesTerm(p: Rec, term: string): boolean {
 
 export function listProducts(q: QueryLike) {
   const s = getCatalogState();
-  const groupIds = new Set(s.categories.map((c) => asText(c._id)));
+  const groupIds = new Set(s.categories.map((c) => wireText(c._id)));
   let list = s.products;
   const category = q.get('category') ?? '';
   if (category === '__unknown__') list = list.filter((p) => isUngrouped(p, groupIds));
   else if (category === '__favorites__') list = list.filter(isFav);
-  else if (category) list = list.filter((p) => asText(p.category) === category);
+  else if (category) list = list.filter((p) => wireText(p.category) === category);
   const flags = Array.from(q.keys())
     .filter((k) => k.startsWith('variables.'))
     .map((k) => k.slice('variables.'.length));
   if (flags.length > 0) {
     list = list.filter((p) => {
-      const v = isObject(p.variables) ? p.variables : {};
+      const v = isWireObject(p.variables) ? p.variables : {};
       return flags.every((f) => v[f] === true);
     });
   }
   const department = q.get('department') ?? '';
   if (department) {
     list = list.filter(
-      (p) => Array.isArray(p.departments) && p.departments.some((d) => isObject(d) && d.id === department),
+      (p) => Array.isArray(p.departments) && p.departments.some((d) => isWireObject(d) && d.id === department),
     );
   }
   const term = fold((q.get('search') ?? '').trim());
@@ -267,7 +105,7 @@ export function listProducts(q: QueryLike) {
   }
   const sort = q.get('sort') ?? '';
   const sorted = [...list];
-  if (sort === '_id:asc') sorted.sort((a, b) => (asText(a._id) < asText(b._id) ? -1 : asText(a._id) > asText(b._id) ? 1 : 0));
+  if (sort === '_id:asc') sorted.sort((a, b) => (wireText(a._id) < wireText(b._id) ? -1 : wireText(a._id) > wireText(b._id) ? 1 : 0));
   else if (sort === 'order:asc') {
     sorted.sort((a, b) => {
       const oa = typeof a.order === 'number' ? a.order : NaN;
@@ -292,7 +130,7 @@ export function searchCatalog(q: QueryLike) {
   let pool = s.products.filter((p) => !isMenu(p));
   const barcode = (q.get('barcode') ?? '').trim();
   const term = fold((q.get('search') ?? '').trim());
-  if (barcode) pool = pool.filter((p) => asText(p.stockCode) === barcode || barcodeTexts(p).includes(barcode));
+  if (barcode) pool = pool.filter((p) => wireText(p.stockCode) === barcode || barcodeTexts(p).includes(barcode));
   else if (term) pool = pool.filter((p) => matchesTerm(p, term));
   pool = [...pool].sort(byName);
   const { page, limit } = paging(q, 10);
@@ -304,7 +142,7 @@ export function currentStock(q: QueryLike) {
   const s = getCatalogState();
   const category = q.get('category') ?? '';
   const term = fold((q.get('search') ?? '').trim());
-  let pool = s.products.filter((p) => !isMenu(p) && (!category || asText(p.category) === category));
+  let pool = s.products.filter((p) => !isMenu(p) && (!category || wireText(p.category) === category));
   if (term) pool = pool.filter((p) => matchesTerm(p, term));
   pool = [...pool].sort(byName);
   const { page, limit } = paging(q, 30, 100);
@@ -313,7 +151,7 @@ export function currentStock(q: QueryLike) {
     _id: p._id,
     name: p.name,
     barcodes: barcodeTexts(p).map((barcode) => ({ barcode })),
-    stock: { currentValue: stockValue(p), alertThreshold: isObject(p.stock) ? p.stock.alertThreshold : undefined },
+    stock: { currentValue: stockValue(p), alertThreshold: isWireObject(p.stock) ? p.stock.alertThreshold : undefined },
     pricing: { purchasePrice: { price: priceOf(p, 'purchasePrice') }, basePrice: { price: priceOf(p, 'basePrice') } },
   });
   const answer: Rec = { ...result, data: result.data.map(row) };
@@ -344,12 +182,12 @@ export function quickSaleCategoryIds(q: QueryLike) {
   const out: string[] = [];
   for (const p of s.products) {
     if (isMenu(p)) continue;
-    const v = isObject(p.variables) ? p.variables : {};
+    const v = isWireObject(p.variables) ? p.variables : {};
     if (v.isVisibleOnQuickSale !== true) continue;
-    if (department && !(Array.isArray(p.departments) && p.departments.some((d) => isObject(d) && d.id === department))) continue;
+    if (department && !(Array.isArray(p.departments) && p.departments.some((d) => isWireObject(d) && d.id === department))) continue;
     const allowed = Array.isArray(v.orderableByUsernames) ? v.orderableByUsernames : [];
     if (username && allowed.length > 0 && !allowed.includes(username)) continue;
-    const c = asText(p.category);
+    const c = wireText(p.category);
     if (!out.includes(c)) out.push(c);
   }
   return { data: out };
@@ -359,7 +197,7 @@ export function quickSaleCategoryIds(q: QueryLike) {
 
 function barcodeList(body: Rec): string[] {
   if (!Array.isArray(body.barcodes)) return [];
-  return body.barcodes.map((b) => (isObject(b) ? asText(b.barcode).trim() : '')).filter((b) => b !== '');
+  return body.barcodes.map((b) => (isWireObject(b) ? wireText(b.barcode).trim() : '')).filter((b) => b !== '');
 }
 
 /** Repeats and conflicts of a body's barcodes; with the transfer flag the others give them up. */
@@ -373,7 +211,7 @@ function checkBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null)
   for (const barcode of list) {
     for (const p of s.products) {
       if (p._id === excludeId) continue;
-      if (Array.isArray(p.barcodes) && p.barcodes.some((e) => isObject(e) && e.barcode === barcode)) {
+      if (Array.isArray(p.barcodes) && p.barcodes.some((e) => isWireObject(e) && e.barcode === barcode)) {
         conflicts.push({
           barcode,
           existingProductId: p._id,
@@ -396,17 +234,12 @@ function takeBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null):
   const taken = new Set(barcodeList(body));
   for (const p of s.products) {
     if (p._id === excludeId || !Array.isArray(p.barcodes)) continue;
-    p.barcodes = p.barcodes.filter((e) => !(isObject(e) && taken.has(e.barcode as string)));
+    p.barcodes = p.barcodes.filter((e) => !(isWireObject(e) && taken.has(e.barcode as string)));
   }
 }
 
 const STRIPPED = ['transferConflictingBarcodes', 'history', 'priceHistory', '_id'];
 
-function withoutKeys(body: Rec, keys: string[]): Rec {
-  const out: Rec = {};
-  for (const [k, v] of Object.entries(body)) if (!keys.includes(k)) out[k] = v;
-  return out;
-}
 
 function changeEntry(action: string, changes: Rec[]): Rec {
   return { changedAt: new Date().toISOString(), username: DEMO_STAFF_NAME, action, changes };
@@ -437,7 +270,7 @@ export function createProduct(body: Rec): StatusBody {
     variables: {},
     category: '',
     name: '',
-    ...withoutKeys(body, STRIPPED),
+    ...ownFields(body, STRIPPED),
     _id: `prd-new-${s.seq}`,
     stockCode,
     history: [changeEntry('create', [{ field: 'name', label: 'Ad', oldValue: null, newValue: body.name ?? null }])],
@@ -451,9 +284,9 @@ type Tracked = [field: string, label: string, read: (p: Rec) => unknown];
 
 const nested = (key: string, sub: string) => (p: Rec) => {
   const outer = p[key];
-  if (!isObject(outer)) return undefined;
+  if (!isWireObject(outer)) return undefined;
   const inner = outer[sub];
-  if (key === 'pricing') return isObject(inner) ? inner.price : undefined;
+  if (key === 'pricing') return isWireObject(inner) ? inner.price : undefined;
   return inner;
 };
 
@@ -473,7 +306,7 @@ const TRACKED: Tracked[] = [
     'Barkodlar',
     (p) =>
       (Array.isArray(p.barcodes) ? p.barcodes : [])
-        .map((b) => (isObject(b) ? asText(b.barcode).trim() : ''))
+        .map((b) => (isWireObject(b) ? wireText(b.barcode).trim() : ''))
         .filter((b) => b !== '')
         .join(', '),
   ],
@@ -484,7 +317,7 @@ const HISTORY_LIMIT = 200;
 
 export function updateProduct(id: string, body: Rec, action = 'update'): StatusBody {
   const s = getCatalogState();
-  const patch = withoutKeys(body, STRIPPED);
+  const patch = ownFields(body, STRIPPED);
   if (Object.keys(patch).length === 0) return { status: 400, body: { message: 'Güncellenecek veri bulunamadı!' } };
   const index = s.products.findIndex((p) => p._id === id);
   if (index < 0) return { status: 404, body: { message: 'Ürün bulunamadı' } };
@@ -524,14 +357,14 @@ export function multiUpdate(body: Rec): StatusBody {
     vatSection: () => ({ vatSection: Number(value) }),
     printer: () => ({ printers: Array.isArray(value) ? value : [] }),
     kitchenScreen: () => ({ kitchenScreens: Array.isArray(value) ? value : [] }),
-    stock: (p) => ({ stock: { ...(isObject(p.stock) ? p.stock : {}), currentValue: Number(value) } }),
+    stock: (p) => ({ stock: { ...(isWireObject(p.stock) ? p.stock : {}), currentValue: Number(value) } }),
   };
-  const make = patchOf[type];
+  const make = ownGet(patchOf, type);
   if (!make) return { status: 400, body: { message: 'Geçersiz tip' } };
   const categoryId = typeof body.categoryId === 'string' ? body.categoryId : '';
   const targets = s.products.filter((p) => !categoryId || p.category === categoryId);
   if (targets.length === 0) return { status: 404, body: { message: 'Belirtilen kategoriye ait ürün bulunamadı' } };
-  for (const p of targets) updateProduct(asText(p._id), make(p), 'multi-update');
+  for (const p of targets) updateProduct(wireText(p._id), make(p), 'multi-update');
   return { status: 200, body: { message: 'Ürünler başarıyla güncellendi', updatedProducts: { modifiedCount: targets.length } } };
 }
 
@@ -571,7 +404,7 @@ export function createCategory(body: Rec): StatusBody {
     order: s.categories.length + 1,
     image: '',
     parentCategory: null,
-    ...withoutKeys(body, ['_id']),
+    ...ownFields(body, ['_id']),
   };
   record.parentCategory = parentOf(body.parentCategory);
   record.name = body.name.trim();
@@ -584,7 +417,7 @@ export function updateCategory(id: string, body: Rec): StatusBody {
   const s = getCatalogState();
   const index = s.categories.findIndex((c) => c._id === id);
   if (index < 0) return { status: 404, body: 'Category not found' };
-  const record: Rec = { ...s.categories[index], ...withoutKeys(body, ['_id']) };
+  const record: Rec = { ...s.categories[index], ...ownFields(body, ['_id']) };
   record.parentCategory = parentOf(body.parentCategory);
   s.categories[index] = record;
   return { status: 200, body: record };
@@ -606,15 +439,15 @@ export function adjustCatalogStock(items: unknown[], sign: 1 | -1): number {
   const s = getCatalogState();
   let applied = 0;
   for (const item of items) {
-    if (!isObject(item)) continue;
+    if (!isWireObject(item)) continue;
     const quantity = typeof item.quantity === 'number' ? item.quantity : num(item.quantity);
     if (!Number.isFinite(quantity)) continue;
-    const id = asText(item.id) || asText(item._id);
-    const code = asText(item.stockCode);
+    const id = wireText(item.id) || wireText(item._id);
+    const code = wireText(item.stockCode);
     const index = s.products.findIndex((p) => (id !== '' && p._id === id) || (code !== '' && p.stockCode === code));
     if (index < 0) continue;
     const p = s.products[index];
-    const stock = isObject(p.stock) ? p.stock : {};
+    const stock = isWireObject(p.stock) ? p.stock : {};
     s.products[index] = { ...p, stock: { ...stock, currentValue: round3(stockValue(p) + sign * quantity) } };
     applied += 1;
   }

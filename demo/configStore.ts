@@ -1,10 +1,9 @@
 // Demo notes, reminders and server notifications: the two writable config documents and a fixed notice.
 import type { UserNote } from '../core/notes';
-import { isObject, type Json } from '../core/readers';
 import type { Reminder } from '../core/reminders';
 import type { ServerNotification } from '../core/serverNotifications';
-import type { StatusBody } from './catalogStore';
-import { asIs, route, statusAndBody, type DemoRoute } from './http';
+import { asIs, route, statusAndBody, type DemoRoute, type DemoStatusBody } from './http';
+import { isWireObject, type Rec } from './wire';
 
 export type DemoConfigState = { notes: UserNote[]; reminders: Reminder[]; notifications: ServerNotification[] };
 
@@ -48,14 +47,14 @@ function normaliseNote(entry: unknown): UserNote | null {
     const text = entry.trim();
     return text ? { text, createdAt: null } : null;
   }
-  if (!isObject(entry) || typeof entry.text !== 'string') return null;
+  if (!isWireObject(entry) || typeof entry.text !== 'string') return null;
   const text = entry.text.trim();
   if (!text) return null;
   return { text, createdAt: typeof entry.createdAt === 'string' ? entry.createdAt : null };
 }
 
 function normaliseReminder(entry: unknown): Reminder | null {
-  if (!isObject(entry)) return null;
+  if (!isWireObject(entry)) return null;
   const text = typeof entry.text === 'string' ? entry.text.trim() : '';
   const at = typeof entry.at === 'string' ? entry.at : '';
   if (!text || !at) return null;
@@ -97,9 +96,9 @@ export function createConfigStore(state: DemoConfigState = seedConfigState()) {
     getUserReminders: remindersDoc,
 
     /** Replaces one whole list; a refused write changes nothing. */
-    putConfig(body: Json): StatusBody {
+    putConfig(body: Rec): DemoStatusBody {
       const type = typeof body.type === 'string' ? body.type : '';
-      const data = isObject(body.data) ? body.data : null;
+      const data = isWireObject(body.data) ? body.data : null;
       if (!type || !data) return { status: 400, body: { message: 'type ve data zorunludur' } };
       if (type === 'userNotes') {
         state.notes = keep(data.notes, normaliseNote);

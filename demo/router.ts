@@ -12,6 +12,7 @@ import {
   answer,
   DEMO_NOT_FOUND,
   DemoQuery,
+  ownGet,
   readBody,
   type DemoAnswer,
   type DemoInit,
@@ -126,7 +127,7 @@ function toResponse(a: DemoAnswer): ApiResponse {
   return {
     ok: a.status >= 200 && a.status <= 299,
     status: a.status,
-    headers: { get: (name: string) => headers[String(name).toLowerCase()] ?? null },
+    headers: { get: (name: string) => ownGet(headers, String(name).toLowerCase()) ?? null },
     text: async () => text,
     json: async () => JSON.parse(text) as unknown,
   };

@@ -62,3 +62,11 @@ test('halls answer under data', async () => {
     ],
   });
 });
+
+test('a "__proto__" field of a new user stays out of the record', async () => {
+  const post = await demoResponse('/register', { method: 'POST', body: '{"username":"Yeni","password":"1212","__proto__":{"role":"courier"}}' });
+  expect(post.status).toBe(200);
+  const listed = (await call('/users')).body.data.map((u: { username: string }) => u.username);
+  expect(listed).toContain('Yeni');
+  expect((await call('/users?role=courier')).body.data).toEqual([]);
+});

@@ -1,12 +1,10 @@
 // Demo users, role templates and printers. PINs are kept only to refuse a duplicate; never answered.
 import { DEMO_PIN, DEMO_USER_NAME } from '../core/login';
 import { isSoforRole, normalizeRoleKey, PERMISSION_KEYS, RESERVED_ROLE_IDS } from '../core/permissionCatalog';
-import { isWireObject, wireText } from './wire';
 import { DEMO_CASHIER, DEMO_MANAGER, DEMO_WAITER_1, DEMO_WAITER_2, fold } from './seed';
-import type { QueryLike, StatusBody } from './catalogStore';
-import { asIs, route, segment, statusAndBody, type DemoRoute } from './http';
+import { asIs, pageOf, paging, route, segment, statusAndBody, type DemoQuery, type DemoRoute, type DemoStatusBody } from './http';
+import { isWireObject, ownFields, wireText, type Rec } from './wire';
 
-type Rec = Record<string, unknown>;
 type Perms = Record<string, boolean>;
 
 export type DemoUserState = { nextId: number; roles: Rec[]; users: Rec[] };
@@ -170,30 +168,20 @@ function withoutPassword(user: Rec): Rec {
   return rest;
 }
 
-const NOT_FOUND: StatusBody = { status: 404, body: { message: 'Kullanıcı bulunamadı' } };
+const NOT_FOUND: DemoStatusBody = { status: 404, body: { message: 'Kullanıcı bulunamadı' } };
 
-export function listUsers(q: QueryLike) {
+export function listUsers(q: Pick<DemoQuery, 'get'>) {
   const s = getUserState();
   const term = fold(q.get('search') ?? '');
   const role = q.get('role') ?? '';
   let list = s.users.filter((u) => (role ? u.role === role : u.role !== 'courier'));
   if (term) list = list.filter((u) => fold(wireText(u.username)).includes(term));
-  const read = (key: string, fallback: number) => {
-    const n = Math.floor(Number(q.get(key) ?? ''));
-    return Number.isFinite(n) && n >= 1 ? n : fallback;
-  };
-  const page = read('page', 1);
-  const limit = read('limit', Math.max(1, list.length));
-  return {
-    data: list.slice((page - 1) * limit, page * limit).map(withoutPassword),
-    total: list.length,
-    totalPages: Math.max(1, Math.ceil(list.length / limit)),
-    page,
-    limit,
-  };
+  const { page, limit } = paging(q, Math.max(1, list.length));
+  const result = pageOf(list, page, limit);
+  return { ...result, data: result.data.map(withoutPassword) };
 }
 
-export function getUser(id: string): StatusBody {
+export function getUser(id: string): DemoStatusBody {
   const u = getUserState().users.find((x) => x._id === id);
   return u ? { status: 200, body: withoutPassword(u) } : NOT_FOUND;
 }
@@ -204,7 +192,7 @@ function isDriver(s: DemoUserState, role: string): boolean {
   return isSoforRole(role, label);
 }
 
-function validate(s: DemoUserState, body: Rec, id: string | null): StatusBody | null {
+function validate(s: DemoUserState, body: Rec, id: string | null): DemoStatusBody | null {
   const pin = body.password;
   if (typeof pin === 'string' && pin !== '' && s.users.some((u) => u._id !== id && u.password === pin)) {
     return {
@@ -223,11 +211,11 @@ function validate(s: DemoUserState, body: Rec, id: string | null): StatusBody | 
   return null;
 }
 
-export function registerUser(body: Rec): StatusBody {
+export function registerUser(body: Rec): DemoStatusBody {
   const s = getUserState();
   const refused = validate(s, body, null);
   if (refused) return refused;
-  const record: Rec = { ...body, _id: `usr-new-${s.nextId}` };
+  const record: Rec = { ...ownFields(body), _id: `usr-new-${s.nextId}` };
   s.nextId += 1;
   if (!(typeof body.garsonCode === 'string' && body.garsonCode.trim() !== '')) {
     let highest = 0;
@@ -249,20 +237,20 @@ export function registerUser(body: Rec): StatusBody {
   return { status: 200, body: withoutPassword(record) };
 }
 
-export function updateUser(id: string, body: Rec): StatusBody {
+export function updateUser(id: string, body: Rec): DemoStatusBody {
   const s = getUserState();
   const index = s.users.findIndex((u) => u._id === id);
   if (index < 0) return NOT_FOUND;
   const refused = validate(s, body, id);
   if (refused) return refused;
   const old = s.users[index];
-  const next: Rec = { ...old, ...body, _id: id };
+  const next: Rec = { ...old, ...ownFields(body), _id: id };
   if (typeof body.password !== 'string' || body.password === '') next.password = old.password;
   s.users[index] = next;
   return { status: 200, body: 'Item updated successfully.' };
 }
 
-export function deleteUser(id: string): StatusBody {
+export function deleteUser(id: string): DemoStatusBody {
   const s = getUserState();
   const index = s.users.findIndex((u) => u._id === id);
   if (index < 0) return NOT_FOUND;
@@ -274,7 +262,7 @@ export function getRoleTemplates() {
   return { success: true, data: { roles: getUserState().roles } };
 }
 
-export function putRoleTemplates(body: Rec): StatusBody {
+export function putRoleTemplates(body: Rec): DemoStatusBody {
   const s = getUserState();
   const container = typeof body.data === 'object' && body.data !== null ? (body.data as Rec) : body;
   const roles = Array.isArray(container.roles) ? container.roles : null;
@@ -291,7 +279,7 @@ export function putRoleTemplates(body: Rec): StatusBody {
   }
   const next: Rec[] = roles.map((r) => {
     const o = isWireObject(r) ? r : {};
-    return { id: o.id, label: o.label, permissions: isWireObject(o.permissions) ? { ...o.permissions } : {} };
+    return { id: o.id, label: o.label, permissions: isWireObject(o.permissions) ? ownFields(o.permissions) : {} };
   });
   if (!next.some((r) => r.id === 'saha-satis')) next.push(sahaSatisTemplate());
   s.roles = next;

@@ -37,3 +37,8 @@ export function wireBool(v: unknown): boolean {
 export function wireList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
+
+/** The object's own fields without "__proto__", which would become a prototype when the object is spread. */
+export function ownFields(v: Rec, leaveOut: readonly string[] = []): Rec {
+  return Object.fromEntries(Object.entries(v).filter(([k]) => k !== '__proto__' && !leaveOut.includes(k)));
+}
