@@ -36,6 +36,8 @@ export async function loginDemo(page) {
   await page.getByText(`Demo şifre: ${DEMO_PIN}`).waitFor();
   await typePin(page, DEMO_PIN);
   await page.waitForURL(/\/mainPage$/);
+  // The main page's code loads on demand: wait until it is drawn, so its tiles can be counted.
+  await page.getByRole('button', { name: 'Çıkış' }).waitFor();
 }
 
 /**

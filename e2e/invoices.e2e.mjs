@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
-import { closeBrowser, open, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { closeBrowser, withPage } from './browser.mjs';
+import { goInApp, loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -8,7 +8,7 @@ async function openInvoices(page) {
   await loginDemo(page);
   const tile = page.getByRole('button', { name: 'Fatura Girişi' });
   if (await tile.count()) await tile.first().click();
-  else await open(page, '/fatura');
+  else await goInApp(page, '/fatura');
   await page.waitForURL(/\/fatura$/);
   await page.getByText('4 fatura · en yeni üstte').waitFor();
 }
