@@ -20,7 +20,7 @@ const idOfItem = (item: StockItem) => item._id;
 
 export default function CurrentStockScreen() {
   const router = useRouter();
-  const { phase, branch } = useScreenPreamble();
+  const { phase, branch, recheck } = useScreenPreamble();
   const user = useSessionUser();
   const [group, setGroup] = useState('all');
   const [searchText, setSearchText] = useState('');
@@ -93,6 +93,8 @@ export default function CurrentStockScreen() {
         onRow={onRow}
         onRetry={() => {
           setBlocking(true);
+          // Without a server the settings are read again first: one may have been saved meanwhile.
+          if (!branch) recheck();
           list.reload();
         }}
         onRefresh={list.refresh}

@@ -156,3 +156,24 @@ test('switching mode with lines asks first, with the target label and the count'
   expect(within(card).getByText('\u22122')).toBeTruthy();
   expect(screen.getByText('Satış tutarı')).toBeTruthy();
 });
+
+test('without a server "Ürün Ara" opens nothing, a typed code says "Sunucu yok" and a parameter is not taken up', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '', port: '' }, demoMode: false }));
+  await open('/stockEntry?code=8690000000202');
+  press('Ürün Ara');
+  expect(screen.queryByText('Ürün Bul')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('Barkod, stok kodu veya ürün adı'), '869');
+  fireEvent(screen.getByLabelText('Barkod, stok kodu veya ürün adı'), 'submitEditing');
+  expect(await screen.findByText('Sunucu yok')).toBeTruthy();
+  expect(screen.getByText('Sunucu adresi kayıtlı değil.')).toBeTruthy();
+  expect(calls).toEqual([]);
+});
+
+test('a code no product holds opens the search sheet with it and empties the search field', async () => {
+  await open('/stockEntry');
+  fireEvent.changeText(screen.getByLabelText('Barkod, stok kodu veya ürün adı'), ' 000 ');
+  await act(async () => fireEvent(screen.getByLabelText('Barkod, stok kodu veya ürün adı'), 'submitEditing'));
+  expect(await screen.findByText('Ürün Bul')).toBeTruthy();
+  expect(screen.getByLabelText('Ürün adı, stok kodu, barkod').props.value).toBe('000');
+  expect(screen.getByLabelText('Barkod, stok kodu veya ürün adı').props.value).toBe('');
+});
