@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 import { normalizeRoleKey, PROTECTED_ROLE_IDS, roleColor } from '../../core/permissionCatalog';
 import type { PermissionMap } from '../../core/session';
 import { AppHeader } from '../../kit/AppHeader';
@@ -9,7 +9,7 @@ import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
 import { Grey, RED } from '../../kit/theme';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { PermissionGroups } from '../PermissionGroups';
-import { SAVE_BAR_SPACE, SaveBar } from '../SaveBar';
+import { DeleteButton, SAVE_BAR_SPACE, SaveBar } from '../SaveBar';
 
 export type RoleFormViewProps = {
   userName: string;
@@ -86,14 +86,7 @@ export function RoleFormView(p: RoleFormViewProps) {
           <Section title="ŞABLON YETKİLERİ" />
           <PermissionGroups values={p.permissions} onChange={p.onPermissions} />
           {edit && !isProtected ? (
-            <Pressable
-              onPress={p.onDelete}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.deleteBtn, pressed && formStyles.pressed]}
-            >
-              <Ionicons name="trash-outline" size={18} color={RED} />
-              <Text style={styles.deleteText}>Rolü Sil</Text>
-            </Pressable>
+            <DeleteButton label="Rolü Sil" icon="trash-outline" onPress={p.onDelete} />
           ) : null}
         </View>
       </KeyboardAwareScrollView>
@@ -110,16 +103,4 @@ const styles = StyleSheet.create({
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   tile: { width: 48, height: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   nameField: { flex: 1, gap: 6 },
-  deleteBtn: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: RED,
-    paddingVertical: 12,
-  },
-  deleteText: { color: RED, fontWeight: '700', fontSize: 15 },
 });

@@ -10,19 +10,16 @@ import { useLeaveGuard } from '../../core/useLeaveGuard';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useLoad } from '../../kit/hooks';
+import { useFormDelete } from '../useFormDelete';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
+import { NoticeDialog, UnsavedDialog, type FormNotice } from '../FormDialogs';
 import { deleteRole, roleNameError, saveRole } from '../roleForm';
 import { fetchRoleTemplates, fetchUsers, type RoleTemplate } from '../userService';
 import { RoleFormLoading, RoleFormView } from './RoleFormView';
 
 type Loaded = { templates: RoleTemplate[]; template: RoleTemplate | null; userCount: number };
 
-type Dialog =
-  | { kind: 'warning'; text: string }
-  | { kind: 'success'; text: string }
-  | { kind: 'failure'; text: string }
-  | { kind: 'delete' }
-  | null;
+type Dialog = FormNotice | { kind: 'delete' } | null;
 
 export default function RoleFormScreen() {
   const userName = useSessionUser();
@@ -32,9 +29,8 @@ export default function RoleFormScreen() {
   const [permissions, setPermissions] = useState<PermissionMap>(PERMISSIONS_DEFAULT);
   const [dirty, setDirty] = useState(false);
   const [dialog, setDialog] = useState<Dialog>(null);
-  const [deleteError, setDeleteError] = useState<string | null>(null);
   const saving = useInFlight();
-  const deleting = useInFlight();
+  const deleting = useFormDelete('Rol silinemedi.');
   const { goBack, leave, held, stay, discard } = useLeaveGuard(dirty, '/userManagement');
 
   const load = useLoad<Loaded>(
@@ -74,7 +70,7 @@ export default function RoleFormScreen() {
       try {
         const text = await saveRole(branch, id, { name, permissions });
         setDirty(false);
-        setDialog({ kind: 'success', text });
+        setDialog({ kind: 'saved', text });
       } catch (e) {
         setDialog({ kind: 'failure', text: errorMessage(e, 'Rol kaydedilemedi.') });
       }
@@ -86,23 +82,20 @@ export default function RoleFormScreen() {
       setDialog({ kind: 'warning', text: 'En az bir rol kalmalıdır.' });
       return;
     }
-    setDeleteError(null);
+    deleting.clearError();
     setDialog({ kind: 'delete' });
   };
 
   const runDelete = () => {
     if (!branch) return;
-    void deleting.run(async () => {
-      setDeleteError(null);
-      try {
-        await deleteRole(branch, id);
+    deleting.run(
+      () => deleteRole(branch, id),
+      () => {
         setDialog(null);
         setDirty(false);
         leave();
-      } catch (e) {
-        setDeleteError(errorMessage(e, 'Rol silinemedi.'));
-      }
-    });
+      },
+    );
   };
 
   return (
@@ -139,40 +132,25 @@ export default function RoleFormScreen() {
           icon="trash"
           tone="danger"
           busy={deleting.busy}
-          error={deleteError ?? undefined}
+          error={deleting.error ?? undefined}
           onConfirm={runDelete}
           onClose={() => setDialog(null)}
         />
       ) : null}
-      {dialog?.kind === 'success' ? (
-        <ConfirmDialog
-          title="Kaydedildi"
-          message={dialog.text}
-          confirmLabel="Tamam"
-          icon="checkmark-circle"
-          tone="neutral"
+      {dialog !== null && dialog.kind !== 'delete' ? (
+        <NoticeDialog
+          notice={dialog}
           onClose={() => {
             setDialog(null);
-            leave();
+            if (dialog.kind === 'saved') leave();
           }}
         />
       ) : null}
-      {dialog?.kind === 'warning' ? (
-        <ConfirmDialog title="Uyarı" message={dialog.text} confirmLabel="Tamam" icon="information-circle" tone="neutral" onClose={() => setDialog(null)} />
-      ) : null}
-      {dialog?.kind === 'failure' ? (
-        <ConfirmDialog title="Kayıt tamamlanamadı" message={dialog.text} confirmLabel="Tamam" icon="warning" tone="danger" onClose={() => setDialog(null)} />
-      ) : null}
       {held ? (
-        <ConfirmDialog
-          title="Kaydedilmemiş değişiklikler"
+        <UnsavedDialog
           message="Roldeki değişiklikler kaydedilmedi. Çıkarsanız yaptığınız değişiklikler kaybolacak."
-          confirmLabel="Çık"
-          cancelLabel="Düzenlemeye dön"
-          icon="exit-outline"
-          tone="danger"
-          onConfirm={discard}
-          onClose={stay}
+          onLeave={discard}
+          onStay={stay}
         />
       ) : null}
     </>

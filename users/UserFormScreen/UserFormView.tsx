@@ -16,7 +16,7 @@ import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
 import { Grey, RED } from '../../kit/theme';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { PermissionGroups } from '../PermissionGroups';
-import { SAVE_BAR_SPACE, SaveBar } from '../SaveBar';
+import { DeleteButton, SAVE_BAR_SPACE, SaveBar } from '../SaveBar';
 import type { UserForm } from '../userForm';
 import { pinHasNonDigits, qrSummary, selectionSummary, typedPhone, typedPin, typedRate } from '../userFormRules';
 import { initials } from '../userList';
@@ -198,14 +198,7 @@ export function UserFormView(p: UserFormViewProps) {
         </Section>
 
         {edit && !p.reservedLock ? (
-          <Pressable
-            onPress={p.onDelete}
-            accessibilityRole="button"
-            style={({ pressed }) => [styles.deleteBtn, p.ownUser && styles.half, pressed && formStyles.pressed]}
-          >
-            <Ionicons name="trash-outline" size={18} color={RED} />
-            <Text style={styles.deleteText}>Kullanıcıyı Sil</Text>
-          </Pressable>
+          <DeleteButton label="Kullanıcıyı Sil" icon="trash-outline" dimmed={p.ownUser} onPress={p.onDelete} />
         ) : null}
       </KeyboardAwareScrollView>
       <SaveBar label={edit ? 'Değişiklikleri Kaydet' : 'Kullanıcıyı Kaydet'} icon="checkmark-circle" busy={p.saving} onPress={p.onSave} />
@@ -283,17 +276,4 @@ const styles = StyleSheet.create({
   codeValue: { fontSize: 16, fontWeight: '800', color: Grey.g900 },
   rate: { flex: 1 },
   amber: { color: '#B45309' },
-  deleteBtn: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    marginTop: 16,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: RED,
-    paddingVertical: 12,
-  },
-  half: { opacity: 0.5 },
-  deleteText: { color: RED, fontWeight: '700', fontSize: 15 },
 });

@@ -10,7 +10,9 @@ import { useLeaveGuard } from '../../core/useLeaveGuard';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useLoad } from '../../kit/hooks';
+import { useFormDelete } from '../useFormDelete';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
+import { NoticeDialog, UnsavedDialog, type FormNotice } from '../FormDialogs';
 import { saveUser, userFormError, userPayload, type UserForm } from '../userForm';
 import { applyRole, chooseRole, deleteBlock } from '../userFormRules';
 import { deleteUser, type RoleTemplate } from '../userService';
@@ -18,13 +20,7 @@ import { loadUserForm } from './userFormLoad';
 import { UserFormSheets } from './UserFormSheets';
 import { UserFormLoading, UserFormView, type UserFormSheet } from './UserFormView';
 
-type Dialog =
-  | { kind: 'warning'; text: string }
-  | { kind: 'saved'; text: string }
-  | { kind: 'failure'; text: string }
-  | { kind: 'role'; template: RoleTemplate }
-  | { kind: 'delete' }
-  | null;
+type Dialog = FormNotice | { kind: 'role'; template: RoleTemplate } | { kind: 'delete' } | null;
 
 export default function UserFormScreen() {
   const userName = useSessionUser();
@@ -36,9 +32,8 @@ export default function UserFormScreen() {
   const [pinShown, setPinShown] = useState(false);
   const [sheet, setSheet] = useState<UserFormSheet>(null);
   const [dialog, setDialog] = useState<Dialog>(null);
-  const [deleteError, setDeleteError] = useState<string | null>(null);
   const saving = useInFlight();
-  const deleting = useInFlight();
+  const deleting = useFormDelete('Kullanıcı silinemedi.');
   const { goBack, leave, held, stay, discard } = useLeaveGuard(dirty, '/userManagement');
 
   const load = useLoad(() => loadUserForm(branch!, id), [branch, id], { enabled: phase === 'ready' });
@@ -83,6 +78,7 @@ export default function UserFormScreen() {
         setDirty(false);
         setDialog({
           kind: 'saved',
+          title: edit ? 'Kaydedildi' : 'Kullanıcı eklendi',
           text: edit
             ? 'Kullanıcı güncellendi. Yetki değişiklikleri kullanıcının yeniden giriş yapmasıyla geçerli olur.'
             : `${form.username.trim()} eklendi. Kullanıcı şifresiyle giriş yapabilir.`,
@@ -100,23 +96,20 @@ export default function UserFormScreen() {
       setDialog({ kind: 'warning', text: blocked });
       return;
     }
-    setDeleteError(null);
+    deleting.clearError();
     setDialog({ kind: 'delete' });
   };
 
   const runDelete = () => {
     if (!branch) return;
-    void deleting.run(async () => {
-      setDeleteError(null);
-      try {
-        await deleteUser(branch, id);
+    deleting.run(
+      () => deleteUser(branch, id),
+      () => {
         setDialog(null);
         setDirty(false);
         leave();
-      } catch (e) {
-        setDeleteError(errorMessage(e, 'Kullanıcı silinemedi.'));
-      }
-    });
+      },
+    );
   };
 
   return (
@@ -162,40 +155,25 @@ export default function UserFormScreen() {
           icon="trash"
           tone="danger"
           busy={deleting.busy}
-          error={deleteError ?? undefined}
+          error={deleting.error ?? undefined}
           onConfirm={runDelete}
           onClose={() => setDialog(null)}
         />
       ) : null}
-      {dialog?.kind === 'saved' ? (
-        <ConfirmDialog
-          title={edit ? 'Kaydedildi' : 'Kullanıcı eklendi'}
-          message={dialog.text}
-          confirmLabel="Tamam"
-          icon="checkmark-circle"
-          tone="neutral"
+      {dialog !== null && (dialog.kind === 'saved' || dialog.kind === 'warning' || dialog.kind === 'failure') ? (
+        <NoticeDialog
+          notice={dialog}
           onClose={() => {
             setDialog(null);
-            leave();
+            if (dialog.kind === 'saved') leave();
           }}
         />
       ) : null}
-      {dialog?.kind === 'warning' ? (
-        <ConfirmDialog title="Uyarı" message={dialog.text} confirmLabel="Tamam" icon="information-circle" tone="neutral" onClose={() => setDialog(null)} />
-      ) : null}
-      {dialog?.kind === 'failure' ? (
-        <ConfirmDialog title="Kayıt tamamlanamadı" message={dialog.text} confirmLabel="Tamam" icon="warning" tone="danger" onClose={() => setDialog(null)} />
-      ) : null}
       {held ? (
-        <ConfirmDialog
-          title="Kaydedilmemiş değişiklikler"
+        <UnsavedDialog
           message="Kullanıcı bilgilerindeki değişiklikler kaydedilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak."
-          confirmLabel="Çık"
-          cancelLabel="Düzenlemeye dön"
-          icon="exit-outline"
-          tone="danger"
-          onConfirm={discard}
-          onClose={stay}
+          onLeave={discard}
+          onStay={stay}
         />
       ) : null}
     </>
