@@ -5,9 +5,10 @@ import { buildLineFromProduct, calculateRowTotals, type InvoiceLine, type Invoic
 import type { InvoiceDraft } from './invoiceService';
 import { invoiceTypeInfo, isInvoiceType, isPurchaseType } from './invoiceTypes';
 
-export function bannerText(type: string): string {
+/** The type and its stock effect; an e-invoice's purchase bill moves no stock (`neutral`). */
+export function bannerText(type: string, neutral = false): string {
   const info = invoiceTypeInfo(type);
-  const ending = info.stock === 'increase' ? ' · stok artar' : info.stock === 'decrease' ? ' · stoktan düşer' : ' · stok etkilenmez';
+  const ending = neutral ? ' · stok etkilenmez' : info.stock === 'increase' ? ' · stok artar' : info.stock === 'decrease' ? ' · stoktan düşer' : ' · stok etkilenmez';
   return `${info.label}${ending}`;
 }
 

@@ -34,6 +34,12 @@ describe('invoice list texts', () => {
     ['Teklif', 'ALF0000000012 numaralı teklif silinecek.'],
   ])('delete question for %s', (type, text) => expect(deleteQuestion(inv({ type, invoiceNo: 'ALF0000000012' }))).toBe(text));
 
+  test('deleting the purchase bill of an e-invoice promises no stock movement', () => {
+    expect(deleteQuestion(inv({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000013', invoiceUUID: 'u-1' }))).toBe(
+      'ALF0000000013 numaralı alış faturası silinecek.',
+    );
+  });
+
   test('menu subtitle and card line', () => {
     const i = inv({ type: 'Satis Faturasi', items: [{ net: 12 }, {}, {}], documentNo: 'IRS-12', date: '2020-03-05T10:00:00.000Z' });
     expect(menuSubtitle(i)).toBe('Satış Faturası · Firma yok · 12,00₺');

@@ -1,7 +1,7 @@
 // Texts of the invoice list derived from its state.
 import { formatMoneyTry } from '../kit/format';
 import { lowerTr } from '../kit/text';
-import type { Invoice } from './invoiceService';
+import { invoiceStockDirection, type Invoice } from './invoiceService';
 import { invoiceTypeInfo, PURCHASE_TYPE, SALE_TYPE } from './invoiceTypes';
 
 export const PAGE_SIZE = 12;
@@ -50,7 +50,7 @@ export function headerTiles(rows: readonly Invoice[], total: number, waiting: bo
 
 export function deleteQuestion(invoice: Invoice): string {
   const info = invoiceTypeInfo(invoice.type);
-  const ending = info.stock ? ' ve kalemleri stoğa ters yönde işlenecek' : '';
+  const ending = invoiceStockDirection(invoice) ? ' ve kalemleri stoğa ters yönde işlenecek' : '';
   return `${invoice.invoiceNo} numaralı ${lowerTr(info.label)} silinecek${ending}.`;
 }
 

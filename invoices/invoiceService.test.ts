@@ -350,6 +350,16 @@ describe('deleting', () => {
 });
 
 describe('the purchase bill of an e-invoice', () => {
+  const bill = () => previous({ type: 'Alis Faturasi', invoiceUUID: 'u-1', invoiceNumber: '' });
+
+  test('is stock-neutral when edited or deleted: its stock came from stock processing', async () => {
+    const office = backOffice({ 'PUT /invoices/inv-1': [200, {}], 'DELETE /invoices/inv-1': [200, {}] });
+    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 9 })] }), bill());
+    await removeInvoice(BRANCH, bill());
+    expect(office.sent()).toEqual(['PUT /invoices/inv-1', 'DELETE /invoices/inv-1']);
+    expect(office.calls[0].body).toMatchObject({ invoiceUUID: 'u-1', invoiceNumber: null });
+  });
+
   test('is posted once per identifier', async () => {
     const office = backOffice({
       'GET /invoices': [[200, { data: [] }], [200, { data: [{ _id: 'b', invoiceUUID: 'u-1' }] }]],

@@ -146,6 +146,19 @@ export function isInvoiceLocked(invoice: Pick<Invoice, 'invoiceNumber'>): boolea
   return invoice.invoiceNumber.trim() !== '';
 }
 
+/**
+ * The purchase bill of an incoming e-invoice: it carries the e-invoice's identifier but was never
+ * issued from here. Its stock was moved by stock processing, so editing or deleting it moves none.
+ */
+export function isEInvoiceBill(invoice: Pick<Invoice, 'invoiceNumber' | 'invoiceUUID'>): boolean {
+  return !isInvoiceLocked(invoice) && invoice.invoiceUUID.trim() !== '';
+}
+
+/** The way saving or deleting this invoice moves stock: by its type, none for a purchase bill. */
+export function invoiceStockDirection(invoice: Pick<Invoice, 'type' | 'invoiceNumber' | 'invoiceUUID'>): StockDirection | null {
+  return isEInvoiceBill(invoice) ? null : stockDirection(invoice.type);
+}
+
 function listPath(q: InvoiceListQuery): string {
   const head = query([
     ['page', q.page || 1],
@@ -341,7 +354,7 @@ export async function saveInvoice(
   if (invalid) throw new Error(invalid);
   const items = toPayloadItems(draft.lines);
 
-  const previousDirection = previous ? stockDirection(previous.type) : null;
+  const previousDirection = previous ? invoiceStockDirection(previous) : null;
   if (previous && previousDirection && !progress.reversed) {
     try {
       await updateStocks(branch, previous.items, reverseDirection(previousDirection));
@@ -351,7 +364,8 @@ export async function saveInvoice(
     progress.reversed = true;
   }
 
-  const direction = stockDirection(draft.type);
+  // A purchase bill stays stock-neutral whatever its lines become.
+  const direction = previous && isEInvoiceBill(previous) ? null : stockDirection(draft.type);
   const applied = progress.applied;
   if (applied && !sameStock(applied, items, direction)) {
     // An earlier attempt moved stock for lines or a type that have changed since: take it back first.
@@ -432,7 +446,7 @@ export async function removeInvoice(branch: Branch, invoice: Invoice): Promise<v
   } catch (error) {
     throw new Error(`Fatura silinemedi. ${causeOf(error)}`);
   }
-  const direction = stockDirection(invoice.type);
+  const direction = invoiceStockDirection(invoice);
   if (!direction) return;
   try {
     await updateStocks(branch, invoice.items, reverseDirection(direction));

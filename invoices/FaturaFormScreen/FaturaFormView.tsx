@@ -41,6 +41,8 @@ export type FaturaFormViewProps = {
   branch: Branch;
   editMode: boolean;
   readOnly: boolean;
+  /** The purchase bill of an incoming e-invoice: saving it moves no stock. */
+  stockNeutral: boolean;
   fields: FormFields;
   invoiceNo: string;
   numberFailed: boolean;
@@ -104,7 +106,7 @@ export function FaturaFormView(p: FaturaFormViewProps) {
         ) : null}
         <View style={[styles.banner, { backgroundColor: `${info.color}1A` }]}>
           <Ionicons name={glyph(info.icon)} size={18} color={info.color} />
-          <Text style={[styles.bannerText, { color: info.color }]}>{bannerText(f.type)}</Text>
+          <Text style={[styles.bannerText, { color: info.color }]}>{bannerText(f.type, p.stockNeutral)}</Text>
         </View>
 
         <View pointerEvents={lock ? 'none' : 'auto'}>

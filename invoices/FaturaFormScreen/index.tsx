@@ -15,6 +15,7 @@ import { calculateTotals, lineFromStored, repriceLines, type InvoiceLine, type I
 import {
   fetchInvoice,
   invoiceDateOnly,
+  isEInvoiceBill,
   isInvoiceLocked,
   newSaveProgress,
   nextInvoiceNo,
@@ -134,6 +135,7 @@ export default function FaturaFormScreen() {
       branch={branch}
       editMode={editMode}
       readOnly={readOnly}
+      stockNeutral={invoice ? isEInvoiceBill(invoice) : false}
       fields={fields}
       invoiceNo={invoiceNo}
       numberFailed={!editMode && number.error !== null}
