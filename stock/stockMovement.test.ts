@@ -118,8 +118,8 @@ describe('a retry never applies the movement twice', () => {
     expect(server.trail()).toEqual(['PUT /products/p1', 'PUT /products/p2', 'PUT /products/p2', 'POST /update-stocks', 'POST /invoices']);
   });
 
-  test('a refused stock update is sent again at once', async () => {
-    const server = backOffice(fetchMock, [failing('POST', '/update-stocks')]);
+  test('a refused stock update (4xx) is sent again at once', async () => {
+    const server = backOffice(fetchMock, [failing('POST', '/update-stocks', 400)]);
     const req = request('exit');
     const movement = newMovement(req.lines);
     await failure(commitStockMovement(BRANCH, req, movement));
@@ -168,15 +168,18 @@ describe('a retry never applies the movement twice', () => {
     expect(server.trail().filter((t) => t === 'POST /update-stocks')).toHaveLength(1);
   });
 
-  test('a retry of a failed invoice sends the invoice alone, under the same number', async () => {
-    const server = backOffice(fetchMock, [failing('POST', '/invoices')]);
+  test.each([
+    [400, ['POST /invoices']],
+    [500, ['GET /invoices', 'POST /invoices']],
+  ])('a retry of an invoice refused with %p files the invoice alone, under the same number', async (status, retryTrail) => {
+    const server = backOffice(fetchMock, [failing('POST', '/invoices', status)]);
     const req = request('entry');
     const movement = newMovement(req.lines);
     const e = await failure(commitStockMovement(BRANCH, req, movement));
     expect(e.step).toBe('invoice');
     const before = server.calls.length;
     await commitStockMovement(BRANCH, req, movement);
-    expect(server.trail().slice(before)).toEqual(['POST /invoices']);
+    expect(server.trail().slice(before)).toEqual(retryTrail);
     const numbers = server.calls.filter((c) => c.path === '/invoices').map((c) => (c.body as { invoiceNo: string }).invoiceNo);
     expect(numbers).toEqual([movement.key, movement.key]);
   });

@@ -121,9 +121,12 @@ export function invoiceBody(request: Pick<StockMovementRequest, 'mode' | 'user'>
   return body;
 }
 
-/** An error the server answered with a status: the request was refused, not lost. */
+/**
+ * A refusal the server owns up to (4xx): nothing was taken. A server error or a lost answer may
+ * hide a request that went through, so the server is asked before the step is sent again.
+ */
 function refused(e: unknown): boolean {
-  return e instanceof RequestError && typeof e.status === 'number' && e.status > 0;
+  return e instanceof RequestError && e.status >= 400 && e.status < 500;
 }
 
 function textOf(e: unknown): string {
