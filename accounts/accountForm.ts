@@ -4,6 +4,7 @@ import { asList, isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { pad2 } from '../kit/format';
 import { readGroupedAmount } from '../kit/numbers';
+import { messageOr } from './accountService';
 import type { AccountDetail, AccountTypeKey } from './records';
 
 export type AccountForm = {
@@ -199,14 +200,9 @@ export async function saveAccount(branch: Branch, form: AccountForm, id?: string
   const existing = typeof id === 'string' && id !== '';
   const payload = accountPayload(form, existing);
   const body = existing
-    ? await putJson(branch, `/accounts/${encodeURIComponent(id)}`, payload, { fallback: 'Cari güncellenemedi.', mapError: messageOnly })
-    : await postJson(branch, '/accounts', payload, { fallback: 'Cari eklenemedi.', mapError: messageOnly });
+    ? await putJson(branch, `/accounts/${encodeURIComponent(id)}`, payload, { fallback: 'Cari güncellenemedi.', mapError: messageOr('Cari güncellenemedi.') })
+    : await postJson(branch, '/accounts', payload, { fallback: 'Cari eklenemedi.', mapError: messageOr('Cari eklenemedi.') });
   return savedId(body) || (existing ? id : '');
-}
-
-/** The body's own message alone: this save names no other field of the answer. */
-function messageOnly(body: unknown): string | undefined {
-  return isObject(body) && typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined;
 }
 
 export async function fetchAccountCategories(branch: Branch): Promise<string[]> {

@@ -12,10 +12,12 @@ export const MSG_MOVEMENT_FAILED = 'Cari hareketi kaydedilemedi.';
 /** The key a movement carries from the device, so a resent movement is found among the stored ones. */
 export const CLIENT_PAY_ID = 'clientId';
 
-/** The body's own non-blank message, else the operation's text: these calls name nothing else. */
-function messageOr(body: unknown): string | undefined {
-  const m = asObject(body).message;
-  return typeof m === 'string' && m.trim() !== '' ? m : undefined;
+/** A refusal's text: the body's own non-blank message, else the operation's text (never its `error`). */
+export function messageOr(fallback: string): (body: unknown) => string {
+  return (body) => {
+    const m = asObject(body).message;
+    return typeof m === 'string' && m.trim() !== '' ? m : fallback;
+  };
 }
 
 function text(v: string | undefined): string | undefined {
@@ -37,7 +39,7 @@ export function accountListPath(q: AccountListQuery): string {
 }
 
 export async function fetchAccounts(branch: Branch, q: AccountListQuery = {}): Promise<AccountListPage> {
-  const body = await getJson(branch, accountListPath(q), { fallback: MSG_ACCOUNTS_FAILED, mapError: messageOr });
+  const body = await getJson(branch, accountListPath(q), { fallback: MSG_ACCOUNTS_FAILED, mapError: messageOr(MSG_ACCOUNTS_FAILED) });
   return readAccountListPage(body, { page: q.page, limit: q.limit });
 }
 
@@ -47,7 +49,7 @@ export async function findAccountByVkn(branch: Branch, taxNumber: string): Promi
   if (wanted === '') return null;
   const body = await getJson(branch, `/accounts${query([['page', 1], ['limit', 10], ['taxNumber', wanted]])}`, {
     fallback: 'Cari aranamadı.',
-    mapError: messageOr,
+    mapError: messageOr('Cari aranamadı.'),
   });
   const rows = asObject(body).data;
   for (const row of Array.isArray(rows) ? rows : []) {
@@ -60,7 +62,7 @@ export async function findAccountByVkn(branch: Branch, taxNumber: string): Promi
 export async function fetchAccountLedger(branch: Branch, id: string): Promise<AccountDetail> {
   const body = await getJson(branch, `/account/${encodeURIComponent(id)}?withTransactions=true`, {
     fallback: MSG_ACCOUNT_FAILED,
-    mapError: messageOr,
+    mapError: messageOr(MSG_ACCOUNT_FAILED),
   });
   const account = readAccountDetail(body);
   if (!account) throw new Error(MSG_ACCOUNT_FAILED);
@@ -94,7 +96,7 @@ export async function appendAccountPays(branch: Branch, id: string, newPays: Jso
   if (toAdd.length === 0) return;
   await putJson(branch, `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] }, {
     fallback: MSG_MOVEMENT_FAILED,
-    mapError: messageOr,
+    mapError: messageOr(MSG_MOVEMENT_FAILED),
   });
 }
 

@@ -9,6 +9,14 @@ export type SmsSendResult = { sent: number; failed: number; skippedNoConsent: nu
 
 export type CrmSmsRequest = { customerIds: string[]; message: string; userId: string; shopName: string | null | undefined };
 
+const SMS_FAILED = 'SMS gönderilemedi.';
+
+/** The body's non-blank message, else the fixed text. */
+function messageOnly(body: unknown): string {
+  const m = asObject(body).message;
+  return typeof m === 'string' && m.trim() !== '' ? m : SMS_FAILED;
+}
+
 export async function sendCrmSms(branch: Branch, request: CrmSmsRequest): Promise<SmsSendResult> {
   const body = await postJson(
     branch,
@@ -18,7 +26,7 @@ export async function sendCrmSms(branch: Branch, request: CrmSmsRequest): Promis
       message_template: fillShopName(request.message, request.shopName),
       sent_by_user_id: request.userId,
     },
-    { fallback: 'SMS gönderilemedi.', successFalseFails: true, headers: { Accept: 'application/json' } },
+    { fallback: SMS_FAILED, mapError: messageOnly, successFalseFails: true, headers: { Accept: 'application/json' } },
   );
   const o = asObject(body);
   return {

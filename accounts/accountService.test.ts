@@ -1,0 +1,121 @@
+import { apiFetch } from '../core/api';
+import { apiAnswer } from '../test/apiAnswer';
+import { accountListPath, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn } from './accountService';
+
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
+const reply = (status: number, body?: unknown) => fetchMock.mockResolvedValueOnce(apiAnswer(status, body));
+const paths = () => fetchMock.mock.calls.map((c) => `${(c[2]?.method as string | undefined) ?? 'GET'} ${c[1] as string}`);
+const bodyOf = (i: number) => JSON.parse(fetchMock.mock.calls[i][2].body as string);
+
+beforeEach(() => fetchMock.mockReset());
+
+describe('list query', () => {
+  test.each([
+    [{}, '/accounts?page=1&limit=20'],
+    [{ search: '   ' }, '/accounts?page=1&limit=20'],
+    [{ search: ' ali veli ', isActive: false, withBalance: false }, '/accounts?page=1&limit=20&search=ali%20veli&isActive=false'],
+    [
+      { page: 2, search: 'ali', withBalance: true, balanceFilter: 'debtor', sortBy: 'remainingAmount', sortDir: 'desc' },
+      '/accounts?page=2&limit=20&search=ali&withBalance=true&balanceFilter=debtor&sortBy=remainingAmount&sortDir=desc',
+    ],
+    [{ balanceFilter: 'all', isActive: true }, '/accounts?page=1&limit=20&isActive=true&balanceFilter=all'],
+  ])('%j asks %s', (q, path) => {
+    expect(accountListPath(q)).toBe(path);
+  });
+
+  test.each([
+    [500, { message: 'Sunucu meşgul' }, 'Sunucu meşgul'],
+    [500, { error: 'internal' }, 'Cariler yüklenemedi.'],
+    [404, 'Not found', 'Cariler yüklenemedi.'],
+  ])('a %i answer fails with its message or the fixed text', async (status, body, message) => {
+    reply(status, body);
+    await expect(fetchAccounts(BRANCH, {})).rejects.toThrow(message);
+  });
+});
+
+describe('findAccountByVkn', () => {
+  test('asks for the trimmed digits and takes only an exact match', async () => {
+    reply(200, { data: [{ _id: 'a', taxNumber: '12345678901' }, { _id: 'b', taxNumber: ' 1234567890 ' }] });
+    expect((await findAccountByVkn(BRANCH, ' 1234567890 '))?._id).toBe('b');
+    expect(paths()).toEqual(['GET /accounts?page=1&limit=10&taxNumber=1234567890']);
+    reply(200, { data: [{ _id: 'a', taxNumber: '12345678901' }] });
+    expect(await findAccountByVkn(BRANCH, '1234567890')).toBeNull();
+  });
+
+  test('a blank number asks nothing', async () => {
+    expect(await findAccountByVkn(BRANCH, '   ')).toBeNull();
+    expect(fetchMock).not.toHaveBeenCalled();
+  });
+});
+
+describe('fetchAccountLedger', () => {
+  test('reads the singular path with transactions, the id encoded', async () => {
+    reply(200, { _id: 'a/b' });
+    expect((await fetchAccountLedger(BRANCH, 'a/b'))._id).toBe('a/b');
+    expect(paths()).toEqual(['GET /account/a%2Fb?withTransactions=true']);
+  });
+
+  test.each([
+    [200, 'not json'],
+    [200, { title: 'no id' }],
+    [404, {}],
+  ])('%i %j fails with "Cari yüklenemedi."', async (status, body) => {
+    reply(status, body);
+    await expect(fetchAccountLedger(BRANCH, 'a')).rejects.toThrow('Cari yüklenemedi.');
+  });
+});
+
+describe('appendAccountPays', () => {
+  const stored = { _id: 'acc', pays: [null, 5, { type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }] };
+
+  test('re-reads the account and sends the stored pays as received, then the new one', async () => {
+    reply(200, stored);
+    reply(200, { message: 'ok' });
+    await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]);
+    expect(paths()).toEqual(['GET /account/acc?withTransactions=true', 'PUT /accounts/acc']);
+    expect(bodyOf(1)).toEqual({
+      pays: [{ type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }, { type: 'tahsilat', amount: 5, clientId: 'c1' }],
+    });
+  });
+
+  test('a movement whose client id is already stored is not written again', async () => {
+    reply(200, { _id: 'acc', pays: [{ type: 'tahsilat', amount: 5, clientId: 'c1' }] });
+    await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]);
+    expect(paths()).toEqual(['GET /account/acc?withTransactions=true']);
+  });
+
+  test('a failed read writes nothing; an answer for another account writes nothing', async () => {
+    reply(500, { message: 'Veritabanı hatası' });
+    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1 }])).rejects.toThrow('Veritabanı hatası');
+    reply(200, { _id: 'other', pays: [] });
+    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1 }])).rejects.toThrow('Cari yüklenemedi.');
+    expect(paths().filter((p) => p.startsWith('PUT'))).toEqual([]);
+  });
+
+  test('a refused write fails with its message or the fixed text', async () => {
+    reply(200, stored);
+    reply(400, {});
+    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1 }])).rejects.toThrow('Cari hareketi kaydedilemedi.');
+  });
+});
+
+describe('fetchPaymentTypeNames', () => {
+  test.each([
+    [200, { data: [{ name: 'Nakit' }, { name: 'Kart', isActive: false }] }, ['Nakit']],
+    [200, [], ['Nakit', 'Kredi Kartı', 'Havale/Eft']],
+    [200, ['Nakit', { name: 'Nakit' }, { title: ' Havale ' }, { name: '  ', title: 'x' }, { active: false, name: 'Çek' }, 7], ['Nakit', 'Havale']],
+    [200, { paymentTypes: [{ label: 'Multinet' }] }, ['Multinet']],
+    [500, { data: [{ name: 'Nakit' }] }, ['Nakit', 'Kredi Kartı', 'Havale/Eft']],
+    [200, 'garbage', ['Nakit', 'Kredi Kartı', 'Havale/Eft']],
+  ])('%i %j gives %j', async (status, body, names) => {
+    reply(status, body);
+    expect(await fetchPaymentTypeNames(BRANCH)).toEqual(names);
+  });
+
+  test('a failed request gives the defaults', async () => {
+    fetchMock.mockRejectedValueOnce(new Error('Sunucu adresi kayıtlı değil.'));
+    expect(await fetchPaymentTypeNames(BRANCH)).toEqual(['Nakit', 'Kredi Kartı', 'Havale/Eft']);
+  });
+});
