@@ -1,5 +1,5 @@
 import { after, test } from 'node:test';
-import { closeBrowser, open, withPage } from './browser.mjs';
+import { closeBrowser, withPage } from './browser.mjs';
 import { loginDemo } from './flows.mjs';
 
 after(closeBrowser);
@@ -9,9 +9,7 @@ const shown = (page, text) => page.locator(`text="${text}" >> visible=true`).fir
 
 async function openCari(page) {
   await loginDemo(page);
-  const tile = page.getByRole('button', { name: 'Cari İşlemler' });
-  if (await tile.count()) await tile.first().click();
-  else await open(page, '/cari');
+  await page.getByRole('button', { name: 'Cari İşlemler' }).first().click();
   await page.waitForURL(/\/cari$/);
 }
 
