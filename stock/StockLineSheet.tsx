@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   priceBoxChanged: { borderColor: AMBER_FRAME, backgroundColor: AMBER_GROUND },
-  priceInput: { flex: 1, paddingVertical: 12, fontSize: 15, color: '#111827' },
+  priceInput: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 15, color: '#111827' },
   currency: { fontSize: 15, fontWeight: '700', color: '#6B7280' },
   notice: {
     flexDirection: 'row',
