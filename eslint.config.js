@@ -2,12 +2,37 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const SUBSYSTEMS = ['catalogue', 'accounts', 'printing', 'sale', 'invoices', 'stock', 'reports', 'crm', 'users'];
+const APP = ['kit', 'core', ...SUBSYSTEMS, 'demo', 'routes', 'test'];
+const folders = (names) => names.map((n) => `./${n}`);
+
 module.exports = defineConfig([
   expoConfig,
   {
-    // The app is not compiled with the React Compiler; screens load in effects and keep the
-    // latest props in refs on purpose.
-    rules: { 'react-hooks/refs': 'off', 'react-hooks/set-state-in-effect': 'off' },
+    // The app is not compiled with the React Compiler; screens load in effects on purpose.
+    rules: { 'react-hooks/set-state-in-effect': 'off' },
+  },
+  {
+    // The layers: platform → kit → core's plain modules → subsystems → shell and demo; no circles.
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*', 'e2e/**/*', 'bench/**/*', 'scripts/**/*'],
+    rules: {
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './platform', from: folders(APP), message: 'platform imports no app code' },
+            { target: './kit', from: folders(APP.filter((n) => n !== 'kit')), message: 'kit imports only kit and platform' },
+            {
+              target: './core/*.ts',
+              from: folders([...SUBSYSTEMS, 'demo', 'routes']),
+              message: "core's plain modules import no subsystem nor the demo",
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', '.expo/*', 'coverage/*', 'e2e/artifacts/*'],

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { memo, useEffect, useRef } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { RED } from '../kit/theme';
 import {
@@ -42,7 +42,7 @@ export function cardMargin(product: Product): number | null {
 }
 
 function Thumb({ uri, color }: { uri: string; color: string }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     opacity.setValue(0);
   }, [uri, opacity]);

@@ -63,7 +63,10 @@ export type ProductFormViewProps = {
   onDiscard: () => void;
 };
 
-function Dialogs(p: ProductFormViewProps) {
+/** The props without the two element refs, so drawing code reads no ref. */
+type ViewData = Omit<ProductFormViewProps, 'scrollRef' | 'nameRef'>;
+
+function Dialogs(p: ViewData) {
   const { dialog } = p;
   return (
     <>
@@ -137,7 +140,7 @@ function Dialogs(p: ProductFormViewProps) {
   );
 }
 
-function SaveButton({ label, mode, primary, p }: { label: string; mode: 'save' | 'saveNew'; primary: boolean; p: ProductFormViewProps }) {
+function SaveButton({ label, mode, primary, p }: { label: string; mode: 'save' | 'saveNew'; primary: boolean; p: ViewData }) {
   const busy = p.saving !== null || p.uploading;
   const color = primary ? '#FFFFFF' : RED;
   return (
@@ -161,7 +164,7 @@ function SaveButton({ label, mode, primary, p }: { label: string; mode: 'save' |
   );
 }
 
-export function ProductFormView(p: ProductFormViewProps) {
+export function ProductFormView({ scrollRef, nameRef, ...p }: ProductFormViewProps) {
   const insets = useSafeAreaInsets();
   const { branch, form, loaded, editMode } = p;
 
@@ -190,7 +193,7 @@ export function ProductFormView(p: ProductFormViewProps) {
         }
       />
       <KeyboardAwareScrollView
-        ref={p.scrollRef}
+        ref={scrollRef}
         style={styles.flex}
         contentContainerStyle={styles.content}
         bottomOffset={KEYBOARD_BOTTOM_OFFSET}
@@ -208,7 +211,7 @@ export function ProductFormView(p: ProductFormViewProps) {
           onEdit={p.onEdit}
           onOpen={p.onSheet}
           pickImage={p.onPickImage}
-          nameRef={p.nameRef}
+          nameRef={nameRef}
         />
         {editMode ? (
           <Pressable onPress={p.onAskDelete} accessibilityRole="button" style={({ pressed }) => [styles.deleteBtn, pressed && styles.pressed]}>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
-import { RED } from '../kit/theme';
+import { useInFlight, useLoad } from '../kit/hooks';
+import { BREAK_WORDS, RED } from '../kit/theme';
 import { errorMessage } from './errors';
 import { createEmptyNote, fetchUserNotes, saveUserNotes, type UserNote } from './notes';
 import type { Branch } from './settings';
@@ -20,63 +21,33 @@ const grownHeight = (contentHeight: number | null) =>
     : Platform.select({ web: { height: Math.min(INPUT_MAX_HEIGHT, Math.max(INPUT_MIN_HEIGHT, contentHeight)) }, default: null });
 
 export function NotesSheet({ branch, onClose, onCount }: NotesSheetProps) {
-  const [notes, setNotes] = useState<UserNote[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const load = useLoad(() => fetchUserNotes(branch), [branch]);
+  const write = useInFlight();
+  const busy = write.busy;
+  const [saveError, setSaveError] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [inputHeight, setInputHeight] = useState<number | null>(null);
-  // The document is written whole: nothing is saved before it was loaded.
-  const [loaded, setLoaded] = useState(false);
-  const loadError = useRef<string | null>(null);
-  const countRef = useRef(onCount);
-  countRef.current = onCount;
+  const notes = load.data ?? [];
+  const loading = load.loading;
+  const error = load.error ? errorMessage(load.error, LOAD_ERROR) : saveError;
 
+  const tellCount = useEffectEvent((count: number) => onCount?.(count));
   useEffect(() => {
-    let alive = true;
-    setLoading(true);
-    setLoaded(false);
-    loadError.current = null;
-    fetchUserNotes(branch)
-      .then((list) => {
-        if (!alive) return;
-        setNotes(list);
-        setLoaded(true);
-        countRef.current?.(list.length);
-        setError(null);
-      })
-      .catch((e: unknown) => {
-        if (!alive) return;
-        loadError.current = errorMessage(e, LOAD_ERROR);
-        setError(loadError.current);
-      })
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [branch]);
+    if (load.data) tellCount(load.data.length);
+  }, [load.data]);
 
-  const save = async (next: UserNote[]) => {
-    setBusy(true);
-    try {
-      const stored = await saveUserNotes(branch, next);
-      setNotes(stored);
-      countRef.current?.(stored.length);
-      setError(null);
-    } catch (e) {
-      setError(errorMessage(e, 'Kaydedilemedi.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const save = (next: UserNote[]) =>
+    write.run(async () => {
+      try {
+        load.setData(await saveUserNotes(branch, next));
+        setSaveError(null);
+      } catch (e) {
+        setSaveError(errorMessage(e, 'Kaydedilemedi.'));
+      }
+    });
 
-  const refuseUnloaded = (): boolean => {
-    if (loaded) return false;
-    if (!loading) setError(loadError.current ?? LOAD_ERROR);
-    return true;
-  };
+  // The document is written whole: nothing is saved before it was loaded (a failed load stays shown).
+  const refuseUnloaded = (): boolean => load.data === undefined;
 
   const trimmed = text.trim();
   const canAdd = trimmed !== '' && !busy;
@@ -163,8 +134,8 @@ const styles = StyleSheet.create({
     padding: 12,
     marginTop: 10,
   },
-  noteText: { flex: 1, color: '#78350F', fontSize: 15, lineHeight: 21 },
-  deleteBtn: { padding: 2 },
+  noteText: { flex: 1, color: '#78350F', fontSize: 15, lineHeight: 21, ...BREAK_WORDS },
+  deleteBtn: { padding: 2, flexShrink: 0 },
   composer: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   input: { flex: 1, minHeight: INPUT_MIN_HEIGHT, maxHeight: INPUT_MAX_HEIGHT, textAlignVertical: 'top' },
   addBtn: { width: 46, height: 46, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },

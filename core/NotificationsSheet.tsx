@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
-import { RED } from '../kit/theme';
+import { useLoad } from '../kit/hooks';
+import { BREAK_WORDS, RED } from '../kit/theme';
 import { errorMessage } from './errors';
 import { fetchNotifications, plainNotificationText, type NotificationType, type ServerNotification } from './serverNotifications';
 import type { Branch } from './settings';
@@ -16,32 +17,15 @@ export const NOTIFICATION_COLORS: Record<NotificationType, string> = {
 };
 
 export function NotificationsSheet({ branch, onClose, onCount }: NotificationsSheetProps) {
-  const [items, setItems] = useState<ServerNotification[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const countRef = useRef(onCount);
-  countRef.current = onCount;
+  const load = useLoad(() => fetchNotifications(branch), [branch]);
+  const items: ServerNotification[] = load.data ?? [];
+  const loading = load.loading;
+  const error = load.error ? errorMessage(load.error, 'Bildirimler yüklenemedi.') : null;
 
+  const tellCount = useEffectEvent((count: number) => onCount?.(count));
   useEffect(() => {
-    let alive = true;
-    setLoading(true);
-    fetchNotifications(branch)
-      .then((list) => {
-        if (!alive) return;
-        setItems(list);
-        countRef.current?.(list.length);
-        setError(null);
-      })
-      .catch((e: unknown) => {
-        if (alive) setError(errorMessage(e, 'Bildirimler yüklenemedi.'));
-      })
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [branch]);
+    if (load.data) tellCount(load.data.length);
+  }, [load.data]);
 
   return (
     <CrmSheet title="Bildirimler" subtitle={`${loading ? 0 : items.length} aktif bildirim`} onClose={onClose}>
@@ -75,7 +59,7 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
-  textBox: { flex: 1 },
-  title: { color: '#111827', fontWeight: '700', fontSize: 15 },
-  message: { color: '#4B5563', fontSize: 14, marginTop: 4, lineHeight: 20 },
+  textBox: { flex: 1, minWidth: 0 },
+  title: { color: '#111827', fontWeight: '700', fontSize: 15, ...BREAK_WORDS },
+  message: { color: '#4B5563', fontSize: 14, marginTop: 4, lineHeight: 20, ...BREAK_WORDS },
 });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { formatHour, formatPrintStamp } from '../kit/format';
-import { RED } from '../kit/theme';
+import { useInFlight, useLoad } from '../kit/hooks';
+import { BREAK_WORDS, RED } from '../kit/theme';
 import { DateTimeDialog } from '../platform/datePicker';
 import { errorMessage } from './errors';
 import {
@@ -62,72 +63,51 @@ function applyPicked(mode: PickerMode, start: Date, picked: Date): Date {
 }
 
 export function RemindersSheet({ branch, onClose, onCount, onChanged }: RemindersSheetProps) {
-  const [list, setList] = useState<Reminder[]>([]);
-  const [loading, setLoading] = useState(true);
+  const load = useLoad(() => fetchUserReminders(branch), [branch]);
+  // The list as the last save left it, while it belongs to the loaded list it was saved over.
+  const [saved, setSaved] = useState<{ over: Reminder[]; list: Reminder[] } | null>(null);
   const [pending, setPending] = useState(0);
-  const [error, setError] = useState<string | null>(null);
+  const [saveError, setSaveError] = useState<string | null>(null);
   const [text, setText] = useState('');
   const [composerAt, setComposerAt] = useState(() => defaultReminderAt());
-  const [loaded, setLoaded] = useState(false);
   const [picker, setPicker] = useState<PickerState | null>(null);
-  const loadError = useRef<string | null>(null);
+  const adding = useInFlight();
   // Changes run one after another, each on the list the previous save left, so none is lost.
-  const queue = useRef(createSerialQueue()).current;
+  const [queue] = useState(createSerialQueue);
   const base = useRef<Reminder[]>([]);
-  const callbacks = useRef({ onCount, onChanged });
-  callbacks.current = { onCount, onChanged };
   const busy = pending > 0;
+  const loaded = load.data !== undefined;
+  const loading = load.loading;
+  const list = saved && saved.over === load.data ? saved.list : (load.data ?? []);
+  const error = load.error ? errorMessage(load.error, LOAD_ERROR) : saveError;
 
+  const announce = useEffectEvent((reminders: Reminder[]) => {
+    onCount?.(enabledReminderCount(reminders));
+    onChanged?.(reminders);
+  });
   useEffect(() => {
-    let alive = true;
-    setLoading(true);
-    setLoaded(false);
-    loadError.current = null;
-    fetchUserReminders(branch)
-      .then((fetched) => {
-        if (!alive) return;
-        base.current = fetched;
-        setList(fetched);
-        setLoaded(true);
-        onCount?.(enabledReminderCount(fetched));
-        onChanged?.(fetched);
-        syncReminderNotifications(fetched).catch(() => {});
-        setError(null);
-      })
-      .catch((e: unknown) => {
-        if (!alive) return;
-        loadError.current = errorMessage(e, LOAD_ERROR);
-        setError(loadError.current);
-      })
-      .finally(() => {
-        if (alive) setLoading(false);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [branch, onCount, onChanged]);
+    if (!load.data) return;
+    base.current = load.data;
+    announce(load.data);
+    syncReminderNotifications(load.data).catch(() => {});
+  }, [load.data]);
 
-  // The document is written whole: nothing is saved before it was loaded.
-  const refuseUnloaded = (): boolean => {
-    if (loaded) return false;
-    if (!loading) setError(loadError.current ?? LOAD_ERROR);
-    return true;
-  };
-
-  const change = (transform: (current: Reminder[]) => Reminder[]) => {
-    if (refuseUnloaded()) return;
+  const change = (transform: (current: Reminder[]) => Reminder[]): Promise<void> => {
+    // The document is written whole: nothing is saved before it was loaded (a failed load stays shown).
+    const over = load.data;
+    if (!over) return Promise.resolve();
     setPending((n) => n + 1);
-    void queue(async () => {
+    return queue(async () => {
       try {
-        const saved = await saveUserReminders(branch, transform(base.current));
-        base.current = saved;
-        setList(saved);
-        callbacks.current.onCount?.(enabledReminderCount(saved));
-        callbacks.current.onChanged?.(saved);
-        await syncReminderNotifications(saved);
-        setError(null);
+        const stored = await saveUserReminders(branch, transform(base.current));
+        base.current = stored;
+        setSaved({ over, list: stored });
+        onCount?.(enabledReminderCount(stored));
+        onChanged?.(stored);
+        await syncReminderNotifications(stored);
+        setSaveError(null);
       } catch (e) {
-        setError(errorMessage(e, 'Kaydedilemedi.'));
+        setSaveError(errorMessage(e, 'Kaydedilemedi.'));
       } finally {
         setPending((n) => n - 1);
       }
@@ -160,18 +140,19 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
   const trimmed = text.trim();
   const canAdd = trimmed !== '' && !busy;
 
-  const add = () => {
-    if (!canAdd || refuseUnloaded()) return;
-    const at = reminderTime(composerAt);
-    if (at === null || at <= Date.now()) {
-      setError('Anımsatıcı zamanı gelecekte olmalıdır.');
-      return;
-    }
-    setText('');
-    setComposerAt(defaultReminderAt());
-    const reminder: Reminder = { id: newReminderId(), text: trimmed, at: new Date(at).toISOString(), enabled: true };
-    change((current) => [reminder, ...current]);
-  };
+  const add = () =>
+    adding.run(async () => {
+      if (!canAdd || !loaded) return;
+      const at = reminderTime(composerAt);
+      if (at === null || at <= Date.now()) {
+        setSaveError('Anımsatıcı zamanı gelecekte olmalıdır.');
+        return;
+      }
+      setText('');
+      setComposerAt(defaultReminderAt());
+      const reminder: Reminder = { id: newReminderId(), text: trimmed, at: new Date(at).toISOString(), enabled: true };
+      await change((current) => [reminder, ...current]);
+    });
 
   const composerTime = new Date(composerAt);
 
@@ -241,53 +222,66 @@ export function RemindersSheet({ branch, onClose, onCount, onChanged }: Reminder
       <Text style={styles.hint}>
         Metin yazın, tarih/saat seçin ve ekleyin. Listedeki saate basarak da değiştirebilirsiniz.
       </Text>
-      {list.map((r, index) => {
-        const when = shownTime(r.at);
-        return (
-          <View key={`${index}-${r.id}-${r.at}`} style={[styles.card, !r.enabled && styles.faded]}>
-            <View style={styles.cardBody}>
-              <Text style={styles.cardText}>{r.text}</Text>
-              <View style={styles.cardRow}>
-                <Pressable
-                  onPress={() => pick('date', r)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Tarihi değiştir"
-                  style={styles.whenBtn}
-                >
-                  <Ionicons name="calendar-outline" size={14} color="#6B7280" />
-                  <Text style={styles.whenText}>{dateText(when)}</Text>
-                </Pressable>
-                <Pressable
-                  onPress={() => pick('time', r)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Saati değiştir"
-                  style={styles.whenBtn}
-                >
-                  <Ionicons name="time-outline" size={14} color="#6B7280" />
-                  <Text style={styles.whenText}>{timeText(when)}</Text>
-                </Pressable>
-              </View>
-            </View>
-            <Switch
-              value={r.enabled}
-              onValueChange={(value) => update(r, { enabled: value })}
-              trackColor={{ true: RED, false: '#D1D5DB' }}
-              thumbColor="#FFFFFF"
-              {...WEB_THUMB}
-            />
-            <Pressable
-              onPress={() => remove(r)}
-              accessibilityRole="button"
-              accessibilityLabel="Sil"
-              hitSlop={8}
-              style={styles.trash}
-            >
-              <Ionicons name="trash-outline" size={18} color={RED} />
-            </Pressable>
-          </View>
-        );
-      })}
+      {list.map((r, index) => (
+        <ReminderCard
+          key={`${index}-${r.id}-${r.at}`}
+          reminder={r}
+          onPick={(mode) => pick(mode, r)}
+          onToggle={(value) => update(r, { enabled: value })}
+          onRemove={() => remove(r)}
+        />
+      ))}
     </CrmSheet>
+  );
+}
+
+/** One reminder; each of its writes runs once per press, while other cards' changes queue up. */
+function ReminderCard({
+  reminder: r,
+  onPick,
+  onToggle,
+  onRemove,
+}: {
+  reminder: Reminder;
+  onPick: (mode: PickerMode) => void;
+  onToggle: (value: boolean) => Promise<void>;
+  onRemove: () => Promise<void>;
+}) {
+  const toggling = useInFlight();
+  const removing = useInFlight();
+  const when = shownTime(r.at);
+  return (
+    <View style={[styles.card, !r.enabled && styles.faded]}>
+      <View style={styles.cardBody}>
+        <Text style={styles.cardText}>{r.text}</Text>
+        <View style={styles.cardRow}>
+          <Pressable onPress={() => onPick('date')} accessibilityRole="button" accessibilityLabel="Tarihi değiştir" style={styles.whenBtn}>
+            <Ionicons name="calendar-outline" size={14} color="#6B7280" />
+            <Text style={styles.whenText}>{dateText(when)}</Text>
+          </Pressable>
+          <Pressable onPress={() => onPick('time')} accessibilityRole="button" accessibilityLabel="Saati değiştir" style={styles.whenBtn}>
+            <Ionicons name="time-outline" size={14} color="#6B7280" />
+            <Text style={styles.whenText}>{timeText(when)}</Text>
+          </Pressable>
+        </View>
+      </View>
+      <Switch
+        value={r.enabled}
+        onValueChange={(value) => void toggling.run(() => onToggle(value))}
+        trackColor={{ true: RED, false: '#D1D5DB' }}
+        thumbColor="#FFFFFF"
+        {...WEB_THUMB}
+      />
+      <Pressable
+        onPress={() => void removing.run(onRemove)}
+        accessibilityRole="button"
+        accessibilityLabel="Sil"
+        hitSlop={8}
+        style={styles.trash}
+      >
+        <Ionicons name="trash-outline" size={18} color={RED} />
+      </Pressable>
+    </View>
   );
 }
 
@@ -307,8 +301,8 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   faded: { opacity: 0.55 },
-  cardBody: { flex: 1 },
-  cardText: { color: '#111827', fontWeight: '700', fontSize: 15 },
+  cardBody: { flex: 1, minWidth: 0 },
+  cardText: { color: '#111827', fontWeight: '700', fontSize: 15, ...BREAK_WORDS },
   cardRow: { flexDirection: 'row', gap: 8, marginTop: 6 },
   whenBtn: {
     flexDirection: 'row',
@@ -322,7 +316,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
   },
   whenText: { color: '#374151', fontSize: 13 },
-  trash: { padding: 4 },
+  trash: { padding: 4, flexShrink: 0 },
   composerRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   chip: {
     flexDirection: 'row',

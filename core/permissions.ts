@@ -1,6 +1,6 @@
 // The screen guard; the permission and role vocabulary lives in permissionCatalog.ts.
 import { useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { showAlert } from '../platform/alert';
 import { getSessionProfile, hasPermission, useSessionProfile } from './session';
 
@@ -19,13 +19,12 @@ export function useRequirePermission(key: string, open = false): PermissionGate 
   const [loadedAllowed, setLoadedAllowed] = useState(false);
   const redirected = useRef(false);
 
-  const refuse = useRef(() => {});
-  refuse.current = () => {
+  const refuse = useEffectEvent(() => {
     if (redirected.current) return;
     redirected.current = true;
     showAlert('Yetkiniz yok');
     router.replace('/mainPage');
-  };
+  });
 
   useEffect(() => {
     let alive = true;
@@ -36,7 +35,7 @@ export function useRequirePermission(key: string, open = false): PermissionGate 
         const ok = open || hasPermission(p, key);
         setLoadedAllowed(ok);
         setReady(true);
-        if (!ok) refuse.current();
+        if (!ok) refuse();
       })
       .catch(() => {});
     return () => {
@@ -45,7 +44,7 @@ export function useRequirePermission(key: string, open = false): PermissionGate 
   }, [key, open]);
 
   useEffect(() => {
-    if (!open && ready && profile && !hasPermission(profile, key)) refuse.current();
+    if (!open && ready && profile && !hasPermission(profile, key)) refuse();
   }, [key, open, profile, ready]);
 
   return { ready, allowed: open || (profile ? hasPermission(profile, key) : loadedAllowed) };

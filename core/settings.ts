@@ -155,8 +155,11 @@ export function useSettingsStorage(): SettingsStorage {
   const [settings, setSettings] = useState<AppSettings>(createDefaultSettings);
   const [isLoading, setIsLoading] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
+  // The settings as last drawn, for save (an event handler, so not an effect event).
   const held = useRef(settings);
-  held.current = settings;
+  useEffect(() => {
+    held.current = settings;
+  }, [settings]);
 
   useEffect(() => {
     let alive = true;

@@ -1,6 +1,6 @@
 // The business name, read once per server address for the life of the process.
-import { useEffect, useRef, useState } from 'react';
-import { apiFetch, apiMessage, readApiBody } from './api';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { getJson } from './request';
 import { asObject } from './readers';
 import { buildBaseUrl, type Branch } from './settings';
 
@@ -21,9 +21,7 @@ export async function fetchShopName(branch: Branch): Promise<string> {
   const key = shopNameCacheKey(branch);
   const known = cache.get(key);
   if (known !== undefined) return known;
-  const response = await apiFetch(branch, '/get-license');
-  const body = await readApiBody(response);
-  if (!response.ok) throw new Error(apiMessage(body, 'İşletme adı okunamadı.'));
+  const body = asObject(await getJson(branch, '/get-license', { fallback: 'İşletme adı okunamadı.' }));
   const name = asObject(body.licenseData).companyName;
   const text = typeof name === 'string' ? name.trim() : '';
   cache.set(key, text);
@@ -35,11 +33,10 @@ export function useShopName(branch: Branch | null | undefined): string | null {
   const key = branch ? shopNameCacheKey(branch) : '';
   const [held, setHeld] = useState<{ key: string; name: string } | null>(null);
   // Keyed on the cache key, so a caller that builds a new branch object each render asks once.
-  const current = useRef(branch);
-  current.current = branch;
+  const currentBranch = useEffectEvent(() => branch);
 
   useEffect(() => {
-    const target = current.current;
+    const target = currentBranch();
     if (!target) return;
     let alive = true;
     fetchShopName(target).then(

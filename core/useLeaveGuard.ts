@@ -1,5 +1,6 @@
-import { useNavigation, useRouter } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useNavigation, useRouter, type Href } from 'expo-router';
+import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 export type LeaveGuard = {
   /** Back to the screen before, else the fallback route. */
@@ -14,43 +15,43 @@ export type LeaveGuard = {
   discard: () => void;
 };
 
-/** A form screen's way out: any way out is held while there are unsaved edits. */
-export function useLeaveGuard(dirty: boolean, fallbackRoute: string): LeaveGuard {
+type HeldAction = NavigationAction;
+
+/** Open: ways out are held while dirty. Back: our own way out. Release: the held one, let through. */
+type Exit = { kind: 'open' } | { kind: 'back' } | { kind: 'release'; action: HeldAction };
+
+/**
+ * A form screen's way out: while there are unsaved edits every way out (the header's back, the
+ * browser's or Android's Back, a route replaced) is held through the router's prevent-remove hook
+ * until the user answers the question.
+ */
+export function useLeaveGuard(dirty: boolean, fallbackRoute: Href): LeaveGuard {
   const router = useRouter();
-  const navigation = useNavigation();
-  const [leaving, setLeaving] = useState(false);
-  const [held, setHeld] = useState<unknown>(null);
+  const navigation = useNavigation<{ dispatch: (action: NavigationAction) => void }>();
+  const [exit, setExit] = useState<Exit>({ kind: 'open' });
+  const [held, setHeld] = useState<HeldAction | null>(null);
+
+  usePreventRemove(dirty && exit.kind === 'open', ({ data }) => setHeld(data.action));
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
-    else router.replace(fallbackRoute as Parameters<typeof router.replace>[0]);
+    else router.replace(fallbackRoute);
   };
 
+  // Runs once the guard is off (the render after leave or discard), so the way out is not held.
+  const takeExit = useEffectEvent((next: Exit) => {
+    if (next.kind === 'back') goBack();
+    else if (next.kind === 'release') navigation.dispatch(next.action);
+  });
   useEffect(() => {
-    if (leaving) goBack();
-    // goBack only reads the router; leaving is the trigger.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [leaving]);
-
-  const guard = useRef({ dirty, leaving });
-  guard.current = { dirty, leaving };
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        if (!guard.current.dirty || guard.current.leaving) return;
-        e.preventDefault();
-        setHeld(e.data.action);
-      }),
-    [navigation],
-  );
+    takeExit(exit);
+  }, [exit]);
 
   const discard = () => {
     const action = held;
     setHeld(null);
-    // The stopped action itself leaves; only the guard is switched off.
-    guard.current = { dirty: false, leaving: true };
-    navigation.dispatch(action as Parameters<typeof navigation.dispatch>[0]);
+    if (action) setExit({ kind: 'release', action });
   };
 
-  return { goBack, leave: () => setLeaving(true), held, stay: () => setHeld(null), discard };
+  return { goBack, leave: () => setExit({ kind: 'back' }), held, stay: () => setHeld(null), discard };
 }

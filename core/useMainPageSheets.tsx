@@ -1,5 +1,5 @@
 // The main page's header sheets, their badge counts, the reminder alert and the reminder watch.
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { fetchUserNotes } from './notes';
 import { NotesSheet } from './NotesSheet';
 import { NotificationsSheet } from './NotificationsSheet';
@@ -30,8 +30,11 @@ export function useMainPageSheets(branch: Branch | null): MainPageSheets {
   const [reminderCount, setReminderCount] = useState(0);
   const [reminders, setReminders] = useState<Reminder[]>([]);
   const [shown, setShown] = useState<Reminder | null>(null);
+  // The branch as last drawn, for the handlers below.
   const branchRef = useRef(branch);
-  branchRef.current = branch;
+  useEffect(() => {
+    branchRef.current = branch;
+  }, [branch]);
   // An older refresh that answers late does not overwrite a newer one.
   const refreshSeq = useRef(0);
 

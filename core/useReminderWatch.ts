@@ -1,6 +1,6 @@
 // The main page's reminder watch: a due check at once and every CHECK_INTERVAL_MS, and the
 // reminder notifications that arrive, are tapped, or opened the app.
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 import { lastOpenedNotification, onNotificationReceived, onNotificationTapped } from '../platform/notifications';
 import {
   CHECK_INTERVAL_MS,
@@ -23,8 +23,8 @@ export type ReminderWatchActions = {
 export function useReminderWatch(reminders: Reminder[], actions: ReminderWatchActions): void {
   const running = useRef(false);
   const askedLaunch = useRef(false);
-  const latest = useRef(actions);
-  latest.current = actions;
+  const show = useEffectEvent((reminder: Reminder) => actions.show(reminder));
+  const openList = useEffectEvent(() => actions.openList());
 
   useEffect(() => {
     let stopped = false;
@@ -38,7 +38,7 @@ export function useReminderWatch(reminders: Reminder[], actions: ReminderWatchAc
         const due = dueReminders(reminders, keys)[0];
         if (!due) return;
         await markReminderFired(firedKey(due));
-        if (!stopped) latest.current.show(due);
+        if (!stopped) show(due);
       } catch {
         // a key that could not be stored is not announced
       } finally {
@@ -51,13 +51,13 @@ export function useReminderWatch(reminders: Reminder[], actions: ReminderWatchAc
 
     const received = onNotificationReceived((n) => {
       markFiredFromNotification(n).then(
-        (r) => r && latest.current.show(r),
+        (r) => r && show(r),
         () => {},
       );
     });
     const tapped = onNotificationTapped((n) => {
       markFiredFromNotification(n).then(
-        (r) => r && latest.current.openList(),
+        (r) => r && openList(),
         () => {},
       );
     });
@@ -67,7 +67,7 @@ export function useReminderWatch(reminders: Reminder[], actions: ReminderWatchAc
       lastOpenedNotification()
         .then((n) => (n ? markFiredFromNotification(n) : null))
         .then(
-          (r) => r && latest.current.openList(),
+          (r) => r && openList(),
           () => {},
         );
     }

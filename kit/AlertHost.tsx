@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogCard } from './chrome';
 import { dismissAlert, subscribeAlerts, type AlertEntry } from '../platform/alertStore';
-import { BLUE, RED } from './theme';
+import { BLUE, Grey, RED } from './theme';
 
 /** Draws the in-app alerts (browser form of the system alert), one at a time. */
 export function AlertHost() {
@@ -15,47 +16,42 @@ export function AlertHost() {
     current.buttons[index]?.onPress?.();
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => {
+    <DialogCard
+      stayOnBackdrop
+      label={current.title}
+      style={styles.card}
+      onClose={() => {
         dismissAlert(current.id);
         cancel?.onPress?.();
       }}
     >
-      <View style={styles.root}>
-        <View style={styles.card} accessibilityRole="alert" accessibilityLabel={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={i}
-                accessibilityRole="button"
-                onPress={() => press(i)}
-                style={({ pressed }) => [styles.btn, pressed && styles.pressed]}
-              >
-                <Text style={[styles.btnText, { color: b.style === 'destructive' ? RED : BLUE }, b.style === 'cancel' ? styles.cancel : null]}>
-                  {b.text ?? 'Tamam'}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title}>{current.title}</Text>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+      <View style={styles.buttons}>
+        {current.buttons.map((b, i) => (
+          <Pressable
+            key={i}
+            accessibilityRole="button"
+            onPress={() => press(i)}
+            style={({ pressed }) => [styles.btn, pressed && styles.pressed]}
+          >
+            <Text style={[styles.btnText, { color: b.style === 'destructive' ? RED : BLUE }, b.style === 'cancel' ? styles.cancel : null]}>
+              {b.text ?? 'Tamam'}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogCard>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  card: { width: '100%', maxWidth: 340, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 20 },
-  title: { fontSize: 17, fontWeight: '700', color: '#111827' },
-  message: { fontSize: 14, color: '#374151', marginTop: 8 },
+  card: { maxWidth: 340, borderRadius: 16, alignItems: 'stretch' },
+  title: { fontSize: 17, fontWeight: '700', color: Grey.g900 },
+  message: { fontSize: 14, color: Grey.g700, marginTop: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4, marginTop: 16 },
   btn: { paddingHorizontal: 12, paddingVertical: 10, borderRadius: 8 },
-  pressed: { backgroundColor: '#F3F4F6' },
+  pressed: { backgroundColor: Grey.g100 },
   btnText: { fontSize: 15, fontWeight: '600' },
   cancel: { fontWeight: '400' },
 });

@@ -14,12 +14,15 @@ export function DialogCard({
   busy,
   stayOnBackdrop,
   style,
+  label,
 }: {
   children: ReactNode;
   onClose: () => void;
   busy?: boolean;
   stayOnBackdrop?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The card's name for assistive technology (its title). */
+  label?: string;
 }) {
   const close = () => {
     if (!busy) onClose();
@@ -28,7 +31,7 @@ export function DialogCard({
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={stayOnBackdrop ? undefined : close} accessible={false} />
-        <View style={[styles.card, style]} accessibilityRole="alert">
+        <View style={[styles.card, style]} accessibilityRole="alert" accessibilityLabel={label}>
           {children}
         </View>
       </View>

@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 export const PosColors = {
   background: '#0B0B0B',
   card: '#1C1C1E',
@@ -43,3 +45,13 @@ export const Spacing = { one: 4, two: 8, three: 16, four: 24 } as const;
 export const BottomTabInset = 80;
 
 export const Fonts = { mono: 'monospace' } as const;
+
+/**
+ * For text from the server in a row beside a button: it may shrink, and on the web a long word
+ * without spaces (a pasted code) breaks instead of pushing the button out of the card.
+ */
+export const BREAK_WORDS = {
+  flexShrink: 1,
+  minWidth: 0,
+  ...Platform.select({ web: { wordBreak: 'break-word' } as object, default: {} }),
+};

@@ -1,5 +1,5 @@
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 
 export type DateTimeDialogProps = {
   mode: 'date' | 'time';
@@ -13,18 +13,21 @@ export type DateTimeDialogProps = {
 
 /** The system date or time dialog (24-hour clock); open while mounted, the owner unmounts it on either answer. */
 export function DateTimeDialog({ mode, value, onPick, onDismiss, minimumDate }: DateTimeDialogProps) {
-  const handlers = useRef({ onPick, onDismiss });
-  handlers.current = { onPick, onDismiss };
-  const initial = useRef({ mode, value, minimumDate });
-  useEffect(() => {
+  const picked = useEffectEvent((date: Date) => onPick(date));
+  const dismissed = useEffectEvent(() => onDismiss());
+  // Opened once with the props it mounted with; the answers reach the latest handlers.
+  const open = useEffectEvent(() =>
     DateTimePickerAndroid.open({
-      mode: initial.current.mode,
-      value: initial.current.value,
+      mode,
+      value,
       is24Hour: true,
-      minimumDate: initial.current.mode === 'date' ? initial.current.minimumDate : undefined,
-      onValueChange: (_event, date) => handlers.current.onPick(date),
-      onDismiss: () => handlers.current.onDismiss(),
-    });
+      minimumDate: mode === 'date' ? minimumDate : undefined,
+      onValueChange: (_event, date) => picked(date),
+      onDismiss: () => dismissed(),
+    }),
+  );
+  useEffect(() => {
+    open();
   }, []);
   return null;
 }
