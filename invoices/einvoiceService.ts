@@ -349,7 +349,8 @@ export async function processEInvoiceStock(branch: Branch, request: StockProcess
       textValue(answer.user),
     );
   }
-  if (!reply.ok) throw errorFrom(answer, 'Stok işlenemedi.');
+  // A refusal inside a 2xx answer moved no stock; reporting it as done would lose the lines.
+  if (!reply.ok || answer.success === false) throw errorFrom(answer, 'Stok işlenemedi.');
   return {
     supplement: answer.supplement === true,
     processedCount: numericValue(answer.processedCount),
