@@ -46,3 +46,12 @@ test('the roles tab counts users per template and locks the protected ones', asy
   expect(screen.getByText('2 kullanıcı · 3 yetki açık')).toBeTruthy();
   expect(screen.getAllByLabelText('Silinemez')).toHaveLength(2);
 });
+
+test('without a server the error state says so, and "Tekrar Dene" keeps saying it', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '', port: '' }, demoMode: false }));
+  open();
+  expect(await screen.findByText('Sunucu adresi kayıtlı değil.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Tekrar Dene' }));
+  expect(screen.getByText('Sunucu adresi kayıtlı değil.')).toBeTruthy();
+  expect(screen.getByText('0 kullanıcı · 0 rol')).toBeTruthy();
+});
