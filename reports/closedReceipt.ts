@@ -1,8 +1,9 @@
 // Closed receipts (fiş) and bills (adisyon) as the back office lists them, with the totals and
 // labels that every view of one shares. The application never writes a closed receipt.
-import { getJson, query } from '../core/request';
+import { getJson } from '../core/request';
 import type { Branch } from '../core/settings';
 import type { IsoDate } from '../kit/format';
+import { formQuery } from './reportRequest';
 import { asObject, optionalReceiptNumber, optionalText, receiptNumber, recordOrNull, type Json } from './readers';
 
 // The printed reprint counts lines exactly as the views do: one set of rules, kept with printing.
@@ -205,12 +206,6 @@ export function resolvePaymentLabel(pays: readonly ClosedReceiptPay[]): string {
   const names: string[] = [];
   for (const p of pays) if (p.paymentType !== '' && !names.includes(p.paymentType)) names.push(p.paymentType);
   return names.length > 0 ? names.join(' + ') : '—';
-}
-
-/** Form-encoded as the back office expects it: a blank becomes "+". */
-function formQuery(params: Record<string, string | number | undefined>): string {
-  const text = query(params);
-  return text.replace(/%20/g, '+');
 }
 
 export async function fetchClosedReceipts(branch: Branch, q: ClosedReceiptQuery): Promise<ClosedReceiptPage> {

@@ -74,3 +74,47 @@ export function recordOrNull(v: unknown): Json | null {
   if (Array.isArray(v)) return {};
   return null;
 }
+
+// ---- the report data service's reading rules ----
+
+/** A report figure: as the end-of-day figures read (first comma a point, whole text), else the fallback. */
+export function asNumber(v: unknown, fallback = 0): number {
+  return endDayNumberOr(v, fallback);
+}
+
+/** A text as sent; a finite number as its shortest text; anything else the fallback. */
+export function asString(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+/** A JSON object, else none. */
+export function asRecord(v: unknown): Json | null {
+  return isObject(v) ? v : null;
+}
+
+/** A JSON array, else the empty list. */
+export function asList(v: unknown): unknown[] {
+  return Array.isArray(v) ? v : [];
+}
+
+/** The body's non-blank message, else its non-blank error, else the fallback (both untrimmed). */
+export function errorMessage(body: unknown, fallback: string): string {
+  const o = asObject(body);
+  for (const key of ['message', 'error']) {
+    const v = o[key];
+    if (typeof v === 'string' && v.trim() !== '') return v;
+  }
+  return fallback;
+}
+
+/** A keyed object's entries in key order; anything else none. */
+export function keyedEntries(v: unknown): [string, unknown][] {
+  return isObject(v) ? Object.entries(v) : [];
+}
+
+/** Missing, null, false, 0 and the empty text count as not given. */
+export function isGiven(v: unknown): boolean {
+  return !(v === undefined || v === null || v === false || v === 0 || v === '');
+}

@@ -1,0 +1,15 @@
+// The one GET of the report data service and the form-encoded queries of this subsystem.
+import { getJson, query } from '../core/request';
+import type { Branch } from '../core/settings';
+import { asObject, errorMessage, type Json } from './readers';
+
+/** A GET whose refusal carries the report service's error text; the body read as an object. */
+export async function reportGet(branch: Branch, path: string, fallback: string): Promise<Json> {
+  const body = await getJson(branch, path, { fallback, mapError: (b) => errorMessage(b, fallback) });
+  return asObject(body);
+}
+
+/** Form-encoded as URL search parameters are: a blank becomes "+", a colon "%3A". */
+export function formQuery(params: Record<string, string | number | undefined>): string {
+  return query(params).replace(/%20/g, '+');
+}
