@@ -8,6 +8,7 @@ import { CLOSED_RECEIPT_ROUTES } from './closedReceiptStore';
 import { CONFIG_ROUTES } from './configStore';
 import { EINVOICE_ROUTES } from './einvoiceStore';
 import { END_DAY_ROUTES } from './endDayStore';
+import { REPORT_LOG_ROUTES } from './reportLogStore';
 import {
   answer,
   DEMO_NOT_FOUND,
@@ -48,6 +49,7 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   PAYMENT_TYPE_ROUTES,
   CLOSED_RECEIPT_ROUTES,
   END_DAY_ROUTES,
+  REPORT_LOG_ROUTES,
   STOCK_MOVE_ROUTES,
 ];
 
