@@ -1,0 +1,134 @@
+import { apiFetch } from '../core/api';
+import { apiAnswer } from '../test/apiAnswer';
+import type { CartItem } from './cart';
+import { parseClosedSale, paymentBody, SalePaymentError, submitQuickSale, UNREACHED, type QuickSaleRequest } from './submitSale';
+
+jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
+
+const item = { id: 'p::u', realID: 'p', name: 'Çay', price: 20, quantity: 2, discount: null } as CartItem;
+const REQUEST: QuickSaleRequest = {
+  payments: [{ type: 'amount', item: 'Tutarsal Ödeme', price: 40, paymentType: 'Nakit' }],
+  paymentType: 'Nakit',
+  closedBy: 'Demo Kasiyer',
+  items: [item],
+  discount: 0,
+  note: '',
+  paymentRequestId: 'key-1',
+  account: null,
+  crmCustomer: null,
+};
+
+async function outcome(p: Promise<unknown>) {
+  try {
+    await p;
+    return 'paid';
+  } catch (e) {
+    expect(e).toBeInstanceOf(SalePaymentError);
+    const err = e as SalePaymentError;
+    return `${err.uncertain ? 'uncertain' : 'refused'}: ${err.message}`;
+  }
+}
+
+beforeEach(() => fetchMock.mockReset());
+afterEach(() => jest.useRealTimers());
+
+describe('submitQuickSale outcomes', () => {
+  test.each([
+    ['a readable receipt', () => apiAnswer(200, { success: true, receipt: { _id: 'r1' } }), 'paid'],
+    ['200 with success false', () => apiAnswer(200, { success: false, message: 'Kapalı gün' }), 'refused: Kapalı gün'],
+    ['400 with only error', () => apiAnswer(400, { error: 'Eksik' }), 'refused: Eksik'],
+    ['409 without a body', () => apiAnswer(409), 'refused: Ödeme alınamadı.'],
+    ['502 with a short text', () => apiAnswer(502, 'Bad gateway'), 'uncertain: Bad gateway'],
+    ['500 with a long text', () => apiAnswer(500, 'x'.repeat(200)), 'uncertain: Ödeme alınamadı.'],
+    ['no connection', () => Promise.reject(new TypeError('Network request failed')), `uncertain: ${UNREACHED}`],
+    // A 2xx whose body cannot be read says nothing about the sale: it stays in doubt, never paid.
+    ['200 with an empty body', () => apiAnswer(200), `uncertain: ${UNREACHED}`],
+    ['200 with plain text', () => apiAnswer(200, 'OK'), `uncertain: ${UNREACHED}`],
+    ['200 with a list', () => apiAnswer(200, []), `uncertain: ${UNREACHED}`],
+  ])('%s', async (_name, answer, expected) => {
+    fetchMock.mockImplementation(answer);
+    expect(await outcome(submitQuickSale(BRANCH, REQUEST))).toBe(expected);
+  });
+
+  test('no answer within 30 s cancels the request and leaves the sale in doubt', async () => {
+    jest.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    fetchMock.mockImplementation((_b, _p, init: RequestInit) => {
+      signal = init.signal ?? undefined;
+      return new Promise(() => undefined);
+    });
+    const result = outcome(submitQuickSale(BRANCH, REQUEST));
+    await jest.advanceTimersByTimeAsync(29999);
+    expect(signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(await result).toBe(`uncertain: ${UNREACHED}`);
+    expect(signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('the body goes in the back office’s key order, type and staff only when set', async () => {
+    fetchMock.mockResolvedValue(apiAnswer(200, { receipt: {} }));
+    await submitQuickSale(BRANCH, { ...REQUEST, paymentType: '', saleStaff: 'Mert' });
+    const [, path, init] = fetchMock.mock.calls[0];
+    expect([path, init.method]).toEqual(['/payment', 'PUT']);
+    expect(Object.keys(JSON.parse(init.body))).toEqual([
+      'payments',
+      'closedBy',
+      'account',
+      'crmCustomer',
+      'items',
+      'totalPerson',
+      'note',
+      'discount',
+      'paymentRequestId',
+      'saleStaff',
+    ]);
+    expect(paymentBody({ ...REQUEST, account: undefined }).account).toBeNull();
+  });
+});
+
+describe('parseClosedSale', () => {
+  test('an empty receipt is the request itself', () => {
+    const sale = parseClosedSale({}, REQUEST);
+    expect(sale).toEqual({
+      id: '',
+      adisyonNo: null,
+      fisNo: null,
+      adisyonBarkod: '',
+      items: [item],
+      pays: REQUEST.payments,
+      paymentLabel: 'Nakit',
+      discount: 0,
+      note: '',
+      user: 'Demo Kasiyer',
+      total: 40,
+    });
+  });
+
+  test('numbers from text, pays normalised, the label of distinct types in order', () => {
+    const sale = parseClosedSale(
+      {
+        receipt: {
+          _id: 7,
+          adisyonNo: '17',
+          fisNo: 'abc',
+          discount: '12,5',
+          pays: [
+            { price: '10', paymentType: 'Nakit' },
+            { price: 5, paymentType: 'Kredi Kartı', cardCommission: { bankName: '', rate: 2 } },
+            { price: 1, paymentType: 'Nakit', cardCommission: { bankName: 'B', rate: 'x' } },
+            'junk',
+          ],
+        },
+      },
+      REQUEST,
+    );
+    expect([sale.id, sale.adisyonNo, sale.fisNo, sale.discount]).toEqual(['7', 17, null, 0]);
+    expect(sale.paymentLabel).toBe('Nakit + Kredi Kartı');
+    expect(sale.pays[1].cardCommission).toBeUndefined();
+    expect(sale.pays[2].cardCommission).toEqual({ bankName: 'B', rate: 0 });
+    expect(sale.pays[3]).toEqual({ type: 'amount', item: 'Tutarsal Ödeme', price: 0, paymentType: '' });
+  });
+});
