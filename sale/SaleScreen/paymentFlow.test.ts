@@ -1,6 +1,7 @@
 import { apiFetch } from '../../core/api';
 import { apiAnswer } from '../../test/apiAnswer';
 import { resetStores } from '../../test/fakes';
+import { withTimeZone } from '../../test/timeZone';
 import { afterPayment } from '../afterPayment';
 import type { CartItem } from '../cart';
 import { applyCartOp, freshCart, invoiceCartKey, type CartOp, type SaleCartState } from '../cartState';
@@ -250,11 +251,13 @@ describe('the e-invoice before payment', () => {
   const account = { isActive: true, taxNumber: '1234567890', title: 'Firma', city: 'İstanbul', district: 'Kadıköy', taxOffice: 'K', addresses: ['x'], emailAddress: 'a@b' };
 
   test('dated with the local calendar day, not the UTC one', async () => {
-    const create = jest.fn(async () => ({ invoiceNumber: 'KVR1', uuid: 'u1', message: '' }));
+    const create = jest.fn(async (_b: unknown, _r: { invoiceDate: string }) => ({ invoiceNumber: 'KVR1', uuid: 'u1', message: '' }));
     // 01:30 on 2 March in Istanbul is still 1 March in UTC.
-    const now = () => new Date(2026, 2, 2, 1, 30);
-    const out = await issueSaleInvoice(BRANCH, 'acc-1', cartWith(), null, 'edm', { readAccount: async () => account, createEInvoice: create, now });
-    expect(out).toEqual({ kind: 'issued', company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u1' });
+    const now = () => new Date('2026-03-01T22:30:00Z');
+    const pending = withTimeZone('Europe/Istanbul', () =>
+      issueSaleInvoice(BRANCH, 'acc-1', cartWith(), null, 'edm', { readAccount: async () => account, createEInvoice: create, now }),
+    );
+    expect(await pending).toEqual({ kind: 'issued', company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u1' });
     expect(create.mock.calls[0][1]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-02' });
   });
 

@@ -264,6 +264,8 @@ export async function issueSaleInvoice(
   provider: string,
   deps: InvoiceDeps,
 ): Promise<InvoiceOutcome> {
+  // The local calendar day of the press: an invoice issued after midnight belongs to the new day.
+  const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
   let account: InvoiceAccount;
   try {
     account = await deps.readAccount(branch, accountId);
@@ -276,8 +278,6 @@ export async function issueSaleInvoice(
   const items = eInvoiceItemsFromCart(finalizeCart(cart.lines, cart.discount, staff || cart.staff).items);
   if (items.length === 0) return { kind: 'notice', notice: { title: 'Fatura satırı yok', message: 'Faturaya yazılacak ürün bulunamadı.' } };
   try {
-    // The local calendar day: an invoice issued after midnight belongs to the new day.
-    const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
     const result = await (deps.createEInvoice ?? createEInvoice)(branch, { company: accountId, invoiceDate, items });
     return { kind: 'issued', company: accountId, invoiceNumber: result.invoiceNumber, uuid: result.uuid };
   } catch (e) {
