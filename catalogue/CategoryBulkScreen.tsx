@@ -1,22 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { NO_SERVER_MESSAGE } from '../core/api';
 import { errorMessage } from '../core/errors';
-import { useRequirePermission } from '../core/permissions';
-import { useActiveBranch } from '../core/settings';
-import { GuardWait, LoadFailure } from '../kit/ScreenStates';
+import { useScreenPreamble } from '../core/useScreenPreamble';
+import { BottomBar } from '../kit/chrome';
+import { useInFlight, useLoad } from '../kit/hooks';
+import { GuardWait, LoadFailure, NoServer } from '../kit/ScreenStates';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Segmented, SelectField } from '../kit/forms';
 import { glyph, type IconName } from '../kit/icons';
 import { MultiSelectSheet } from '../kit/MultiSelectSheet';
 import { RED } from '../kit/theme';
-import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../core/lookups';
+import { fetchPrinters } from '../core/lookups';
 import { BATCH_SIZE, runBatches } from './batches';
-import { buildCategoryTree, descendantIds, fetchCategories, filterCategoriesForUser, flattenTree, type Category } from './categories';
+import { buildCategoryTree, descendantIds, fetchCategories, filterCategoriesForUser, flattenTree } from './categories';
 import {
   groupBulkBlocker,
   groupBulkConfirmText,
@@ -30,6 +31,7 @@ import {
   type GroupBulkOps,
 } from './groupRules';
 import { BULK_VAT_OPTIONS } from './product';
+import { fetchVisibleGroups } from './visibleGroups';
 import { useSessionUser } from '../core/session';
 
 // The browser's switch takes its "on" thumb colour from a prop of its own.
@@ -94,45 +96,27 @@ const SHOW_HIDE = [
 
 export default function CategoryBulkScreen() {
   const userName = useSessionUser();
-  const gate = useRequirePermission('canManageProduct');
+  const { phase, branch } = useScreenPreamble('canManageProduct');
   const router = useRouter();
   const insets = useSafeAreaInsets();
-  const { branch, isLoading: settingsLoading } = useActiveBranch();
-  const allowed = gate.ready && gate.allowed;
-
-  const [groups, setGroups] = useState<Category[] | null>(null);
-  const [allowedIds, setAllowedIds] = useState<string[]>([]);
-  const [printers, setPrinters] = useState<NamedRef[]>([]);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const load = useLoad(
+    async () => {
+      if (!branch) throw new Error(NO_SERVER_MESSAGE);
+      const [groups, printers] = await Promise.all([fetchVisibleGroups(branch), fetchPrinters(branch)]);
+      return { ...groups, printers };
+    },
+    [branch],
+    { enabled: phase === 'ready' },
+  );
+  const applyRun = useInFlight();
   const [ticked, setTicked] = useState<Set<string>>(new Set());
   const [ops, setOps] = useState<GroupBulkOps>(initialGroupBulkOps);
   const [printerSheet, setPrinterSheet] = useState(false);
   const [confirming, setConfirming] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [notice, setNotice] = useState<Notice | null>(null);
-
-  // Loads start only once the guard has let the user in.
-  useEffect(() => {
-    if (!allowed || !branch) return;
-    let alive = true;
-    setGroups(null);
-    setLoadError(null);
-    Promise.all([fetchCategories(branch), fetchPrinters(branch), fetchSessionProductGroups(branch)])
-      .then(([all, prn, ids]) => {
-        if (!alive) return;
-        setGroups(all);
-        setPrinters(prn);
-        setAllowedIds(ids);
-      })
-      .catch((e: unknown) => {
-        if (alive) setLoadError(errorMessage(e, 'Ürün grupları yüklenemedi.'));
-      });
-    return () => {
-      alive = false;
-    };
-  }, [allowed, branch]);
-
-  const visible = useMemo(() => (groups ? filterCategoriesForUser(groups, allowedIds) : []), [groups, allowedIds]);
+  const busy = applyRun.busy;
+  const visible = useMemo(() => load.data?.visible ?? [], [load.data]);
+  const printers = load.data?.printers ?? [];
   const rows = useMemo(() => flattenTree(buildCategoryTree(visible)), [visible]);
   const ready = readyOps(ops);
   const readyN = readyCount(ops);
@@ -149,10 +133,9 @@ export default function CategoryBulkScreen() {
     else setConfirming(true);
   };
 
-  const apply = async () => {
-    if (!branch || busy) return;
-    setBusy(true);
-    try {
+  const apply = () =>
+    applyRun.run(async () => {
+      if (!branch || !load.data) return;
       const targets = visible.filter((g) => ticked.has(g._id));
       const result = await runBatches(targets, groupBulkWorker(branch, ops), BATCH_SIZE);
       setConfirming(false);
@@ -168,21 +151,18 @@ export default function CategoryBulkScreen() {
         setOps(initialGroupBulkOps());
       }
       try {
-        setGroups(await fetchCategories(branch));
+        const all = await fetchCategories(branch);
+        load.setData((d) => d && { ...d, groups: all, visible: filterCategoriesForUser(all, d.allowedIds) });
       } catch {
         // the old list stays
       }
-    } finally {
-      setBusy(false);
-    }
-  };
+    });
 
-  if (!allowed) return <GuardWait />;
+  if (phase === 'wait' || phase === 'denied') return <GuardWait />;
+  if (phase === 'noServer') return <NoServer onBack={goBack} userName={userName} />;
+  if (load.error) return <LoadFailure message={errorMessage(load.error, 'Ürün grupları yüklenemedi.')} onBack={goBack} userName={userName} />;
 
-  const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
-  if (error) return <LoadFailure message={error} onBack={goBack} />;
-
-  if (!groups || !branch) {
+  if (!load.data || !branch) {
     return (
       <View style={styles.screen}>
         <AppHeader userName={userName} />
@@ -316,7 +296,7 @@ export default function CategoryBulkScreen() {
           güncelleyebilirsiniz.
         </Text>
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
+      <BottomBar>
         <Pressable
           onPress={requestApply}
           accessibilityRole="button"
@@ -324,7 +304,7 @@ export default function CategoryBulkScreen() {
         >
           <Text style={styles.applyText}>{n > 0 ? `${n} gruba uygula` : 'Uygula'}</Text>
         </Pressable>
-      </View>
+      </BottomBar>
 
       {printerSheet ? (
         <MultiSelectSheet
@@ -346,7 +326,7 @@ export default function CategoryBulkScreen() {
           icon="flash"
           tone="neutral"
           busy={busy}
-          onConfirm={apply}
+          onConfirm={() => void apply()}
           onClose={() => setConfirming(false)}
         />
       ) : null}
@@ -357,6 +337,7 @@ export default function CategoryBulkScreen() {
           confirmLabel="Tamam"
           icon={notice.finished && !notice.failed ? 'checkmark-circle' : 'information-circle'}
           tone="neutral"
+          stayOnBackdrop={notice.finished}
           onClose={() => setNotice(null)}
         />
       ) : null}
@@ -396,17 +377,6 @@ const styles = StyleSheet.create({
   opHint: { fontSize: 12, color: '#6B7280', marginTop: 2 },
   opBody: { marginTop: 10 },
   foot: { fontSize: 12, color: '#6B7280', marginHorizontal: 16, marginTop: 6 },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
-  },
   applyBtn: { minHeight: 50, borderRadius: 14, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
   faded: { opacity: 0.5 },
   applyText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },

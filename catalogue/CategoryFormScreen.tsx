@@ -1,178 +1,150 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { NO_SERVER_MESSAGE } from '../core/api';
 import { errorMessage } from '../core/errors';
-import { useRequirePermission } from '../core/permissions';
 import { firstParam } from '../core/routeParams';
-import { useActiveBranch } from '../core/settings';
-import { GuardWait, LoadFailure } from '../kit/ScreenStates';
+import { useScreenPreamble } from '../core/useScreenPreamble';
+import { BottomBar, BottomBarButton } from '../kit/chrome';
+import { useInFlight, useLoad } from '../kit/hooks';
+import { GuardWait, LoadFailure, NoServer } from '../kit/ScreenStates';
 import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Field, SelectField, Section, SwitchRow } from '../kit/forms';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
 import { RED } from '../kit/theme';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
-import { fetchPrinters, fetchSessionProductGroups, type NamedRef } from '../core/lookups';
+import { fetchPrinters, type NamedRef } from '../core/lookups';
 import { GroupAssignSheet } from './CategoryAssignSheet';
 import { CategoryTreeSheet } from './CategoryTreePicker';
 import {
-  categoryDeleteCheck,
   categoryFormFromRecord,
   categoryPath,
   categoryPayload,
-  deleteCategory,
   descendantIds,
   emptyCategoryForm,
-  fetchCategories,
-  filterCategoriesForUser,
   saveCategory,
   type Category,
   type CategoryForm,
 } from './categories';
+import { checkGroupDelete, deleteGroup } from './groupDeleteFlow';
 import { sameNameMessage, siblingWithName } from './groupRules';
 import { CATEGORY_COLORS, CATEGORY_FLAGS } from './product';
+import { fetchVisibleGroups } from './visibleGroups';
 import { useLeaveGuard } from '../core/useLeaveGuard';
 import { useSessionUser } from '../core/session';
 
 const ROOT_ID = '__root__';
 
-type Notice = { title: string; message: string };
+type Dialog =
+  | { kind: 'notice'; title: string; message: string }
+  | { kind: 'saved'; title: string; message: string }
+  | { kind: 'delete'; childCount: number; error: string | null };
 type Loaded = { groups: Category[]; visible: Category[]; printers: NamedRef[]; group: Category | null; form: CategoryForm };
 
 export default function CategoryFormScreen() {
   const userName = useSessionUser();
-  const gate = useRequirePermission('canManageProduct');
+  const { phase, branch } = useScreenPreamble('canManageProduct');
   const params = useLocalSearchParams<{ id?: string | string[]; parent?: string | string[] }>();
   const id = firstParam(params.id);
   const parentParam = firstParam(params.parent);
   const editing = id !== '';
-  const insets = useSafeAreaInsets();
-  const { branch, isLoading: settingsLoading } = useActiveBranch();
-  const allowed = gate.ready && gate.allowed;
 
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [form, setForm] = useState<CategoryForm | null>(null);
-  const [loadError, setLoadError] = useState<string | null>(null);
-  const [dirty, setDirty] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [success, setSuccess] = useState<Notice | null>(null);
-  const [notice, setNotice] = useState<Notice | null>(null);
+  const load = useLoad(
+    async (): Promise<Loaded> => {
+      if (!branch) throw new Error('');
+      const [{ groups, visible }, printers] = await Promise.all([fetchVisibleGroups(branch), fetchPrinters(branch)]);
+      let group: Category | null = null;
+      if (editing) {
+        group = visible.find((g) => g._id === id) ?? null;
+        if (!group) throw new Error('Ürün grubu bulunamadı.');
+      }
+      const initial = group
+        ? categoryFormFromRecord(group)
+        : emptyCategoryForm(visible.some((g) => g._id === parentParam) ? parentParam : null);
+      return { groups, visible, printers, group, form: initial };
+    },
+    [branch, editing, id, parentParam],
+    { enabled: phase === 'ready' },
+  );
+  const loaded = load.data ?? null;
+  // The edits over the loaded form; a new load starts from the stored group again.
+  const [edits, setEdits] = useState<{ base: Loaded; form: CategoryForm } | null>(null);
+  const current = edits && edits.base === loaded ? edits : null;
+  const form = current?.form ?? loaded?.form ?? null;
+  const [saved, setSaved] = useState(false);
+  const dirty = current !== null && !saved;
+  const [dialog, setDialog] = useState<Dialog | null>(null);
   const [sheet, setSheet] = useState<'parent' | 'assign' | null>(null);
-  const [checking, setChecking] = useState(false);
-  const [deleteAsk, setDeleteAsk] = useState<{ childCount: number } | null>(null);
-  const [deleting, setDeleting] = useState(false);
-  const [deleteError, setDeleteError] = useState<string | null>(null);
-
-  // Loads start only once the guard has let the user in.
-  useEffect(() => {
-    if (!allowed || !branch) return;
-    let alive = true;
-    setLoaded(null);
-    setForm(null);
-    setLoadError(null);
-    Promise.all([fetchCategories(branch), fetchPrinters(branch), fetchSessionProductGroups(branch)])
-      .then(([groups, printers, allowedIds]) => {
-        if (!alive) return;
-        const visible = filterCategoriesForUser(groups, allowedIds);
-        let group: Category | null = null;
-        if (editing) {
-          group = visible.find((g) => g._id === id) ?? null;
-          if (!group) {
-            setLoadError('Ürün grubu bulunamadı.');
-            return;
-          }
-        }
-        const initial = group
-          ? categoryFormFromRecord(group)
-          : emptyCategoryForm(visible.some((g) => g._id === parentParam) ? parentParam : null);
-        setLoaded({ groups, visible, printers, group, form: initial });
-        setForm(initial);
-        setDirty(false);
-      })
-      .catch((e: unknown) => {
-        if (alive) setLoadError(errorMessage(e, 'Ürün grubu yüklenemedi.'));
-      });
-    return () => {
-      alive = false;
-    };
-  }, [allowed, branch, editing, id, parentParam]);
+  const saveRun = useInFlight();
+  const checkRun = useInFlight();
+  const deleteRun = useInFlight();
+  const saving = saveRun.busy;
 
   // Hold any way out while there are unsaved edits.
   const { goBack, leave, held: heldLeave, stay, discard } = useLeaveGuard(dirty, '/productManagement');
 
   const edit = (patch: Partial<CategoryForm>) => {
-    setForm((f) => (f ? { ...f, ...patch } : f));
-    setDirty(true);
+    if (!loaded) return;
+    setSaved(false);
+    setEdits((e) => {
+      const base = e && e.base === loaded ? e.form : loaded.form;
+      return { base: loaded, form: { ...base, ...patch } };
+    });
   };
 
-  const handleSave = async () => {
-    if (!form || !loaded || !branch || saving) return;
-    const name = form.name.trim();
-    if (!name) {
-      setNotice({ title: 'Eksik bilgi', message: 'Grup adı girin.' });
-      return;
-    }
-    const twin = siblingWithName(loaded.groups, name, form.parentCategory, editing ? id : null);
-    if (twin) {
-      setNotice({ title: 'Aynı isim', message: sameNameMessage(twin) });
-      return;
-    }
-    setSaving(true);
-    try {
-      await saveCategory(branch, categoryPayload(form, loaded.group), editing ? id : undefined);
-      setDirty(false);
-      setSuccess(
-        editing
-          ? { title: 'Kaydedildi', message: 'Ürün grubu güncellendi.' }
-          : { title: 'Grup eklendi', message: `${name} grubu eklendi.` },
-      );
-    } catch (e) {
-      setNotice({ title: 'Kayıt tamamlanamadı', message: errorMessage(e, 'Grup kaydedilemedi.') });
-    } finally {
-      setSaving(false);
-    }
-  };
-
-  const requestDelete = async () => {
-    if (!loaded || !branch || checking) return;
-    setChecking(true);
-    try {
-      const check = await categoryDeleteCheck(branch, loaded.groups, id);
-      if (check.blocker) setNotice({ title: 'Grup silinemez', message: check.blocker });
-      else {
-        setDeleteError(null);
-        setDeleteAsk({ childCount: check.childCount });
+  const handleSave = () =>
+    saveRun.run(async () => {
+      if (!form || !loaded || !branch) return;
+      const name = form.name.trim();
+      if (!name) {
+        setDialog({ kind: 'notice', title: 'Eksik bilgi', message: 'Grup adı girin.' });
+        return;
       }
-    } catch (e) {
-      setNotice({ title: 'Kontrol yapılamadı', message: errorMessage(e, 'Grup kontrol edilemedi.') });
-    } finally {
-      setChecking(false);
-    }
-  };
+      const twin = siblingWithName(loaded.groups, name, form.parentCategory, editing ? id : null);
+      if (twin) {
+        setDialog({ kind: 'notice', title: 'Aynı isim', message: sameNameMessage(twin) });
+        return;
+      }
+      try {
+        await saveCategory(branch, categoryPayload(form, loaded.group), editing ? id : undefined);
+        setSaved(true);
+        setDialog(
+          editing
+            ? { kind: 'saved', title: 'Kaydedildi', message: 'Ürün grubu güncellendi.' }
+            : { kind: 'saved', title: 'Grup eklendi', message: `${name} grubu eklendi.` },
+        );
+      } catch (e) {
+        setDialog({ kind: 'notice', title: 'Kayıt tamamlanamadı', message: errorMessage(e, 'Grup kaydedilemedi.') });
+      }
+    });
 
-  const runDelete = async () => {
-    if (!branch || deleting) return;
-    setDeleting(true);
-    setDeleteError(null);
-    try {
-      await deleteCategory(branch, id);
-      setDeleteAsk(null);
-      setDirty(false);
+  const requestDelete = () =>
+    checkRun.run(async () => {
+      if (!loaded || !branch) return;
+      const check = await checkGroupDelete(branch, loaded.groups, id);
+      setDialog(check.kind === 'ask' ? { kind: 'delete', childCount: check.childCount, error: null } : { kind: 'notice', ...check.notice });
+    });
+
+  const runDelete = (childCount: number) =>
+    deleteRun.run(async () => {
+      if (!branch) return;
+      setDialog({ kind: 'delete', childCount, error: null });
+      const outcome = await deleteGroup(branch, id);
+      if (outcome.kind === 'failed') {
+        setDialog({ kind: 'delete', childCount, error: outcome.message });
+        return;
+      }
+      setDialog(null);
+      setSaved(true);
       leave();
-    } catch (e) {
-      setDeleteError(errorMessage(e, 'Grup silinemedi.'));
-    } finally {
-      setDeleting(false);
-    }
-  };
+    });
 
-  if (!allowed) return <GuardWait />;
-
-  const error = loadError ?? (!settingsLoading && !branch ? NO_SERVER_MESSAGE : null);
-  if (error) return <LoadFailure message={error} onBack={goBack} />;
+  if (phase === 'wait' || phase === 'denied') return <GuardWait />;
+  if (phase === 'noServer') return <NoServer onBack={goBack} userName={userName} />;
+  if (load.error) {
+    return <LoadFailure message={errorMessage(load.error, 'Ürün grubu yüklenemedi.')} onBack={goBack} userName={userName} />;
+  }
 
   if (!loaded || !form || !branch) {
     return (
@@ -279,13 +251,13 @@ export default function CategoryFormScreen() {
               <Ionicons name="chevron-forward" size={18} color="#9CA3AF" />
             </Pressable>
             <Pressable
-              onPress={requestDelete}
-              disabled={checking}
+              onPress={() => void requestDelete()}
+              disabled={checkRun.busy}
               accessibilityRole="button"
               accessibilityLabel="Grubu Sil"
               style={({ pressed }) => [styles.deleteBtn, pressed ? styles.pressed : null]}
             >
-              {checking ? (
+              {checkRun.busy ? (
                 <ActivityIndicator color={RED} />
               ) : (
                 <>
@@ -297,21 +269,9 @@ export default function CategoryFormScreen() {
           </View>
         ) : null}
       </KeyboardAwareScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: Math.max(insets.bottom, 12) }]}>
-        <Pressable
-          onPress={handleSave}
-          disabled={saving}
-          accessibilityRole="button"
-          accessibilityLabel={editing ? 'Değişiklikleri Kaydet' : 'Grubu Kaydet'}
-          style={({ pressed }) => [styles.saveBtn, saving ? styles.dimmed : pressed ? styles.pressed : null]}
-        >
-          {saving ? (
-            <ActivityIndicator color="#FFFFFF" />
-          ) : (
-            <Text style={styles.saveText}>{editing ? 'Değişiklikleri Kaydet' : 'Grubu Kaydet'}</Text>
-          )}
-        </Pressable>
-      </View>
+      <BottomBar>
+        <BottomBarButton label={editing ? 'Değişiklikleri Kaydet' : 'Grubu Kaydet'} busy={saving} onPress={() => void handleSave()} />
+      </BottomBar>
 
       {sheet === 'parent' ? (
         <CategoryTreeSheet
@@ -333,45 +293,46 @@ export default function CategoryFormScreen() {
           onClose={() => setSheet(null)}
           onDone={(message) => {
             setSheet(null);
-            setNotice({ title: 'Grup güncellendi', message });
+            setDialog({ kind: 'notice', title: 'Grup güncellendi', message });
           }}
         />
       ) : null}
-      {deleteAsk ? (
+      {dialog?.kind === 'delete' ? (
         <ConfirmDialog
           title="Grup silinsin mi?"
           message={`${groupName} silinecek.${
-            deleteAsk.childCount > 0 ? ` ${deleteAsk.childCount} alt grup ana gruba taşınacak.` : ''
+            dialog.childCount > 0 ? ` ${dialog.childCount} alt grup ana gruba taşınacak.` : ''
           } Bu işlem geri alınamaz.`}
           confirmLabel="Sil"
           cancelLabel="Vazgeç"
           icon="trash"
           tone="danger"
-          busy={deleting}
-          error={deleteError ?? undefined}
-          onConfirm={runDelete}
-          onClose={() => setDeleteAsk(null)}
+          busy={deleteRun.busy}
+          error={dialog.error ?? undefined}
+          onConfirm={() => void runDelete(dialog.childCount)}
+          onClose={() => setDialog(null)}
         />
       ) : null}
-      {notice ? (
+      {dialog?.kind === 'notice' ? (
         <ConfirmDialog
-          title={notice.title}
-          message={notice.message}
+          title={dialog.title}
+          message={dialog.message}
           confirmLabel="Tamam"
           icon="information-circle"
           tone="neutral"
-          onClose={() => setNotice(null)}
+          onClose={() => setDialog(null)}
         />
       ) : null}
-      {success ? (
+      {dialog?.kind === 'saved' ? (
         <ConfirmDialog
-          title={success.title}
-          message={success.message}
+          title={dialog.title}
+          message={dialog.message}
           confirmLabel="Tamam"
           icon="checkmark-circle"
           tone="neutral"
+          stayOnBackdrop
           onClose={() => {
-            setSuccess(null);
+            setDialog(null);
             leave();
           }}
         />
@@ -446,18 +407,4 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
   },
   deleteText: { color: RED, fontWeight: '700', fontSize: 15 },
-  bottomBar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 16,
-    paddingTop: 10,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#E5E7EB',
-  },
-  saveBtn: { minHeight: 50, borderRadius: 14, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  dimmed: { opacity: 0.7 },
-  saveText: { color: '#FFFFFF', fontWeight: '800', fontSize: 16 },
 });

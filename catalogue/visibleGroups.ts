@@ -10,9 +10,11 @@ export type VisibleGroups = {
   visible: Category[];
   /** The user is held to some groups. */
   restricted: boolean;
+  /** The user's own group ids (none: every group). */
+  allowedIds: string[];
 };
 
 export async function fetchVisibleGroups(branch: Branch): Promise<VisibleGroups> {
   const [groups, allowedIds] = await Promise.all([fetchCategories(branch), fetchSessionProductGroups(branch)]);
-  return { groups, visible: filterCategoriesForUser(groups, allowedIds), restricted: allowedIds.length > 0 };
+  return { groups, visible: filterCategoriesForUser(groups, allowedIds), restricted: allowedIds.length > 0, allowedIds };
 }
