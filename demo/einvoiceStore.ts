@@ -1,16 +1,20 @@
-// Demo e-invoice store: the config documents of the e-invoice side and the issue of new e-invoices.
+// Demo e-invoice store: the config documents of the e-invoice side, the integrator's list, parsed
+// documents and PDFs, and the issue of new e-invoices.
 import { round2 } from '../kit/money';
 import { findAccount } from './coreState';
-import { asIs, route, statusAndBody, type DemoRoute, type DemoStatusBody } from './http';
+import { DEMO_BUSINESS, seedRows, XML_TABLE, type IntegratorRow } from './einvoiceSeed';
+import { rowPdfBase64 } from './einvoicePdf';
+import { asIs, route, segment, statusAndBody, type DemoRoute, type DemoStatusBody } from './http';
 import { lowerTr } from '../kit/text';
+import { bulkUpsertProductMappings, deleteProductMapping, listProductMappings } from './mappingStore';
+import { stockProcess, stockProcessStatus } from './stockProcessStore';
 import { isWireObject, wireList, wireNumber, wireText, type Rec } from './wire';
+
+export type { IntegratorRow } from './einvoiceSeed';
 
 type RatesDoc = { type: 'currencyRates'; data: Record<string, { buying: number; selling: number }> };
 
-/** An integrator row of the e-invoice list. */
-export type IntegratorRow = Rec & { DOC_IDENTIFIER: string; DOC_NUMBER: string };
-
-type EInvoiceState = { rates: RatesDoc; issued: IntegratorRow[]; counter: number; failedNotes: Set<string> };
+type EInvoiceState = { rates: RatesDoc; issued: IntegratorRow[]; seeds: IntegratorRow[] | null; counter: number; failedNotes: Set<string> };
 
 let store: EInvoiceState | null = null;
 
@@ -25,6 +29,7 @@ function state(): EInvoiceState {
       },
     },
     issued: [],
+    seeds: null,
     counter: 123,
     failedNotes: new Set(),
   };
@@ -120,14 +125,102 @@ export function createEInvoice(body: Rec, now: Date = new Date()): DemoStatusBod
   };
 }
 
+// ---- the integrator's rows ----
+
+/** Issued e-invoices (newest first), then the seeds, built at their first use. */
+function rows(): IntegratorRow[] {
+  const s = state();
+  s.seeds ??= seedRows();
+  return [...s.issued, ...s.seeds];
+}
+
+export function listEInvoices(body: Rec): DemoStatusBody {
+  const start = typeof body.startDate === 'string' ? body.startDate : '';
+  const end = typeof body.endDate === 'string' ? body.endDate : '';
+  if (start === '' || end === '') return refused(400, 'Başlangıç ve bitiş tarihi gereklidir!');
+  const date = (r: IntegratorRow) => wireText(r.DOC_ISSUE_DATE);
+  const list = rows()
+    .filter((r) => date(r) >= start && date(r) <= end)
+    .sort((a, b) => (date(a) < date(b) ? 1 : date(a) > date(b) ? -1 : 0));
+  return { body: { success: true, data: { result: { ISSUCCESS: true, INVOICES: list } } } };
+}
+
+function rowOf(body: Rec): IntegratorRow | DemoStatusBody {
+  const uuid = typeof body.uuid === 'string' ? body.uuid : '';
+  if (uuid === '') return refused(400, 'UUID gereklidir!');
+  return rows().find((r) => r.DOC_IDENTIFIER === uuid) ?? refused(404, 'Fatura bulunamadı');
+}
+
+const isRow = (v: IntegratorRow | DemoStatusBody): v is IntegratorRow => 'DOC_IDENTIFIER' in v;
+
+export function eInvoiceXml(body: Rec): DemoStatusBody {
+  const row = rowOf(body);
+  if (!isRow(row)) return row;
+  const entry = Object.prototype.hasOwnProperty.call(XML_TABLE, row.DOC_IDENTIFIER) ? XML_TABLE[row.DOC_IDENTIFIER] : undefined;
+  if (!entry) return refused(502, 'Fatura XML içeriği çözümlenemedi');
+  const party = { name: wireText(row.DOC_SENDER_RECEIVER_NAME), vkn: wireText(row.DOC_SENDER_RECEIVER_VKN) };
+  const business = { name: DEMO_BUSINESS.name, vkn: DEMO_BUSINESS.vkn };
+  const [sender, customer] = row.DOC_TYPE_NAME === 'GELEN' ? [party, business] : [business, party];
+  const currency = wireText(row.DOC_CURR_CODE);
+  const net = wireNumber(row.TAX_EXC_AMOUNT);
+  const vatRate = net === 0 ? 20 : round2((wireNumber(row.TAXAMOUNT) / net) * 100);
+  return {
+    body: {
+      success: true,
+      data: {
+        uuid: row.DOC_IDENTIFIER,
+        invoiceNumber: row.DOC_NUMBER,
+        issueDate: row.DOC_ISSUE_DATE,
+        senderVkn: sender.vkn,
+        senderName: sender.name,
+        customerVkn: customer.vkn,
+        customerName: customer.name,
+        currency,
+        exchangeRate: entry.exchangeRate ?? null,
+        xmlTotal: entry.tryTotal ?? wireNumber(row.TAX_INC_AMOUNT),
+        xmlTotalCurrency: entry.tryTotal !== undefined ? 'TRY' : currency,
+        lines: entry.lines.map(([name, sellerCode, quantity, unitCode, unitPrice], i) => {
+          const lineTotal = round2(quantity * unitPrice);
+          return {
+            lineId: String(i + 1),
+            name,
+            sellerCode,
+            quantity,
+            unitCode,
+            unitPrice,
+            lineTotal,
+            vatRate,
+            vatAmount: round2((lineTotal * vatRate) / 100),
+            currencyId: entry.lineCurrency || currency || 'TRY',
+          };
+        }),
+      },
+    },
+  };
+}
+
+export function eInvoicePdf(body: Rec): DemoStatusBody {
+  const row = rowOf(body);
+  if (!isRow(row)) return row;
+  return { body: { success: true, data: { pdf: rowPdfBase64(row), contentType: 'application/pdf' } } };
+}
+
 /** The POST paths of this store (row 44), each called with the body. */
 export const DEMO_POST_ROUTES: Readonly<Record<string, (body: Rec) => DemoStatusBody>> = {
+  '/efatura/list': (body) => listEInvoices(body),
   '/efatura/create': (body) => createEInvoice(body),
+  '/efatura/get-pdf': (body) => eInvoicePdf(body),
+  '/efatura/get-xml': (body) => eInvoiceXml(body),
+  '/stock-process/status': (body) => stockProcessStatus(body),
+  '/stock-process': (body) => stockProcess(body),
+  '/product-mappings/bulk-upsert': (body) => bulkUpsertProductMappings(body),
 };
 
 export const EINVOICE_ROUTES: DemoRoute[] = [
   route(36, 'GET', '/config/eFaturaSettings', asIs(() => eFaturaSettings())),
   route(37, 'GET', '/config/currencyRates', asIs(() => currencyRates())),
+  route(42, 'GET', '/product-mappings', asIs((req) => listProductMappings(req.query))),
+  route(43, 'DELETE', segment('/product-mappings/'), statusAndBody((_req, id) => deleteProductMapping(id))),
   route(
     44,
     'POST',
