@@ -1,6 +1,6 @@
 // Exchange rates from the back office's "currencyRates" settings document. Never fails.
-import { apiFetch, readApiBody } from './api';
-import { asText, isObject } from './readers';
+import { getJson } from './request';
+import { asObject, asText, isObject } from './readers';
 import type { Branch } from './settings';
 
 export type CurrencyRate = { selling: number; buying: number };
@@ -66,9 +66,7 @@ export function readCurrencyRates(body: Record<string, unknown>): CurrencyRates 
 
 export async function fetchCurrencyRates(branch: Branch): Promise<CurrencyRates> {
   try {
-    const res = await apiFetch(branch, '/config/currencyRates');
-    if (!res.ok) return {};
-    return readCurrencyRates(await readApiBody(res));
+    return readCurrencyRates(asObject(await getJson(branch, '/config/currencyRates', { fallback: '' })));
   } catch {
     return {};
   }

@@ -1,6 +1,7 @@
 // Notices the back office publishes; read-only, counted and shown in the server's order.
-import { apiFetch, apiMessage } from './api';
-import { asText, isObject, textOf, type Json } from './readers';
+import { apiMessage } from './api';
+import { getJson } from './request';
+import { asText, isObject, textOf } from './readers';
 import type { Branch } from './settings';
 
 export type NotificationType = 'info' | 'warning' | 'error' | 'success';
@@ -47,22 +48,13 @@ export function readServerNotification(entry: unknown): ServerNotification | nul
   };
 }
 
-function parseJson(text: string): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
 export async function fetchNotifications(branch: Branch): Promise<ServerNotification[]> {
-  const response = await apiFetch(branch, '/notifications');
-  const parsed = parseJson(await response.text());
-  if (!response.ok) {
-    const body: Json = isObject(parsed) ? parsed : {};
-    throw new Error(apiMessage(body, 'Bildirimler yüklenemedi.'));
-  }
+  const fallback = 'Bildirimler yüklenemedi.';
+  // A refusal shows the body's message only, as the rest of the shell does.
+  const parsed = await getJson(branch, '/notifications', {
+    fallback,
+    mapError: (body) => apiMessage(isObject(body) ? body : {}, fallback),
+  });
   const list = Array.isArray(parsed) ? parsed : isObject(parsed) && Array.isArray(parsed.data) ? parsed.data : [];
   return list.map(readServerNotification).filter((n): n is ServerNotification => n !== null);
 }

@@ -1,8 +1,9 @@
 // Asking the back office to print (POST /receipt), and the receipt of a payment on an account.
-import { apiFetch, apiMessage, readApiBody } from '../core/api';
-import { asList, asObject, asText } from '../core/readers';
+import { apiMessage } from '../core/api';
+import { getJson, postJson } from '../core/request';
+import { asList, asObject, asText, isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
-import { roundHalfUp } from '../kit/format';
+import { roundPlain } from '../kit/money';
 import { errorMessage, getSavedPrinter, partialCopiesMessage, printReceiptBytes } from './printService';
 import { encodeCariPayReceipt, receiptMoney, type CariPayReceipt } from './receipts';
 import { cartTotal, isCounted, type PrintableCart, type PrintableLine, type PrintableSale } from './receiptSources';
@@ -198,11 +199,7 @@ export function pickCheckPrinter(printersBody: unknown, userPrinterIds: string[]
 
 async function serverCheckPrinter(branch: Branch, userPrinters: string[]): Promise<string | null> {
   try {
-    const response = await apiFetch(branch, '/printers');
-    if (!response.ok) return null;
-    const text = await response.text();
-    if (!text) return null;
-    return pickCheckPrinter(JSON.parse(text), userPrinters);
+    return pickCheckPrinter(await getJson(branch, '/printers', { fallback: '' }), userPrinters);
   } catch {
     return null;
   }
@@ -229,8 +226,8 @@ export async function prepareCariPayPrint(
     if (!printer) return null;
     target = { kind: 'server', printer };
   }
-  // Halves of the decimal balance go up, also where floating point lands just below them.
-  const fallback = roundHalfUp(
+  // The plain value rounded (no epsilon), as the ledger's own rows are.
+  const fallback = roundPlain(
     request.action === 'tahsilat' ? request.previousBalance - request.amount : request.previousBalance + request.amount,
   );
   const [shopName, current] = await Promise.all([
@@ -254,12 +251,11 @@ export async function prepareCariPayPrint(
 }
 
 async function postCariPayCopy(branch: Branch, body: ReceiptPrintRequest): Promise<void> {
-  const response = await apiFetch(branch, receiptPrintPath('check'), {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
+  // Only the body's message is the printer's word; a gateway's text page is not.
+  await postJson(branch, receiptPrintPath('check'), body, {
+    fallback: MSG_RECEIPT_NOT_PRINTED,
+    mapError: (reply) => apiMessage(isObject(reply) ? reply : {}, MSG_RECEIPT_NOT_PRINTED),
   });
-  if (!response.ok) throw new Error(apiMessage(await readApiBody(response), MSG_RECEIPT_NOT_PRINTED));
 }
 
 export async function printCariPay(branch: Branch, job: CariPayPrintJob, copies: number): Promise<void> {
