@@ -4,6 +4,18 @@ import type { DateHourRange } from '../kit/format';
 import { HeroDateBar } from '../kit/hero';
 import { Grey, RED } from '../kit/theme';
 
+/** The range a screen holds and the ways to change it: day steps, chips and the picker. */
+export type RangeControls = {
+  range: DateHourRange;
+  pickerOpen: boolean;
+  onPrev: () => void;
+  onNext: () => void;
+  onChip: (key: string) => void;
+  onOpenPicker: () => void;
+  onClosePicker: () => void;
+  onApplyRange: (range: DateHourRange) => void;
+};
+
 export function RangeBar({ range, onPrev, onNext, onPress }: { range: DateHourRange; onPrev: () => void; onNext: () => void; onPress: () => void }) {
   return (
     <HeroDateBar

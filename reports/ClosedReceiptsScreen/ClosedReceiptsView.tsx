@@ -2,19 +2,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from '../../kit/AppHeader';
-import type { DateHourRange } from '../../kit/format';
 import { HeroChips, HeroHeader, HeroSearch, type HeroChip, type HeroTile } from '../../kit/hero';
 import { EndDayRangePicker } from '../../kit/RangePicker';
 import { Grey, RED } from '../../kit/theme';
 import { ClosedReceiptCard } from '../ClosedReceiptCard';
 import type { ClosedReceipt } from '../closedReceipt';
 import { ClosedReceiptDetailModal } from '../ClosedReceiptDetailModal';
-import { Failure, partStyles, RangeBar, RetryButton, Waiting } from '../screenParts';
+import { Failure, partStyles, RangeBar, RetryButton, Waiting, type RangeControls } from '../screenParts';
 
-export type ClosedReceiptsViewProps = {
+export type ClosedReceiptsViewProps = RangeControls & {
   userName: string;
   tiles: HeroTile[];
-  range: DateHourRange;
   chips: HeroChip[];
   searchText: string;
   onSearchText: (text: string) => void;
@@ -24,13 +22,6 @@ export type ClosedReceiptsViewProps = {
   loadingMore: boolean;
   receipts: ClosedReceipt[];
   headline: string;
-  pickerOpen: boolean;
-  onPrev: () => void;
-  onNext: () => void;
-  onOpenPicker: () => void;
-  onClosePicker: () => void;
-  onApplyRange: (range: DateHourRange) => void;
-  onChip: (key: string) => void;
   onRetry: () => void;
   onRetryMore: () => void;
   onOpen: (receipt: ClosedReceipt) => void;

@@ -102,7 +102,7 @@ export default function ClosedReceiptsScreen() {
         onChip={(key) => {
           if (key !== type) setType(key as ReceiptTypeKey);
         }}
-        onRetry={list.reload}
+        onRetry={noServer ? () => undefined : list.reload}
         onRetryMore={loadMore}
         onOpen={setSelected}
         selected={selected}

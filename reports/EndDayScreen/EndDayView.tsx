@@ -1,7 +1,6 @@
 // What the end-of-day screen draws: the PIN gate, or the header with the range bar and the report.
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppHeader } from '../../kit/AppHeader';
-import type { DateHourRange } from '../../kit/format';
 import { HeroChips, HeroHeader, HeroIconButton, type HeroChip, type HeroTile } from '../../kit/hero';
 import { EndDayRangePicker } from '../../kit/RangePicker';
 import { ERROR_RED, Grey, RED } from '../../kit/theme';
@@ -9,7 +8,7 @@ import type { EndDayReport } from '../endDayReport';
 import { EndDayReportView } from '../EndDayReportView';
 import { DEFAULT_END_DAY_VISIBILITY, type EndDaySectionKey, type EndDayVisibility } from '../endDaySettings';
 import { EndDaySectionsMenu } from '../EndDaySectionsMenu';
-import { Failure, RangeBar, Waiting } from '../screenParts';
+import { Failure, RangeBar, Waiting, type RangeControls } from '../screenParts';
 
 export const END_DAY_ACCENT = RED;
 
@@ -55,23 +54,15 @@ export function EndDayPinGate({
   );
 }
 
-export type EndDayViewProps = {
+export type EndDayViewProps = RangeControls & {
   userName: string;
   tiles: HeroTile[];
-  range: DateHourRange;
   chips: HeroChip[];
   loading: boolean;
   error: string | null;
   report: EndDayReport | null;
   visibility: EndDayVisibility | undefined;
   menuOpen: boolean;
-  pickerOpen: boolean;
-  onPrev: () => void;
-  onNext: () => void;
-  onChip: (key: string) => void;
-  onOpenPicker: () => void;
-  onClosePicker: () => void;
-  onApplyRange: (range: DateHourRange) => void;
   onOpenMenu: () => void;
   onCloseMenu: () => void;
   onToggleSection: (key: EndDaySectionKey) => void;

@@ -9,7 +9,7 @@ import { ERROR_RED, Grey } from '../../kit/theme';
 import { ReportBody } from '../ReportBody';
 import type { ReportsEndDayData } from '../reportData';
 import { REPORT_RED, Spinner } from '../reportWidgets';
-import { RangeBar } from '../screenParts';
+import { RangeBar, type RangeControls } from '../screenParts';
 
 export type ReportContent =
   | { kind: 'message'; text: string }
@@ -17,22 +17,14 @@ export type ReportContent =
   | { kind: 'loading' }
   | { kind: 'body'; id: string; branch: Branch; data: ReportsEndDayData | null };
 
-export type ReportDetailViewProps = {
+export type ReportDetailViewProps = RangeControls & {
   userName: string;
   title: string;
   subtitle?: string;
-  range: DateHourRange;
   chips: HeroChip[];
   content: ReportContent;
   bodyKey: string;
   refreshing: boolean;
-  pickerOpen: boolean;
-  onPrev: () => void;
-  onNext: () => void;
-  onChip: (key: string) => void;
-  onOpenPicker: () => void;
-  onClosePicker: () => void;
-  onApplyRange: (range: DateHourRange) => void;
   onRefresh: () => void;
   onRetry: () => void;
 };

@@ -2,7 +2,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { AppHeader } from '../../kit/AppHeader';
-import type { DateHourRange } from '../../kit/format';
 import { HeroChips, HeroHeader, HeroSearch, type HeroChip } from '../../kit/hero';
 import { glyph } from '../../kit/icons';
 import { EndDayRangePicker } from '../../kit/RangePicker';
@@ -10,22 +9,14 @@ import { upperTr } from '../../kit/text';
 import { Grey } from '../../kit/theme';
 import type { ReportMenuGroup, ReportMenuItem } from '../reportMenu';
 import { REPORT_RED } from '../reportWidgets';
-import { RangeBar } from '../screenParts';
+import { RangeBar, type RangeControls } from '../screenParts';
 
-export type ReportsViewProps = {
+export type ReportsViewProps = RangeControls & {
   userName: string;
-  range: DateHourRange;
   chips: HeroChip[];
   search: string;
   onSearch: (text: string) => void;
   groups: ReportMenuGroup[];
-  pickerOpen: boolean;
-  onPrev: () => void;
-  onNext: () => void;
-  onChip: (key: string) => void;
-  onOpenPicker: () => void;
-  onClosePicker: () => void;
-  onApplyRange: (range: DateHourRange) => void;
   onOpen: (item: ReportMenuItem) => void;
 };
 
