@@ -67,6 +67,8 @@ test('"Kapanan Fişler" opens a closed receipt line by line and reprints it on t
     await page.getByText('Adisyon 1406 · Salon 6').waitFor();
     await page.getByText('(İptal)').waitFor();
     await page.getByRole('button', { name: 'Yazdır' }).click();
+    // The simulated printer takes the bytes in chunks: wait for the whole receipt, its payments last.
+    await page.waitForFunction(() => /Havale/.test(globalThis.__kivoraSimPrinter.lastJobText() ?? ''));
     await page.getByRole('button', { name: 'Yazdır' }).waitFor();
     const printed = await page.evaluate(() => globalThis.__kivoraSimPrinter.lastJobText());
     assert.match(printed, /BILGI FISI/);
