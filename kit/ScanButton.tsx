@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 import { RED } from './theme';
 
+// Drawn from the app's one icon font, so no second font (and its glyph map) loads for one glyph.
 export function ScanIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialCommunityIcons name="barcode-scan" size={size} color={color} />;
+  return <Ionicons name="barcode-outline" size={size} color={color} />;
 }
 
 export function ScanButton({
