@@ -4,8 +4,9 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../kit/AlertHost';
 import { KeyboardDismissBar } from '../kit/keyboard';
-import { PosColors } from '../kit/theme';
+import { PosColors, RED } from '../kit/theme';
 import { installDemoTransport } from '../demo/transport';
+import { installFocusStyle } from '../platform/focusStyle';
 import { KeyboardProvider } from '../platform/keyboard';
 import { setupReminderNotificationHandler } from './notificationHandler';
 import { pinLoginLayout } from './PinLoginGate';
@@ -14,6 +15,7 @@ import { pinLoginLayout } from './PinLoginGate';
 SplashScreen.preventAutoHideAsync().catch(() => {});
 setupReminderNotificationHandler();
 installDemoTransport();
+installFocusStyle(RED);
 
 const theme = {
   ...DarkTheme,

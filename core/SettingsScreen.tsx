@@ -5,7 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 import { BrandLogo } from '../kit/BrandLogo';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
-import { BottomTabInset, Fonts, PosColors } from '../kit/theme';
+import { BottomTabInset, DARK_SWITCH_OFF_TRACK, Fonts, PosColors } from '../kit/theme';
 import { appVersion } from '../platform/appInfo';
 import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
@@ -170,7 +170,8 @@ export default function SettingsScreen() {
               accessibilityLabel="Demo modu"
               value={demo}
               onValueChange={setDemoMode}
-              trackColor={{ true: PosColors.accentGreen }}
+              trackColor={{ false: DARK_SWITCH_OFF_TRACK, true: PosColors.accentGreen }}
+              ios_backgroundColor={DARK_SWITCH_OFF_TRACK}
               thumbColor="#FFFFFF"
               {...WEB_THUMB}
             />

@@ -102,6 +102,25 @@ describe('BarcodeScannerModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
+  test('"İzin Ver" where the browser lists no camera says so instead of asking again', async () => {
+    getPermission.mockResolvedValueOnce(perm('denied', true));
+    requestPermission.mockRejectedValueOnce(new Error('NotFoundError'));
+    // A browser that lists a microphone but no camera.
+    Object.defineProperty(globalThis, 'navigator', {
+      configurable: true,
+      value: { mediaDevices: { enumerateDevices: async () => [{ kind: 'audioinput' }] } },
+    });
+    try {
+      mount();
+      await act(async () => {});
+      await act(async () => fireEvent.press(await screen.findByText('İzin Ver')));
+      expect(await screen.findByText('Bu cihazda kamera bulunamadı.')).toBeTruthy();
+      expect(screen.queryByText('İzin Ver')).toBeNull();
+    } finally {
+      delete (globalThis as { navigator?: unknown }).navigator;
+    }
+  });
+
   test.each([
     [300, 236, 146],
     [420, 320, 198],

@@ -57,9 +57,10 @@ export function HeroHeader({
             {title}
           </Text>
           {subtitle ? (
+            // A long subtitle (counts beside a long title) wraps to a second line rather than being cut.
             <Text
               style={titleSpread ? styles.subtitleSpread : styles.subtitle}
-              numberOfLines={1}
+              numberOfLines={titleSpread ? 1 : 2}
               ellipsizeMode="tail"
             >
               {subtitle}

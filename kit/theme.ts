@@ -18,6 +18,9 @@ export const PosColors = {
   fieldBorder: 'rgba(255,255,255,0.08)',
 } as const;
 
+/** The off track of a switch on a dark card: light enough to read as a track, not a floating dot. */
+export const DARK_SWITCH_OFF_TRACK = '#636366';
+
 /** Accent red of the back-office screens: primary and destructive actions. */
 export const RED = '#E11D2E';
 /** Neutral confirmations. */

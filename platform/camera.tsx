@@ -8,6 +8,8 @@ export type CameraPermission = {
   granted: boolean;
   /** Whether the system still lets the app ask. */
   canAskAgain: boolean;
+  /** The device has no camera at all (a browser on a computer without one). */
+  missing?: boolean;
 };
 
 const DENIED: CameraPermission = { status: 'denied', granted: false, canAskAgain: false };
@@ -16,6 +18,18 @@ function readPermission(p: { status?: string; granted?: boolean; canAskAgain?: b
   if (!p) return DENIED;
   const status = p.status === 'granted' || p.status === 'undetermined' ? p.status : 'denied';
   return { status, granted: !!p.granted, canAskAgain: p.canAskAgain !== false };
+}
+
+/** Whether the device lists no camera; only a browser can tell (elsewhere: false). */
+async function cameraMissing(): Promise<boolean> {
+  const media = (globalThis as { navigator?: { mediaDevices?: { enumerateDevices?: () => Promise<{ kind: string }[]> } } }).navigator
+    ?.mediaDevices;
+  if (typeof media?.enumerateDevices !== 'function') return false;
+  try {
+    return !(await media.enumerateDevices()).some((d) => d.kind === 'videoinput');
+  } catch {
+    return false;
+  }
 }
 
 /** The camera permission: null until the platform has answered; request() asks the user. */
@@ -31,12 +45,17 @@ export function useCameraPermission(): [CameraPermission | null, () => Promise<v
     };
   }, []);
   const request = useCallback(async () => {
+    let next: CameraPermission | null = null;
     try {
-      setPermission(readPermission(await Camera.requestCameraPermissionsAsync()));
+      next = readPermission(await Camera.requestCameraPermissionsAsync());
     } catch {
-      // No camera at all (a browser without one) reads as a refusal.
-      setPermission((prev) => ({ status: 'denied', granted: false, canAskAgain: prev?.canAskAgain ?? false }));
+      // A camera that cannot be reached reads as a refusal.
     }
+    const missing = !next?.granted && (await cameraMissing());
+    setPermission((prev) => {
+      const base = next ?? { status: 'denied', granted: false, canAskAgain: prev?.canAskAgain ?? false };
+      return missing ? { ...base, missing } : base;
+    });
   }, []);
   return [permission, request];
 }

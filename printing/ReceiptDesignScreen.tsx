@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { PosColors } from '../kit/theme';
+import { DARK_SWITCH_OFF_TRACK, PosColors } from '../kit/theme';
 import type { PrintSize } from './escpos';
 import { errorMessage, printReceiptBytes } from './printService';
 import {
@@ -65,7 +65,8 @@ function FieldCard({
           value={style.visible}
           onValueChange={(visible) => onChange({ visible })}
           accessibilityLabel={`${field.label} göster`}
-          trackColor={{ true: PosColors.accentBlue, false: PosColors.fieldBg }}
+          trackColor={{ true: PosColors.accentBlue, false: DARK_SWITCH_OFF_TRACK }}
+          ios_backgroundColor={DARK_SWITCH_OFF_TRACK}
           thumbColor="#FFFFFF"
           {...WEB_THUMB}
         />
