@@ -85,8 +85,13 @@ test('"İzin Ver" in a browser without a camera says that no camera is there', (
     await goInApp(page, '/productManagement');
     await page.getByRole('button', { name: 'Kamerayla barkod okut' }).first().click();
     await page.getByText('Kamera izni gerekli').waitFor();
-    await page.getByRole('button', { name: 'İzin Ver' }).click();
-    await page.getByText('Bu cihazda kamera bulunamadı.').waitFor();
+    // The scanner asks by itself when the browser has not decided yet; else "İzin Ver" asks.
+    const noCamera = page.getByText('Bu cihazda kamera bulunamadı.');
+    const ask = page.getByRole('button', { name: 'İzin Ver' });
+    await noCamera.or(ask).first().waitFor();
+    if (await ask.isVisible()) await ask.click();
+    await noCamera.waitFor();
+    assert.equal(await ask.count(), 0);
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
   }));
 

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { loginDemo, reloadAndReturn } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -83,7 +83,7 @@ test('the cart survives a reload, and a payment in doubt resent with its key ans
   withPage(async (page) => {
     await openSale(page);
     await addBySearch(page, 'Çay', 'Çay, 20,00₺');
-    await page.reload();
+    await reloadAndReturn(page, '/sale');
     await page.getByText('1 kalem').waitFor();
     await page.getByRole('button', { name: /^Çay, 1, 20,00₺$/ }).waitFor();
 
@@ -112,7 +112,7 @@ test('the cart survives a reload, and a payment in doubt resent with its key ans
       ([k, cart]) => localStorage.setItem(k, JSON.stringify(cart)),
       [CART_KEY, { ...before, pending, pendingOwner: null }],
     );
-    await page.reload();
+    await reloadAndReturn(page, '/sale');
     await page.getByText('Ödeme sonucu belirsiz').waitFor();
     await page.getByText('Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.').waitFor();
     await page.getByRole('button', { name: 'Çay ödeme' }).count();

@@ -116,6 +116,7 @@ function PermissionPanel({ canAskAgain, missing, onAsk }: { canAskAgain: boolean
           <View style={styles.panelIcon}>
             <Ionicons name="camera" size={30} color={RED} />
           </View>
+          <Text style={styles.panelTitle}>Kamera izni gerekli</Text>
           <Text style={styles.panelText} accessibilityRole="alert">
             {NO_CAMERA_TEXT}
           </Text>
