@@ -1,6 +1,6 @@
 // One closed receipt line by line over the list, with a Bluetooth reprint as an information receipt.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { errorMessage } from '../core/errors';
@@ -8,7 +8,7 @@ import { useSessionProfile } from '../core/session';
 import { useActiveBranch } from '../core/settings';
 import { useShopName } from '../core/shopName';
 import { formatMoneyTry } from '../kit/format';
-import { useInFlight } from '../kit/hooks';
+import { useInFlight, useLoad } from '../kit/hooks';
 import { upperTr } from '../kit/text';
 import { ERROR_RED, Grey, RED } from '../kit/theme';
 import { getSavedPrinter, printInfoReceipt } from '../printing/printService';
@@ -66,20 +66,11 @@ export function ClosedReceiptDetailModal({ receipt, onClose }: { receipt: Closed
   const { branch } = useActiveBranch();
   const shopName = useShopName(branch);
   const print = useInFlight();
-  const [printerSaved, setPrinterSaved] = useState(false);
   const [printError, setPrintError] = useState<string | null>(null);
-
-  // Asked again for every receipt opened: the printer may have been paired or forgotten meanwhile.
-  useEffect(() => {
-    if (!receipt) return;
-    let live = true;
-    void getSavedPrinter().then((p) => {
-      if (live) setPrinterSaved(p !== null);
-    });
-    return () => {
-      live = false;
-    };
-  }, [receipt]);
+  // Asked again for every receipt opened (the printer may have been paired or forgotten meanwhile);
+  // until the answer comes the previous one stands.
+  const saved = useLoad(() => getSavedPrinter(), [receipt], { enabled: receipt !== null });
+  const printerSaved = saved.data !== undefined && saved.data !== null;
 
   if (!receipt) return null;
 

@@ -3,7 +3,7 @@ import { apiFetch } from '../../core/api';
 import { apiAnswer } from '../../test/apiAnswer';
 import { parseEndDayReport } from '../reportData';
 import { barColor, barHeight } from '../reportWidgets';
-import { operationColor } from './activityViews';
+import { KitchenView, operationColor } from './activityViews';
 import { CostView } from './salesViews';
 import { StockMoveView } from './stockViews';
 
@@ -70,6 +70,29 @@ describe('product cost view', () => {
     fetchMock.mockResolvedValue(apiAnswer(200, { data: [] }));
     render(<CostView branch={BRANCH} data={parseEndDayReport({})} />);
     await screen.findByText('Maliyet satırı yok.');
+  });
+});
+
+describe('kitchen view', () => {
+  afterEach(() => jest.useRealTimers());
+
+  test('reloads every minute, keeps its rows after a failed refresh, and stops when it goes', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let fail = false;
+    fetchMock.mockImplementation(async () =>
+      fail ? apiAnswer(500, {}) : apiAnswer(200, { data: [{ id: 'k1', tableName: 'Bahçe', productName: 'Çay', quantity: 2, printed: true }] }),
+    );
+    const view = render(<KitchenView branch={BRANCH} />);
+    await screen.findByText('2 × Çay');
+    fail = true;
+    await act(async () => jest.advanceTimersByTime(60000));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
+    expect(fetchMock.mock.calls[1][1]).toBe('/reports/kitchen-order-receipts?hours=2');
+    expect(screen.getByText('2 × Çay')).toBeTruthy();
+    expect(screen.queryByText('Sipariş fişleri yüklenemedi.')).toBeNull();
+    view.unmount();
+    await act(async () => jest.advanceTimersByTime(180000));
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 });
 
