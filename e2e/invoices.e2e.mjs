@@ -67,3 +67,21 @@ test('deleting a purchase invoice takes its items back out of stock', () =>
     await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
     await page.getByText('SUT · Stok -6 lt').waitFor();
   }));
+
+test('the demo e-invoices of the last days, an incoming one in detail', () =>
+  withPage(async (page) => {
+    await loginDemo(page);
+    const tile = page.getByRole('button', { name: 'E-Fatura' });
+    if (await tile.count()) await tile.first().click();
+    else await goInApp(page, '/efatura');
+    await page.waitForURL(/\/efatura$/);
+    await page.getByText('EDM Bilişim').waitFor();
+    await page.getByText('7 e-fatura', { exact: true }).waitFor();
+
+    await page.getByPlaceholder('Firma, fatura no, VKN ara').fill('ege');
+    await page.getByText('1 e-fatura', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Gelen e-fatura EGD2026000000087/ }).click();
+    await page.getByText('Stoğa işlendi').last().waitFor();
+    await page.getByText('1.200,00₺').last().waitFor();
+    await page.getByRole('button', { name: 'Eşlemeleri Gör / Ek Satır İşle' }).waitFor();
+  }));

@@ -1,0 +1,250 @@
+// The e-invoice list as drawn from its container's state, with its sheets and notice.
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { Branch } from '../../core/settings';
+import { AppHeader } from '../../kit/AppHeader';
+import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { CrmSheet } from '../../kit/CrmSheet';
+import type { DateRange } from '../../kit/format';
+import { HeroChips, HeroDateBar, HeroHeader, HeroIconButton, HeroSearch } from '../../kit/hero';
+import { glyph, type IconName } from '../../kit/icons';
+import { EndDayRangePicker } from '../../kit/RangePicker';
+import { ERROR_RED, Grey, RED } from '../../kit/theme';
+import { EInvoiceCard } from '../EInvoiceCard';
+import { DIRECTION_COLORS } from '../einvoiceFormat';
+import { providerLabel, type EInvoiceSettings, type EInvoiceSummary } from '../einvoiceService';
+import { SalesInvoicePickerSheet } from '../SalesInvoicePickerSheet';
+import { EInvoiceDetailSheet } from './EInvoiceDetailSheet';
+import { directionTiles, eInvoiceCountLine, eInvoiceEmptyState, listedRows, MAX_RANGE_DAYS, type Direction } from './efaturaList';
+
+export type EFaturaDialog = { kind: 'range' } | { kind: 'options' } | { kind: 'picker' } | { kind: 'detail'; invoice: EInvoiceSummary } | null;
+
+export type EFaturaViewProps = {
+  userName: string;
+  branch: Branch | null;
+  settings: EInvoiceSettings | null;
+  settingsOff: boolean;
+  rows: EInvoiceSummary[];
+  processed: ReadonlySet<string>;
+  loading: boolean;
+  refreshing: boolean;
+  error: string | null;
+  range: DateRange;
+  direction: Direction | null;
+  search: string;
+  dialog: EFaturaDialog;
+  notice: string | null;
+  pdfBusy: boolean;
+  onSearch: (text: string) => void;
+  onDirection: (d: Direction) => void;
+  onRange: (range: DateRange) => void;
+  onRefresh: () => void;
+  onRetry: () => void;
+  onDialog: (d: EFaturaDialog) => void;
+  onNotice: (text: string | null) => void;
+  onPdf: (invoice: EInvoiceSummary) => void;
+  onNew: () => void;
+  onPickInvoice: (invoiceId: string) => void;
+  onMatch: (uuid: string) => void;
+};
+
+const DIRECTIONS: { key: Direction; label: string; icon: IconName }[] = [
+  { key: 'out', label: 'Giden', icon: 'file-tray-full-outline' },
+  { key: 'in', label: 'Gelen', icon: 'download-outline' },
+];
+
+export function EFaturaView(p: EFaturaViewProps) {
+  const insets = useSafeAreaInsets();
+  const on = p.settings?.enabled === true;
+  const shown = listedRows(p.rows, p.direction, p.search);
+  const tiles = directionTiles(p.rows, p.loading && p.rows.length === 0);
+  const empty = eInvoiceEmptyState(p.direction, p.search);
+  const close = () => p.onDialog(null);
+  const d = p.dialog;
+  const subtitle = on ? `${providerLabel(p.settings!.provider) ?? ''}${p.settings!.draftMode ? ' · taslak modu' : ''}` : 'Gelen ve giden e-faturalar';
+
+  let body;
+  if (p.loading && p.rows.length === 0 && !p.refreshing) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={RED} />
+        <Text style={styles.muted}>E-faturalar yükleniyor…</Text>
+      </View>
+    );
+  } else if (p.settingsOff) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.title}>E-fatura kapalı</Text>
+        <Text style={styles.muted}>
+          E-fatura ayarları açık değil. Yönetim panelinde Ayarlar → E-Fatura Ayarları bölümünden entegratör bilgilerini girip e-faturayı etkinleştirin.
+        </Text>
+        <Button label="Tekrar Kontrol Et" onPress={p.onRetry} />
+      </View>
+    );
+  } else if (p.error) {
+    body = (
+      <View style={styles.center}>
+        <Text style={styles.error}>{p.error}</Text>
+        <Button label="Tekrar Dene" onPress={p.onRetry} />
+      </View>
+    );
+  } else {
+    body = (
+      <FlatList
+        data={shown}
+        keyExtractor={(e) => e.uuid}
+        renderItem={({ item }) => <EInvoiceCard invoice={item} processed={p.processed.has(item.uuid)} onPress={() => p.onDialog({ kind: 'detail', invoice: item })} />}
+        ListHeaderComponent={shown.length > 0 ? <Text style={styles.countLine}>{eInvoiceCountLine(shown.length, p.direction, tiles.foreign)}</Text> : null}
+        ListEmptyComponent={
+          <View style={styles.empty}>
+            <Text style={styles.title}>{empty.title}</Text>
+            <Text style={styles.muted}>{empty.text}</Text>
+          </View>
+        }
+        refreshing={p.refreshing}
+        onRefresh={p.onRefresh}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingTop: 8, paddingBottom: 96 + insets.bottom }}
+      />
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader userName={p.userName} />
+      <HeroHeader
+        title="E-Fatura"
+        subtitle={subtitle}
+        fillTiles
+        tiles={
+          p.settingsOff
+            ? undefined
+            : DIRECTIONS.map((dir) => ({
+                key: dir.key,
+                icon: dir.icon,
+                label: tiles[dir.key].label,
+                value: tiles[dir.key].value,
+                active: p.direction === dir.key,
+                onPress: () => p.onDirection(dir.key),
+              }))
+        }
+        accessory={on ? <HeroIconButton icon="add" label="E-fatura kes" onPress={() => p.onDialog({ kind: 'options' })} /> : undefined}
+      >
+        {p.settingsOff ? null : (
+          <>
+            <HeroDateBar startDate={p.range.startDate} endDate={p.range.endDate} onPress={() => p.onDialog({ kind: 'range' })} />
+            <HeroSearch value={p.search} onChangeText={p.onSearch} placeholder="Firma, fatura no, VKN ara" />
+          </>
+        )}
+      </HeroHeader>
+      {p.settingsOff ? null : (
+        <View style={styles.chips}>
+          <HeroChips
+            chips={DIRECTIONS.map((dir) => ({ key: dir.key, label: dir.label, icon: dir.icon, color: DIRECTION_COLORS[dir.key], active: p.direction === dir.key }))}
+            onPress={(k) => p.onDirection(k as Direction)}
+          />
+        </View>
+      )}
+      <View style={styles.body}>{body}</View>
+      {on ? (
+        <Pressable
+          onPress={() => p.onDialog({ kind: 'options' })}
+          accessibilityRole="button"
+          accessibilityLabel="E-fatura kes"
+          style={({ pressed }) => [styles.fab, { bottom: 20 + insets.bottom }, pressed && styles.pressed]}
+        >
+          <Ionicons name="add" size={22} color="#FFFFFF" />
+          <Text style={styles.fabText}>E-Fatura Kes</Text>
+        </Pressable>
+      ) : null}
+
+      {d?.kind === 'range' ? (
+        <EndDayRangePicker
+          visible
+          mode="range"
+          withHours={false}
+          title={`Tarih Aralığı (en fazla ${MAX_RANGE_DAYS} gün)`}
+          value={{ ...p.range, startHour: '00:00', endHour: '23:59' }}
+          onClose={close}
+          onApply={(v) => p.onRange({ startDate: v.startDate, endDate: v.endDate })}
+        />
+      ) : null}
+      {d?.kind === 'options' ? (
+        <CrmSheet title="E-Fatura Kes" subtitle="Nasıl kesmek istersiniz?" onClose={close}>
+          <Option
+            icon="add-circle-outline"
+            title="Yeni e-fatura"
+            text="Cari ve ürünleri seçin; satış faturası kaydedilir, stoktan düşülür ve e-fatura kesilir."
+            onPress={p.onNew}
+          />
+          <Option
+            icon="documents-outline"
+            title="Kayıtlı faturadan kes"
+            text="Fatura Girişi'nde kaydedilmiş, e-faturası kesilmemiş bir satış faturasını seçin."
+            onPress={() => p.onDialog({ kind: 'picker' })}
+          />
+        </CrmSheet>
+      ) : null}
+      {d?.kind === 'picker' && p.branch ? <SalesInvoicePickerSheet branch={p.branch} onSelect={(i) => p.onPickInvoice(i._id)} onClose={close} /> : null}
+      {d?.kind === 'detail' ? (
+        <EInvoiceDetailSheet
+          invoice={d.invoice}
+          processed={p.processed.has(d.invoice.uuid)}
+          pdfBusy={p.pdfBusy}
+          onClose={close}
+          onPdf={() => p.onPdf(d.invoice)}
+          onMatch={() => p.onMatch(d.invoice.uuid)}
+        />
+      ) : null}
+      {p.notice ? (
+        <ConfirmDialog title="Bilgi" message={p.notice} confirmLabel="Tamam" icon="information-circle" tone="info" onClose={() => p.onNotice(null)} />
+      ) : null}
+    </View>
+  );
+}
+
+function Button({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.retry}>
+      <Text style={styles.retryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Option({ icon, title, text, onPress }: { icon: IconName; title: string; text: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={title} style={({ pressed }) => [styles.option, pressed && styles.pressed]}>
+      <View style={styles.optionIcon}>
+        <Ionicons name={glyph(icon)} size={20} color={RED} />
+      </View>
+      <View style={styles.optionBody}>
+        <Text style={styles.optionTitle}>{title}</Text>
+        <Text style={styles.muted}>{text}</Text>
+      </View>
+      <Ionicons name="chevron-forward" size={18} color={Grey.g400} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Grey.g100 },
+  chips: { paddingVertical: 8 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
+  title: { fontSize: 16, fontWeight: '700', color: Grey.g800, textAlign: 'center' },
+  muted: { color: Grey.g500, textAlign: 'left' },
+  error: { color: ERROR_RED, fontWeight: '600', textAlign: 'center' },
+  retry: { backgroundColor: RED, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
+  retryText: { color: '#FFFFFF', fontWeight: '700' },
+  countLine: { marginHorizontal: 16, marginBottom: 8, color: Grey.g500, fontSize: 12, fontWeight: '600' },
+  empty: { alignItems: 'center', gap: 8, padding: 32 },
+  fab: { position: 'absolute', right: 16, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: RED, borderRadius: 28, paddingHorizontal: 18, paddingVertical: 14, elevation: 4 },
+  fabText: { color: '#FFFFFF', fontWeight: '800' },
+  pressed: { opacity: 0.8 },
+  option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  optionIcon: { width: 40, height: 40, borderRadius: 12, backgroundColor: '#FEF2F2', alignItems: 'center', justifyContent: 'center' },
+  optionBody: { flex: 1, gap: 2 },
+  optionTitle: { fontSize: 15, fontWeight: '700', color: Grey.g900 },
+});

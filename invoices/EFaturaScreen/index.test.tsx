@@ -1,0 +1,71 @@
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { saveSettings } from '../../core/settings';
+import { addInvoice, resetCoreState } from '../../demo/coreState';
+import { resetEInvoiceStore } from '../../demo/einvoiceStore';
+import { resetStockProcessStore } from '../../demo/stockProcessStore';
+import { resetStores } from '../../test/fakes';
+import EFaturaScreen from './index';
+
+jest.mock('../../kit/pdf', () => ({ ...jest.requireActual('../../kit/pdf'), sharePdfBase64: jest.fn(async () => undefined) }));
+const { sharePdfBase64 } = jest.requireMock('../../kit/pdf') as { sharePdfBase64: jest.Mock };
+
+let router: ReturnType<typeof renderRouter>;
+
+async function setup() {
+  await resetStores();
+  resetSessionMemory();
+  resetCoreState();
+  resetEInvoiceStore();
+  resetStockProcessStore();
+  sharePdfBase64.mockClear();
+  await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
+  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  router = renderRouter({ efatura: EFaturaScreen, efaturaEslesme: () => null, efaturaForm: () => null, mainPage: () => null }, { initialUrl: '/efatura' });
+  await act(async () => {});
+}
+
+test('the demo lists the last eight days in both directions; a chip narrows them', async () => {
+  await setup();
+  expect(await screen.findByText('EDM Bilişim')).toBeTruthy();
+  // Seeds dated up to seven days back: three incoming and four outgoing.
+  expect(await screen.findByText('7 e-fatura')).toBeTruthy();
+  expect(screen.getByText('Gelen · 3')).toBeTruthy();
+  fireEvent.press(screen.getAllByText('Gelen')[0]);
+  expect(await screen.findByText('3 e-fatura · gelen')).toBeTruthy();
+});
+
+test('an incoming e-invoice already in stock says so, shares its PDF and leads to its matching', async () => {
+  await setup();
+  await screen.findByText('7 e-fatura');
+  // The card carries the stock badge; its detail names the stock state too.
+  expect(screen.getAllByText('Stoğa işlendi')).toHaveLength(1);
+  fireEvent.press(screen.getByLabelText(/^Gelen e-fatura EGD2026000000087/));
+  expect(await screen.findByText('Stok')).toBeTruthy();
+  expect(screen.getAllByText('Stoğa işlendi')).toHaveLength(2);
+  await act(async () => fireEvent.press(screen.getByLabelText('PDF Görüntüle / Paylaş')));
+  expect(sharePdfBase64).toHaveBeenCalledWith(expect.any(String), 'E_Fatura_EGD2026000000087.pdf', 'E-Fatura');
+  fireEvent.press(screen.getByText('Eşlemeleri Gör / Ek Satır İşle'));
+  await waitFor(() => expect(router.getPathname()).toBe('/efaturaEslesme'));
+  expect(router.getSearchParams()).toEqual({ uuid: 'aa11c0de-5b6f-4a21-8d3e-7f90b1c2d3e4' });
+});
+
+test('a saved sales invoice is picked from the issue options', async () => {
+  await setup();
+  await screen.findByText('7 e-fatura');
+  fireEvent.press(screen.getAllByLabelText('E-fatura kes')[0]);
+  fireEvent.press(screen.getByLabelText('Kayıtlı faturadan kes'));
+  // The seed sales invoice was issued already; the list offers none until one is saved.
+  expect(await screen.findByText('E-faturası kesilmemiş satış faturası yok.')).toBeTruthy();
+});
+
+test('a picked sales invoice opens the issue screen with its id', async () => {
+  await setup();
+  addInvoice({ _id: 'inv-s1', type: 'Satis Faturasi', invoiceNo: 'STF0000000001', company: 'acc-bulut', date: new Date().toISOString(), items: [{ net: 50 }] });
+  await screen.findByText('7 e-fatura');
+  fireEvent.press(screen.getAllByLabelText('E-fatura kes')[0]);
+  fireEvent.press(screen.getByLabelText('Kayıtlı faturadan kes'));
+  fireEvent.press(await screen.findByText(/^STF0000000001 · /));
+  await waitFor(() => expect(router.getPathname()).toBe('/efaturaForm'));
+  expect(router.getSearchParams()).toEqual({ invoiceId: 'inv-s1' });
+});

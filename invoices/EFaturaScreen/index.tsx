@@ -1,0 +1,113 @@
+// The integrator's e-invoices of a date range: directions, search, detail with PDF, and the ways
+// to issue a new e-invoice or take an incoming one into stock.
+import { useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { useSessionUser } from '../../core/session';
+import { useScreenPreamble } from '../../core/useScreenPreamble';
+import { pdfFileName, sharePdfBase64 } from '../../kit/pdf';
+import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
+import { GuardWait } from '../../kit/ScreenStates';
+import { fetchEInvoicePdf, fetchEInvoices, fetchEInvoiceSettings, fetchProcessedUuids, type EInvoiceSummary } from '../einvoiceService';
+import { clampRange, defaultEInvoiceRange, type Direction } from './efaturaList';
+import { EFaturaView, type EFaturaDialog } from './EFaturaView';
+
+const NO_SERVER = 'Sunucu adresi kayıtlı değil.';
+
+export default function EFaturaScreen() {
+  const router = useRouter();
+  const userName = useSessionUser();
+  const { phase, branch } = useScreenPreamble();
+  const ready = phase === 'ready' && branch !== null;
+  const [range, setRange] = useState(defaultEInvoiceRange);
+  const [direction, setDirection] = useState<Direction | null>(null);
+  const [search, setSearch] = useState('');
+  const [dialog, setDialog] = useState<EFaturaDialog>(null);
+  const [notice, setNotice] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const pdf = useInFlight();
+
+  const key = [branch?.id, branch?.ip, branch?.port];
+  const settings = useLoad(() => fetchEInvoiceSettings(branch!), key, { enabled: ready });
+  const enabled = settings.data?.enabled === true;
+  const list = useLoad(
+    async () => {
+      const rows = await fetchEInvoices(branch!, range);
+      const processed = await fetchProcessedUuids(
+        branch!,
+        rows.filter((r) => r.direction === 'in').map((r) => r.uuid),
+      );
+      return { rows, processed };
+    },
+    [...key, range.startDate, range.endDate, settings.data],
+    { enabled: ready && enabled && !settings.loading },
+  );
+  const reload = () => settings.reload();
+  useReloadOnFocus(settings.reload);
+
+  const loading = settings.loading || (enabled && list.loading);
+  useEffect(() => {
+    if (!loading) setRefreshing(false);
+  }, [loading]);
+
+  if (phase === 'wait' || phase === 'denied') return <GuardWait />;
+
+  const failure = phase === 'noServer' ? new Error(NO_SERVER) : (settings.error ?? (enabled ? list.error : null));
+  const error = failure ? failure.message || 'E-faturalar yüklenemedi.' : null;
+  const rows = error || !enabled ? [] : (list.data?.rows ?? []);
+
+  const openPdf = (e: EInvoiceSummary) => {
+    if (!branch) return;
+    void pdf.run(async () => {
+      try {
+        const data = await fetchEInvoicePdf(branch, e.uuid);
+        await sharePdfBase64(data, pdfFileName('E-Fatura', e.number || e.uuid), 'E-Fatura');
+      } catch (err) {
+        setNotice((err instanceof Error && err.message) || 'E-fatura PDF açılamadı.');
+      }
+    });
+  };
+
+  return (
+    <EFaturaView
+      userName={userName}
+      branch={branch}
+      settings={settings.data ?? null}
+      settingsOff={settings.data !== undefined && !enabled && !settings.error}
+      rows={rows}
+      processed={list.data?.processed ?? new Set()}
+      loading={loading}
+      refreshing={refreshing}
+      error={error}
+      range={range}
+      direction={direction}
+      search={search}
+      dialog={dialog}
+      notice={notice}
+      pdfBusy={pdf.busy}
+      onSearch={setSearch}
+      onDirection={(d) => setDirection((cur) => (cur === d ? null : d))}
+      onRange={(r) => {
+        const clamped = clampRange(r);
+        if (clamped.notice) setNotice(clamped.notice);
+        setRange(clamped.range);
+      }}
+      onRefresh={() => {
+        setRefreshing(true);
+        reload();
+      }}
+      onRetry={reload}
+      onDialog={setDialog}
+      onNotice={setNotice}
+      onPdf={openPdf}
+      onNew={() => {
+        setDialog(null);
+        router.push('/efaturaForm');
+      }}
+      onPickInvoice={(invoiceId) => router.push({ pathname: '/efaturaForm', params: { invoiceId } })}
+      onMatch={(uuid) => {
+        setDialog(null);
+        router.push({ pathname: '/efaturaEslesme', params: { uuid } });
+      }}
+    />
+  );
+}
