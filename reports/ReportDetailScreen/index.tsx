@@ -1,6 +1,6 @@
 // The "/reportDetail" screen: one report over a business date-and-hour range.
 import { useLocalSearchParams } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { firstParam } from '../../core/routeParams';
 import { useSessionUser } from '../../core/session';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
@@ -63,12 +63,24 @@ export default function ReportDetailScreen() {
     { enabled: phase === 'ready' && endDayBased },
   );
 
+  // The error box stays through a retry until the next answer; a range change clears it.
+  const [shownError, setShownError] = useState<string | null>(null);
+  const failure = figures.error;
+  const answer = figures.data;
+  useEffect(() => {
+    if (failure) setShownError(failure.message || 'Rapor hesaplanamadı.');
+  }, [failure]);
+  useEffect(() => {
+    if (answer) setShownError(null);
+  }, [answer]);
+
   if (phase === 'wait' || phase === 'denied') return <GuardWait />;
 
   const changeRange = (next: DateHourRange) => {
     setRange(next);
     setRangeTick((t) => t + 1);
     figures.setData(undefined);
+    setShownError(null);
   };
   const onRefresh = () => {
     // Views that load their own data give no signal: their spinner is theirs, not the screen's.
@@ -80,8 +92,8 @@ export default function ReportDetailScreen() {
     ? ({ kind: 'message', text: 'Rapor açılamadı.' } as const)
     : !branch
       ? ({ kind: 'message', text: 'Sunucu adresi kayıtlı değil.' } as const)
-      : endDayBased && !data && figures.error
-        ? ({ kind: 'failed', text: figures.error.message || 'Rapor hesaplanamadı.' } as const)
+      : endDayBased && !data && shownError
+        ? ({ kind: 'failed', text: shownError } as const)
         : endDayBased && !data
           ? ({ kind: 'loading' } as const)
           : ({ kind: 'body', id: report.id, branch, data } as const);
