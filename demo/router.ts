@@ -29,6 +29,7 @@ import { PAYMENT_TYPE_ROUTES } from './paymentTypes';
 import { SALE_ROUTES } from './saleStore';
 import { HALL_ROUTES } from './seed';
 import { SHELL_ROUTES } from './shellRoutes';
+import { TABLE_ROUTES } from './tableStore';
 import { USER_ROUTES } from './userStore';
 
 export * from './http';
@@ -40,6 +41,7 @@ const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [
   LOYALTY_ROUTES,
   HALL_ROUTES,
   SALE_ROUTES,
+  TABLE_ROUTES,
   CATALOG_ROUTES,
   EINVOICE_ROUTES,
   CONFIG_ROUTES,
