@@ -1,6 +1,7 @@
 import { useNavigation, useRouter, type Href } from 'expo-router';
 import { usePreventRemove, type NavigationAction } from 'expo-router/react-navigation';
 import { useEffect, useEffectEvent, useState } from 'react';
+import { browserBack, holdBrowserBack } from '../platform/browserBack';
 
 export type LeaveGuard = {
   /** Back to the screen before, else the fallback route. */
@@ -15,15 +16,18 @@ export type LeaveGuard = {
   discard: () => void;
 };
 
-type HeldAction = NavigationAction;
+/** A router action held back, or the browser's Back. */
+type HeldAction = NavigationAction | typeof BROWSER_BACK;
+
+const BROWSER_BACK = 'browserBack';
 
 /** Open: ways out are held while dirty. Back: our own way out. Release: the held one, let through. */
 type Exit = { kind: 'open' } | { kind: 'back' } | { kind: 'release'; action: HeldAction };
 
 /**
  * A form screen's way out: while there are unsaved edits every way out (the header's back, the
- * browser's or Android's Back, a route replaced) is held through the router's prevent-remove hook
- * until the user answers the question.
+ * browser's or Android's Back, a route replaced) is held, through the router's prevent-remove hook
+ * and, for the browser's Back, before the router hears of it, until the user answers the question.
  */
 export function useLeaveGuard(dirty: boolean, fallbackRoute: Href): LeaveGuard {
   const router = useRouter();
@@ -31,7 +35,12 @@ export function useLeaveGuard(dirty: boolean, fallbackRoute: Href): LeaveGuard {
   const [exit, setExit] = useState<Exit>({ kind: 'open' });
   const [held, setHeld] = useState<HeldAction | null>(null);
 
-  usePreventRemove(dirty && exit.kind === 'open', ({ data }) => setHeld(data.action));
+  const holding = dirty && exit.kind === 'open';
+  usePreventRemove(holding, ({ data }) => setHeld(data.action));
+
+  // The browser's Back replaces the router's state without an action the hook above could hold.
+  const heldBrowserBack = useEffectEvent(() => setHeld(BROWSER_BACK));
+  useEffect(() => (holding ? holdBrowserBack(() => heldBrowserBack()) : undefined), [holding]);
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
@@ -41,7 +50,10 @@ export function useLeaveGuard(dirty: boolean, fallbackRoute: Href): LeaveGuard {
   // Runs once the guard is off (the render after leave or discard), so the way out is not held.
   const takeExit = useEffectEvent((next: Exit) => {
     if (next.kind === 'back') goBack();
-    else if (next.kind === 'release') navigation.dispatch(next.action);
+    else if (next.kind === 'release') {
+      if (next.action === BROWSER_BACK) browserBack();
+      else navigation.dispatch(next.action);
+    }
   });
   useEffect(() => {
     takeExit(exit);
