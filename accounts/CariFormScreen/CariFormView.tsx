@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppHeader } from '../../kit/AppHeader';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
@@ -7,7 +7,9 @@ import { CrmSheet, sheetStyles } from '../../kit/CrmSheet';
 import { formatMoneyTry } from '../../kit/format';
 import { Field, Section, SelectField, SwitchRow } from '../../kit/forms';
 import { HeroChips, HeroHeader } from '../../kit/hero';
+import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
 import { Grey, RED } from '../../kit/theme';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { accountPhoneWarning, formatBirthDateInput, type AccountForm } from '../accountForm';
 import { filterCities } from '../cities';
 import { ACCOUNT_TYPES } from '../records';
@@ -107,7 +109,12 @@ export function CariFormView(p: CariFormViewProps) {
           if (key !== form.accountType) edit({ accountType: key });
         }}
       />
-      <ScrollView style={styles.flex} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <KeyboardAwareScrollView
+        style={styles.flex}
+        contentContainerStyle={styles.content}
+        bottomOffset={KEYBOARD_BOTTOM_OFFSET}
+        keyboardShouldPersistTaps="handled"
+      >
         <Section title="TEMEL BİLGİLER">
           <SelectField
             label="Kategori"
@@ -212,7 +219,7 @@ export function CariFormView(p: CariFormViewProps) {
             />
           )}
         </Section>
-      </ScrollView>
+      </KeyboardAwareScrollView>
       <View style={[styles.bar, { paddingBottom: insets.bottom + 12 }]}>
         <Pressable
           onPress={p.onSave}
