@@ -358,30 +358,45 @@ export async function processEInvoiceStock(branch: Branch, request: StockProcess
   };
 }
 
+/** The fields one e-invoice line is worked out from: its VAT-included amount after every discount. */
+export type EInvoiceLineSource = { name: string; quantity: number; unit: string; vat: number; gross: number; productCode?: string; barcode?: string };
+
+/** One e-invoice line: the VAT-excluded amount, its unit price and the VAT taken out of the gross. */
+export function eInvoiceLine(l: EInvoiceLineSource): EInvoiceItem {
+  const quantity = l.quantity > 0 ? l.quantity : 1;
+  const tutar = round2(l.gross / (1 + l.vat / 100));
+  const unitPrice = round4(tutar / quantity);
+  const item: EInvoiceItem = {
+    name: l.name,
+    quantity,
+    unit: l.unit || 'adet',
+    birimFiyat: unitPrice,
+    price: unitPrice,
+    vat: l.vat,
+    tutar,
+    kdvTutar: round2(l.gross - tutar),
+    kdvDahil: round2(l.gross),
+    iskTutar: 0,
+    iskonto: 0,
+  };
+  if (l.productCode) item.productCode = l.productCode;
+  if (l.barcode) item.barcode = l.barcode;
+  return item;
+}
+
 /** E-invoice lines from invoice lines (VAT-included amounts after their discounts). */
 export function eInvoiceItems(lines: readonly EInvoiceSourceLine[]): EInvoiceItem[] {
-  return lines.map((line) => {
-    const quantity = line.quantity > 0 ? line.quantity : 1;
-    const gross = line.net > 0 ? line.net : line.kdvDahil - line.iskTutar;
-    const tutar = round2(gross / (1 + line.vat / 100));
-    const unitPrice = round4(tutar / quantity);
-    const item: EInvoiceItem = {
+  return lines.map((line) =>
+    eInvoiceLine({
       name: line.name,
-      quantity,
-      unit: line.unit || 'adet',
-      birimFiyat: unitPrice,
-      price: unitPrice,
+      quantity: line.quantity,
+      unit: line.unit,
       vat: line.vat,
-      tutar,
-      kdvTutar: round2(gross - tutar),
-      kdvDahil: round2(gross),
-      iskTutar: 0,
-      iskonto: 0,
-    };
-    if (line.stockCode) item.productCode = line.stockCode;
-    if (line.barkod) item.barcode = line.barkod;
-    return item;
-  });
+      gross: line.net > 0 ? line.net : line.kdvDahil - line.iskTutar,
+      productCode: line.stockCode,
+      barcode: line.barkod,
+    }),
+  );
 }
 
 export function checkEInvoiceCustomer(account: EInvoiceCustomer, provider: string): EInvoiceCustomerCheck {

@@ -3,8 +3,8 @@ import type { Money, Product } from '../catalogue/product';
 import type { CurrencyRates } from '../core/lookups';
 import { asObject } from '../core/readers';
 import { isCounted, lineNet } from '../kit/cartLines';
-import { round2, round4, roundPlain } from '../kit/money';
-import type { EInvoiceItem } from '../invoices/einvoiceService';
+import { roundPlain } from '../kit/money';
+import { eInvoiceLine, type EInvoiceItem } from '../invoices/einvoiceService';
 import type { CartItem } from './cart';
 
 export type ResolvedSalePrice = {
@@ -78,31 +78,15 @@ export function resolveSalePrice(product: Product, rates: CurrencyRates, proport
 
 /** One e-invoice line per counted cart line; every discount is already in the line's net. */
 export function eInvoiceItemsFromCart(items: readonly CartItem[]): EInvoiceItem[] {
-  const out: EInvoiceItem[] = [];
-  for (const line of items) {
-    if (!isCounted(line)) continue;
-    const quantity = line.quantity > 0 ? line.quantity : 1;
-    const vat = typeof line.vat === 'number' ? line.vat : 20;
-    const net = lineNet(line);
-    const tutar = round2(net / (1 + vat / 100));
-    const unitPrice = round4(tutar / quantity);
-    const item: EInvoiceItem = {
+  return items.filter(isCounted).map((line) =>
+    eInvoiceLine({
       name: line.name,
-      quantity,
-      unit: line.unit || 'adet',
-      birimFiyat: unitPrice,
-      price: unitPrice,
-      vat,
-      tutar,
-      kdvTutar: round2(net - tutar),
-      kdvDahil: round2(net),
-      iskTutar: 0,
-      iskonto: 0,
-    };
-    if (line.stockCode) item.productCode = line.stockCode;
-    const barcode = line.barcodes?.[0]?.barcode;
-    if (barcode) item.barcode = barcode;
-    out.push(item);
-  }
-  return out;
+      quantity: line.quantity,
+      unit: line.unit,
+      vat: typeof line.vat === 'number' ? line.vat : 20,
+      gross: lineNet(line),
+      productCode: line.stockCode,
+      barcode: line.barcodes?.[0]?.barcode,
+    }),
+  );
 }

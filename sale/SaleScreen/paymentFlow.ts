@@ -134,40 +134,32 @@ export function splitTypes(config: SaleConfig, permissions: Permissions): Paymen
 
 // ---- requests ----
 
-export function singleRequest(cart: SaleCartState, p: SinglePayment, closedBy: string): QuickSaleRequest {
-  const staff = p.staff || cart.staff || undefined;
+/** What every request of a cart carries: the finalized lines, discount, note, key and staff. */
+function cartPart(cart: SaleCartState, staff: string | undefined) {
   const f = finalizeCart(cart.lines, cart.discount, staff ?? null);
-  const payment: SalePayment = { type: 'amount', item: 'Tutarsal Ödeme', price: f.total, paymentType: p.paymentType };
-  if (p.commission) payment.cardCommission = { bankName: p.commission.bankName, rate: p.commission.rate };
-  const account = p.paymentType === CARI ? (p.account ?? null) : null;
   return {
-    payments: [payment],
-    paymentType: p.paymentType,
-    closedBy,
-    items: f.items,
-    discount: f.discount,
-    note: cart.note,
-    paymentRequestId: cart.paymentRequestId,
-    ...(staff ? { saleStaff: staff } : {}),
-    account,
-    crmCustomer: account,
+    total: f.total,
+    fields: {
+      items: f.items,
+      discount: f.discount,
+      note: cart.note,
+      paymentRequestId: cart.paymentRequestId,
+      ...(staff ? { saleStaff: staff } : {}),
+    },
   };
 }
 
+export function singleRequest(cart: SaleCartState, p: SinglePayment, closedBy: string): QuickSaleRequest {
+  const { total, fields } = cartPart(cart, p.staff || cart.staff || undefined);
+  const payment: SalePayment = { type: 'amount', item: 'Tutarsal Ödeme', price: total, paymentType: p.paymentType };
+  if (p.commission) payment.cardCommission = { bankName: p.commission.bankName, rate: p.commission.rate };
+  const account = p.paymentType === CARI ? (p.account ?? null) : null;
+  return { payments: [payment], paymentType: p.paymentType, closedBy, ...fields, account, crmCustomer: account };
+}
+
 export function splitRequest(cart: SaleCartState, pays: readonly SalePayment[], closedBy: string): QuickSaleRequest {
-  const staff = cart.staff || undefined;
-  const f = finalizeCart(cart.lines, cart.discount, staff ?? null);
-  return {
-    payments: [...pays],
-    closedBy,
-    items: f.items,
-    discount: f.discount,
-    note: cart.note,
-    paymentRequestId: cart.paymentRequestId,
-    ...(staff ? { saleStaff: staff } : {}),
-    account: null,
-    crmCustomer: null,
-  };
+  const { fields } = cartPart(cart, cart.staff || undefined);
+  return { payments: [...pays], closedBy, ...fields, account: null, crmCustomer: null };
 }
 
 /**
