@@ -14,7 +14,15 @@ export type { IntegratorRow } from './einvoiceSeed';
 
 type RatesDoc = { type: 'currencyRates'; data: Record<string, { buying: number; selling: number }> };
 
-type EInvoiceState = { rates: RatesDoc; issued: IntegratorRow[]; seeds: IntegratorRow[] | null; counter: number; failedNotes: Set<string> };
+type EInvoiceState = {
+  rates: RatesDoc;
+  issued: IntegratorRow[];
+  seeds: IntegratorRow[] | null;
+  counter: number;
+  failedNotes: Set<string>;
+  /** Answers of issues by their request key: the same key is never issued twice. */
+  byKey: Map<string, DemoStatusBody>;
+};
 
 let store: EInvoiceState | null = null;
 
@@ -32,6 +40,7 @@ function state(): EInvoiceState {
     seeds: null,
     counter: 123,
     failedNotes: new Set(),
+    byKey: new Map(),
   };
   return store;
 }
@@ -71,6 +80,15 @@ const refused = (status: number, message: string, code?: string): DemoStatusBody
 
 export function createEInvoice(body: Rec, now: Date = new Date()): DemoStatusBody {
   const s = state();
+  const key = typeof body.requestKey === 'string' ? body.requestKey : '';
+  const earlier = key ? s.byKey.get(key) : undefined;
+  if (earlier) return earlier;
+  const answer = issue(s, body, now);
+  if (key && (answer.status ?? 200) === 200) s.byKey.set(key, answer);
+  return answer;
+}
+
+function issue(s: EInvoiceState, body: Rec, now: Date): DemoStatusBody {
   const account = typeof body.company === 'string' ? findAccount(body.company) : undefined;
   if (!account) return refused(404, 'Müşteri bulunamadı!');
   const items = wireList(body.items);

@@ -85,3 +85,28 @@ test('the demo e-invoices of the last days, an incoming one in detail', () =>
     await page.getByText('1.200,00₺').last().waitFor();
     await page.getByRole('button', { name: 'Eşlemeleri Gör / Ek Satır İşle' }).waitFor();
   }));
+
+test('a new e-invoice is issued to a demo account', () =>
+  withPage(async (page) => {
+    await loginDemo(page);
+    await goInApp(page, '/efatura');
+    await page.waitForURL(/\/efatura$/);
+    await page.getByText('7 e-fatura', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'E-fatura kes' }).first().click();
+    await page.getByRole('button', { name: 'Yeni e-fatura' }).click();
+    await page.waitForURL(/\/efaturaForm$/);
+
+    await page.getByRole('button', { name: 'Alıcı seç' }).click();
+    await page.locator('text=Bulut >> visible=true').first().click();
+    await page.getByText('Cari bilgileri e-fatura için uygun').waitFor();
+    await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+    await page.getByRole('button', { name: 'Ayran ekle' }).click();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.getByRole('button', { name: 'E-Faturayı Kes' }).click();
+    await page.getByText('E-fatura kesilsin mi?').waitFor();
+    await page.getByRole('button', { name: 'Kes ve Gönder' }).click();
+    await page.getByText('E-fatura kesildi', { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.waitForURL(/\/efatura$/);
+    await page.getByText('8 e-fatura', { exact: true }).waitFor();
+  }));

@@ -93,7 +93,11 @@ export type EInvoiceItem = {
   barcode?: string;
 };
 
-export type CreateEInvoiceRequest = { company: string; invoiceDate: string; note?: string; items: EInvoiceItem[] };
+/**
+ * `requestKey`: one key per document, the same on every attempt, so the back office issues one
+ * e-invoice however often an answer is lost and the request sent again.
+ */
+export type CreateEInvoiceRequest = { company: string; invoiceDate: string; note?: string; items: EInvoiceItem[]; requestKey?: string };
 
 export type CreateEInvoiceResult = { invoiceNumber: string; uuid: string; message: string };
 

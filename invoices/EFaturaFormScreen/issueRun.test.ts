@@ -1,0 +1,133 @@
+import { apiFetch } from '../../core/api';
+import { apiAnswer } from '../../test/apiAnswer';
+import { invoiceLine } from '../../test/invoiceLine';
+import { newSaveProgress } from '../invoiceService';
+import { confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
+
+jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));
+const fetchMock = apiFetch as jest.Mock;
+const BRANCH = { id: 's', name: 'Merkez', ip: '10.0.0.1', port: '' };
+
+type Reply = [number, unknown?];
+function backOffice(script: Record<string, Reply[]>) {
+  const calls: string[] = [];
+  const bodies: unknown[] = [];
+  fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+    const key = `${init?.method ?? 'GET'} ${path.split('?')[0]}`;
+    calls.push(key);
+    bodies.push(init?.body ? JSON.parse(String(init.body)) : undefined);
+    const queue = script[key];
+    if (!queue) throw new Error(`unexpected ${key}`);
+    const [status, body] = queue.length > 1 ? queue.shift()! : queue[0];
+    return apiAnswer(status, body);
+  });
+  return { calls, bodies };
+}
+
+const CHECK_OK = { anonymous: false, blocking: [], warnings: [] };
+const inputs = (over: Partial<IssueInputs> = {}): IssueInputs & { branchName: string } => ({
+  conversion: false,
+  buyer: { _id: 'acc-1', name: 'Bulut Kafe' },
+  date: '2026-03-05',
+  note: ' Teşekkürler ',
+  lines: [invoiceLine({ id: 'p1', name: 'Çay', birimFiyat: 100, vat: 20 })],
+  user: 'Demo',
+  check: CHECK_OK,
+  checking: false,
+  checkError: null,
+  branchName: 'Merkez',
+  ...over,
+});
+const progress = (over: Partial<IssueProgress> = {}): IssueProgress => ({
+  invoiceId: '',
+  saved: false,
+  result: null,
+  requestKey: 'key-1',
+  saveProgress: newSaveProgress(),
+  ...over,
+});
+const ISSUED = { success: true, data: { Result: { RESP_INVOICE: { INVOICE_NUMBER: 'KVR1', RESPONSE_ID: 'uu-1' } } } };
+
+beforeEach(() => fetchMock.mockReset());
+
+describe('before asking', () => {
+  test.each([
+    [{ buyer: null }, 'E-faturanın kesileceği cariyi seçin.'],
+    [{ lines: [] }, 'Faturaya en az bir kalem ekleyin.'],
+    [{ lines: [invoiceLine({ quantity: 0 })] }, 'Miktarı sıfır olan kalem var.'],
+    [{ check: null }, 'Cari bilgileri kontrol ediliyor, birazdan tekrar deneyin.'],
+    [{ check: null, checkError: 'Kapalı' }, 'Cari bilgileri alınamadı: Kapalı'],
+    [{ check: { anonymous: true, blocking: ['İl eksik.'], warnings: [] } }, 'Cari kartındaki eksikler giderilmeden e-fatura kesilemez.'],
+    [{}, null],
+  ])('%j refuses with %j', (over, text) => expect(issueRefusal(inputs(over))).toBe(text));
+});
+
+describe('texts', () => {
+  test('the confirmation in send and draft mode', () => {
+    const send = confirmationTexts({ enabled: true, provider: 'edm', draftMode: false }, 'e-Arşiv fatura', 'Ayşe', 120, false);
+    expect(send).toEqual({
+      title: 'E-Arşiv fatura kesilsin mi?',
+      message: "Ayşe adına 120,00₺ tutarlı e-Arşiv fatura GİB'e gönderilecek. Bu işlem geri alınamaz. Önce satış faturası kaydedilip ürünler stoktan düşülecek.",
+      confirm: 'Kes ve Gönder',
+    });
+    const draft = confirmationTexts({ enabled: true, provider: 'edm', draftMode: true }, 'e-fatura', 'Ayşe', 120, true);
+    expect(draft).toEqual({ title: 'Taslak yüklensin mi?', message: "Ayşe adına 120,00₺ tutarlı e-fatura EDM'ye taslak olarak yüklenecek.", confirm: 'Yükle' });
+  });
+
+  test('failures by stage; an answer without number or uuid is uncertain', () => {
+    expect(failureTexts({ stage: 'issue', message: 'Hata', issuedNo: null }, true).message).toBe(
+      'Hata\n\nFatura e-faturasız duruyor. Tekrar denediğinizde yalnızca e-fatura adımı çalışır.',
+    );
+    expect(failureTexts({ stage: 'link', message: 'Kopuk', issuedNo: 'KVR1' }, false)).toMatchObject({ title: 'Numara faturaya yazılamadı', retry: true });
+    expect(successTexts({ invoiceNumber: '', uuid: '', message: 'Tamam.' }, false).title).toBe('E-fatura durumu belirsiz');
+    expect(successTexts({ invoiceNumber: 'KVR1', uuid: 'u', message: 'E-fatura kesildi.' }, true)).toEqual({ title: 'Taslak yüklendi', message: 'E-fatura kesildi.\nFatura no: KVR1' });
+  });
+});
+
+describe('the pipeline', () => {
+  test('save, issue with the document key, link; the note trimmed', async () => {
+    const office = backOffice({
+      'GET /invoices': [[200, { data: [{ _id: 'x', type: 'Satis Faturasi', invoiceNo: 'STF0000000004' }] }]],
+      'POST /update-stocks': [[200, {}]],
+      'POST /invoices': [[201, { _id: 'inv-9' }]],
+      'POST /efatura/create': [[200, ISSUED]],
+      'PUT /invoices/inv-9': [[200, {}]],
+    });
+    const p = progress();
+    const out = await runIssue(BRANCH, 'save', inputs(), p, () => {});
+    expect(out.kind).toBe('done');
+    expect(office.calls).toEqual(['GET /invoices', 'POST /update-stocks', 'POST /invoices', 'POST /efatura/create', 'PUT /invoices/inv-9']);
+    expect(office.bodies[2]).toMatchObject({ invoiceNo: 'STF0000000005', type: 'Satis Faturasi', description: 'Teşekkürler' });
+    expect(office.bodies[3]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler', requestKey: 'key-1' });
+    expect(office.bodies[4]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
+  });
+
+  test('a retry after a failed issue issues only, with the same key; after a failed link it only links', async () => {
+    const office = backOffice({
+      'POST /efatura/create': [[502, { success: false, message: 'EDM kapalı' }], [200, ISSUED]],
+      'PUT /invoices/inv-1': [[500, { message: 'Disk dolu' }], [200, {}]],
+    });
+    const p = progress({ invoiceId: 'inv-1', saved: true });
+    const first = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), p, () => {});
+    expect(first).toEqual({ kind: 'failed', failure: { stage: 'issue', message: 'EDM kapalı', issuedNo: null } });
+    const second = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), p, () => {});
+    expect(second).toEqual({ kind: 'failed', failure: { stage: 'link', message: 'Disk dolu', issuedNo: 'KVR1' } });
+    expect((await runIssue(BRANCH, 'link', inputs({ conversion: true }), p, () => {})).kind).toBe('done');
+    expect(office.calls).toEqual(['POST /efatura/create', 'POST /efatura/create', 'PUT /invoices/inv-1', 'PUT /invoices/inv-1']);
+    expect(office.bodies.slice(0, 2).map((b) => (b as { requestKey: string }).requestKey)).toEqual(['key-1', 'key-1']);
+  });
+
+  test('no number known: the save stops before anything moves', async () => {
+    const office = backOffice({ 'GET /invoices': [[500, {}]] });
+    const out = await runIssue(BRANCH, 'save', inputs(), progress(), () => {});
+    expect(out).toEqual({ kind: 'failed', failure: { stage: 'save', message: 'Fatura numarası üretilemedi.', issuedNo: null } });
+    expect(office.calls).toEqual(['GET /invoices']);
+  });
+
+  test('a success without number or uuid locks the invoice as uncertain', async () => {
+    const office = backOffice({ 'POST /efatura/create': [[200, { success: true }]], 'PUT /invoices/inv-1': [[200, {}]] });
+    const out = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {});
+    expect(out.kind).toBe('done');
+    expect(office.bodies[1]).toEqual({ invoiceNumber: 'BELİRSİZ', invoiceUUID: 'key-1' });
+  });
+});
