@@ -1,11 +1,12 @@
 // The landing page after login: greeting, date, rates, and the tiles the user's permissions allow.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fetchCurrencyRates, type CurrencyRates } from './lookups';
 import { BrandLogo } from '../kit/BrandLogo';
+import { useLoad } from '../kit/hooks';
 import { PosColors, RED } from '../kit/theme';
 import { LinearGradient } from '../platform/gradient';
 import { badgeText, greetingText, mainDateText, ratePills, visibleTiles, type MainTile } from './mainPage';
@@ -106,28 +107,16 @@ export default function MainPage() {
   const { settings } = useSettingsStorage();
   const userName = useSessionUser();
   const profile = useSessionProfile();
-  const [rates, setRates] = useState<CurrencyRates>({});
   const [dateText] = useState(() => mainDateText(new Date()));
   const branch = getActiveBranch(settings);
-  const sheets = useMainPageSheets(branch);
-  const { refreshCounts } = sheets;
-
-  // Rates once per branch; an answer for a branch that is no longer current is dropped.
-  useEffect(() => {
-    if (!branch) return;
-    let current = true;
-    fetchCurrencyRates(branch)
-      .catch((): CurrencyRates => ({}))
-      .then((r) => {
-        if (!current) return;
-        setRates(r);
-        // Then the badges, unless the page closed or the branch changed meanwhile.
-        return refreshCounts(branch);
-      });
-    return () => {
-      current = false;
-    };
-  }, [branch, refreshCounts]);
+  // Rates once per branch, then the badges.
+  const ratesLoad = useLoad(
+    () => (branch ? fetchCurrencyRates(branch).catch((): CurrencyRates => ({})) : Promise.resolve<CurrencyRates>({})),
+    [branch],
+    { enabled: branch !== null },
+  );
+  const rates = ratesLoad.data ?? {};
+  const sheets = useMainPageSheets(branch, ratesLoad.data !== undefined);
 
   const logout = () => {
     clearSessionUser()

@@ -1,5 +1,6 @@
 // The main page's header sheets, their badge counts, the reminder alert and the reminder watch.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useLoad } from '../kit/hooks';
 import { fetchUserNotes } from './notes';
 import { NotesSheet } from './NotesSheet';
 import { NotificationsSheet } from './NotificationsSheet';
@@ -16,46 +17,47 @@ export type MainPageSheets = {
   counts: { notifications: number; reminders: number; notes: number };
   /** Opens a sheet; without an active branch nothing opens. */
   open: (sheet: MainSheet) => void;
-  /** Reloads the three lists for the badges and reschedules the reminders' notifications. */
-  refreshCounts: (branch: Branch | null) => Promise<void>;
   overlays: ReactNode;
 };
 
+type Badges = { notifications: number; reminders: number; notes: number; list: Reminder[] | null };
+
+const NO_BADGES: Badges = { notifications: 0, reminders: 0, notes: 0, list: null };
+
 const orEmpty = <T,>(p: Promise<T[]>): Promise<T[]> => p.catch((): T[] => []);
 
-export function useMainPageSheets(branch: Branch | null): MainPageSheets {
+/** The three lists for the badges; a failing list counts as empty, and failed reminders as none read. */
+async function readBadges(branch: Branch): Promise<Badges> {
+  const [notifications, notes, list] = await Promise.all([
+    orEmpty(fetchNotifications(branch)),
+    orEmpty(fetchUserNotes(branch)),
+    fetchUserReminders(branch).catch((): null => null),
+  ]);
+  return { notifications: notifications.length, notes: notes.length, reminders: list ? enabledReminderCount(list) : 0, list };
+}
+
+/** `ready`: the badges are read once the page's own first read is done. */
+export function useMainPageSheets(branch: Branch | null, ready = true): MainPageSheets {
   const [sheet, setSheet] = useState<MainSheet | null>(null);
-  const [notificationCount, setNotificationCount] = useState(0);
-  const [noteCount, setNoteCount] = useState(0);
-  const [reminderCount, setReminderCount] = useState(0);
   const [reminders, setReminders] = useState<Reminder[]>([]);
   const [shown, setShown] = useState<Reminder | null>(null);
-  // The branch as last drawn, for the handlers below.
-  const branchRef = useRef(branch);
-  useEffect(() => {
-    branchRef.current = branch;
-  }, [branch]);
-  // An older refresh that answers late does not overwrite a newer one.
-  const refreshSeq = useRef(0);
+  const badges = useLoad(() => (branch ? readBadges(branch) : Promise.resolve(NO_BADGES)), [branch], {
+    enabled: ready && branch !== null,
+  });
+  const { setData: setBadges } = badges;
+  const count = useCallback(
+    (key: 'notifications' | 'reminders' | 'notes') => (n: number) => setBadges((b) => ({ ...(b ?? NO_BADGES), [key]: n })),
+    [setBadges],
+  );
 
-  const refreshCounts = useCallback(async (target: Branch | null) => {
-    if (!target) return;
-    const seq = ++refreshSeq.current;
-    const [notifications, notes, list] = await Promise.all([
-      orEmpty(fetchNotifications(target)),
-      orEmpty(fetchUserNotes(target)),
-      fetchUserReminders(target).catch((): null => null),
-    ]);
-    if (seq !== refreshSeq.current) return;
-    setNotificationCount(notifications.length);
-    setNoteCount(notes.length);
-    setReminderCount(list ? enabledReminderCount(list) : 0);
+  const readList = badges.data?.list;
+  useEffect(() => {
     // A failed read says nothing about the reminders: syncing an empty list would cancel every
     // scheduled notification, so the held list and the device's schedule stay as they were.
-    if (!list) return;
-    setReminders(list);
-    syncReminderNotifications(list).catch(() => {});
-  }, []);
+    if (!readList) return;
+    setReminders(readList);
+    syncReminderNotifications(readList).catch(() => {});
+  }, [readList]);
 
   useReminderWatch(reminders, {
     show: (r) => setShown((current) => current ?? r),
@@ -65,24 +67,24 @@ export function useMainPageSheets(branch: Branch | null): MainPageSheets {
     },
   });
 
-  const open = useCallback((name: MainSheet) => {
-    if (branchRef.current) setSheet(name);
-  }, []);
+  const open = (name: MainSheet) => {
+    if (branch) setSheet(name);
+  };
 
   const close = () => {
     setSheet(null);
-    void refreshCounts(branchRef.current);
+    badges.reload();
   };
 
   const overlays = (
     <>
       {branch && sheet === 'notifications' ? (
-        <NotificationsSheet branch={branch} onCount={setNotificationCount} onClose={close} />
+        <NotificationsSheet branch={branch} onCount={count('notifications')} onClose={close} />
       ) : null}
       {branch && sheet === 'reminders' ? (
-        <RemindersSheet branch={branch} onCount={setReminderCount} onChanged={setReminders} onClose={close} />
+        <RemindersSheet branch={branch} onCount={count('reminders')} onChanged={setReminders} onClose={close} />
       ) : null}
-      {branch && sheet === 'notes' ? <NotesSheet branch={branch} onCount={setNoteCount} onClose={close} /> : null}
+      {branch && sheet === 'notes' ? <NotesSheet branch={branch} onCount={count('notes')} onClose={close} /> : null}
       {shown ? (
         <ReminderAlertDialog
           reminder={shown}
@@ -96,5 +98,6 @@ export function useMainPageSheets(branch: Branch | null): MainPageSheets {
     </>
   );
 
-  return { counts: { notifications: notificationCount, reminders: reminderCount, notes: noteCount }, open, refreshCounts, overlays };
+  const b = badges.data ?? NO_BADGES;
+  return { counts: { notifications: b.notifications, reminders: b.reminders, notes: b.notes }, open, overlays };
 }

@@ -4,6 +4,7 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useInFlight, useLoad } from '../kit/hooks';
 import { DARK_SWITCH_OFF_TRACK, PosColors } from '../kit/theme';
 import type { PrintSize } from './escpos';
 import { errorMessage, printReceiptBytes } from './printService';
@@ -98,30 +99,22 @@ export default function ReceiptDesignScreen() {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const { width } = useWindowDimensions();
-  const [layout, setLayout] = useState<ReceiptLayout | null>(null);
-  const [printing, setPrinting] = useState(false);
+  const load = useLoad(getReceiptLayout, []);
+  const layout = load.data ?? null;
+  const printRun = useInFlight();
+  const printing = printRun.busy;
   const [message, setMessage] = useState<Message>(null);
-  const printingRef = useRef(false);
   // The latest layout, so that two changes in a row each build on the one before.
   const layoutRef = useRef<ReceiptLayout | null>(null);
-
   useEffect(() => {
-    let alive = true;
-    getReceiptLayout().then((l) => {
-      if (!alive) return;
-      layoutRef.current = l;
-      setLayout(l);
-    });
-    return () => {
-      alive = false;
-    };
-  }, []);
+    if (load.data && layoutRef.current === null) layoutRef.current = load.data;
+  }, [load.data]);
 
   const lines = useMemo(() => (layout ? buildInfoReceipt(sampleReceipt(), INFO_RECEIPT_TITLE, layout) : []), [layout]);
 
   const store = (next: ReceiptLayout) => {
     layoutRef.current = next;
-    setLayout(next);
+    load.setData(next);
     setMessage(null);
     saveReceiptLayout(next).catch(() => setMessage({ text: SAVE_FAILED, error: true }));
   };
@@ -132,21 +125,16 @@ export default function ReceiptDesignScreen() {
     store({ ...current, [key]: { ...current[key], ...patch } });
   };
 
-  const printSample = async () => {
-    if (printingRef.current) return;
-    printingRef.current = true;
-    setPrinting(true);
-    setMessage(null);
-    try {
-      await printReceiptBytes(encodeReceiptLines(lines), 1);
-      setMessage({ text: 'Örnek fiş gönderildi.', error: false });
-    } catch (e) {
-      setMessage({ text: errorMessage(e, 'Yazdırılamadı.'), error: true });
-    } finally {
-      printingRef.current = false;
-      setPrinting(false);
-    }
-  };
+  const printSample = () =>
+    printRun.run(async () => {
+      setMessage(null);
+      try {
+        await printReceiptBytes(encodeReceiptLines(lines), 1);
+        setMessage({ text: 'Örnek fiş gönderildi.', error: false });
+      } catch (e) {
+        setMessage({ text: errorMessage(e, 'Yazdırılamadı.'), error: true });
+      }
+    });
 
   const goBack = () => {
     if (router.canGoBack()) router.back();
