@@ -122,3 +122,24 @@ test('the cart survives a reload, and a payment in doubt resent with its key ans
     if (again !== first) throw new Error(`resend recorded another sale: ${first} then ${again}`);
   }));
 
+
+test('an e-invoice issued for the cart is not asked for again while the cart is unchanged', () =>
+  withPage(async (page) => {
+    await openSale(page);
+    await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    await page.getByRole('button', { name: 'Nakit ödeme' }).click();
+    await page.getByText('E-Fatura kesilsin mi?').waitFor();
+    await page.getByRole('button', { name: 'Evet' }).click();
+    await page.getByText('E-Fatura hangi cari adına kesilsin?').waitFor();
+    await page.getByRole('button', { name: /Ayşe Yılmaz/ }).click();
+    await page.getByText('E-Fatura "Ayşe Yılmaz" adına kesilecek. Seçtiğiniz cariyi onaylıyor musunuz?').waitFor();
+    await page.getByRole('button', { name: 'Onayla' }).click();
+    await page.getByText('Tahsil edilecek 20,00₺').waitFor();
+    // The cash sheet is closed; the next press goes straight to it, without a second e-invoice.
+    await page.getByRole('button', { name: 'Vazgeç' }).click();
+    await page.getByRole('button', { name: 'Nakit ödeme' }).click();
+    await page.getByText('Tahsil edilecek 20,00₺').waitFor();
+    if (await page.getByText('E-Fatura kesilsin mi?').count()) throw new Error('asked for a second e-invoice');
+    await page.getByRole('button', { name: 'Ödemeyi Al' }).click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+  }));
