@@ -1,5 +1,6 @@
 // The shell's start rules in the browser: our not-found page, no sitemap, a Turkish page.
 import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
 import { after, test } from 'node:test';
 import { closeBrowser, open, withPage } from './browser.mjs';
 import { goInApp, loginDemo } from './flows.mjs';
@@ -113,4 +114,26 @@ test('a start against a real server never fetches the demo', () =>
     const demo = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
     assert.ok(scripts.length > 0);
     assert.deepEqual(scripts.filter((s) => /\/router-[0-9a-f]+\.js$/.test(s)), [], `scripts: ${scripts.join(', ')} ${demo.length}`);
+  }));
+
+test('a page load on every route of the table lands on the login, or on the page itself where no login is needed', () =>
+  withPage(async (page) => {
+    const names = readdirSync(new URL('../routes/', import.meta.url))
+      .filter((f) => f.endsWith('.tsx') && !f.startsWith('_') && !f.startsWith('+') && f !== 'index.tsx')
+      .map((f) => f.replace(/\.tsx$/, ''));
+    assert.ok(names.length >= 8, names.join(', '));
+    const open_ = new Map([
+      ['receiptDesign', 'Adisyon Tasarımı'],
+      ['settings', 'Demo modu'],
+    ]);
+    for (const name of [...names, 'settings']) {
+      await open(page, `/${name}?id=x`);
+      if (open_.has(name)) {
+        await page.getByText(open_.get(name)).first().waitFor();
+        assert.match(page.url(), new RegExp(`/${name}\\?`));
+      } else {
+        await page.waitForURL(/\/login$/);
+        await page.getByText('Şifre giriniz').waitFor();
+      }
+    }
   }));
