@@ -75,7 +75,8 @@ export function AccountPayModal({ action, accountId, accountName, branch, remain
     };
     return (
       <CrmSheet
-        title="İşlem kaydedildi"
+        title={MOVEMENT_TITLES[action]}
+        subtitle={accountName}
         onClose={finish}
         busy={printing}
         footer={
