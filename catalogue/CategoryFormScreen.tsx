@@ -12,6 +12,7 @@ import { AppHeader, HeroHeader } from '../kit';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { Field, SelectField, Section, SwitchRow } from '../kit/forms';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
+import { LeaveQuestion } from '../kit/LeaveQuestion';
 import { RED } from '../kit/theme';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { fetchPrinters, type NamedRef } from '../core/lookups';
@@ -338,15 +339,10 @@ export default function CategoryFormScreen() {
         />
       ) : null}
       {heldLeave ? (
-        <ConfirmDialog
-          title="Kaydedilmemiş değişiklikler"
+        <LeaveQuestion
           message="Grup bilgilerindeki değişiklikler kaydedilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak."
-          confirmLabel="Çık"
-          cancelLabel="Düzenlemeye dön"
-          icon="exit-outline"
-          tone="danger"
-          onConfirm={discard}
-          onClose={stay}
+          onStay={stay}
+          onDiscard={discard}
         />
       ) : null}
     </View>

@@ -7,6 +7,7 @@ import type { Branch } from '../core/settings';
 import { AppHeader } from '../kit/AppHeader';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { HeroHeader, HeroIconButton } from '../kit/hero';
+import { LeaveQuestion } from '../kit/LeaveQuestion';
 import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
 import { Grey, RED } from '../kit/theme';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
@@ -93,15 +94,10 @@ function Dialogs(p: ViewData) {
         />
       ) : null}
       {p.leaveHeld ? (
-        <ConfirmDialog
-          title="Kaydedilmemiş değişiklikler"
+        <LeaveQuestion
           message="Ürün bilgilerindeki değişiklikler kaydedilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak."
-          confirmLabel="Çık"
-          cancelLabel="Düzenlemeye dön"
-          icon="exit-outline"
-          tone="danger"
-          onConfirm={p.onDiscard}
-          onClose={p.onStay}
+          onStay={p.onStay}
+          onDiscard={p.onDiscard}
         />
       ) : null}
       {dialog?.kind === 'saved' ? (
