@@ -5,6 +5,7 @@ import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { CheckRow } from '../kit/forms';
+import { useInFlight } from '../kit/hooks';
 import { glyph, type IconName } from '../kit/icons';
 import { RED } from '../kit/theme';
 import type { NamedRef } from '../core/lookups';
@@ -39,26 +40,24 @@ export type GroupAssignSheetProps = {
 export function GroupAssignSheet({ branch, category, printers, onClose, onDone }: GroupAssignSheetProps) {
   const [step, setStep] = useState<GroupAssignType | 'menu'>('menu');
   const [ticked, setTicked] = useState<string[]>([]);
-  const [busy, setBusy] = useState(false);
+  const write = useInFlight();
+  const busy = write.busy;
   const [error, setError] = useState<string | null>(null);
 
-  const apply = async (type: GroupAssignType, value: unknown, label: string) => {
-    if (busy) return;
-    setError(null);
-    setBusy(true);
-    try {
-      const result = await multiUpdate(branch, type, category._id, value);
-      onDone(
-        result === SKIPPED
-          ? `${category.name} grubunda doğrudan bağlı ürün yok; değişiklik yapılmadı.`
-          : `${category.name} grubundaki ürünlere ${label} tanımlandı. Alt gruplardaki ürünler etkilenmez.`,
-      );
-    } catch (e) {
-      setError(errorMessage(e, 'Toplu güncelleme yapılamadı.'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  const apply = (type: GroupAssignType, value: unknown, label: string) =>
+    write.run(async () => {
+      setError(null);
+      try {
+        const result = await multiUpdate(branch, type, category._id, value);
+        onDone(
+          result === SKIPPED
+            ? `${category.name} grubunda doğrudan bağlı ürün yok; değişiklik yapılmadı.`
+            : `${category.name} grubundaki ürünlere ${label} tanımlandı. Alt gruplardaki ürünler etkilenmez.`,
+        );
+      } catch (e) {
+        setError(errorMessage(e, 'Toplu güncelleme yapılamadı.'));
+      }
+    });
 
   const toggle = (id: string) => setTicked((t) => (t.includes(id) ? t.filter((x) => x !== id) : [...t, id]));
   const current = GROUP_ASSIGN_ACTIONS.find((a) => a.type === step);

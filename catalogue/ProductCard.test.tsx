@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ActionListSheet } from './ActionListSheet';
 import { parseProduct, type Product } from './product';
 import { cardMargin, ProductCard, productInitials } from './ProductCard';
@@ -34,11 +34,11 @@ function card(p: Product, selecting = false, selected = false) {
   return handlers;
 }
 
-test('a price in euros carries the euro sign; the star toggles the favourite', () => {
+test('a price in euros carries the euro sign; the star toggles the favourite', async () => {
   const p = product({ name: 'Tiramisu', pricing: { basePrice: { price: 12.5, currency: 'EUR' } }, variables: { isFavorite: true } });
   const h = card(p);
   expect(screen.getByLabelText('Tiramisu, 12,5 €')).toBeTruthy();
-  fireEvent.press(screen.getByLabelText('Tiramisu favorilerden çıkar'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Tiramisu favorilerden çıkar')));
   expect(h.onToggleFavorite).toHaveBeenCalledWith(p);
 });
 

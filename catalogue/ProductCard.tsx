@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useInFlight } from '../kit/hooks';
 import { RED } from '../kit/theme';
 import {
   currencySymbol,
@@ -23,7 +24,7 @@ export type ProductCardProps = {
   selected: boolean;
   onPress: (product: Product) => void;
   onLongPress: (product: Product) => void;
-  onToggleFavorite: (product: Product) => void;
+  onToggleFavorite: (product: Product) => void | Promise<void>;
 };
 
 /** Two letters for a product without a picture. */
@@ -67,6 +68,8 @@ function ProductCardView({
   onLongPress,
   onToggleFavorite,
 }: ProductCardProps) {
+  // One press, one change: a second press on the star waits for the first to be written.
+  const star = useInFlight();
   const favourite = isFavorite(product);
   const low = isLowStock(product);
   const symbol = currencySymbol(product.pricing.basePrice.currency);
@@ -139,7 +142,7 @@ function ProductCardView({
       </Pressable>
       {selecting ? null : (
         <Pressable
-          onPress={() => onToggleFavorite(product)}
+          onPress={() => void star.run(async () => onToggleFavorite(product))}
           accessibilityRole="button"
           accessibilityLabel={`${product.name}${favourite ? ' favorilerden çıkar' : ' favorilere ekle'}`}
           style={({ pressed }) => [styles.star, pressed ? styles.pressed : null]}
