@@ -178,3 +178,32 @@ test('a server changed in the other tab during a pairing cancels it: idle until 
   await act(async () => answerNewServer(respond({ status: 200, body: { paired: false, showYanPcButton: true } })));
   expect(screen.getByRole('button', { name: 'Cihaz Eşle' })).toBeEnabled();
 });
+
+test('a login still running when the server is changed in the other tab is aborted and stores nothing', async () => {
+  let answerLogin: (r: unknown) => void = () => {};
+  const base = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation(async (url: string, init?: RequestInit) => {
+    if (url === 'http://10.0.0.5/login') return new Promise((resolve) => (answerLogin = resolve));
+    return base(url, init);
+  });
+  renderRouter(
+    { _layout: () => <Tabs />, login: LoginScreen, settings: () => <Text>AYARLAR</Text>, mainPage: () => <Text>ANA SAYFA</Text> },
+    { initialUrl: '/login' },
+  );
+  await screen.findByText('Şifre giriniz');
+  type('12');
+  press('Giriş');
+  await waitFor(() => expect(loginCalls()).toHaveLength(1));
+
+  act(() => router.navigate('/settings'));
+  await screen.findByText('AYARLAR');
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.9', port: '' } }));
+  act(() => router.navigate('/login'));
+  await waitFor(() => expect((loginCalls()[0][1] as RequestInit).signal!.aborted).toBe(true));
+
+  // The old server's answer arrives late, with a token: it is not taken.
+  await act(async () => answerLogin(respond({ status: 200, body: { user: { username: 'ali', role: 'boss' } }, cookie: 'token=eski' })));
+  expect(await getSessionToken()).toBe('');
+  expect(screen.queryByText('ANA SAYFA')).toBeNull();
+  expect(screen.getByRole('button', { name: 'Giriş' })).toBeEnabled();
+});
