@@ -1,5 +1,5 @@
 // The business name, read once per server address for the life of the process.
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useLoad } from '../kit/hooks';
 import { getJson } from './request';
 import { asObject } from './readers';
 import { buildBaseUrl, type Branch } from './settings';
@@ -31,28 +31,13 @@ export async function fetchShopName(branch: Branch): Promise<string> {
 /** Empty without a branch or after a failed read; null while the name is still loading. */
 export function useShopName(branch: Branch | null | undefined): string | null {
   const key = branch ? shopNameCacheKey(branch) : '';
-  const [held, setHeld] = useState<{ key: string; name: string } | null>(null);
   // Keyed on the cache key, so a caller that builds a new branch object each render asks once.
-  const currentBranch = useEffectEvent(() => branch);
-
-  useEffect(() => {
-    const target = currentBranch();
-    if (!target) return;
-    let alive = true;
-    fetchShopName(target).then(
-      (name) => {
-        if (alive) setHeld({ key, name });
-      },
-      () => {
-        if (alive) setHeld({ key, name: '' });
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [key]);
-
+  const load = useLoad(
+    async () => ({ key, name: branch ? await fetchShopName(branch).catch(() => '') : '' }),
+    [key],
+    { enabled: !!branch },
+  );
   if (!branch) return '';
-  if (held && held.key === key) return held.name;
+  if (load.data && load.data.key === key) return load.data.name;
   return cachedShopName(branch);
 }
