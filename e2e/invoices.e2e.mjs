@@ -110,3 +110,24 @@ test('a new e-invoice is issued to a demo account', () =>
     await page.waitForURL(/\/efatura$/);
     await page.getByText('8 e-fatura', { exact: true }).waitFor();
   }));
+
+test('an incoming e-invoice is matched and taken into stock with its purchase bill', () =>
+  withPage(async (page) => {
+    await loginDemo(page);
+    await goInApp(page, '/efatura');
+    await page.waitForURL(/\/efatura$/);
+    await page.getByText('7 e-fatura', { exact: true }).waitFor();
+    await page.getByRole('button', { name: /^Gelen e-fatura MRT2026000000311/ }).click();
+    await page.getByRole('button', { name: 'Ürünleri Eşle / Stoğa İşle' }).click();
+    await page.waitForURL(/\/efaturaEslesme/);
+    await page.getByText('3 / 4 satır eşlendi').waitFor();
+
+    await page.getByRole('button', { name: 'Stoğa Ekle' }).click();
+    await page.getByText('3 satır stoğa eklenecek, 1 satır atlanacak').waitFor();
+    await page.getByRole('button', { name: 'Stoğa Ekle' }).last().click();
+    await page.getByText('Stoğa eklendi', { exact: true }).first().waitFor();
+    await page.getByText(/3 satır stoğa eklendi\. Alış faturası kaydedildi/).waitFor();
+    await page.getByRole('button', { name: 'Tamam' }).click();
+    await page.waitForURL(/\/efatura$/);
+    await page.getByText('Stoğa işlendi').first().waitFor();
+  }));

@@ -1,0 +1,68 @@
+import { router as nav } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { saveSettings } from '../../core/settings';
+import { setCatalogState } from '../../demo/catalogStore';
+import { getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { resetEInvoiceStore } from '../../demo/einvoiceStore';
+import { resetMappingStore } from '../../demo/mappingStore';
+import { resetStockProcessStore } from '../../demo/stockProcessStore';
+import { resetStores } from '../../test/fakes';
+import { clearInvoiceProducts } from '../invoiceService';
+import EFaturaEslesmeScreen from './index';
+
+const ROW1 = '3c1e0b5a-77d2-4f0e-9e3b-2a1b4c5d6e7f';
+let router: ReturnType<typeof renderRouter>;
+
+async function setup(uuid = ROW1) {
+  await resetStores();
+  resetSessionMemory();
+  resetCoreState();
+  resetEInvoiceStore();
+  resetMappingStore();
+  resetStockProcessStore();
+  setCatalogState(null);
+  clearInvoiceProducts();
+  await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
+  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  router = renderRouter({ efatura: () => null, efaturaEslesme: EFaturaEslesmeScreen, mainPage: () => null }, { initialUrl: '/efatura' });
+  await act(async () => nav.push(`/efaturaEslesme?uuid=${uuid}`));
+  await act(async () => {});
+}
+
+test('lines are matched by saved mapping and suggestion; stock and the purchase bill follow, and leaving is free', async () => {
+  await setup();
+  expect(await screen.findByText('Ürün Eşleme')).toBeTruthy();
+  expect(screen.getByText('3 / 4 satır eşlendi')).toBeTruthy();
+  expect(screen.getByText('Kayıtlı')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Stoğa Ekle'));
+  expect(await screen.findByText('3 satır stoğa eklenecek, 1 satır atlanacak')).toBeTruthy();
+  expect(screen.getByText('+60')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByLabelText('Stoğa Ekle').at(-1)!));
+  expect(await screen.findByText('Stoğa eklendi')).toBeTruthy();
+  expect(screen.getByText(/^3 satır stoğa eklendi\. Alış faturası kaydedildi \(.+\)\.$/)).toBeTruthy();
+  expect([stockAdjustOf('SUT'), stockAdjustOf('KAHVE-01'), stockAdjustOf('CEKIRDEK')]).toEqual([60, 10, 2]);
+  expect(getState().invoices[0]).toMatchObject({ invoiceUUID: ROW1, type: 'Alis Faturasi' });
+  fireEvent.press(screen.getByText('Tamam'));
+  await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
+});
+
+test('leaving with stockable lines not taken in asks first; a koli line without a count refuses the stock', async () => {
+  await setup();
+  await screen.findByText('Ürün Eşleme');
+  await act(async () => nav.back());
+  expect(screen.getByText('Stoğa işlenmedi')).toBeTruthy();
+  fireEvent.press(screen.getByText('Vazgeç'));
+  // The lemon crate becomes a koli row matched to a product, without its count.
+  fireEvent.press(screen.getAllByText('Ürün seç')[0]);
+  const limon = await screen.findByLabelText('Limon ekle');
+  await act(async () => fireEvent.press(limon));
+  expect(screen.getByText('kaydedilmemiş değişiklik var', { exact: false })).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Stoğa Ekle'));
+  expect(screen.getByText('1 koli satırında koli içi adet girilmemiş. Adetleri girmeden stok işlenemez.')).toBeTruthy();
+});
+
+test('an e-invoice whose document cannot be read opens only its message', async () => {
+  await setup('9f1d2c7e-4b3a-4e1f-9a52-6c0d7e8f1a23');
+  expect(await screen.findByText('Fatura XML içeriği çözümlenemedi')).toBeTruthy();
+});
