@@ -116,6 +116,24 @@ describe('usePagedList', () => {
     expect(result.current.hasMore).toBe(false);
   });
 
+  test('the first page answer stays while more pages come; revalidate asks again without a spinner', async () => {
+    type Counted = Page<Row> & { total?: number };
+    const answers = [deferred<Counted>(), deferred<Counted>(), deferred<Counted>()];
+    let n = 0;
+    const { result } = renderHook(() => usePagedList<Row, Counted>(() => answers[n++].promise, [], { idOf: (r) => r.id }));
+    await act(async () => answers[0].resolve({ items: rows('1'), hasMore: true, total: 9 }));
+    act(() => result.current.loadMore());
+    await act(async () => answers[1].resolve({ items: rows('2'), hasMore: true }));
+    expect(result.current.first?.total).toBe(9);
+    expect(result.current.last?.total).toBeUndefined();
+    act(() => result.current.revalidate());
+    expect([result.current.loading, result.current.refreshing]).toEqual([false, false]);
+    expect(result.current.items).toHaveLength(2);
+    await act(async () => answers[2].resolve({ items: rows('3'), hasMore: false, total: 1 }));
+    expect(result.current.items.map((r) => r.id)).toEqual(['3']);
+    expect(result.current.first?.total).toBe(1);
+  });
+
   test('refresh keeps the rows on screen until the new first page arrives', async () => {
     const answers = [deferred<Page<Row>>(), deferred<Page<Row>>()];
     let n = 0;
