@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
@@ -7,6 +6,7 @@ import { CrmSheet } from '../kit/CrmSheet';
 import { MONTHS_SHORT, pad2 } from '../kit/format';
 import { ERROR_RED, RED } from '../kit/theme';
 import { HISTORY_ACTIONS, type ProductHistoryEntry } from './product';
+import { useLoad } from '../kit/hooks';
 import { fetchProductDetail } from './productService';
 
 const numberFormat = new Intl.NumberFormat('tr-TR', { maximumFractionDigits: 3 });
@@ -40,24 +40,9 @@ export function actionLabel(action: string): string {
 export type ProductHistorySheetProps = { branch: Branch; productId: string; productName: string; onClose: () => void };
 
 export function ProductHistorySheet({ branch, productId, productName, onClose }: ProductHistorySheetProps) {
-  const [history, setHistory] = useState<ProductHistoryEntry[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    let current = true;
-    setHistory(null);
-    setError(null);
-    fetchProductDetail(branch, productId)
-      .then((detail) => {
-        if (current) setHistory(detail.history);
-      })
-      .catch((e: unknown) => {
-        if (current) setError(errorMessage(e, 'Geçmiş yüklenemedi.'));
-      });
-    return () => {
-      current = false;
-    };
-  }, [branch, productId]);
+  const load = useLoad(() => fetchProductDetail(branch, productId).then((d) => d.history), [branch, productId]);
+  const history: ProductHistoryEntry[] | null = load.loading ? null : (load.data ?? null);
+  const error = load.error ? errorMessage(load.error, 'Geçmiş yüklenemedi.') : null;
 
   return (
     <CrmSheet title="Ürün Geçmişi" subtitle={productName} onClose={onClose}>

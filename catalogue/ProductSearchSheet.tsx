@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
@@ -8,6 +8,7 @@ import { CrmSheet } from '../kit/CrmSheet';
 import { ScanButton } from '../kit/ScanButton';
 import { ERROR_RED, RED } from '../kit/theme';
 import { currencySymbol, priceText, salePrice, type Product } from './product';
+import { useDebouncedValue, useLoad } from '../kit/hooks';
 import { fetchProducts } from './productService';
 
 export const SEARCH_DELAY_MS = 300;
@@ -23,38 +24,23 @@ export type ProductSearchSheetProps = {
 
 export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], onSelect, onClose }: ProductSearchSheetProps) {
   const [query, setQuery] = useState('');
-  const [results, setResults] = useState<Product[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [scanning, setScanning] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    const timer = setTimeout(() => {
-      fetchProducts(branch, { page: 1, limit: 30, search: query.trim() })
-        .then((page) => {
-          if (!current) return;
-          setResults(page.items.filter((p) => p.productKind !== 'menu'));
-          setError(null);
-        })
-        .catch((e: unknown) => {
-          if (current) setError(errorMessage(e, 'Ürünler yüklenemedi.'));
-        })
-        .finally(() => {
-          if (current) setLoading(false);
-        });
-    }, SEARCH_DELAY_MS);
-    return () => {
-      current = false;
-      clearTimeout(timer);
-    };
-  }, [branch, query]);
+  const search = useDebouncedValue(query, SEARCH_DELAY_MS);
+  const load = useLoad(
+    () =>
+      fetchProducts(branch, { page: 1, limit: 30, search: search.trim() }).then((page) =>
+        page.items.filter((p) => p.productKind !== 'menu'),
+      ),
+    [branch, search],
+  );
+  const results: Product[] = load.data ?? [];
+  // Typing shows the spinner until the search for what stands in the box has answered.
+  const loading = query !== search || load.loading;
+  const error = load.error ? errorMessage(load.error, 'Ürünler yüklenemedi.') : null;
 
   const type = (text: string) => {
     // The same text starts no new search, so it must not raise the spinner either.
-    if (text === query) return;
-    setQuery(text);
-    setLoading(true);
+    if (text !== query) setQuery(text);
   };
 
   return (
