@@ -1,6 +1,7 @@
 // The screen guard; the permission and role vocabulary lives in permissionCatalog.ts.
 import { useRouter } from 'expo-router';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
+import { useLoad } from '../kit/hooks';
 import { showAlert } from '../platform/alert';
 import { getSessionProfile, hasPermission, useSessionProfile } from './session';
 
@@ -15,8 +16,10 @@ export type PermissionGate = { ready: boolean; allowed: boolean };
 export function useRequirePermission(key: string, open = false): PermissionGate {
   const router = useRouter();
   const profile = useSessionProfile();
-  const [ready, setReady] = useState(false);
-  const [loadedAllowed, setLoadedAllowed] = useState(false);
+  // The stored profile as read once for this key; a failed read leaves the guard undecided.
+  const stored = useLoad(getSessionProfile, [key]);
+  const ready = stored.data !== undefined;
+  const loadedAllowed = ready && (open || hasPermission(stored.data ?? null, key));
   const redirected = useRef(false);
 
   const refuse = useEffectEvent(() => {
@@ -27,21 +30,12 @@ export function useRequirePermission(key: string, open = false): PermissionGate 
   });
 
   useEffect(() => {
-    let alive = true;
     redirected.current = false;
-    getSessionProfile()
-      .then((p) => {
-        if (!alive) return;
-        const ok = open || hasPermission(p, key);
-        setLoadedAllowed(ok);
-        setReady(true);
-        if (!ok) refuse();
-      })
-      .catch(() => {});
-    return () => {
-      alive = false;
-    };
-  }, [key, open]);
+  }, [key]);
+
+  useEffect(() => {
+    if (ready && !loadedAllowed) refuse();
+  }, [ready, loadedAllowed]);
 
   useEffect(() => {
     if (!open && ready && profile && !hasPermission(profile, key)) refuse();
