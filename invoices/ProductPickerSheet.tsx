@@ -1,7 +1,7 @@
 // The sheet from which invoice screens take catalogue products, by search or barcode scan.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Branch } from '../core/settings';
 import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
@@ -12,6 +12,7 @@ import type { InvoiceProduct } from './invoiceLines';
 import { fetchInvoiceProducts } from './invoiceService';
 import { isPurchaseType } from './invoiceTypes';
 import { filterProducts, pickerSubtitle, sideFigures, stockLine } from './productPicker';
+import { SheetSearchBox } from './screenParts';
 
 export type ProductPickerSheetProps = {
   branch: Branch;
@@ -48,23 +49,8 @@ export function ProductPickerSheet({ branch, type, addedCounts, onAdd, onClose, 
   return (
     <CrmSheet title={title} subtitle={subtitle ?? pickerSubtitle(purchase)} onClose={onClose} footer={footer} overlay={scanner}>
       <View style={styles.searchRow}>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color={Grey.g500} />
-          <TextInput
-            value={search}
-            onChangeText={setSearch}
-            placeholder="Ürün adı, stok kodu, barkod"
-            placeholderTextColor={Grey.g400}
-            autoCorrect={false}
-            autoCapitalize="none"
-            returnKeyType="search"
-            style={styles.searchInput}
-          />
-          {search !== '' ? (
-            <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-              <Ionicons name="close-circle" size={18} color={Grey.g400} />
-            </Pressable>
-          ) : null}
+        <View style={styles.flex}>
+          <SheetSearchBox value={search} onChange={setSearch} placeholder="Ürün adı, stok kodu, barkod" />
         </View>
         <ScanButton variant="soft" size={34} onPress={() => setScanning(true)} />
       </View>
@@ -118,8 +104,7 @@ function ProductRow({ product, purchase, count, onPress }: { product: InvoicePro
 
 const styles = StyleSheet.create({
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: Grey.g100, borderRadius: 12, paddingHorizontal: 12, minHeight: 42 },
-  searchInput: { flex: 1, fontSize: 15, color: Grey.g900, paddingVertical: 8 },
+  flex: { flex: 1 },
   spinner: { marginVertical: 16 },
   errorBox: { alignItems: 'flex-start', gap: 6, marginVertical: 8 },
   retry: { paddingVertical: 6, paddingHorizontal: 12, borderRadius: 10, backgroundColor: Grey.g100 },

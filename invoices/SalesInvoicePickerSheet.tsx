@@ -1,7 +1,7 @@
 // Saved sales invoices not yet issued as e-invoices, searched page by page, to issue one now.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { formatDayMonth, formatMoneyTry } from '../kit/format';
@@ -11,6 +11,7 @@ import { DIRECTION_COLORS } from './einvoiceFormat';
 import { NO_ACCOUNT } from './InvoiceCard';
 import { fetchInvoices, invoiceDateOnly, isInvoiceLocked, type Invoice } from './invoiceService';
 import { SALE_TYPE } from './invoiceTypes';
+import { SheetSearchBox } from './screenParts';
 
 const PAGE = 20;
 const SEARCH_WAIT_MS = 300;
@@ -37,23 +38,8 @@ export function SalesInvoicePickerSheet({ branch, onSelect, onClose }: { branch:
 
   return (
     <CrmSheet title="Kayıtlı Faturadan Kes" subtitle="E-faturası kesilmemiş satış faturaları" onClose={onClose}>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={Grey.g500} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Fatura no, firma, ürün"
-          placeholderTextColor={Grey.g400}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          style={styles.searchInput}
-        />
-        {typed !== '' ? (
-          <Pressable onPress={() => setTyped('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={Grey.g400} />
-          </Pressable>
-        ) : null}
+      <View style={styles.search}>
+        <SheetSearchBox value={typed} onChange={setTyped} placeholder="Fatura no, firma, ürün" />
       </View>
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
       {list.items.map((invoice) => (
@@ -90,8 +76,7 @@ export function SalesInvoicePickerSheet({ branch, onSelect, onClose }: { branch:
 }
 
 const styles = StyleSheet.create({
-  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: Grey.g100, borderRadius: 12, paddingHorizontal: 12, minHeight: 42, marginBottom: 8 },
-  searchInput: { flex: 1, fontSize: 15, color: Grey.g900, paddingVertical: 8 },
+  search: { marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
   pressed: { opacity: 0.6 },
   rowBody: { flex: 1 },

@@ -5,6 +5,7 @@ import { parsePrice, priceText } from '../../catalogue/product';
 import { BarcodeConflictError, fetchProductDetail, saveProduct } from '../../catalogue/productService';
 import type { Branch } from '../../core/settings';
 import { CrmSheet, sheetStyles } from '../../kit/CrmSheet';
+import { useInFlight } from '../../kit/hooks';
 import { round2 } from '../../kit/money';
 import { Grey } from '../../kit/theme';
 import { koliHint, type MatchedProduct } from '../einvoiceMatching';
@@ -46,20 +47,23 @@ export function QuickAddProductSheet({ branch, line, unitPriceTl, onCreated, onC
   const [barcode, setBarcode] = useState(/^\d{8,14}$/.test(code) ? code : '');
   const [price, setPrice] = useState(() => suggestedPrice(unitPriceTl, opening ?? 1));
   const [priceEdited, setPriceEdited] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const saving = useInFlight();
+  const busy = saving.busy;
   const [error, setError] = useState<string | null>(null);
   // A product created without a stock code is read back on the next press, never created twice.
   const created = useRef<string | null>(null);
   const count = piecesOf(pieces);
 
   const submit = async () => {
-    if (busy) return;
     const trimmed = name.trim();
     if (!trimmed) return setError('Ürün adı girin.');
     const rate = parsePrice(vat);
     if (rate < 0 || rate > 100) return setError('KDV oranı 0 ile 100 arasında olmalı.');
-    setBusy(true);
     setError(null);
+    await saving.run(() => create(trimmed, rate));
+  };
+
+  const create = async (trimmed: string, rate: number) => {
     try {
       const product = created.current
         ? (await fetchProductDetail(branch, created.current)).product
@@ -84,8 +88,6 @@ export function QuickAddProductSheet({ branch, line, unitPriceTl, onCreated, onC
       } else {
         setError((e instanceof Error && e.message) || 'Ürün oluşturulamadı.');
       }
-    } finally {
-      setBusy(false);
     }
   };
 

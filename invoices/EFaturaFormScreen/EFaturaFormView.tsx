@@ -10,7 +10,6 @@ import { formStyles, Section } from '../../kit/forms';
 import { HeroHeader } from '../../kit/hero';
 import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
 import { EndDayRangePicker } from '../../kit/RangePicker';
-import { upperTr } from '../../kit/text';
 import { Grey, RED } from '../../kit/theme';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
 import { providerLabel, type CreateEInvoiceResult, type EInvoiceCustomerCheck, type EInvoiceSettings } from '../einvoiceService';
@@ -21,6 +20,7 @@ import type { Invoice } from '../invoiceService';
 import { InvoiceSummaryBar } from '../InvoiceSummaryBar';
 import { SALE_TYPE } from '../invoiceTypes';
 import { ProductPickerSheet } from '../ProductPickerSheet';
+import { AccountChoiceCard, TotalRow } from '../screenParts';
 import { confirmationTexts, documentKind, failureTexts, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
 
 export type IssueDialog =
@@ -101,7 +101,15 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
         </View>
 
         <Section title="ALICI">
-          <BuyerCard buyer={p.buyer} disabled={p.conversion} onPress={() => p.onDialog({ kind: 'account' })} />
+          <AccountChoiceCard
+            account={p.buyer}
+            disabled={p.conversion}
+            empty={{ title: 'Alıcı seçin', text: 'E-fatura cari kartındaki bilgilerle kesilir', label: 'Alıcı seç' }}
+            detail={(a) => (a.taxNumber ? `VKN ${a.taxNumber}` : 'VKN / TCKN yok')}
+            label={(a) => `Alıcı: ${a.name}`}
+            showChange={!p.conversion}
+            onPress={() => p.onDialog({ kind: 'account' })}
+          />
           {p.buyer ? <CustomerCheckCard check={p.check} checking={p.checking} error={p.checkError} edm={edm} onEdit={p.onEditAccount} /> : null}
         </Section>
 
@@ -259,33 +267,6 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
   );
 }
 
-function BuyerCard({ buyer, disabled, onPress }: { buyer: AccountPick | null; disabled: boolean; onPress: () => void }) {
-  if (!buyer) {
-    return (
-      <Pressable disabled={disabled} onPress={onPress} accessibilityRole="button" accessibilityLabel="Alıcı seç" style={[styles.buyer, styles.buyerEmpty]}>
-        <View style={styles.flex}>
-          <Text style={styles.buyerName}>Alıcı seçin</Text>
-          <Text style={styles.muted}>E-fatura cari kartındaki bilgilerle kesilir</Text>
-        </View>
-        <Ionicons name="chevron-forward" size={18} color={Grey.g400} />
-      </Pressable>
-    );
-  }
-  return (
-    <Pressable disabled={disabled} onPress={onPress} accessibilityRole="button" accessibilityLabel={`Alıcı: ${buyer.name}`} style={styles.buyer}>
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{upperTr(Array.from(buyer.name)[0] ?? '')}</Text>
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.buyerName} numberOfLines={1}>
-          {buyer.name}
-        </Text>
-        <Text style={styles.muted}>{buyer.taxNumber ? `VKN ${buyer.taxNumber}` : 'VKN / TCKN yok'}</Text>
-      </View>
-      {!disabled ? <Text style={styles.redText}>Değiştir</Text> : null}
-    </Pressable>
-  );
-}
 
 function CustomerCheckCard(p: { check: EInvoiceCustomerCheck | null; checking: boolean; error: string | null; edm: boolean; onEdit: () => void }) {
   if (p.checking && !p.error) {
@@ -323,14 +304,6 @@ function CustomerCheckCard(p: { check: EInvoiceCustomerCheck | null; checking: b
   );
 }
 
-function TotalRow({ label, amount }: { label: string; amount: number }) {
-  return (
-    <View style={styles.totalRow}>
-      <Text style={styles.muted}>{label}</Text>
-      <Text style={styles.totalAmount}>{formatMoneyTry(amount)}</Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Grey.g100 },
@@ -339,11 +312,6 @@ const styles = StyleSheet.create({
   muted: { color: Grey.g500, fontSize: 13 },
   banner: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: '#EFF6FF', borderRadius: 12, padding: 12, marginTop: 12 },
   bannerText: { flex: 1, color: '#1E3A8A', fontSize: 13 },
-  buyer: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  buyerEmpty: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: RED, borderRadius: 12, padding: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#FEE2E2', alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: RED, fontWeight: '800', fontSize: 16 },
-  buyerName: { fontSize: 15, fontWeight: '700', color: Grey.g900 },
   redText: { color: RED, fontWeight: '700' },
   check: { borderRadius: 12, padding: 10, gap: 4 },
   checkBad: { backgroundColor: '#FEF2F2' },
@@ -360,7 +328,5 @@ const styles = StyleSheet.create({
   discount: { fontSize: 12, color: '#92400E' },
   lineNet: { fontSize: 15, fontWeight: '800', color: Grey.g900, fontVariant: ['tabular-nums'] },
   totals: { marginTop: 12, gap: 6 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  totalAmount: { fontWeight: '700', color: Grey.g900, fontVariant: ['tabular-nums'] },
   hint: { fontSize: 12, color: Grey.g500 },
 });

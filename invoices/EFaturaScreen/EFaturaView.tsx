@@ -1,6 +1,6 @@
 // The e-invoice list as drawn from its container's state, with its sheets and notice.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Branch } from '../../core/settings';
 import { AppHeader } from '../../kit/AppHeader';
@@ -10,11 +10,12 @@ import type { DateRange } from '../../kit/format';
 import { HeroChips, HeroDateBar, HeroHeader, HeroIconButton, HeroSearch } from '../../kit/hero';
 import { glyph, type IconName } from '../../kit/icons';
 import { EndDayRangePicker } from '../../kit/RangePicker';
-import { ERROR_RED, Grey, RED } from '../../kit/theme';
+import { Grey, RED } from '../../kit/theme';
 import { EInvoiceCard } from '../EInvoiceCard';
 import { DIRECTION_COLORS } from '../einvoiceFormat';
 import { providerLabel, type EInvoiceSettings, type EInvoiceSummary } from '../einvoiceService';
 import { SalesInvoicePickerSheet } from '../SalesInvoicePickerSheet';
+import { FloatingButton, ListState } from '../screenParts';
 import { EInvoiceDetailSheet } from './EInvoiceDetailSheet';
 import { directionTiles, eInvoiceCountLine, eInvoiceEmptyState, listedRows, MAX_RANGE_DAYS, type Direction } from './efaturaList';
 
@@ -66,12 +67,7 @@ export function EFaturaView(p: EFaturaViewProps) {
 
   let body;
   if (p.loading && p.rows.length === 0 && !p.refreshing) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={RED} />
-        <Text style={styles.muted}>E-faturalar yükleniyor…</Text>
-      </View>
-    );
+    body = <ListState loadingText="E-faturalar yükleniyor…" />;
   } else if (p.settingsOff) {
     body = (
       <View style={styles.center}>
@@ -83,12 +79,7 @@ export function EFaturaView(p: EFaturaViewProps) {
       </View>
     );
   } else if (p.error) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{p.error}</Text>
-        <Button label="Tekrar Dene" onPress={p.onRetry} />
-      </View>
-    );
+    body = <ListState error={p.error} onRetry={p.onRetry} />;
   } else {
     body = (
       <FlatList
@@ -149,15 +140,7 @@ export function EFaturaView(p: EFaturaViewProps) {
       )}
       <View style={styles.body}>{body}</View>
       {on ? (
-        <Pressable
-          onPress={() => p.onDialog({ kind: 'options' })}
-          accessibilityRole="button"
-          accessibilityLabel="E-fatura kes"
-          style={({ pressed }) => [styles.fab, { bottom: 20 + insets.bottom }, pressed && styles.pressed]}
-        >
-          <Ionicons name="add" size={22} color="#FFFFFF" />
-          <Text style={styles.fabText}>E-Fatura Kes</Text>
-        </Pressable>
+        <FloatingButton label="E-Fatura Kes" accessibilityLabel="E-fatura kes" onPress={() => p.onDialog({ kind: 'options' })} />
       ) : null}
 
       {d?.kind === 'range' ? (
@@ -235,13 +218,10 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   title: { fontSize: 16, fontWeight: '700', color: Grey.g800, textAlign: 'center' },
   muted: { color: Grey.g500, textAlign: 'left' },
-  error: { color: ERROR_RED, fontWeight: '600', textAlign: 'center' },
   retry: { backgroundColor: RED, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
   retryText: { color: '#FFFFFF', fontWeight: '700' },
   countLine: { marginHorizontal: 16, marginBottom: 8, color: Grey.g500, fontSize: 12, fontWeight: '600' },
   empty: { alignItems: 'center', gap: 8, padding: 32 },
-  fab: { position: 'absolute', right: 16, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: RED, borderRadius: 28, paddingHorizontal: 18, paddingVertical: 14, elevation: 4 },
-  fabText: { color: '#FFFFFF', fontWeight: '800' },
   pressed: { opacity: 0.8 },
   option: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   optionIcon: { width: 40, height: 40, borderRadius: 12, backgroundColor: '#FEF2F2', alignItems: 'center', justifyContent: 'center' },

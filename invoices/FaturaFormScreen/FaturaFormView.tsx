@@ -9,7 +9,6 @@ import { HeroChips, HeroHeader } from '../../kit/hero';
 import { glyph } from '../../kit/icons';
 import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
 import { EndDayRangePicker } from '../../kit/RangePicker';
-import { upperTr } from '../../kit/text';
 import { Grey, RED } from '../../kit/theme';
 import { formatMoneyTry } from '../../kit/format';
 import { formStyles, Section } from '../../kit/forms';
@@ -20,6 +19,7 @@ import { formatDecimal, type InvoiceLine, type InvoiceProduct, type InvoiceTotal
 import { InvoiceSummaryBar } from '../InvoiceSummaryBar';
 import { INVOICE_TYPES, invoiceTypeInfo } from '../invoiceTypes';
 import { ProductPickerSheet } from '../ProductPickerSheet';
+import { AccountChoiceCard, TotalRow } from '../screenParts';
 import { DateButton } from './DateButton';
 
 export type FormDialog =
@@ -111,7 +111,14 @@ export function FaturaFormView(p: FaturaFormViewProps) {
 
         <View pointerEvents={lock ? 'none' : 'auto'}>
           <Section title="FİRMA">
-            <AccountCard account={f.account} onPress={() => p.onDialog({ kind: 'account' })} />
+            <AccountChoiceCard
+              account={f.account}
+              empty={{ title: 'Firma seçin', text: 'Fatura bir cariye bağlanmalı', label: 'Firma seç' }}
+              detail={(a) => (a.taxNumber ? `VKN ${a.taxNumber}` : 'Cari hesap')}
+              label={(a) => `Firma: ${a.name}. Değiştir`}
+              showChange
+              onPress={() => p.onDialog({ kind: 'account' })}
+            />
           </Section>
 
           <Section title="BİLGİLER">
@@ -248,34 +255,6 @@ export function FaturaFormView(p: FaturaFormViewProps) {
   );
 }
 
-function AccountCard({ account, onPress }: { account: AccountPick | null; onPress: () => void }) {
-  if (!account) {
-    return (
-      <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Firma seç" style={[styles.account, styles.accountEmpty]}>
-        <Ionicons name="business-outline" size={22} color={RED} />
-        <View style={styles.flex}>
-          <Text style={styles.accountName}>Firma seçin</Text>
-          <Text style={styles.muted}>Fatura bir cariye bağlanmalı</Text>
-        </View>
-        <Ionicons name="chevron-forward" size={18} color={Grey.g400} />
-      </Pressable>
-    );
-  }
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={`Firma: ${account.name}. Değiştir`} style={styles.account}>
-      <View style={styles.avatar}>
-        <Text style={styles.avatarText}>{upperTr(account.name.charAt(0))}</Text>
-      </View>
-      <View style={styles.flex}>
-        <Text style={styles.accountName} numberOfLines={1}>
-          {account.name}
-        </Text>
-        <Text style={styles.muted}>{account.taxNumber ? `VKN ${account.taxNumber}` : 'Cari hesap'}</Text>
-      </View>
-      <Text style={styles.redText}>Değiştir</Text>
-    </Pressable>
-  );
-}
 
 function LineRow({ line, onPress }: { line: InvoiceLine; onPress: () => void }) {
   return (
@@ -296,14 +275,6 @@ function LineRow({ line, onPress }: { line: InvoiceLine; onPress: () => void }) 
   );
 }
 
-function TotalRow({ label, amount }: { label: string; amount: number }) {
-  return (
-    <View style={styles.totalRow}>
-      <Text style={styles.muted}>{label}</Text>
-      <Text style={styles.totalAmount}>{formatMoneyTry(amount)}</Text>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Grey.g100 },
@@ -316,11 +287,6 @@ const styles = StyleSheet.create({
   readOnlyText: { flex: 1, color: '#92400E', fontWeight: '600' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 8 },
   bannerText: { fontWeight: '700' },
-  account: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  accountEmpty: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: RED, borderRadius: 12, padding: 10 },
-  avatar: { width: 40, height: 40, borderRadius: 20, backgroundColor: '#FEE2E2', alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: RED, fontWeight: '800', fontSize: 16 },
-  accountName: { fontSize: 15, fontWeight: '700', color: Grey.g900 },
   redText: { color: RED, fontWeight: '700' },
   multiline: { minHeight: 70, textAlignVertical: 'top' },
   smallBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#FEF2F2' },
@@ -334,6 +300,4 @@ const styles = StyleSheet.create({
   discountBadge: { fontSize: 11, color: '#92400E', backgroundColor: '#FEF3C7', borderRadius: 6, paddingHorizontal: 6, paddingVertical: 2, overflow: 'hidden' },
   lineNet: { fontSize: 15, fontWeight: '800', color: Grey.g900, fontVariant: ['tabular-nums'] },
   totals: { marginTop: 12, gap: 6 },
-  totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
-  totalAmount: { fontWeight: '700', color: Grey.g900, fontVariant: ['tabular-nums'] },
 });

@@ -9,7 +9,7 @@ import type { DateRange } from '../../kit/format';
 import { HeroChips, HeroDateBar, HeroHeader, HeroIconButton, HeroSearch } from '../../kit/hero';
 import { glyph, type IconName } from '../../kit/icons';
 import { EndDayRangePicker } from '../../kit/RangePicker';
-import { ERROR_RED, Grey, RED } from '../../kit/theme';
+import { Grey, RED } from '../../kit/theme';
 import { InvoiceCard } from '../InvoiceCard';
 import {
   countLine,
@@ -22,6 +22,7 @@ import {
   menuSubtitle,
 } from '../invoiceList';
 import { isInvoiceLocked, type Invoice } from '../invoiceService';
+import { FloatingButton, ListState } from '../screenParts';
 import { invoiceTypeInfo } from '../invoiceTypes';
 
 export type ListDialog =
@@ -72,21 +73,9 @@ export function FaturaView(p: FaturaViewProps) {
 
   let body;
   if (p.loading && !p.refreshing) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={RED} />
-        <Text style={styles.muted}>Faturalar yükleniyor…</Text>
-      </View>
-    );
+    body = <ListState loadingText="Faturalar yükleniyor…" />;
   } else if (p.error) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.error}>{p.error}</Text>
-        <Pressable onPress={p.onRetry} accessibilityRole="button" style={styles.retry}>
-          <Text style={styles.retryText}>Tekrar Dene</Text>
-        </Pressable>
-      </View>
-    );
+    body = <ListState error={p.error} onRetry={p.onRetry} />;
   } else {
     body = (
       <FlatList
@@ -139,15 +128,7 @@ export function FaturaView(p: FaturaViewProps) {
         <HeroChips chips={chips} onPress={p.onChip} />
       </View>
       <View style={styles.body}>{body}</View>
-      <Pressable
-        onPress={p.onNew}
-        accessibilityRole="button"
-        accessibilityLabel="Yeni fatura"
-        style={({ pressed }) => [styles.fab, { bottom: 20 + insets.bottom }, pressed && styles.pressed]}
-      >
-        <Ionicons name="add" size={22} color="#FFFFFF" />
-        <Text style={styles.fabText}>Yeni Fatura</Text>
-      </Pressable>
+      <FloatingButton label="Yeni Fatura" accessibilityLabel="Yeni fatura" onPress={p.onNew} />
 
       {d?.kind === 'range' ? (
         <EndDayRangePicker
@@ -221,19 +202,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: Grey.g100 },
   chips: { paddingVertical: 8 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, padding: 24 },
   muted: { color: Grey.g500, textAlign: 'center' },
-  error: { color: ERROR_RED, fontWeight: '600', textAlign: 'center' },
-  retry: { backgroundColor: RED, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
-  retryText: { color: '#FFFFFF', fontWeight: '700' },
   countLine: { marginHorizontal: 16, marginBottom: 8, color: Grey.g500, fontSize: 12, fontWeight: '600' },
   more: { marginVertical: 12 },
   empty: { alignItems: 'center', gap: 8, padding: 32 },
   emptyTitle: { fontSize: 16, fontWeight: '700', color: Grey.g800 },
   emptyBtn: { marginTop: 8, backgroundColor: RED, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
   emptyBtnText: { color: '#FFFFFF', fontWeight: '700' },
-  fab: { position: 'absolute', right: 16, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: RED, borderRadius: 28, paddingHorizontal: 18, paddingVertical: 14, elevation: 4 },
-  fabText: { color: '#FFFFFF', fontWeight: '800' },
   pressed: { opacity: 0.8 },
   lockNote: { flexDirection: 'row', gap: 8, alignItems: 'center', backgroundColor: '#F0FDFA', borderRadius: 12, padding: 10, marginBottom: 8 },
   lockText: { flex: 1, color: '#0F766E', fontWeight: '600' },
