@@ -1,1 +1,1 @@
-export { default } from '../accounts/CariScreen';
+export { CariScreen as default } from '../core/routeScreens';

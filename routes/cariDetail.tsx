@@ -1,1 +1,1 @@
-export { default } from '../accounts/CariDetailScreen';
+export { CariDetailScreen as default } from '../core/routeScreens';

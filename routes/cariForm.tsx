@@ -1,1 +1,1 @@
-export { default } from '../accounts/CariFormScreen';
+export { CariFormScreen as default } from '../core/routeScreens';

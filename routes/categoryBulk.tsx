@@ -1,1 +1,1 @@
-export { default } from '../catalogue/CategoryBulkScreen';
+export { CategoryBulkScreen as default } from '../core/routeScreens';

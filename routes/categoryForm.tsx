@@ -1,1 +1,1 @@
-export { default } from '../catalogue/CategoryFormScreen';
+export { CategoryFormScreen as default } from '../core/routeScreens';

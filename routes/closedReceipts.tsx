@@ -1,1 +1,1 @@
-export { default } from '../reports/ClosedReceiptsScreen';
+export { ClosedReceiptsScreen as default } from '../core/routeScreens';

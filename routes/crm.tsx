@@ -1,1 +1,1 @@
-export { default } from '../crm/CrmScreen';
+export { CrmScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../stock/CurrentStockScreen';
+export { CurrentStockScreen as default } from '../core/routeScreens';

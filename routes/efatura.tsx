@@ -1,1 +1,1 @@
-export { default } from '../invoices/EFaturaScreen';
+export { EFaturaScreen as default } from '../core/routeScreens';

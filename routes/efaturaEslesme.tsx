@@ -1,1 +1,1 @@
-export { default } from '../invoices/EFaturaEslesmeScreen';
+export { EFaturaEslesmeScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../invoices/EFaturaFormScreen';
+export { EFaturaFormScreen as default } from '../core/routeScreens';

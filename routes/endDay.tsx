@@ -1,1 +1,1 @@
-export { default } from '../reports/EndDayScreen';
+export { EndDayScreen as default } from '../core/routeScreens';

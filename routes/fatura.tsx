@@ -1,1 +1,1 @@
-export { default } from '../invoices/FaturaScreen';
+export { FaturaScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../invoices/FaturaFormScreen';
+export { FaturaFormScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../catalogue/ProductFormScreen';
+export { ProductFormScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../catalogue/ProductManagementScreen';
+export { ProductManagementScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../printing/ReceiptDesignScreen';
+export { ReceiptDesignScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../reports/ReportDetailScreen';
+export { ReportDetailScreen as default } from '../core/routeScreens';

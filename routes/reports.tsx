@@ -1,1 +1,1 @@
-export { default } from '../reports/ReportsScreen';
+export { ReportsScreen as default } from '../core/routeScreens';

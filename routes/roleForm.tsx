@@ -1,1 +1,1 @@
-export { default } from '../users/RoleFormScreen';
+export { RoleFormScreen as default } from '../core/routeScreens';

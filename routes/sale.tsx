@@ -1,1 +1,1 @@
-export { default } from '../sale/SaleScreen';
+export { SaleScreen as default } from '../core/routeScreens';

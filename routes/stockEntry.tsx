@@ -1,1 +1,1 @@
-export { default } from '../stock/StockEntryScreen';
+export { StockEntryScreen as default } from '../core/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../sale/TableDetailScreen';
+export { TableDetailScreen as default } from '../core/routeScreens';

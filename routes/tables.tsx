@@ -1,1 +1,1 @@
-export { default } from '../sale/TablesScreen';
+export { TablesScreen as default } from '../core/routeScreens';

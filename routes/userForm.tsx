@@ -1,1 +1,1 @@
-export { default } from '../users/UserFormScreen';
+export { UserFormScreen as default } from '../core/routeScreens';

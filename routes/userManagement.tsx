@@ -1,1 +1,1 @@
-export { default } from '../users/UserManagementScreen';
+export { UserManagementScreen as default } from '../core/routeScreens';
