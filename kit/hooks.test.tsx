@@ -49,6 +49,18 @@ describe('useLoad', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('switched off while a request runs: not loading, and the late answer is dropped', async () => {
+    const d = deferred<number>();
+    const { result, rerender } = renderHook(({ on }: { on: boolean }) => useLoad(() => d.promise, [], { enabled: on }), {
+      initialProps: { on: true },
+    });
+    expect(result.current.loading).toBe(true);
+    rerender({ on: false });
+    expect(result.current.loading).toBe(false);
+    await act(async () => d.resolve(5));
+    expect(result.current.data).toBeUndefined();
+  });
+
   test('an answer after unmount is dropped without a state update', async () => {
     const d = deferred<number>();
     const { result, unmount } = renderHook(() => useLoad(() => d.promise, []));

@@ -27,7 +27,11 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, opts: {
   const [tick, setTick] = useState(0);
 
   useEffect(() => {
-    if (!enabled) return;
+    // Switched off mid-request: the answer is dropped, so nothing is loading any more.
+    if (!enabled) {
+      setLoading(false);
+      return;
+    }
     let current = true;
     setLoading(true);
     setError(null);
