@@ -6,6 +6,7 @@ import { Text } from 'react-native';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
 import LoginScreen from './LoginScreen';
+import { rememberReturnRoute } from './pinLogin';
 import { getSessionToken, resetSessionMemory } from './session';
 import { SETTINGS_STORAGE_KEY } from './settings';
 
@@ -206,4 +207,18 @@ test('a login still running when the server is changed in the other tab is abort
   expect(await getSessionToken()).toBe('');
   expect(screen.queryByText('ANA SAYFA')).toBeNull();
   expect(screen.getByRole('button', { name: 'Giriş' })).toBeEnabled();
+});
+
+test('a good login opens the screen a blocked link asked for, instead of the main page', async () => {
+  rememberReturnRoute({ pathname: '/crm', params: {} });
+  renderRouter(
+    { login: LoginScreen, mainPage: () => <Text>ANA SAYFA</Text>, crm: () => <Text>CRM</Text> },
+    { initialUrl: '/login' },
+  );
+  await screen.findByText('Şifre giriniz');
+  loginReply = { status: 200, body: { user: { username: 'ali', role: 'boss' } }, cookie: 'token=t1; Path=/' };
+  type('12');
+  press('Giriş');
+  await screen.findByText('CRM');
+  expect(screen.queryByText('ANA SAYFA')).toBeNull();
 });

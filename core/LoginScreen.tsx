@@ -8,6 +8,7 @@ import { PosColors } from '../kit/theme';
 import { isAbortError, NO_SERVER_MESSAGE } from './api';
 import { DEMO_PIN } from './login';
 import { failureText, runLogin } from './loginFlow';
+import { takeReturnRoute } from './pinLogin';
 import {
   fetchDevicePairStatus,
   pairElTerminali,
@@ -183,7 +184,7 @@ export default function LoginScreen() {
     try {
       const outcome = await runLogin(branch, pin, ctrl.signal);
       if (outcome.kind === 'loggedIn') {
-        router.replace('/mainPage');
+        router.replace(takeReturnRoute() ?? '/mainPage');
         return;
       }
       setPin('');

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { clearPinLogin, markPinLogin } from './pinLogin';
+import { clearPinLogin, markPinLogin, rememberReturnRoute, takeReturnRoute } from './pinLogin';
 import { pinLoginLayout } from './PinLoginGate';
 import { clearSessionUser } from './session';
 
@@ -57,4 +57,14 @@ test('after a PIN login a deep link opens its screen; after logout it leads to t
   await clearSessionUser();
   renderRouter(routes, { initialUrl: '/productManagement' });
   await screen.findByText('GİRİŞ');
+});
+
+test('a link blocked before the login is kept, with its parameters, for after it; logout forgets it', async () => {
+  renderRouter(routes, { initialUrl: '/productForm?id=p1' });
+  await screen.findByText('GİRİŞ');
+  expect(takeReturnRoute()).toEqual({ pathname: '/productForm', params: { id: 'p1' } });
+  expect(takeReturnRoute()).toBeNull();
+  rememberReturnRoute({ pathname: '/productManagement', params: {} });
+  clearPinLogin();
+  expect(takeReturnRoute()).toBeNull();
 });

@@ -3,6 +3,10 @@
 import { useSyncExternalStore } from 'react';
 
 let loggedIn = false;
+
+/** A screen a link asked for before the PIN login; the login opens it instead of the main page. */
+export type ReturnRoute = { pathname: string; params: Record<string, string> };
+let returnRoute: ReturnRoute | null = null;
 const listeners = new Set<() => void>();
 
 function set(value: boolean): void {
@@ -17,7 +21,19 @@ export function markPinLogin(): void {
 }
 
 export function clearPinLogin(): void {
+  returnRoute = null;
   set(false);
+}
+
+export function rememberReturnRoute(route: ReturnRoute): void {
+  returnRoute = route;
+}
+
+/** The screen the last blocked link asked for, once; none when there was none. */
+export function takeReturnRoute(): ReturnRoute | null {
+  const route = returnRoute;
+  returnRoute = null;
+  return route;
 }
 
 export function isPinLoggedIn(): boolean {

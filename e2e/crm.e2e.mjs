@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
-import { closeBrowser, withPage } from './browser.mjs';
-import { goInApp, loginDemo } from './flows.mjs';
+import { closeBrowser, open, withPage } from './browser.mjs';
+import { DEMO_PIN, enableDemo, goInApp, loginDemo, typePin } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -34,4 +34,15 @@ test('a customer put on the blacklist from its detail sheet moves to "Kara Liste
     await page.getByRole('button', { name: 'Kara Liste: 3', exact: true }).click();
     await page.getByText('3 müşteri · son ziyaret').waitFor();
     await page.getByText('Kerem Yıldız').waitFor();
+  }));
+
+test('"/crm" typed into the browser asks for the PIN, then opens the customers', () =>
+  withPage(async (page) => {
+    await enableDemo(page);
+    await open(page, '/crm');
+    await page.waitForURL(/\/login$/);
+    await page.getByText(`Demo şifre: ${DEMO_PIN}`).waitFor();
+    await typePin(page, DEMO_PIN);
+    await page.waitForURL(/\/crm$/);
+    await page.getByText('19 müşteri · son ziyaret').waitFor();
   }));
