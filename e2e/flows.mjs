@@ -53,13 +53,12 @@ export async function goInApp(page, path) {
   await page.waitForURL((url) => url.pathname === pathname);
 }
 
-/** A reload is a restart: the demo PIN again on the login screen, then back to the path inside the app. */
+/** A reload is a restart: the demo PIN again on the login screen, which then opens the reloaded path. */
 export async function reloadAndReturn(page, path) {
   await page.reload();
   await page.waitForURL(/\/login$/);
   await page.getByText(`Demo şifre: ${DEMO_PIN}`).waitFor();
   await typePin(page, DEMO_PIN);
-  await page.waitForURL(/\/mainPage$/);
-  await page.getByRole('button', { name: 'Çıkış' }).waitFor();
-  await goInApp(page, path);
+  const pathname = path.split('?')[0];
+  await page.waitForURL((url) => url.pathname === pathname);
 }
