@@ -1,11 +1,11 @@
 // The balance-reminder SMS: template, text, merge fields, preview, confirmation and result.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getSessionUserId } from '../core/session';
 import type { Branch } from '../core/settings';
 import { sendCrmSms, type SmsSendResult } from '../crm/crmService';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { CrmSheet, SheetButtons, sheetStyles } from '../kit/CrmSheet';
 import { useInFlight } from '../kit/hooks';
 import { glyph } from '../kit/icons';
 import { Grey } from '../kit/theme';
@@ -101,33 +101,10 @@ export function CariSmsModal({ branch, account, shopName, onClose }: CariSmsModa
         onClose={onClose}
         busy={sending}
         footer={
-          <View style={sheetStyles.buttons}>
-            <Pressable
-              onPress={() => setStep('edit')}
-              disabled={sending}
-              accessibilityRole="button"
-              style={[sheetStyles.secondaryBtn, sending && sheetStyles.disabled]}
-            >
-              <Text style={sheetStyles.secondaryText}>Düzenle</Text>
-            </Pressable>
-            <Pressable
-              onPress={() => void send()}
-              disabled={cannotSend}
-              accessibilityRole="button"
-              accessibilityLabel="Onayla ve Gönder"
-              accessibilityState={{ disabled: cannotSend, busy: sending }}
-              style={[sheetStyles.primaryBtn, styles.row, cannotSend && sheetStyles.disabled]}
-            >
-              {sending ? (
-                <ActivityIndicator color="#FFFFFF" />
-              ) : (
-                <>
-                  <Ionicons name="send" size={16} color="#FFFFFF" />
-                  <Text style={sheetStyles.primaryText}>Onayla ve Gönder</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
+          <SheetButtons
+            secondary={{ label: 'Düzenle', onPress: () => setStep('edit'), disabled: sending }}
+            primary={{ label: 'Onayla ve Gönder', icon: 'send', onPress: () => void send(), busy: sending, disabled: cannotSend }}
+          />
         }
       >
         <View style={styles.phone}>
@@ -157,22 +134,10 @@ export function CariSmsModal({ branch, account, shopName, onClose }: CariSmsModa
       subtitle={subtitle}
       onClose={onClose}
       footer={
-        <View style={sheetStyles.buttons}>
-          <Pressable onPress={onClose} accessibilityRole="button" style={sheetStyles.secondaryBtn}>
-            <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => setStep('confirm')}
-            disabled={cannotContinue}
-            accessibilityRole="button"
-            accessibilityLabel="Devam"
-            accessibilityState={{ disabled: cannotContinue }}
-            style={[sheetStyles.primaryBtn, styles.row, cannotContinue && sheetStyles.disabled]}
-          >
-            <Text style={sheetStyles.primaryText}>Devam</Text>
-            <Ionicons name="arrow-forward" size={16} color="#FFFFFF" />
-          </Pressable>
-        </View>
+        <SheetButtons
+          secondary={{ label: 'Vazgeç', onPress: onClose }}
+          primary={{ label: 'Devam', icon: 'arrow-forward', iconAfter: true, onPress: () => setStep('confirm'), disabled: cannotContinue }}
+        />
       }
     >
       {block ? (
@@ -245,7 +210,6 @@ export function CariSmsModal({ branch, account, shopName, onClose }: CariSmsModa
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 6, alignItems: 'center', justifyContent: 'center' },
   single: { alignSelf: 'stretch' },
   warning: { flexDirection: 'row', gap: 8, backgroundColor: '#FFFBEB', borderColor: '#FCD34D', borderWidth: 1, borderRadius: 12, padding: 10, marginBottom: 10 },
   warningText: { flex: 1, color: '#92400E', fontSize: 13 },

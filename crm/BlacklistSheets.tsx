@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getSessionUserId, getSessionUserName } from '../core/session';
 import type { Branch } from '../core/settings';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { CrmSheet, SheetButtons, sheetStyles } from '../kit/CrmSheet';
 import { pad2 } from '../kit/format';
 import { useInFlight, useLoad } from '../kit/hooks';
 import { Grey } from '../kit/theme';
@@ -65,30 +65,10 @@ export function BlacklistModal({
       onClose={onClose}
       busy={busy}
       footer={
-        <View style={sheetStyles.buttons}>
-          <Pressable
-            onPress={onClose}
-            disabled={busy}
-            accessibilityRole="button"
-            style={[sheetStyles.secondaryBtn, busy && sheetStyles.disabled]}
-          >
-            <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
-          </Pressable>
-          <Pressable
-            onPress={submit}
-            disabled={busy}
-            accessibilityRole="button"
-            accessibilityLabel={adding ? 'Kara Listeye Al' : 'Listeden Çıkar'}
-            accessibilityState={{ disabled: busy, busy }}
-            style={[sheetStyles.primaryBtn, !adding && { backgroundColor: GREEN }, busy && sheetStyles.disabled]}
-          >
-            {busy ? (
-              <ActivityIndicator color="#FFFFFF" />
-            ) : (
-              <Text style={sheetStyles.primaryText}>{adding ? 'Kara Listeye Al' : 'Listeden Çıkar'}</Text>
-            )}
-          </Pressable>
-        </View>
+        <SheetButtons
+          secondary={{ label: 'Vazgeç', onPress: onClose, disabled: busy }}
+          primary={{ label: adding ? 'Kara Listeye Al' : 'Listeden Çıkar', onPress: submit, busy, color: adding ? undefined : GREEN }}
+        />
       }
     >
       {adding ? (

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { CrmSheet, SheetButtons, sheetStyles } from '../kit/CrmSheet';
 import { Grey } from '../kit/theme';
 import { BIRTHDAY_OPTIONS, SORT_OPTIONS } from './customers';
 import { DEFAULT_CRM_FILTER, type CrmFilter } from './crmListRules';
@@ -30,14 +30,10 @@ export function CrmFilterSheet({ value, onApply, onClose }: { value: CrmFilter; 
       title="Filtrele ve Sırala"
       onClose={onClose}
       footer={
-        <View style={sheetStyles.buttons}>
-          <Pressable onPress={() => setDraft(DEFAULT_CRM_FILTER)} accessibilityRole="button" style={sheetStyles.secondaryBtn}>
-            <Text style={sheetStyles.secondaryText}>Sıfırla</Text>
-          </Pressable>
-          <Pressable onPress={() => onApply(draft)} accessibilityRole="button" style={sheetStyles.primaryBtn}>
-            <Text style={sheetStyles.primaryText}>Uygula</Text>
-          </Pressable>
-        </View>
+        <SheetButtons
+          secondary={{ label: 'Sıfırla', onPress: () => setDraft(DEFAULT_CRM_FILTER) }}
+          primary={{ label: 'Uygula', onPress: () => onApply(draft) }}
+        />
       }
     >
       <Text style={sheetStyles.label}>Doğum günü</Text>

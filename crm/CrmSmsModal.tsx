@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getSessionUserId } from '../core/session';
 import type { Branch } from '../core/settings';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { CrmSheet, SheetButtons, sheetStyles } from '../kit/CrmSheet';
 import { useInFlight, useLoad } from '../kit/hooks';
 import { glyph, type IconName } from '../kit/icons';
 import { Grey } from '../kit/theme';
@@ -139,33 +139,10 @@ export function CrmSmsModal({
         onClose={onClose}
         busy={busy}
         footer={
-          <View style={sheetStyles.buttons}>
-            <Pressable
-              onPress={() => setStep('edit')}
-              disabled={busy}
-              accessibilityRole="button"
-              style={[sheetStyles.secondaryBtn, busy && sheetStyles.disabled]}
-            >
-              <Text style={sheetStyles.secondaryText}>Düzenle</Text>
-            </Pressable>
-            <Pressable
-              onPress={send}
-              disabled={blocked}
-              accessibilityRole="button"
-              accessibilityLabel="Onayla ve Gönder"
-              accessibilityState={{ disabled: blocked, busy }}
-              style={[sheetStyles.primaryBtn, blocked && sheetStyles.disabled]}
-            >
-              {busy ? (
-                <ActivityIndicator color="#FFFFFF" />
-              ) : (
-                <>
-                  <Ionicons name="send" size={16} color="#FFFFFF" />
-                  <Text style={sheetStyles.primaryText}>Onayla ve Gönder</Text>
-                </>
-              )}
-            </Pressable>
-          </View>
+          <SheetButtons
+            secondary={{ label: 'Düzenle', onPress: () => setStep('edit'), disabled: busy }}
+            primary={{ label: 'Onayla ve Gönder', icon: 'send', onPress: send, busy, disabled: blocked }}
+          />
         }
       >
         <View style={styles.bubble}>
@@ -200,22 +177,10 @@ export function CrmSmsModal({
       subtitle={subtitle}
       onClose={onClose}
       footer={
-        <View style={sheetStyles.buttons}>
-          <Pressable onPress={onClose} accessibilityRole="button" style={sheetStyles.secondaryBtn}>
-            <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
-          </Pressable>
-          <Pressable
-            onPress={() => setStep('confirm')}
-            disabled={blank}
-            accessibilityRole="button"
-            accessibilityLabel="Devam"
-            accessibilityState={{ disabled: blank }}
-            style={[sheetStyles.primaryBtn, blank && sheetStyles.disabled]}
-          >
-            <Text style={sheetStyles.primaryText}>Devam</Text>
-            <Ionicons name="arrow-forward" size={16} color="#FFFFFF" />
-          </Pressable>
-        </View>
+        <SheetButtons
+          secondary={{ label: 'Vazgeç', onPress: onClose }}
+          primary={{ label: 'Devam', icon: 'arrow-forward', iconAfter: true, onPress: () => setStep('confirm'), disabled: blank }}
+        />
       }
     >
       <Text style={sheetStyles.label}>Şablon</Text>

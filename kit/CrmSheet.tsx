@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { glyph, type IconName } from './icons';
 import { KeyboardModalRoot, KeyboardSheetScrollView } from './keyboard';
 import { ERROR_RED, RED } from './theme';
 
@@ -116,3 +117,54 @@ export const sheetStyles = StyleSheet.create({
   },
   error: { color: ERROR_RED, fontSize: 13, fontWeight: '600', marginTop: 8 },
 });
+
+export type SheetButton = {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  /** A spinner in place of the label while the button's work runs (the button is disabled too). */
+  busy?: boolean;
+  icon?: IconName;
+  /** The icon after the label ("Devam →") rather than before it. */
+  iconAfter?: boolean;
+  color?: string;
+};
+
+/** A sheet footer's pair: the way back on the left, the main action on the right. */
+export function SheetButtons({ secondary, primary }: { secondary: SheetButton; primary: SheetButton }) {
+  const secondaryOff = !!secondary.disabled;
+  const primaryOff = !!primary.disabled || !!primary.busy;
+  const icon = primary.icon ? <Ionicons name={glyph(primary.icon)} size={16} color="#FFFFFF" /> : null;
+  return (
+    <View style={sheetStyles.buttons}>
+      <Pressable
+        onPress={secondary.onPress}
+        disabled={secondaryOff}
+        accessibilityRole="button"
+        accessibilityLabel={secondary.label}
+        accessibilityState={{ disabled: secondaryOff }}
+        style={[sheetStyles.secondaryBtn, secondaryOff && sheetStyles.disabled]}
+      >
+        <Text style={sheetStyles.secondaryText}>{secondary.label}</Text>
+      </Pressable>
+      <Pressable
+        onPress={primary.onPress}
+        disabled={primaryOff}
+        accessibilityRole="button"
+        accessibilityLabel={primary.label}
+        accessibilityState={{ disabled: primaryOff, busy: !!primary.busy }}
+        style={[sheetStyles.primaryBtn, primary.color ? { backgroundColor: primary.color } : null, primaryOff && sheetStyles.disabled]}
+      >
+        {primary.busy ? (
+          <ActivityIndicator color="#FFFFFF" />
+        ) : (
+          <>
+            {primary.iconAfter ? null : icon}
+            <Text style={sheetStyles.primaryText}>{primary.label}</Text>
+            {primary.iconAfter ? icon : null}
+          </>
+        )}
+      </Pressable>
+    </View>
+  );
+}
