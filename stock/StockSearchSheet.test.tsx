@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { Product } from '../catalogue/product';
 import { StockSearchSheet } from './StockSearchSheet';
 import { searchStockProducts } from './stockService';
-import { product } from './testBackOffice';
+import { product } from '../test/stockBackOffice';
 
 jest.mock('./stockService', () => ({ searchStockProducts: jest.fn() }));
 const searchMock = searchStockProducts as jest.Mock;

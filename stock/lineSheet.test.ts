@@ -1,5 +1,5 @@
 import { initialTexts, lineFigures, steppedQuantity, submittedLine, typedPrice, typedQuantity } from './lineSheet';
-import { line, product } from './testBackOffice';
+import { line, product } from '../test/stockBackOffice';
 
 const piece = product('p1', { stock: { currentValue: 3 } });
 const scale = product('p2', { unit: 'scale', stock: { currentValue: 0 } });

@@ -1,5 +1,5 @@
 import { allowsDecimal, linePriceChanged, quantityText, round3, stockAfter, stockDelta } from './quantities';
-import { line, product } from './testBackOffice';
+import { line, product } from '../test/stockBackOffice';
 
 describe('movement arithmetic', () => {
   test.each([

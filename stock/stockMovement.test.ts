@@ -2,7 +2,7 @@ import { apiFetch } from '../core/api';
 import { commitStockMovement, invoiceBody, newMovement, priceUpdate, StockCommitError, type StockMovementRequest } from './stockMovement';
 import { shownPrice } from './quantities';
 import type { StockMode } from './stockModes';
-import { backOffice, line, product, type Route } from './testBackOffice';
+import { backOffice, line, product, type Route } from '../test/stockBackOffice';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;

@@ -1,6 +1,6 @@
 import { apiFetch } from '../core/api';
 import { fetchCurrentStock, findProductByCode, searchStockProducts } from './stockService';
-import { backOffice } from './testBackOffice';
+import { backOffice } from '../test/stockBackOffice';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;

@@ -7,7 +7,7 @@ import { resetSessionMemory } from '../../core/session';
 import { SETTINGS_STORAGE_KEY } from '../../core/settings';
 import { storage } from '../../platform/storage';
 import { resetStores } from '../../test/fakes';
-import { respond } from '../testBackOffice';
+import { respond } from '../../test/stockBackOffice';
 import CurrentStockScreen from '.';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), apiFetch: jest.fn() }));

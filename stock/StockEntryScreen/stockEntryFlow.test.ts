@@ -1,5 +1,5 @@
 import { apiFetch } from '../../core/api';
-import { backOffice, line, product } from '../testBackOffice';
+import { backOffice, line, product } from '../../test/stockBackOffice';
 import { pendingFor, runStockSave } from './stockEntryFlow';
 
 jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));

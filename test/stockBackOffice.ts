@@ -1,6 +1,6 @@
 // A fake back office for the stock tests: records every call and answers by route.
 import { parseProduct, type Product } from '../catalogue/product';
-import type { StockLine } from './quantities';
+import type { StockLine } from '../stock/quantities';
 
 export type Call = { method: string; path: string; body: unknown };
 
