@@ -141,3 +141,22 @@ const styles = StyleSheet.create({
   retry: { backgroundColor: RED, borderRadius: 12, paddingHorizontal: 18, paddingVertical: 10 },
   retryText: { color: '#FFFFFF', fontWeight: '700' },
 });
+
+/** The line list's empty state: the whole card adds the first product. */
+export function NoLinesButton({ hint, onPress }: { hint: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel="Ürün ekle" style={parts.noLines}>
+      <Ionicons name="cube-outline" size={28} color={Grey.g400} />
+      <Text style={parts.noLinesTitle}>Henüz kalem yok</Text>
+      <Text style={parts.noLinesHint}>{hint}</Text>
+      <Text style={parts.noLinesAction}>Ürün ekle</Text>
+    </Pressable>
+  );
+}
+
+const parts = StyleSheet.create({
+  noLines: { alignItems: 'center', gap: 4, paddingVertical: 16 },
+  noLinesTitle: { fontWeight: '700', color: Grey.g800 },
+  noLinesHint: { color: Grey.g500, fontSize: 13 },
+  noLinesAction: { color: RED, fontWeight: '700' },
+});

@@ -20,7 +20,7 @@ import type { Invoice } from '../invoiceService';
 import { InvoiceSummaryBar } from '../InvoiceSummaryBar';
 import { SALE_TYPE } from '../invoiceTypes';
 import { ProductPickerSheet } from '../ProductPickerSheet';
-import { AccountChoiceCard, TotalRow } from '../screenParts';
+import { AccountChoiceCard, NoLinesButton, TotalRow } from '../screenParts';
 import { confirmationTexts, documentKind, failureTexts, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
 
 export type IssueDialog =
@@ -144,12 +144,7 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           }
         >
           {p.lines.length === 0 ? (
-            <Pressable onPress={openProducts} accessibilityRole="button" accessibilityLabel="Ürün ekle" style={styles.noLines}>
-              <Ionicons name="cube-outline" size={28} color={Grey.g400} />
-              <Text style={styles.noLinesTitle}>Henüz kalem yok</Text>
-              <Text style={styles.muted}>Satış fiyatlarıyla ürün ekleyin</Text>
-              <Text style={styles.redText}>Ürün ekle</Text>
-            </Pressable>
+            <NoLinesButton hint="Satış fiyatlarıyla ürün ekleyin" onPress={openProducts} />
           ) : (
             p.lines.map((line) => (
               <Pressable
@@ -321,8 +316,6 @@ const styles = StyleSheet.create({
   warnText: { color: '#B45309', fontSize: 13 },
   multiline: { minHeight: 70, textAlignVertical: 'top' },
   smallBtn: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#FEF2F2' },
-  noLines: { alignItems: 'center', gap: 4, paddingVertical: 16 },
-  noLinesTitle: { fontWeight: '700', color: Grey.g800 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   lineName: { fontSize: 15, fontWeight: '600', color: Grey.g900 },
   discount: { fontSize: 12, color: '#92400E' },

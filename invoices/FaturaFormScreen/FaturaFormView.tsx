@@ -19,7 +19,7 @@ import { formatDecimal, type InvoiceLine, type InvoiceProduct, type InvoiceTotal
 import { InvoiceSummaryBar } from '../InvoiceSummaryBar';
 import { INVOICE_TYPES, invoiceTypeInfo } from '../invoiceTypes';
 import { ProductPickerSheet } from '../ProductPickerSheet';
-import { AccountChoiceCard, TotalRow } from '../screenParts';
+import { AccountChoiceCard, NoLinesButton, TotalRow } from '../screenParts';
 import { DateButton } from './DateButton';
 
 export type FormDialog =
@@ -171,12 +171,7 @@ export function FaturaFormView(p: FaturaFormViewProps) {
             }
           >
             {f.lines.length === 0 ? (
-              <Pressable onPress={openProducts} accessibilityRole="button" accessibilityLabel="Ürün ekle" style={styles.noLines}>
-                <Ionicons name="cube-outline" size={28} color={Grey.g400} />
-                <Text style={styles.noLinesTitle}>Henüz kalem yok</Text>
-                <Text style={styles.muted}>Ürün arayıp faturaya ekleyin</Text>
-                <Text style={styles.redText}>Ürün ekle</Text>
-              </Pressable>
+              <NoLinesButton hint="Ürün arayıp faturaya ekleyin" onPress={openProducts} />
             ) : (
               f.lines.map((line) => <LineRow key={line.key} line={line} onPress={() => p.onDialog({ kind: 'line', key: line.key })} />)
             )}
@@ -287,12 +282,9 @@ const styles = StyleSheet.create({
   readOnlyText: { flex: 1, color: '#92400E', fontWeight: '600' },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 8 },
   bannerText: { fontWeight: '700' },
-  redText: { color: RED, fontWeight: '700' },
   multiline: { minHeight: 70, textAlignVertical: 'top' },
   smallBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#FEF2F2' },
   smallBtnText: { color: RED, fontWeight: '700', fontSize: 12 },
-  noLines: { alignItems: 'center', gap: 4, paddingVertical: 16 },
-  noLinesTitle: { fontWeight: '700', color: Grey.g800 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   lineName: { fontSize: 15, fontWeight: '600', color: Grey.g900 },
   badges: { flexDirection: 'row', gap: 6, marginTop: 4 },
