@@ -71,9 +71,25 @@ export function parseStoredSettings(text: string | null | undefined): AppSetting
   return { server, demoMode };
 }
 
+// The settings as last read or written, once the browser start has read them ahead of the first
+// render (undefined until then): the first screen draws from them instead of a spinner frame, and
+// still reads storage again.
+let known: AppSettings | null | undefined;
+
+/** Reads the settings ahead of the first render; a failure leaves the screens to read them. */
+export async function primeSettings(): Promise<void> {
+  try {
+    known = parseStoredSettings(await storage.getItem(SETTINGS_STORAGE_KEY));
+  } catch {
+    known = undefined;
+  }
+}
+
 /** The stored settings, or null when none are usable; a storage failure passes up. */
 export async function loadSettings(): Promise<AppSettings | null> {
-  return parseStoredSettings(await storage.getItem(SETTINGS_STORAGE_KEY));
+  const found = parseStoredSettings(await storage.getItem(SETTINGS_STORAGE_KEY));
+  if (known !== undefined) known = found;
+  return found;
 }
 
 function sameAddress(a: Branch, b: Branch): boolean {
@@ -107,6 +123,7 @@ export async function saveSettings(settings: AppSettings): Promise<AppSettings> 
     await clearSessionUser();
   }
   await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify(next));
+  if (known !== undefined) known = next;
   return next;
 }
 
@@ -152,8 +169,10 @@ export type SettingsStorage = {
 
 /** A screen's own copy of the stored settings. */
 export function useSettingsStorage(): SettingsStorage {
-  const [settings, setSettings] = useState<AppSettings>(createDefaultSettings);
-  const [isLoading, setIsLoading] = useState(true);
+  // What the first frame drew from, when the settings were already known.
+  const [drawnFrom] = useState(() => known);
+  const [settings, setSettings] = useState<AppSettings>(() => drawnFrom ?? createDefaultSettings());
+  const [isLoading, setIsLoading] = useState(drawnFrom === undefined);
   const [isSaving, setIsSaving] = useState(false);
   // The settings as last drawn, for save (an event handler, so not an effect event).
   const held = useRef(settings);
@@ -165,6 +184,8 @@ export function useSettingsStorage(): SettingsStorage {
     let alive = true;
     loadSettings()
       .then((found) => {
+        // Storage as drawn: nothing typed meanwhile is replaced, and the branch keeps its identity.
+        if (drawnFrom !== undefined && JSON.stringify(found) === JSON.stringify(drawnFrom)) return;
         if (alive && found) setSettings(found);
       })
       .catch(() => {})
@@ -174,7 +195,7 @@ export function useSettingsStorage(): SettingsStorage {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [drawnFrom]);
 
   const updateServer = useCallback((patch: ServerPatch) => {
     setSettings((s) => ({ ...s, server: { ...s.server, ...patch } }));
