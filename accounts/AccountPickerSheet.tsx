@@ -1,10 +1,11 @@
 // The sheet in which the sale and invoice screens choose one active account.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { useDebouncedValue, usePagedList } from '../kit/hooks';
+import { SearchField } from '../kit/SearchField';
 import { upperTr } from '../kit/text';
 import { Grey, RED } from '../kit/theme';
 import { fetchAccounts, MSG_ACCOUNTS_FAILED } from './accountService';
@@ -63,25 +64,7 @@ export function AccountPickerSheet({
 
   return (
     <CrmSheet title={title} subtitle={subtitle} onClose={onClose}>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color={Grey.g400} />
-        <TextInput
-          style={styles.input}
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Ünvan, ad, telefon, vergi no"
-          placeholderTextColor={Grey.g400}
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          accessibilityLabel="Ünvan, ad, telefon, vergi no"
-        />
-        {typed !== '' ? (
-          <Pressable onPress={() => setTyped('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={Grey.g400} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField value={typed} onChange={setTyped} placeholder="Ünvan, ad, telefon, vergi no" style={styles.search} inputStyle={styles.input} />
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
       {list.items.map((account) => {
         const selected = account._id === selectedId;
@@ -124,8 +107,8 @@ export function AccountPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: Grey.g100, borderRadius: 12, paddingHorizontal: 12, marginBottom: 10 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: Grey.g900 },
+  search: { marginBottom: 10 },
+  input: { paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 10, borderRadius: 12, borderWidth: 1, borderColor: Grey.g200, marginBottom: 8 },
   rowSelected: { borderColor: RED, backgroundColor: '#FEF2F2' },
   pressed: { opacity: 0.7 },

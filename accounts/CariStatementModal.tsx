@@ -1,12 +1,13 @@
 // The statement of one account for a chosen period: summary, searchable rows, print and PDF.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addDaysIso, formatDateRangeText, formatMoneyTry, toIsoDate, type DateRange } from '../kit/format';
 import { useInFlight } from '../kit/hooks';
 import { KeyboardDismissBar } from '../kit/keyboard';
 import { EndDayRangePicker } from '../kit/RangePicker';
+import { SearchField } from '../kit/SearchField';
 import { ERROR_RED, Grey, RED } from '../kit/theme';
 import { buildLedger, filterLedgerRows } from './ledger';
 import { LedgerRowView } from './LedgerRowView';
@@ -87,26 +88,16 @@ export function CariStatementModal({ account, shopName, onClose }: CariStatement
         </View>
       </View>
       <View style={styles.toolbar}>
-        <View style={styles.searchBox}>
-          <Ionicons name="search" size={16} color={Grey.g400} />
-          <TextInput
-            style={styles.searchInput}
-            value={search}
-            onChangeText={setSearch}
-            placeholder="İşlem, açıklama, fatura no, tutar"
-            placeholderTextColor={Grey.g400}
-            autoCorrect={false}
-            autoCapitalize="none"
-            onFocus={() => setSearchFocused(true)}
-            onBlur={() => setSearchFocused(false)}
-            accessibilityLabel="İşlem, açıklama, fatura no, tutar"
-          />
-          {search !== '' ? (
-            <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-              <Ionicons name="close-circle" size={16} color={Grey.g400} />
-            </Pressable>
-          ) : null}
-        </View>
+        <SearchField
+          value={search}
+          onChange={setSearch}
+          placeholder="İşlem, açıklama, fatura no, tutar"
+          iconSize={16}
+          onFocus={() => setSearchFocused(true)}
+          onBlur={() => setSearchFocused(false)}
+          style={styles.searchBox}
+          inputStyle={styles.searchInput}
+        />
         <Pressable
           onPress={() => setOrder(order === 'desc' ? 'asc' : 'desc')}
           accessibilityRole="button"
@@ -257,8 +248,8 @@ const styles = StyleSheet.create({
   cellLabel: { color: '#FFFFFF', opacity: 0.8, fontSize: 11 },
   cellValue: { color: '#FFFFFF', fontWeight: '700', fontSize: 13 },
   toolbar: { flexDirection: 'row', gap: 8, alignItems: 'center' },
-  searchBox: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 10, borderWidth: 1, borderColor: Grey.g200 },
-  searchInput: { flex: 1, paddingVertical: 8, fontSize: 14, color: Grey.g900 },
+  searchBox: { flex: 1, gap: 6, backgroundColor: '#FFFFFF', paddingHorizontal: 10, minHeight: 0, borderWidth: 1, borderColor: Grey.g200 },
+  searchInput: { fontSize: 14 },
   sort: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: '#FFFFFF', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 9, borderWidth: 1, borderColor: Grey.g200 },
   sortText: { fontWeight: '700', color: Grey.g800 },
   count: { color: Grey.g500, fontSize: 13 },

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { CrmSheet } from '../kit/CrmSheet';
 import { glyph, type IconName } from '../kit/icons';
+import { SearchField } from '../kit/SearchField';
 import { RED } from '../kit/theme';
 import { buildCategoryTree, flattenTree, type Category, type CategoryRow } from './categories';
 import { DEFAULT_CATEGORY_COLOR, foldSearch } from './product';
@@ -63,19 +64,7 @@ export function CategoryTreeSheet({
   return (
     <CrmSheet title={title} subtitle={subtitle} onClose={onClose}>
       {searchable ? (
-        <View style={styles.search}>
-          <Ionicons name="search" size={16} color="#9CA3AF" />
-          <TextInput
-            value={query}
-            onChangeText={setQuery}
-            placeholder="Grup ara"
-            placeholderTextColor="#9CA3AF"
-            accessibilityLabel="Grup ara"
-            autoCorrect={false}
-            autoCapitalize="none"
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchField value={query} onChange={setQuery} placeholder="Grup ara" clearable={false} iconSize={16} style={styles.search} inputStyle={styles.searchInput} />
       ) : null}
       {searching
         ? null
@@ -143,16 +132,8 @@ export function CategoryTreeSheet({
 }
 
 const styles = StyleSheet.create({
-  search: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#F3F4F6',
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    marginBottom: 8,
-  },
-  searchInput: { flex: 1, minWidth: 0, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  search: { marginBottom: 8 },
+  searchInput: { paddingVertical: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10, paddingRight: 8, borderRadius: 10 },
   rowSelected: { backgroundColor: '#FEF2F2' },
   pressed: { opacity: 0.6 },

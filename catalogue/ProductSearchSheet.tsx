@@ -1,12 +1,12 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
 import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
 import { CrmSheet } from '../kit/CrmSheet';
 import { ScanButton } from '../kit/ScanButton';
-import { ERROR_RED, RED } from '../kit/theme';
+import { SearchField } from '../kit/SearchField';
+import { ERROR_RED, Grey, RED } from '../kit/theme';
 import { currencySymbol, priceText, salePrice, type Product } from './product';
 import { useDebouncedValue, useLoad } from '../kit/hooks';
 import { fetchProducts } from './productService';
@@ -56,19 +56,17 @@ export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], o
         />
       }
     >
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color="#6B7280" />
-        <TextInput
-          style={styles.input}
-          value={query}
-          onChangeText={type}
-          placeholder="Ürün adı, stok kodu veya barkod"
-          placeholderTextColor="#9CA3AF"
-          autoCorrect={false}
-          accessibilityLabel="Ürün ara"
-        />
+      <SearchField
+        value={query}
+        onChange={type}
+        placeholder="Ürün adı, stok kodu veya barkod"
+        label="Ürün ara"
+        clearable={false}
+        iconColor={Grey.g500}
+        style={styles.search}
+      >
         <ScanButton variant="soft" size={32} onPress={() => setScanning(true)} />
-      </View>
+      </SearchField>
       {loading ? (
         <ActivityIndicator color={RED} style={styles.pad} />
       ) : error ? (
@@ -110,8 +108,7 @@ export function ProductSearchSheet({ branch, title, subtitle, excludeIds = [], o
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#F3F4F6', borderRadius: 12, paddingHorizontal: 10, minHeight: 44, marginBottom: 8 },
-  input: { flex: 1, minWidth: 0, fontSize: 15, color: '#111827', paddingVertical: 8 },
+  search: { paddingHorizontal: 10, marginBottom: 8 },
   pad: { paddingVertical: 20 },
   error: { color: ERROR_RED, textAlign: 'center', paddingVertical: 16 },
   empty: { color: '#6B7280', textAlign: 'center', paddingVertical: 16 },

@@ -7,12 +7,12 @@ import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { useLoad } from '../kit/hooks';
 import { ScanButton } from '../kit/ScanButton';
+import { SearchField } from '../kit/SearchField';
 import { Grey, RED } from '../kit/theme';
 import type { InvoiceProduct } from './invoiceLines';
 import { fetchInvoiceProducts } from './invoiceService';
 import { isPurchaseType } from './invoiceTypes';
 import { filterProducts, pickerSubtitle, sideFigures, stockLine } from './productPicker';
-import { SheetSearchBox } from './screenParts';
 
 export type ProductPickerSheetProps = {
   branch: Branch;
@@ -50,7 +50,7 @@ export function ProductPickerSheet({ branch, type, addedCounts, onAdd, onClose, 
     <CrmSheet title={title} subtitle={subtitle ?? pickerSubtitle(purchase)} onClose={onClose} footer={footer} overlay={scanner}>
       <View style={styles.searchRow}>
         <View style={styles.flex}>
-          <SheetSearchBox value={search} onChange={setSearch} placeholder="Ürün adı, stok kodu, barkod" />
+          <SearchField value={search} onChange={setSearch} placeholder="Ürün adı, stok kodu, barkod" iconColor={Grey.g500} />
         </View>
         <ScanButton variant="soft" size={34} onPress={() => setScanning(true)} />
       </View>

@@ -6,12 +6,12 @@ import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { formatDayMonth, formatMoneyTry } from '../kit/format';
 import { useDebouncedValue, usePagedList } from '../kit/hooks';
+import { SearchField } from '../kit/SearchField';
 import { Grey, RED } from '../kit/theme';
 import { DIRECTION_COLORS } from './einvoiceFormat';
 import { NO_ACCOUNT } from './InvoiceCard';
 import { fetchInvoices, invoiceDateOnly, isInvoiceLocked, type Invoice } from './invoiceService';
 import { SALE_TYPE } from './invoiceTypes';
-import { SheetSearchBox } from './screenParts';
 
 const PAGE = 20;
 const SEARCH_WAIT_MS = 300;
@@ -39,7 +39,7 @@ export function SalesInvoicePickerSheet({ branch, onSelect, onClose }: { branch:
   return (
     <CrmSheet title="Kayıtlı Faturadan Kes" subtitle="E-faturası kesilmemiş satış faturaları" onClose={onClose}>
       <View style={styles.search}>
-        <SheetSearchBox value={typed} onChange={setTyped} placeholder="Fatura no, firma, ürün" />
+        <SearchField value={typed} onChange={setTyped} placeholder="Fatura no, firma, ürün" iconColor={Grey.g500} />
       </View>
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
       {list.items.map((invoice) => (

@@ -1,7 +1,7 @@
 // Small pieces the invoice and e-invoice screens share: the account card of a form, a totals row,
-// a sheet's search box, the floating action button and a list's centred states.
+// the floating action button and a list's centred states.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AccountPick } from '../accounts';
 import { formatMoneyTry } from '../kit/format';
@@ -58,29 +58,6 @@ export function TotalRow({ label, amount }: { label: string; amount: number }) {
   );
 }
 
-export function SheetSearchBox({ value, onChange, placeholder }: { value: string; onChange: (text: string) => void; placeholder: string }) {
-  return (
-    <View style={styles.searchBox}>
-      <Ionicons name="search" size={18} color={Grey.g500} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={Grey.g400}
-        autoCorrect={false}
-        autoCapitalize="none"
-        returnKeyType="search"
-        style={styles.searchInput}
-      />
-      {value !== '' ? (
-        <Pressable onPress={() => onChange('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-          <Ionicons name="close-circle" size={18} color={Grey.g400} />
-        </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
 export function FloatingButton({ label, accessibilityLabel, onPress }: { label: string; accessibilityLabel: string; onPress: () => void }) {
   const insets = useSafeAreaInsets();
   return (
@@ -131,8 +108,6 @@ const styles = StyleSheet.create({
   redText: { color: RED, fontWeight: '700' },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between' },
   totalAmount: { fontWeight: '700', color: Grey.g900, fontVariant: ['tabular-nums'] },
-  searchBox: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: Grey.g100, borderRadius: 12, paddingHorizontal: 12, minHeight: 42 },
-  searchInput: { flex: 1, fontSize: 15, color: Grey.g900, paddingVertical: 8 },
   fab: { position: 'absolute', right: 16, flexDirection: 'row', alignItems: 'center', gap: 6, backgroundColor: RED, borderRadius: 28, paddingHorizontal: 18, paddingVertical: 14, elevation: 4 },
   fabText: { color: '#FFFFFF', fontWeight: '800' },
   pressed: { opacity: 0.8 },

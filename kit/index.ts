@@ -17,6 +17,7 @@ export * from './BarcodeScannerModal';
 export * from './AppHeader';
 export * from './chrome';
 export * from './ScreenStates';
+export * from './SearchField';
 export * from './hooks';
 export * from './money';
 export * from './numbers';

@@ -1,10 +1,11 @@
 // Who makes the sale: the back office's users by name, narrowed by typing.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { useLoad } from '../kit/hooks';
+import { SearchField } from '../kit/SearchField';
 import { lowerTr, upperTr } from '../kit/text';
 import { fetchUsers, type User } from '../users/userService';
 import { RED } from './saleKit';
@@ -31,18 +32,7 @@ export function StaffPickerSheet({
   const error = users.error ? users.error.message || 'Personel listesi alınamadı.' : null;
   return (
     <CrmSheet title="Satış Personeli" subtitle="Satışı yapan personeli seçin" onClose={onClose}>
-      <View style={styles.search}>
-        <Ionicons name="search" size={18} color="#9CA3AF" />
-        <TextInput
-          style={styles.input}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Personel ara"
-          placeholderTextColor="#9CA3AF"
-          autoCorrect={false}
-          accessibilityLabel="Personel ara"
-        />
-      </View>
+      <SearchField value={search} onChange={setSearch} placeholder="Personel ara" clearable={false} style={styles.search} inputStyle={styles.input} />
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
       {!users.data && !error ? <ActivityIndicator color={RED} style={styles.spinner} /> : null}
       {shown.map((u) => {
@@ -71,8 +61,8 @@ export function StaffPickerSheet({
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: '#F3F4F6', borderRadius: 12, paddingHorizontal: 12, marginTop: 4 },
-  input: { flex: 1, paddingVertical: 10, fontSize: 15, color: '#111827' },
+  search: { marginTop: 4 },
+  input: { paddingVertical: 10 },
   spinner: { marginVertical: 16 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, padding: 10, marginTop: 8, borderRadius: 12, borderWidth: 1, borderColor: '#E5E7EB' },
   rowOn: { borderColor: RED, backgroundColor: '#FEF2F2' },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { salePrice, unitLabel, type Product } from '../catalogue/product';
 import { errorMessage } from '../core/errors';
 import type { Branch } from '../core/settings';
@@ -9,6 +9,7 @@ import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { formatMoneyTry } from '../kit/format';
 import { useDebouncedValue, useLoad } from '../kit/hooks';
 import { ScanButton } from '../kit/ScanButton';
+import { SearchField } from '../kit/SearchField';
 import { quantityText } from './quantities';
 import { searchStockProducts } from './stockService';
 import { searchView, type SearchAnswer } from './stockSearch';
@@ -76,27 +77,16 @@ export function StockSearchSheet({ branch, initialSearch, onPick, onClose }: Sto
         <BarcodeScannerModal visible={scanning} onClose={() => setScanning(false)} onScanned={(code) => setText(code)} />
       }
     >
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color="#9CA3AF" />
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder="Ürün adı, stok kodu, barkod"
-          placeholderTextColor="#9CA3AF"
-          autoCorrect={false}
-          autoCapitalize="none"
-          returnKeyType="search"
-          autoFocus={initialSearch === ''}
-          accessibilityLabel="Ürün adı, stok kodu, barkod"
-        />
-        {text !== '' ? (
-          <Pressable onPress={() => setText('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color="#9CA3AF" />
-          </Pressable>
-        ) : null}
+      <SearchField
+        value={text}
+        onChange={setText}
+        placeholder="Ürün adı, stok kodu, barkod"
+        autoFocus={initialSearch === ''}
+        style={styles.searchBox}
+        inputStyle={styles.input}
+      >
         <ScanButton variant="soft" size={34} onPress={() => setScanning(true)} />
-      </View>
+      </SearchField>
       {view.kind === 'spinner' ? <ActivityIndicator color="#E11D2E" style={styles.spinner} /> : null}
       {view.kind === 'error' ? <Text style={sheetStyles.error}>{view.message}</Text> : null}
       {view.kind === 'empty' ? (
@@ -113,17 +103,8 @@ export function StockSearchSheet({ branch, initialSearch, onPick, onClose }: Sto
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: 0.7 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#F3F4F6',
-    borderRadius: 12,
-    paddingLeft: 12,
-    paddingRight: 4,
-    minHeight: 44,
-  },
-  input: { flex: 1, fontSize: 15, color: '#111827', paddingVertical: 10 },
+  searchBox: { paddingRight: 4 },
+  input: { paddingVertical: 10 },
   spinner: { marginTop: 20 },
   empty: { alignItems: 'center', gap: 8, paddingVertical: 24 },
   emptyText: { fontSize: 14, color: '#6B7280' },

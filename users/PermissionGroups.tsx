@@ -2,10 +2,11 @@
 // collapsible card per group. Controlled: every change is reported as a whole new map.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { countEnabled, PERMISSION_KEYS } from '../core/permissionCatalog';
 import type { PermissionMap } from '../core/session';
 import { glyph } from '../kit/icons';
+import { SearchField } from '../kit/SearchField';
 import { Grey, RED } from '../kit/theme';
 import { isOn, setAll, setKeys, toggleGroup, visibleGroups, type VisibleGroup } from './permissionRules';
 
@@ -37,23 +38,7 @@ export function PermissionGroups({ values, onChange }: PermissionGroupsProps) {
           <SmallButton label="Tümünü kapat" onPress={() => onChange(setAll(values, false))} />
         </View>
       </View>
-      <View style={styles.searchBox}>
-        <Ionicons name="search" size={18} color={Grey.g400} />
-        <TextInput
-          style={styles.searchInput}
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Yetki ara"
-          placeholderTextColor={Grey.g400}
-          accessibilityLabel="Yetki ara"
-          autoCorrect={false}
-        />
-        {search !== '' ? (
-          <Pressable onPress={() => setSearch('')} accessibilityRole="button" accessibilityLabel="Aramayı temizle" hitSlop={8}>
-            <Ionicons name="close-circle" size={18} color={Grey.g400} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField value={search} onChange={setSearch} placeholder="Yetki ara" style={styles.searchBox} />
       {groups.map((g) => (
         <GroupCard
           key={g.group.key}
@@ -151,18 +136,7 @@ const styles = StyleSheet.create({
   summaryButtons: { flexDirection: 'row', gap: 8 },
   smallBtn: { flex: 1, borderRadius: 10, borderWidth: 1, borderColor: Grey.g300, paddingVertical: 9, alignItems: 'center' },
   smallBtnText: { fontSize: 13, fontWeight: '700', color: Grey.g800 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Grey.g200,
-    paddingHorizontal: 12,
-    minHeight: 44,
-  },
-  searchInput: { flex: 1, fontSize: 15, color: Grey.g900, paddingVertical: 8 },
+  searchBox: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: Grey.g200 },
   card: { backgroundColor: '#FFFFFF', borderRadius: 14, borderWidth: 1, borderColor: Grey.g200, overflow: 'hidden' },
   headRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 10 },
   head: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10, padding: 12 },
