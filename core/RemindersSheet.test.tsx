@@ -65,7 +65,7 @@ describe('RemindersSheet', () => {
     // nothing was read, so the sheet does not claim there are no reminders
     expect(screen.queryByText('Anımsatıcı yok.')).toBeNull();
     fireEvent.changeText(screen.getByPlaceholderText('Anımsatıcı metni…'), 'Kasa say');
-    fireEvent.press(screen.getByRole('button', { name: 'Anımsatıcı ekle' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Anımsatıcı ekle' })));
     expect(saveList).not.toHaveBeenCalled();
     expect(screen.getByText('Anımsatıcılar yüklenemedi.')).toBeTruthy();
   });
@@ -108,7 +108,7 @@ describe('RemindersSheet', () => {
     fireEvent.press(screen.getByRole('button', { name: 'seç' }));
     fireEvent.changeText(screen.getByPlaceholderText('Anımsatıcı metni…'), 'Geç');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Anımsatıcı ekle' })).toBeEnabled());
-    fireEvent.press(screen.getByRole('button', { name: 'Anımsatıcı ekle' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Anımsatıcı ekle' })));
     expect(screen.getByText('Anımsatıcı zamanı gelecekte olmalıdır.')).toBeTruthy();
     expect(saveList).toHaveBeenCalledTimes(1);
   });
