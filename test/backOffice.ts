@@ -1,0 +1,153 @@
+// A fake back office for exactly-once tests. The demo answers every request, so what is recorded
+// and what is refused is what the back office does; on top of it a test can make the next matching
+// request be applied and its answer lost, be answered 5xx after it was applied, time out, or hang
+// until the test lets it go (a request in flight while the app is killed or the user acts).
+import type { ApiResponse } from '../core/api';
+import { abortError, setDemoTransport } from '../core/api';
+import { createDefaultSettings, saveSettings } from '../core/settings';
+import { resetCoreState } from '../demo/coreState';
+import { setCatalogState } from '../demo/catalogStore';
+import { resetEInvoiceStore } from '../demo/einvoiceStore';
+import { resetLoyaltyStore } from '../demo/loyaltyStore';
+import { resetMappingStore } from '../demo/mappingStore';
+import { demoResponse } from '../demo/router';
+import { resetStockProcessStore } from '../demo/stockProcessStore';
+import { setUserState } from '../demo/userStore';
+import { apiAnswer } from './apiAnswer';
+
+export type OfficeCall = { method: string; path: string; query: string; body: unknown; answered: string };
+
+/**
+ * What happens to a matching request:
+ * - `lost`: applied, then the connection fails (the answer never arrives);
+ * - `unsent`: the connection fails before the request reaches the server;
+ * - `5xx`: applied, then answered 500;
+ * - `timeout`: applied, then no answer until the caller aborts (its own time-out);
+ * - `killed`: applied, then no answer ever (the app was killed while it waited);
+ * - `{ status, body }`: answered so, without applying.
+ */
+export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown };
+
+type Gate = { open: Promise<void>; arrived: () => void };
+type Rule = { method: string; path: string; fault: Fault | 'hold'; times: number; gate?: Gate };
+
+/** The parked request of `hold`: `reached` resolves when it arrives, `release` lets it reach the server. */
+export type Held = { reached: Promise<void>; release: () => void };
+
+function splitTarget(target: string): { method: string; path: string } {
+  const [method, ...rest] = target.trim().split(/\s+/);
+  return { method: method.toUpperCase(), path: rest.join(' ') };
+}
+
+function bodyOf(init?: RequestInit): unknown {
+  const raw = init?.body;
+  if (typeof raw !== 'string' || raw === '') return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    return raw;
+  }
+}
+
+function never(signal: AbortSignal | null | undefined): Promise<ApiResponse> {
+  return new Promise((_, reject) => {
+    if (signal?.aborted) reject(abortError());
+    signal?.addEventListener('abort', () => reject(abortError()));
+  });
+}
+
+export type BackOffice = ReturnType<typeof createBackOffice>;
+
+/** A fresh demo behind the fault rules. `install()` points the app's HTTP client at it. */
+export function createBackOffice() {
+  resetCoreState();
+  setCatalogState(null);
+  resetEInvoiceStore();
+  resetLoyaltyStore();
+  resetMappingStore();
+  resetStockProcessStore();
+  setUserState(null);
+  const calls: OfficeCall[] = [];
+  const rules: Rule[] = [];
+
+  function takeRule(method: string, path: string): Rule | undefined {
+    const i = rules.findIndex((r) => r.method === method && (path === r.path || path.startsWith(`${r.path}/`)));
+    if (i < 0) return undefined;
+    const rule = rules[i];
+    rule.times -= 1;
+    if (rule.times <= 0) rules.splice(i, 1);
+    return rule;
+  }
+
+  async function handle(rawPath: string, init?: RequestInit): Promise<ApiResponse> {
+    const method = (init?.method ?? 'GET').toUpperCase();
+    const [path, query = ''] = rawPath.split('?');
+    const call: OfficeCall = { method, path, query, body: bodyOf(init), answered: '' };
+    calls.push(call);
+    const rule = takeRule(method, path);
+    if (rule?.gate) {
+      rule.gate.arrived();
+      await rule.gate.open;
+    }
+    const fault = rule?.fault === 'hold' ? undefined : rule?.fault;
+    if (fault === 'unsent') {
+      call.answered = 'unsent';
+      throw new TypeError('Network request failed');
+    }
+    if (typeof fault === 'object') {
+      call.answered = String(fault.status);
+      return apiAnswer(fault.status, fault.body);
+    }
+    const answer = await demoResponse(rawPath, init);
+    if (fault === 'lost') {
+      call.answered = 'lost';
+      throw new TypeError('Network request failed');
+    }
+    if (fault === '5xx') {
+      call.answered = '500';
+      return apiAnswer(500, { message: 'Sunucu hatası' });
+    }
+    if (fault === 'timeout' || fault === 'killed') {
+      call.answered = fault;
+      return never(fault === 'timeout' ? init?.signal : null);
+    }
+    call.answered = String(answer.status);
+    return answer;
+  }
+
+  return {
+    calls,
+    handle,
+    /** Demo mode on in the stored settings and the demo transport pointed here. */
+    async install(): Promise<void> {
+      await saveSettings({ ...createDefaultSettings(), demoMode: true });
+      setDemoTransport(handle);
+    },
+    /** The next `times` requests to "METHOD /path" (or below it) meet the fault. */
+    fail(target: string, fault: Fault, times = 1): void {
+      rules.push({ ...splitTarget(target), fault, times });
+    },
+    /** The next request to "METHOD /path" waits until released, then goes on as usual. */
+    hold(target: string): Held {
+      let arrived = (): void => undefined;
+      let release = (): void => undefined;
+      const reached = new Promise<void>((ok) => {
+        arrived = ok;
+      });
+      const open = new Promise<void>((ok) => {
+        release = ok;
+      });
+      rules.push({ ...splitTarget(target), fault: 'hold', times: 1, gate: { open, arrived } });
+      return { reached, release };
+    },
+    /** The calls to "METHOD /path" (or below it), in order. */
+    callsTo(target: string): OfficeCall[] {
+      const { method, path } = splitTarget(target);
+      return calls.filter((c) => c.method === method && (c.path === path || c.path.startsWith(`${path}/`)));
+    },
+    /** "PUT /payment 200" and the like, in order. */
+    trail(): string[] {
+      return calls.map((c) => `${c.method} ${c.path} ${c.answered}`.trim());
+    },
+  };
+}
