@@ -5,12 +5,13 @@ import { salePrice } from '../catalogue/product';
 import { fetchProductDetail, updateProductFields } from '../catalogue/productService';
 import { errorMessage } from '../core/errors';
 import { isObject } from '../core/readers';
-import { getJson, postJson, query, RequestError } from '../core/request';
+import { getJson, postJson, query } from '../core/request';
 import type { Branch } from '../core/settings';
 import { updateStocks } from '../invoices/invoiceService';
+import { refusedByServer, runStockStep, stepTookEffect, stockMarks, type StepState } from '../invoices/stockStep';
 import { pad2 } from '../kit/format';
 import { round2 } from '../kit/money';
-import { linePriceChanged, round3, stockAfter, type StockLine } from './quantities';
+import { linePriceChanged, round3, stockDelta, type StockLine } from './quantities';
 import { dataList } from './readers';
 import { STOCK_MODES, WASTE_BRANCH, WASTE_COMPANY, type StockMode } from './stockModes';
 
@@ -47,8 +48,8 @@ export type Movement = {
   priced: string[];
   /** The stock of each counted product when the movement began, by product id. */
   before: Record<string, number>;
-  stock: 'todo' | 'unsure' | 'done';
-  invoice: 'todo' | 'unsure' | 'done';
+  stock: StepState;
+  invoice: StepState;
 };
 
 function randomPart(): string {
@@ -121,14 +122,6 @@ export function invoiceBody(request: Pick<StockMovementRequest, 'mode' | 'user'>
   return body;
 }
 
-/**
- * A refusal the server owns up to (4xx): nothing was taken. A server error or a lost answer may
- * hide a request that went through, so the server is asked before the step is sent again.
- */
-function refused(e: unknown): boolean {
-  return e instanceof RequestError && e.status >= 400 && e.status < 500;
-}
-
 function textOf(e: unknown): string {
   return errorMessage(e, 'Bilinmeyen hata');
 }
@@ -154,52 +147,37 @@ async function sendPrices(branch: Branch, request: StockMovementRequest, lines: 
   }
 }
 
-/**
- * After a stock update whose answer never came, the products are read again: the movement counts
- * as applied when every product stands at its stock before plus the change, and as not applied
- * when every product still stands where it was. Anything else is not sent again.
- */
+/** After a stock update whose answer never came, the products are read again to tell whether it went through. */
 async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
-  let moved = 0;
-  let untouched = 0;
+  const now = new Map<string, number>();
   for (const line of lines) {
     const { product } = await fetchProductDetail(branch, line.product._id);
-    const before = movement.before[line.product._id] ?? line.product.stock.currentValue;
-    const now = round3(product.stock.currentValue);
-    if (now === stockAfter(before, mode, line.quantity)) moved += 1;
-    else if (now === round3(before)) untouched += 1;
+    now.set(line.product._id, product.stock.currentValue);
   }
-  if (moved === lines.length) return true;
-  if (untouched === lines.length) return false;
-  throw new Error('Stok güncellemesinin işlenip işlenmediği anlaşılamadı; stoğu kontrol edin.');
+  const changes = lines.map((line) => ({ product: line.product._id, change: stockDelta(mode, line.quantity) }));
+  const before = (id: string) => movement.before[id] ?? lines.find((l) => l.product._id === id)?.product.stock.currentValue;
+  return stepTookEffect(stockMarks(changes, before), (id) => now.get(id));
 }
 
 async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
-  if (movement.stock === 'done') return;
-  const failed = (e: unknown) => {
-    const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
-    return new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
-  };
-  try {
-    if (movement.stock === 'unsure' && (await stockAlreadyMoved(branch, request.mode, lines, movement))) {
-      movement.stock = 'done';
-      return;
-    }
-  } catch (e) {
-    throw failed(e);
-  }
   const items = lines.map((line) => ({
     id: line.product._id,
     stockCode: line.product.stockCode,
     quantity: round3(line.quantity),
   }));
+  const step = { state: movement.stock };
   try {
-    await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
+    await runStockStep(
+      step,
+      () => updateStocks(branch, items, STOCK_MODES[request.mode].direction),
+      () => stockAlreadyMoved(branch, request.mode, lines, movement),
+    );
   } catch (e) {
-    movement.stock = refused(e) ? 'todo' : 'unsure';
-    throw failed(e);
+    const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
+    throw new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
+  } finally {
+    movement.stock = step.state;
   }
-  movement.stock = 'done';
 }
 
 /** Whether an invoice of this number is already on the server (its answer may have been lost). */
@@ -225,7 +203,7 @@ async function sendInvoice(branch: Branch, request: StockMovementRequest, lines:
     });
   } catch (e) {
     // A failed check leaves the state as it was; a refused post was not filed.
-    if (posting) movement.invoice = refused(e) ? 'todo' : 'unsure';
+    if (posting) movement.invoice = refusedByServer(e) ? 'todo' : 'unsure';
     throw new StockCommitError(
       'invoice',
       `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${textOf(e)}`,

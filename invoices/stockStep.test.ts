@@ -1,0 +1,84 @@
+import { RequestError } from '../core/request';
+import { runStockStep, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE, type StepState } from './stockStep';
+
+const marks = stockMarks(
+  [
+    { product: 'a', change: -2 },
+    { product: 'b', change: -1.25 },
+    { product: 'a', change: -1 },
+  ],
+  (p) => ({ a: 10, b: 5 })[p],
+);
+
+describe('whether a step took effect', () => {
+  test('one mark per product, its changes summed; an unknown product is left out', () => {
+    expect(marks).toEqual([
+      { product: 'a', before: 10, change: -3 },
+      { product: 'b', before: 5, change: -1.25 },
+    ]);
+    expect(stockMarks([{ product: 'x', change: 1 }], () => undefined)).toEqual([]);
+  });
+
+  test.each([
+    ['every product moved', { a: 7, b: 3.75 }, true],
+    ['a server that keeps two decimals', { a: 7, b: 3.75 + 0.0049 }, true],
+    ['no product moved', { a: 10, b: 5 }, false],
+    ['a product that cannot be read tells nothing', { a: 7 }, true],
+  ])('%s', (_name, now, applied) => {
+    expect(stepTookEffect(marks, (p) => (now as Record<string, number>)[p])).toBe(applied);
+  });
+
+  test.each([
+    ['one moved, one not', { a: 7, b: 5 }],
+    ['a stock that is neither', { a: 8, b: 3.75 }],
+    ['nothing readable', {}],
+  ])('%s is not guessed', (_name, now) => {
+    expect(() => stepTookEffect(marks, (p) => (now as Record<string, number>)[p])).toThrow(UNCLEAR_STOCK_MESSAGE);
+  });
+
+  test('a change too small to see settles nothing by itself', () => {
+    const tiny = [{ product: 'a', before: 10, change: 0.001 }];
+    expect(() => stepTookEffect(tiny, () => 10)).toThrow(UNCLEAR_STOCK_MESSAGE);
+  });
+});
+
+describe('running a step', () => {
+  const run = async (state: StepState, send: () => Promise<void>, applied = false) => {
+    const step = { state };
+    const check = jest.fn(async () => applied);
+    const result = await runStockStep(step, send, check).then(
+      () => 'ok',
+      (e: unknown) => (e instanceof Error ? e.message : 'error'),
+    );
+    return { state: step.state, result, checked: check.mock.calls.length };
+  };
+  const ok = async () => undefined;
+  const refused = async () => {
+    throw new RequestError('Geçersiz', 400, {});
+  };
+  const failed = async () => {
+    throw new RequestError('Sunucu hatası', 500, {});
+  };
+  const lost = async () => {
+    throw new TypeError('Network request failed');
+  };
+
+  test.each([
+    ['todo', ok, false, { state: 'done', result: 'ok', checked: 0 }],
+    ['todo', refused, false, { state: 'todo', result: 'Geçersiz', checked: 0 }],
+    ['todo', failed, false, { state: 'unsure', result: 'Sunucu hatası', checked: 0 }],
+    ['todo', lost, false, { state: 'unsure', result: 'Network request failed', checked: 0 }],
+    ['unsure', lost, true, { state: 'done', result: 'ok', checked: 1 }],
+    ['unsure', ok, false, { state: 'done', result: 'ok', checked: 1 }],
+    ['done', lost, false, { state: 'done', result: 'ok', checked: 0 }],
+  ] as const)('a %s step sent with %p', async (state, send, applied, outcome) => {
+    expect(await run(state, send, applied)).toEqual(outcome);
+  });
+
+  test('an unsure step whose check fails stays unsure and sends nothing', async () => {
+    const step = { state: 'unsure' as StepState };
+    const send = jest.fn(ok);
+    await expect(runStockStep(step, send, async () => Promise.reject(new Error(UNCLEAR_STOCK_MESSAGE)))).rejects.toThrow(UNCLEAR_STOCK_MESSAGE);
+    expect([step.state, send.mock.calls.length]).toEqual(['unsure', 0]);
+  });
+});

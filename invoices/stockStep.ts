@@ -1,0 +1,83 @@
+// One stock update that may have gone through without its answer. A refusal (4xx) took nothing,
+// so it is sent again; a lost answer or a server error may hide an update the server applied, so
+// before it is sent again the products are read and it counts as applied when every product
+// stands at its stock before plus the change, and as not applied when every product still stands
+// where it was. Anything else is not sent again. Stock entry and the invoice saves share it.
+import { RequestError } from '../core/request';
+import { round2, round3 } from '../kit/money';
+
+export type StepState = 'todo' | 'unsure' | 'done';
+
+/** One product's stock when the step left, and the change the step brings to it. */
+export type StockMark = { product: string; before: number; change: number };
+
+export const UNCLEAR_STOCK_MESSAGE = 'Stok güncellemesinin işlenip işlenmediği anlaşılamadı; stoğu kontrol edin.';
+
+/** A refusal the server owns up to: nothing was taken. */
+export function refusedByServer(e: unknown): boolean {
+  return e instanceof RequestError && e.status >= 400 && e.status < 500;
+}
+
+/** One mark per product, its changes summed; a product whose stock before is unknown is left out. */
+export function stockMarks(changes: readonly { product: string; change: number }[], before: (product: string) => number | undefined): StockMark[] {
+  const sum = new Map<string, number>();
+  for (const c of changes) sum.set(c.product, (sum.get(c.product) ?? 0) + c.change);
+  const marks: StockMark[] = [];
+  for (const [product, change] of sum) {
+    const at = before(product);
+    if (at !== undefined) marks.push({ product, before: at, change });
+  }
+  return marks;
+}
+
+// Servers keep stock to three decimals or to two; either way the same reading counts.
+const same = (a: number, b: number) => round3(a) === round3(b) || round2(a) === round2(b);
+
+/**
+ * Whether the step took effect, told by the products' stock now (`now` gives none for a product
+ * that cannot be read). Throws when the stock says neither.
+ */
+export function stepTookEffect(marks: readonly StockMark[], now: (product: string) => number | undefined): boolean {
+  let moved = 0;
+  let untouched = 0;
+  for (const mark of marks) {
+    const value = now(mark.product);
+    if (value === undefined) continue;
+    const isMoved = same(value, mark.before + mark.change);
+    const isUntouched = same(value, mark.before);
+    // A change too small to see tells nothing.
+    if (isMoved && isUntouched) continue;
+    if (isMoved) moved += 1;
+    else if (isUntouched) untouched += 1;
+    else throw new Error(UNCLEAR_STOCK_MESSAGE);
+  }
+  if (moved > 0 && untouched === 0) return true;
+  if (untouched > 0 && moved === 0) return false;
+  throw new Error(UNCLEAR_STOCK_MESSAGE);
+}
+
+/**
+ * Runs a step that is not done: an unsure one is settled by `tookEffect` first; otherwise `send`.
+ * The state follows what the server confirmed, so the caller can run the step again after a failure.
+ */
+export async function runStockStep(
+  step: { state: StepState },
+  send: () => Promise<void>,
+  tookEffect: () => Promise<boolean>,
+): Promise<void> {
+  if (step.state === 'done') return;
+  if (step.state === 'unsure') {
+    if (await tookEffect()) {
+      step.state = 'done';
+      return;
+    }
+    step.state = 'todo';
+  }
+  try {
+    await send();
+  } catch (e) {
+    step.state = refusedByServer(e) ? 'todo' : 'unsure';
+    throw e;
+  }
+  step.state = 'done';
+}
