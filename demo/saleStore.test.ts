@@ -1,3 +1,14 @@
+import { SETTINGS_STORAGE_KEY, DEMO_BRANCH } from '../core/settings';
+import { storage } from '../platform/storage';
+import { buildInfoReceipt, infoReceiptFromClosed, infoReceiptFromSale, type ReceiptLine } from '../printing/receipts';
+import { fetchClosedReceipts, receiptItemsSubtotal, receiptNetTotal } from '../reports/closedReceipt';
+import { addLine, createCartItem, type CartItem } from '../sale/cart';
+import { freshCart } from '../sale/cartState';
+import { fetchSaleProducts } from '../sale/catalogService';
+import { singleRequest } from '../sale/SaleScreen/paymentFlow';
+import { resolveSalePrice } from '../sale/salePrice';
+import { submitQuickSale } from '../sale/submitSale';
+import { resetStores } from '../test/fakes';
 import { getState, resetCoreState } from './coreState';
 import { DEMO_ACCOUNT_IDS } from './coreSeed';
 import { createEInvoice, resetEInvoiceStore } from './einvoiceStore';
@@ -19,7 +30,7 @@ test('the first sale takes adisyon 1410 with its receipt barcode', () => {
   const receipt = (out.body as { receipt: Record<string, unknown> }).receipt;
   expect([receipt._id, receipt.adisyonNo, receipt.fisNo, receipt.adisyonBarkod]).toEqual(['cr-1410', 1410, 1510, adisyonBarcode(1410)]);
   expect(adisyonBarcode(1410)).toMatch(/^290000001410\d$/);
-  expect(getState().receipts[0]).toBe(receipt);
+  expect(getState().receipts[0]).toMatchObject({ _id: 'cr-1410', adisyonNo: 1410, fisNo: 1510 });
 });
 
 test('one sale per key: a resend answers the receipt it holds and takes no number', () => {
@@ -87,5 +98,58 @@ describe('demo e-invoice issue', () => {
     const b = { company: DEMO_ACCOUNT_IDS.person2, items, note: 'HATA dene' };
     expect(createEInvoice(b).status).toBe(502);
     expect(createEInvoice(b).status).toBe(200);
+  });
+});
+
+describe('a discounted quick sale closes with the amount it was charged', () => {
+  const pairText = (lines: ReceiptLine[], label: string) =>
+    lines.find((l): l is Extract<ReceiptLine, { kind: 'text' }> => l.kind === 'text' && l.text.startsWith(label))?.text ?? '';
+
+  beforeEach(async () => {
+    await resetStores();
+    await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '', port: '' }, demoMode: true }));
+  });
+
+  test('3 × Çay, Türk Kahvesi and Ayran at 12,5 %: 135,00 less 16,88 is 118,12 in the sale, the list and the reprint', async () => {
+    const scope = { department: '', username: 'Demo Kasiyer' };
+    let lines: CartItem[] = [];
+    for (const [name, quantity] of [['Çay', 3], ['Türk Kahvesi', 1], ['Ayran', 1]] as const) {
+      const product = (await fetchSaleProducts(DEMO_BRANCH, scope, { page: 1, search: name })).items.find((p) => p.name === name)!;
+      const price = resolveSalePrice(product, {}, false);
+      lines = addLine(lines, createCartItem(product, { price, categoryName: '', user: 'Demo Kasiyer', quantity, dontMerge: false }));
+    }
+    const cart = { ...freshCart(), lines, discount: { mode: 'percent' as const, value: 12.5 } };
+    const request = singleRequest(cart, { paymentType: 'Nakit' }, 'Demo Kasiyer');
+    expect(request.payments[0].price).toBe(118.12);
+
+    const sale = await submitQuickSale(DEMO_BRANCH, request);
+    expect([sale.total, sale.discount]).toEqual([118.12, 16.88]);
+    const sold = infoReceiptFromSale(sale, 'Demo Kasiyer');
+    expect([sold.subtotal, sold.discount, sold.total]).toEqual([135, 16.88, 118.12]);
+
+    const page = await fetchClosedReceipts(DEMO_BRANCH, { startDate: '', endDate: '', search: String(sale.adisyonNo) });
+    const closed = page.data.find((r) => r.adisyonNo === sale.adisyonNo)!;
+    const figures = [receiptItemsSubtotal(closed), closed.discount, receiptNetTotal(closed)].map((n) => Math.round(n * 100) / 100);
+    expect(figures).toEqual([135, 16.88, 118.12]);
+
+    const printed = buildInfoReceipt(infoReceiptFromClosed(closed));
+    expect(pairText(printed, 'Ara Toplam')).toMatch(/ 135,00 TL$/);
+    expect(pairText(printed, 'Indirim')).toMatch(/ -16,88 TL$/);
+    expect(pairText(printed, 'TOPLAM')).toMatch(/ 118,12 TL$/);
+  });
+
+  test.each([
+    // per-unit discounts the receipt discount holds: none is kept on the lines
+    ['the sale’s spread', [item(20, 3, { discount: 7.51 / 3 }), item(40, 1, { discount: 5 })], 12.51, 87.49, [0, 0]],
+    // no receipt discount: each line keeps its own, once for the line
+    ['a product discount alone', [item(20, 3, { discount: 2 }), item(40, 1)], 0, 94, [6, 0]],
+    // a cancelled line is in no total and keeps what it had
+    ['a cancelled line', [item(20, 3, { discount: 1 }), item(40, 2, { discount: 4, status: 'cancelled' })], 3, 57, [0, 8]],
+  ])('%s: the record keeps per line what the receipt discount does not hold', (_name, items, discount, paid, kept) => {
+    const out = quickSalePayment(body({ items, discount, payments: [payment(paid)] }));
+    expect(out.status).toBe(200);
+    expect(getState().receipts[0].items.map((i) => i.discount)).toEqual(kept);
+    const answered = (out.body as { receipt: { items: unknown[] } }).receipt.items;
+    expect(answered).toEqual(items);
   });
 });

@@ -38,18 +38,45 @@ const refused = (status: number, message: string, withError = false): DemoStatus
   body: withError ? { error: message, message } : { message },
 });
 
+const excluded = (i: Rec) => typeof i.status === 'string' && EXCLUDED_STATUSES.includes(i.status);
+
 function itemsTotal(items: unknown[]): number {
   let sum = 0;
   for (const entry of items) {
     const i = isWireObject(entry) ? entry : {};
-    if (typeof i.status === 'string' && EXCLUDED_STATUSES.includes(i.status)) continue;
+    if (excluded(i)) continue;
     const q = wireNumber(i.quantity);
     sum += (wireNumber(i.price) + wireNumber(i.serviceCharge) - wireNumber(i.discount)) * (q === 0 ? 1 : q);
   }
   return sum;
 }
 
-function paymentAnswer(receipt: DemoReceipt): DemoStatusBody {
+/**
+ * The items as the closed receipt keeps them. The sale sends an item's discount and service charge
+ * per unit and its receipt discount already spread into them; the closed receipt counts them once
+ * per line and takes the receipt discount off again. So each line keeps, per line, only the part
+ * of its discount that the receipt discount does not already hold.
+ */
+function receiptItems(items: unknown[], receiptDiscount: number, saleStaff: string): unknown[] {
+  const perLine = (i: Rec, key: string) => wireNumber(i[key]) * (wireNumber(i.quantity) || 1);
+  const lineDiscounts = items.filter((i) => isWireObject(i) && !excluded(i)).reduce((s: number, i) => s + perLine(i as Rec, 'discount'), 0);
+  // The share of the counted lines' discounts that the receipt discount does not hold.
+  const kept = lineDiscounts > 0 ? Math.max(0, roundCore(lineDiscounts - Math.max(receiptDiscount, 0))) / lineDiscounts : 1;
+  return items.map((i) => {
+    if (!isWireObject(i)) return i;
+    const out: Rec = { ...i, discount: roundCore(perLine(i, 'discount') * (excluded(i) ? 1 : kept)) };
+    if (i.serviceCharge !== undefined) out.serviceCharge = roundCore(perLine(i, 'serviceCharge'));
+    if (saleStaff) out.user = saleStaff;
+    return out;
+  });
+}
+
+// What the sale sent, per receipt: the payment answer confirms the sale's own lines (the sale reads
+// them per unit), while the closed-receipt list answers the record.
+const soldItems = new WeakMap<DemoReceipt, unknown[]>();
+
+function paymentAnswer(record: DemoReceipt): DemoStatusBody {
+  const receipt = { ...record, items: soldItems.get(record) ?? record.items };
   return {
     status: 200,
     body: { success: true, closed: true, remaining: 0, deleted: false, data: null, receipt, message: 'Ödeme tamamlandı' },
@@ -90,6 +117,7 @@ export function quickSalePayment(body: Rec, now: Date = new Date()): DemoStatusB
   const saleStaff = nonEmpty(body.saleStaff);
   const numbers = takeReceiptNumbers();
   const totalPerson = wireNumber(body.totalPerson);
+  const discount = wireNumber(body.discount);
   const receipt: DemoReceipt = {
     _id: numbers._id,
     saleType: 'hizli',
@@ -98,11 +126,11 @@ export function quickSalePayment(body: Rec, now: Date = new Date()): DemoStatusB
     crmCustomer: nonEmpty(body.crmCustomer) || (onAccount ? accountId : null),
     account: onAccount ? accountId : null,
     closedBy,
-    items: items.map((i) => (saleStaff && isWireObject(i) ? { ...i, user: saleStaff } : i)) as Rec[],
+    items: receiptItems(items, discount, saleStaff) as Rec[],
     ...(key ? { paymentRequestId: key } : {}),
     user: saleStaff || closedBy,
     totalPerson: totalPerson === 0 ? 1 : totalPerson,
-    discount: wireNumber(body.discount),
+    discount,
     serviceCharge: 0,
     note: typeof body.note === 'string' ? body.note : '',
     adisyonNo: numbers.adisyonNo,
@@ -112,6 +140,7 @@ export function quickSalePayment(body: Rec, now: Date = new Date()): DemoStatusB
     createdAt: date,
     updatedAt: date,
   };
+  soldItems.set(receipt, items.map((i) => (saleStaff && isWireObject(i) ? { ...i, user: saleStaff } : i)));
   addReceipt(receipt);
   return paymentAnswer(receipt);
 }

@@ -1,6 +1,6 @@
 import { after, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
-import { loginDemo, reloadAndReturn } from './flows.mjs';
+import { goInApp, loginDemo, reloadAndReturn } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -142,4 +142,35 @@ test('an e-invoice issued for the cart is not asked for again while the cart is 
     if (await page.getByText('E-Fatura kesilsin mi?').count()) throw new Error('asked for a second e-invoice');
     await page.getByRole('button', { name: 'Ödemeyi Al' }).click();
     await page.getByText('Satış Tamamlandı').waitFor();
+  }));
+
+test('a discounted sale shows in "Kapanan Fişler" with the total it was charged', () =>
+  withPage(async (page) => {
+    await openSale(page);
+    await page.getByLabel('Ürün adı, barkod veya stok kodu').fill('Çay');
+    for (let i = 0; i < 3; i += 1) await page.getByRole('button', { name: 'Çay, 20,00₺' }).click();
+    await addBySearch(page, 'Türk', 'Türk Kahvesi, 40,00₺');
+    await addBySearch(page, 'Ayran', 'Ayran, 35,00₺');
+    await page.getByRole('button', { name: 'İskonto uygula' }).click();
+    await page.getByRole('button', { name: 'Yüzde (%)' }).click();
+    await page.getByLabel('İskonto oranı').fill('12,5');
+    await page.getByText('-16,88₺').waitFor();
+    await page.getByRole('button', { name: /Uygula$/ }).click();
+    await page.getByRole('button', { name: 'Nakit ödeme' }).click();
+    await noInvoice(page);
+    await page.getByText('Tahsil edilecek 118,12₺').waitFor();
+    await page.getByRole('button', { name: 'Ödemeyi Al' }).click();
+    await page.getByText('Satış Tamamlandı').waitFor();
+    const number = (await page.getByText('Adisyon no').locator('..').innerText()).replace(/\D/g, '');
+    await page.getByRole('button', { name: 'Yeni Satış' }).click();
+
+    await goInApp(page, '/closedReceipts');
+    const card = page.getByRole('button', { name: `Adisyon ${number} detayı` });
+    await card.getByText('118,12₺').waitFor();
+    await card.click();
+    await page.getByText('Fiş Detayı').waitFor();
+    // The detail is drawn over the list, whose card has a "Toplam" of its own: the last one is the detail's.
+    for (const [label, value] of [['Ara Toplam', '135,00₺'], ['İndirim', '-16,88₺'], ['Toplam', '118,12₺']]) {
+      await page.getByText(label, { exact: true }).last().locator('..').getByText(value, { exact: true }).waitFor();
+    }
   }));
