@@ -184,6 +184,18 @@ describe('storing and reading back', () => {
     expect(toPayloadItems([back])[0]).toMatchObject({ quantity: 24, unit: 'adet', net: 132 });
   });
 
+  test('a koli line saved, reopened and switched to the other side is priced per base unit', () => {
+    const koli = parseInvoiceProduct({ _id: 'p1', name: 'Su', units: [{ unit: 'koli', multiplier: 12 }], pricing: { purchasePrice: 60, basePrice: { price: 90, currency: 'TRY' } }, purchaseVat: 10, saleVat: 10 })!;
+    const bought = calculateRowTotals({ ...buildLineFromProduct(koli, 'Alis Faturasi'), quantity: 2 });
+    const [stored] = toPayloadItems([bought]);
+    expect(stored.pricing).toEqual({ purchasePrice: 5, basePrice: { price: 7.5, currency: 'TRY' } });
+    const [sold] = repriceLines([lineFromStored(stored)!], 'Satis Faturasi');
+    expect(sold).toMatchObject({ quantity: 24, birimFiyat: 7.5, tutar: 180, net: 198 });
+    // And back to a purchase after a second save: 24 at 5, as bought.
+    const [again] = repriceLines([lineFromStored(toPayloadItems([sold])[0])!], 'Alis Faturasi');
+    expect(amounts(again)).toEqual(amounts(bought));
+  });
+
   test('a pack unit beside a base unit stores under the base unit name', () => {
     const p = parseInvoiceProduct({ _id: 'p', name: 'P', units: [{ unit: 'koli', multiplier: 6 }, { unit: 'şişe', multiplier: 1 }], pricing: { purchasePrice: 30 } })!;
     expect(toPayloadItems([buildLineFromProduct(p, 'Alis Faturasi')])[0]).toMatchObject({ quantity: 6, unit: 'şişe', birimFiyat: 5 });

@@ -294,10 +294,23 @@ function baseUnitOf(units: readonly InvoiceUnit[]): string {
   return units.find((u) => u.multiplier === 1)?.unit ?? 'adet';
 }
 
+/** The product's two side prices per base unit, each entry keeping its other fields. */
+function pricingPerBaseUnit(pricing: Json, multiplier: number): Json {
+  const out: Json = { ...pricing };
+  for (const key of ['purchasePrice', 'basePrice'] as const) {
+    if (!(key in pricing)) continue;
+    const price = priceOf(pricing, key) / multiplier;
+    const entry = pricing[key];
+    out[key] = isObject(entry) ? { ...entry, price } : price;
+  }
+  return out;
+}
+
 /**
  * The items stored in an invoice and sent to the stock update. A line in a pack unit (a "koli" of
- * 12) is stored in the base unit, quantity and unit price converted together, so the item reads the
- * same amounts back and the stock moves by the base quantity.
+ * 12) is stored in the base unit, quantity, unit price and the prices it is repriced from converted
+ * together, so the item reads the same amounts back, reprices per base unit and the stock moves by
+ * the base quantity.
  */
 export function toPayloadItems(lines: readonly InvoiceLine[]): InvoiceItem[] {
   return lines.map((line) => {
@@ -308,6 +321,7 @@ export function toPayloadItems(lines: readonly InvoiceLine[]): InvoiceItem[] {
     if (multiplier !== 1) {
       item.unit = baseUnitOf(units ?? []);
       item.birimFiyat = line.birimFiyat / multiplier;
+      if (line.pricing) item.pricing = pricingPerBaseUnit(line.pricing, multiplier);
     }
     if (!asText(item.id) && raw && asText(raw._id)) item.id = asText(raw._id);
     for (const k of DROPPED) delete item[k];
