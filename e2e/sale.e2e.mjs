@@ -174,3 +174,24 @@ test('a discounted sale shows in "Kapanan Fişler" with the total it was charged
       await page.getByText(label, { exact: true }).last().locator('..').getByText(value, { exact: true }).waitFor();
     }
   }));
+
+test('a cart line is a button beside its stepper, with no warning from the page', () =>
+  withPage(async (page) => {
+    const logged = [];
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') logged.push(m.text());
+    });
+    await openSale(page);
+    await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    const row = page.getByRole('button', { name: 'Çay, 1, 20,00₺', exact: true });
+    await row.waitFor();
+    if (await row.getByRole('button').count()) throw new Error('the line row holds buttons');
+    await page.getByRole('button', { name: 'Çay artır' }).click();
+    await page.getByRole('button', { name: 'Çay, 2, 40,00₺', exact: true }).click();
+    await page.getByText('Satır tutarı').waitFor();
+    await page.getByRole('button', { name: 'Kapat' }).last().click();
+    await page.getByText('Satır tutarı').waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Çay azalt' }).click();
+    await page.getByRole('button', { name: 'Çay, 1, 20,00₺', exact: true }).waitFor();
+    if (logged.length) throw new Error(`the page logged: ${logged.join(' | ')}`);
+  }));

@@ -1,6 +1,6 @@
 // Data hooks shared by every screen that loads: late answers are dropped here, never in screens.
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type DependencyList } from 'react';
 
 export type LoadState<T> = {
   data: T | undefined;
@@ -268,4 +268,16 @@ export function useInFlight(): InFlight {
     }
   }, []);
   return { busy, run };
+}
+
+/**
+ * A handler with one identity for the component's life that always runs the latest `fn`: memoised
+ * rows and lists take it without redrawing when the screen around them does.
+ */
+export function useStableHandler<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
+  const latest = useRef(fn);
+  useLayoutEffect(() => {
+    latest.current = fn;
+  });
+  return useCallback((...args: A) => latest.current(...args), []);
 }

@@ -1,6 +1,6 @@
 // One cart line as a row with its stepper, and the sheet that edits its quantity, price and note.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { allowsDecimal, isWeighed, round2, type CartItem } from './cart';
@@ -9,19 +9,18 @@ import { lineChange, pricePresets, rowAmounts, sheetPrice, sheetQuantity, stepQu
 import { amountText, money, quantityLabel, RED } from './saleKit';
 import { saleStyles } from './saleStyles';
 
-export function CartLineRow({
-  line,
-  locked,
-  onPress,
-  onIncrement,
-  onDecrement,
-}: {
+export type CartLineRowProps = {
   line: CartItem;
   locked: boolean;
-  onPress: () => void;
-  onIncrement: () => void;
-  onDecrement: () => void;
-}) {
+  /** Each handler gets the line's id, so one function serves every row and a row redraws only with its line. */
+  onPress: (id: string) => void;
+  onIncrement: (id: string) => void;
+  onDecrement: (id: string) => void;
+};
+
+// The row's button and its stepper's buttons are siblings: a button may not hold another one, in
+// HTML or for a screen reader.
+export const CartLineRow = memo(function CartLineRow({ line, locked, onPress, onIncrement, onDecrement }: CartLineRowProps) {
   const { net, gross, struck } = rowAmounts(line);
   const weighed = isWeighed(line.unit);
   const meta = [
@@ -30,44 +29,58 @@ export function CartLineRow({
     line.note ?? '',
   ].filter((p) => p !== '');
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={locked}
-      accessibilityRole="button"
-      accessibilityLabel={`${line.name}, ${quantityLabel(line.quantity, line.unit)}, ${money(net)}`}
-      style={({ pressed }) => [styles.row, pressed && !locked && styles.pressed]}
-    >
-      <View style={styles.badge}>
-        <Text style={styles.badgeQty} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
-          {quantityLabel(line.quantity, 'piece')}
-        </Text>
-        <Text style={styles.badgeUnit}>{weighed ? 'kg' : 'ad'}</Text>
-      </View>
-      <View style={styles.middle}>
-        <Text style={styles.name} numberOfLines={1}>
-          {line.name}
-        </Text>
-        <Text style={styles.meta} numberOfLines={1}>
-          {meta.join('  ·  ')}
-        </Text>
-      </View>
-      <View style={styles.amounts}>
-        {struck ? <Text style={styles.struck}>{money(gross)}</Text> : null}
-        <Text style={styles.net}>{money(net)}</Text>
-      </View>
+    <View style={styles.row}>
+      <Pressable
+        onPress={() => onPress(line.id)}
+        disabled={locked}
+        accessibilityRole="button"
+        accessibilityLabel={`${line.name}, ${quantityLabel(line.quantity, line.unit)}, ${money(net)}`}
+        style={({ pressed }) => [styles.main, pressed && !locked && styles.pressed]}
+      >
+        <View style={styles.badge}>
+          <Text style={styles.badgeQty} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
+            {quantityLabel(line.quantity, 'piece')}
+          </Text>
+          <Text style={styles.badgeUnit}>{weighed ? 'kg' : 'ad'}</Text>
+        </View>
+        <View style={styles.middle}>
+          <Text style={styles.name} numberOfLines={1}>
+            {line.name}
+          </Text>
+          <Text style={styles.meta} numberOfLines={1}>
+            {meta.join('  ·  ')}
+          </Text>
+        </View>
+        <View style={styles.amounts}>
+          {struck ? <Text style={styles.struck}>{money(gross)}</Text> : null}
+          <Text style={styles.net}>{money(net)}</Text>
+        </View>
+      </Pressable>
       {locked ? null : (
         <View style={styles.stepper}>
-          <Pressable onPress={onDecrement} accessibilityRole="button" accessibilityLabel={`${line.name} azalt`} style={styles.stepBtn} hitSlop={4}>
+          <Pressable
+            onPress={() => onDecrement(line.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`${line.name} azalt`}
+            style={styles.stepBtn}
+            hitSlop={4}
+          >
             <Ionicons name={line.quantity <= 1 ? 'trash-outline' : 'remove'} size={16} color="#111827" />
           </Pressable>
-          <Pressable onPress={onIncrement} accessibilityRole="button" accessibilityLabel={`${line.name} artır`} style={[styles.stepBtn, styles.plus]} hitSlop={4}>
+          <Pressable
+            onPress={() => onIncrement(line.id)}
+            accessibilityRole="button"
+            accessibilityLabel={`${line.name} artır`}
+            style={[styles.stepBtn, styles.plus]}
+            hitSlop={4}
+          >
             <Ionicons name="add" size={16} color="#FFFFFF" />
           </Pressable>
         </View>
       )}
-    </Pressable>
+    </View>
   );
-}
+});
 
 export function CartLineSheet({
   line,
@@ -170,12 +183,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
+    paddingRight: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#E5E7EB',
     backgroundColor: '#FFFFFF',
   },
+  main: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 8, paddingLeft: 10 },
   pressed: { backgroundColor: '#F9FAFB' },
   badge: { width: 44, height: 40, borderRadius: 10, backgroundColor: '#FEE2E2', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
   badgeQty: { fontSize: 14, fontWeight: '800', color: RED },

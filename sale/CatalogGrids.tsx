@@ -1,7 +1,7 @@
 // The catalogue half of the sale screen: group tiles as the list's header, product tiles below.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useMemo, type ReactElement } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import type { Product } from '../catalogue/product';
 import { upperTr } from '../kit/text';
 import { isWeighed } from './cart';
@@ -69,11 +69,15 @@ export function CategoryGrid({
   );
 }
 
-export function ProductTile({ product, price, width, onPress }: { product: Product; price: ResolvedSalePrice; width: number; onPress: () => void }) {
+type ProductTileProps = { product: Product; priceOf: (p: Product) => ResolvedSalePrice; width: number; onPress: (p: Product) => void };
+
+// Memoised: a tile redraws only when its product, the price rule or the width changes.
+export const ProductTile = memo(function ProductTile({ product, priceOf, width, onPress }: ProductTileProps) {
   const manual = product.unit === 'manual';
+  const price = priceOf(product);
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => onPress(product)}
       accessibilityRole="button"
       accessibilityLabel={`${product.name}, ${money(price.price)}`}
       style={({ pressed }) => [styles.productTile, { width }, pressed && styles.pressed]}
@@ -95,7 +99,9 @@ export function ProductTile({ product, price, width, onPress }: { product: Produ
       </View>
     </Pressable>
   );
-}
+});
+
+const productKey = (p: Product) => p._id;
 
 export type ProductGridProps = {
   products: Product[];
@@ -110,10 +116,14 @@ export type ProductGridProps = {
 
 export function ProductGrid({ products, priceOf, header, loading, loadingMore, emptyText, onEndReached, onPress }: ProductGridProps) {
   const { product: width } = useTileWidths();
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<Product>) => <ProductTile product={item} priceOf={priceOf} width={width} onPress={onPress} />,
+    [priceOf, width, onPress],
+  );
   return (
     <FlatList
       data={products}
-      keyExtractor={(p) => p._id}
+      keyExtractor={productKey}
       numColumns={4}
       columnWrapperStyle={styles.row}
       contentContainerStyle={styles.list}
@@ -124,7 +134,7 @@ export function ProductGrid({ products, priceOf, header, loading, loadingMore, e
       onEndReachedThreshold={0.4}
       initialNumToRender={24}
       windowSize={7}
-      renderItem={({ item }) => <ProductTile product={item} price={priceOf(item)} width={width} onPress={() => onPress(item)} />}
+      renderItem={renderItem}
       ListEmptyComponent={
         loading ? <ActivityIndicator color={RED} style={styles.spinner} /> : emptyText ? <Text style={styles.empty}>{emptyText}</Text> : null
       }

@@ -1,7 +1,7 @@
 // Draws the quick-sale screen from props: header, chips, catalogue, cart, totals and pay bar.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, type ReactNode } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { Product } from '../../catalogue/product';
 import { AppHeader } from '../../kit/AppHeader';
 import { HeroChips, HeroHeader, HeroIconButton, HeroSearch, type HeroChip } from '../../kit/hero';
@@ -74,7 +74,9 @@ const PAY_ICONS: Record<PaymentTarget, keyof typeof Ionicons.glyphMap> = {
   split: 'git-branch-outline',
 };
 
-function Catalogue({ c }: { c: SaleViewProps['catalogue'] }) {
+// The catalogue and the cart are drawn apart from the rest: a change of the cart, a sheet or a
+// notice redraws neither the product tiles nor the cart lines that stayed as they were.
+const Catalogue = memo(function Catalogue({ c }: { c: SaleViewProps['catalogue'] }) {
   if (c.kind === 'error') {
     return (
       <View style={styles.center}>
@@ -99,7 +101,46 @@ function Catalogue({ c }: { c: SaleViewProps['catalogue'] }) {
       onPress={c.onProduct}
     />
   );
-}
+});
+
+const lineKey = (l: CartItem) => l.id;
+
+const CartPanel = memo(function CartPanel({
+  lines,
+  locked,
+  onLine,
+  onStep,
+}: Pick<SaleViewProps, 'lines' | 'locked' | 'onLine' | 'onStep'>) {
+  const onIncrement = useCallback((id: string) => onStep(id, 1), [onStep]);
+  const onDecrement = useCallback((id: string) => onStep(id, -1), [onStep]);
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<CartItem>) => (
+      <CartLineRow line={item} locked={locked} onPress={onLine} onIncrement={onIncrement} onDecrement={onDecrement} />
+    ),
+    [locked, onLine, onIncrement, onDecrement],
+  );
+  return (
+    <View style={styles.cart}>
+      <View style={styles.cartHead}>
+        <Text style={styles.cartTitle}>Sepet</Text>
+        {lines.length > 0 ? <Text style={styles.count}>{`${lines.length} kalem`}</Text> : null}
+        {locked ? <Ionicons name="lock-closed" size={14} color={RED} /> : null}
+      </View>
+      {/* Only the rows in view (and a few around them) are drawn, however long the cart. */}
+      <FlatList
+        style={styles.lines}
+        data={lines}
+        keyExtractor={lineKey}
+        renderItem={renderItem}
+        ListEmptyComponent={<Text style={styles.noLines}>Henüz ürün eklenmedi</Text>}
+        keyboardShouldPersistTaps="handled"
+        initialNumToRender={8}
+        maxToRenderPerBatch={8}
+        windowSize={5}
+      />
+    </View>
+  );
+});
 
 function PayBar({ bar }: { bar: SaleViewProps['payBar'] }) {
   if (bar.kind === 'pending') {
@@ -185,26 +226,7 @@ export function SaleView(p: SaleViewProps) {
       <View style={styles.catalogue}>
         <Catalogue c={p.catalogue} />
       </View>
-      <View style={styles.cart}>
-        <View style={styles.cartHead}>
-          <Text style={styles.cartTitle}>Sepet</Text>
-          {p.lines.length > 0 ? <Text style={styles.count}>{`${p.lines.length} kalem`}</Text> : null}
-          {p.locked ? <Ionicons name="lock-closed" size={14} color={RED} /> : null}
-        </View>
-        <ScrollView style={styles.lines} keyboardShouldPersistTaps="handled">
-          {p.lines.length === 0 ? <Text style={styles.noLines}>Henüz ürün eklenmedi</Text> : null}
-          {p.lines.map((l) => (
-            <CartLineRow
-              key={l.id}
-              line={l}
-              locked={p.locked}
-              onPress={() => p.onLine(l.id)}
-              onIncrement={() => p.onStep(l.id, 1)}
-              onDecrement={() => p.onStep(l.id, -1)}
-            />
-          ))}
-        </ScrollView>
-      </View>
+      <CartPanel lines={p.lines} locked={p.locked} onLine={p.onLine} onStep={p.onStep} />
       <Pressable
         style={styles.totals}
         disabled={!p.discountEnabled}

@@ -1,11 +1,11 @@
 // The quick-sale screen: gathers the setup, the cart and the catalogue, and runs the flows.
-import { useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../catalogue/product';
 import { useSessionProfile, useSessionUser } from '../../core/session';
 import { useActiveBranch } from '../../core/settings';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
-import { useInFlight } from '../../kit/hooks';
+import { useInFlight, useStableHandler } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
 import { createCartItem, finalizeCart, isWeighed } from '../cart';
@@ -36,10 +36,10 @@ export default function SaleScreen() {
   const [sheet, setSheetState] = useState<SaleSheet | null>(null);
   // Flows that resume after awaiting ask which sheet is open now, not at their start.
   const sheetNow = useRef<SaleSheet | null>(null);
-  const setSheet = (s: SaleSheet | null) => {
+  const setSheet = useCallback((s: SaleSheet | null) => {
     sheetNow.current = s;
     setSheetState(s);
-  };
+  }, []);
   const [notice, setNotice] = useState<SaleNotice | null>(null);
   const [done, setDone] = useState<DoneState | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
@@ -58,10 +58,17 @@ export default function SaleScreen() {
     onDone: setDone,
   });
 
-  if (isLoading || !cart.state || !profile) return <GuardWait />;
   const state = cart.state;
-  const finalized = finalizeCart(state.lines, state.discount, state.staff);
-  const priceOf = (p: Product) => resolveSalePrice(p, config?.rates ?? {}, config?.settings.proportionalPricing ?? false);
+  // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
+  // does not count the cart again.
+  const lines = state?.lines;
+  const discount = state?.discount ?? null;
+  const staff = state?.staff ?? null;
+  const finalized = useMemo(() => finalizeCart(lines ?? [], discount, staff), [lines, discount, staff]);
+  const priceOf = useCallback(
+    (p: Product) => resolveSalePrice(p, config?.rates ?? {}, config?.settings.proportionalPricing ?? false),
+    [config],
+  );
 
   const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
     if (!config || !catalog.setup.data) return;
@@ -81,6 +88,33 @@ export default function SaleScreen() {
       }),
     );
   };
+  const onProduct = useStableHandler((p: Product) => addProduct(p));
+  const openLine = useCallback((id: string) => setSheet({ kind: 'line', id }), [setSheet]);
+
+  const { setupError, setup, groups, showFavorites, openGroup, products, loading, loadingMore, emptyText, loadMore } = catalog;
+  const catalogue = useMemo(
+    () =>
+      setupError
+        ? { kind: 'error' as const, message: setupError, onRetry: setup.reload }
+        : setup.data
+          ? {
+              kind: 'ready' as const,
+              groups,
+              showFavorites,
+              onGroup: openGroup,
+              products,
+              priceOf,
+              loading,
+              loadingMore,
+              emptyText,
+              onEndReached: loadMore,
+              onProduct,
+            }
+          : { kind: 'wait' as const },
+    [setupError, setup.reload, setup.data, groups, showFavorites, openGroup, products, priceOf, loading, loadingMore, emptyText, loadMore, onProduct],
+  );
+
+  if (isLoading || !state || !profile) return <GuardWait />;
 
   const runBarcode = (raw: string, fromCamera: boolean) => {
     const code = raw.trim();
@@ -120,24 +154,6 @@ export default function SaleScreen() {
   };
 
   const busy = flow.paying || flow.issuing;
-  const catalogue = catalog.setupError
-    ? { kind: 'error' as const, message: catalog.setupError, onRetry: catalog.setup.reload }
-    : catalog.setup.data
-      ? {
-          kind: 'ready' as const,
-          groups: catalog.groups,
-          showFavorites: catalog.showFavorites,
-          onGroup: catalog.openGroup,
-          products: catalog.products,
-          priceOf,
-          loading: catalog.loading,
-          loadingMore: catalog.loadingMore,
-          emptyText: catalog.emptyText,
-          onEndReached: catalog.loadMore,
-          onProduct: (p: Product) => addProduct(p),
-        }
-      : { kind: 'wait' as const };
-
   return (
     <SaleView
       userName={userName}
@@ -155,7 +171,7 @@ export default function SaleScreen() {
       catalogue={catalogue}
       lines={state.lines}
       locked={cart.locked}
-      onLine={(id) => setSheet({ kind: 'line', id })}
+      onLine={openLine}
       onStep={cart.changeQuantity}
       finalized={finalized}
       discountEnabled={state.lines.length > 0 && !cart.locked && permissions.canApplyDiscount === true}

@@ -1,5 +1,5 @@
 // The catalogue side of the sale screen: setup, group path, search, chips and the product pages.
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import type { Product } from '../../catalogue/product';
 import type { SessionProfile } from '../../core/session';
 import type { Branch } from '../../core/settings';
@@ -47,6 +47,8 @@ export function emptyText(o: { error: string | null; searching: boolean; path: r
 
 type Listing = { items: Product[]; hasMore: boolean; totalPages: number };
 
+const NO_PRODUCTS: Product[] = [];
+
 export function useSaleCatalog(branch: Branch | null, profile: SessionProfile | null, username: string) {
   const department = profile?.departments[0] ?? '';
   const scope: SaleScope = { department, username };
@@ -80,25 +82,34 @@ export function useSaleCatalog(branch: Branch | null, profile: SessionProfile | 
     { idOf: (p) => p._id, enabled: !!branch && key !== null },
   );
 
-  const clearSearch = () => {
+  // The handlers and lists keep their identity while nothing they hang on changes, so a change
+  // of the cart does not redraw the catalogue.
+  const clearSearch = useCallback(() => {
     setSearchText('');
     setSearchCut(settled);
-  };
-  const changeSearch = (text: string) => {
+  }, [settled]);
+  const changeSearch = useCallback((text: string) => {
     setSearchText(text);
     setSearchCut(null);
-  };
-  const pressChip = (chipKey: string) => {
-    clearSearch();
-    setPath((p) => (chipKey === 'root' ? [] : p.slice(0, Number(chipKey) + 1)));
-  };
-  const openGroup = (id: string) => {
-    clearSearch();
-    setPath((p) => [...p, id]);
-  };
+  }, []);
+  const pressChip = useCallback(
+    (chipKey: string) => {
+      clearSearch();
+      setPath((p) => (chipKey === 'root' ? [] : p.slice(0, Number(chipKey) + 1)));
+    },
+    [clearSearch],
+  );
+  const openGroup = useCallback(
+    (id: string) => {
+      clearSearch();
+      setPath((p) => [...p, id]);
+    },
+    [clearSearch],
+  );
 
   const searching = search !== '';
-  const groups = setup.data ? shownGroups(setup.data.categories, path, searching) : [];
+  const categories = setup.data?.categories;
+  const groups = useMemo(() => (categories ? shownGroups(categories, path, searching) : []), [categories, path, searching]);
   const listingError = listing.error ? listing.error.message || 'Ürünler yüklenemedi.' : null;
   return {
     setup,
@@ -115,7 +126,7 @@ export function useSaleCatalog(branch: Branch | null, profile: SessionProfile | 
     openGroup,
     groups,
     showFavorites: path.length === 0 && !searching,
-    products: key && !listing.loading && !listing.error ? listing.items : [],
+    products: key && !listing.loading && !listing.error ? listing.items : NO_PRODUCTS,
     loading: key !== null && listing.loading,
     loadingMore: listing.loadingMore,
     loadMore: listing.loadMore,
