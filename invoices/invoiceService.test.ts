@@ -154,6 +154,24 @@ describe('numbering', () => {
     expect(office.calls).toHaveLength(2);
   });
 
+  // 250 sales invoices, the back-dated highest on page 3; the server serves at most 100 a page.
+  test.each([
+    ['counts its pages by the rows it serves', (total: number, served: number) => Math.ceil(total / served)],
+    ['counts its pages by the limit asked', (total: number, _served: number, asked: number) => Math.ceil(total / asked)],
+  ])('a server that caps the page size and %s is read to its last row', async (_name, pages) => {
+    const all = Array.from({ length: 250 }, (_, i) => ({ _id: `s${i}`, type: 'Satis Faturasi', invoiceNo: `STF${String(i === 230 ? 900 : i + 1).padStart(10, '0')}` }));
+    fetchMock.mockImplementation(async (_b: unknown, path: string) => {
+      const q = new URLSearchParams(path.split('?')[1]);
+      const page = Number(q.get('page'));
+      const asked = Number(q.get('limit'));
+      const served = Math.min(asked, 100);
+      const data = all.slice((page - 1) * served, page * served);
+      return apiAnswer(200, { data, total: all.length, totalPages: pages(all.length, served, asked), page, limit: served });
+    });
+    expect(await nextInvoiceNo(BRANCH, 'Satis Faturasi')).toBe('STF0000000901');
+    expect(fetchMock.mock.calls.map((c) => new URLSearchParams(String(c[1]).split('?')[1]).get('page'))).toEqual(['1', '2', '3']);
+  });
+
   test('a failure is thrown, never a made-up first number', async () => {
     backOffice({ 'GET /invoices': [[500, {}], [502, { message: 'Bağlantı yok' }]] });
     await expect(nextInvoiceNo(BRANCH, 'Alis Faturasi')).rejects.toThrow('Fatura numarası üretilemedi.');

@@ -223,6 +223,7 @@ const NUMBER_PAGES_MAX = 50;
  */
 export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<string> {
   let highest = 0;
+  let read = 0;
   for (let page = 1; page <= NUMBER_PAGES_MAX; page += 1) {
     const result = await invoicePage(branch, { page, limit: NUMBER_PAGE, type: typeKey }, 'Fatura numarası üretilemedi.');
     for (const row of result.data) {
@@ -230,7 +231,10 @@ export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<st
       const n = invoiceNoSequence(typeKey, row.invoiceNo);
       if (n !== null && n > highest) highest = n;
     }
-    if (result.data.length < NUMBER_PAGE || page >= result.totalPages) break;
+    read += result.data.length;
+    // A server may serve fewer rows than asked, and count its pages by either: a short page is
+    // not the end, the last page holding the last row is.
+    if (result.data.length === 0 || (page >= result.totalPages && read >= result.total)) break;
   }
   return formatInvoiceNo(typeKey, highest);
 }
