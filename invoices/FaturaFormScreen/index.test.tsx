@@ -165,3 +165,12 @@ test('an invoice of an unknown stored type opens read-only and cannot be saved',
   expect(writes()).toEqual([]);
   expect(findInvoice('inv-x')).toMatchObject({ type: 'Irsaliye' });
 });
+
+test('an invoice saved without a number takes the next number of its type when it is saved again', async () => {
+  const stored = { _id: 'inv-nn', type: 'Alis Faturasi', invoiceNo: '', company: 'acc-anadolu', date: new Date().toISOString(), items: [{ id: 'prd-SUT', name: 'Süt', quantity: 1, birimFiyat: 32, vat: 1 }] };
+  await setup('/faturaForm?id=inv-nn', () => addInvoice(stored));
+  expect(await screen.findByText('ALF0000000002')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(findInvoice('inv-nn')).toMatchObject({ invoiceNo: 'ALF0000000002' });
+});

@@ -82,11 +82,13 @@ export default function FaturaFormScreen() {
     setSavedKeys(new Set(f.lines.map((l) => l.key)));
   }, [invoice]);
 
+  // A saved invoice keeps its number; a new one, or a saved one stored without a number, takes
+  // the number asked for its current type, and until it is known it has none.
+  const needsNumber = !editMode || (invoice !== undefined && invoice.invoiceNo.trim() === '');
   const number = useLoad(() => nextInvoiceNo(branch!, fields.type), [branch?.id, branch?.ip, branch?.port, fields.type], {
-    enabled: ready && !editMode,
+    enabled: ready && needsNumber,
   });
-  // A new invoice takes the number asked for its current type; until it is known it has none.
-  const invoiceNo = editMode ? fields.invoiceNo : number.loading || number.error ? '' : (number.data ?? '');
+  const invoiceNo = !needsNumber ? fields.invoiceNo : number.loading || number.error ? '' : (number.data ?? '');
 
   const totals = useMemo(() => calculateTotals(fields.lines), [fields.lines]);
   const counts = useMemo(() => addedCounts(fields.lines), [fields.lines]);
@@ -119,7 +121,7 @@ export default function FaturaFormScreen() {
   const save = () =>
     void saving.run(async () => {
       const draft = buildDraft({ ...fields, invoiceNo }, userName, branch.name);
-      if (!editMode && number.error) number.reload();
+      if (needsNumber && number.error) number.reload();
       const outcome = await saveFormFlow(branch, draft, invoice, progress.current);
       if (outcome.kind === 'saved') {
         setSaved(true);
@@ -138,7 +140,7 @@ export default function FaturaFormScreen() {
       stockNeutral={invoice ? isEInvoiceBill(invoice) : false}
       fields={fields}
       invoiceNo={invoiceNo}
-      numberFailed={!editMode && number.error !== null}
+      numberFailed={needsNumber && number.error !== null}
       totals={totals}
       counts={counts}
       dialog={dialog}
