@@ -6,6 +6,7 @@ import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { resetStores } from '../../test/fakes';
+import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
 import { clearInvoiceProducts } from '../invoiceService';
 import FaturaFormScreen from './index';
 
@@ -173,4 +174,17 @@ test('an invoice saved without a number takes the next number of its type when i
   await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   expect(findInvoice('inv-nn')).toMatchObject({ invoiceNo: 'ALF0000000002' });
+});
+
+test('a koli line saved on a purchase, reopened and switched to a sale is priced per base unit', async () => {
+  const koli = parseInvoiceProduct({ _id: 'prd-SU', name: 'Su', units: [{ unit: 'koli', multiplier: 12 }], pricing: { purchasePrice: 60, basePrice: 90 }, purchaseVat: 10, saleVat: 10 })!;
+  const items = toPayloadItems([calculateRowTotals({ ...buildLineFromProduct(koli, 'Alis Faturasi'), quantity: 2 })]);
+  await setup('/faturaForm?id=inv-koli', () =>
+    addInvoice({ _id: 'inv-koli', type: 'Alis Faturasi', invoiceNo: 'ALF0000000009', company: 'acc-anadolu', date: new Date().toISOString(), items }),
+  );
+  expect((await screen.findAllByText('132,00₺')).length).toBeGreaterThan(0);
+  fireEvent.press(screen.getByText('Satış'));
+  fireEvent.press(screen.getByText('Güncelle'));
+  expect(screen.getByText('24 adet × 7,50₺')).toBeTruthy();
+  expect(screen.getAllByText('198,00₺').length).toBeGreaterThan(0);
 });
