@@ -55,6 +55,17 @@ describe('the steps of a movement', () => {
     });
   });
 
+  test.each([
+    [1.0005, 1.001],
+    [2.0004, 2],
+    [0.1 + 0.2, 0.3],
+  ])('a quantity of %p goes to the stock update as %p, rounded with the epsilon term', async (quantity, sent) => {
+    const server = backOffice(fetchMock);
+    await commitStockMovement(BRANCH, request('exit', [line(tea, quantity)]));
+    const stock = server.calls.find((c) => c.path === '/update-stocks')?.body as { items: { quantity: number }[] };
+    expect(stock.items[0].quantity).toBe(sent);
+  });
+
   test('an entry by a user who may not manage products writes no price', async () => {
     const server = backOffice(fetchMock);
     await commitStockMovement(BRANCH, { ...request('entry'), canChangePrices: false });
@@ -201,6 +212,36 @@ describe('a retry never applies the movement twice', () => {
     await commitStockMovement(BRANCH, req, movement);
     expect(server.trail().slice(before)).toEqual(retryTrail);
     expect(server.calls[before].path).toBe(`/invoices?page=1&limit=5&search=${encodeURIComponent(movementKey)}&type=Satis%20Faturasi`);
+  });
+});
+
+describe('what a retry needs is recorded before each step leaves', () => {
+  test('the stock and the invoice are marked unsure before they are sent, done once answered', async () => {
+    const log: string[] = [];
+    backOffice(fetchMock, [
+      (c) => {
+        log.push(`${c.method} ${c.path}`);
+        return undefined;
+      },
+    ]);
+    const record = async (m: { stock: string; invoice: string }) => {
+      log.push(`stock ${m.stock}, invoice ${m.invoice}`);
+    };
+    await commitStockMovement(BRANCH, request('exit'), undefined, record);
+    expect(log).toEqual([
+      'stock unsure, invoice todo',
+      'POST /update-stocks',
+      'stock done, invoice todo',
+      'stock done, invoice unsure',
+      'POST /invoices',
+      'stock done, invoice done',
+    ]);
+  });
+
+  test('a device store that cannot be written does not fail the movement', async () => {
+    const server = backOffice(fetchMock);
+    await commitStockMovement(BRANCH, request('exit'), undefined, () => Promise.reject(new Error('disk full')));
+    expect(server.trail()).toEqual(['POST /update-stocks', 'POST /invoices']);
   });
 });
 

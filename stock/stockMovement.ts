@@ -52,6 +52,12 @@ export type Movement = {
   invoice: StepState;
 };
 
+/**
+ * Called with the movement before a step that must not run twice is sent, and again once its
+ * answer is in, so what a retry needs is on the device before the request leaves.
+ */
+export type MovementRecorder = (movement: Movement) => Promise<void>;
+
 function randomPart(): string {
   return Math.floor(Math.random() * 36 ** 4)
     .toString(36)
@@ -159,24 +165,28 @@ async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLi
   return stepTookEffect(stockMarks(changes, before), (id) => now.get(id));
 }
 
-async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
+async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
+  if (movement.stock === 'done') return;
   const items = lines.map((line) => ({
     id: line.product._id,
     stockCode: line.product.stockCode,
     quantity: round3(line.quantity),
   }));
   const step = { state: movement.stock };
+  const send = async () => {
+    // From here until a certain answer the update may have been applied.
+    movement.stock = 'unsure';
+    await record(movement);
+    await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
+  };
   try {
-    await runStockStep(
-      step,
-      () => updateStocks(branch, items, STOCK_MODES[request.mode].direction),
-      () => stockAlreadyMoved(branch, request.mode, lines, movement),
-    );
+    await runStockStep(step, send, () => stockAlreadyMoved(branch, request.mode, lines, movement));
   } catch (e) {
     const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
     throw new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
   } finally {
     movement.stock = step.state;
+    await record(movement);
   }
 }
 
@@ -188,28 +198,30 @@ async function invoiceFiled(branch: Branch, type: string, invoiceNo: string): Pr
   return dataList(body).some((row) => isObject(row) && row.invoiceNo === invoiceNo);
 }
 
-async function sendInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
+async function sendInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
   if (movement.invoice === 'done') return;
   let posting = false;
   try {
     const type = STOCK_MODES[request.mode].invoiceType;
-    if (movement.invoice === 'unsure' && (await invoiceFiled(branch, type, movement.key))) {
-      movement.invoice = 'done';
-      return;
+    if (movement.invoice !== 'unsure' || !(await invoiceFiled(branch, type, movement.key))) {
+      movement.invoice = 'unsure';
+      await record(movement);
+      posting = true;
+      await postJson(branch, '/invoices', invoiceBody(request, lines, movement), {
+        fallback: 'Fatura kaydı oluşturulamadı.',
+      });
     }
-    posting = true;
-    await postJson(branch, '/invoices', invoiceBody(request, lines, movement), {
-      fallback: 'Fatura kaydı oluşturulamadı.',
-    });
   } catch (e) {
     // A failed check leaves the state as it was; a refused post was not filed.
-    if (posting) movement.invoice = refusedByServer(e) ? 'todo' : 'unsure';
+    if (posting && refusedByServer(e)) movement.invoice = 'todo';
+    if (posting) await record(movement);
     throw new StockCommitError(
       'invoice',
       `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${textOf(e)}`,
     );
   }
   movement.invoice = 'done';
+  await record(movement);
 }
 
 /**
@@ -220,11 +232,14 @@ export async function commitStockMovement(
   branch: Branch,
   request: StockMovementRequest,
   movement: Movement = newMovement(request.lines),
+  record: MovementRecorder = async () => undefined,
 ): Promise<void> {
   const lines = countedLines(request.lines);
   if (lines.length === 0) throw new StockCommitError('stock', 'Kaydedilecek kalem yok.');
+  // A device store that cannot be written must not turn a sent step into a failed one.
+  const keep: MovementRecorder = (m) => record(m).catch(() => undefined);
   await sendPrices(branch, request, lines, movement);
-  await sendStock(branch, request, lines, movement);
-  await sendInvoice(branch, request, lines, movement);
+  await sendStock(branch, request, lines, movement, keep);
+  await sendInvoice(branch, request, lines, movement, keep);
 }
 

@@ -17,6 +17,8 @@ export type StockEntryViewProps = {
   lines: StockLine[];
   search: string;
   searching: boolean;
+  /** Why the list cannot change now (a movement waits to be settled), or none. */
+  lockNote: string | null;
   onSearchChange: (text: string) => void;
   onSearchSubmit: (text: string) => void;
   onScan: () => void;
@@ -38,6 +40,18 @@ function ModeBanner({ mode }: { mode: StockMode }) {
         <Text style={[styles.bannerLabel, { color }]}>{STOCK_MODES[mode].label}</Text>
       </View>
       <Text style={styles.bannerHint}>{MODE_META[mode].hint}</Text>
+    </View>
+  );
+}
+
+function LockBanner({ note }: { note: string }) {
+  return (
+    <View style={styles.lock} accessibilityRole="alert">
+      <View style={styles.bannerHead}>
+        <Ionicons name="lock-closed" size={16} color={AMBER} />
+        <Text style={[styles.bannerLabel, { color: AMBER }]}>Liste kilitli</Text>
+      </View>
+      <Text style={styles.bannerHint}>{note}</Text>
     </View>
   );
 }
@@ -100,7 +114,12 @@ export function StockEntryView(props: StockEntryViewProps) {
         data={lines}
         keyExtractor={(l) => l.product._id}
         renderItem={({ item }) => <LineCard line={item} mode={mode} onOpen={props.onOpenLine} onRemove={props.onRemoveLine} />}
-        ListHeaderComponent={<ModeBanner mode={mode} />}
+        ListHeaderComponent={
+          <>
+            <ModeBanner mode={mode} />
+            {props.lockNote ? <LockBanner note={props.lockNote} /> : null}
+          </>
+        }
         ListEmptyComponent={<EmptyList onScan={props.onScan} onFind={props.onFind} />}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
@@ -131,6 +150,8 @@ export function StockEntryView(props: StockEntryViewProps) {
   );
 }
 
+const AMBER = '#B45309';
+
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   screen: { flex: 1, backgroundColor: '#F3F4F6' },
@@ -140,6 +161,7 @@ const styles = StyleSheet.create({
   bannerHead: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   bannerLabel: { fontSize: 15, fontWeight: '800' },
   bannerHint: { fontSize: 12, color: '#4B5563' },
+  lock: { backgroundColor: '#FFFBEB', borderRadius: 14, borderWidth: 1, borderColor: '#FCD34D', padding: 12, marginBottom: 12, gap: 4 },
   empty: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20, gap: 8 },
   emptyTitle: { fontSize: 16, fontWeight: '800', color: '#111827' },
   emptyText: { fontSize: 13, color: '#6B7280', textAlign: 'center' },

@@ -8,6 +8,7 @@ import { getCatalogState, setCatalogState } from '../../demo/catalogStore';
 import { resetCoreState } from '../../demo/coreState';
 import { storage } from '../../platform/storage';
 import { resetStores } from '../../test/fakes';
+import { addAyran, pressButton, saveList } from '../../test/stockEntrySteps';
 import StockEntryScreen from '.';
 
 jest.mock('../../core/api', () => {
@@ -50,21 +51,10 @@ async function open(url: string, permissions: Record<string, boolean> = { canMan
   await act(async () => {});
 }
 
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = pressButton;
+const save = saveList;
 const stockOf = (id: string) => (getCatalogState().products.find((p) => p._id === id)!.stock as { currentValue: number }).currentValue;
 const trail = () => calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path}`);
-
-async function addAyran(quantity: string) {
-  expect(await screen.findByText('Giriş Kalemi')).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText('Miktar'), quantity);
-  press('Listeye Ekle');
-  await screen.findByRole('button', { name: `Ayran, ${quantity} Adet, düzenle` });
-}
-
-async function save() {
-  fireEvent.press(screen.getByRole('button', { name: /^Kaydet \(\d+ kalem\)$/ }));
-  await act(async () => press('Kaydet'));
-}
 
 test('a code parameter opens the product; found again, its line is edited in place, not added up', async () => {
   await open('/stockEntry?code=8690000000202&id=prd-brownie');

@@ -7,15 +7,16 @@ import { hasPermission, useSessionProfile, useSessionUser } from '../../core/ses
 import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
-import { useInFlight } from '../../kit/hooks';
+import { useInFlight, useLoad } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
+import { loadStoredMovement, storeMovement, type StoredMovement } from '../movementStore';
 import type { StockLine } from '../quantities';
 import { StockLineSheet } from '../StockLineSheet';
 import { MODE_META, type StockMode } from '../stockModes';
 import { StockSearchSheet } from '../StockSearchSheet';
 import { findProductByCode } from '../stockService';
 import { paramKey, saveQuestion, savedMessage, switchQuestion, upsertLine } from './entryRules';
-import { pendingFor, runStockSave, type PendingSave } from './stockEntryFlow';
+import { listLocked, LOCK_REASON, pendingFor, runStockSave, type PendingSave } from './stockEntryFlow';
 import { StockEntryView } from './StockEntryView';
 
 type Sheet =
@@ -31,6 +32,15 @@ type Sheet =
 type Notice = { title: string; message: string; success: boolean; invoiceRetry?: PendingSave };
 
 const NO_SERVER: Notice = { title: 'Sunucu yok', message: 'Sunucu adresi kayıtlı değil.', success: false };
+const LOCKED: Notice = {
+  title: 'Liste değiştirilemez',
+  message: 'Son stok kaydının sonucu belli değil; önce "Kaydet" ile denetleyin.',
+  success: false,
+};
+const INVOICE_OWED =
+  'Önceki stok kaydı işlendi ancak hareket kaydı (fatura) doğrulanamadı. "Tekrar Dene" faturayı arar, yoksa kaydeder.';
+const CLEAR_LOCKED =
+  'Son kaydın sonucu bilinmiyor. Liste temizlenirse bu kayıt bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.';
 const CHECK_CONNECTION = 'Bağlantıyı kontrol edin.';
 
 export default function StockEntryScreen() {
@@ -51,9 +61,39 @@ export default function StockEntryScreen() {
   const lookup = useInFlight();
   const save = useInFlight();
   const pending = useRef<PendingSave | null>(null);
+  const [locked, setLocked] = useState(false);
   const handledKey = useRef('');
+  const serverId = branch?.id ?? '';
+  // A movement a former visit left unsettled comes back before anything else can be done.
+  const stored = useLoad(() => loadStoredMovement(serverId), [serverId], { enabled: serverId !== '' });
+  const restored = serverId === '' || stored.data !== undefined;
+
+  const keepPending = (next: PendingSave | null) => {
+    pending.current = next;
+    setLocked(listLocked(next));
+  };
+  const record = (save: PendingSave) => (movement: PendingSave['movement']) => storeMovement(serverId, { request: save.request, movement });
+
+  const takeUpStored = useEffectEvent((entry: StoredMovement) => {
+    if (listLocked(entry)) {
+      setMode(entry.request.mode);
+      setLines(entry.request.lines);
+      keepPending(entry);
+    } else {
+      setNotice({ title: 'Kısmen kaydedildi', message: INVOICE_OWED, success: false, invoiceRetry: entry });
+    }
+  });
+  useEffect(() => {
+    if (stored.data) takeUpStored(stored.data);
+  }, [stored.data]);
 
   const openLine = useCallback((product: Product) => setSheet({ kind: 'line', product }), []);
+
+  /** While a movement is unsettled the list does not change; the user is told why. */
+  const refuseWhileLocked = useCallback((): boolean => {
+    if (listLocked(pending.current)) setNotice(LOCKED);
+    return listLocked(pending.current);
+  }, []);
 
   const findCode = (text: string) => {
     const code = text.trim();
@@ -62,6 +102,7 @@ export default function StockEntryScreen() {
       setNotice(NO_SERVER);
       return;
     }
+    if (refuseWhileLocked()) return;
     void lookup.run(async () => {
       try {
         const product = await findProductByCode(branch, code);
@@ -75,7 +116,7 @@ export default function StockEntryScreen() {
   };
 
   const openById = (id: string) => {
-    if (!branch) return;
+    if (!branch || refuseWhileLocked()) return;
     void lookup.run(async () => {
       try {
         const { product } = await fetchProductDetail(branch, id);
@@ -93,21 +134,31 @@ export default function StockEntryScreen() {
 
   const key = paramKey(params.code, params.id);
   useEffect(() => {
-    if (phase === 'wait' || !branch || !key || key === handledKey.current) return;
+    if (phase === 'wait' || !branch || !restored || !key || key === handledKey.current) return;
     handledKey.current = key;
     // Taken up once the screen has been drawn; leaving before then drops it.
     const timer = setTimeout(() => takeUpParam(key), 0);
     return () => clearTimeout(timer);
-  }, [phase, branch, key]);
+  }, [phase, branch, restored, key]);
 
   const onMode = (target: StockMode) => {
-    if (target === mode) return;
+    if (target === mode || refuseWhileLocked()) return;
     if (lines.length === 0) setMode(target);
     else setSheet({ kind: 'mode', target });
   };
 
-  const openLineFor = useCallback((line: StockLine) => openLine(line.product), [openLine]);
-  const askRemove = useCallback((line: StockLine) => setSheet({ kind: 'remove', line }), []);
+  const openLineFor = useCallback(
+    (line: StockLine) => {
+      if (!refuseWhileLocked()) openLine(line.product);
+    },
+    [openLine, refuseWhileLocked],
+  );
+  const askRemove = useCallback(
+    (line: StockLine) => {
+      if (!refuseWhileLocked()) setSheet({ kind: 'remove', line });
+    },
+    [refuseWhileLocked],
+  );
 
   const finish = (count: number, saveMode: StockMode) => {
     setLines([]);
@@ -120,13 +171,14 @@ export default function StockEntryScreen() {
     void save.run(async () => {
       setError(null);
       const current = pendingFor(pending.current, mode, lines, user, canChangePrices);
-      pending.current = current;
-      const outcome = await runStockSave(branch, current);
+      keepPending(current);
+      const outcome = await runStockSave(branch, current, record(current));
       if (outcome.kind === 'failed') {
+        keepPending(current);
         setError(outcome.message);
         return;
       }
-      pending.current = null;
+      keepPending(null);
       if (outcome.kind === 'saved') {
         finish(outcome.count, current.request.mode);
         return;
@@ -141,13 +193,13 @@ export default function StockEntryScreen() {
   const retryInvoice = (retry: PendingSave) => {
     if (!branch) return;
     void save.run(async () => {
-      const outcome = await runStockSave(branch, retry);
+      const outcome = await runStockSave(branch, retry, record(retry));
       if (outcome.kind === 'saved') finish(outcome.count, retry.request.mode);
       else setNotice({ title: 'Kısmen kaydedildi', message: outcome.message, success: false, invoiceRetry: retry });
     });
   };
 
-  if (phase === 'wait') return <GuardWait />;
+  if (phase === 'wait' || !restored) return <GuardWait />;
 
   const existingOf = (product: Product) => lines.find((l) => l.product._id === product._id) ?? null;
 
@@ -161,9 +213,12 @@ export default function StockEntryScreen() {
         searching={lookup.busy}
         onSearchChange={setSearch}
         onSearchSubmit={findCode}
-        onScan={() => setScanning(true)}
+        lockNote={locked ? LOCK_REASON : null}
+        onScan={() => {
+          if (!refuseWhileLocked()) setScanning(true);
+        }}
         onFind={() => {
-          if (branch) setSheet({ kind: 'search', text: '' });
+          if (branch && !refuseWhileLocked()) setSheet({ kind: 'search', text: '' });
         }}
         onClear={() => setSheet({ kind: 'clear' })}
         onCurrentStock={() => router.push('/currentStock')}
@@ -227,10 +282,15 @@ export default function StockEntryScreen() {
       {sheet?.kind === 'clear' ? (
         <ConfirmDialog
           title="Liste temizlensin mi?"
-          message={`${lines.length} kalem listeden çıkarılacak. Sunucuya bir şey gönderilmez.`}
+          message={locked ? CLEAR_LOCKED : `${lines.length} kalem listeden çıkarılacak. Sunucuya bir şey gönderilmez.`}
           confirmLabel="Temizle"
           icon="trash"
           onConfirm={() => {
+            if (locked) {
+              // The user gives the unsettled movement up, knowingly.
+              keepPending(null);
+              void storeMovement(serverId, null);
+            }
             setLines([]);
             setSheet(null);
           }}
@@ -259,7 +319,11 @@ export default function StockEntryScreen() {
           {...(notice.invoiceRetry
             ? { confirmLabel: 'Tekrar Dene', cancelLabel: 'Tamam', onConfirm: () => retryInvoice(notice.invoiceRetry as PendingSave) }
             : { confirmLabel: 'Tamam' })}
-          onClose={() => setNotice(null)}
+          onClose={() => {
+            // Leaving a movement whose invoice is owed gives that invoice up.
+            if (notice.invoiceRetry) void storeMovement(serverId, null);
+            setNotice(null);
+          }}
         />
       ) : null}
     </>

@@ -16,6 +16,22 @@ test('the movement is kept while the list and the mode stay, and renewed when ei
   expect(pendingFor(first, 'entry', [...lines], 'Ayşe', true).movement).not.toBe(first.movement);
 });
 
+test('an unsure movement outlives an edit of the list: the retry reads the stock and posts nothing again', async () => {
+  let lost = false;
+  const server = backOffice(fetchMock, [
+    (c) => (c.path === '/update-stocks' && !lost ? ((lost = true), 'drop') : undefined),
+    // The lost update went through: the product stands at 10 + 2.
+    (c) => (c.path === '/product/p1' ? { status: 200, body: { _id: 'p1', name: 'p1', stock: { currentValue: 12 } } } : undefined),
+  ]);
+  const first = pendingFor(null, 'entry', lines, 'Ayşe', false);
+  expect(await runStockSave(BRANCH, first)).toMatchObject({ kind: 'failed', step: 'stock' });
+  const edited = [line(product('p1'), 3, 12)];
+  const again = pendingFor(first, 'exit', edited, 'Ayşe', false);
+  expect(await runStockSave(BRANCH, again)).toMatchObject({ kind: 'saved', count: 1 });
+  expect(server.trail().filter((t) => t === 'POST /update-stocks')).toHaveLength(1);
+  expect(server.calls.find((c) => c.path === '/invoices')?.body).toMatchObject({ type: 'Alis Faturasi', items: [{ id: 'p1', quantity: 2 }] });
+});
+
 test.each([
   ['PUT', 'failed', 'price', { prices: 0, stock: false, invoice: false }],
   ['/update-stocks', 'failed', 'stock', { prices: 1, stock: false, invoice: false }],

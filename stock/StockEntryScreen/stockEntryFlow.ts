@@ -1,7 +1,7 @@
 // Saving the stock entry list: one movement, run again on retry with what the server already took.
 import type { Branch } from '../../core/settings';
 import type { StockLine } from '../quantities';
-import { commitStockMovement, newMovement, StockCommitError, type Movement, type StockMovementRequest } from '../stockMovement';
+import { commitStockMovement, newMovement, StockCommitError, type Movement, type MovementRecorder, type StockMovementRequest } from '../stockMovement';
 import type { StockMode } from '../stockModes';
 
 /** What the server holds of the movement when the save ends. */
@@ -17,6 +17,17 @@ export type SaveOutcome =
 /** A save in progress across attempts: the movement stays while the list and the mode stay. */
 export type PendingSave = { request: StockMovementRequest; movement: Movement };
 
+/**
+ * A stock update sent without a certain answer may have been applied: until it is settled (the
+ * products read again), the list is locked and only that movement may be sent.
+ */
+export function listLocked(pending: PendingSave | null): boolean {
+  return pending?.movement.stock === 'unsure';
+}
+
+export const LOCK_REASON =
+  'Son stok güncellemesine yanıt alınamadı; sunucuya ulaşmış olabilir. "Kaydet" stoğu yeniden okur ve yalnızca işlenmemişse gönderir. O zamana kadar liste değiştirilemez.';
+
 export function pendingFor(
   previous: PendingSave | null,
   mode: StockMode,
@@ -24,7 +35,7 @@ export function pendingFor(
   user: string,
   canChangePrices: boolean,
 ): PendingSave {
-  if (previous && previous.request.mode === mode && previous.request.lines === lines) return previous;
+  if (previous && (listLocked(previous) || (previous.request.mode === mode && previous.request.lines === lines))) return previous;
   return { request: { mode, lines, user, canChangePrices }, movement: newMovement(lines) };
 }
 
@@ -32,10 +43,10 @@ function doneOf(movement: Movement): SaveDone {
   return { prices: movement.priced.length, stock: movement.stock === 'done', invoice: movement.invoice === 'done' };
 }
 
-export async function runStockSave(branch: Branch, pending: PendingSave): Promise<SaveOutcome> {
+export async function runStockSave(branch: Branch, pending: PendingSave, record?: MovementRecorder): Promise<SaveOutcome> {
   const { request, movement } = pending;
   try {
-    await commitStockMovement(branch, request, movement);
+    await commitStockMovement(branch, request, movement, record);
     return { kind: 'saved', count: request.lines.length, done: doneOf(movement) };
   } catch (e) {
     const step = e instanceof StockCommitError ? e.step : 'stock';

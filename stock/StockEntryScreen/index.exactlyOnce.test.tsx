@@ -1,0 +1,168 @@
+// One stock movement moves the stock once, whatever happens to the answers: a lost or 5xx stock
+// update, the app killed while it waits, the screen left and opened again.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+import { resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { getCatalogState } from '../../demo/catalogStore';
+import { getState } from '../../demo/coreState';
+import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
+import { resetStores } from '../../test/fakes';
+import { addAyran, pressButton, saveList } from '../../test/stockEntrySteps';
+import StockEntryScreen from '.';
+
+const AYRAN = '8690000000202';
+let office: BackOffice;
+
+beforeEach(async () => {
+  await resetStores();
+  resetSessionMemory();
+  office = createBackOffice();
+  await office.install();
+  await saveSessionProfile({ role: 'boss', permissions: { canManageProduct: true }, departments: [], printers: [], productGroups: [] });
+});
+
+/** The screen mounted afresh, as after a restart or a second visit: everything is read from storage. */
+async function open(url = '/stockEntry') {
+  const view = renderRouter({ stockEntry: StockEntryScreen, currentStock: () => <Text>MEVCUT</Text> }, { initialUrl: url });
+  await act(async () => {});
+  return view;
+}
+
+const press = pressButton;
+const save = saveList;
+const ayranStock = () => (getCatalogState().products.find((p) => p._id === 'prd-ayran')!.stock as { currentValue: number }).currentValue;
+const stockUpdates = () => office.callsTo('POST /update-stocks').length;
+const invoicesFiled = () => getState().invoices.filter((i) => String(i.invoiceNo).startsWith('KVR-')).length;
+
+/** Ayran × quantity saved while the request meets the fault, then the app restarted. */
+async function saveThenRestart(target: string, fault: Fault, quantity: string) {
+  const first = await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran(quantity);
+  office.fail(target, fault);
+  await save();
+  await act(async () => {});
+  first.unmount();
+  await open();
+}
+
+async function closeNotice() {
+  await act(async () => press('Tamam'));
+}
+
+describe.each(['lost', '5xx'] as const)('a stock update answered %s', (fault) => {
+  test('locks the list; edits are refused with the reason, and "Kaydet" reads the stock and sends nothing twice', async () => {
+    await open(`/stockEntry?code=${AYRAN}`);
+    await addAyran('5');
+    const before = ayranStock();
+    office.fail('POST /update-stocks', fault);
+    await save();
+    expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+    expect(ayranStock()).toBe(before + 5);
+    press('Vazgeç');
+    expect(await screen.findByText('Liste kilitli')).toBeTruthy();
+
+    // A mode switch, an edited, removed or added line would make it another movement.
+    const search = () => {
+      fireEvent.changeText(screen.getByLabelText('Barkod, stok kodu veya ürün adı'), AYRAN);
+      fireEvent(screen.getByLabelText('Barkod, stok kodu veya ürün adı'), 'submitEditing');
+    };
+    for (const edit of [() => press('Zayi'), () => press('Ayran, 5 Adet, düzenle'), () => fireEvent.press(screen.getByLabelText('Kalemi çıkar')), search]) {
+      edit();
+      expect(await screen.findByText('Liste değiştirilemez')).toBeTruthy();
+      await closeNotice();
+    }
+    expect(screen.queryByText('Kalemi Düzenle')).toBeNull();
+    expect(screen.getByText('Giriş işlemi')).toBeTruthy();
+
+    await save();
+    expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+    expect(ayranStock()).toBe(before + 5);
+    expect(stockUpdates()).toBe(1);
+    expect(invoicesFiled()).toBe(1);
+    await closeNotice();
+    expect(screen.queryByText('Liste kilitli')).toBeNull();
+  });
+});
+
+test('a 5xx on a stock update the server never took is sent again after the products are read', async () => {
+  await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran('2');
+  const before = ayranStock();
+  office.fail('POST /update-stocks', { status: 503, body: { message: 'Bakımda' } });
+  await save();
+  expect(await screen.findByText('Stok güncellenemedi; fatura kaydedilmedi. Bakımda')).toBeTruthy();
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+  expect(ayranStock()).toBe(before + 2);
+  expect(office.trail().filter((t) => !t.startsWith('GET /products'))).toEqual([
+    'POST /update-stocks 503',
+    'GET /product/prd-ayran 200',
+    'POST /update-stocks 200',
+    'POST /invoices 201',
+  ]);
+});
+
+test.each([
+  ['the app is killed while the update waits', 'killed'],
+  ['the screen is left after a lost answer', 'lost'],
+] as const)('%s: mounted afresh, the list comes back locked and the stock moves once', async (_name, fault) => {
+  const before = ayranStock();
+  await saveThenRestart('POST /update-stocks', fault, '4');
+  expect(await screen.findByText('Liste kilitli')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Ayran, 4 Adet, düzenle' })).toBeTruthy();
+  await save();
+  expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+  expect(ayranStock()).toBe(before + 4);
+  expect(stockUpdates()).toBe(1);
+  expect(invoicesFiled()).toBe(1);
+  await closeNotice();
+
+  // Settled: the next visit starts empty.
+  screen.unmount();
+  await open();
+  expect(await screen.findByText('Liste boş')).toBeTruthy();
+});
+
+test.each(['killed', 'unsent'] as const)('an invoice %s before a restart is looked up and filed once', async (fault) => {
+  const before = ayranStock();
+  await saveThenRestart('POST /invoices', fault, '3');
+  expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
+  await act(async () => press('Tekrar Dene'));
+  expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+  expect(invoicesFiled()).toBe(1);
+  expect(office.callsTo('POST /invoices').length).toBe(fault === 'killed' ? 1 : 2);
+  expect(ayranStock()).toBe(before + 3);
+  expect(stockUpdates()).toBe(1);
+});
+
+test('an owed invoice given up with "Tamam" is not offered again', async () => {
+  const first = await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran('3');
+  office.fail('POST /invoices', '5xx');
+  await save();
+  expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
+  await closeNotice();
+  first.unmount();
+  await open();
+  expect(await screen.findByText('Liste boş')).toBeTruthy();
+  expect(screen.queryByText('Kısmen kaydedildi')).toBeNull();
+});
+
+test('a locked list is given up only knowingly; nothing is kept after that', async () => {
+  const first = await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran('1');
+  office.fail('POST /update-stocks', 'lost');
+  await save();
+  press('Vazgeç');
+  press('Listeyi temizle');
+  expect(screen.getByText(/Liste temizlenirse bu kayıt bir daha denetlenmez/)).toBeTruthy();
+  press('Temizle');
+  expect(await screen.findByText('Liste boş')).toBeTruthy();
+  expect(screen.queryByText('Liste kilitli')).toBeNull();
+  first.unmount();
+
+  await open();
+  expect(await screen.findByText('Liste boş')).toBeTruthy();
+  expect(screen.queryByText('Liste kilitli')).toBeNull();
+});

@@ -1,0 +1,43 @@
+import { storage } from '../platform/storage';
+import { line, product } from '../test/stockBackOffice';
+import { resetStores } from '../test/fakes';
+import { loadStoredMovement, STOCK_MOVEMENT_STORAGE_KEY, storeMovement, type StoredMovement } from './movementStore';
+import { newMovement, type Movement } from './stockMovement';
+
+const lines = [line(product('p1', { name: 'Çay' }), 2.5, 11, 22)];
+const entry = (over: Partial<Movement> = {}): StoredMovement => ({
+  request: { mode: 'waste', lines, user: 'Ayşe', canChangePrices: true },
+  movement: { ...newMovement(lines, 1798794307123), ...over },
+});
+
+beforeEach(resetStores);
+
+test('an unsettled movement is kept per server and read back as it was loaded', async () => {
+  await storeMovement('s1', entry({ stock: 'unsure' }));
+  const read = await loadStoredMovement('s1');
+  expect(read?.request).toEqual({ mode: 'waste', lines, user: 'Ayşe', canChangePrices: true });
+  expect(read?.movement).toMatchObject({ stock: 'unsure', invoice: 'todo', before: { p1: 10 } });
+  expect(await loadStoredMovement('s2')).toBeNull();
+  // Another server's movement leaves this one alone.
+  await storeMovement('s2', entry({ stock: 'done', invoice: 'unsure' }));
+  await storeMovement('s2', null);
+  expect(await loadStoredMovement('s1')).not.toBeNull();
+});
+
+test.each([
+  ['nothing sent', { stock: 'todo' }],
+  ['all done', { stock: 'done', invoice: 'done' }],
+] as const)('a movement with %s is not kept', async (_name, over) => {
+  await storeMovement('s1', entry({ stock: 'unsure' }));
+  await storeMovement('s1', entry(over));
+  expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
+});
+
+test.each([
+  ['text that is not JSON', '{"s1":'],
+  ['a line without a product', JSON.stringify({ s1: { request: { mode: 'exit', lines: [{ quantity: 1 }] }, movement: newMovement([]) } })],
+  ['an unknown step state', JSON.stringify({ s1: { request: { mode: 'exit', lines: [] }, movement: { ...newMovement([]), stock: 'maybe' } } })],
+])('%s reads as nothing kept', async (_name, text) => {
+  await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
+  expect(await loadStoredMovement('s1')).toBeNull();
+});
