@@ -160,6 +160,40 @@ describe('usePagedList', () => {
   });
 });
 
+describe('usePagedList after a good answer, a failing one', () => {
+  type Opts = { emptyOnChange?: boolean };
+  function setupFailing(opts: Opts) {
+    const answers: Deferred<Page<Row>>[] = [];
+    const fetchPage = jest.fn(() => {
+      const d = deferred<Page<Row>>();
+      answers.push(d);
+      return d.promise;
+    });
+    const hook = renderHook(({ filter }: { filter: string }) => usePagedList<Row>(() => fetchPage(), [filter], { idOf: (r) => r.id, ...opts }), {
+      initialProps: { filter: 'x' },
+    });
+    return { answers, fetchPage, ...hook };
+  }
+
+  test.each([
+    ['a new selection, emptying', { emptyOnChange: true }, 'change', [], false],
+    ['a new selection, keeping (the cari list)', {}, 'change', ['1', '2'], null],
+    ['a reload, emptying on change only', { emptyOnChange: true }, 'reload', ['1', '2'], true],
+  ] as const)('%s: rows left after the failed first page', async (_name, opts, how, left, more) => {
+    const { result, rerender, answers, fetchPage } = setupFailing(opts);
+    await act(async () => answers[0].resolve({ items: rows('1', '2'), hasMore: true }));
+    if (how === 'change') rerender({ filter: 'y' });
+    else act(() => result.current.reload());
+    await act(async () => answers[1].reject(new Error('Bağlantı yok.')));
+    expect(result.current.items.map((r) => r.id)).toEqual(left);
+    expect(result.current.error?.message).toBe('Bağlantı yok.');
+    if (more === null) return;
+    // A next page of a list that is gone is never asked for.
+    act(() => result.current.loadMore());
+    expect(fetchPage).toHaveBeenCalledTimes(more ? 3 : 2);
+  });
+});
+
 describe('useInFlight', () => {
   test('two presses before a re-render write once', async () => {
     const d = deferred<string>();

@@ -96,6 +96,16 @@ export type PagedList<T, P extends Page<T>> = {
   setItems: (update: (items: T[]) => T[]) => void;
 };
 
+export type PagedListOptions<T> = {
+  idOf: (item: T) => string;
+  enabled?: boolean;
+  /**
+   * A new selection (the deps change) empties the list at once, so that a failed first page
+   * shows no rows of the selection before it. Reloads, refreshes and revalidations keep the rows.
+   */
+  emptyOnChange?: boolean;
+};
+
 /**
  * A paged list: owns the request counter, first and next pages, de-duplication by id, refresh,
  * and moves to the next page only when it arrived. `fetchPage` is read fresh on each request.
@@ -103,7 +113,7 @@ export type PagedList<T, P extends Page<T>> = {
 export function usePagedList<T, P extends Page<T> = Page<T>>(
   fetchPage: (page: number) => Promise<P>,
   deps: DependencyList,
-  opts: { idOf: (item: T) => string; enabled?: boolean },
+  opts: PagedListOptions<T>,
 ): PagedList<T, P> {
   const enabled = opts.enabled ?? true;
   const [items, setItemsState] = useState<T[]>([]);
@@ -120,18 +130,26 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
   const state = useRef({ request: 0, page: 0, firstPending: false, morePending: false, alive: true });
   const fetchRef = useRef(fetchPage);
   const idRef = useRef(opts.idOf);
+  const emptyRef = useRef(opts.emptyOnChange === true);
   useEffect(() => {
     fetchRef.current = fetchPage;
     idRef.current = opts.idOf;
+    emptyRef.current = opts.emptyOnChange === true;
   });
 
-  const loadFirst = useCallback((mode: 'load' | 'refresh' | 'quiet') => {
+  const loadFirst = useCallback((mode: 'change' | 'load' | 'refresh' | 'quiet') => {
     const s = state.current;
     const request = ++s.request;
     s.firstPending = true;
     s.morePending = false;
     if (mode === 'refresh') setRefreshing(true);
-    else if (mode === 'load') setLoading(true);
+    else if (mode !== 'quiet') setLoading(true);
+    if (mode === 'change' && emptyRef.current) {
+      // Nothing of the old selection stays to be shown or continued.
+      s.page = 0;
+      setItemsState([]);
+      setHasMore(false);
+    }
     setLoadingMore(false);
     setError(null);
     setMoreError(null);
@@ -166,7 +184,7 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
   }, []);
 
   useEffect(() => {
-    if (enabled) loadFirst('load');
+    if (enabled) loadFirst('change');
     // The caller's deps say when the first page is asked again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, loadFirst, ...deps]);

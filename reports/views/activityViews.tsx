@@ -57,7 +57,7 @@ export function ActivityView({ branch, range }: { branch: Branch; range: DateHou
   useEffect(() => {
     if (last && last.page === 1) setNames({ users: last.users, operations: last.operations });
   }, [last]);
-  const rows = list.loading ? [] : list.rows;
+  const rows = list.rows;
   return (
     <>
       <SearchBox value={typed} onChangeText={setTyped} placeholder="İşlem, ürün, masa veya adisyon" />
@@ -172,6 +172,7 @@ export function CariView({ branch }: { branch: Branch }) {
     },
     [branch, search, balance],
     'Cariler yüklenemedi.',
+    true,
   );
   const last = list.last;
   useEffect(() => {

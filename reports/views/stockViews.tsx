@@ -44,8 +44,7 @@ export function StockMoveView({ branch, range, type }: { branch: Branch; range: 
   );
   const giris = type === 'giris';
   const t = list.last ?? { uniqueProducts: 0, totalQuantity: 0, totalValue: 0 };
-  // A new selection starts from an empty list.
-  const rows = list.loading ? [] : list.rows;
+  const rows = list.rows;
   return (
     <>
       <SearchBox value={typed} onChangeText={setTyped} placeholder="Ürün veya stok kodu" />
@@ -90,7 +89,7 @@ export function StockLeftView({ branch }: { branch: Branch }) {
     [branch, search],
     'Stoklar yüklenemedi.',
   );
-  const rows = list.loading ? [] : list.rows;
+  const rows = list.rows;
   const stocks = rows.map((r) => r.currentValue);
   return (
     <>

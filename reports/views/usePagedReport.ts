@@ -9,8 +9,9 @@ export function placed<T>(page: number, rows: readonly T[]): Placed<T>[] {
   return rows.map((row, index) => ({ page, index, row }));
 }
 
-export function usePagedReport<T, P extends Page<Placed<T>>>(fetchPage: (page: number) => Promise<P>, deps: DependencyList, fallback: string) {
-  const list = usePagedList<Placed<T>, P>(fetchPage, deps, { idOf: (p) => `${p.page}:${p.index}` });
+/** `keepRows`: a new search or filter leaves the rows shown until its answer (the cari list); else they go at once. */
+export function usePagedReport<T, P extends Page<Placed<T>>>(fetchPage: (page: number) => Promise<P>, deps: DependencyList, fallback: string, keepRows = false) {
+  const list = usePagedList<Placed<T>, P>(fetchPage, deps, { idOf: (p) => `${p.page}:${p.index}`, emptyOnChange: !keepRows });
   // Once shown, an error stays until the view is rebuilt, also when later pages load.
   const [error, setError] = useState<string | null>(null);
   const failure = list.error ?? list.moreError;

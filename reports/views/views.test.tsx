@@ -3,9 +3,10 @@ import { apiFetch } from '../../core/api';
 import { apiAnswer } from '../../test/apiAnswer';
 import { parseEndDayReport } from '../reportData';
 import { barColor, barHeight } from '../reportWidgets';
-import { KitchenView, operationColor } from './activityViews';
+import type { ReactElement } from 'react';
+import { ActivityView, CariView, KitchenView, operationColor } from './activityViews';
 import { CostView } from './salesViews';
-import { StockMoveView } from './stockViews';
+import { StockLeftView, StockMoveView } from './stockViews';
 
 jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -35,6 +36,72 @@ describe('stock movements view', () => {
     // The error stays shown, the rows of both pages under it.
     expect(screen.getByText('Bağlantı koptu')).toBeTruthy();
     expect(screen.getByText('Ürün sayfa 1')).toBeTruthy();
+  });
+});
+
+describe('a new search or filter whose first page fails after a good answer', () => {
+  afterEach(() => jest.useRealTimers());
+  const typeSearch = (placeholder: string) => async () => {
+    fireEvent.changeText(screen.getByLabelText(placeholder), 'yeni');
+    await act(async () => jest.advanceTimersByTime(400));
+  };
+  const pressChip = (label: string) => async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+  };
+
+  test.each<[string, ReactElement, Record<string, unknown>, string, () => () => Promise<void>, boolean]>([
+    [
+      'stock movements empty their rows',
+      <StockMoveView key="m" branch={BRANCH} range={RANGE} type="giris" />,
+      { items: [{ name: 'Eski satır' }], currentPage: 1, totalPages: 2 },
+      'Eski satır',
+      () => typeSearch('Ürün veya stok kodu'),
+      false,
+    ],
+    [
+      'stock left empties its rows',
+      <StockLeftView key="l" branch={BRANCH} />,
+      { data: [{ name: 'Eski satır', stock: { currentValue: 3 } }], total: 40 },
+      'Eski satır',
+      () => typeSearch('Ürün ara'),
+      false,
+    ],
+    [
+      'the activity log empties its rows on a chip',
+      <ActivityView key="a" branch={BRANCH} range={RANGE} />,
+      { data: [{ id: '1', operation: 'Satış', username: 'Ayşe', date: '05.01', time: '10:00' }], total: 80, operations: ['Satış', 'İptal'] },
+      '05.01 10:00 · Ayşe',
+      () => pressChip('İptal'),
+      false,
+    ],
+    [
+      'the activity log empties its rows on a search',
+      <ActivityView key="s" branch={BRANCH} range={RANGE} />,
+      { data: [{ id: '1', operation: 'Satış', username: 'Ayşe', date: '05.01', time: '10:00' }], total: 80 },
+      '05.01 10:00 · Ayşe',
+      () => typeSearch('İşlem, ürün, masa veya adisyon'),
+      false,
+    ],
+    [
+      'the account balances keep theirs on a search',
+      <CariView key="c" branch={BRANCH} />,
+      { data: [{ _id: 'a1', title: 'Eski cari', remainingAmount: 5 }], total: 40, page: 1, totalPages: 2 },
+      'Eski cari',
+      () => typeSearch('Ünvan, ad veya telefon'),
+      true,
+    ],
+  ])('%s', async (_name, view, good, oldRow, change, kept) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    let fail = false;
+    fetchMock.mockImplementation(async () => (fail ? apiAnswer(500, { message: 'Bağlantı koptu' }) : apiAnswer(200, good)));
+    render(view);
+    await screen.findByText(oldRow);
+    fail = true;
+    await change()();
+    await screen.findByText('Bağlantı koptu');
+    expect(screen.queryByText(oldRow) !== null).toBe(kept);
+    // What stands is the new selection's: no next page of the old one is offered.
+    if (!kept) expect(screen.queryByText('Daha fazla')).toBeNull();
   });
 });
 
