@@ -161,7 +161,7 @@ describe('usePagedList', () => {
 });
 
 describe('usePagedList after a good answer, a failing one', () => {
-  type Opts = { emptyOnChange?: boolean };
+  type Opts = { emptyOnChange?: boolean; keepError?: boolean };
   function setupFailing(opts: Opts) {
     const answers: Deferred<Page<Row>>[] = [];
     const fetchPage = jest.fn(() => {
@@ -191,6 +191,22 @@ describe('usePagedList after a good answer, a failing one', () => {
     // A next page of a list that is gone is never asked for.
     act(() => result.current.loadMore());
     expect(fetchPage).toHaveBeenCalledTimes(more ? 3 : 2);
+  });
+
+  test.each([
+    ['kept while the next first page runs', { keepError: true }, 'Bağlantı yok.'],
+    ['cleared when the next first page starts', {}, undefined],
+  ] as const)('an error is %s', async (_name, opts, during) => {
+    const { result, answers } = setupFailing(opts);
+    await act(async () => answers[0].reject(new Error('Bağlantı yok.')));
+    act(() => result.current.reload());
+    expect(result.current.error?.message).toBe(during);
+    await act(async () => answers[1].reject(new Error('Yine yok.')));
+    expect(result.current.error?.message).toBe('Yine yok.');
+    act(() => result.current.revalidate());
+    await act(async () => answers[2].resolve({ items: rows('1'), hasMore: false }));
+    expect(result.current.error).toBeNull();
+    expect(result.current.items).toHaveLength(1);
   });
 });
 

@@ -104,6 +104,8 @@ export type PagedListOptions<T> = {
    * shows no rows of the selection before it. Reloads, refreshes and revalidations keep the rows.
    */
   emptyOnChange?: boolean;
+  /** The error of a first page stays until the next first page answers (an error view kept while asking again). */
+  keepError?: boolean;
 };
 
 /**
@@ -131,10 +133,12 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
   const fetchRef = useRef(fetchPage);
   const idRef = useRef(opts.idOf);
   const emptyRef = useRef(opts.emptyOnChange === true);
+  const keepErrorRef = useRef(opts.keepError === true);
   useEffect(() => {
     fetchRef.current = fetchPage;
     idRef.current = opts.idOf;
     emptyRef.current = opts.emptyOnChange === true;
+    keepErrorRef.current = opts.keepError === true;
   });
 
   const loadFirst = useCallback((mode: 'change' | 'load' | 'refresh' | 'quiet') => {
@@ -151,13 +155,14 @@ export function usePagedList<T, P extends Page<T> = Page<T>>(
       setHasMore(false);
     }
     setLoadingMore(false);
-    setError(null);
+    if (!keepErrorRef.current) setError(null);
     setMoreError(null);
     fetchRef.current(1).then(
       (answer) => {
         if (!s.alive || request !== s.request) return;
         s.page = 1;
         s.firstPending = false;
+        setError(null);
         setItemsState(dedupe([], answer.items, idRef.current));
         setLast(answer);
         setFirst(answer);

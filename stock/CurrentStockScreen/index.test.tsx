@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { useLocalSearchParams } from 'expo-router';
+import { router, Stack, useLocalSearchParams } from 'expo-router';
 import { FlatList, Text } from 'react-native';
 import { apiFetch } from '../../core/api';
 import { resetSessionMemory } from '../../core/session';
@@ -22,7 +22,7 @@ const rows = (from: number, n: number) =>
     pricing: { purchasePrice: { price: 1 }, basePrice: { price: 3 } },
   }));
 
-type Held = { path: string; release: () => void };
+type Held = { path: string; release: () => void; fail: () => void };
 let held: Held[] = [];
 let paths: string[] = [];
 
@@ -42,7 +42,9 @@ beforeEach(async () => {
   fetchMock.mockImplementation((_b: unknown, path: string) => {
     paths.push(path);
     if (path.startsWith('/categories')) return Promise.resolve(respond(200, { data: [{ _id: 'g1', name: 'Tatlı', order: 1 }] }));
-    return new Promise((resolve) => held.push({ path, release: () => resolve(stockAnswer(path)) }));
+    return new Promise((resolve) =>
+      held.push({ path, release: () => resolve(stockAnswer(path)), fail: () => resolve(respond(500, { message: 'Stok servisi yanıt vermedi' })) }),
+    );
   });
   await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.1', port: '' }, demoMode: false }));
 });
@@ -53,7 +55,7 @@ function EntryStub() {
 }
 
 async function open() {
-  renderRouter({ currentStock: CurrentStockScreen, stockEntry: EntryStub }, { initialUrl: '/currentStock' });
+  renderRouter({ _layout: () => <Stack screenOptions={{ headerShown: false }} />, currentStock: CurrentStockScreen, stockEntry: EntryStub }, { initialUrl: '/currentStock' });
   await act(async () => {});
 }
 
@@ -116,4 +118,44 @@ test('a group chip loads its group; pressing the active chip asks nothing', asyn
   fireEvent.press(screen.getByRole('button', { name: 'Tatlı' }));
   await act(async () => {});
   expect(stockPaths()).toHaveLength(count);
+});
+
+async function answerLast(how: 'release' | 'fail') {
+  await act(async () => {
+    const stock = held.filter((h) => h.path.startsWith('/products/current-stock'));
+    for (const h of held.splice(0)) if (!h.path.startsWith('/products/current-stock')) h.release();
+    stock.at(-1)![how]();
+  });
+}
+
+const searchFor = async (text: string) => {
+  fireEvent.changeText(screen.getByLabelText('Ürün adı, stok kodu veya barkod'), text);
+  await waitFor(() => expect(stockPaths().at(-1)).toContain('search='));
+};
+const focusAgain = async () => {
+  fireEvent.press(screen.getByRole('button', { name: 'Stok gir' }));
+  await screen.findByText('GİRİŞ {}');
+  await act(async () => router.back());
+};
+
+test.each([
+  ['a failed first opening, then a new search', 'fail', searchFor],
+  ['a good answer, a failed search, then a new focus', 'release', focusAgain],
+] as const)('%s: the error view stays until a first page loads', async (_name, first, again) => {
+  await open();
+  await answerLast(first);
+  if (first === 'release') {
+    await searchFor('çay');
+    await answerLast('fail');
+  }
+  expect(screen.getByText('Stok servisi yanıt vermedi')).toBeTruthy();
+  const asked = stockPaths().length;
+  await again('kahve');
+  await waitFor(() => expect(stockPaths().length).toBeGreaterThan(asked));
+  // Asking again: the error stands, never the first opening's loading view.
+  expect(screen.queryByText('Stoklar yükleniyor…')).toBeNull();
+  expect(screen.getByText('Stok servisi yanıt vermedi')).toBeTruthy();
+  await answerLast('release');
+  expect(screen.queryByText('Stok servisi yanıt vermedi')).toBeNull();
+  expect(screen.getByText('Ürün 2')).toBeTruthy();
 });

@@ -46,7 +46,8 @@ export default function CurrentStockScreen() {
       return { ...answer, page: 1, hasMore: 1 < answer.totalPages, groups: cats };
     },
     [branch, group, search],
-    { idOf: idOfItem, enabled: phase !== 'wait' },
+    // The error view stays until a first page loads, also while a focus or a new search asks again.
+    { idOf: idOfItem, enabled: phase !== 'wait', keepError: true },
   );
   useReloadOnFocus(list.reload);
 
@@ -66,12 +67,13 @@ export default function CurrentStockScreen() {
 
   if (phase === 'wait') return <GuardWait />;
 
-  const loadingView = list.loading && (list.items.length === 0 || blocking);
+  // Until the first answer, and after a group change or "Tekrar Dene", the body is the loading view.
+  const loadingView = list.loading && (blocking || (list.first === undefined && !list.error));
   return (
     <>
       <CurrentStockView
         userName={user}
-        subtitle={list.loading && list.items.length === 0 ? 'Yükleniyor…' : `${head.total} ürün`}
+        subtitle={loadingView && list.items.length === 0 ? 'Yükleniyor…' : `${head.total} ürün`}
         tiles={totalTiles(head.totals)}
         chips={groupChips(groups, group)}
         searchText={searchText}
