@@ -6,7 +6,7 @@ import { EndDayRangePicker } from '../../kit/RangePicker';
 import { ERROR_RED, Grey, RED } from '../../kit/theme';
 import type { EndDayReport } from '../endDayReport';
 import { EndDayReportView } from '../EndDayReportView';
-import { DEFAULT_END_DAY_VISIBILITY, type EndDaySectionKey, type EndDayVisibility } from '../endDaySettings';
+import type { EndDaySectionKey, EndDayVisibility } from '../endDaySettings';
 import { EndDaySectionsMenu } from '../EndDaySectionsMenu';
 import { Failure, RangeBar, Waiting, type RangeControls } from '../screenParts';
 
@@ -61,7 +61,7 @@ export type EndDayViewProps = RangeControls & {
   loading: boolean;
   error: string | null;
   report: EndDayReport | null;
-  visibility: EndDayVisibility | undefined;
+  visibility: EndDayVisibility;
   menuOpen: boolean;
   onOpenMenu: () => void;
   onCloseMenu: () => void;
@@ -97,7 +97,7 @@ export function EndDayView(p: EndDayViewProps) {
       ) : null}
       <EndDaySectionsMenu
         visible={p.menuOpen}
-        visibility={p.visibility ?? DEFAULT_END_DAY_VISIBILITY}
+        visibility={p.visibility}
         onClose={p.onCloseMenu}
         onToggle={p.onToggleSection}
       />

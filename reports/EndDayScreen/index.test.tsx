@@ -10,6 +10,9 @@ jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), ap
 const { apiFetch } = jest.requireMock('../../core/api') as { apiFetch: jest.Mock };
 
 let app: Record<string, unknown>;
+let reportSettings: Record<string, unknown>;
+/** While set, the end-of-day settings read fails. */
+let settingsDown: boolean;
 let paths: string[];
 /** While set, calculation answers wait here until the test releases them, in any order. */
 let held: { path: string; release: () => void }[] | null;
@@ -18,7 +21,10 @@ function serve() {
   paths = [];
   apiFetch.mockImplementation(async (_b: unknown, path: string) => {
     paths.push(path);
-    if (path === '/config/endOfDaySettings') return apiAnswer(200, { data: { startTime: '06:00', endTime: '06:00' } });
+    if (path === '/config/endOfDaySettings') {
+      if (settingsDown) return apiAnswer(500, { message: 'Ayarlar okunamadı' });
+      return apiAnswer(200, { data: { startTime: '06:00', endTime: '06:00', reportSettings } });
+    }
     if (path === '/config/appSettings') return apiAnswer(200, { data: app });
     const url = new URL(path, 'http://x');
     if (held) await new Promise<void>((release) => held?.push({ path, release }));
@@ -32,6 +38,8 @@ async function setup(appSettings: Record<string, unknown> = {}) {
   resetSessionMemory();
   app = appSettings;
   held = null;
+  reportSettings = {};
+  settingsDown = false;
   await saveSettings({ server: { id: 'server', name: 'Merkez', ip: '10.0.0.5', port: '' }, demoMode: false });
   await saveSessionProfile({ ...emptyProfile(), permissions: { viewEndOfDayReportAndReports: true } });
   serve();
@@ -104,4 +112,31 @@ test('a section switched off in the menu comes back with the next load', async (
   fireEvent.press(screen.getByText('Kapat'));
   fireEvent.press(screen.getByLabelText('Önceki gün'));
   await screen.findByText('Toplam Kişi: 9');
+});
+
+test.each([
+  ['after a good read, the last resolved sections', true, true],
+  ['when no read has succeeded yet, the defaults', false, false],
+])('a failed settings read leaves %s in the menu, and its switches still work', async (_name, goodFirst, stockOn) => {
+  await setup();
+  reportSettings = { showStock: true };
+  if (!goodFirst) settingsDown = true;
+  fireEvent.press(screen.getByLabelText('Önceki gün'));
+  await screen.findByText(goodFirst ? 'Toplam Kişi: 9' : 'Ayarlar okunamadı');
+  settingsDown = true;
+  fireEvent.press(screen.getByLabelText('Önceki gün'));
+  await screen.findByText('Ayarlar okunamadı');
+  fireEvent.press(screen.getByLabelText('Rapor alanları'));
+  const checked = (name: string) => screen.getByRole('checkbox', { name }).props.accessibilityState.checked;
+  expect(checked('Stok Raporu Göster')).toBe(stockOn);
+  expect(checked('Kişi Raporu Göster')).toBe(true);
+  fireEvent.press(screen.getByRole('checkbox', { name: 'Kişi Raporu Göster' }));
+  await waitFor(() => expect(checked('Kişi Raporu Göster')).toBe(false));
+  // The next good read puts the server's sections back.
+  settingsDown = false;
+  fireEvent.press(screen.getByText('Kapat'));
+  fireEvent.press(screen.getByText('Tekrar Dene'));
+  await screen.findByText('Stok Raporu');
+  fireEvent.press(screen.getByLabelText('Rapor alanları'));
+  expect(checked('Kişi Raporu Göster')).toBe(true);
 });

@@ -9,7 +9,7 @@ import { useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { openingRange, quickChips, quickRange, stepRange } from '../businessRange';
 import { countText } from '../EndDayReportView';
-import type { EndDaySectionKey } from '../endDaySettings';
+import { DEFAULT_END_DAY_VISIBILITY, type EndDaySectionKey, type EndDayVisibility } from '../endDaySettings';
 import { loadEndDay, pinMatches, type EndDayOutcome } from './endDayFlow';
 import { END_DAY_ACCENT, EndDayPinGate, EndDayView } from './EndDayView';
 
@@ -46,6 +46,15 @@ export default function EndDayScreen() {
   useReloadOnFocus(load.reload);
   const outcome = load.data;
 
+  // The sections shown: every load that reads the settings resolves them anew; a failed read and
+  // the menu's switches leave the last ones standing.
+  const [visibility, setVisibility] = useState<EndDayVisibility>(DEFAULT_END_DAY_VISIBILITY);
+  const [resolvedFrom, setResolvedFrom] = useState(outcome);
+  if (resolvedFrom !== outcome) {
+    setResolvedFrom(outcome);
+    if (outcome?.visibility) setVisibility(outcome.visibility);
+  }
+
   // The settings' hours become the range's hours, shown in the date bar and used by the chips.
   useEffect(() => {
     const hours = outcome?.hours;
@@ -80,10 +89,8 @@ export default function EndDayScreen() {
             ? load.error.message || 'Günsonu yüklenemedi.'
             : null;
   const report = !load.loading && !error && outcome?.kind === 'report' ? outcome.report : null;
-  const visibility = outcome?.visibility;
 
-  const toggleSection = (key: EndDaySectionKey) =>
-    load.setData((prev) => (prev && prev.visibility ? ({ ...prev, visibility: { ...prev.visibility, [key]: !prev.visibility[key] } } as EndDayOutcome) : prev));
+  const toggleSection = (key: EndDaySectionKey) => setVisibility((v) => ({ ...v, [key]: !v[key] }));
   const changeRange = (next: (r: DateHourRange) => DateHourRange) => {
     setRange(next);
     setTrigger((t) => t + 1);
