@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { NO_SERVER_MESSAGE } from '../core/api';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
-import { useActiveBranch } from '../core/settings';
+import { serverKeyOf, useActiveBranch } from '../core/settings';
 import { AppHeader } from '../kit/AppHeader';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
 import { useLoad, useReloadOnFocus } from '../kit/hooks';
@@ -48,18 +48,21 @@ export default function TablesScreen() {
   const [hall, setHall] = useState<string | null>(null);
   const [pulled, setPulled] = useState(false);
   const [refused, setRefused] = useState(false);
+  const server = serverKeyOf(branch);
   const load = useLoad(
     async () => {
       if (!branch) throw new Error(NO_SERVER_MESSAGE);
       const [halls, tables] = await Promise.all([fetchDepartments(branch), fetchOpenTables(branch)]);
-      return { halls, tables };
+      return { server, halls, tables };
     },
     [branch],
     { enabled: !isLoading },
   );
   useReloadOnFocus(load.reload);
 
-  const tables = load.data?.tables ?? [];
+  // The lists belong to the server that answered them: without a server, or at another one, none stand.
+  const held = branch && load.data?.server === server ? load.data : null;
+  const tables = held?.tables ?? [];
   const shown = hall === null ? tables : tables.filter((t) => t.department === hall);
   const error = load.error ? load.error.message || 'Masalar yüklenemedi.' : null;
   const open = (t: OpenTable) => {
@@ -105,7 +108,7 @@ export default function TablesScreen() {
       <AppHeader userName={userName} />
       <View style={styles.filter}>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
-          {(load.data?.halls ?? []).map((h) => {
+          {(held?.halls ?? []).map((h) => {
             const on = hall === null || hall === h._id;
             return (
               <Pressable
