@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { RefreshControl, Text } from 'react-native';
 import { apiFetch } from '../core/api';
 import { resetSessionMemory } from '../core/session';
 import type { Branch } from '../core/settings';
@@ -44,7 +46,10 @@ beforeEach(async () => {
 });
 
 async function open() {
-  renderRouter({ tables: TablesScreen }, { initialUrl: '/tables' });
+  renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, tables: TablesScreen, tableDetail: () => <Text>MASA DETAYI</Text> },
+    { initialUrl: '/tables' },
+  );
   await screen.findByText('Masa 10.0.0.1');
 }
 
@@ -59,4 +64,25 @@ test.each([
   expect(screen.queryByText('Masa 10.0.0.1')).toBeNull();
   expect(screen.queryByText('SALON 10.0.0.1')).toBeNull();
   expect(screen.getByText('Tekrar Dene')).toBeTruthy();
+});
+
+test('the pull-to-refresh spinner turns for the pull only, not for a later reload on focus', async () => {
+  await open();
+  const spinning = () => screen.UNSAFE_getByType(RefreshControl).props.refreshing;
+  const waiting: (() => void)[] = [];
+  const release = () => waiting.splice(0).forEach((go) => go());
+  const answer = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation((b: Branch, path: string) => new Promise((resolve) => waiting.push(() => resolve(answer(b, path)))));
+  await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  expect(spinning()).toBe(true);
+  await act(async () => release());
+  await act(async () => {});
+  expect(spinning()).toBe(false);
+  // Back from a table: the screen loads again, with no pull to show.
+  fireEvent.press(screen.getByLabelText('Masa 10.0.0.1 masası'));
+  await screen.findByText('MASA DETAYI');
+  await act(async () => router.back());
+  expect(fetchMock.mock.calls.length).toBeGreaterThan(4);
+  expect(spinning()).toBe(false);
+  await act(async () => release());
 });

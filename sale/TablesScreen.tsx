@@ -1,6 +1,6 @@
 // The open tables of the dining halls as a grid of cards, narrowed by hall.
 import { useRouter } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { NO_SERVER_MESSAGE } from '../core/api';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
@@ -59,6 +59,10 @@ export default function TablesScreen() {
     { enabled: !isLoading },
   );
   useReloadOnFocus(load.reload);
+  // The pull's spinner turns for the load the pull started, not for every later one.
+  useEffect(() => {
+    if (!load.loading) setPulled(false);
+  }, [load.loading]);
 
   // The lists belong to the server that answered them: without a server, or at another one, none stand.
   const held = branch && load.data?.server === server ? load.data : null;
