@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import { Modal, Text } from 'react-native';
 import { apiFetch } from '../../core/api';
 import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
 import { SETTINGS_STORAGE_KEY } from '../../core/settings';
@@ -65,4 +67,79 @@ test('without the right nothing is sent', async () => {
   fireEvent.press(await screen.findByLabelText('Zayi'));
   await screen.findByText('Bu işlem için yetkiniz yok.');
   expect(puts).toEqual([]);
+});
+
+/** The next update waits here until the test answers it. */
+function holdUpdates() {
+  const waiting: ((answer: ReturnType<typeof apiAnswer>) => void)[] = [];
+  const answer = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation((b: unknown, path: string, init?: RequestInit) => {
+    if (path !== '/update-order/t1') return answer(b, path, init);
+    puts.push(JSON.parse(String(init?.body)));
+    return new Promise((resolve) => waiting.push(resolve));
+  });
+  return (reply: ReturnType<typeof apiAnswer>) => act(async () => waiting.shift()!(reply));
+}
+
+test('while a line change is being sent the sheet cannot be closed; after a failure it stays with the message', async () => {
+  renderRouter({ tableDetail: TableDetailScreen }, { initialUrl: '/tableDetail?id=t1' });
+  await screen.findByText('SALON 1');
+  const answer = holdUpdates();
+  fireEvent.press(screen.getByLabelText('Çay işlemleri'));
+  fireEvent.press(await screen.findByLabelText('İptal'));
+  await waitFor(() => expect(puts).toHaveLength(1));
+  // The backdrop and the system back call the same close; the button is disabled.
+  await act(async () => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+  fireEvent.press(screen.getByLabelText('Kapat'));
+  expect(screen.getByText('Ürün İşlemleri')).toBeTruthy();
+  await answer(apiAnswer(500, { message: 'Masa kilitli.' }));
+  expect(await screen.findByText('Masa kilitli.')).toBeTruthy();
+  expect(screen.getByText('Ürün İşlemleri')).toBeTruthy();
+});
+
+test.each([
+  ['a line change', async () => fireEvent.press(await screen.findByLabelText('İptal')), () => screen.getByLabelText('Çay işlemleri')],
+  ['a discount', async () => {
+    fireEvent.press(await screen.findByLabelText('İskonto'));
+    fireEvent.changeText(await screen.findByPlaceholderText('0,00'), '5');
+    fireEvent.press(screen.getByLabelText('Uygula'));
+  }, () => screen.getByText('İşlemler')],
+])('after a good answer, %s answered with another table is not shown; the table is read again', async (_name, act_, opener) => {
+  await saveSessionProfile({ ...emptyProfile(), permissions: { canDeleteProduct: true, canApplyDiscount: true } });
+  resetSessionMemory();
+  renderRouter({ tableDetail: TableDetailScreen }, { initialUrl: '/tableDetail?id=t1' });
+  await screen.findByText('SALON 1');
+  const answer = holdUpdates();
+  fireEvent.press(opener());
+  await act_();
+  await waitFor(() => expect(puts).toHaveLength(1));
+  await answer(apiAnswer(200, { data: { _id: 't9', name: 'Bahçe 9', openTime: '2026-01-01T09:00:00Z', items: [] } }));
+  expect(await screen.findByText('Masa güncellenemedi.')).toBeTruthy();
+  await waitFor(() => expect(reads()).toBe(2));
+  expect(screen.queryByText('BAHÇE 9')).toBeNull();
+  expect(screen.getByText('SALON 1')).toBeTruthy();
+});
+
+test.each([
+  ['Adisyon İptal', 'cancelled'],
+  ['Adisyon İkram', 'complimentary'],
+])('"%s" closes the table and leaves for the tables screen, also with nothing to go back to', async (label, status) => {
+  await saveSessionProfile({ ...emptyProfile(), permissions: { canDeleteProduct: true, canOfferProduct: true } });
+  resetSessionMemory();
+  const answer = fetchMock.getMockImplementation()!;
+  fetchMock.mockImplementation((b: unknown, path: string, init?: RequestInit) => {
+    if (path === '/tables/t1/reset') return Promise.resolve(apiAnswer(200, {}));
+    return answer(b, path, init);
+  });
+  renderRouter(
+    { _layout: () => <Stack screenOptions={{ headerShown: false }} />, tableDetail: TableDetailScreen, tables: () => <Text>MASALAR</Text> },
+    { initialUrl: '/tableDetail?id=t1' },
+  );
+  await screen.findByText('SALON 1');
+  fireEvent.press(screen.getByText('İşlemler'));
+  fireEvent.press(await screen.findByLabelText(label));
+  fireEvent.press(await screen.findByLabelText('Onayla'));
+  expect(await screen.findByText('MASALAR')).toBeTruthy();
+  expect(puts).toEqual([{ op: 'itemStatusBulk', status, performedBy: 'Mert', expectedRevision: 4 }]);
+  expect(fetchMock.mock.calls.some((c) => c[1] === '/tables/t1/reset')).toBe(true);
 });

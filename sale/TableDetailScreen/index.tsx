@@ -45,6 +45,8 @@ export default function TableDetailScreen() {
   );
   useReloadOnFocus(load.reload);
   const table = load.data ?? null;
+  // After a whole-bill action: back to the tables, which load again; opened on its own, to them.
+  const leave = () => (router.canGoBack() ? router.back() : router.replace('/tables'));
   const loadError = load.data === null ? 'Masa kapalı.' : load.error ? load.error.message || 'Masa yüklenemedi.' : null;
 
   const run = (change: () => Promise<TableChange>, onDone: (c: TableChange) => void) => {
@@ -183,7 +185,7 @@ export default function TableDetailScreen() {
               () => closeBill(branch, table, { status, performedBy: userName, rights }),
               () => {
                 setOpen(null);
-                router.back();
+                leave();
               },
             )
           }

@@ -16,10 +16,16 @@ export const DEFAULT_TABLE_DEPS: TableDeps = { update: updateTableOrder, reset: 
 
 export const NO_RIGHT = 'Bu işlem için yetkiniz yok.';
 const FAILED = 'İşlem yapılamadı.';
+const UPDATE_FAILED = 'Masa güncellenemedi.';
 
 type Rights = Record<string, boolean>;
 const granted = (rights: Rights, key: string | null) => key === null || rights[key] === true;
 const failed = (e: unknown): TableChange => ({ kind: 'failed', message: (e instanceof Error && e.message) || FAILED });
+
+/** The server's table after a change; an answer for another table is no answer, and the table is read again. */
+function updated(answer: OpenTable, table: OpenTable): TableChange {
+  return answer._id === table._id ? { kind: 'updated', table: answer } : { kind: 'failed', message: UPDATE_FAILED };
+}
 
 export async function changeLine(
   branch: Branch,
@@ -31,7 +37,7 @@ export async function changeLine(
   if (!granted(a.rights, lineActionRight(a.status, line))) return { kind: 'refused', message: NO_RIGHT };
   try {
     const update = itemStatusUpdate(line, table, a.status, a.quantity, a.price, a.performedBy);
-    return { kind: 'updated', table: await deps.update(branch, table._id, update) };
+    return updated(await deps.update(branch, table._id, update), table);
   } catch (e) {
     return failed(e);
   }
@@ -62,7 +68,7 @@ export async function discountTable(
 ): Promise<TableChange> {
   if (!granted(a.rights, 'canApplyDiscount')) return { kind: 'refused', message: NO_RIGHT };
   try {
-    return { kind: 'updated', table: await deps.update(branch, table._id, discountUpdate(table, a.amount)) };
+    return updated(await deps.update(branch, table._id, discountUpdate(table, a.amount)), table);
   } catch (e) {
     return failed(e);
   }
