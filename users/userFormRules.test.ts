@@ -1,4 +1,4 @@
-import { PERMISSIONS_DEFAULT } from '../core/permissionCatalog';
+import { PERMISSION_KEYS, PERMISSIONS_DEFAULT } from '../core/permissionCatalog';
 import { userFormFromRecord } from './userForm';
 import {
   applyRole,
@@ -95,7 +95,9 @@ describe('role chips', () => {
     const next = applyRole(form, roles[1]);
     expect(next.role).toBe('manager');
     expect(next.permissions).toMatchObject({ settings: true, canViewQrOrders: true, canUseElTerminali: true });
-    expect(next.permissions.canPrintReceipt).toBeUndefined();
+    // A catalogue key the template lacks is written off, so the save cannot send the stored true back.
+    expect(next.permissions.canPrintReceipt).toBe(false);
+    expect(PERMISSION_KEYS.every((k) => typeof next.permissions[k] === 'boolean')).toBe(true);
   });
 
   test('hand edits ask first; the same role does nothing; an unknown template does nothing', () => {

@@ -74,8 +74,13 @@ export function chooseRole(form: UserForm, roleId: string, roles: RoleTemplate[]
   return handEdited ? { kind: 'confirm', template } : { kind: 'apply', template };
 }
 
+/**
+ * The template replaces every catalogue permission, each written as true or false: the save lays
+ * the form over the stored map, where a key the form lacks would keep its stored value.
+ */
 export function applyRole(form: UserForm, template: RoleTemplate): UserForm {
   const permissions: PermissionMap = templatePermissions(template, form.permissions);
+  for (const key of PERMISSION_KEYS) permissions[key] = permissions[key] === true;
   return { ...form, role: template.id, permissions };
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
+import { PERMISSION_KEYS, PERMISSIONS_DEFAULT } from '../../core/permissionCatalog';
 import { resetSessionMemory, saveSessionProfile, saveSessionUserId } from '../../core/session';
 import { SETTINGS_STORAGE_KEY } from '../../core/settings';
 import { getUserState, setUserState } from '../../demo/userStore';
@@ -97,4 +98,20 @@ test('leaving with unsaved edits asks first', async () => {
   press('Düzenlemeye dön');
   await waitFor(() => expect(screen.queryByText('Kaydedilmemiş değişiklikler')).toBeNull());
   expect(screen.getByLabelText('Adres').props.value).toBe('Yeni adres');
+});
+
+test('a role change saves the permissions the form shows: the template’s, every catalogue key written', async () => {
+  // Zeynep: a waiter with the QR right and the handheld terminal, and a key outside the catalogue.
+  (stored('usr-zeynep').permissions as Record<string, boolean>).kitchenScreen = true;
+  open('/userForm?id=usr-zeynep');
+  await screen.findByLabelText('Şifre');
+  press('Kasa');
+  press('Şablonu Uygula');
+  expect(screen.getByRole('switch', { name: 'QR siparişlerini görür' }).props.value).toBe(false);
+  await act(async () => press('Değişiklikleri Kaydet'));
+  expect(await screen.findByText('Kullanıcı güncellendi. Yetki değişiklikleri kullanıcının yeniden giriş yapmasıyla geçerli olur.')).toBeTruthy();
+  const kasa = getUserState().roles.find((r) => r.id === 'kasa')!.permissions as Record<string, boolean>;
+  const saved = stored('usr-zeynep').permissions as Record<string, boolean>;
+  for (const key of PERMISSION_KEYS) expect([key, saved[key]]).toEqual([key, { ...PERMISSIONS_DEFAULT, ...kasa }[key] === true]);
+  expect(saved).toMatchObject({ canViewQrOrders: false, cannotTakeCashPayment: false, canUseElTerminali: true, kitchenScreen: true });
 });
