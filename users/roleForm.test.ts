@@ -20,6 +20,8 @@ test.each([
   ['!!!', [], 'rol'],
   ['***', [t('rol')], 'rol-2'],
   ['Baş Garson', [], 'bas-garson'],
+  // a reserved built-in role holds its id though the list never shows it
+  ['Cheff', [], 'cheff-2'],
 ])('uniqueRoleId(%j) over %j = %s', (label, list, id) => {
   expect(uniqueRoleId(label, list as RoleTemplate[])).toBe(id);
 });
@@ -44,12 +46,12 @@ describe('saving and deleting work on a fresh read', () => {
   const doc = (roles: unknown[]) => respond(200, { success: true, data: { roles } });
   const written = () => JSON.parse(fetchMock.mock.calls[1][2].body).roles;
 
-  test('an edit replaces only its template; others changed elsewhere survive; reserved ones go back too', async () => {
+  test('an edit replaces only its template; others changed elsewhere survive; reserved ones are not written', async () => {
     const boss = { id: 'boss', label: 'Patron', permissions: {} };
     fetchMock.mockResolvedValueOnce(doc([boss, t('waiter', 'Garson'), t('new-elsewhere')])).mockResolvedValueOnce(respond(200, {}));
     const text = await saveRole(BRANCH, 'waiter', { name: ' Servis ', permissions: { canPrintReceipt: true } });
     expect(text).toMatch(/^Rol şablonu güncellendi\./);
-    expect(written()).toEqual([boss, { id: 'waiter', label: 'Servis', permissions: { canPrintReceipt: true } }, t('new-elsewhere')]);
+    expect(written()).toEqual([{ id: 'waiter', label: 'Servis', permissions: { canPrintReceipt: true } }, t('new-elsewhere')]);
   });
 
   test('a new role is appended with a unique id', async () => {

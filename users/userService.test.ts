@@ -4,7 +4,6 @@ import { resetStores } from '../test/fakes';
 import { putJson } from '../core/request';
 import {
   duplicatePinRefusal,
-  fetchRoleDocument,
   fetchRoleTemplates,
   fetchUser,
   fetchUsers,
@@ -144,17 +143,15 @@ describe('the role-template document', () => {
   const boss = { id: 'boss', label: 'Patron', permissions: { settings: true }, extra: 'kept' };
   const patron = { id: 'x', label: 'Patron' };
 
-  test('reserved templates are set aside and written back unchanged with the list', async () => {
+  test('reserved templates are left out of the list, and so out of every write of it', async () => {
     fetchMock.mockResolvedValue(respond(200, { data: { roles: [boss, { id: 'kasa', label: 'Kasa' }, patron, 'junk'] } }));
-    const doc = await fetchRoleDocument(BRANCH);
-    expect(doc.roles.map((r) => r.id)).toEqual(['kasa']);
+    const roles = await fetchRoleTemplates(BRANCH);
+    expect(roles.map((r) => r.id)).toEqual(['kasa']);
     fetchMock.mockResolvedValue(respond(200, { success: true }));
-    await saveRoleTemplates(BRANCH, [...doc.roles, { id: 'sef', label: 'Şef', permissions: {} }], doc.setAside);
+    await saveRoleTemplates(BRANCH, [...roles, { id: 'sef', label: 'Şef', permissions: {} }]);
     const [, path, init] = fetchMock.mock.calls[1];
     expect([path, init.method]).toEqual(['/role-templates', 'PUT']);
     expect(JSON.parse(init.body).roles).toEqual([
-      boss,
-      patron,
       { id: 'kasa', label: 'Kasa', permissions: {} },
       { id: 'sef', label: 'Şef', permissions: {} },
     ]);
@@ -166,12 +163,11 @@ describe('the role-template document', () => {
     ['an empty body', ''],
   ])('%s answered with 200 is a failed load, not an empty list', async (_name, body) => {
     fetchMock.mockResolvedValue(respond(200, body));
-    await expect(fetchRoleDocument(BRANCH)).rejects.toThrow('Sunucunun yanıtı okunamadı.');
     await expect(fetchRoleTemplates(BRANCH)).rejects.toThrow('Sunucunun yanıtı okunamadı.');
   });
 
   test('a readable document without a list holds no templates', async () => {
     fetchMock.mockResolvedValue(respond(200, { success: true, data: {} }));
-    expect(await fetchRoleDocument(BRANCH)).toEqual({ roles: [], setAside: [] });
+    expect(await fetchRoleTemplates(BRANCH)).toEqual([]);
   });
 });

@@ -134,40 +134,26 @@ export async function deleteUser(branch: Branch, id: string): Promise<void> {
 }
 
 /**
- * The role-template document as read for a change. Templates of reserved built-in roles never
- * reach a screen, but they are kept aside as the server sent them and written back with every save
- * of the list, so that saving a role never deletes them.
+ * The role templates the screens work with, in the server's order. Templates of reserved built-in
+ * roles are left out: they never reach a screen, and so never a write of the list, which a back
+ * office refuses whole when it holds one.
  */
-export type RoleDocument = { roles: RoleTemplate[]; setAside: Json[] };
-
-export async function fetchRoleDocument(branch: Branch): Promise<RoleDocument> {
+export async function fetchRoleTemplates(branch: Branch): Promise<RoleTemplate[]> {
   // The whole list is written back after this read: an answer that cannot be read is a failure,
   // never an empty list.
   const json = (await getJson(branch, '/role-templates', { fallback: 'Roller yüklenemedi.', requireObject: true })) as Json;
   const data = json.data;
   const container = typeof data === 'object' && data !== null ? (data as Json) : json;
   const rows = Array.isArray(container.roles) ? container.roles : [];
-  const roles: RoleTemplate[] = [];
-  const setAside: Json[] = [];
-  for (const row of rows) {
-    const role = parseRole(row);
-    if (!role) continue;
-    if (isReservedRole(role.id, role.label)) setAside.push(row as Json);
-    else roles.push(role);
-  }
-  return { roles, setAside };
+  return rows.map(parseRole).filter((r): r is RoleTemplate => r !== null && !isReservedRole(r.id, r.label));
 }
 
-export async function fetchRoleTemplates(branch: Branch): Promise<RoleTemplate[]> {
-  return (await fetchRoleDocument(branch)).roles;
-}
-
-/** Writes the whole list: the templates set aside by the read, unchanged, then the given ones. */
-export async function saveRoleTemplates(branch: Branch, roles: RoleTemplate[], setAside: readonly Json[]): Promise<void> {
+/** Writes the whole list; the server replaces its templates with it. */
+export async function saveRoleTemplates(branch: Branch, roles: readonly RoleTemplate[]): Promise<void> {
   await putJson(
     branch,
     '/role-templates',
-    { roles: [...setAside, ...roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions }))] },
+    { roles: roles.map((r) => ({ id: r.id, label: r.label, permissions: r.permissions })) },
     { fallback: 'İşlem tamamlanamadı.' },
   );
 }

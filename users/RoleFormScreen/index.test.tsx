@@ -68,3 +68,15 @@ test('a missing or reserved template cannot be opened', async () => {
   expect(await screen.findByText('Rol bulunamadı.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Geri Dön' })).toBeTruthy();
 });
+
+test('a back office that lists a reserved template among the others takes the save: the list written holds none', async () => {
+  // The back office refuses a whole list that holds a reserved template.
+  const state = getUserState();
+  state.roles = [{ id: 'boss', label: 'Patron', permissions: { settings: true } }, ...state.roles];
+  open('/roleForm?id=waiter');
+  fireEvent.changeText(await screen.findByLabelText('Rol adı'), 'Servis');
+  await act(async () => press('Şablonu Kaydet'));
+  expect(await screen.findByText(/^Rol şablonu güncellendi\./)).toBeTruthy();
+  expect(roleIds()).toEqual(['manager', 'waiter', 'kasa', 'saha-satis']);
+  expect(getUserState().roles.find((r) => r.id === 'waiter')).toMatchObject({ label: 'Servis' });
+});
