@@ -24,9 +24,9 @@ export type OfficeCall = { method: string; path: string; query: string; body: un
  * - `5xx`: applied, then answered 500;
  * - `timeout`: applied, then no answer until the caller aborts (its own time-out);
  * - `killed`: applied, then no answer ever (the app was killed while it waited);
- * - `{ status, body }`: answered so, without applying.
+ * - `{ status, body }`: answered so, without applying; with `applied`, after applying.
  */
-export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown };
+export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown; applied?: boolean };
 
 type Gate = { open: Promise<void>; arrived: () => void };
 type Rule = { method: string; path: string; fault: Fault | 'hold'; times: number; gate?: Gate };
@@ -95,6 +95,7 @@ export function createBackOffice() {
       throw new TypeError('Network request failed');
     }
     if (typeof fault === 'object') {
+      if (fault.applied) await demoResponse(rawPath, init);
       call.answered = String(fault.status);
       return apiAnswer(fault.status, fault.body);
     }
