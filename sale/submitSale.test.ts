@@ -43,10 +43,13 @@ describe('submitQuickSale outcomes', () => {
     ['502 with a short text', () => apiAnswer(502, 'Bad gateway'), 'uncertain: Bad gateway'],
     ['500 with a long text', () => apiAnswer(500, 'x'.repeat(200)), 'uncertain: Ödeme alınamadı.'],
     ['no connection', () => Promise.reject(new TypeError('Network request failed')), `uncertain: ${UNREACHED}`],
-    // A 2xx whose body cannot be read says nothing about the sale: it stays in doubt, never paid.
-    ['200 with an empty body', () => apiAnswer(200), `uncertain: ${UNREACHED}`],
-    ['200 with plain text', () => apiAnswer(200, 'OK'), `uncertain: ${UNREACHED}`],
-    ['200 with a list', () => apiAnswer(200, []), `uncertain: ${UNREACHED}`],
+    // A back office may answer a recorded sale with no record at all: that is paid.
+    ['200 with an empty body', () => apiAnswer(200), 'paid'],
+    ['200 with plain text', () => apiAnswer(200, 'OK'), 'paid'],
+    ['200 with a list', () => apiAnswer(200, []), 'paid'],
+    // Only a body that cannot be read says nothing about the sale: it stays in doubt.
+    ['200 with JSON cut short', () => apiAnswer(200, ' {"success":tr'), `uncertain: ${UNREACHED}`],
+    ['200 with an HTML page', () => apiAnswer(200, '<!DOCTYPE html><html></html>'), `uncertain: ${UNREACHED}`],
   ])('%s', async (_name, answer, expected) => {
     fetchMock.mockImplementation(answer);
     expect(await outcome(submitQuickSale(BRANCH, REQUEST))).toBe(expected);

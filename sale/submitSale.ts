@@ -122,9 +122,17 @@ function timeout(ms: number, controller: AbortController): { promise: Promise<ne
 }
 
 /**
+ * A 2xx body that says nothing certain: JSON cut short (it begins as a record or a list but did
+ * not parse) or a page of HTML, such as a proxy's. An empty body, a list or plain text is an answer.
+ */
+function unreadable(body: unknown): boolean {
+  return typeof body === 'string' && /^\s*[[{<]/.test(body);
+}
+
+/**
  * Sends the sale. The back office records at most one sale per paymentRequestId, so anything that
  * leaves the outcome open (no answer, the time-out, a body that cannot be read, a 5xx) is in doubt
- * and the same request must go again; only a readable answer counts as paid.
+ * and the same request must go again. Any other 2xx is paid unless it says success false.
  */
 export async function submitQuickSale(branch: Branch, request: QuickSaleRequest): Promise<ClosedSale> {
   const controller = new AbortController();
@@ -143,8 +151,8 @@ export async function submitQuickSale(branch: Branch, request: QuickSaleRequest)
   const { status, body } = reply;
   if (status >= 500) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), true);
   if (status >= 200 && status <= 299) {
-    if (!isObject(body)) throw new SalePaymentError(UNREACHED, true);
-    if (body.success === false) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
+    if (unreadable(body)) throw new SalePaymentError(UNREACHED, true);
+    if (isObject(body) && body.success === false) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
     return parseClosedSale(body, request);
   }
   throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
