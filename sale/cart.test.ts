@@ -59,6 +59,17 @@ describe('receipt discount spread in whole kuruş', () => {
     expect([f.gross, f.discount, f.total]).toEqual([gross, total, after]);
   });
 
+  test.each([
+    // nets that end in half a kuruş: spread by whole kuruş they kept 0,01, or went 0,01 below zero
+    ['0,57 × 2,5 and 3,33 × 3', [line(0.57, 2.5, { id: 'a' }), line(3.33, 3, { id: 'b' })]],
+    ['2,11 × 2,5 and 3,33 × 3', [line(2.11, 2.5, { id: 'a' }), line(3.33, 3, { id: 'b' })]],
+    // the lines' whole kuruş add up to one more than the cart's total
+    ['0,17 × 2,5 and 3,34 × 1', [line(0.17, 2.5, { id: 'a' }), line(3.34, 1, { id: 'b' })]],
+  ])('a discount of the whole cart on %s leaves nothing to pay', (_n, ls) => {
+    expect(finalizeCart(ls, { mode: 'percent', value: 100 }, null).total).toBe(0);
+    expect(finalizeCart(ls, { mode: 'amount', value: cartTotal(ls) }, null).total).toBe(0);
+  });
+
   test.each([null, { mode: 'amount', value: 0 }, { mode: 'percent', value: -5 }])('%j leaves the lines untouched', (discount) => {
     const ls = lines();
     expect(finalizeCart(ls, discount, null).items).toEqual(ls);

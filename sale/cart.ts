@@ -208,6 +208,12 @@ export function distributeDiscount(lines: readonly CartItem[], amount: number): 
   const eligible = lines.map((l, i) => i).filter((i) => isCounted(lines[i]) && lines[i].price > 0 && lineKurus[i] > 0);
   const sum = eligible.reduce((s, i) => s + lineKurus[i], 0);
   if (sum <= 0) return lines.slice();
+  // A discount that covers every line it is spread over leaves nothing of them: whole kuruş of
+  // nets that end in half a kuruş would otherwise leave, or take, one kuruş too many.
+  if (toGive >= Math.min(sum, kurus(cartTotal(eligible.map((i) => lines[i]))))) {
+    const free = new Set(eligible);
+    return lines.map((l, i) => (free.has(i) ? { ...l, discount: l.price + (l.serviceCharge ?? 0) } : l));
+  }
   const give = Math.min(toGive, sum);
   const share = new Map<number, number>();
   let given = 0;
