@@ -4,7 +4,7 @@ import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import { afterPayment } from '../afterPayment';
 import type { CartItem } from '../cart';
-import { applyCartOp, freshCart, invoiceCartKey, type CartOp, type SaleCartState } from '../cartState';
+import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, type SaleCartState } from '../cartState';
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
@@ -269,6 +269,22 @@ describe('the e-invoice before payment', () => {
     const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => acc, createEInvoice: create });
     expect(out).toMatchObject({ kind: 'notice', notice: { title } });
     expect(create).not.toHaveBeenCalled();
+  });
+
+  test('the key is the same for the same document across presses and restarts, its own for another', async () => {
+    const create = jest.fn(async (_b: unknown, _r: { requestKey?: string }) => ({ invoiceNumber: 'KVR1', uuid: 'u1', message: '' }));
+    const issue = (cart: SaleCartState, company = 'acc-1') =>
+      issueSaleInvoice(BRANCH, company, cart, null, 'edm', { readAccount: async () => account, createEInvoice: create });
+    const cart = cartWith();
+    await issue(cart);
+    await issue(readStoredCart(JSON.stringify(cart)));
+    await issue({ ...cart, lines: [line({ quantity: 3 })] });
+    await issue(cart, 'acc-2');
+    await issue({ ...cart, paymentRequestId: 'another-sale' });
+    const keys = create.mock.calls.map((c) => c[1].requestKey);
+    expect(keys[0]).toMatch(new RegExp(`^${cart.paymentRequestId}-`));
+    expect(keys[1]).toBe(keys[0]);
+    expect(new Set(keys).size).toBe(4);
   });
 
   test('a failed issue says so and starts no payment', async () => {

@@ -2,7 +2,7 @@
 // builds, the one submission with its three outcomes, and the e-invoice issued before payment.
 import type { Branch } from '../../core/settings';
 import { toIsoDate } from '../../kit/format';
-import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer } from '../../invoices/einvoiceService';
+import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, type PendingOwner, type SaleCartState } from '../cartState';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
@@ -241,6 +241,29 @@ export type InvoiceDeps = {
   now?: () => Date;
 };
 
+/** A short fixed digest of a text (53 bits in base 36): the same text always gives the same one. */
+function digest(text: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 2654435761);
+    h2 = Math.imul(h2 ^ c, 1597334677);
+  }
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+/**
+ * The e-invoice key of a cart's document: its payment key with the account and the lines, so every
+ * press, visit and restart for the same document sends the same key (a lost answer is answered
+ * with the e-invoice already issued), and a changed cart or another account is a document of its own.
+ */
+export function saleInvoiceKey(paymentRequestId: string, company: string, items: readonly EInvoiceItem[]): string {
+  return `${paymentRequestId}-efatura-${digest(JSON.stringify([company, items]))}`;
+}
+
 export type InvoiceOutcome = { kind: 'issued'; company: string; invoiceNumber: string; uuid: string } | { kind: 'notice'; notice: Notice };
 
 const invoiceFailed = (e: unknown): InvoiceOutcome => ({
@@ -269,8 +292,9 @@ export async function issueSaleInvoice(
   if (check.blocking.length > 0) return { kind: 'notice', notice: { title: 'Cari eksik', message: check.blocking.join('\n') } };
   const items = eInvoiceItemsFromCart(finalizeCart(cart.lines, cart.discount, staff || cart.staff).items);
   if (items.length === 0) return { kind: 'notice', notice: { title: 'Fatura satırı yok', message: 'Faturaya yazılacak ürün bulunamadı.' } };
+  const requestKey = saleInvoiceKey(cart.paymentRequestId, accountId, items);
   try {
-    const result = await (deps.createEInvoice ?? createEInvoice)(branch, { company: accountId, invoiceDate, items });
+    const result = await (deps.createEInvoice ?? createEInvoice)(branch, { company: accountId, invoiceDate, items, requestKey });
     return { kind: 'issued', company: accountId, invoiceNumber: result.invoiceNumber, uuid: result.uuid };
   } catch (e) {
     return invoiceFailed(e);
