@@ -21,6 +21,9 @@ export type SaleCartState = {
   invoice: IssuedInvoice | null;
 };
 
+/** A payment of the cart on its way to the server: a first send or the resend of one in doubt. */
+export type Sending = 'new' | 'resend' | null;
+
 export const CART_STORAGE_KEY = '@kivora/sale-cart';
 
 export function freshCart(): SaleCartState {
@@ -38,6 +41,20 @@ export function freshCart(): SaleCartState {
 }
 
 export const isLocked = (s: SaleCartState): boolean => s.pending !== null || s.splitPays.length > 0;
+
+/** A stored payment in doubt that can go again as it is: a record with its lists, its user and its key. */
+export function readablePending(v: unknown): v is QuickSaleRequest {
+  return (
+    isObject(v) &&
+    Array.isArray(v.payments) &&
+    v.payments.every(isObject) &&
+    Array.isArray(v.items) &&
+    v.items.every(isObject) &&
+    typeof v.closedBy === 'string' &&
+    typeof v.paymentRequestId === 'string' &&
+    v.paymentRequestId !== ''
+  );
+}
 
 function readOwner(v: unknown): PendingOwner | null {
   return isObject(v) && typeof v.server === 'string' && typeof v.user === 'string' ? { server: v.server, user: v.user } : null;

@@ -3,13 +3,16 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { resetStores } from '../test/fakes';
 import type { CartItem } from './cart';
 import { applyCartOp, CART_STORAGE_KEY, freshCart, readStoredCart } from './cartState';
-import { loadStoredCart, saveCart, useSaleCart } from './cartStore';
+import { loadStoredCart, resetSaleCartMemory, saveCart, useSaleCart } from './cartStore';
 import type { QuickSaleRequest } from './submitSale';
 
 const line = (id: string, quantity = 1) => ({ id, realID: id, name: id, price: 10, quantity, option: null }) as unknown as CartItem;
 const pending = { paymentRequestId: 'k', payments: [], items: [] } as unknown as QuickSaleRequest;
 
-beforeEach(resetStores);
+beforeEach(async () => {
+  await resetStores();
+  resetSaleCartMemory();
+});
 
 describe('reading the stored cart', () => {
   test.each([
@@ -95,15 +98,47 @@ describe('useSaleCart', () => {
     await waitFor(async () => expect(JSON.parse((await AsyncStorage.getItem(CART_STORAGE_KEY)) as string).lines[0].quantity).toBe(3));
   });
 
+  test('a payment written ahead is on the device once setPending resolves; every opening shares the cart', async () => {
+    await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ lines: [line('a')], paymentRequestId: 'key-1' }));
+    const first = renderHook(() => useSaleCart());
+    await waitFor(() => expect(first.result.current.loaded).toBe(true));
+    let stored = false;
+    await act(async () => {
+      first.result.current.setSending('new');
+      stored = await first.result.current.setPending(pending, { server: 's', user: 'u' });
+    });
+    expect(stored).toBe(true);
+    expect(JSON.parse((await AsyncStorage.getItem(CART_STORAGE_KEY)) as string).pending).toEqual(pending);
+    first.unmount();
+    // A second visit while the payment is out sees it locked and on its way.
+    const second = renderHook(() => useSaleCart());
+    expect(second.result.current).toMatchObject({ locked: true, sending: 'new' });
+    act(() => second.result.current.addItem(line('b')));
+    expect(second.result.current.state?.lines.map((l) => l.id)).toEqual(['a']);
+    second.unmount();
+    // A restart forgets what was in memory and finds the payment in doubt on the device.
+    resetSaleCartMemory();
+    const third = renderHook(() => useSaleCart());
+    await waitFor(() => expect(third.result.current.loaded).toBe(true));
+    expect(third.result.current).toMatchObject({ locked: true, sending: null, state: { pending, paymentRequestId: 'key-1' } });
+  });
+
   test('a failed read never overwrites the stored cart and its pending payment', async () => {
     const stored = JSON.stringify({ lines: [line('a')], paymentRequestId: 'key-1', pending });
     await AsyncStorage.setItem(CART_STORAGE_KEY, stored);
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
-    const { result } = renderHook(() => useSaleCart());
+    const { result, unmount } = renderHook(() => useSaleCart());
     await waitFor(() => expect(result.current.loaded).toBe(true));
     act(() => result.current.addItem(line('b')));
     expect(result.current.state?.lines.map((l) => l.id)).toEqual(['b']);
+    // Nor can a payment be written ahead on it.
+    await act(async () => expect(await result.current.setPending(pending)).toBe(false));
     await new Promise((r) => setTimeout(r, 20));
     expect(await AsyncStorage.getItem(CART_STORAGE_KEY)).toBe(stored);
+    // The next opening tries the read again and finds the payment in doubt.
+    unmount();
+    const again = renderHook(() => useSaleCart());
+    await waitFor(() => expect(again.result.current.state?.lines.map((l) => l.id)).toEqual(['a']));
+    expect(again.result.current.state?.pending).toEqual(pending);
   });
 });

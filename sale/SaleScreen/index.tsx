@@ -9,12 +9,13 @@ import { useInFlight, useStableHandler } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
 import { createCartItem, finalizeCart, isWeighed } from '../cart';
+import { isLocked, readablePending } from '../cartState';
 import { useSaleCart } from '../cartStore';
 import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
-import { payButtons } from './paymentFlow';
+import { NOTICES, payButtons } from './paymentFlow';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -70,9 +71,15 @@ export default function SaleScreen() {
     [config],
   );
 
+  // The record now, not the one drawn: a lookup may end after a payment has locked the cart.
+  const lockedNow = () => {
+    const now = cart.current();
+    return now !== null && isLocked(now);
+  };
+
   const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
     if (!config || !catalog.setup.data) return;
-    if (cart.locked) return setNotice(LOCKED_NOTICE);
+    if (lockedNow()) return setNotice(LOCKED_NOTICE);
     const price = priceOf(product);
     if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
       return setSheet({ kind: 'qty', product, price });
@@ -119,6 +126,7 @@ export default function SaleScreen() {
   const runBarcode = (raw: string, fromCamera: boolean) => {
     const code = raw.trim();
     if (!code || !branch || !catalog.setup.data) return;
+    if (lockedNow()) return setNotice(LOCKED_NOTICE);
     const setup = catalog.setup.data;
     void barcode.run(async () => {
       const outcome = await lookupBarcode(branch, code, {
@@ -165,7 +173,7 @@ export default function SaleScreen() {
       searchText={catalog.searchText}
       onSearch={catalog.changeSearch}
       onSearchSubmit={(t) => runBarcode(t, false)}
-      onScan={() => setScannerOpen(true)}
+      onScan={() => (lockedNow() ? setNotice(LOCKED_NOTICE) : setScannerOpen(true))}
       chips={catalog.chips}
       onChip={catalog.pressChip}
       catalogue={catalogue}
@@ -177,10 +185,11 @@ export default function SaleScreen() {
       discountEnabled={state.lines.length > 0 && !cart.locked && permissions.canApplyDiscount === true}
       onDiscount={() => setSheet({ kind: 'discount' })}
       payBar={
-        state.pending
+        // A first send is written ahead as pending; it is in doubt only once it has no certain answer.
+        state.pending !== null && !flow.payingNew
           ? {
               kind: 'pending',
-              message: flow.paymentError || PENDING_DEFAULT,
+              message: readablePending(state.pending) ? flow.paymentError || PENDING_DEFAULT : NOTICES.unreadablePending.message,
               paying: flow.paying,
               onRestart: () => setSheet({ kind: 'restart' }),
               onRetry: flow.resend,

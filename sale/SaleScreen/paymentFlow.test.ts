@@ -1,30 +1,32 @@
-import { apiFetch } from '../../core/api';
-import { apiAnswer } from '../../test/apiAnswer';
+import { getState } from '../../demo/coreState';
+import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import { afterPayment } from '../afterPayment';
 import type { CartItem } from '../cart';
-import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, type SaleCartState } from '../cartState';
+import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, type SaleCartState, type Sending } from '../cartState';
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
   branchKey,
   createSubmitter,
   issueSaleInvoice,
+  NOT_STORED,
+  NOTICES,
   planPayment,
   resendRefusal,
   singleRequest,
   splitRequest,
+  W_AFTER_PAYMENT,
   type PaymentStep,
   type PaymentTarget,
+  type SubmitDeps,
 } from './paymentFlow';
 
-jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), apiFetch: jest.fn() }));
-const fetchMock = apiFetch as jest.Mock;
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 
 const line = (more: Partial<CartItem> = {}): CartItem =>
-  ({ id: 'p::u', realID: 'p', name: 'Çay', price: 20, quantity: 2, discount: null, unit: 'piece', vat: 10, stockCode: '', barcodes: [], stock: { currentValue: 10 }, ...more }) as CartItem;
+  ({ id: 'prd-cay::u', realID: 'prd-cay', name: 'Çay', price: 20, quantity: 2, discount: null, unit: 'piece', vat: 10, stockCode: '', barcodes: [], stock: { currentValue: 10 }, ...more }) as CartItem;
 
 function config(settings: Partial<SaleConfig['settings']> = {}): SaleConfig {
   return {
@@ -136,79 +138,77 @@ describe('requests', () => {
     expect(resendRefusal(cart, BRANCH, {})?.message).toBe('Ödeme Alma Yetkiniz Bulunmamaktadır.');
     expect(resendRefusal(cart, BRANCH, { ...CAN_PAY, cannotTakeCashPayment: true })?.message).toBe('Nakit Ödeme Alma yetkiniz yok.');
   });
+
+  test.each([
+    ['payments that are no list', { payments: 'x', items: [], closedBy: 'x', paymentRequestId: 'k' }],
+    ['a payment that is no record', { payments: [5], items: [], closedBy: 'x', paymentRequestId: 'k' }],
+    ['no items', { payments: [], closedBy: 'x', paymentRequestId: 'k' }],
+    ['no key', { payments: [], items: [], closedBy: 'x', paymentRequestId: '' }],
+    ['a number', 5],
+    ['false', false],
+  ])('a stored pending payment with %s is refused with a message, never thrown on', (_n, damaged) => {
+    const cart = readStoredCart(JSON.stringify({ lines: [line()], paymentRequestId: 'k', pending: damaged }));
+    expect(cart.pending).not.toBeNull();
+    expect(resendRefusal(cart, BRANCH, CAN_PAY)).toEqual(NOTICES.unreadablePending);
+  });
 });
 
 describe('exactly once under faults', () => {
-  type Fault = 'ok' | 'drop' | 'timeout' | 'nonJson' | 'error500';
+  const KASIYER = { server: branchKey(BRANCH), user: 'Demo Kasiyer' };
+  const recorded = (key: string) => getState().receipts.filter((r) => r.paymentRequestId === key).length;
 
-  /** A back office that records at most one sale per key and can lose what it answers. */
-  function backOffice() {
-    const sales = new Map<string, Record<string, unknown>>();
-    const faults: Fault[] = [];
-    let receipts = 0;
-    let n = 1409;
-    fetchMock.mockImplementation(async (_b, path: string, init: RequestInit) => {
-      if (path === '/payment') {
-        const body = JSON.parse(String(init.body));
-        let sale = sales.get(body.paymentRequestId);
-        if (!sale) {
-          n += 1;
-          sale = { _id: `cr-${n}`, adisyonNo: n, items: body.items, pays: body.payments };
-          sales.set(body.paymentRequestId, sale);
-        }
-        const fault = faults.shift() ?? 'ok';
-        if (fault === 'drop') throw new TypeError('Network request failed');
-        if (fault === 'timeout') return new Promise(() => undefined);
-        if (fault === 'nonJson') return apiAnswer(200, '<html>OK</html>');
-        if (fault === 'error500') return apiAnswer(500, { message: 'Geçici hata' });
-        return apiAnswer(200, { success: true, receipt: sale });
-      }
-      if (path === '/receipt?type=check') receipts += 1;
-      return apiAnswer(200, { success: true });
-    });
-    return { sales, faults, receipts: () => receipts };
-  }
-
-  function harness() {
+  /** The cart and the screen's in-flight mark as the store keeps them, around one submitter. */
+  function harness(more: Partial<SubmitDeps> = {}) {
     let cart = cartWith();
+    let sending: Sending = null;
     const apply = (op: CartOp) => {
       cart = applyCartOp(cart, op);
     };
     const submitter = createSubmitter();
-    const deps = {
-      submit: (r: Parameters<typeof submitQuickSale>[1]) => submitQuickSale(BRANCH, r),
-      afterPayment: (sale: Parameters<typeof afterPayment>[1]) =>
+    const deps: SubmitDeps = {
+      submit: (r) => submitQuickSale(BRANCH, r),
+      afterPayment: (sale) =>
         afterPayment(
           BRANCH,
           sale,
           { settings: config().settings, checkPrinter: 'prn-kasa', canPrintReceipt: true, staffName: 'x', accountId: null },
           { readAccount: async () => ({ remainingAmount: 0 }) },
         ),
+      pending: () => cart.pending,
+      setPending: async (request, owner) => {
+        apply({ op: 'setPending', request, owner });
+        return true;
+      },
       completeSale: () => apply({ op: 'completeSale' }),
-      setPending: (request: Parameters<typeof submitQuickSale>[1], owner: { server: string; user: string }) =>
-        apply({ op: 'setPending', request, owner }),
-      owner: () => ({ server: branchKey(BRANCH), user: 'Demo Kasiyer' }),
+      owner: () => KASIYER,
+      sending: () => sending,
+      setSending: (s) => {
+        sending = s;
+      },
+      ...more,
     };
-    return { cart: () => cart, submitter, deps };
+    const request = () => singleRequest(cart, { paymentType: 'Nakit' }, 'Demo Kasiyer');
+    return { cart: () => cart, apply, submitter, deps, request };
   }
 
+  let office: BackOffice;
   beforeEach(async () => {
-    fetchMock.mockReset();
     await resetStores();
+    office = createBackOffice();
+    await office.install();
     jest.useFakeTimers();
   });
   afterEach(() => jest.useRealTimers());
 
   test.each<[string, Fault[]]>([
-    ['the answer is dropped', ['drop']],
+    ['the answer is lost', ['lost']],
     ['the answer never comes (30 s)', ['timeout']],
-    ['the answer is not JSON', ['nonJson']],
-    ['a 5xx, then a dropped resend, then a non-JSON one', ['error500', 'drop', 'nonJson']],
+    ['the answer is an HTML page', [{ status: 200, body: '<html>OK</html>', applied: true }]],
+    ['a 5xx, then a lost resend, then JSON cut short', ['5xx', 'lost', { status: 200, body: '{"success":tr', applied: true }]],
   ])('%s: the resends under the same key record one sale and print one receipt', async (_name, faults) => {
-    const office = backOffice();
-    office.faults.push(...faults);
+    for (const f of faults) office.fail('PUT /payment', f);
     const h = harness();
-    const first = singleRequest(h.cart(), { paymentType: 'Nakit' }, 'Demo Kasiyer');
+    const first = h.request();
     const key = first.paymentRequestId;
 
     // "Ödemeyi Al" pressed twice in one instant: one request.
@@ -219,31 +219,98 @@ describe('exactly once under faults', () => {
     expect((await a)?.kind).toBe('uncertain');
 
     for (let i = 1; i <= faults.length; i++) {
-      // The pending request is kept unchanged: the same body, the same key.
-      expect(h.cart().pending).toEqual(first);
-      expect(h.cart().paymentRequestId).toBe(key);
+      // The pending request is kept unchanged: the same body, the same key, the same owner.
+      expect([h.cart().pending, h.cart().pendingOwner, h.cart().paymentRequestId]).toEqual([first, KASIYER, key]);
       await jest.advanceTimersByTimeAsync(800);
       const again = h.submitter.submit(h.cart().pending!, 0, h.deps);
       await jest.advanceTimersByTimeAsync(30000);
       expect((await again)?.kind).toBe(i < faults.length ? 'uncertain' : 'paid');
     }
-    expect(office.sales.size).toBe(1);
-    expect(office.receipts()).toBe(1);
-    expect(h.cart().pending).toBeNull();
-    expect(h.cart().lines).toEqual([]);
+    expect(recorded(key)).toBe(1);
+    expect(office.callsTo('POST /receipt')).toHaveLength(1);
+    expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
+    expect(h.cart()).toMatchObject({ pending: null, lines: [] });
     expect(h.cart().paymentRequestId).not.toBe(key);
   });
 
-  test('a refusal keeps the cart and its key; a second payment within 800 ms does nothing', async () => {
+  test('the request is pending on the cart before it leaves, and a line cannot join it on the way', async () => {
     const h = harness();
-    fetchMock.mockResolvedValue(apiAnswer(400, { message: 'Gün kapalı' }));
-    const request = singleRequest(h.cart(), { paymentType: 'Nakit' }, 'x');
+    const gate = office.hold('PUT /payment');
+    const request = h.request();
+    const paid = h.submitter.submit(request, 0, h.deps);
+    await gate.reached;
+    expect([h.cart().pending, h.cart().pendingOwner]).toEqual([request, KASIYER]);
+    expect(applyCartOp(h.cart(), { op: 'addItem', line: line({ id: 'x', name: 'Ayran' }) })).toBe(h.cart());
+    gate.release();
+    expect((await paid)?.kind).toBe('paid');
+    expect(getState().receipts[0].items.map((i) => i.name)).toEqual(['Çay']);
+  });
+
+  test('a refusal clears what was written ahead and keeps the key; a resend refused stays pending', async () => {
+    const h = harness();
+    const request = h.request();
+    office.fail('PUT /payment', { status: 400, body: { message: 'Gün kapalı' } });
     expect(await h.submitter.submit(request, 0, h.deps)).toEqual({ kind: 'refused', message: 'Gün kapalı' });
-    expect(h.cart().pending).toBeNull();
-    expect(h.cart().lines).toHaveLength(1);
-    expect(await h.submitter.submit(request, 0, h.deps)).toBeNull();
+    expect(h.cart()).toMatchObject({ pending: null, pendingOwner: null, paymentRequestId: request.paymentRequestId, lines: [line()] });
+
     await jest.advanceTimersByTimeAsync(800);
-    expect(h.submitter.locked()).toBe(false);
+    office.fail('PUT /payment', 'lost');
+    expect((await h.submitter.submit(request, 0, h.deps))?.kind).toBe('uncertain');
+    await jest.advanceTimersByTimeAsync(800);
+    office.fail('PUT /payment', { status: 400, body: { message: 'Gün kapalı' } });
+    expect((await h.submitter.submit(request, 0, h.deps))?.kind).toBe('refused');
+    expect(h.cart().pending).toEqual(request);
+  });
+
+  test('a key in doubt never goes with another body', async () => {
+    const h = harness();
+    const first = h.request();
+    office.fail('PUT /payment', 'lost');
+    expect((await h.submitter.submit(first, 0, h.deps))?.kind).toBe('uncertain');
+    await jest.advanceTimersByTimeAsync(800);
+    const other = { ...first, payments: [{ ...first.payments[0], paymentType: 'Kredi Kartı' }], paymentType: 'Kredi Kartı' };
+    expect(await h.submitter.submit(other, 0, h.deps)).toBeNull();
+    expect(office.callsTo('PUT /payment')).toHaveLength(1);
+  });
+
+  test('a payment on its way from another visit of the screen holds back a second one', async () => {
+    const h = harness({ sending: () => 'new' });
+    expect(await h.submitter.submit(h.request(), 0, h.deps)).toBeNull();
+    expect(office.callsTo('PUT /payment')).toHaveLength(0);
+  });
+
+  test('a request that cannot be written ahead is not sent', async () => {
+    const h = harness({ setPending: async () => false });
+    expect(await h.submitter.submit(h.request(), 0, h.deps)).toEqual({ kind: 'refused', message: NOT_STORED });
+    expect(office.callsTo('PUT /payment')).toHaveLength(0);
+  });
+
+  test('another payment starts no earlier than 800 ms after one ended', async () => {
+    const h = harness();
+    expect((await h.submitter.submit(h.request(), 0, h.deps))?.kind).toBe('paid');
+    h.apply({ op: 'addItem', line: line() });
+    await jest.advanceTimersByTimeAsync(799);
+    expect(await h.submitter.submit(h.request(), 0, h.deps)).toBeNull();
+    expect(office.callsTo('PUT /payment')).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(1);
+    expect((await h.submitter.submit(h.request(), 0, h.deps))?.kind).toBe('paid');
+    expect(office.callsTo('PUT /payment')).toHaveLength(2);
+  });
+
+  test('a paid sale empties the cart under a new key before any step after it, also when a step throws', async () => {
+    let seen: SaleCartState | null = null;
+    const h = harness({
+      afterPayment: async () => {
+        seen = h.cart();
+        throw new Error('printer');
+      },
+    });
+    const key = h.cart().paymentRequestId;
+    const outcome = await h.submitter.submit(h.request(), 0, h.deps);
+    expect(outcome).toMatchObject({ kind: 'paid', warnings: [W_AFTER_PAYMENT] });
+    expect(seen).toMatchObject({ lines: [], pending: null, splitPays: [] });
+    expect(seen!.paymentRequestId).not.toBe(key);
+    expect(h.cart()).toBe(seen);
   });
 });
 

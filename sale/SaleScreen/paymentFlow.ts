@@ -4,7 +4,7 @@ import type { Branch } from '../../core/settings';
 import { toIsoDate } from '../../kit/format';
 import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
-import { invoiceCartKey, type PendingOwner, type SaleCartState } from '../cartState';
+import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
 import { eInvoiceItemsFromCart } from '../salePrice';
@@ -50,6 +50,10 @@ export const NOTICES = {
     title: 'Başka sunucu',
     message: 'Bekleyen ödeme başka bir sunucuya gönderildi; yalnızca o sunucuya tekrar gönderilebilir.',
     icon: 'lock-closed',
+  },
+  unreadablePending: {
+    title: 'Bekleyen ödeme okunamadı',
+    message: 'Cihazdaki bekleyen ödeme kaydı okunamadı; tekrar gönderilemez. Satışı Kapanan Fişler\'den kontrol edip "Yeni satış" ile temizleyin.',
   },
 } satisfies Record<string, Notice>;
 
@@ -167,7 +171,8 @@ export function splitRequest(cart: SaleCartState, pays: readonly SalePayment[], 
  * who may take it now.
  */
 export function resendRefusal(cart: SaleCartState, branch: Branch, permissions: Permissions): Notice | null {
-  if (!cart.pending) return null;
+  if (cart.pending === null) return null;
+  if (!readablePending(cart.pending)) return NOTICES.unreadablePending;
   if (cart.pendingOwner && cart.pendingOwner.server !== branchKey(branch)) return NOTICES.otherServer;
   if (!allowed(permissions, 'canTakePayment')) return NOTICES.noRight;
   if (cart.pending.payments.some((p) => p.paymentType === CASH) && allowed(permissions, 'cannotTakeCashPayment')) return NOTICES.noCash;
@@ -186,43 +191,68 @@ export type SubmitOutcome =
 export type SubmitDeps = {
   submit(request: QuickSaleRequest): Promise<ClosedSale>;
   afterPayment(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPaymentOutcome>;
+  /** The cart's payment in doubt as stored, or null. */
+  pending(): unknown;
+  /** Stores the payment in doubt (null: none); true once it is on the device. */
+  setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<boolean>;
   completeSale(): void;
-  setPending(request: QuickSaleRequest, owner: PendingOwner): void;
   owner(): PendingOwner;
-  onBusy?(busy: boolean): void;
+  /** A payment of the cart on its way, from this visit of the screen or an earlier one. */
+  sending(): Sending;
+  setSending(sending: Sending): void;
 };
 
 export const REENTRY_HOLD_MS = 800;
+export const NOT_STORED = 'Ödeme cihaza kaydedilemediği için gönderilmedi; tekrar deneyin.';
+export const W_AFTER_PAYMENT = 'Fiş kaydedildi ancak ödeme sonrası adımlar tamamlanamadı.';
+
+const sameRequest = (a: unknown, b: QuickSaleRequest) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
 /**
  * One submission at a time: the lock is taken before any waiting, so two presses in one instant
- * send once, and it is held 800 ms past the end. A paid sale empties the cart (new key) before any
- * step after payment runs, so a failing step can never lead to a resend.
+ * send once, and it is held 800 ms past the end. The request is on the device, and the cart locked,
+ * before it leaves: a kill or a reload while it is out finds it pending under its key. Only a
+ * certain answer clears it, and a key in doubt never goes with another body. A paid sale empties
+ * the cart (new key) before any step after payment runs, so a failing step can never lead to a resend.
  */
 export function createSubmitter() {
   let lock = false;
   return {
     locked: () => lock,
     async submit(request: QuickSaleRequest, change: number, deps: SubmitDeps): Promise<SubmitOutcome | null> {
-      if (lock) return null;
+      const held = deps.pending();
+      const resend = held !== null;
+      if (lock || deps.sending() !== null || (resend && !sameRequest(held, request))) return null;
       lock = true;
-      deps.onBusy?.(true);
+      deps.setSending(resend ? 'resend' : 'new');
       try {
+        if (!resend && !(await deps.setPending(request, deps.owner()))) {
+          void deps.setPending(null);
+          return { kind: 'refused', message: NOT_STORED };
+        }
         let sale: ClosedSale;
         try {
           sale = await deps.submit(request);
         } catch (e) {
           const message = (e instanceof Error && e.message) || PAYMENT_FAILED;
-          if (e instanceof SalePaymentError && !e.uncertain) return { kind: 'refused', message };
-          // Anything but a clear refusal may have been recorded: keep it for a resend under its key.
-          deps.setPending(request, deps.owner());
+          if (e instanceof SalePaymentError && !e.uncertain) {
+            // Nothing was recorded: a first send leaves the cart as it was; a resend stays pending.
+            if (!resend) void deps.setPending(null);
+            return { kind: 'refused', message };
+          }
+          // Anything but a clear refusal may have been recorded: it stays pending under its key.
           return { kind: 'uncertain', message };
         }
         deps.completeSale();
-        const after = await deps.afterPayment(sale, request);
+        let after: AfterPaymentOutcome;
+        try {
+          after = await deps.afterPayment(sale, request);
+        } catch {
+          after = { warnings: [W_AFTER_PAYMENT], mobileReceipt: null };
+        }
         return { kind: 'paid', sale, change, ...after };
       } finally {
-        deps.onBusy?.(false);
+        deps.setSending(null);
         setTimeout(() => {
           lock = false;
         }, REENTRY_HOLD_MS);

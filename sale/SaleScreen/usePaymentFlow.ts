@@ -46,7 +46,8 @@ export type PaymentFlowArgs = {
 
 export function usePaymentFlow(a: PaymentFlowArgs) {
   const [submitter] = useState(createSubmitter);
-  const [paying, setPaying] = useState(false);
+  // Shared by every visit: a payment still on its way from an earlier one shows here too.
+  const paying = a.cart.sending !== null;
   const [issuing, setIssuing] = useState(false);
   const [paymentError, setPaymentError] = useState<string | null>(null);
   // Set and read only in handlers: the state of this pass, not of a render.
@@ -78,10 +79,12 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
           },
           { readAccount: fetchAccountLedger },
         ),
+      pending: () => a.cart.current()?.pending ?? null,
+      setPending: a.cart.setPending,
       completeSale: a.cart.completeSale,
-      setPending: (r, owner) => a.cart.setPending(r, owner),
       owner: () => ({ server: branchKey(branch), user: a.userName }),
-      onBusy: setPaying,
+      sending: a.cart.sendingNow,
+      setSending: a.cart.setSending,
     });
     if (!outcome) return;
     if (outcome.kind === 'paid') handOver(() => a.onDone(outcome));
@@ -147,6 +150,8 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
 
   return {
     paying,
+    /** A first send: the pending record is only written ahead, no outcome is in doubt yet. */
+    payingNew: a.cart.sending === 'new',
     issuing,
     paymentError,
     clearPaymentError: () => setPaymentError(null),
@@ -200,7 +205,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     /** "Tekrar Dene": the pending request unchanged, to the server that has it, with change 0. */
     resend: () => {
       const cart = a.cart.current();
-      if (!cart?.pending || !a.branch) return;
+      if (!cart || cart.pending === null || !a.branch) return;
       const refusal = resendRefusal(cart, a.branch, a.permissions);
       if (refusal) return a.showNotice(refusal);
       void submit(cart.pending, 0);
