@@ -25,20 +25,23 @@ async function noInvoice(page) {
   await page.getByRole('button', { name: 'Hayır' }).click();
 }
 
-test('a cash sale gives change and ends with its adisyon number', () =>
+test('a cash sale with a receipt discount gives the change on what is left to pay, and ends with its adisyon number', () =>
   withPage(async (page) => {
     await openSale(page);
+    await addBySearch(page, 'Sütlü', 'Sütlü Kahve, 70,00₺');
     await addBySearch(page, 'Çay', 'Çay, 20,00₺');
-    await addBySearch(page, 'Türk', 'Türk Kahvesi, 40,00₺');
     await page.getByText('2 kalem').waitFor();
+    await page.getByRole('button', { name: 'İskonto uygula' }).click();
+    await page.getByLabel('İskonto tutarı').fill('2,70');
+    await page.getByRole('button', { name: /Uygula$/ }).click();
     await page.getByRole('button', { name: 'Nakit ödeme' }).click();
     await noInvoice(page);
-    await page.getByText('Tahsil edilecek 60,00₺').waitFor();
+    await page.getByText('Tahsil edilecek 87,30₺').waitFor();
     await page.getByLabel('Alınan tutar').fill('100');
-    await page.getByText('40,00₺').first().waitFor();
     await page.getByRole('button', { name: 'Ödemeyi Al' }).click();
     await page.getByText('Satış Tamamlandı').waitFor();
-    await page.getByText('Para üstü').waitFor();
+    const change = (await page.getByText('Para üstü').locator('..').innerText()).replace(/\s+/g, ' ').trim();
+    if (change !== 'Para üstü 12,70₺') throw new Error(`change row reads "${change}"`);
     await page.getByText('Adisyon no').waitFor();
     await page.getByRole('button', { name: 'Yeni Satış' }).click();
     await page.getByText('Henüz ürün eklenmedi').waitFor();
