@@ -106,7 +106,7 @@ const OPS = {
   addSplitPay: (pay: SalePayment) => void apply({ op: 'addSplitPay', pay }),
   setPending: (request: QuickSaleRequest | null, owner?: PendingOwner | null) => apply({ op: 'setPending', request, owner }),
   setInvoice: (invoice: IssuedInvoice | null) => void apply({ op: 'setInvoice', invoice }),
-  completeSale: () => void apply({ op: 'completeSale' }),
+  completeSale: () => apply({ op: 'completeSale' }),
   restartWithNewKey: () => void apply({ op: 'restartWithNewKey' }),
 };
 

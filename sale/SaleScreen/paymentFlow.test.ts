@@ -312,6 +312,24 @@ describe('exactly once under faults', () => {
     expect(seen!.paymentRequestId).not.toBe(key);
     expect(h.cart()).toBe(seen);
   });
+  test('no step after payment leaves before the emptied cart is on the device', async () => {
+    let stored = (): void => undefined;
+    const h = harness({
+      completeSale: () => {
+        h.apply({ op: 'completeSale' });
+        return new Promise<void>((ok) => {
+          stored = ok;
+        });
+      },
+    });
+    const outcome = h.submitter.submit(h.request(), 0, h.deps);
+    await jest.advanceTimersByTimeAsync(0);
+    expect(office.callsTo('PUT /payment')).toHaveLength(1);
+    expect(office.callsTo('POST /update-stocks')).toHaveLength(0);
+    stored();
+    expect((await outcome)?.kind).toBe('paid');
+    expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
+  });
 });
 
 describe('the e-invoice before payment', () => {

@@ -195,7 +195,8 @@ export type SubmitDeps = {
   pending(): unknown;
   /** Stores the payment in doubt (null: none); true once it is on the device. */
   setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<boolean>;
-  completeSale(): void;
+  /** Empties the cart under a new key; settles once the emptied cart is on the device. */
+  completeSale(): Promise<unknown> | void;
   owner(): PendingOwner;
   /** A payment of the cart on its way, from this visit of the screen or an earlier one. */
   sending(): Sending;
@@ -243,7 +244,9 @@ export function createSubmitter() {
           // Anything but a clear refusal may have been recorded: it stays pending under its key.
           return { kind: 'uncertain', message };
         }
-        deps.completeSale();
+        // The emptied cart is on the device before any step after payment leaves: a kill in
+        // between must not find the paid sale pending and run the stock decrease again.
+        await deps.completeSale();
         let after: AfterPaymentOutcome;
         try {
           after = await deps.afterPayment(sale, request);
