@@ -29,6 +29,18 @@ describe('roundings by name', () => {
     expect(fn(value)).toBe(expected);
   });
 
+  // Three decimals: stock movements round with the epsilon term, the sale cart's quantities without.
+  test.each([
+    // value, round3 (epsilon), roundPlain at 3
+    [0.5005, 0.501, 0.5],
+    [1.0005, 1.001, 1.001],
+    [1.2345, 1.235, 1.235],
+    [0.1 + 0.2, 0.3, 0.3],
+  ])('%p → round3 %p, roundPlain(·, 3) %p', (value, epsilon, plain) => {
+    expect(round3(value)).toBe(epsilon);
+    expect(roundPlain(value, 3)).toBe(plain);
+  });
+
   test('roundDecimal leaves non-finite values and huge amounts as they are', () => {
     expect(roundDecimal(Number.NaN)).toBeNaN();
     expect(roundDecimal(Infinity)).toBe(Infinity);

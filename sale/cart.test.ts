@@ -38,7 +38,17 @@ describe('roundings', () => {
     [2.675, 2.68],
   ])('round2(%p) = %p (with the 2^-52 term)', (x, out) => expect(round2(x)).toBe(out));
 
-  test('round3 of 0.1 + 0.2 is 0.3', () => expect(round3(0.1 + 0.2)).toBe(0.3));
+  test.each([
+    [0.1 + 0.2, 0.3],
+    // no epsilon term here, unlike stock quantities (0.501 there)
+    [0.5005, 0.5],
+    [1.2345, 1.235],
+  ])('round3(%p) = %p (no epsilon)', (x, out) => expect(round3(x)).toBe(out));
+
+  test('merged weights round without the epsilon term: 0.25 + 0.2505 kg is 0.5', () => {
+    const weighed = line(100, 0.25, { id: 'w', unit: 'scale' });
+    expect(addLine([weighed], { ...weighed, quantity: 0.2505 })[0].quantity).toBe(0.5);
+  });
 });
 
 describe('receipt discount spread in whole kuruş', () => {

@@ -1,10 +1,13 @@
 // The sale cart's lines and arithmetic: pure operations, no state, storage or network.
 import type { Product } from '../catalogue/product';
 import { cartGross, cartTotal, isCounted, lineNet, quantityFactor, type SaleLine } from '../kit/cartLines';
-import { round2, round3 } from '../kit/money';
+import { round2, roundPlain } from '../kit/money';
 import type { ResolvedSalePrice } from './salePrice';
 
-export { cartGross, cartTotal, isCounted, lineNet, quantityFactor, round2, round3 };
+export { cartGross, cartTotal, isCounted, lineNet, quantityFactor, round2 };
+
+/** The cart's quantities to three decimals, without the epsilon term: 0.5005 gives 0.5. */
+export const round3 = (value: number): number => roundPlain(value, 3);
 
 export type CartBarcode = { barcode: string; type: string };
 
