@@ -4,6 +4,8 @@ import { line, product } from '../test/stockBackOffice';
 describe('movement arithmetic', () => {
   test.each([
     [1.0005, 1.001],
+    // the epsilon term: the sale cart's own round3 gives 0.5 here
+    [0.5005, 0.501],
     [1.2345, 1.235],
     [0.0004, 0],
     [-2.2505, -2.25],
@@ -53,6 +55,8 @@ describe('linePriceChanged compares at two decimals', () => {
   test.each([
     ['12.004 against 12', line(p, 1, 12.004, 20), { purchase: false, sale: false }],
     ['12.006 against 12', line(p, 1, 12.006, 20), { purchase: true, sale: false }],
+    // the catalogue's plain rounding: 1.005 is 1.00, not 1.01
+    ['a typed 1,005 against a stored 1', line(product('p3', { pricing: { purchasePrice: { price: 1 } } }), 1, 1.005, 0), { purchase: false, sale: false }],
     ['a sale price typed', line(p, 1, 12, 21), { purchase: false, sale: true }],
     ['a three-decimal stored price left as its field showed it', line(odd, 1, 1, 0), { purchase: false, sale: false }],
     ['a three-decimal stored price typed anew', line(odd, 1, 1.01, 0), { purchase: true, sale: false }],

@@ -1,6 +1,6 @@
 // Quantity and price rules every stock screen shares.
 import { priceText, salePrice, type Product } from '../catalogue/product';
-import { round2, round3 } from '../kit/money';
+import { round3, roundPlain } from '../kit/money';
 import { readTypedAmount } from '../kit/numbers';
 import { STOCK_MODES, type StockMode } from './stockModes';
 
@@ -54,7 +54,7 @@ export function shownPrice(value: number): number {
 // A line is compared with the stored price as its field was prefilled: a stored 12.345 shows
 // with two decimals, and that rounding is no change the user made, so it must not be written.
 function samePrice(line: number, stored: number): boolean {
-  return round2(line) === round2(shownPrice(stored));
+  return roundPlain(line) === roundPlain(shownPrice(stored));
 }
 
 export function linePriceChanged(line: StockLine): { purchase: boolean; sale: boolean } {

@@ -1,6 +1,6 @@
 import { apiFetch } from '../core/api';
 import { commitStockMovement, invoiceBody, newMovement, priceUpdate, StockCommitError, type StockMovementRequest } from './stockMovement';
-import { shownPrice } from './quantities';
+import { readTyped, shownPrice } from './quantities';
 import type { StockMode } from './stockModes';
 import { backOffice, line, product, type Route } from '../test/stockBackOffice';
 
@@ -284,6 +284,13 @@ describe('price updates', () => {
     ['a change below two decimals', 12.004, 30.001],
   ])('%s sends nothing', (_name, purchase, sale) => {
     expect(priceUpdate(line(stored, 1, purchase, sale), now)).toBeNull();
+  });
+
+  test('a typed price rounds as the catalogue does: 1,005 is written as 1 and 1,255 as 1.25', () => {
+    const body = priceUpdate(line(stored, 1, readTyped('1,005'), readTyped('1,255')), now) as { pricing: Record<string, { price: number }> };
+    expect([body.pricing.purchasePrice.price, body.pricing.basePrice.price, body.pricing.fastSalePrice.price]).toEqual([1, 1.25, 1.25]);
+    const invoice = invoiceBody({ mode: 'entry', user: 'Ayşe' }, [line(tea, 1, 1.005, 20)], newMovement([], 0));
+    expect((invoice.items as { price: number }[])[0].price).toBe(1);
   });
 
   test('a stored price with three decimals, left as its field showed it, is no change', () => {

@@ -10,7 +10,7 @@ import type { Branch } from '../core/settings';
 import { updateStocks } from '../invoices/invoiceService';
 import { refusedByServer, runStockStep, stepTookEffect, stockMarks, type StepState } from '../invoices/stockStep';
 import { pad2 } from '../kit/format';
-import { round2 } from '../kit/money';
+import { roundPlain } from '../kit/money';
 import { linePriceChanged, round3, stockDelta, type StockLine } from './quantities';
 import { dataList } from './readers';
 import { STOCK_MODES, WASTE_BRANCH, WASTE_COMPANY, type StockMode } from './stockModes';
@@ -75,16 +75,16 @@ export function newMovement(lines: StockLine[], now: number = Date.now()): Movem
   return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], before, stock: 'todo', invoice: 'todo' };
 }
 
-/** The body of one line's price update, or none when neither price changed. */
+/** The body of one line's price update, or none when neither price changed; prices round as the catalogue's do. */
 export function priceUpdate(line: StockLine, now: Date = new Date()): Record<string, unknown> | null {
   const changed = linePriceChanged(line);
   if (!changed.purchase && !changed.sale) return null;
   const prices: Record<string, number> = {};
-  if (changed.purchase) prices.purchasePrice = round2(line.purchasePrice);
+  if (changed.purchase) prices.purchasePrice = roundPlain(line.purchasePrice);
   if (changed.sale) {
     // The quick-sale price follows the sale price; the other prices stay as stored.
-    prices.basePrice = round2(line.salePrice);
-    prices.fastSalePrice = round2(line.salePrice);
+    prices.basePrice = roundPlain(line.salePrice);
+    prices.fastSalePrice = roundPlain(line.salePrice);
   }
   const body: Record<string, unknown> = { pricing: pricingWith(line.product, prices) };
   if (changed.sale) body.lastChangedProductPrice = now.toISOString();
@@ -97,7 +97,7 @@ function localTime(d: Date): string {
 
 /** The unit price of an invoice line: what the goods cost for an entry, what they sell for otherwise. */
 function invoicePrice(mode: StockMode, line: StockLine): number {
-  return round2(mode === 'entry' ? line.purchasePrice : salePrice(line.product));
+  return roundPlain(mode === 'entry' ? line.purchasePrice : salePrice(line.product));
 }
 
 export function invoiceBody(request: Pick<StockMovementRequest, 'mode' | 'user'>, lines: StockLine[], movement: Movement) {
