@@ -1,6 +1,6 @@
 // Entering a collection, a payment or a debt on an account, then offering its receipt.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
 import type { Branch } from '../core/settings';
@@ -13,6 +13,11 @@ import { PrintCopiesPicker } from '../printing/PrintCopiesPicker';
 import { fetchPaymentTypeNames } from './accountService';
 import { DEBT_HINT, DESCRIPTION_LIMIT, MOVEMENT_TITLES, needsPaymentMethod, paymentMethodIcon, type MovementAction } from './movement';
 import { saveMovement, type PendingMovement } from './movementFlow';
+import { loadPendingMovement, type StoredMovement } from './pendingMovements';
+
+/** Shown with a movement that may already be stored: it is offered as it was, and only resent. */
+export const UNSURE_NOTE =
+  'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" aynı hareketi yeniden dener: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz.';
 
 export type AccountPayModalProps = {
   action: MovementAction;
@@ -26,28 +31,44 @@ export type AccountPayModalProps = {
 
 const GREEN = '#15803D';
 
-export function AccountPayModal({ action, accountId, accountName, branch, remainingAmount, onClose, onSaved }: AccountPayModalProps) {
+export function AccountPayModal({ action: pressed, accountId, accountName, branch, remainingAmount, onClose, onSaved }: AccountPayModalProps) {
   const profile = useSessionProfile();
   const staff = useSessionUser();
-  const withMethod = needsPaymentMethod(action);
-  const methods = useLoad(() => fetchPaymentTypeNames(branch), [], { enabled: withMethod });
+  // A movement an earlier visit left unsure comes back before anything can be typed.
+  const stored = useLoad(() => loadPendingMovement(branch.id, accountId), [branch.id, accountId]);
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingMovement | null>(null);
+  const [action, setAction] = useState<MovementAction>(pressed);
+  const takeUpStored = useEffectEvent((entry: StoredMovement) => {
+    const { input } = entry;
+    setPending({ ...entry, unsure: true });
+    setAction(input.action);
+    setAmountText(String(input.amount).replace('.', ','));
+    setDescription(input.description);
+    setPicked(input.paymentType || null);
+  });
+  useEffect(() => {
+    if (stored.data) takeUpStored(stored.data);
+  }, [stored.data]);
+  const locked = pending?.unsure === true;
+  const withMethod = needsPaymentMethod(action);
+  const methods = useLoad(() => fetchPaymentTypeNames(branch), [], { enabled: withMethod });
   const [job, setJob] = useState<{ job: CariPayPrintJob; amount: number } | null>(null);
   const [printing, setPrinting] = useState(false);
   const saving = useInFlight();
 
-  const names = methods.data ?? [];
+  // A movement offered again keeps the method it was sent with.
+  const names = locked ? [pending.input.paymentType] : (methods.data ?? []);
   const method = picked ?? names[0] ?? '';
 
   const save = () =>
     saving.run(async () => {
       setError(null);
       const outcome = await saveMovement(
-        { action, amountText, paymentType: withMethod && !methods.loading ? method : '', description },
+        { action, amountText, paymentType: withMethod && (locked || !methods.loading) ? method : '', description },
         {
           branch,
           accountId,
@@ -101,6 +122,7 @@ export function AccountPayModal({ action, accountId, accountName, branch, remain
   }
 
   const busy = saving.busy;
+  const reading = stored.loading;
   return (
     <CrmSheet
       title={MOVEMENT_TITLES[action]}
@@ -114,22 +136,25 @@ export function AccountPayModal({ action, accountId, accountName, branch, remain
           </Pressable>
           <Pressable
             onPress={() => void save()}
-            disabled={busy}
+            disabled={busy || reading}
             accessibilityRole="button"
             accessibilityLabel="Kaydet"
-            accessibilityState={{ disabled: busy, busy }}
-            style={[sheetStyles.primaryBtn, action === 'tahsilat' && styles.green, busy && sheetStyles.disabled]}
+            accessibilityState={{ disabled: busy || reading, busy }}
+            style={[sheetStyles.primaryBtn, action === 'tahsilat' && styles.green, (busy || reading) && sheetStyles.disabled]}
           >
             {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>Kaydet</Text>}
           </Pressable>
         </View>
       }
     >
+      {reading ? <ActivityIndicator color={Grey.g500} /> : null}
+      {locked ? <Text style={styles.unsure}>{UNSURE_NOTE}</Text> : null}
       <Text style={sheetStyles.label}>Tutar</Text>
       <TextInput
-        style={sheetStyles.input}
+        style={[sheetStyles.input, locked && styles.fixed]}
         value={amountText}
         onChangeText={setAmountText}
+        editable={!locked && !reading}
         placeholder="0,00"
         placeholderTextColor={Grey.g400}
         keyboardType="decimal-pad"
@@ -138,9 +163,10 @@ export function AccountPayModal({ action, accountId, accountName, branch, remain
       {action === 'debt' ? <Text style={styles.hint}>{DEBT_HINT}</Text> : null}
       <Text style={sheetStyles.label}>Açıklama</Text>
       <TextInput
-        style={[sheetStyles.input, styles.multi]}
+        style={[sheetStyles.input, styles.multi, locked && styles.fixed]}
         value={description}
         onChangeText={(t) => setDescription(t.slice(0, DESCRIPTION_LIMIT))}
+        editable={!locked && !reading}
         placeholder="İsteğe bağlı"
         placeholderTextColor={Grey.g400}
         multiline
@@ -151,7 +177,7 @@ export function AccountPayModal({ action, accountId, accountName, branch, remain
       {withMethod ? (
         <>
           <Text style={sheetStyles.label}>Ödeme yöntemi</Text>
-          {methods.loading ? (
+          {methods.loading && !locked ? (
             <ActivityIndicator color={Grey.g500} />
           ) : (
             <View style={styles.methods}>
@@ -161,8 +187,9 @@ export function AccountPayModal({ action, accountId, accountName, branch, remain
                   <Pressable
                     key={name}
                     onPress={() => setPicked(name)}
+                    disabled={locked}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: active }}
+                    accessibilityState={{ selected: active, disabled: locked }}
                     style={[styles.method, active && styles.methodActive]}
                   >
                     <Ionicons name={paymentMethodIcon(name)} size={18} color={active ? '#FFFFFF' : Grey.g700} />
@@ -185,6 +212,8 @@ const styles = StyleSheet.create({
   green: { backgroundColor: GREEN },
   hint: { color: Grey.g500, fontSize: 12, marginTop: 6 },
   multi: { minHeight: 70, textAlignVertical: 'top' },
+  fixed: { color: Grey.g500 },
+  unsure: { color: '#B45309', fontSize: 12, marginTop: 8 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   method: {
     flexBasis: '31%',

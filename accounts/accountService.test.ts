@@ -1,6 +1,6 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
-import { accountListPath, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn } from './accountService';
+import { accountListPath, AppendError, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn } from './accountService';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -70,14 +70,36 @@ describe('fetchAccountLedger', () => {
 describe('appendAccountPays', () => {
   const stored = { _id: 'acc', pays: [null, 5, { type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }] };
 
-  test('re-reads the account and sends the stored pays as received, then the new one', async () => {
+  const written = { _id: 'acc', pays: [{ type: 'tahsilat', amount: 5, clientId: 'c1' }] };
+
+  test('re-reads the account and sends the stored pays as received, then the new one; then reads it again', async () => {
     reply(200, stored);
     reply(200, { message: 'ok' });
+    reply(200, written);
     await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]);
-    expect(paths()).toEqual(['GET /account/acc?withTransactions=true', 'PUT /accounts/acc']);
+    expect(paths()).toEqual(['GET /account/acc?withTransactions=true', 'PUT /accounts/acc', 'GET /account/acc?withTransactions=true']);
     expect(bodyOf(1)).toEqual({
       pays: [{ type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }, { type: 'tahsilat', amount: 5, clientId: 'c1' }],
     });
+  });
+
+  test.each([
+    ['a write refused', [[400, { message: 'Geçersiz' }]], 'Geçersiz', 'no'],
+    ['a server error', [[500, { message: 'Sunucu hatası' }]], 'Sunucu hatası', 'maybe'],
+    ['a read afterwards that fails', [[200, {}], [500, {}]], 'Cari yüklenemedi.', 'maybe'],
+    ['a read afterwards without the pay (another device wrote over it)', [[200, {}], [200, { _id: 'acc', pays: [] }]], 'Cari hareketi kaydedilemedi: cari aynı anda başka bir cihazdan değiştirildi. Tekrar deneyin.', 'no'],
+  ] as const)('%s fails, saying whether the pay may be stored', async (_name, answers, message, maybeStored) => {
+    reply(200, stored);
+    for (const [status, body] of answers) reply(status, body);
+    const e = await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]).catch((err: unknown) => err);
+    expect(e).toBeInstanceOf(AppendError);
+    expect([(e as AppendError).message, (e as AppendError).stored]).toEqual([message, maybeStored]);
+  });
+
+  test('a write whose answer never came may be stored', async () => {
+    reply(200, stored);
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1, clientId: 'c2' }])).rejects.toMatchObject({ stored: 'maybe', message: 'Network request failed' });
   });
 
   test('a movement whose client id is already stored is not written again', async () => {

@@ -1,5 +1,5 @@
 // The application's one way to the back office's current accounts.
-import { getJson, putJson, query, requestRaw } from '../core/request';
+import { getJson, putJson, query, RequestError, requestRaw } from '../core/request';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
@@ -8,6 +8,7 @@ import { DEFAULT_PAYMENT_TYPE_NAMES, type AccountDetail, type AccountListPage, t
 export const MSG_ACCOUNTS_FAILED = 'Cariler yüklenemedi.';
 export const MSG_ACCOUNT_FAILED = 'Cari yüklenemedi.';
 export const MSG_MOVEMENT_FAILED = 'Cari hareketi kaydedilemedi.';
+export const MSG_MOVEMENT_OVERWRITTEN = 'Cari hareketi kaydedilemedi: cari aynı anda başka bir cihazdan değiştirildi. Tekrar deneyin.';
 
 /** The key a movement carries from the device, so a resent movement is found among the stored ones. */
 export const CLIENT_PAY_ID = 'clientId';
@@ -74,30 +75,71 @@ export async function fetchAccountBalance(branch: Branch, id: string): Promise<n
   return (await fetchAccountLedger(branch, id)).remainingAmount;
 }
 
-function clientIdOf(pay: Json): string {
+export function clientIdOf(pay: Json): string {
   const v = pay[CLIENT_PAY_ID];
   return typeof v === 'string' ? v : '';
 }
 
+/** Whether every pay with a client id is among the account's stored pays. */
+export function paysStored(account: AccountDetail, pays: readonly Json[]): boolean {
+  const stored = new Set(account.rawPays.map(clientIdOf));
+  return pays.every((p) => clientIdOf(p) === '' || stored.has(clientIdOf(p)));
+}
+
+/**
+ * A failed append after the account was read: `no` when the pays are known not to be stored (the
+ * write was refused, or the read after it does not show them), `maybe` when they may be (no answer,
+ * a server error, or no read to tell afterwards). A failure of the first read tells nothing.
+ */
+export class AppendError extends Error {
+  readonly stored: 'no' | 'maybe';
+  constructor(message: string, stored: 'no' | 'maybe') {
+    super(message);
+    this.name = 'AppendError';
+    this.stored = stored;
+  }
+}
+
+async function readOwn(branch: Branch, id: string): Promise<AccountDetail> {
+  const account = await fetchAccountLedger(branch, id);
+  // Another account's pays must never be written back under this id.
+  if (account._id !== id) throw new Error(MSG_ACCOUNT_FAILED);
+  return account;
+}
+
+const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message.trim() !== '' ? e.message : fallback);
+
 /**
  * Appends pays to the account: the stored list is read afresh and sent back whole with the new ones.
  * A new pay whose client id is already stored (an earlier attempt whose answer was lost) is not sent
- * again; when nothing is left to add, nothing is written.
+ * again; when nothing is left to add, nothing is written. After a write the account is read again:
+ * a pay another device's write has pushed out is a failure, not a success.
  */
 export async function appendAccountPays(branch: Branch, id: string, newPays: Json[]): Promise<void> {
-  const fresh = await fetchAccountLedger(branch, id);
-  // Another account's pays must never be written back under this id.
-  if (fresh._id !== id) throw new Error(MSG_ACCOUNT_FAILED);
+  const fresh = await readOwn(branch, id);
   const stored = new Set(fresh.rawPays.map(clientIdOf).filter((c) => c !== ''));
   const toAdd = newPays.filter((p) => {
     const c = clientIdOf(p);
     return c === '' || !stored.has(c);
   });
   if (toAdd.length === 0) return;
-  await putJson(branch, `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] }, {
-    fallback: MSG_MOVEMENT_FAILED,
-    mapError: messageOr(MSG_MOVEMENT_FAILED),
-  });
+  try {
+    await putJson(branch, `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] }, {
+      fallback: MSG_MOVEMENT_FAILED,
+      mapError: messageOr(MSG_MOVEMENT_FAILED),
+    });
+  } catch (e) {
+    // A refusal stored nothing; anything else may have been stored.
+    const refused = e instanceof RequestError && e.status >= 400 && e.status < 500;
+    throw new AppendError(messageOf(e, MSG_MOVEMENT_FAILED), refused ? 'no' : 'maybe');
+  }
+  let after: AccountDetail;
+  try {
+    after = await readOwn(branch, id);
+  } catch (e) {
+    throw new AppendError(messageOf(e, MSG_ACCOUNT_FAILED), 'maybe');
+  }
+  if (!paysStored(after, toAdd)) throw new AppendError(MSG_MOVEMENT_OVERWRITTEN, 'no');
 }
 
 function paymentTypeEntries(body: unknown): unknown[] {

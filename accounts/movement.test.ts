@@ -1,12 +1,18 @@
 import { apiFetch } from '../core/api';
 import type { Json } from '../core/readers';
 import { apiAnswer } from '../test/apiAnswer';
+import { resetStores } from '../test/fakes';
+import { MSG_MOVEMENT_OVERWRITTEN } from './accountService';
 import { buildMovementPay, parseMoney, paymentMethodIcon } from './movement';
 import { MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
+import { loadPendingMovement } from './pendingMovements';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
-beforeEach(() => fetchMock.mockReset());
+beforeEach(async () => {
+  fetchMock.mockReset();
+  await resetStores();
+});
 
 describe('parseMoney', () => {
   test.each([
@@ -55,19 +61,25 @@ describe('the movement written', () => {
   });
 });
 
-/** A back office holding one account's pays, whose answer to a write can be lost on the way back. */
+/**
+ * A back office holding one account's pays: the answer to a write can be lost on the way back, a
+ * write can be refused, and another device's write can land right after ours.
+ */
 function backOffice() {
   const stored: Json[] = [];
-  let loseNextAnswer = false;
+  let next: 'lose' | 'refuse' | 'overwrite' | null = null;
   let ids = 0;
+  const keptAtWrite: (string | null)[] = [];
   fetchMock.mockImplementation(async (_branch: unknown, path: string, init?: { method?: string; body?: string }) => {
     if ((init?.method ?? 'GET') === 'GET') return apiAnswer(200, { _id: 'acc', pays: stored });
+    keptAtWrite.push(((await loadPendingMovement('s', 'acc'))?.pay.clientId as string | undefined) ?? null);
+    const fault = next;
+    next = null;
+    if (fault === 'refuse') return apiAnswer(400, { message: 'Geçersiz hareket' });
     const sent = JSON.parse(init?.body ?? '{}') as { pays: Json[] };
     stored.splice(0, stored.length, ...sent.pays);
-    if (loseNextAnswer) {
-      loseNextAnswer = false;
-      throw new Error('Network request failed');
-    }
+    if (fault === 'overwrite') stored.splice(0, stored.length, { type: 'debt', amount: 9, clientId: 'other-device' });
+    if (fault === 'lose') throw new Error('Network request failed');
     return apiAnswer(200, { message: 'Hesap başarıyla güncellendi', path });
   });
   const deps: MovementDeps = {
@@ -75,7 +87,14 @@ function backOffice() {
     preparePrint: jest.fn(async () => null),
     newPay: (input) => buildMovementPay(input, new Date(), `c-${++ids}`),
   };
-  return { stored, deps, loseAnswer: () => (loseNextAnswer = true) };
+  return {
+    stored,
+    deps,
+    keptAtWrite,
+    loseAnswer: () => (next = 'lose'),
+    refuse: () => (next = 'refuse'),
+    overwrite: () => (next = 'overwrite'),
+  };
 }
 
 const ctx = (over: Partial<MovementContext> = {}): MovementContext => ({
@@ -119,12 +138,44 @@ describe('saving a movement', () => {
     expect(bo.stored).toHaveLength(1);
   });
 
-  test('changed inputs after a failure make a new movement', async () => {
+  test.each([
+    ['a lost answer', 'loseAnswer', [150]],
+    ['a refusal', 'refuse', [200]],
+  ] as const)('after %s the movement resent is %j', async (_name, fault, amounts) => {
+    const bo = backOffice();
+    bo[fault]();
+    const first = await saveMovement(entry, ctx(), null, bo.deps);
+    // A movement that may be stored is offered as it is: other inputs cannot make it a second one.
+    expect((first as { pending: PendingMovement }).pending.unsure).toBe(fault === 'loseAnswer');
+    // Only a movement that may be stored stays on the device.
+    expect((await loadPendingMovement('s', 'acc')) !== null).toBe(fault === 'loseAnswer');
+    await saveMovement({ ...entry, amountText: '200' }, ctx(), (first as { pending: PendingMovement }).pending, bo.deps);
+    expect(bo.stored.map((p) => p.amount)).toEqual(amounts);
+  });
+
+  test('the movement is on the device before it leaves, and stays there while its answer is unknown', async () => {
     const bo = backOffice();
     bo.loseAnswer();
     const first = await saveMovement(entry, ctx(), null, bo.deps);
-    await saveMovement({ ...entry, amountText: '200' }, ctx(), (first as { pending: PendingMovement }).pending, bo.deps);
-    expect(bo.stored.map((p) => p.amount)).toEqual([150, 200]);
+    const pending = (first as { pending: PendingMovement }).pending;
+    expect(bo.keptAtWrite).toEqual([pending.pay.clientId]);
+    expect(await loadPendingMovement('s', 'acc')).toEqual({ input: pending.input, pay: pending.pay, previousBalance: 400 });
+    // A retry that cannot even read the account learns nothing: the movement stays as unsure as it was.
+    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
+    const second = await saveMovement(entry, ctx(), pending, bo.deps);
+    expect(second).toMatchObject({ kind: 'failed', pending: { unsure: true, pay: pending.pay } });
+    expect(await loadPendingMovement('s', 'acc')).not.toBeNull();
+    expect(await saveMovement(entry, ctx(), pending, bo.deps)).toEqual({ kind: 'saved', job: null });
+    expect(await loadPendingMovement('s', 'acc')).toBeNull();
+  });
+
+  test('a write another device pushes out right after is a failure, not "saved"', async () => {
+    const bo = backOffice();
+    bo.overwrite();
+    const first = await saveMovement(entry, ctx(), null, bo.deps);
+    expect(first).toMatchObject({ kind: 'failed', message: MSG_MOVEMENT_OVERWRITTEN, pending: { unsure: false } });
+    expect(await saveMovement(entry, ctx(), (first as { pending: PendingMovement }).pending, bo.deps)).toEqual({ kind: 'saved', job: null });
+    expect(bo.stored.map((p) => p.clientId)).toEqual(['other-device', 'c-1']);
   });
 
   test('with the receipt right the job is prepared from the movement; its failure still counts as saved', async () => {

@@ -3,8 +3,9 @@ import type { Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { fetchShopName } from '../core/shopName';
 import { prepareCariPayPrint, type CariPayLookups, type CariPayPrintJob, type CariPayPrintRequest } from '../printing/serverPrint';
-import { appendAccountPays, fetchAccountBalance, MSG_MOVEMENT_FAILED } from './accountService';
+import { AppendError, appendAccountPays, fetchAccountBalance, MSG_MOVEMENT_FAILED } from './accountService';
 import { buildMovementPay, cleanDescription, needsPaymentMethod, parseMoney, type MovementAction, type MovementInput } from './movement';
+import { storePendingMovement, type StoredMovement } from './pendingMovements';
 
 /** The payment-on-account receipt reads the business name and the account's new balance here. */
 export const ACCOUNT_RECEIPT_LOOKUPS: CariPayLookups = {
@@ -12,8 +13,12 @@ export const ACCOUNT_RECEIPT_LOOKUPS: CariPayLookups = {
   remainingAmount: fetchAccountBalance,
 };
 
-/** A movement sent but not confirmed: pressing "Kaydet" again with the same inputs resends this one. */
-export type PendingMovement = { input: MovementInput; pay: Json };
+/**
+ * A movement sent but not confirmed: pressing "Kaydet" again with the same inputs resends this one.
+ * An `unsure` one may already be stored: it is kept on the device and offered as it is, never changed,
+ * until the account shows it or it is known not to be there.
+ */
+export type PendingMovement = StoredMovement & { unsure: boolean };
 
 export type MovementOutcome =
   | { kind: 'invalid'; message: string }
@@ -41,12 +46,15 @@ export type MovementDeps = {
   append: (branch: Branch, id: string, pays: Json[]) => Promise<void>;
   preparePrint: (branch: Branch, request: CariPayPrintRequest) => Promise<CariPayPrintJob | null>;
   newPay: (input: MovementInput) => Json;
+  /** Keeps the movement on the device for the account, or drops it (none). */
+  keep: (server: string, accountId: string, entry: StoredMovement | null) => Promise<void>;
 };
 
 export const MOVEMENT_DEPS: MovementDeps = {
   append: appendAccountPays,
   preparePrint: (branch, request) => prepareCariPayPrint(branch, request, ACCOUNT_RECEIPT_LOOKUPS),
   newPay: (input) => buildMovementPay(input),
+  keep: storePendingMovement,
 };
 
 function sameInput(a: MovementInput, b: MovementInput): boolean {
@@ -73,17 +81,31 @@ export async function saveMovement(
   pending: PendingMovement | null,
   deps: MovementDeps = MOVEMENT_DEPS,
 ): Promise<MovementOutcome> {
-  const checked = checkMovement(entry);
-  if ('message' in checked) return { kind: 'invalid', message: checked.message };
-  const { input } = checked;
-  // The same movement pressed again keeps its id, so a stored first attempt is not stored twice.
-  const pay = pending && sameInput(pending.input, input) ? pending.pay : deps.newPay(input);
+  let kept: StoredMovement;
+  if (pending?.unsure) kept = { input: pending.input, pay: pending.pay, previousBalance: pending.previousBalance };
+  else {
+    const checked = checkMovement(entry);
+    if ('message' in checked) return { kind: 'invalid', message: checked.message };
+    const { input } = checked;
+    // The same movement pressed again keeps its id, so a stored first attempt is not stored twice.
+    const pay = pending && sameInput(pending.input, input) ? pending.pay : deps.newPay(input);
+    kept = { input, pay, previousBalance: ctx.remainingAmount };
+  }
+  const { input, previousBalance } = kept;
+  const server = ctx.branch.id;
+  // On the device before it leaves: a lost answer, a closed sheet or a restart must not mint another.
+  await deps.keep(server, ctx.accountId, kept);
   try {
-    await deps.append(ctx.branch, ctx.accountId, [pay]);
+    await deps.append(ctx.branch, ctx.accountId, [kept.pay]);
   } catch (e) {
     const message = e instanceof Error && e.message.trim() !== '' ? e.message : MSG_MOVEMENT_FAILED;
-    return { kind: 'failed', message, pending: { input, pay } };
+    // Only what the server told about this movement changes whether it may be stored.
+    const learned = e instanceof AppendError ? e.stored : null;
+    const unsure = learned === 'maybe' || (learned === null && pending?.unsure === true);
+    if (!unsure) await deps.keep(server, ctx.accountId, null);
+    return { kind: 'failed', message, pending: { ...kept, unsure } };
   }
+  await deps.keep(server, ctx.accountId, null);
   if (!ctx.canPrintReceipt) return { kind: 'saved', job: null };
   let job: CariPayPrintJob | null = null;
   try {
@@ -91,7 +113,7 @@ export async function saveMovement(
       action: input.action,
       accountId: ctx.accountId,
       cariName: ctx.accountName,
-      previousBalance: ctx.remainingAmount,
+      previousBalance,
       amount: input.amount,
       paymentType: needsPaymentMethod(input.action) ? input.paymentType : null,
       description: cleanDescription(input.description),

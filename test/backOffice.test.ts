@@ -48,3 +48,13 @@ test('a held request waits for its release; a timed-out one ends on the caller a
   await expect(waiting).rejects.toMatchObject({ name: 'AbortError' });
   expect(office.callsTo('PUT /payment')).toHaveLength(2);
 });
+
+test('a step run meanwhile lands after the request and before its answer', async () => {
+  const office = createBackOffice();
+  await office.install();
+  const seen: number[] = [];
+  office.meanwhile('PUT /payment', () => seen.push(sales()));
+  const before = sales();
+  expect((await apiFetch(BRANCH, '/payment', sale('k1'))).status).toBe(200);
+  expect(seen).toEqual([before + 1]);
+});

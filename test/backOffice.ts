@@ -1,7 +1,8 @@
 // A fake back office for exactly-once tests. The demo answers every request, so what is recorded
 // and what is refused is what the back office does; on top of it a test can make the next matching
-// request be applied and its answer lost, be answered 5xx after it was applied, time out, or hang
-// until the test lets it go (a request in flight while the app is killed or the user acts).
+// request be applied and its answer lost, be answered 5xx after it was applied, time out, hang
+// until the test lets it go (a request in flight while the app is killed or the user acts), or be
+// followed on the server by another device's write before its answer goes back.
 import type { ApiResponse } from '../core/api';
 import { abortError, setDemoTransport } from '../core/api';
 import { createDefaultSettings, saveSettings } from '../core/settings';
@@ -29,7 +30,7 @@ export type OfficeCall = { method: string; path: string; query: string; body: un
 export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown; applied?: boolean };
 
 type Gate = { open: Promise<void>; arrived: () => void };
-type Rule = { method: string; path: string; fault: Fault | 'hold'; times: number; gate?: Gate };
+type Rule = { method: string; path: string; fault: Fault | 'hold' | 'meanwhile'; times: number; gate?: Gate; meanwhile?: () => unknown };
 
 /** The parked request of `hold`: `reached` resolves when it arrives, `release` lets it reach the server. */
 export type Held = { reached: Promise<void>; release: () => void };
@@ -89,7 +90,7 @@ export function createBackOffice() {
       rule.gate.arrived();
       await rule.gate.open;
     }
-    const fault = rule?.fault === 'hold' ? undefined : rule?.fault;
+    const fault = rule?.fault === 'hold' || rule?.fault === 'meanwhile' ? undefined : rule?.fault;
     if (fault === 'unsent') {
       call.answered = 'unsent';
       throw new TypeError('Network request failed');
@@ -100,6 +101,7 @@ export function createBackOffice() {
       return apiAnswer(fault.status, fault.body);
     }
     const answer = await demoResponse(rawPath, init);
+    await rule?.meanwhile?.();
     if (fault === 'lost') {
       call.answered = 'lost';
       throw new TypeError('Network request failed');
@@ -140,6 +142,13 @@ export function createBackOffice() {
       });
       rules.push({ ...splitTarget(target), fault: 'hold', times: 1, gate: { open, arrived } });
       return { reached, release };
+    },
+    /**
+     * Right after the next request to "METHOD /path" is applied, before its answer goes back,
+     * `step` runs on the server (another device writing in between).
+     */
+    meanwhile(target: string, step: () => unknown): void {
+      rules.push({ ...splitTarget(target), fault: 'meanwhile', times: 1, meanwhile: step });
     },
     /** The calls to "METHOD /path" (or below it), in order. */
     callsTo(target: string): OfficeCall[] {
