@@ -12,12 +12,12 @@ import {
   newSaveProgress,
   nextInvoiceNo,
   parseInvoice,
-  removeInvoice,
   saveInvoice,
   updateStocks,
   type Invoice,
   type InvoiceDraft,
 } from './invoiceService';
+import { removeInvoice } from './invoiceDelete';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -35,12 +35,23 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
     const method = init?.method ?? 'GET';
     calls.push({ method, path, body: init?.body ? JSON.parse(String(init.body)) : undefined });
     const key = [...queues.keys()].find((k) => `${method} ${path}`.startsWith(k));
+    // Stock steps read the products first; a script that does not care gets none.
+    if (!key && method === 'GET' && path.startsWith('/products?')) return apiAnswer(200, { data: [] });
     if (!key) throw new Error(`unexpected ${method} ${path}`);
     const queue = queues.get(key)!;
     const [status, body] = queue.length > 1 ? queue.shift()! : queue[0];
     return apiAnswer(status, body);
   });
-  return { calls, sent: () => calls.map((c) => `${c.method} ${c.path.split('?')[0]}`) };
+  const sent = () => calls.map((c) => `${c.method} ${c.path.split('?')[0]}`).filter((c) => c !== 'GET /products');
+  const isRead = (c: Call) => c.method === 'GET' && c.path.startsWith('/products?');
+  return {
+    all: calls,
+    /** Every call but the product reads of the stock steps. */
+    get calls() {
+      return calls.filter((c) => !isRead(c));
+    },
+    sent,
+  };
 }
 
 beforeEach(() => fetchMock.mockReset());
@@ -190,8 +201,8 @@ describe('products', () => {
     const first = await fetchInvoiceProducts(BRANCH);
     expect(first.map((p) => p.name)).toEqual(['Ayran', 'Çay', 'Zeytin']);
     expect(await fetchInvoiceProducts(BRANCH)).toBe(first);
-    expect(office.calls).toHaveLength(1);
-    expect(office.calls[0].path).toBe('/products?page=1&limit=99999');
+    expect(office.all).toHaveLength(1);
+    expect(office.all[0].path).toBe('/products?page=1&limit=99999');
     await expect(fetchInvoiceProducts(BRANCH, true)).rejects.toThrow('Kapalı');
     expect(await fetchInvoiceProducts(BRANCH)).toBe(first);
   });
@@ -312,13 +323,13 @@ describe('a retried save', () => {
     expect(office.sent()).toEqual(['POST /update-stocks', 'POST /invoices', 'GET /invoices', 'PUT /invoices/stored']);
   });
 
-  test('of an edit whose new stock failed skips the reversal already done', async () => {
-    const office = backOffice({ 'POST /update-stocks': [[200, {}], [500, {}], [200, {}]], 'PUT /invoices/inv-1': [200, {}] });
+  test('of an edit whose new stock was refused skips the reversal already done', async () => {
+    const office = backOffice({ 'POST /update-stocks': [[200, {}], [400, {}], [200, {}]], 'PUT /invoices/inv-1': [200, {}] });
     const progress = newSaveProgress();
     await expect(saveInvoice(BRANCH, draft(), previous(), progress)).rejects.toThrow('Eski kalemlerin stoğu geri alındı');
     await saveInvoice(BRANCH, draft(), previous(), progress);
     const stock = office.calls.filter((c) => c.path === '/update-stocks').map((c) => (c.body as { type: string }).type);
-    // reverse (sale → increase), apply (purchase → increase) failed, apply again: never a second reversal.
+    // reverse (sale → increase), apply (purchase → increase) refused, apply again: never a second reversal.
     expect(stock).toEqual(['increase', 'increase', 'increase']);
     expect(office.sent().at(-1)).toBe('PUT /invoices/inv-1');
   });

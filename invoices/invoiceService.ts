@@ -3,19 +3,17 @@
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
-import { deleteJson, getJson, postJson, putJson, query } from '../core/request';
+import { getJson, postJson, putJson, query } from '../core/request';
 import type { Branch } from '../core/settings';
 import { combineDateAndHour, pad2, toIsoDate, type DateRange, type IsoDate } from '../kit/format';
 import { round2 } from '../kit/money';
 import { parseInvoiceProduct, toPayloadItems, type InvoiceItem, type InvoiceLine, type InvoiceProduct } from './invoiceLines';
-import {
-  formatInvoiceNo,
-  invoiceNoSequence,
-  reverseDirection,
-  stockDirection,
-  type StockDirection,
-} from './invoiceTypes';
+import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
+import { bringStock, newSaveProgress, type SaveProgress, type StockContext } from './invoiceStock';
 import { asText, isObject, plain, type Json } from './readers';
+import { refusedByServer } from './stockStep';
+
+export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
 
 export type InvoiceCompany = AccountPick;
 
@@ -82,13 +80,14 @@ export type InvoicePage = { data: Invoice[]; total: number; totalPages: number; 
 
 export type StockUpdateRequest = { items: InvoiceItem[]; type: StockDirection; tableName: string };
 
-const REQUEST_FAILED = 'Sunucu isteği başarısız.';
+export const REQUEST_FAILED = 'Sunucu isteği başarısız.';
 export const NUMBER_MISSING_MESSAGE = 'Fatura numarası alınamadı. Numara alınmadan fatura kaydedilemez.';
 export const LOCKED_DELETE_MESSAGE = 'E-faturası kesilmiş fatura silinemez.';
 
 const enc = encodeURIComponent;
 
-function causeOf(error: unknown): string {
+/** The text of what stopped a step, for the messages that say which step it was. */
+export function causeOf(error: unknown): string {
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   return text.trim() === '' ? 'Bilinmeyen hata' : text;
 }
@@ -316,97 +315,95 @@ export async function createInvoice(branch: Branch, record: InvoiceRecord): Prom
 
 async function findByNumber(branch: Branch, invoiceNo: string, type: string): Promise<string> {
   try {
-    const page = await fetchInvoices(branch, { search: invoiceNo, type, limit: 5 });
-    return page.data.find((r) => r.invoiceNo === invoiceNo)?._id ?? '';
+    return await findPosted(branch, { invoiceNo, type });
   } catch {
     return '';
   }
 }
 
-/**
- * What one open form's saves have already done on the server. A retried save skips the steps that
- * took effect, so a failure part-way never moves stock twice.
- */
-export type SaveProgress = {
-  /** The previous version's stock effect has been taken back. */
-  reversed: boolean;
-  /** The stock this form's saves have moved and not taken back. */
-  applied: { items: InvoiceItem[]; direction: StockDirection } | null;
-  /** A new invoice was posted without a success answer; it may exist on the server. */
-  posted: boolean;
-};
-
-export function newSaveProgress(): SaveProgress {
-  return { reversed: false, applied: null, posted: false };
+/** The id of the invoice of this number and type, the empty text when there is none; a failed read throws. */
+async function findPosted(branch: Branch, posted: { invoiceNo: string; type: string }): Promise<string> {
+  const page = await fetchInvoices(branch, { search: posted.invoiceNo, type: posted.type, limit: 5 });
+  return page.data.find((r) => r.invoiceNo === posted.invoiceNo)?._id ?? '';
 }
 
-const sameStock = (a: SaveProgress['applied'], items: InvoiceItem[], direction: StockDirection | null) =>
-  a !== null && direction === a.direction && JSON.stringify(a.items) === JSON.stringify(items);
+/** How the invoice screens reach the stock: the update call and a fresh read of the products. */
+export function stockContext(branch: Branch, keep: () => Promise<void>): StockContext {
+  return {
+    send: (items, direction) => updateStocks(branch, items, direction),
+    products: () => fetchInvoiceProducts(branch, true),
+    keep,
+  };
+}
+
+export const keepNothing = async (): Promise<void> => undefined;
 
 /**
  * Creates (no previous) or replaces an invoice with its stock effect, in order: the previous
  * version's stock back, the new items' stock, the document. Nothing done is undone when a later
- * step fails; the messages say which step stopped. Gives the invoice id, possibly empty.
+ * step fails; the messages say which step stopped. `progress` holds what earlier attempts did, so
+ * a retry skips what took effect and never moves stock twice; `keep` stores it before each write
+ * leaves. Gives the invoice id, possibly empty.
  */
 export async function saveInvoice(
   branch: Branch,
   draft: InvoiceDraft,
   previous?: Invoice,
   progress: SaveProgress = newSaveProgress(),
+  keep: () => Promise<void> = keepNothing,
 ): Promise<string> {
   const invalid = draftValidationError(draft);
   if (invalid) throw new Error(invalid);
   const items = toPayloadItems(draft.lines);
 
   const previousDirection = previous ? invoiceStockDirection(previous) : null;
-  if (previous && previousDirection && !progress.reversed) {
-    try {
-      await updateStocks(branch, previous.items, reverseDirection(previousDirection));
-    } catch (error) {
-      throw new Error(`Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
-    }
-    progress.reversed = true;
-  }
-
   // A purchase bill stays stock-neutral whatever its lines become.
   const direction = previous && isEInvoiceBill(previous) ? null : stockDirection(draft.type);
-  const applied = progress.applied;
-  if (applied && !sameStock(applied, items, direction)) {
-    // An earlier attempt moved stock for lines or a type that have changed since: take it back first.
-    try {
-      await updateStocks(branch, applied.items, reverseDirection(applied.direction));
-    } catch (error) {
-      throw new Error(`Önceki denemede stoğa işlenen kalemler geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
-    }
-    progress.applied = null;
-  }
-  if (direction && !progress.applied) {
-    try {
-      await updateStocks(branch, items, direction);
-    } catch (error) {
-      throw new Error(
+  await bringStock(
+    stockContext(branch, keep),
+    progress,
+    previous && previousDirection ? { items: previous.items, direction: previousDirection } : null,
+    direction ? { items, direction } : null,
+    (kind, error) => {
+      if (kind === 'reverse') return new Error(`Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
+      if (kind === 'takeBack') {
+        return new Error(`Önceki denemede stoğa işlenen kalemler geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
+      }
+      return new Error(
         previous
           ? `Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. ${causeOf(error)}`
           : `Stok güncellenemedi, fatura kaydedilmedi. ${causeOf(error)}`,
       );
-    }
-    progress.applied = { items, direction };
-  }
+    },
+  );
 
   const body = buildInvoiceRecord(draft, items, previous);
   try {
     if (previous) {
+      await keep();
       await putJson(branch, `/invoices/${enc(previous._id)}`, body, { fallback: REQUEST_FAILED });
       return previous._id;
     }
-    // A post whose answer was lost may have stored the invoice: replace that one instead of adding a second.
-    const existing = progress.posted ? await findByNumber(branch, draft.invoiceNo, draft.type) : '';
-    if (existing) {
-      await putJson(branch, `/invoices/${enc(existing)}`, body, { fallback: REQUEST_FAILED });
-      return existing;
+    // A post whose answer was lost may have stored the invoice under the number and type it went
+    // with: that one is replaced, never a second one added.
+    if (progress.posted) {
+      const existing = await findPosted(branch, progress.posted);
+      if (existing) {
+        await putJson(branch, `/invoices/${enc(existing)}`, body, { fallback: REQUEST_FAILED });
+        progress.posted = null;
+        return existing;
+      }
     }
-    progress.posted = true;
-    const id = await createInvoice(branch, body);
+    progress.posted = { invoiceNo: draft.invoiceNo, type: draft.type };
+    await keep();
+    let id: string;
+    try {
+      id = await createInvoice(branch, body);
+    } catch (error) {
+      if (refusedByServer(error)) progress.posted = null;
+      throw error;
+    }
+    progress.posted = null;
     return id || (await findByNumber(branch, draft.invoiceNo, draft.type));
   } catch (error) {
     const note = direction ? ' Stok güncellendi; stok kayıtlarını kontrol edin.' : '';
@@ -438,25 +435,6 @@ export async function createEInvoiceBill(branch: Branch, bill: InvoiceRecord & {
   if (rows.some((r) => isObject(r) && asText(r.invoiceUUID) === uuid)) return false;
   await postJson(branch, '/invoices', bill, { fallback: REQUEST_FAILED });
   return true;
-}
-
-// ---- deleting ----
-
-/** Deletes an unlocked invoice, then takes its stock effect back. */
-export async function removeInvoice(branch: Branch, invoice: Invoice): Promise<void> {
-  if (isInvoiceLocked(invoice)) throw new Error(LOCKED_DELETE_MESSAGE);
-  try {
-    await deleteJson(branch, `/invoices/${enc(invoice._id)}`, { fallback: REQUEST_FAILED });
-  } catch (error) {
-    throw new Error(`Fatura silinemedi. ${causeOf(error)}`);
-  }
-  const direction = invoiceStockDirection(invoice);
-  if (!direction) return;
-  try {
-    await updateStocks(branch, invoice.items, reverseDirection(direction));
-  } catch (error) {
-    throw new Error(`Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`);
-  }
 }
 
 // ---- dates ----

@@ -58,7 +58,8 @@ export function stepTookEffect(marks: readonly StockMark[], now: (product: strin
 
 /**
  * Runs a step that is not done: an unsure one is settled by `tookEffect` first; otherwise `send`.
- * The state follows what the server confirmed, so the caller can run the step again after a failure.
+ * The state follows what the server confirmed, so the caller can run the step again after a failure;
+ * while the update is in flight it counts as unsure, so a copy kept from inside `send` is safe.
  */
 export async function runStockStep(
   step: { state: StepState },
@@ -73,6 +74,7 @@ export async function runStockStep(
     }
     step.state = 'todo';
   }
+  step.state = 'unsure';
   try {
     await send();
   } catch (e) {

@@ -30,7 +30,7 @@ export type OfficeCall = { method: string; path: string; query: string; body: un
 export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown; applied?: boolean };
 
 type Gate = { open: Promise<void>; arrived: () => void };
-type Rule = { method: string; path: string; fault: Fault | 'hold' | 'meanwhile'; times: number; gate?: Gate; meanwhile?: () => unknown };
+type Rule = { method: string; path: string; fault: Fault | 'hold' | 'meanwhile'; times: number; skip: number; gate?: Gate; meanwhile?: () => unknown };
 
 /** The parked request of `hold`: `reached` resolves when it arrives, `release` lets it reach the server. */
 export type Held = { reached: Promise<void>; release: () => void };
@@ -75,6 +75,10 @@ export function createBackOffice() {
     const i = rules.findIndex((r) => r.method === method && (path === r.path || path.startsWith(`${r.path}/`)));
     if (i < 0) return undefined;
     const rule = rules[i];
+    if (rule.skip > 0) {
+      rule.skip -= 1;
+      return undefined;
+    }
     rule.times -= 1;
     if (rule.times <= 0) rules.splice(i, 1);
     return rule;
@@ -126,9 +130,9 @@ export function createBackOffice() {
       await saveSettings({ ...createDefaultSettings(), demoMode: true });
       setDemoTransport(handle);
     },
-    /** The next `times` requests to "METHOD /path" (or below it) meet the fault. */
-    fail(target: string, fault: Fault, times = 1): void {
-      rules.push({ ...splitTarget(target), fault, times });
+    /** The next `times` requests to "METHOD /path" (or below it) meet the fault, after `skip` that go through. */
+    fail(target: string, fault: Fault, times = 1, skip = 0): void {
+      rules.push({ ...splitTarget(target), fault, times, skip });
     },
     /** The next request to "METHOD /path" waits until released, then goes on as usual. */
     hold(target: string): Held {
@@ -140,7 +144,7 @@ export function createBackOffice() {
       const open = new Promise<void>((ok) => {
         release = ok;
       });
-      rules.push({ ...splitTarget(target), fault: 'hold', times: 1, gate: { open, arrived } });
+      rules.push({ ...splitTarget(target), fault: 'hold', times: 1, skip: 0, gate: { open, arrived } });
       return { reached, release };
     },
     /**
@@ -148,7 +152,7 @@ export function createBackOffice() {
      * `step` runs on the server (another device writing in between).
      */
     meanwhile(target: string, step: () => unknown): void {
-      rules.push({ ...splitTarget(target), fault: 'meanwhile', times: 1, meanwhile: step });
+      rules.push({ ...splitTarget(target), fault: 'meanwhile', times: 1, skip: 0, meanwhile: step });
     },
     /** The calls to "METHOD /path" (or below it), in order. */
     callsTo(target: string): OfficeCall[] {

@@ -1,7 +1,9 @@
 // Saving the invoice form: the checks first, then the service with the form's own progress, so a
-// retry after a partial failure skips the stock steps already done.
+// retry after a partial failure skips the stock steps already done. An edit's progress is also kept
+// on the device, so leaving the form or a restart does not lose what already moved stock.
 import type { Branch } from '../../core/settings';
-import { draftValidationError, saveInvoice, type Invoice, type InvoiceDraft, type SaveProgress } from '../invoiceService';
+import { draftValidationError, keepNothing, progressPending, saveInvoice, type Invoice, type InvoiceDraft, type SaveProgress } from '../invoiceService';
+import { dropWork, keepWork, pendingWork } from '../pendingInvoices';
 
 export type SaveOutcome =
   | { kind: 'saved'; id: string }
@@ -18,9 +20,17 @@ export async function saveFormFlow(
 ): Promise<SaveOutcome> {
   const invalid = draftValidationError(draft);
   if (invalid) return { kind: 'invalid', message: invalid };
+  if (previous && !progressPending(progress)) {
+    const kept = await pendingWork(branch, previous);
+    if (kept) Object.assign(progress, kept);
+  }
+  const keep = previous ? () => keepWork(branch, previous, progress) : keepNothing;
   try {
-    return { kind: 'saved', id: await saveInvoice(branch, draft, previous, progress) };
+    const id = await saveInvoice(branch, draft, previous, progress, keep);
+    if (previous) await dropWork(branch, previous._id);
+    return { kind: 'saved', id };
   } catch (error) {
+    if (previous) await (progressPending(progress) ? keep() : dropWork(branch, previous._id));
     return { kind: 'failed', message: (error instanceof Error && error.message) || 'Fatura kaydedilemedi.' };
   }
 }

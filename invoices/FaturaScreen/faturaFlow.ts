@@ -1,7 +1,12 @@
-// Deleting from the invoice list: the outcome tells the screen where to show what happened.
+// Deleting from the invoice list: the outcome tells the screen where to show what happened. What a
+// deletion has sent is kept on the device until its outcome is known, so a retry, a later visit or
+// a restart settles it instead of stopping at the missing invoice.
+import { createSerialQueue } from '../../core/serialQueue';
 import type { Branch } from '../../core/settings';
+import { removeInvoice, settleRemoval } from '../invoiceDelete';
 import { deletedWithoutStock } from '../invoiceList';
-import { removeInvoice, type Invoice } from '../invoiceService';
+import { newSaveProgress, progressPending, type Invoice } from '../invoiceService';
+import { dropWork, keepWork, pendingRemovals, pendingWork } from '../pendingInvoices';
 
 export type DeleteOutcome =
   | { kind: 'deleted' }
@@ -10,12 +15,50 @@ export type DeleteOutcome =
   /** Nothing changed: the message stays inside the confirmation. */
   | { kind: 'refused'; message: string };
 
-export async function deleteInvoiceFlow(branch: Branch, invoice: Invoice): Promise<DeleteOutcome> {
+// One deletion at a time, so a settling in the background never sends what a press sends.
+const deletions = createSerialQueue();
+
+export function deleteInvoiceFlow(branch: Branch, invoice: Invoice): Promise<DeleteOutcome> {
+  return deletions(() => deleteNow(branch, invoice));
+}
+
+async function deleteNow(branch: Branch, invoice: Invoice): Promise<DeleteOutcome> {
+  const progress = (await pendingWork(branch, invoice)) ?? newSaveProgress();
+  const keep = () => keepWork(branch, invoice, progress);
   try {
-    await removeInvoice(branch, invoice);
+    await removeInvoice(branch, invoice, progress, keep);
+    await dropWork(branch, invoice._id);
     return { kind: 'deleted' };
   } catch (error) {
     const message = (error instanceof Error && error.message) || 'Fatura silinemedi.';
-    return deletedWithoutStock(message) ? { kind: 'deletedStockKept', message } : { kind: 'refused', message };
+    if (deletedWithoutStock(message)) {
+      // The user is told the stock stayed; it is not moved behind their back later.
+      await dropWork(branch, invoice._id);
+      return { kind: 'deletedStockKept', message };
+    }
+    await (progressPending(progress) ? keep() : dropWork(branch, invoice._id));
+    return { kind: 'refused', message };
+  }
+}
+
+/**
+ * Deletions sent earlier without an answer: an invoice that turned out gone has its stock effect
+ * taken back; one still there is left as it is. Failures wait for the next visit.
+ */
+export function settleRemovals(branch: Branch): Promise<void> {
+  return deletions(() => settleNow(branch));
+}
+
+async function settleNow(branch: Branch): Promise<void> {
+  for (const entry of await pendingRemovals(branch)) {
+    const { invoice, progress } = entry;
+    const keep = () => keepWork(branch, invoice, progress);
+    try {
+      await settleRemoval(branch, invoice, progress, keep);
+      const finished = progress.removed === 'done' || !progressPending(progress);
+      await (finished ? dropWork(branch, invoice._id) : keep());
+    } catch {
+      await keep();
+    }
   }
 }

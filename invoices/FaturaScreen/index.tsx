@@ -7,7 +7,7 @@ import { GuardWait, NoServer } from '../../kit/ScreenStates';
 import { useSessionUser } from '../../core/session';
 import { LOCK_NOTICE, PAGE_SIZE, SEARCH_WAIT_MS } from '../invoiceList';
 import { defaultInvoiceRange, fetchInvoices, isInvoiceLocked, type Invoice } from '../invoiceService';
-import { deleteInvoiceFlow } from './faturaFlow';
+import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
 import { FaturaView, type ListDialog } from './FaturaView';
 
 type InvoicePageAnswer = { items: Invoice[]; hasMore: boolean; total: number };
@@ -25,6 +25,8 @@ export default function FaturaScreen() {
 
   const list = usePagedList<Invoice, InvoicePageAnswer>(
     async (page) => {
+      // A deletion sent earlier without an answer is settled before the list shows it gone.
+      if (page === 1) await settleRemovals(branch!);
       const answer = await fetchInvoices(branch!, {
         page,
         limit: PAGE_SIZE,

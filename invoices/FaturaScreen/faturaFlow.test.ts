@@ -1,0 +1,75 @@
+import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
+import { createBackOffice, type BackOffice } from '../../test/backOffice';
+import { resetStores } from '../../test/fakes';
+import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
+import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
+
+const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
+
+let office: BackOffice;
+beforeEach(async () => {
+  await resetStores();
+  clearInvoiceProducts();
+  office = createBackOffice();
+  await office.install();
+  // A purchase of 4 coffees whose increase is on the server.
+  addInvoice({ _id: 'inv-d1', type: 'Alis Faturasi', invoiceNo: 'ALF0000000002', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 4 }] });
+});
+
+const invoice = () => fetchInvoice(BRANCH, 'inv-d1');
+const reversals = () => office.callsTo('POST /update-stocks').length;
+
+test.each([
+  ['lost after it was applied', 'lost'],
+  ['answered 5xx after it was applied', '5xx'],
+] as const)('a delete %s is settled by reading the invoice: gone, its stock is taken back once', async (_name, fault) => {
+  office.fail('DELETE /invoices', fault);
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deleted' });
+  expect(findInvoice('inv-d1')).toBeUndefined();
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
+
+test('a delete refused with a 5xx it did not apply leaves the invoice and its stock; the retry deletes it once', async () => {
+  office.fail('DELETE /invoices', { status: 500, body: { message: 'Disk dolu' } });
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: 'Fatura silinemedi. Disk dolu' });
+  expect(findInvoice('inv-d1')).toBeDefined();
+  expect(reversals()).toBe(0);
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deleted' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+});
+
+test('a retry after an unanswered delete whose check failed too never stops at the missing invoice', async () => {
+  const shown = await invoice();
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', 'unsent');
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toMatchObject({ kind: 'refused', message: expect.stringContaining('Fatura silinemedi.') });
+  // The confirmation is still open on the same row: the user presses "Sil" again.
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'deleted' });
+  expect(office.callsTo('DELETE /invoices')).toHaveLength(1);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toMatchObject({ kind: 'refused' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+});
+
+test.each([
+  ['a second visit of the list', false],
+  ['a restart', true],
+])('an unanswered delete left unsettled is settled by %s, once', async (_name, restarted) => {
+  const shown = await invoice();
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', 'unsent');
+  expect((await deleteInvoiceFlow(BRANCH, shown)).kind).toBe('refused');
+  if (restarted) clearInvoiceProducts();
+  await settleRemovals(BRANCH);
+  await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
+
+test('a delete whose stock reversal failed is told, and not moved behind the user later', async () => {
+  office.fail('POST /update-stocks', { status: 500, body: { message: 'Stok kilitli' } });
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message: 'Fatura silindi ama stok geri alınamadı. Stok kilitli' });
+  await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(0);
+});

@@ -1,0 +1,86 @@
+// Deleting an invoice and taking its stock effect back, once, also when an answer was lost.
+import { deleteJson, requestRaw, RequestError, serverMessage } from '../core/request';
+import type { Branch } from '../core/settings';
+import { bringStock, newSaveProgress, type SaveProgress } from './invoiceStock';
+import {
+  causeOf,
+  invoiceStockDirection,
+  isInvoiceLocked,
+  keepNothing,
+  LOCKED_DELETE_MESSAGE,
+  REQUEST_FAILED,
+  stockContext,
+  type Invoice,
+} from './invoiceService';
+import { isObject } from './readers';
+import { refusedByServer, type StepState } from './stockStep';
+
+const enc = encodeURIComponent;
+
+/** After a delete without an answer: whether the invoice is gone from the server. */
+async function invoiceGone(branch: Branch, id: string): Promise<boolean> {
+  const reply = await requestRaw(branch, 'GET', `/invoice/${enc(id)}`);
+  if (reply.status === 404) return true;
+  if (reply.ok && isObject(reply.body)) return false;
+  throw new RequestError(serverMessage(reply.body, 'Fatura yüklenemedi.'), reply.status, reply.body);
+}
+
+async function sendDelete(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void>): Promise<void> {
+  const settle = async () => {
+    progress.removed = (await invoiceGone(branch, invoice._id)) ? 'done' : 'todo';
+  };
+  if (progress.removed === 'unsure') await settle();
+  if (progress.removed === 'done') return;
+  progress.removed = 'unsure';
+  await keep();
+  try {
+    await deleteJson(branch, `/invoices/${enc(invoice._id)}`, { fallback: REQUEST_FAILED });
+  } catch (error) {
+    if (refusedByServer(error)) {
+      progress.removed = 'todo';
+      throw error;
+    }
+    // The delete may have gone through: the invoice itself tells.
+    await settle().catch(() => undefined);
+    if ((progress.removed as StepState) !== 'done') throw error;
+  }
+  progress.removed = 'done';
+}
+
+/**
+ * Deletes an unlocked invoice, then takes its stock effect back. A delete without an answer is
+ * settled by reading the invoice, so a retry neither stops at the missing invoice nor moves stock
+ * twice; `progress` may also hold what an unfinished edit of it did to stock.
+ */
+export async function removeInvoice(
+  branch: Branch,
+  invoice: Invoice,
+  progress: SaveProgress = newSaveProgress(),
+  keep: () => Promise<void> = keepNothing,
+): Promise<void> {
+  if (isInvoiceLocked(invoice)) throw new Error(LOCKED_DELETE_MESSAGE);
+  try {
+    await sendDelete(branch, invoice, progress, keep);
+  } catch (error) {
+    throw new Error(`Fatura silinemedi. ${causeOf(error)}`);
+  }
+  await takeBackStock(branch, invoice, progress, keep);
+}
+
+/** The stock effect of a deleted invoice taken back, once. */
+async function takeBackStock(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void> = keepNothing): Promise<void> {
+  const direction = invoiceStockDirection(invoice);
+  await bringStock(
+    stockContext(branch, keep),
+    progress,
+    direction ? { items: invoice.items, direction } : null,
+    null,
+    (_kind, error) => new Error(`Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`),
+  );
+}
+
+/** A deletion sent without a known outcome: when the invoice is gone its stock effect is taken back; when it is still there, nothing more. */
+export async function settleRemoval(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void> = keepNothing): Promise<void> {
+  if (progress.removed === 'unsure') progress.removed = (await invoiceGone(branch, invoice._id)) ? 'done' : 'todo';
+  if (progress.removed === 'done') await takeBackStock(branch, invoice, progress, keep);
+}
