@@ -11,7 +11,6 @@ import { toIsoDate } from '../../kit/format';
 import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { pdfFileName, sharePdfBase64 } from '../../kit/pdf';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
-import { randomUUID } from '../../platform/uuid';
 import { checkEInvoiceCustomer, fetchEInvoicePdf, fetchEInvoiceSettings, type CreateEInvoiceResult } from '../einvoiceService';
 import { addedCounts } from '../invoiceForm';
 import { buildLineFromProduct, calculateRowTotals, calculateTotals, lineFromStored, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
@@ -52,7 +51,7 @@ export default function EFaturaFormScreen() {
   const [saved, setSaved] = useState(conversion);
   const [pdfError, setPdfError] = useState<string | null>(null);
   const progress = useRef<IssueProgress | null>(null);
-  progress.current ??= { invoiceId, saved: conversion, result: null, requestKey: randomUUID(), saveProgress: newSaveProgress() };
+  progress.current ??= { invoiceId, saved: conversion, result: null, saveProgress: newSaveProgress() };
   const running = useInFlight();
   const pdf = useInFlight();
   const guard = useLeaveGuard(dirty && !saved, '/efatura');

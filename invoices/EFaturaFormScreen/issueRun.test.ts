@@ -42,7 +42,6 @@ const progress = (over: Partial<IssueProgress> = {}): IssueProgress => ({
   invoiceId: '',
   saved: false,
   result: null,
-  requestKey: 'key-1',
   saveProgress: newSaveProgress(),
   ...over,
 });
@@ -88,6 +87,7 @@ describe('the pipeline', () => {
   test('save, issue with the document key, link; the note trimmed', async () => {
     const office = backOffice({
       'GET /invoices': [[200, { data: [{ _id: 'x', type: 'Satis Faturasi', invoiceNo: 'STF0000000004' }] }]],
+      'GET /products': [[200, { data: [] }]],
       'POST /update-stocks': [[200, {}]],
       'POST /invoices': [[201, { _id: 'inv-9' }]],
       'POST /efatura/create': [[200, ISSUED]],
@@ -96,10 +96,10 @@ describe('the pipeline', () => {
     const p = progress();
     const out = await runIssue(BRANCH, 'save', inputs(), p, () => {});
     expect(out.kind).toBe('done');
-    expect(office.calls).toEqual(['GET /invoices', 'POST /update-stocks', 'POST /invoices', 'POST /efatura/create', 'PUT /invoices/inv-9']);
-    expect(office.bodies[2]).toMatchObject({ invoiceNo: 'STF0000000005', type: 'Satis Faturasi', description: 'Teşekkürler' });
-    expect(office.bodies[3]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler', requestKey: 'key-1' });
-    expect(office.bodies[4]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
+    expect(office.calls).toEqual(['GET /invoices', 'GET /products', 'POST /update-stocks', 'POST /invoices', 'POST /efatura/create', 'PUT /invoices/inv-9']);
+    expect(office.bodies[3]).toMatchObject({ invoiceNo: 'STF0000000005', type: 'Satis Faturasi', description: 'Teşekkürler' });
+    expect(office.bodies[4]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler', requestKey: 'fatura-inv-9' });
+    expect(office.bodies[5]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
   });
 
   test('a retry after a failed issue issues only, with the same key; after a failed link it only links', async () => {
@@ -114,7 +114,7 @@ describe('the pipeline', () => {
     expect(second).toEqual({ kind: 'failed', failure: { stage: 'link', message: 'Disk dolu', issuedNo: 'KVR1' } });
     expect((await runIssue(BRANCH, 'link', inputs({ conversion: true }), p, () => {})).kind).toBe('done');
     expect(office.calls).toEqual(['POST /efatura/create', 'POST /efatura/create', 'PUT /invoices/inv-1', 'PUT /invoices/inv-1']);
-    expect(office.bodies.slice(0, 2).map((b) => (b as { requestKey: string }).requestKey)).toEqual(['key-1', 'key-1']);
+    expect(office.bodies.slice(0, 2).map((b) => (b as { requestKey: string }).requestKey)).toEqual(['fatura-inv-1', 'fatura-inv-1']);
   });
 
   test('no number known: the save stops before anything moves', async () => {
@@ -128,6 +128,6 @@ describe('the pipeline', () => {
     const office = backOffice({ 'POST /efatura/create': [[200, { success: true }]], 'PUT /invoices/inv-1': [[200, {}]] });
     const out = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {});
     expect(out.kind).toBe('done');
-    expect(office.bodies[1]).toEqual({ invoiceNumber: 'BELİRSİZ', invoiceUUID: 'key-1' });
+    expect(office.bodies[1]).toEqual({ invoiceNumber: 'BELİRSİZ', invoiceUUID: 'fatura-inv-1' });
   });
 });

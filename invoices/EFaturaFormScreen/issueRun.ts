@@ -1,6 +1,7 @@
 // Issuing an e-invoice: the refusals before asking, the texts of the questions and dialogs, and
 // the resumable pipeline of save, issue and link. A step that succeeded never runs again, and
-// the issue carries one key per document, so a retry after a lost answer cannot issue twice.
+// the issue carries the key of its sales invoice, so neither a retry after a lost answer nor a
+// later visit for the same invoice can issue twice.
 import type { AccountPick } from '../../accounts';
 import type { Branch } from '../../core/settings';
 import { formatMoneyTry } from '../../kit/format';
@@ -33,8 +34,6 @@ export type IssueProgress = {
   invoiceId: string;
   saved: boolean;
   result: CreateEInvoiceResult | null;
-  /** One key per document, sent with every issue request of this screen. */
-  requestKey: string;
   saveProgress: SaveProgress;
 };
 
@@ -107,6 +106,14 @@ export function successTexts(r: CreateEInvoiceResult, draftMode: boolean): { tit
   return { title: draftMode ? 'Taslak yüklendi' : 'E-fatura kesildi', message: `${r.message}${no}` };
 }
 
+/**
+ * The request key of the e-invoice of a sales invoice: the same on every press, visit and restart,
+ * so the back office answers a repeated request with the e-invoice it issued for it.
+ */
+export function issueKey(invoiceId: string): string {
+  return `fatura-${invoiceId}`;
+}
+
 export type RunOutcome = { kind: 'done'; result: CreateEInvoiceResult } | { kind: 'failed'; failure: IssueFailure };
 
 /**
@@ -144,8 +151,9 @@ export async function runIssue(
       };
       const invalid = draftValidationError(draft);
       if (invalid) throw new Error(invalid);
-      // The save refuses a draft without a number, so a number that cannot be had stops here.
-      draft.invoiceNo = await nextInvoiceNo(branch, SALE_TYPE);
+      // The save refuses a draft without a number, so a number that cannot be had stops here. A post
+      // without an answer keeps its number, so the invoice it may have stored is found again.
+      draft.invoiceNo = progress.saveProgress.posted?.invoiceNo ?? (await nextInvoiceNo(branch, SALE_TYPE));
       const id = await saveInvoice(branch, draft, undefined, progress.saveProgress);
       progress.saved = true;
       if (id === '') {
@@ -164,14 +172,14 @@ export async function runIssue(
         invoiceDate: inputs.date,
         ...(note ? { note } : {}),
         items: eInvoiceItems(inputs.lines),
-        requestKey: progress.requestKey,
+        requestKey: issueKey(progress.invoiceId),
       });
     }
     reached = 'link';
     const result = progress.result;
     onStage('link');
     if (isUncertain(result)) {
-      await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: UNCERTAIN_NUMBER, invoiceUUID: progress.requestKey });
+      await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: UNCERTAIN_NUMBER, invoiceUUID: issueKey(progress.invoiceId) });
     } else {
       await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: result.invoiceNumber || result.uuid, invoiceUUID: result.uuid });
     }
