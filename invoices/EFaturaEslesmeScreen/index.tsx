@@ -81,7 +81,7 @@ export default function EFaturaEslesmeScreen() {
   const [processedNow, setProcessedNow] = useState(false);
   const [stockDone, setStockDone] = useState(false);
   const [already, setAlready] = useState<string | null>(null);
-  const progress = useRef<StockProgress>({ stock: null, done: false, already: null });
+  const progress = useRef<StockProgress>({ stock: null, processed: [], done: false, already: null });
   const busy = useInFlight();
   const running = useInFlight();
   const disabled = stage !== null || busy.busy;

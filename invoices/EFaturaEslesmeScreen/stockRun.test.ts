@@ -33,7 +33,7 @@ const row = (over: Partial<MatchRow> = {}): MatchRow => ({
 });
 const DOC = { invoiceNumber: 'N1', senderName: 'Tedarik', senderVkn: '1', issueDate: '2026-03-05', lines: [line()], currency: 'TRY', exchangeRate: null, xmlTotal: 33, xmlTotalCurrency: 'TRY' } as EInvoiceDocument;
 const inputs = (over: Partial<StockInputs> = {}): StockInputs => ({ uuid: 'u-1', document: DOC, account: null, rows: [row(), row({ matched: null })], user: '', currency: null, rate: null, ...over });
-const fresh = (): StockProgress => ({ stock: null, done: false, already: null });
+const fresh = (): StockProgress => ({ stock: null, processed: [], done: false, already: null });
 
 type Reply = [number, unknown?];
 function backOffice(script: Record<string, Reply[]>) {

@@ -23,8 +23,10 @@ export type StockFailure = { stage: StockStage; message: string };
 
 /** What the run keeps for the screen's life. */
 export type StockProgress = {
-  /** The answer of a successful stock stage; while held, the stage is not sent again. */
+  /** The answer of the last stock stage that took lines in. */
   stock: StockProcessResult | null;
+  /** The lines the back office has taken in: sent with a success or answered as already processed. */
+  processed: string[];
   /** Stock came in during this visit (or the back office said it had before). */
   done: boolean;
   /** The stock stage was answered as already processed, with its own text. */
@@ -116,7 +118,9 @@ export async function runStock(
     }
     if (stage !== 'bill') {
       reached = 'stock';
-      if (!progress.stock && !progress.already) {
+      // Only lines the back office does not have yet go out; with none left the stage is done.
+      const items = buildStockItems(inputs.rows).filter((item) => !progress.processed.includes(item.lineId));
+      if (items.length > 0) {
         onStage('stock');
         try {
           progress.stock = await processEInvoiceStock(branch, {
@@ -127,12 +131,16 @@ export async function runStock(
               senderName: inputs.document.senderName,
               tableName: `E-Fatura ${inputs.document.invoiceNumber}`,
             },
-            items: buildStockItems(inputs.rows),
+            items,
           });
+          progress.already = null;
         } catch (error) {
           if (!(error instanceof AlreadyProcessedError)) throw error;
+          // The answer speaks of the lines of this request only.
+          progress.stock = null;
           progress.already = alreadyProcessedMessage(error);
         }
+        progress.processed.push(...items.map((item) => item.lineId));
         progress.done = true;
       }
     }
