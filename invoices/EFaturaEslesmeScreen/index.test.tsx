@@ -7,6 +7,7 @@ import { getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { resetEInvoiceStore } from '../../demo/einvoiceStore';
 import { resetMappingStore } from '../../demo/mappingStore';
 import { resetStockProcessStore } from '../../demo/stockProcessStore';
+import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaEslesmeScreen from './index';
@@ -65,4 +66,43 @@ test('leaving with stockable lines not taken in asks first; a koli line without 
 test('an e-invoice whose document cannot be read opens only its message', async () => {
   await setup('9f1d2c7e-4b3a-4e1f-9a52-6c0d7e8f1a23');
   expect(await screen.findByText('Fatura XML içeriği çözümlenemedi')).toBeTruthy();
+});
+
+test('a line matched after an already-processed answer is still taken into stock, alone', async () => {
+  await resetStores();
+  resetSessionMemory();
+  clearInvoiceProducts();
+  const office = createBackOffice();
+  await office.install();
+  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  router = renderRouter({ efatura: () => null, efaturaEslesme: EFaturaEslesmeScreen, mainPage: () => null }, { initialUrl: '/efatura' });
+  const stockIn = async () => {
+    fireEvent.press(screen.getByLabelText('Stoğa Ekle'));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Stoğa Ekle').at(-1)!));
+  };
+  // A first visit takes the three matched lines in and leaves.
+  await act(async () => nav.push(`/efaturaEslesme?uuid=${ROW1}`));
+  expect(await screen.findByText('3 / 4 satır eşlendi')).toBeTruthy();
+  await stockIn();
+  fireEvent.press(await screen.findByText('Tamam'));
+  await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
+  // A second visit is told those were processed, then matches the lemon crate and takes it in.
+  await act(async () => nav.push(`/efaturaEslesme?uuid=${ROW1}`));
+  expect(await screen.findByText('3 / 4 satır eşlendi')).toBeTruthy();
+  await stockIn();
+  expect(await screen.findByText(/^Bu fatura zaten stoğa işlenmiş/)).toBeTruthy();
+  fireEvent.press(screen.getAllByText('Ürün seç')[0]);
+  const limon = await screen.findByLabelText('Limon ekle');
+  await act(async () => fireEvent.press(limon));
+  fireEvent.changeText(screen.getAllByLabelText('İçi adet').at(-1)!, '3');
+  await stockIn();
+  expect(await screen.findByText('Stoğa eklendi')).toBeTruthy();
+  expect(screen.getByText('1 satır stoğa eklendi. Ek parti olarak işlendi; alış faturası ilk işlemde oluşturulmuştu.')).toBeTruthy();
+  expect([stockAdjustOf('LIMON'), stockAdjustOf('SUT'), stockAdjustOf('KAHVE-01'), stockAdjustOf('CEKIRDEK')]).toEqual([3, 60, 10, 2]);
+  const sent = office
+    .callsTo('POST /stock-process')
+    .filter((c) => c.path === '/stock-process')
+    .map((c) => (c.body as { items: { lineId: string }[] }).items.map((i) => i.lineId));
+  expect(sent).toEqual([['1', '2', '3'], ['1', '2', '3'], ['4']]);
+  expect(getState().invoices.filter((i) => i.invoiceUUID === ROW1)).toHaveLength(1);
 });

@@ -77,12 +77,13 @@ describe('the stages', () => {
     expect((bill.items as unknown[]).length).toBe(2);
   });
 
-  test('a failed bill is retried alone; the stock is never sent twice', async () => {
+  test.each(['bill', 'mappings'] as const)('after a failed bill, a run from %s sends the stock no second time', async (from) => {
     const office = backOffice({ 'POST /stock-process': [[200, { processedCount: 1 }]], 'GET /invoices': [[500, {}], [200, { data: [] }]], 'POST /invoices': [[201, {}]] });
     const progress = fresh();
     const first = await runStock(BRANCH, 'mappings', inputs(), progress, async () => undefined, () => {});
     expect(first).toEqual({ kind: 'failed', failure: { stage: 'bill', message: 'Fatura kaydı kontrol edilemedi.' } });
-    expect((await runStock(BRANCH, 'bill', inputs(), progress, async () => undefined, () => {})).kind).toBe('done');
+    const again = await runStock(BRANCH, from, inputs(), progress, async () => undefined, () => {});
+    expect(again).toEqual({ kind: 'done', result: { stock: { supplement: false, processedCount: 1, skippedAlreadyProcessed: 0 }, billCreated: true } });
     expect(office.calls.filter((c) => c === 'POST /stock-process')).toHaveLength(1);
   });
 

@@ -5,7 +5,8 @@ import { saveSettings } from '../../core/settings';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_CAFE_COMPANY } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
-import { resetEInvoiceStore } from '../../demo/einvoiceStore';
+import { issuedRows, resetEInvoiceStore } from '../../demo/einvoiceStore';
+import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaFormScreen from './index';
@@ -77,4 +78,117 @@ test('a saved sales invoice is converted without a second save or stock decrease
   expect(String(findInvoice('inv-s1')!.invoiceNumber)).toMatch(/^KVR/);
   expect(stockAdjustOf('ICECEK-03')).toBe(0);
   expect(getState().invoices.filter((i) => i.type === 'Satis Faturasi')).toHaveLength(2);
+});
+
+describe('exactly once against a back office that loses answers', () => {
+  let office: BackOffice;
+  const SALE = {
+    _id: 'inv-s2',
+    type: 'Satis Faturasi',
+    invoiceNo: 'STF0000000008',
+    company: 'acc-bulut',
+    items: [{ id: 'prd-ICECEK-03', name: 'Ayran', quantity: 2, birimFiyat: 35, vat: 10, tutar: 70, kdvTutar: 7, kdvDahil: 77, net: 77 }],
+  };
+
+  function mount() {
+    router = renderRouter({ efatura: () => null, efaturaForm: EFaturaFormScreen, cariForm: () => null, mainPage: () => null }, { initialUrl: '/efatura' });
+  }
+
+  async function start() {
+    await resetStores();
+    resetSessionMemory();
+    clearInvoiceProducts();
+    office = createBackOffice();
+    await office.install();
+    await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+    mount();
+  }
+
+  /** What a restart leaves: the stored records and the server, nothing the screens held. */
+  async function restart() {
+    router.unmount();
+    resetSessionMemory();
+    clearInvoiceProducts();
+    mount();
+  }
+
+  async function open(url: string, title: string) {
+    await act(async () => nav.push(url));
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(await screen.findByText('Cari bilgileri e-fatura için uygun')).toBeTruthy();
+  }
+
+  async function issue() {
+    fireEvent.press(screen.getByLabelText('E-Faturayı Kes'));
+    await act(async () => fireEvent.press(screen.getByText('Kes ve Gönder')));
+  }
+
+  async function newSale() {
+    await act(async () => nav.push('/efaturaForm'));
+    expect(await screen.findByText('Yeni E-Fatura')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Alıcı seç'));
+    const cafe = await screen.findByText(DEMO_CAFE_COMPANY.name);
+    await act(async () => fireEvent.press(cafe));
+    expect(await screen.findByText('Cari bilgileri e-fatura için uygun')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Ürün ekle'));
+    fireEvent.press(await screen.findByLabelText('Ayran ekle'));
+    fireEvent.press(screen.getByText('Tamam'));
+  }
+
+  const keys = () => office.callsTo('POST /efatura/create').map((c) => (c.body as { requestKey?: string }).requestKey);
+
+  test.each([
+    ['lost, then converted again on a second visit', 'lost', false],
+    ['in flight when the app was killed, then converted again after a restart', 'killed', true],
+  ] as const)('an e-invoice whose answer was %s is issued once', async (_name, fault, restarted) => {
+    await start();
+    addInvoice({ ...SALE, date: new Date().toISOString() });
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    office.fail('POST /efatura/create', fault);
+    await issue();
+    if (restarted) {
+      await restart();
+    } else {
+      expect(await screen.findByText('E-fatura kesilemedi')).toBeTruthy();
+      fireEvent.press(screen.getByText('Kapat'));
+      await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
+    }
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    await issue();
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect(issuedRows()).toHaveLength(1);
+    expect(findInvoice('inv-s2')!.invoiceNumber).toBe(issuedRows()[0].DOC_NUMBER);
+    expect(new Set(keys()).size).toBe(1);
+  });
+
+  test('a new e-invoice whose stock answer was lost decreases the stock once when issued again', async () => {
+    await start();
+    await newSale();
+    office.fail('POST /update-stocks', 'lost');
+    await issue();
+    expect(await screen.findByText('Fatura kaydedilemedi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tamam'));
+    await issue();
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect(stockAdjustOf('ICECEK-03')).toBe(-1);
+    expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
+    expect(getState().invoices.filter((i) => String(i.invoiceNo).startsWith('STF'))).toHaveLength(1);
+    expect(issuedRows()).toHaveLength(1);
+  });
+
+  test('"Tekrar Dene" after a failed issue keeps the progress: one sales invoice, one stock decrease, one key', async () => {
+    await start();
+    await newSale();
+    office.fail('POST /efatura/create', '5xx');
+    await issue();
+    expect(await screen.findByText('E-fatura kesilemedi')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect(office.callsTo('POST /invoices')).toHaveLength(1);
+    expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
+    expect(stockAdjustOf('ICECEK-03')).toBe(-1);
+    expect(keys()).toHaveLength(2);
+    expect(new Set(keys()).size).toBe(1);
+    expect(issuedRows()).toHaveLength(1);
+  });
 });

@@ -84,12 +84,14 @@ describe('an edit whose stock answer did not come', () => {
     expect(stockAdjustOf('KAHVE-01')).toBe(-2);
   });
 
-  test('whose document write was lost is not moved again on a second visit: the stored version tells it went through', async () => {
-    stored();
+  test('whose document write went through without an answer goes on from the stored version on a second visit', async () => {
+    // A quote moves no stock; made a sale of 5, the stock ends 5 lower.
+    addInvoice({ _id: 'inv-q1', type: 'Teklif', invoiceNo: 'TKF0000000001', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 3 }] });
     office.fail('PUT /invoices', 'lost');
-    expect((await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), newSaveProgress())).kind).toBe('failed');
-    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), newSaveProgress())).toMatchObject({ kind: 'saved' });
-    expect(stockAdjustOf('KAHVE-01')).toBe(-2);
+    const sale = draft({ type: 'Satis Faturasi', invoiceNo: 'TKF0000000001', lines: [coffee(5)] });
+    expect((await saveFormFlow(BRANCH, sale, await fetchInvoice(BRANCH, 'inv-q1'), newSaveProgress())).kind).toBe('failed');
+    expect(await saveFormFlow(BRANCH, sale, await fetchInvoice(BRANCH, 'inv-q1'), newSaveProgress())).toMatchObject({ kind: 'saved' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(-5);
   });
 });
 

@@ -3,7 +3,9 @@ import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core
 import { saveSettings } from '../../core/settings';
 import { setCatalogState } from '../../demo/catalogStore';
 import { resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
+import { clearInvoiceProducts } from '../invoiceService';
 import FaturaScreen from './index';
 
 let router: ReturnType<typeof renderRouter>;
@@ -64,4 +66,34 @@ test('deleting a purchase invoice asks first, then takes its items back out of s
   await act(async () => fireEvent.press(screen.getByText('Sil')));
   expect(await screen.findByText('3 fatura · en yeni üstte')).toBeTruthy();
   expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]);
+});
+
+test('a delete left unsettled when the app stopped is settled when the list opens again, once', async () => {
+  await resetStores();
+  resetSessionMemory();
+  setCatalogState(null);
+  const office = createBackOffice();
+  await office.install();
+  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  const mount = () => renderRouter({ fatura: FaturaScreen, faturaForm: () => null, mainPage: () => null }, { initialUrl: '/fatura' });
+  router = mount();
+  await screen.findByText('4 fatura · en yeni üstte');
+  fireEvent.press(screen.getAllByLabelText('Fatura işlemleri')[0]);
+  fireEvent.press(await screen.findByLabelText('Sil'));
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', 'unsent');
+  await act(async () => fireEvent.press(screen.getByText('Sil')));
+  expect(await screen.findByText(/^Fatura silinemedi\./)).toBeTruthy();
+  expect(stockAdjustOf('CEKIRDEK')).toBe(0);
+  // The app stops here; started again, the list finds the invoice gone and takes its stock back.
+  router.unmount();
+  resetSessionMemory();
+  clearInvoiceProducts();
+  router = mount();
+  expect(await screen.findByText('3 fatura · en yeni üstte')).toBeTruthy();
+  expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]);
+  fireEvent.press(screen.getAllByText('Alış')[0]);
+  expect(await screen.findByText('1 alış faturası · en yeni üstte')).toBeTruthy();
+  expect(stockAdjustOf('CEKIRDEK')).toBe(-2);
+  expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
 });
