@@ -244,17 +244,22 @@ const productLists = new Map<string, InvoiceProduct[]>();
 
 const serverKey = (b: Branch) => `${b.id}:${b.ip}:${b.port}`;
 
-export async function fetchInvoiceProducts(branch: Branch, reload = false): Promise<InvoiceProduct[]> {
-  const key = serverKey(branch);
-  const kept = productLists.get(key);
-  if (kept && !reload) return kept;
+/** The server's products as invoice lines need them, read now and kept nowhere. */
+async function readInvoiceProducts(branch: Branch): Promise<InvoiceProduct[]> {
   const body = await getJson(branch, '/products?page=1&limit=99999', { fallback: 'Ürünler yüklenemedi.' });
   const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
-  const list = rows
+  return rows
     .filter(isObject)
     .map(parseInvoiceProduct)
     .filter((p): p is InvoiceProduct => p !== null)
     .sort((a, b) => a.name.localeCompare(b.name, 'tr'));
+}
+
+export async function fetchInvoiceProducts(branch: Branch, reload = false): Promise<InvoiceProduct[]> {
+  const key = serverKey(branch);
+  const kept = productLists.get(key);
+  if (kept && !reload) return kept;
+  const list = await readInvoiceProducts(branch);
   productLists.set(key, list);
   return list;
 }
@@ -331,7 +336,8 @@ async function findPosted(branch: Branch, posted: { invoiceNo: string; type: str
 export function stockContext(branch: Branch, keep: () => Promise<void>): StockContext {
   return {
     send: (items, direction) => updateStocks(branch, items, direction),
-    products: () => fetchInvoiceProducts(branch, true),
+    // Not into the kept list: filled just before a stock move, it would show the stock from before it.
+    products: () => readInvoiceProducts(branch),
     keep,
   };
 }
