@@ -72,3 +72,46 @@ jest.mock('expo-print', () => ({
 // The demo answers through the transport the root layout installs in the app (a dynamic import
 // there; Jest loads the router directly).
 require('./core/api').setDemoTransport((path, init) => require('./demo/router').demoResponse(path, init));
+// A failed matcher prints what it received: for an element that would be its whole fiber graph,
+// rebuilt on every poll of a waitFor and seconds of work on a busy machine. An element prints as
+// its type, its plain props and its text instead.
+jest.mock('react-test-renderer', () => {
+  const renderer = jest.requireActual('react-test-renderer');
+  // test/settle.js drains the work of a test that rendered.
+  global.__kivoraRendered = true;
+  const actEnvironment = global.IS_REACT_ACT_ENVIRONMENT;
+  global.IS_REACT_ACT_ENVIRONMENT = true;
+  let probe;
+  renderer.act(() => {
+    probe = renderer.create(require('react').createElement('probe'));
+  });
+  const Instance = Object.getPrototypeOf(probe.root);
+  renderer.act(() => probe.unmount());
+  global.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  if (!Object.prototype.hasOwnProperty.call(Instance, 'toJSON')) {
+    const textOf = (node) =>
+      typeof node === 'string' ? node : node && node.children ? node.children.map(textOf).join('') : '';
+    Object.defineProperty(Instance, 'toJSON', {
+      value() {
+        try {
+          const props = {};
+          for (const [key, v] of Object.entries(this.props)) {
+            if (key !== 'children' && v !== undefined && (typeof v !== 'object' || v === null) && typeof v !== 'function') props[key] = v;
+          }
+          const text = textOf(this);
+          const type = typeof this.type === 'string' ? this.type : this.type.displayName || this.type.name || 'Component';
+          return { $$typeof: Symbol.for('react.test.json'), type, props, children: text ? [text] : null };
+        } catch {
+          return '[element no longer on screen]';
+        }
+      },
+    });
+  }
+  return renderer;
+});
+// renderRouter loads its default layout (the navigation stack) on the first call: a cost the first
+// test of every router test file would otherwise pay inside its own time budget.
+jest.mock('expo-router/testing-library', () => {
+  require('expo-router/build/views/Navigator');
+  return jest.requireActual('expo-router/testing-library');
+});

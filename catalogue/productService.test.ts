@@ -78,11 +78,14 @@ describe('fetchAllProducts', () => {
     expect(fetchMock).toHaveBeenCalledTimes(1);
   });
 
+  // Reads 999 full pages, about 200 000 products, by design: a second or so of work on a quiet
+  // machine, several on a busy one, so it gets a budget of its own.
   test('asks for at most 999 pages', async () => {
-    fetchMock.mockImplementation(async () => respond(200, { data: products(0, 200), total: 1e9 }));
+    const fullPage = JSON.stringify({ data: products(0, 200), total: 1e9 });
+    fetchMock.mockImplementation(async () => respond(200, fullPage));
     expect(await fetchAllProducts(BRANCH)).toHaveLength(199800);
     expect(fetchMock).toHaveBeenCalledTimes(999);
-  });
+  }, 30_000);
 
   test('a failing page fails the whole read', async () => {
     fetchMock
