@@ -129,6 +129,9 @@ describe('saveAccount', () => {
   test.each([
     [undefined, { data: { _id: 'new-1' } }, 'new-1', 'POST /accounts'],
     [undefined, { data: [{ _id: 'new-2' }] }, 'new-2', 'POST /accounts'],
+    [undefined, { data: [{ _id: 'someone-else' }, { _id: 'new-3' }] }, '', 'POST /accounts'],
+    [undefined, { data: [] }, '', 'POST /accounts'],
+    ['acc', { data: [{ _id: 'x' }, { _id: 'y' }] }, 'acc', 'PUT /accounts/acc'],
     [undefined, { message: 'ok' }, '', 'POST /accounts'],
     ['acc 1', { message: 'ok' }, 'acc 1', 'PUT /accounts/acc%201'],
     ['acc', { _id: 'acc-x' }, 'acc-x', 'PUT /accounts/acc'],

@@ -188,10 +188,12 @@ export function accountPayload(form: AccountForm, existing: boolean, now: Date =
   return body;
 }
 
+/** The saved account's id: from `data` (a list only when it holds that one record), else from the answer. */
 function savedId(body: unknown): string {
   const o = isObject(body) ? body : {};
   const data = o.data;
-  const record = isObject(data) ? data : Array.isArray(data) && isObject(data[0]) ? data[0] : Array.isArray(data) ? {} : o;
+  // A list of several accounts names none of them as the one saved.
+  const record = isObject(data) ? data : Array.isArray(data) ? (data.length === 1 && isObject(data[0]) ? data[0] : {}) : o;
   return typeof record._id === 'string' ? record._id : '';
 }
 
