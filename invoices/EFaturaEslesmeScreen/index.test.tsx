@@ -3,9 +3,11 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
 import { saveSettings } from '../../core/settings';
 import { setCatalogState } from '../../demo/catalogStore';
-import { getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { findAccount, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { DEMO_ACCOUNT_IDS } from '../../demo/coreSeed';
 import { resetEInvoiceStore } from '../../demo/einvoiceStore';
-import { resetMappingStore } from '../../demo/mappingStore';
+import { DemoQuery } from '../../demo/http';
+import { listProductMappings, resetMappingStore } from '../../demo/mappingStore';
 import { resetStockProcessStore } from '../../demo/stockProcessStore';
 import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
@@ -15,7 +17,7 @@ import EFaturaEslesmeScreen from './index';
 const ROW1 = '3c1e0b5a-77d2-4f0e-9e3b-2a1b4c5d6e7f';
 let router: ReturnType<typeof renderRouter>;
 
-async function setup(uuid = ROW1) {
+async function setup(uuid = ROW1, before: () => void = () => {}) {
   await resetStores();
   resetSessionMemory();
   resetCoreState();
@@ -24,6 +26,7 @@ async function setup(uuid = ROW1) {
   resetStockProcessStore();
   setCatalogState(null);
   clearInvoiceProducts();
+  before();
   await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
   await saveSessionProfile({ ...emptyProfile(), permissions: {} });
   router = renderRouter({ efatura: () => null, efaturaEslesme: EFaturaEslesmeScreen, mainPage: () => null }, { initialUrl: '/efatura' });
@@ -105,4 +108,22 @@ test('a line matched after an already-processed answer is still taken into stock
     .map((c) => (c.body as { items: { lineId: string }[] }).items.map((i) => i.lineId));
   expect(sent).toEqual([['1', '2', '3'], ['1', '2', '3'], ['4']]);
   expect(getState().invoices.filter((i) => i.invoiceUUID === ROW1)).toHaveLength(1);
+});
+
+test.each([
+  ['with a sender tax number keeps them', false, 'Eşlemeler kaydedildi. Bu tedarikçinin sonraki faturalarında otomatik gelecek.'],
+  ['without one says none are kept', true, 'Faturada gönderenin vergi numarası yok; eşlemeler kaydedilmedi ve sonraki faturalarda otomatik gelmez.'],
+])('"Eşlemeleri Kaydet" on an e-invoice %s', async (_name, noTaxNumber, text) => {
+  await setup(ROW1, () => {
+    if (noTaxNumber) findAccount(DEMO_ACCOUNT_IDS.wholesaler)!.taxNumber = '';
+  });
+  await screen.findByText('Ürün Eşleme');
+  const stored = () => listProductMappings(new DemoQuery('type=efatura&limit=9999')).data.length;
+  const before = stored();
+  fireEvent.press(screen.getAllByText('Ürün seç')[0]);
+  await act(async () => {});
+  await act(async () => fireEvent.press(await screen.findByLabelText('Limon ekle')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Eşlemeleri Kaydet')));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(stored() > before).toBe(!noTaxNumber);
 });

@@ -30,7 +30,7 @@ import { fetchInvoiceProducts } from '../invoiceService';
 import { bulkUpsertMappings, deleteMapping, fetchProductMappings, type ProductMapping } from '../productMappings';
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
 import { EslesmeView, type MatchDialog } from './EslesmeView';
-import { guardOn, type MatchFilter } from './matchScreen';
+import { guardOn, mappingsSavedText, type MatchFilter } from './matchScreen';
 import { runStock, stockRequestCheck, type StockFailure, type StockProgress, type StockResult, type StockStage } from './stockRun';
 
 type Loaded = { xml: EInvoiceDocument; account: AccountSummary | null; rates: CurrencyRates; alreadyProcessed: boolean; mappingWarning: string | null; rows: MatchRow[]; rateText: string };
@@ -128,7 +128,7 @@ export default function EFaturaEslesmeScreen() {
     void busy.run(async () => {
       try {
         await saveMappings(rows);
-        setInfo('Eşlemeler kaydedildi. Bu tedarikçinin sonraki faturalarında otomatik gelecek.');
+        setInfo(mappingsSavedText(doc.xml.senderVkn));
       } catch (e) {
         setInfo((e instanceof Error && e.message) || 'Eşlemeler kaydedilemedi.');
       }

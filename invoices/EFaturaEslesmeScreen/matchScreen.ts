@@ -43,3 +43,10 @@ export function rateSource(doc: { exchangeRate: number | null; xmlTotalCurrency:
   if (doc.xmlTotalCurrency !== 'TRY') return 'TCMB kuru';
   return doc.xmlTotal > 0 ? 'Faturadaki TL karşılığından hesaplandı' : 'TCMB kuru';
 }
+
+/** What "Eşlemeleri Kaydet" says: a document without a sender tax number keeps no mappings. */
+export function mappingsSavedText(senderVkn: string): string {
+  return senderVkn.trim() === ''
+    ? 'Faturada gönderenin vergi numarası yok; eşlemeler kaydedilmedi ve sonraki faturalarda otomatik gelmez.'
+    : 'Eşlemeler kaydedildi. Bu tedarikçinin sonraki faturalarında otomatik gelecek.';
+}
