@@ -83,6 +83,15 @@ describe('texts', () => {
   });
 });
 
+test.each([
+  ['with its number', 'KVR1', 'E-fatura kesildi (KVR1) ama numara faturaya yazılamadı: Kopuk'],
+  ['without number or uuid', null, 'E-fatura kesildi ama numara faturaya yazılamadı: Kopuk'],
+  ['with an empty number', '', 'E-fatura kesildi ama numara faturaya yazılamadı: Kopuk'],
+])('a failed link %s names what was issued', (_name, issuedNo, first) => {
+  const { message } = failureTexts({ stage: 'link', message: 'Kopuk', issuedNo }, false);
+  expect(message).toBe(`${first}\n\nTekrar denediğinizde e-fatura yeniden kesilmez, yalnızca numara yazılır.`);
+});
+
 describe('the pipeline', () => {
   test('save, issue with the document key, link; the note trimmed', async () => {
     const office = backOffice({

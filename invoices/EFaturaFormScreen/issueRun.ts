@@ -87,7 +87,7 @@ export function failureTexts(f: IssueFailure, conversion: boolean): { title: str
   }
   return {
     title: 'Numara faturaya yazılamadı',
-    message: `E-fatura kesildi (${f.issuedNo ?? ''}) ama numara faturaya yazılamadı: ${f.message}\n\nTekrar denediğinizde e-fatura yeniden kesilmez, yalnızca numara yazılır.`,
+    message: `E-fatura kesildi${f.issuedNo ? ` (${f.issuedNo})` : ''} ama numara faturaya yazılamadı: ${f.message}\n\nTekrar denediğinizde e-fatura yeniden kesilmez, yalnızca numara yazılır.`,
     retry: true,
   };
 }
