@@ -150,6 +150,10 @@ describe('saveUser', () => {
     ['an edit with an empty 500', 'u 1', respond(500, ''), 'Kullanıcı güncellenemedi.'],
     ['a new user with an empty 500', null, respond(500, ''), 'Kullanıcı eklenemedi.'],
     ['a server message', 'u 1', respond(400, { message: 'Garson kodu kullanımda' }), 'Garson kodu kullanımda'],
+    ['an edit whose message is blanks', 'u 1', respond(400, { message: '   ', error: 'ValidationError' }), 'Kullanıcı güncellenemedi.'],
+    ['a new user whose message is blanks', null, respond(400, { message: ' ', error: 'ValidationError' }), 'Kullanıcı eklenemedi.'],
+    ['no message, an error', 'u 1', respond(400, { error: 'Rol bulunamadı' }), 'Rol bulunamadı'],
+    ['an empty message, an error', null, respond(400, { message: '', error: 'Rol bulunamadı' }), 'Rol bulunamadı'],
     [
       'a duplicate key, without the database text',
       null,

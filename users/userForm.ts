@@ -8,6 +8,7 @@ import {
   PERMISSIONS_DEFAULT,
   PRIM_ROLE_IDS,
 } from '../core/permissionCatalog';
+import { asText, isObject } from '../core/readers';
 import { postJson, putJson } from '../core/request';
 import type { PermissionMap } from '../core/session';
 import type { Branch } from '../core/settings';
@@ -154,10 +155,22 @@ export function userPayload(form: UserForm, roles: RoleTemplate[], record: User 
   };
 }
 
+/** A refusal of a save: a duplicate PIN in our words; a message of blanks says nothing, and the error is not tried then. */
+function saveRefusal(fallback: string) {
+  return (body: unknown): string | undefined => {
+    const pin = duplicatePinRefusal(body);
+    if (pin) return pin;
+    const message = isObject(body) ? asText(body.message) : '';
+    return message !== '' && message.trim() === '' ? fallback : undefined;
+  };
+}
+
 export async function saveUser(branch: Branch, payload: UserPayload, id?: string | null): Promise<void> {
   if (id) {
-    await putJson(branch, `/users/${encodeURIComponent(id)}`, payload, { fallback: 'Kullanıcı güncellenemedi.', mapError: duplicatePinRefusal });
+    const fallback = 'Kullanıcı güncellenemedi.';
+    await putJson(branch, `/users/${encodeURIComponent(id)}`, payload, { fallback, mapError: saveRefusal(fallback) });
   } else {
-    await postJson(branch, '/register', payload, { fallback: 'Kullanıcı eklenemedi.', mapError: duplicatePinRefusal });
+    const fallback = 'Kullanıcı eklenemedi.';
+    await postJson(branch, '/register', payload, { fallback, mapError: saveRefusal(fallback) });
   }
 }
