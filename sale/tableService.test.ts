@@ -27,8 +27,22 @@ describe('readers', () => {
     [{ quantity: '0' }, 1],
     [{ quantity: '2,5' }, 1],
     [{ quantity: '2.5' }, 2.5],
+    [{ quantity: ' 2.5e1 ' }, 25],
+    [{ quantity: '0x10' }, 1],
+    [{ quantity: '0b11' }, 1],
+    [{ quantity: 'Infinity' }, 1],
     [{ quantity: -2 }, -2],
   ])('item %j has quantity %p', (raw, q) => expect(item(raw).quantity).toBe(q));
+
+  test.each([
+    ['0x10', 0],
+    ['1e1', 10],
+    [' 12.5 ', 12.5],
+    ['', 0],
+  ])('a price, discount, service charge and revision of %j read as %p', (text, n) => {
+    const line = item({ price: text, discount: text, serviceCharge: text });
+    expect([line.price, line.discount, line.serviceCharge, parseOpenTable({ _id: 't', revision: text })?.revision]).toEqual([n, n, n, n]);
+  });
 
   test('a table keeps an empty name, drops nameless lines and sums its pays', () => {
     const t = parseOpenTable({ _id: 't', name: '', items: [{ name: 'a' }, { price: 1 }], pays: [{ price: '10.005' }, { price: 5 }, 'x'], variables: { isLocked: 'true', isPrintedOrders: true } });

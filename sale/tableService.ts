@@ -4,6 +4,7 @@ import { requestRaw } from '../core/request';
 import { isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { roundPlain } from '../kit/money';
+import { readPointNumber } from '../kit/numbers';
 
 export { fetchDepartments, type Department } from '../core/lookups';
 
@@ -58,15 +59,8 @@ const round = (x: number) => roundPlain(x, 2);
 
 // ---- readers ----
 
-/** A finite number, or non-blank text that converts whole (decimal point only); else the default. */
-export function tableNumber(v: unknown, fallback: number): number {
-  if (typeof v === 'number') return Number.isFinite(v) ? v : fallback;
-  if (typeof v === 'string' && v.trim() !== '') {
-    const n = Number(v);
-    return Number.isFinite(n) ? n : fallback;
-  }
-  return fallback;
-}
+/** A finite number, or text that reads whole as a decimal figure with a point; else the default. */
+const tableNumber = (v: unknown, fallback: number): number => readPointNumber(v, fallback);
 
 const optText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
