@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
 import { DEMO_PIN } from './login';
 import SettingsScreen from './SettingsScreen';
-import { SETTINGS_STORAGE_KEY } from './settings';
+import { SERVER_HOST_MESSAGE, SERVER_PORT_MESSAGE, SETTINGS_STORAGE_KEY } from './settings';
 
 // The printer section has its own tests; here it only takes its place.
 jest.mock('../printing/PrinterSettingsSection', () => ({ PrinterSettingsSection: () => null }));
@@ -57,4 +57,40 @@ test('the power button leaves for the login without writing', async () => {
   fireEvent.press(screen.getByRole('button', { name: 'Çıkış' }));
   await screen.findByText('GİRİŞ EKRANI');
   expect(await stored()).toBeNull();
+});
+
+test.each([
+  ['a user part before the host', '10.0.0.5@evil.example', '', SERVER_HOST_MESSAGE],
+  ['a scheme', 'http://10.0.0.5', '', SERVER_HOST_MESSAGE],
+  ['a port in the IP field', '10.0.0.5:3001', '', SERVER_HOST_MESSAGE],
+  ['a path', 'sunucu.local/api', '', SERVER_HOST_MESSAGE],
+  ['an address part above 255', '10.0.0.256', '', SERVER_HOST_MESSAGE],
+  ['three address parts', '10.0.5', '', SERVER_HOST_MESSAGE],
+  ['a port of letters', '10.0.0.5', '30a1', SERVER_PORT_MESSAGE],
+  ['a port above 65535', '10.0.0.5', '70000', SERVER_PORT_MESSAGE],
+  ['a port of 0', '10.0.0.5', '0', SERVER_PORT_MESSAGE],
+])('an address with %s is refused and not saved', async (_name, ip, port, message) => {
+  await openSettings();
+  fireEvent.changeText(screen.getByLabelText('IP adresi'), ip);
+  fireEvent.changeText(screen.getByLabelText('Port'), port);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kaydet ve Girişe Dön' })));
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.queryByText('GİRİŞ EKRANI')).toBeNull();
+  expect(await stored()).toBeNull();
+  // Editing takes the message away.
+  fireEvent.changeText(screen.getByLabelText('IP adresi'), '10.0.0.5');
+  expect(screen.queryByText(message)).toBeNull();
+});
+
+test.each([
+  ['an IPv4 address and a port', ' 192.168.1.20 ', '3001'],
+  ['a host name without a port', 'kasa-1.local', ''],
+  ['no address at all', '', ''],
+])('%s is saved', async (_name, ip, port) => {
+  await openSettings();
+  fireEvent.changeText(screen.getByLabelText('IP adresi'), ip);
+  fireEvent.changeText(screen.getByLabelText('Port'), port);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kaydet ve Girişe Dön' })));
+  await screen.findByText('GİRİŞ EKRANI');
+  expect((await stored()).server).toMatchObject({ ip: ip.trim(), port });
 });

@@ -10,7 +10,7 @@ import { appVersion } from '../platform/appInfo';
 import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { DEMO_PIN } from './login';
-import { buildBaseUrl, type Branch, type ServerPatch, useSettingsStorage } from './settings';
+import { buildBaseUrl, serverAddressError, type Branch, type ServerPatch, useSettingsStorage } from './settings';
 import { upperTr } from './text';
 
 // The browser's switch takes its "on" thumb colour from a prop of its own.
@@ -81,7 +81,7 @@ function Field({
   );
 }
 
-export function ServerCard({ server, onChange }: { server: Branch; onChange: (patch: ServerPatch) => void }) {
+export function ServerCard({ server, error, onChange }: { server: Branch; error?: string | null; onChange: (patch: ServerPatch) => void }) {
   const preview = buildBaseUrl(server.ip, server.port);
   return (
     <View style={styles.card}>
@@ -100,6 +100,11 @@ export function ServerCard({ server, onChange }: { server: Branch; onChange: (pa
         <Ionicons name="link-outline" size={16} color={preview ? PosColors.accentCyan : PosColors.label} />
         {preview ? <Text style={styles.previewUrl}>{preview}</Text> : <Text style={styles.previewEmpty}>Adres henüz girilmedi</Text>}
       </View>
+      {error ? (
+        <Text style={styles.addressError} accessibilityRole="alert">
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -132,7 +137,17 @@ export default function SettingsScreen() {
   const demo = settings.demoMode === true;
   const { version, build } = appVersion();
 
+  // Shown after a save refused for the address, until the address is edited.
+  const [addressError, setAddressError] = useState<string | null>(null);
+  const onServer = (patch: ServerPatch) => {
+    setAddressError(null);
+    updateServer(patch);
+  };
+
   const onSave = () => {
+    // The address is only used outside demo mode, so only then is it checked.
+    const invalid = demo ? null : serverAddressError(settings.server.ip, settings.server.port);
+    if (invalid) return setAddressError(invalid);
     // A failed write keeps the edits on screen; nothing to report.
     save().then(
       () => router.replace('/login'),
@@ -193,7 +208,7 @@ export default function SettingsScreen() {
 
       {demo ? null : (
         <Section title="Sunucu Ayarı">
-          <ServerCard server={settings.server} onChange={updateServer} />
+          <ServerCard server={settings.server} error={addressError} onChange={onServer} />
         </Section>
       )}
 
@@ -261,6 +276,7 @@ const styles = StyleSheet.create({
   preview: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   previewUrl: { color: PosColors.accentCyan, fontFamily: Fonts.mono, fontSize: 13 },
   previewEmpty: { color: PosColors.label, fontSize: 13 },
+  addressError: { color: PosColors.danger, fontSize: 13, fontWeight: '600', marginTop: 10 },
   saveButton: {
     flexDirection: 'row',
     alignItems: 'center',

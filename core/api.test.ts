@@ -3,7 +3,7 @@ import { resetStores } from '../test/fakes';
 import { apiFetch, apiMessage, readApiBody, type ApiResponse } from './api';
 import { saveDeviceToken } from './deviceTokens';
 import { resetSessionMemory, saveSessionToken } from './session';
-import { SETTINGS_STORAGE_KEY, type Branch } from './settings';
+import { SERVER_HOST_MESSAGE, SERVER_PORT_MESSAGE, SETTINGS_STORAGE_KEY, type Branch } from './settings';
 
 const textResponse = (text: string) => ({ text: async () => text }) as unknown as ApiResponse;
 const branch: Branch = { id: 'server', name: '', ip: ' 10.0.0.5 ', port: '81' };
@@ -67,6 +67,16 @@ test('no tokens stored: no headers added, path kept', async () => {
 
 test('no address: throws before any request', async () => {
   await expect(apiFetch({ ...branch, ip: ' ', port: '' }, '/x')).rejects.toThrow('Sunucu adresi kayıtlı değil.');
+  expect(fetchMock).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['a user part that names another host', '10.0.0.5@evil.example', '', SERVER_HOST_MESSAGE],
+  ['a path', '10.0.0.5/x', '', SERVER_HOST_MESSAGE],
+  ['a port that is no port', '10.0.0.5', '81@evil.example', SERVER_PORT_MESSAGE],
+])('an address stored with %s: no request, no token leaves', async (_name, ip, port, message) => {
+  await saveSessionToken('sess-1');
+  await expect(apiFetch({ ...branch, ip, port }, '/x')).rejects.toThrow(message);
   expect(fetchMock).not.toHaveBeenCalled();
 });
 

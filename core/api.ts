@@ -2,7 +2,7 @@
 // the transport the root layout installs (so a real-server start never loads the demo).
 import { isObject, type Json } from './readers';
 import { getDeviceToken, getSessionToken } from './session';
-import { buildBaseUrl, isDemoMode, type Branch } from './settings';
+import { buildBaseUrl, isDemoMode, serverAddressError, type Branch } from './settings';
 
 export type ApiHeaders = { get(name: string): string | null };
 
@@ -55,6 +55,9 @@ export async function apiFetch(branch: Branch, path: string, init?: ApiInit): Pr
   }
   const base = buildBaseUrl(branch.ip, branch.port);
   if (!base) throw new Error(NO_SERVER_MESSAGE);
+  // An address stored before the settings checked it never takes the tokens elsewhere.
+  const invalid = serverAddressError(branch.ip, branch.port);
+  if (invalid) throw new Error(invalid);
   const headers = headerRecord(init?.headers);
   const deviceToken = await getDeviceToken(branch.id);
   if (deviceToken) {

@@ -30,6 +30,32 @@ export function buildBaseUrl(ip: string, port: string): string {
   return p ? `http://${host}:${p}` : `http://${host}`;
 }
 
+export const SERVER_HOST_MESSAGE = 'IP adresi geçersiz. Yalnızca bir IP adresi (örneğin 192.168.1.1) veya sunucu adı yazın; portu kendi alanına yazın.';
+export const SERVER_PORT_MESSAGE = 'Port geçersiz. 1 ile 65535 arasında bir sayı yazın.';
+
+const IPV4_PART = /^(0|[1-9]\d{0,2})$/;
+const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+
+/**
+ * Why a server address cannot be used, or null. The IP field holds an IPv4 address or a host name
+ * and nothing else (no scheme, user, port or path: "10.0.0.5@evil.example" would send every request
+ * to evil.example); the port is empty or 1 to 65535. An empty IP means no server.
+ */
+export function serverAddressError(ip: string, port: string): string | null {
+  const host = (ip ?? '').trim();
+  const p = (port ?? '').trim();
+  if (p !== '' && !(/^\d{1,5}$/.test(p) && Number(p) >= 1 && Number(p) <= 65535)) return SERVER_PORT_MESSAGE;
+  if (host === '') return null;
+  const labels = host.split('.');
+  // A name ending in a number is read as an IPv4 address by every URL parser, so it must be one.
+  if (/^(\d+|0x[0-9a-f]*)$/i.test(labels[labels.length - 1])) {
+    const ok = labels.length === 4 && labels.every((l) => IPV4_PART.test(l) && Number(l) <= 255);
+    return ok ? null : SERVER_HOST_MESSAGE;
+  }
+  const ok = host.length <= 253 && labels.every((l) => HOST_LABEL.test(l));
+  return ok ? null : SERVER_HOST_MESSAGE;
+}
+
 /** The held server itself (its identity is a reload trigger), the demo branch, or none. */
 export function getActiveBranch(settings: AppSettings): Branch | null {
   if (settings.demoMode) return DEMO_BRANCH;
