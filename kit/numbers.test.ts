@@ -82,6 +82,17 @@ describe('number readers by name', () => {
   });
 
   test.each([
+    ['309 nines', '9'.repeat(309)],
+    ['309 nines and a decimal', `${'9'.repeat(309)},5`],
+    ['310 digits grouped in threes', `1.${'000.'.repeat(102)}000,5`],
+    ['an exponent past the largest number', '1e400'],
+  ])('a typed amount of %s is refused, never Infinity', (_name, text) => {
+    expect(readTypedAmount(text)).toBeNaN();
+    expect(readGroupedAmount(text)).toBeNaN();
+    expect(readWireNumber(text)).toBe(0);
+  });
+
+  test.each([
     ['12.5', 12.5],
     [' 3 ', 3],
     ['-1e2', -100],

@@ -35,12 +35,11 @@ export function readPointNumber(v: unknown, fallback = 0): number {
 
 /**
  * A typed amount: spaces dropped, the first comma read as the decimal point ("12,5" is 12.5).
- * NaN for the blank text and for text that spells no number, so callers can refuse it.
+ * NaN for the blank text, for text that spells no number and for one too large, so callers can refuse it.
  */
 export function readTypedAmount(text: string): number {
   const t = String(text ?? '').replace(/\s+/g, '').replace(',', '.');
-  if (!TYPED.test(t)) return NaN;
-  return Number(t);
+  return TYPED.test(t) ? finiteOrNaN(Number(t)) : NaN;
 }
 
 /**
@@ -57,6 +56,10 @@ export function readGroupedAmount(text: string): number {
     if (t.slice(whole.length).includes('.')) return NaN;
     t = t.replace(/\./g, '').replace(',', '.');
   }
-  if (!TYPED.test(t)) return NaN;
-  return Number(t);
+  return TYPED.test(t) ? finiteOrNaN(Number(t)) : NaN;
+}
+
+/** Digits past the largest number read as Infinity: a typed amount refuses them like any slip. */
+function finiteOrNaN(n: number): number {
+  return Number.isFinite(n) ? n : NaN;
 }
