@@ -15,7 +15,8 @@ describe('list query', () => {
   test.each([
     [{}, '/accounts?page=1&limit=20'],
     [{ search: '   ' }, '/accounts?page=1&limit=20'],
-    [{ search: ' ali veli ', isActive: false, withBalance: false }, '/accounts?page=1&limit=20&search=ali%20veli&isActive=false'],
+    [{ search: ' ali veli ', isActive: false, withBalance: false }, '/accounts?page=1&limit=20&search=ali+veli&isActive=false'],
+    [{ search: 'a+b %20 çay' }, '/accounts?page=1&limit=20&search=a%2Bb+%2520+%C3%A7ay'],
     [
       { page: 2, search: 'ali', withBalance: true, balanceFilter: 'debtor', sortBy: 'remainingAmount', sortDir: 'desc' },
       '/accounts?page=2&limit=20&search=ali&withBalance=true&balanceFilter=debtor&sortBy=remainingAmount&sortDir=desc',

@@ -1,5 +1,5 @@
 // The application's one way to the back office's current accounts.
-import { getJson, putJson, query, RequestError, requestRaw } from '../core/request';
+import { formQuery, getJson, putJson, RequestError, requestRaw } from '../core/request';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
@@ -27,7 +27,7 @@ function text(v: string | undefined): string | undefined {
 
 export function accountListPath(q: AccountListQuery): string {
   const search = (q.search ?? '').trim();
-  return `/accounts${query([
+  return `/accounts${formQuery([
     ['page', q.page ?? 1],
     ['limit', q.limit ?? 20],
     ['search', search || undefined],
@@ -48,7 +48,7 @@ export async function fetchAccounts(branch: Branch, q: AccountListQuery = {}): P
 export async function findAccountByVkn(branch: Branch, taxNumber: string): Promise<AccountSummary | null> {
   const wanted = taxNumber.trim();
   if (wanted === '') return null;
-  const body = await getJson(branch, `/accounts${query([['page', 1], ['limit', 10], ['taxNumber', wanted]])}`, {
+  const body = await getJson(branch, `/accounts${formQuery([['page', 1], ['limit', 10], ['taxNumber', wanted]])}`, {
     fallback: 'Cari aranamadı.',
     mapError: messageOr('Cari aranamadı.'),
   });

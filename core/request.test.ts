@@ -1,6 +1,6 @@
 import { apiAnswer } from '../test/apiAnswer';
 import { apiFetch } from './api';
-import { deleteJson, getJson, putJson, query, requestRaw, RequestError, serverMessage, UNREADABLE_MESSAGE } from './request';
+import { deleteJson, formQuery, getJson, putJson, query, requestRaw, RequestError, serverMessage, UNREADABLE_MESSAGE } from './request';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -32,6 +32,15 @@ describe('query', () => {
     );
     expect(query([['a', 'x'], ['a', 'y']])).toBe('?a=x&a=y');
     expect(query({})).toBe('');
+  });
+
+  test.each([
+    [{ search: 'ali veli' }, '?search=ali+veli'],
+    [{ search: 'a+b' }, '?search=a%2Bb'],
+    [{ search: '100%20 çay' }, '?search=100%2520+%C3%A7ay'],
+    [{ startHour: '06:00', empty: '' }, '?startHour=06%3A00'],
+  ])('form-encoded, %j is %s', (params, text) => {
+    expect(formQuery(params)).toBe(text);
   });
 });
 

@@ -59,6 +59,12 @@ export function query(params: Record<string, QueryValue> | readonly (readonly [s
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
+/** As query, form-encoded as an HTML form sends it (application/x-www-form-urlencoded): a blank travels as "+". */
+export function formQuery(params: Record<string, QueryValue> | readonly (readonly [string, QueryValue])[]): string {
+  // encodeURIComponent writes a literal "%" as %25, so every %20 left is a blank.
+  return query(params).replace(/%20/g, '+');
+}
+
 /** Parsed JSON of any shape, null when empty, the raw text when it does not parse. */
 function parseBody(text: string): unknown {
   if (!text) return null;

@@ -1,5 +1,5 @@
 // The one GET of the report data service and the form-encoded queries of this subsystem.
-import { getJson, query } from '../core/request';
+import { getJson } from '../core/request';
 import type { Branch } from '../core/settings';
 import { asObject, errorMessage, type Json } from './readers';
 
@@ -9,7 +9,5 @@ export async function reportGet(branch: Branch, path: string, fallback: string):
   return asObject(body);
 }
 
-/** Form-encoded as URL search parameters are: a blank becomes "+", a colon "%3A". */
-export function formQuery(params: Record<string, string | number | undefined>): string {
-  return query(params).replace(/%20/g, '+');
-}
+// The queries of this subsystem are form-encoded: a blank becomes "+", a colon "%3A".
+export { formQuery } from '../core/request';
