@@ -100,7 +100,7 @@ describe('appendAccountPays', () => {
   test('a write whose answer never came may be stored', async () => {
     reply(200, stored);
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1, clientId: 'c2' }])).rejects.toMatchObject({ stored: 'maybe', message: 'Network request failed' });
+    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1, clientId: 'c2' }])).rejects.toMatchObject({ stored: 'maybe', message: 'Sunucuya ulaşılamadı.' });
   });
 
   test('a movement whose client id is already stored is not written again', async () => {

@@ -6,7 +6,7 @@ import { loginWithPin } from './loginService';
 import { BOSS_ROLE_ID, SAHA_SATIS_ROLE } from './permissionCatalog';
 import { markPinLogin } from './pinLogin';
 import type { Json } from './readers';
-import { UNREADABLE_MESSAGE } from './request';
+import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './request';
 import {
   clearSessionUser,
   saveSessionProfile,
@@ -20,7 +20,7 @@ import { isActiveServer, type Branch } from './settings';
 export const LOGIN_REFUSED = 'Giriş yapılamadı.';
 export const PAIR_REQUIRED = 'Cihaz eşlemesi gerekli.';
 export const ROLE_REFUSED = 'Giriş için saha satış veya patron yetkisi gereklidir.';
-export const UNREACHABLE = 'Sunucuya ulaşılamadı.';
+export const UNREACHABLE = UNREACHABLE_MESSAGE;
 
 export type LoginOutcome =
   /** The session is stored and the PIN login marked: open the main page. */

@@ -105,8 +105,17 @@ describe('requestJson', () => {
     await expect(requestRaw(BRANCH, 'GET', '/p')).resolves.toEqual({ status: 200, ok: true, body: 'not json' });
   });
 
-  test('network failures pass through as they are', async () => {
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(getJson(BRANCH, '/x', { fallback: 'F' })).rejects.toThrow('Network request failed');
+  const aborted = Object.assign(new Error('Aborted'), { name: 'AbortError' });
+  test.each([
+    ['no connection', 'Sunucuya ulaşılamadı.', 'Error', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the browser without a connection', 'Sunucuya ulaşılamadı.', 'Error', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body cut off', 'Sunucuya ulaşılamadı.', 'Error', () => Promise.resolve({ ...apiAnswer(200), text: () => Promise.reject(new TypeError('Network request failed')) })],
+    ['no server set', 'Sunucu adresi kayıtlı değil.', 'Error', () => Promise.reject(new Error('Sunucu adresi kayıtlı değil.'))],
+    ['an abort', 'Aborted', 'AbortError', () => Promise.reject(aborted)],
+  ])('%s: a read and a write fail with %p', async (_name, message, name, answer) => {
+    fetchMock.mockImplementation(answer);
+    await expect(getJson(BRANCH, '/x', { fallback: 'F' })).rejects.toMatchObject({ message, name });
+    await expect(putJson(BRANCH, '/x', { a: 1 }, { fallback: 'F' })).rejects.toMatchObject({ message, name });
+    await expect(requestRaw(BRANCH, 'POST', '/x', {})).rejects.toMatchObject({ message, name });
   });
 });

@@ -4,6 +4,15 @@ import { asText, isObject } from './readers';
 import type { Branch } from './settings';
 
 export const UNREADABLE_MESSAGE = 'Sunucunun yanıtı okunamadı.';
+export const UNREACHABLE_MESSAGE = 'Sunucuya ulaşılamadı.';
+
+/**
+ * A request that got no answer fails in the platform's words ("Network request failed", a
+ * TypeError by the fetch standard); the screens show ours. Aborts and our own errors pass as they are.
+ */
+function unreached(e: unknown): unknown {
+  return e instanceof TypeError ? new Error(UNREACHABLE_MESSAGE) : e;
+}
 
 export type RequestOptions = {
   /** The operation's own text when the server says nothing usable. */
@@ -75,7 +84,7 @@ function parseBody(text: string): unknown {
   }
 }
 
-/** One call; the status is not judged here. Network failures still throw. */
+/** One call; the status is not judged here. Network failures still throw, as "Sunucuya ulaşılamadı.". */
 export async function requestRaw(
   branch: Branch,
   method: string,
@@ -92,8 +101,12 @@ export async function requestRaw(
     headers['Content-Type'] = 'application/json';
     init.body = JSON.stringify(body);
   }
-  const response = await apiFetch(branch, path, init);
-  return { status: response.status, ok: response.ok, body: parseBody(await response.text()) };
+  try {
+    const response = await apiFetch(branch, path, init);
+    return { status: response.status, ok: response.ok, body: parseBody(await response.text()) };
+  } catch (e) {
+    throw unreached(e);
+  }
 }
 
 /** One call whose refusals throw a RequestError with the text to show; the parsed body otherwise. */
