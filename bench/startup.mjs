@@ -1,7 +1,9 @@
 // Start-up cost of the web app against a minimal expo-router app of the same pins (bench/minimal):
-// both exports are loaded alternately in Chromium at a phone's size, cold each time, and the median
-// time to the keypad's "Şifre giriniz" and the JavaScript fetched before it are printed.
-// Run: node bench/startup.mjs [--reuse] [--runs N]   (--reuse keeps exports already built)
+// both exports are loaded alternately in Chromium at a phone's size, cold each time, each from its
+// own "/" (the app's index sends it on to the login; the app is also opened at "/login"), at full
+// speed and with the CPU slowed 4×. Printed: the median time to the keypad's "Şifre giriniz" and
+// the JavaScript fetched before it, and their ratios to the minimal app's.
+// Run: node bench/startup.mjs [--reuse] [--runs N] [--cpu 1,4]   (--reuse keeps exports already built)
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
@@ -14,13 +16,17 @@ const args = process.argv.slice(2);
 const reuse = args.includes('--reuse');
 const runsAt = args.indexOf('--runs');
 const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 7;
+const cpuAt = args.indexOf('--cpu');
+const RATES = (cpuAt >= 0 ? args[cpuAt + 1] : '1,4').split(',').map(Number);
 const TEXT = 'Şifre giriniz';
 const GOAL = 1.3;
 
 const APPS = [
-  { name: 'app', cwd: root, out: join(root, 'dist-bench-app'), path: '/login' },
-  { name: 'minimal', cwd: join(root, 'bench', 'minimal'), out: join(root, 'dist-bench-minimal'), path: '/' },
+  { name: 'app /', cwd: root, out: join(root, 'dist-bench-app'), path: '/' },
+  { name: 'app /login', cwd: root, out: join(root, 'dist-bench-app'), path: '/login' },
+  { name: 'minimal /', cwd: join(root, 'bench', 'minimal'), out: join(root, 'dist-bench-minimal'), path: '/' },
 ];
+const MINIMAL = APPS.length - 1;
 
 function build(app) {
   if (reuse && existsSync(join(app.out, 'index.html'))) return;
@@ -51,10 +57,14 @@ function watchFor(text) {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
-async function loadOnce(app, base) {
+async function loadOnce(app, base, rate) {
   let result = null;
   await withPage(async (page) => {
     await page.addInitScript(watchFor, TEXT);
+    if (rate !== 1) {
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    }
     await page.goto(base + app.path);
     await page.waitForFunction(() => globalThis.__startup, null, { timeout: 60000 });
     result = await page.evaluate(() => globalThis.__startup);
@@ -68,27 +78,42 @@ const median = (xs) => {
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-for (const app of APPS) build(app);
+const built = new Set();
+for (const app of APPS) {
+  if (built.has(app.out)) continue;
+  built.add(app.out);
+  build(app);
+}
 const served = await Promise.all(APPS.map((a) => serveDist(a.out)));
-const samples = APPS.map(() => []);
+const results = [];
 try {
-  for (let i = 0; i < RUNS; i++) {
-    for (let k = 0; k < APPS.length; k++) {
-      samples[k].push(await loadOnce(APPS[k], `http://127.0.0.1:${served[k].port}`));
+  for (const rate of RATES) {
+    const samples = APPS.map(() => []);
+    for (let i = 0; i < RUNS; i++) {
+      for (let k = 0; k < APPS.length; k++) {
+        samples[k].push(await loadOnce(APPS[k], `http://127.0.0.1:${served[k].port}`, rate));
+      }
     }
+    results.push({ rate, samples });
   }
 } finally {
   await closeBrowser();
   for (const s of served) s.server.close();
 }
 
-const figures = APPS.map((a, k) => ({
-  name: a.name,
-  ms: median(samples[k].map((s) => s.at)),
-  kb: median(samples[k].map((s) => s.bytes)) / 1024,
-}));
-const [app, minimal] = figures;
-for (const f of figures) console.log(`${f.name.padEnd(8)} keypad after ${f.ms.toFixed(0)} ms (median of ${RUNS}), ${f.kb.toFixed(0)} KB of JavaScript before it`);
-const timeRatio = app.ms / minimal.ms;
-const byteRatio = app.kb / minimal.kb;
-console.log(`ratio    time ${timeRatio.toFixed(2)}×, JavaScript ${byteRatio.toFixed(2)}× (goal ≤ ${GOAL}×)`);
+let over = false;
+for (const { rate, samples } of results) {
+  const figures = APPS.map((a, k) => ({
+    name: a.name,
+    ms: median(samples[k].map((s) => s.at)),
+    kb: median(samples[k].map((s) => s.bytes)) / 1024,
+  }));
+  const minimal = figures[MINIMAL];
+  console.log(`\nCPU ${rate}× (median of ${RUNS})`);
+  for (const f of figures) {
+    const ratios = f === minimal ? '' : `   ${(f.ms / minimal.ms).toFixed(2)}× the time, ${(f.kb / minimal.kb).toFixed(2)}× the JavaScript`;
+    console.log(`${f.name.padEnd(12)} keypad after ${f.ms.toFixed(0).padStart(5)} ms, ${f.kb.toFixed(0).padStart(5)} KB of JavaScript before it${ratios}`);
+    if (rate === 1 && f !== minimal && (f.ms / minimal.ms > GOAL || f.kb / minimal.kb > GOAL)) over = true;
+  }
+}
+console.log(over ? `\nover the goal (≤ ${GOAL}× the minimal app at full speed)` : `\nwithin the goal (≤ ${GOAL}× the minimal app at full speed)`);
