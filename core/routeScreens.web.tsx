@@ -1,49 +1,40 @@
 // The screens the routes bind, in the browser: each waits for one chunk that holds every screen
 // behind the shell. The web bundler puts any module two route chunks share into a common chunk
 // that loads at start; one chunk for all of them keeps the subsystems out of the login's start.
-import { lazy, Suspense, type ComponentType } from 'react';
-import { GuardWait } from '../kit/ScreenStates';
+import { screenChunk } from './screenChunk';
 
-type Screens = typeof import('./appScreens');
+const chunk = screenChunk(() => import('./appScreens'));
 
-const loadScreens = () => import('./appScreens');
+/**
+ * Fetches the screens' chunk. The browser entry calls it when the start has gone idle, so that a
+ * tile draws its screen at once; a screen opened before that asks for the chunk itself.
+ */
+export const preloadScreens = chunk.preload;
+const routeScreen = chunk.screen;
 
-function lazyScreen(name: keyof Screens): ComponentType {
-  const Loaded = lazy(async () => ({ default: (await loadScreens())[name] as ComponentType }));
-  function RouteScreen() {
-    return (
-      <Suspense fallback={<GuardWait />}>
-        <Loaded />
-      </Suspense>
-    );
-  }
-  RouteScreen.displayName = name;
-  return RouteScreen;
-}
-
-export const CariScreen = lazyScreen('CariScreen');
-export const CariDetailScreen = lazyScreen('CariDetailScreen');
-export const CariFormScreen = lazyScreen('CariFormScreen');
-export const CategoryBulkScreen = lazyScreen('CategoryBulkScreen');
-export const CategoryFormScreen = lazyScreen('CategoryFormScreen');
-export const ClosedReceiptsScreen = lazyScreen('ClosedReceiptsScreen');
-export const CrmScreen = lazyScreen('CrmScreen');
-export const CurrentStockScreen = lazyScreen('CurrentStockScreen');
-export const EFaturaScreen = lazyScreen('EFaturaScreen');
-export const EFaturaEslesmeScreen = lazyScreen('EFaturaEslesmeScreen');
-export const EFaturaFormScreen = lazyScreen('EFaturaFormScreen');
-export const EndDayScreen = lazyScreen('EndDayScreen');
-export const FaturaScreen = lazyScreen('FaturaScreen');
-export const FaturaFormScreen = lazyScreen('FaturaFormScreen');
-export const ProductFormScreen = lazyScreen('ProductFormScreen');
-export const ProductManagementScreen = lazyScreen('ProductManagementScreen');
-export const ReceiptDesignScreen = lazyScreen('ReceiptDesignScreen');
-export const ReportDetailScreen = lazyScreen('ReportDetailScreen');
-export const ReportsScreen = lazyScreen('ReportsScreen');
-export const RoleFormScreen = lazyScreen('RoleFormScreen');
-export const SaleScreen = lazyScreen('SaleScreen');
-export const StockEntryScreen = lazyScreen('StockEntryScreen');
-export const TableDetailScreen = lazyScreen('TableDetailScreen');
-export const TablesScreen = lazyScreen('TablesScreen');
-export const UserFormScreen = lazyScreen('UserFormScreen');
-export const UserManagementScreen = lazyScreen('UserManagementScreen');
+export const CariScreen = routeScreen('CariScreen');
+export const CariDetailScreen = routeScreen('CariDetailScreen');
+export const CariFormScreen = routeScreen('CariFormScreen');
+export const CategoryBulkScreen = routeScreen('CategoryBulkScreen');
+export const CategoryFormScreen = routeScreen('CategoryFormScreen');
+export const ClosedReceiptsScreen = routeScreen('ClosedReceiptsScreen');
+export const CrmScreen = routeScreen('CrmScreen');
+export const CurrentStockScreen = routeScreen('CurrentStockScreen');
+export const EFaturaScreen = routeScreen('EFaturaScreen');
+export const EFaturaEslesmeScreen = routeScreen('EFaturaEslesmeScreen');
+export const EFaturaFormScreen = routeScreen('EFaturaFormScreen');
+export const EndDayScreen = routeScreen('EndDayScreen');
+export const FaturaScreen = routeScreen('FaturaScreen');
+export const FaturaFormScreen = routeScreen('FaturaFormScreen');
+export const ProductFormScreen = routeScreen('ProductFormScreen');
+export const ProductManagementScreen = routeScreen('ProductManagementScreen');
+export const ReceiptDesignScreen = routeScreen('ReceiptDesignScreen');
+export const ReportDetailScreen = routeScreen('ReportDetailScreen');
+export const ReportsScreen = routeScreen('ReportsScreen');
+export const RoleFormScreen = routeScreen('RoleFormScreen');
+export const SaleScreen = routeScreen('SaleScreen');
+export const StockEntryScreen = routeScreen('StockEntryScreen');
+export const TableDetailScreen = routeScreen('TableDetailScreen');
+export const TablesScreen = routeScreen('TablesScreen');
+export const UserFormScreen = routeScreen('UserFormScreen');
+export const UserManagementScreen = routeScreen('UserManagementScreen');

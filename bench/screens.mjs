@@ -1,0 +1,86 @@
+// Each screen's first and later opens from its main-page tile, in Chromium on the production web
+// export, at full speed and with the CPU slowed 4×: from the tap to the first frame that draws the
+// new screen's title (at any opacity of the stack's fade). The first open of a session is "cold",
+// the later ones "warm"; each figure is the median over a few sessions (a fresh page and login each).
+// Run: node bench/screens.mjs [--reuse] [--sessions N] [--reps N] [--cpu 1,4]
+import { closeBrowser, withPage } from '../e2e/browser.mjs';
+import { APP_OUT, args, buildWeb, installFrameTimer, loginDemo, median, numberArg, serve, throttle, timeTap } from './lib/web.mjs';
+
+const REPS = numberArg('--reps', 2);
+const SESSIONS = numberArg('--sessions', 3);
+const cpuAt = args.indexOf('--cpu');
+const RATES = (cpuAt >= 0 ? args[cpuAt + 1] : '1,4').split(',').map(Number);
+const COLD_GOAL_MS = 150;
+const COLD_RATIO = 1.5;
+
+// Tile label and the title the screen draws (the tile's label stays in the page under the stack,
+// so the test is that the title shows once more than before the tap).
+const SCREENS = [
+  ['Satış', 'Satış'],
+  ['Mevcut Stok', 'Mevcut Stok'],
+  ['Stok Gir', 'Stok Gir'],
+  ['Fatura Girişi', 'Fatura Girişi'],
+  ['E-Fatura', 'E-Fatura'],
+  ['Cari İşlemler', 'Cari İşlemler'],
+  ['Günsonu', 'Gün Sonu'],
+  ['Raporlar', 'Raporlar'],
+  ['Kapanan Fişler', 'Kapanan Fişler'],
+  ['Kullanıcı Yönetimi', 'Kullanıcı Yönetimi'],
+  ['Ürün Yönetimi', 'Ürün Yönetimi'],
+];
+
+const count = (text) => `document.body.textContent.split(${JSON.stringify(text)}).length - 1`;
+
+async function openFromTile(page, tile, title) {
+  const before = await page.evaluate(count(title));
+  const shown = `() => ${count(title)} > ${before}`;
+  return timeTap(page, page.getByRole('button', { name: tile, exact: true }).first(), shown);
+}
+
+async function back(page) {
+  await page.goBack();
+  await page.waitForURL(/\/mainPage$/);
+  await page.getByRole('button', { name: 'Çıkış' }).waitFor();
+  // Let the leaving screen's fade end before the next tap.
+  await page.waitForTimeout(400);
+}
+
+buildWeb();
+const app = await serve(APP_OUT);
+let over = false;
+try {
+  for (const rate of RATES) {
+    const samples = SCREENS.map(() => ({ cold: [], warm: [] }));
+    for (let session = 0; session < SESSIONS; session++) {
+      await withPage(async (page) => {
+        await page.addInitScript(installFrameTimer);
+        await loginDemo(page, app.base);
+        await throttle(page, rate);
+        for (const [k, [tile, title]] of SCREENS.entries()) {
+          samples[k].cold.push(await openFromTile(page, tile, title));
+          await back(page);
+          for (let i = 0; i < REPS; i++) {
+            samples[k].warm.push(await openFromTile(page, tile, title));
+            await back(page);
+          }
+        }
+      });
+    }
+    const rows = SCREENS.map(([tile], k) => ({ tile, cold: median(samples[k].cold), warm: median(samples[k].warm) }));
+    console.log(`\nCPU ${rate}× — ms from the tile's tap to the frame that draws the screen's title (medians of ${SESSIONS} sessions, ${REPS} later opens each)`);
+    console.log(`${'screen'.padEnd(20)}${'cold'.padStart(8)}${'warm'.padStart(8)}${'cold/warm'.padStart(11)}`);
+    for (const r of rows) {
+      const ratio = r.cold / r.warm;
+      console.log(`${r.tile.padEnd(20)}${r.cold.toFixed(0).padStart(8)}${r.warm.toFixed(0).padStart(8)}${`${ratio.toFixed(2)}×`.padStart(11)}`);
+      if (rate === 1 && (r.cold > COLD_GOAL_MS || ratio > COLD_RATIO)) over = true;
+    }
+  }
+} finally {
+  await closeBrowser();
+  app.close();
+}
+console.log(
+  over
+    ? `\nsome first open is over its goal (at full speed: ${COLD_GOAL_MS} ms and ${COLD_RATIO}× a later open)`
+    : `\nevery first open within its goal (at full speed: ${COLD_GOAL_MS} ms and ${COLD_RATIO}× a later open)`,
+);
