@@ -3,6 +3,7 @@ import { apiAnswer } from '../test/apiAnswer';
 import { invoiceLine } from '../test/invoiceLine';
 import type { InvoiceLine } from './invoiceLines';
 import {
+  clearInvoiceProducts,
   createEInvoiceBill,
   defaultInvoiceRange,
   fetchInvoice,
@@ -251,6 +252,19 @@ describe('saving', () => {
     expect(body.time).toMatch(/^\d\d:\d\d$/);
     expect(new Date(String(body.date)).getDate()).toBe(5);
     expect(new Date(String(body.dueDate)).getHours()).toBe(0);
+  });
+
+  test('reads the products before a stock update, leaving the kept list as it was loaded', async () => {
+    const office = backOffice({
+      'GET /products': [[200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 5 } }] }], [200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 7 } }] }]],
+      'POST /update-stocks': [200, {}],
+      'POST /invoices': [201, { _id: 'n1' }],
+    });
+    clearInvoiceProducts();
+    const kept = await fetchInvoiceProducts(BRANCH);
+    await saveInvoice(BRANCH, draft());
+    expect(office.all.map((c) => `${c.method} ${c.path.split('?')[0]}`)).toEqual(['GET /products', 'GET /products', 'POST /update-stocks', 'POST /invoices']);
+    expect(await fetchInvoiceProducts(BRANCH)).toBe(kept);
   });
 
   test('a new quote moves no stock', async () => {

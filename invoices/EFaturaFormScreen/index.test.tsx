@@ -176,6 +176,21 @@ describe('exactly once against a back office that loses answers', () => {
     expect(issuedRows()).toHaveLength(1);
   });
 
+  test('a new e-invoice whose sales invoice answer was lost finds that invoice again under its number', async () => {
+    await start();
+    await newSale();
+    office.fail('POST /invoices', 'lost');
+    await issue();
+    expect(await screen.findByText('Fatura kaydedilemedi')).toBeTruthy();
+    fireEvent.press(screen.getByText('Tamam'));
+    await issue();
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    const sales = getState().invoices.filter((i) => String(i.invoiceNo).startsWith('STF'));
+    expect(sales).toHaveLength(1);
+    expect(sales[0]).toMatchObject({ invoiceNo: 'STF0000000001', invoiceNumber: issuedRows()[0].DOC_NUMBER });
+    expect(stockAdjustOf('ICECEK-03')).toBe(-1);
+  });
+
   test('"Tekrar Dene" after a failed issue keeps the progress: one sales invoice, one stock decrease, one key', async () => {
     await start();
     await newSale();

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { addInvoice, getState, stockAdjustOf } from '../../demo/coreState';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
@@ -54,6 +55,34 @@ describe('a new invoice whose stock answer did not come', () => {
   });
 });
 
+describe('lines changed after a stock answer did not come', () => {
+  test.each([
+    ['applied', 'lost'],
+    ['not applied', 'unsent'],
+  ] as const)('an update that was %s is settled before the new lines move the stock', async (_name, fault) => {
+    office.fail('POST /update-stocks', fault);
+    const progress = newSaveProgress();
+    expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
+    expect(await saveFormFlow(BRANCH, draft({ lines: [coffee(5)] }), undefined, progress)).toMatchObject({ kind: 'saved' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(5);
+  });
+
+  test('a take-back of an earlier move whose answer was lost is settled first, whatever the lines are then', async () => {
+    office.fail('POST /invoices', { status: 400, body: { message: 'Eksik alan' } });
+    const progress = newSaveProgress();
+    expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
+    office.fail('POST /update-stocks', 'lost');
+    const five = await saveFormFlow(BRANCH, draft({ lines: [coffee(5)] }), undefined, progress);
+    expect(five).toMatchObject({ kind: 'failed', message: expect.stringContaining('Önceki denemede stoğa işlenen kalemler geri alınamadı') });
+    // Back to the first lines: the 2 taken back are applied again, once.
+    expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+    // A refused post stored nothing, so nothing was looked for.
+    expect(office.callsTo('GET /invoices')).toHaveLength(0);
+  });
+});
+
 describe('an edit whose stock answer did not come', () => {
   // A sale of 3 coffees on the server, edited into a sale of 5: the stock ends 2 lower, whatever is lost.
   const stored = () => {
@@ -65,15 +94,21 @@ describe('an edit whose stock answer did not come', () => {
     ['the reversal, retried on the form', 0, 'retry'],
     ['the reversal, saved again on a second visit', 0, 'visit'],
     ['the reversal, saved again after a restart', 0, 'restart'],
+    ['the reversal, in flight when the app was killed, saved again after a restart', 0, 'killed'],
     ['the new items, retried on the form', 1, 'retry'],
     ['the new items, saved again on a second visit', 1, 'visit'],
   ] as const)('%s', async (_name, skip, how) => {
     stored();
-    office.fail('POST /update-stocks', 'lost', 1, skip);
+    office.fail('POST /update-stocks', how === 'killed' ? 'killed' : 'lost', 1, skip);
     const progress = newSaveProgress();
-    const first = await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), progress);
-    expect(first.kind).toBe('failed');
-    if (how === 'restart') restart();
+    const first = saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), progress);
+    if (how === 'killed') {
+      // The answer never comes; the app is gone with the promise still waiting.
+      await waitFor(() => expect(office.callsTo('POST /update-stocks')).toHaveLength(1));
+    } else {
+      expect((await first).kind).toBe('failed');
+    }
+    if (how === 'restart' || how === 'killed') restart();
     // A second visit loads the invoice again and starts with a form of its own.
     const again = how === 'retry' ? progress : newSaveProgress();
     expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), again)).toEqual({ kind: 'saved', id: 'inv-e1' });

@@ -1,4 +1,5 @@
 import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
+import { deleteInvoice } from '../../demo/invoiceStore';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
@@ -39,6 +40,15 @@ test('a delete refused with a 5xx it did not apply leaves the invoice and its st
   expect(stockAdjustOf('KAHVE-01')).toBe(-4);
 });
 
+test('an invoice another device deleted is refused on every press, and its stock is left to that device', async () => {
+  const shown = await invoice();
+  deleteInvoice('inv-d1');
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'refused', message: 'Fatura silinemedi. Invoice not found' });
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'refused', message: 'Fatura silinemedi. Invoice not found' });
+  await settleRemovals(BRANCH);
+  expect(reversals()).toBe(0);
+});
+
 test('a retry after an unanswered delete whose check failed too never stops at the missing invoice', async () => {
   const shown = await invoice();
   office.fail('DELETE /invoices', 'lost');
@@ -61,7 +71,8 @@ test.each([
   office.fail('GET /invoice', 'unsent');
   expect((await deleteInvoiceFlow(BRANCH, shown)).kind).toBe('refused');
   if (restarted) clearInvoiceProducts();
-  await settleRemovals(BRANCH);
+  // Two loads of the list at once settle it once.
+  await Promise.all([settleRemovals(BRANCH), settleRemovals(BRANCH)]);
   await settleRemovals(BRANCH);
   expect(stockAdjustOf('KAHVE-01')).toBe(-4);
   expect(reversals()).toBe(1);

@@ -65,7 +65,7 @@ test('deleting a purchase invoice asks first, then takes its items back out of s
   ).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByText('Sil')));
   expect(await screen.findByText('3 fatura · en yeni üstte')).toBeTruthy();
-  expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]);
+  await waitFor(() => expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]));
 });
 
 test('a delete left unsettled when the app stopped is settled when the list opens again, once', async () => {
@@ -91,7 +91,7 @@ test('a delete left unsettled when the app stopped is settled when the list open
   clearInvoiceProducts();
   router = mount();
   expect(await screen.findByText('3 fatura · en yeni üstte')).toBeTruthy();
-  expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]);
+  await waitFor(() => expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]));
   fireEvent.press(screen.getAllByText('Alış')[0]);
   expect(await screen.findByText('1 alış faturası · en yeni üstte')).toBeTruthy();
   expect(stockAdjustOf('CEKIRDEK')).toBe(-2);

@@ -25,8 +25,8 @@ export default function FaturaScreen() {
 
   const list = usePagedList<Invoice, InvoicePageAnswer>(
     async (page) => {
-      // A deletion sent earlier without an answer is settled before the list shows it gone.
-      if (page === 1) await settleRemovals(branch!);
+      // A deletion sent earlier without an answer is settled on the side; the list does not wait for it.
+      if (page === 1) void settleRemovals(branch!);
       const answer = await fetchInvoices(branch!, {
         page,
         limit: PAGE_SIZE,
