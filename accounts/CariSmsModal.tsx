@@ -1,11 +1,12 @@
 // The balance-reminder SMS: template, text, merge fields, preview, confirmation and result.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getSessionUserId } from '../core/session';
 import type { Branch } from '../core/settings';
 import { sendCrmSms, type SmsSendResult } from '../crm/crmService';
 import { CrmSheet, SheetButtons, sheetStyles } from '../kit/CrmSheet';
+import { SideScroll } from '../kit/SideScroll';
 import { useInFlight } from '../kit/hooks';
 import { glyph } from '../kit/icons';
 import { Grey } from '../kit/theme';
@@ -147,7 +148,7 @@ export function CariSmsModal({ branch, account, shopName, onClose }: CariSmsModa
         </View>
       ) : null}
       <Text style={sheetStyles.label}>Şablon</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <SideScroll contentContainerStyle={styles.chips}>
         {CARI_SMS_TEMPLATES.map((t) => {
           const active = t.key === template;
           return (
@@ -167,7 +168,7 @@ export function CariSmsModal({ branch, account, shopName, onClose }: CariSmsModa
             </Pressable>
           );
         })}
-      </ScrollView>
+      </SideScroll>
       <Text style={sheetStyles.label}>Mesaj</Text>
       <TextInput
         style={[sheetStyles.input, styles.message]}

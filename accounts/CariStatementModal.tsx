@@ -1,8 +1,9 @@
 // The statement of one account for a chosen period: summary, searchable rows, print and PDF.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, Keyboard, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Keyboard, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SideScroll } from '../kit/SideScroll';
 import { addDaysIso, formatDateRangeText, formatMoneyTry, toIsoDate, type DateRange } from '../kit/format';
 import { useInFlight } from '../kit/hooks';
 import { KeyboardDismissBar } from '../kit/keyboard';
@@ -130,7 +131,7 @@ export function CariStatementModal({ account, shopName, onClose }: CariStatement
               <Ionicons name="close" size={24} color={Grey.g700} />
             </Pressable>
           </View>
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipScroll} contentContainerStyle={styles.chips}>
+          <SideScroll style={styles.chipScroll} contentContainerStyle={styles.chips}>
             {STATEMENT_PERIODS.map((p) => {
               const active = p.key === period;
               const label = p.key === 'custom' && period === 'custom' && custom ? formatDateRangeText(custom.startDate, custom.endDate) : p.label;
@@ -147,7 +148,7 @@ export function CariStatementModal({ account, shopName, onClose }: CariStatement
                 </Pressable>
               );
             })}
-          </ScrollView>
+          </SideScroll>
           <FlatList
             style={styles.flex}
             data={shown}

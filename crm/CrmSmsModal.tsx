@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { getSessionUserId } from '../core/session';
 import type { Branch } from '../core/settings';
 import { CrmSheet, SheetButtons, sheetStyles } from '../kit/CrmSheet';
+import { SideScroll } from '../kit/SideScroll';
 import { useInFlight, useLoad } from '../kit/hooks';
 import { glyph, type IconName } from '../kit/icons';
 import { Grey } from '../kit/theme';
@@ -184,11 +185,11 @@ export function CrmSmsModal({
       }
     >
       <Text style={sheetStyles.label}>Şablon</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+      <SideScroll contentContainerStyle={styles.chipRow}>
         {templates.map((t, i) => (
           <Chip key={`${t.key}-${i}`} label={t.label} active={t.key === selectedKey} onPress={() => pickTemplate(t)} />
         ))}
-      </ScrollView>
+      </SideScroll>
       <Text style={sheetStyles.label}>Mesaj</Text>
       <TextInput
         style={[sheetStyles.input, styles.multiline]}

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput } from 'react-native';
 import type { Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
+import { SideScroll } from '../kit/SideScroll';
 import { useLoad } from '../kit/hooks';
 import { Grey } from '../kit/theme';
 import { openUrl } from '../platform/openUrl';
@@ -87,12 +88,12 @@ export function CrmWhatsAppModal({
       }
     >
       <Text style={sheetStyles.label}>Şablon</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chipRow}>
+      <SideScroll contentContainerStyle={styles.chipRow}>
         {templates.map((t, i) => (
           <Chip key={`${t.key}-${i}`} label={t.label} active={t.key === selectedKey} onPress={() => pick(t.key, t.body)} />
         ))}
         <Chip label="Boş mesaj" active={selectedKey === FREE_TEXT_KEY} onPress={() => pick(FREE_TEXT_KEY, '')} />
-      </ScrollView>
+      </SideScroll>
       <Text style={sheetStyles.label}>Mesaj</Text>
       <TextInput
         style={[sheetStyles.input, styles.multiline]}

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 import { LinearGradient } from '../platform/gradient';
 import { formatDateTimeRangeText, formatDayMonth, formatWeekdayShort, type IsoDate } from './format';
 import { glyph, type IconName } from './icons';
 import { ScanButton } from './ScanButton';
+import { SideScroll } from './SideScroll';
 import { RED } from './theme';
 
 export type HeroTile = {
@@ -77,17 +78,11 @@ export function HeroHeader({
             ))}
           </View>
         ) : (
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.tileRowScroll}
-            style={styles.tileScroll}
-            testID="hero-tiles"
-          >
+          <SideScroll contentContainerStyle={styles.tileRowScroll} style={styles.tileScroll} testID="hero-tiles">
             {tiles.map((t) => (
               <Tile key={t.key} tile={t} fill={false} />
             ))}
-          </ScrollView>
+          </SideScroll>
         )
       ) : null}
       {children}
@@ -289,13 +284,8 @@ export function HeroSearch({
 
 export function HeroChips({ chips, onPress, dense = false }: { chips: HeroChip[]; onPress: (key: string) => void; dense?: boolean }) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      // Never take the free height of a column it stands in.
-      style={styles.chipScroller}
-      contentContainerStyle={[styles.chipRow, dense && styles.chipRowDense]}
-    >
+    // Never takes the free height of a column it stands in.
+    <SideScroll style={styles.chipScroller} contentContainerStyle={[styles.chipRow, dense && styles.chipRowDense]}>
       {chips.map((c) => (
         <Pressable
           key={c.key}
@@ -315,7 +305,7 @@ export function HeroChips({ chips, onPress, dense = false }: { chips: HeroChip[]
           </Text>
         </Pressable>
       ))}
-    </ScrollView>
+    </SideScroll>
   );
 }
 

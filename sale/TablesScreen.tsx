@@ -7,6 +7,7 @@ import { hasPermission, useSessionProfile, useSessionUser } from '../core/sessio
 import { serverKeyOf, useActiveBranch } from '../core/settings';
 import { AppHeader } from '../kit/AppHeader';
 import { ConfirmDialog } from '../kit/ConfirmDialog';
+import { SideScroll } from '../kit/SideScroll';
 import { useLoad, useReloadOnFocus } from '../kit/hooks';
 import { upperTr } from '../kit/text';
 import { cardColor, openedAt } from './tableRules';
@@ -111,7 +112,7 @@ export default function TablesScreen() {
     <View style={styles.root}>
       <AppHeader userName={userName} />
       <View style={styles.filter}>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+        <SideScroll style={styles.chipScroll} contentContainerStyle={styles.chips}>
           {(held?.halls ?? []).map((h) => {
             const on = hall === null || hall === h._id;
             return (
@@ -126,7 +127,7 @@ export default function TablesScreen() {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </SideScroll>
         <Pressable
           onPress={() => setHall(null)}
           accessibilityRole="button"
@@ -154,6 +155,7 @@ export default function TablesScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#F3F4F6' },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 10, backgroundColor: '#FFFFFF' },
+  chipScroll: { flex: 1 },
   chips: { gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: '#F3F4F6' },
   chipOn: { backgroundColor: RED },
