@@ -34,6 +34,14 @@ describe('HeroHeader', () => {
     expect(tiles[1].onPress).toHaveBeenCalled();
     expect(screen.getByText('1.250,00₺')).toBeTruthy();
   });
+
+  test.each([
+    [true, 2],
+    [false, 1],
+  ])('a tile label wraps to a second line only in a shared row (fillTiles %p), so "Toplam miktar" stays whole', (fillTiles, lines) => {
+    render(<HeroHeader title="Stok Gir" tiles={[{ key: 'qty', icon: 'layers', label: 'Toplam miktar', value: '0' }]} fillTiles={fillTiles} />);
+    expect(screen.getByText('Toplam miktar').props.numberOfLines).toBe(lines);
+  });
 });
 
 describe('HeroDateBar', () => {

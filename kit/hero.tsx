@@ -96,7 +96,8 @@ function Tile({ tile, fill }: { tile: HeroTile; fill: boolean }) {
     <>
       <View style={styles.tileHead}>
         <Ionicons name={glyph(tile.icon)} size={14} color={active ? RED : 'rgba(255,255,255,0.9)'} />
-        <Text style={[styles.tileLabel, active && styles.tileLabelActive]} numberOfLines={1} ellipsizeMode="tail">
+        {/* A third of a phone's width is too narrow for "Toplam miktar" on one line: a shared row wraps its labels. */}
+        <Text style={[styles.tileLabel, active && styles.tileLabelActive]} numberOfLines={fill ? 2 : 1} ellipsizeMode="tail">
           {tile.label}
         </Text>
       </View>
@@ -332,7 +333,8 @@ const styles = StyleSheet.create({
   tileRowFill: { flexDirection: 'row', gap: 8 },
   tile: { backgroundColor: 'rgba(255,255,255,0.16)', borderRadius: 14, paddingHorizontal: 12, paddingVertical: 10, gap: 4 },
   tileAuto: { minWidth: 110 },
-  tileFill: { flex: 1, flexBasis: 0, minWidth: 0 },
+  // Values stay level in a row whose labels take one or two lines.
+  tileFill: { flex: 1, flexBasis: 0, minWidth: 0, justifyContent: 'space-between' },
   tileActive: { backgroundColor: '#FFFFFF' },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   tileLabel: { flexShrink: 1, color: 'rgba(255,255,255,0.9)', fontSize: 12, fontWeight: '700' },
