@@ -1,7 +1,7 @@
 // Draws the quick-sale screen from props: header, chips, catalogue, cart, totals and pay bar.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useCallback, type ReactNode } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import type { Product } from '../../catalogue/product';
 import { AppHeader } from '../../kit/AppHeader';
 import { HeroChips, HeroHeader, HeroIconButton, HeroSearch, type HeroChip } from '../../kit/hero';
@@ -11,7 +11,7 @@ import { CategoryGrid, ProductGrid } from '../CatalogGrids';
 import type { SaleCategory } from '../catalogService';
 import { GREEN, money, RED } from '../saleKit';
 import type { ResolvedSalePrice } from '../salePrice';
-import type { PaymentTarget } from './paymentFlow';
+import { PayBar, type PayBarState } from './PayBar';
 
 export type SaleViewProps = {
   userName: string;
@@ -49,29 +49,10 @@ export type SaleViewProps = {
   finalized: FinalizedCart;
   discountEnabled: boolean;
   onDiscount: () => void;
-  payBar:
-    | { kind: 'pending'; message: string; paying: boolean; onRestart: () => void; onRetry: () => void }
-    | {
-        kind: 'buttons';
-        printing: boolean;
-        billDisabled: boolean;
-        onBill: () => void;
-        buttons: { label: string; target: PaymentTarget }[];
-        disabled: boolean;
-        onPay: (t: PaymentTarget) => void;
-      };
+  payBar: PayBarState;
   overlayText: string | null;
   barcodeBusy: boolean;
   children?: ReactNode;
-};
-
-const PAY_ICONS: Record<PaymentTarget, keyof typeof Ionicons.glyphMap> = {
-  cash: 'cash-outline',
-  card: 'card-outline',
-  cari: 'person-outline',
-  hizliCari: 'flash-outline',
-  other: 'wallet-outline',
-  split: 'git-branch-outline',
 };
 
 // The catalogue and the cart are drawn apart from the rest: a change of the cart, a sheet or a
@@ -141,62 +122,6 @@ const CartPanel = memo(function CartPanel({
     </View>
   );
 });
-
-function PayBar({ bar }: { bar: SaleViewProps['payBar'] }) {
-  if (bar.kind === 'pending') {
-    return (
-      <View style={styles.pending}>
-        <Text style={styles.pendingTitle}>Ödeme sonucu belirsiz</Text>
-        <Text style={styles.pendingText} numberOfLines={2}>
-          {bar.message}
-        </Text>
-        <View style={styles.pendingButtons}>
-          <Pressable style={[styles.secondary, bar.paying && styles.dim]} disabled={bar.paying} onPress={bar.onRestart} accessibilityRole="button">
-            <Text style={styles.secondaryText}>Yeni satış</Text>
-          </Pressable>
-          <Pressable
-            style={[styles.primary, bar.paying && styles.dim]}
-            disabled={bar.paying}
-            onPress={bar.onRetry}
-            accessibilityRole="button"
-            accessibilityLabel="Tekrar Dene"
-          >
-            {bar.paying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Tekrar Dene</Text>}
-          </Pressable>
-        </View>
-      </View>
-    );
-  }
-  const billLabel = bar.printing ? 'Yazdırılıyor' : 'Hesap';
-  return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.payBar} keyboardShouldPersistTaps="handled">
-      <Pressable
-        style={[styles.payBtn, styles.billBtn, bar.billDisabled && styles.dim]}
-        disabled={bar.billDisabled}
-        onPress={bar.onBill}
-        accessibilityRole="button"
-        accessibilityLabel={`${billLabel} ödeme`}
-      >
-        <Ionicons name="receipt-outline" size={18} color="#111827" />
-        <Text style={styles.billText}>{billLabel}</Text>
-      </Pressable>
-      {bar.buttons.map((b) => (
-        <Pressable
-          key={b.target}
-          style={[styles.payBtn, bar.disabled && styles.dim]}
-          disabled={bar.disabled}
-          onPress={() => bar.onPay(b.target)}
-          accessibilityRole="button"
-          accessibilityLabel={`${b.label} ödeme`}
-          accessibilityState={{ disabled: bar.disabled }}
-        >
-          <Ionicons name={PAY_ICONS[b.target]} size={18} color="#FFFFFF" />
-          <Text style={styles.payText}>{b.label}</Text>
-        </Pressable>
-      ))}
-    </ScrollView>
-  );
-}
 
 export function SaleView(p: SaleViewProps) {
   const f = p.finalized;
@@ -288,20 +213,6 @@ const styles = StyleSheet.create({
   cellLabel: { color: '#9CA3AF', fontSize: 11, fontWeight: '600' },
   cellValue: { color: '#FFFFFF', fontSize: 15, fontWeight: '700' },
   grand: { color: '#FCA5A5', fontSize: 17, fontWeight: '900' },
-  payBar: { flexDirection: 'row', gap: 6, padding: 8, backgroundColor: '#FFFFFF' },
-  payBtn: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingHorizontal: 14, paddingVertical: 12, borderRadius: 12, backgroundColor: RED },
-  billBtn: { backgroundColor: '#F3F4F6' },
-  billText: { color: '#111827', fontWeight: '700' },
-  payText: { color: '#FFFFFF', fontWeight: '700' },
-  dim: { opacity: 0.5 },
-  pending: { padding: 12, backgroundColor: '#FEF3C7', gap: 6 },
-  pendingTitle: { fontWeight: '800', color: '#92400E' },
-  pendingText: { color: '#92400E' },
-  pendingButtons: { flexDirection: 'row', gap: 8 },
-  secondary: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  secondaryText: { fontWeight: '700', color: '#111827' },
-  primary: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { fontWeight: '700', color: '#FFFFFF' },
   overlay: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(17,24,39,0.85)', flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   overlayText: { color: '#FFFFFF', fontWeight: '700' },
   lookup: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', gap: 10 },
