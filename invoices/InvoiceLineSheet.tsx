@@ -145,11 +145,12 @@ function PreviewRow({ label, amount, strong }: { label: string; amount: string; 
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 10 },
-  half: { flex: 1 },
-  third: { flex: 1 },
+  // A text input is as wide as its default text size in the browser unless it may shrink.
+  half: { flex: 1, minWidth: 0 },
+  third: { flex: 1, minWidth: 0 },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   stepBtn: { width: 38, height: 44, borderRadius: 12, backgroundColor: Grey.g100, alignItems: 'center', justifyContent: 'center' },
-  stepInput: { flex: 1, textAlign: 'center', paddingHorizontal: 6 },
+  stepInput: { flex: 1, minWidth: 0, textAlign: 'center', paddingHorizontal: 6 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, backgroundColor: Grey.g100 },
   chipOn: { backgroundColor: RED },
