@@ -45,12 +45,15 @@ export function OrderLineSheet({
   saving,
   error,
   onClose,
+  onActionStart,
   onSubmit,
 }: {
   item: OrderItem;
   saving: boolean;
   error: string | null;
   onClose: () => void;
+  /** A tile starts another action: the message of the last one no longer applies. */
+  onActionStart: () => void;
   onSubmit: (status: LineStatus, quantity: number, price: number) => void;
 }) {
   const [quantity, setQuantity] = useState(1);
@@ -61,14 +64,22 @@ export function OrderLineSheet({
   const close = () => {
     if (!saving) onClose();
   };
-  const choose = (status: LineStatus, price: number) => {
+  const start = () => {
     setLocalError(null);
+    onActionStart();
+  };
+  const choose = (status: LineStatus, price: number) => {
+    start();
     onSubmit(status, quantity, price);
   };
   const savePrice = () => {
     const price = typedPrice(priceText);
     if (price === null) return setLocalError('Geçerli bir fiyat girin.');
     choose('changedPrice', price);
+  };
+  const priceModeOn = () => {
+    start();
+    setPriceMode(true);
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
@@ -120,7 +131,7 @@ export function OrderLineSheet({
                 <ActionTile icon="gift-outline" label="İkram" tint="#15803D" disabled={saving} onPress={() => choose('complimentary', 0)} />
                 <ActionTile icon="trash-bin-outline" label="Zayi" tint="#B45309" disabled={saving} onPress={() => choose('waste', 0)} />
                 <ActionTile icon="close-circle-outline" label="İptal" tint="#E11D2E" disabled={saving} onPress={() => choose('cancelled', 0)} />
-                <ActionTile icon="pricetag-outline" label="Fiyat Değiştir" tint="#7C3AED" disabled={saving} onPress={() => setPriceMode(true)} />
+                <ActionTile icon="pricetag-outline" label="Fiyat Değiştir" tint="#7C3AED" disabled={saving} onPress={priceModeOn} />
               </View>
             )}
             {localError || error ? <Text style={styles.error}>{localError || error}</Text> : null}
@@ -147,7 +158,8 @@ const styles = StyleSheet.create({
   qtyBound: { fontSize: 12, color: '#6B7280' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   tile: { flexBasis: '47%', flexGrow: 1, alignItems: 'center', gap: 6, padding: 12, borderRadius: 12, backgroundColor: '#F9FAFB', borderWidth: 1, borderColor: '#E5E7EB' },
-  wide: { flexBasis: '100%', flexDirection: 'row', justifyContent: 'center' },
+  // A width, not a basis: in the price mode's column a basis of 100% would be the sheet's height.
+  wide: { flexBasis: 'auto', width: '100%', flexDirection: 'row', justifyContent: 'center' },
   dim: { opacity: 0.6 },
   tileIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { fontWeight: '700', color: '#111827' },

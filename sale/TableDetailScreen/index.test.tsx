@@ -143,3 +143,43 @@ test.each([
   expect(puts).toEqual([{ op: 'itemStatusBulk', status, performedBy: 'Mert', expectedRevision: 4 }]);
   expect(fetchMock.mock.calls.some((c) => c[1] === '/tables/t1/reset')).toBe(true);
 });
+
+test('"Fiyat Değiştir" starts another action: the refusal of the last one goes, the price field and its button come', async () => {
+  renderRouter({ tableDetail: TableDetailScreen }, { initialUrl: '/tableDetail?id=t1' });
+  await screen.findByText('SALON 1');
+  fireEvent.press(screen.getByLabelText('Çay işlemleri'));
+  fireEvent.press(await screen.findByLabelText('Zayi'));
+  await screen.findByText('Bu işlem için yetkiniz yok.');
+  fireEvent.press(screen.getByLabelText('Fiyat Değiştir'));
+  expect(screen.queryByText('Bu işlem için yetkiniz yok.')).toBeNull();
+  expect(screen.getByLabelText('Yeni fiyat')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Yeni fiyat'), '-3');
+  fireEvent.press(screen.getByLabelText('Fiyatı Kaydet'));
+  expect(screen.getByText('Geçerli bir fiyat girin.')).toBeTruthy();
+  expect(puts).toEqual([]);
+});
+
+test.each([
+  ['with the right, the discount is sent once and told in a notice', { canApplyDiscount: true }, 1],
+  ['without it, nothing is sent and the modal says why', {}, 0],
+])('a table discount: %s', async (_name, permissions, sent) => {
+  await saveSessionProfile({ ...emptyProfile(), permissions });
+  resetSessionMemory();
+  renderRouter({ tableDetail: TableDetailScreen }, { initialUrl: '/tableDetail?id=t1' });
+  await screen.findByText('SALON 1');
+  fireEvent.press(screen.getByText('İşlemler'));
+  fireEvent.press(await screen.findByLabelText('İskonto'));
+  fireEvent.changeText(await screen.findByLabelText('İskonto tutarı'), '10');
+  fireEvent.press(screen.getByLabelText('Uygula'));
+  if (sent) {
+    expect(await screen.findByText('İskonto uygulandı')).toBeTruthy();
+    expect(screen.getByText('₺ 10 iskonto masanın satırlarına dağıtıldı.')).toBeTruthy();
+    expect(screen.queryByLabelText('İskonto tutarı')).toBeNull();
+    fireEvent.press(screen.getByText('Tamam'));
+    expect(screen.queryByText('İskonto uygulandı')).toBeNull();
+  } else {
+    expect(await screen.findByText('Bu işlem için yetkiniz yok.')).toBeTruthy();
+    expect(screen.queryByText('İskonto uygulandı')).toBeNull();
+  }
+  expect(puts.filter((p) => p.op === 'discount')).toHaveLength(sent);
+});

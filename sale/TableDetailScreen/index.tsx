@@ -8,6 +8,7 @@ import { firstParam } from '../../core/routeParams';
 import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
 import { useActiveBranch } from '../../core/settings';
 import { AppHeader } from '../../kit/AppHeader';
+import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { upperTr } from '../../kit/text';
 import { OrderLineSheet } from '../OrderLineSheet';
@@ -30,6 +31,8 @@ export default function TableDetailScreen() {
   const rights = profile?.permissions ?? {};
   const [open, setOpen] = useState<Open>(null);
   const [actionError, setActionError] = useState<string | null>(null);
+  // A discount is told in words: without the price right its amounts stay withheld.
+  const [notice, setNotice] = useState<string | null>(null);
   const saving = useInFlight();
 
   const load = useLoad(
@@ -167,6 +170,7 @@ export default function TableDetailScreen() {
           saving={saving.busy}
           error={actionError}
           onClose={() => setOpen(null)}
+          onActionStart={() => setActionError(null)}
           onSubmit={(status, quantity, price) =>
             run(
               () => changeLine(branch, table, open.item, { status, quantity, price, performedBy: userName, rights }),
@@ -200,8 +204,19 @@ export default function TableDetailScreen() {
           saving={saving.busy}
           error={actionError}
           onClose={() => setOpen(null)}
-          onApply={(amount) => run(() => discountTable(branch, table, { amount, rights }), () => setOpen(null))}
+          onApply={(amount) =>
+            run(
+              () => discountTable(branch, table, { amount, rights }),
+              () => {
+                setOpen(null);
+                setNotice(`${billText(amount)} iskonto masanın satırlarına dağıtıldı.`);
+              },
+            )
+          }
         />
+      ) : null}
+      {notice ? (
+        <ConfirmDialog title="İskonto uygulandı" message={notice} confirmLabel="Tamam" icon="checkmark-circle" tone="neutral" stayOnBackdrop onClose={() => setNotice(null)} />
       ) : null}
     </View>
   );
