@@ -1,4 +1,5 @@
 // The amount input of every sale sheet: decimal keypad, whole text selected on focus.
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { cleanAmount } from './saleKit';
@@ -21,7 +22,7 @@ export function AmountField({ label, value, onChange, suffix = '₺', large, aut
       <Text style={styles.label}>{label}</Text>
       <View style={[styles.box, focused && styles.focused, !editable && styles.readOnly]}>
         <TextInput
-          style={[styles.input, large && styles.large]}
+          style={[styles.input, large && styles.large, !editable && styles.readOnlyText]}
           value={value}
           onChangeText={(t) => onChange(cleanAmount(t))}
           keyboardType="decimal-pad"
@@ -36,6 +37,7 @@ export function AmountField({ label, value, onChange, suffix = '₺', large, aut
           onBlur={() => setFocused(false)}
         />
         {suffix ? <Text style={[styles.suffix, large && styles.suffixLarge]}>{suffix}</Text> : null}
+        {editable ? null : <Ionicons name="lock-closed" size={14} color="#9CA3AF" style={styles.lock} testID="amount-locked" />}
       </View>
     </View>
   );
@@ -54,7 +56,10 @@ const styles = StyleSheet.create({
     borderColor: 'transparent',
   },
   focused: { borderColor: '#E11D2E', backgroundColor: '#FFFFFF' },
-  readOnly: { opacity: 0.7 },
+  // Not an input's grey box: a value to read, with a lock.
+  readOnly: { backgroundColor: 'transparent', borderColor: '#E5E7EB', borderStyle: 'dashed' },
+  readOnlyText: { color: '#6B7280' },
+  lock: { marginLeft: 8 },
   input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: '#111827' },
   large: { fontSize: 24, fontWeight: '700' },
   suffix: { fontSize: 15, fontWeight: '700', color: '#6B7280', marginLeft: 6 },
