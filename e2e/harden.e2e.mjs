@@ -85,13 +85,14 @@ test('"İzin Ver" in a browser without a camera says that no camera is there', (
     await loginDemo(page);
     await goInApp(page, '/productManagement');
     await page.getByRole('button', { name: 'Kamerayla barkod okut' }).first().click();
-    await page.getByText('Kamera izni gerekli').waitFor();
     // The scanner asks by itself when the browser has not decided yet; else "İzin Ver" asks.
     const noCamera = page.getByText('Bu cihazda kamera bulunamadı.');
     const ask = page.getByRole('button', { name: 'İzin Ver' });
     await noCamera.or(ask).first().waitFor();
     if (await ask.isVisible()) await ask.click();
     await noCamera.waitFor();
+    await page.getByText('Kamera yok', { exact: true }).waitFor();
+    assert.equal(await page.getByText('Kamera izni gerekli').count(), 0);
     assert.equal(await ask.count(), 0);
     await page.getByRole('button', { name: 'Kapat', exact: true }).click();
   }));

@@ -102,7 +102,7 @@ describe('BarcodeScannerModal', () => {
     expect(onClose).toHaveBeenCalledTimes(1);
   });
 
-  test('"İzin Ver" where the browser lists no camera says so instead of asking again', async () => {
+  test('"İzin Ver" where the browser lists no camera says there is none instead of asking again', async () => {
     getPermission.mockResolvedValueOnce(perm('denied', true));
     requestPermission.mockRejectedValueOnce(new Error('NotFoundError'));
     // A browser that lists a microphone but no camera.
@@ -115,6 +115,8 @@ describe('BarcodeScannerModal', () => {
       await act(async () => {});
       await act(async () => fireEvent.press(await screen.findByText('İzin Ver')));
       expect(await screen.findByText('Bu cihazda kamera bulunamadı.')).toBeTruthy();
+      expect(screen.getByText('Kamera yok')).toBeTruthy();
+      expect(screen.queryByText('Kamera izni gerekli')).toBeNull();
       expect(screen.queryByText('İzin Ver')).toBeNull();
     } finally {
       delete (globalThis as { navigator?: unknown }).navigator;

@@ -106,6 +106,7 @@ export default function ScannerBody({ title, hint, onCode, onClose }: ScannerBod
   );
 }
 
+export const NO_CAMERA_TITLE = 'Kamera yok';
 export const NO_CAMERA_TEXT = 'Bu cihazda kamera bulunamadı.';
 
 function PermissionPanel({ canAskAgain, missing, onAsk }: { canAskAgain: boolean; missing: boolean; onAsk: () => void }) {
@@ -116,7 +117,7 @@ function PermissionPanel({ canAskAgain, missing, onAsk }: { canAskAgain: boolean
           <View style={styles.panelIcon}>
             <Ionicons name="camera" size={30} color={RED} />
           </View>
-          <Text style={styles.panelTitle}>Kamera izni gerekli</Text>
+          <Text style={styles.panelTitle}>{NO_CAMERA_TITLE}</Text>
           <Text style={styles.panelText} accessibilityRole="alert">
             {NO_CAMERA_TEXT}
           </Text>
