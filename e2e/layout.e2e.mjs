@@ -1,0 +1,317 @@
+// Every screen and the sheets a new user meets, at two phone sizes: nothing tappable and no text box
+// past the screen's sides (but in a row that scrolls sideways and shows its arrow), no label cut
+// that must be read whole, and not one console error or warning on the way.
+import { after, describe, test } from 'node:test';
+import { closeBrowser, withPage } from './browser.mjs';
+import { DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
+
+after(closeBrowser);
+
+/**
+ * Runs in the page: what is wrong with the shown layout. `whole` lists texts that must be shown
+ * uncut; besides them every button whose name is its own label must show that label whole.
+ */
+function layoutProblems(whole) {
+  const width = window.innerWidth;
+  const problems = [];
+  const shown = (el) => {
+    const r = el.getBoundingClientRect();
+    // Screens left behind stay in the page, hidden from the reader.
+    return r.width > 0 && r.height > 0 && el.checkVisibility({ checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]');
+  };
+  const name = (el) => (el.getAttribute('aria-label') || el.placeholder || el.textContent || '').trim().slice(0, 40);
+  // A row that scrolls sideways counts only while its arrow shows that it goes on.
+  const inHintedRow = (el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      const s = getComputedStyle(p);
+      if ((s.overflowX === 'auto' || s.overflowX === 'scroll') && p.scrollWidth > p.clientWidth + 1) {
+        const hint = p.parentElement?.querySelector(':scope > [data-testid="side-scroll-more"]');
+        return !!hint && shown(hint);
+      }
+    }
+    return false;
+  };
+  const tappable =
+    'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [contenteditable="true"]';
+  for (const el of document.querySelectorAll(tappable)) {
+    if (!shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    if (r.right <= width + 0.5 && r.left >= -0.5) continue;
+    if (inHintedRow(el)) continue;
+    problems.push(`${el.tagName.toLowerCase()} "${name(el)}" spans ${Math.round(r.left)}…${Math.round(r.right)} of ${width}`);
+  }
+  // A control whose middle another control of the same box covers cannot be tapped (one scrolled out
+  // of view, under a bar or under a sheet above its screen is left alone).
+  const clipBox = (el) => {
+    for (let p = el.parentElement; p; p = p.parentElement) if (getComputedStyle(p).overflow !== 'visible') return p;
+    return null;
+  };
+  const layer = (el) => el.closest('[aria-modal="true"], [role="dialog"]');
+  const inView = (el, x, y) => {
+    if (x < 0 || y < 0 || x > width || y > window.innerHeight) return false;
+    for (let p = el.parentElement; p; p = p.parentElement) {
+      if (getComputedStyle(p).overflow === 'visible') continue;
+      const r = p.getBoundingClientRect();
+      if (x < r.left || x > r.right || y < r.top || y > r.bottom) return false;
+    }
+    return true;
+  };
+  for (const el of document.querySelectorAll(tappable)) {
+    if (!shown(el)) continue;
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (!inView(el, x, y)) continue;
+    const over = document.elementFromPoint(x, y)?.closest(tappable);
+    if (!over || over === el || over.contains(el) || el.contains(over)) continue;
+    if (clipBox(over) === clipBox(el) && layer(over) === layer(el)) problems.push(`${el.tagName.toLowerCase()} "${name(el)}" lies under "${name(over)}"`);
+  }
+  // What React warns of in a development build: a control drawn inside a button.
+  for (const el of document.querySelectorAll('button')) {
+    const inner = el.querySelector('button, a[href], input, select, textarea');
+    if (inner && shown(el)) problems.push(`${inner.tagName.toLowerCase()} "${name(inner)}" inside button "${name(el)}"`);
+  }
+  const cut = (el) => {
+    const r = el.getBoundingClientRect();
+    return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || r.right > width + 0.5 || r.left < -0.5;
+  };
+  const leaves = [...document.querySelectorAll('div, span')].filter((el) => el.childElementCount === 0 && shown(el));
+  for (const text of whole) {
+    const found = leaves.filter((el) => el.textContent.trim() === text);
+    if (found.length === 0) problems.push(`"${text}" is not shown`);
+    else if (found.some(cut)) problems.push(`"${text}" is cut`);
+  }
+  for (const el of document.querySelectorAll('button, [role="button"]')) {
+    if (!shown(el)) continue;
+    const label = (el.getAttribute('aria-label') ?? '').trim();
+    for (const leaf of el.querySelectorAll('div, span')) {
+      if (leaf.childElementCount > 0 || !shown(leaf)) continue;
+      const text = leaf.textContent.trim();
+      if (text && (label === text || label === `${text} ödeme`) && cut(leaf)) problems.push(`button label "${text}" is cut`);
+    }
+  }
+  return problems;
+}
+
+/** Waits until the shown layout has no problem; fails with the list it last found. */
+async function fits(page, where, whole = []) {
+  try {
+    await page.waitForFunction((w) => window.__layoutProblems(w).length === 0, whole);
+  } catch {
+    const problems = await page.evaluate((w) => window.__layoutProblems(w), whole);
+    throw new Error(`${where}: ${problems.join('; ')}`);
+  }
+}
+
+const byText = (page, text) => page.getByText(text, { exact: true }).locator('visible=true').first();
+const button = (page, name) => page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+
+/** A route reached inside the running app, once its own text is drawn. */
+async function route(page, path, ready, whole) {
+  await goInApp(page, path);
+  await byText(page, ready).waitFor();
+  await fits(page, path, whole);
+}
+
+async function closeSheet(page, gone) {
+  await button(page, 'Kapat').click();
+  await page.getByText(gone, { exact: true }).waitFor({ state: 'hidden' });
+}
+
+async function loginAndShell(page) {
+  await openSettingsTab(page);
+  await button(page, 'Kaydet ve Girişe Dön').waitFor();
+  await fits(page, '/settings');
+  await enableDemo(page);
+  await byText(page, `Demo şifre: ${DEMO_PIN}`).waitFor();
+  await fits(page, '/login');
+  await typePin(page, DEMO_PIN);
+  await page.waitForURL(/\/mainPage$/);
+  await button(page, 'Çıkış').waitFor();
+  await fits(page, '/mainPage');
+  await route(page, '/receiptDesign', 'Adisyon Tasarımı');
+  await route(page, '/yok-boyle-bir-sayfa', 'Sayfa bulunamadı.');
+}
+
+async function sale(page) {
+  await route(page, '/sale', 'Henüz ürün eklenmedi');
+  const search = page.getByLabel('Ürün adı, barkod veya stok kodu');
+  await search.fill('Çay');
+  await button(page, 'Çay, 20,00₺').click();
+  await search.fill('');
+  await byText(page, '1 kalem').waitFor();
+  await fits(page, '/sale with a line', ['Hesap', 'Nakit', 'Kart', 'Cari', 'Hızlı Cari', 'Diğer', 'Parçalı', 'Satış', 'İskonto', 'Genel Toplam']);
+
+  await page.getByRole('button', { name: /^Çay, 1, 20,00₺$/ }).click();
+  await byText(page, 'Satır tutarı').waitFor();
+  await fits(page, 'line sheet', ['Birim fiyat', 'Satır tutarı']);
+  await closeSheet(page, 'Satır tutarı');
+
+  await button(page, 'İskonto uygula').click();
+  await byText(page, 'Hızlı iskonto %10').waitFor();
+  await fits(page, 'discount sheet', ['Tutar (₺)', 'Yüzde (%)', 'Genel toplam']);
+  await button(page, 'Vazgeç').click();
+
+  await button(page, 'Cari ödeme').click();
+  await byText(page, 'E-Fatura kesilsin mi?').waitFor();
+  await button(page, 'Hayır').click();
+  await byText(page, 'Satış hangi cari hesaba aktarılsın?').waitFor();
+  await byText(page, 'Ayşe Yılmaz').waitFor();
+  await fits(page, '"Cari Seç"', ['Cari Seç']);
+  await closeSheet(page, 'Satış hangi cari hesaba aktarılsın?');
+
+  await button(page, 'Kamerayla barkod okut').click();
+  await byText(page, 'Kamera yok').waitFor();
+  await fits(page, 'scanner without a camera', ['Kamera yok']);
+  await button(page, 'Kapat').click();
+}
+
+async function tables(page) {
+  await route(page, '/tables', 'BAHÇE');
+  await button(page, 'Bahçe 4 masası').click();
+  await page.waitForURL(/\/tableDetail/);
+  await byText(page, 'BAHÇE 4').waitFor();
+  await fits(page, '/tableDetail', ['İşlemler']);
+
+  await button(page, 'Patates işlemleri').click();
+  await byText(page, 'Ürün İşlemleri').waitFor();
+  await fits(page, 'order-line sheet', ['İkram', 'Zayi', 'İptal', 'Fiyat Değiştir']);
+  await button(page, 'Fiyat Değiştir').click();
+  await page.getByLabel('Yeni fiyat').waitFor();
+  await fits(page, 'order-line sheet, price', ['Fiyatı Kaydet']);
+  // The whole tile stands in the window, above the sheet's foot.
+  const tile = await button(page, 'Fiyatı Kaydet').boundingBox();
+  const windowHeight = await page.evaluate(() => window.innerHeight);
+  if (tile.height > 80 || tile.y + tile.height > windowHeight) throw new Error(`"Fiyatı Kaydet" is ${tile.height} tall at ${tile.y} of ${windowHeight}`);
+  await closeSheet(page, 'Ürün İşlemleri');
+
+  await button(page, 'İşlemler').click();
+  await byText(page, 'Adisyon İkram').waitFor();
+  await fits(page, 'table actions', ['Adisyon İptal', 'Adisyon İkram', 'İskonto']);
+  await button(page, 'İskonto').click();
+  await page.getByLabel('İskonto tutarı').waitFor();
+  await fits(page, 'table discount', ['Uygula']);
+  await button(page, 'Kapat').click();
+}
+
+async function accounts(page) {
+  await route(page, '/cari', '7 cari · bakiyeye göre', ['Borç', 'Alacak', 'Kalan']);
+  await button(page, 'Ayşe Yılmaz detayı').click();
+  await page.waitForURL(/\/cariDetail/);
+  await byText(page, 'Son Hareketler').waitFor();
+  await fits(page, '/cariDetail');
+  await route(page, '/cariForm', 'Yeni Cari');
+  await route(page, '/crm', '19 müşteri · son ziyaret');
+  await page.getByText('Kerem Yıldız').first().click();
+  await byText(page, 'Müşteri Detayı').waitFor();
+  await fits(page, 'customer detail');
+  await closeSheet(page, 'Müşteri Detayı');
+}
+
+async function invoices(page) {
+  await route(page, '/fatura', '4 fatura · en yeni üstte');
+  await goInApp(page, '/faturaForm');
+  await byText(page, 'ALF0000000002').waitFor();
+  await fits(page, '/faturaForm');
+  await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+  await button(page, 'Süt ekle').click();
+  await fits(page, 'product picker');
+  await page.getByRole('button', { name: /Tamam$/ }).click();
+  await byText(page, 'KALEMLER · 1').waitFor();
+  await page.getByRole('button', { name: /^Süt, .*Düzenle$/ }).click();
+  await page.getByLabel('İskonto 3').waitFor();
+  await fits(page, 'invoice line sheet', ['Tutar (KDV hariç)', 'Satır toplamı']);
+  await closeSheet(page, 'Satır toplamı');
+  await goInApp(page, '/efatura');
+  await byText(page, 'Kaydedilmemiş değişiklikler').waitFor();
+  await fits(page, 'leave question');
+  await button(page, 'Çık').click();
+
+  await route(page, '/efatura', '7 e-fatura');
+  await route(page, '/efaturaForm', 'Henüz kalem yok');
+  await goInApp(page, '/efatura');
+  await page.getByRole('button', { name: /^Gelen e-fatura MRT2026000000311/ }).click();
+  await button(page, 'Ürünleri Eşle / Stoğa İşle').click();
+  await page.waitForURL(/\/efaturaEslesme/);
+  await byText(page, '3 / 4 satır eşlendi').waitFor();
+  await fits(page, '/efaturaEslesme');
+  await goInApp(page, '/mainPage');
+  await byText(page, 'Stoğa işlenmedi').waitFor();
+  await fits(page, 'leave sheet of the matching');
+  await button(page, 'Yine de Çık').click();
+}
+
+async function stock(page) {
+  await route(page, '/currentStock', 'Ayran');
+  await route(page, '/stockEntry', 'Liste boş', ['Kalem', 'Toplam miktar', 'Alış tutarı']);
+}
+
+const REPORTS = [
+  'Özet Rapor',
+  'Ürün Grup Raporu',
+  'Ürün Satış Raporu',
+  'Ürün Maliyet Raporu',
+  'İkram Ürün Raporu',
+  'Silinen Ürün Raporu',
+  'Zayi Ürün Raporu',
+  'Personel Satış Raporu',
+  'Personel Prim Raporu',
+  'Stok Giriş Raporu',
+  'Stok Çıkış Raporu',
+  'Kalan Stok Raporu',
+  'Stok Envanter Raporu',
+  'Cari Bakiye Raporu',
+  'İşlem Geçmişi',
+  'Sipariş Fişleri',
+  'İskonto',
+  'Banka Raporu',
+];
+
+async function reports(page) {
+  await route(page, '/endDay', 'Toplam Kişi: 46');
+  await route(page, '/closedReceipts', '6 fiş');
+  await button(page, 'Adisyon 1406 detayı').click();
+  await byText(page, 'Fiş Detayı').waitFor();
+  await fits(page, 'closed receipt');
+  await button(page, 'Kapat').click();
+  await route(page, '/reports', 'Özet Rapor');
+  for (const title of REPORTS) {
+    await goInApp(page, '/reports');
+    await button(page, title).click();
+    await page.waitForURL(/\/reportDetail\?/);
+    await page.getByRole('heading', { name: title, exact: true }).waitFor();
+    await fits(page, title);
+  }
+}
+
+async function catalogueAndUsers(page) {
+  await route(page, '/productManagement', '19 ürün · 8 grup');
+  await route(page, '/productForm?category=cat-soguk', 'Yeni Ürün');
+  await route(page, '/categoryForm', 'Yeni Grup');
+  await route(page, '/categoryBulk', 'Toplu Kategori İşlemi');
+  await route(page, '/userManagement', '5 kullanıcı · 4 rol');
+  await route(page, '/userForm', 'Yeni Kullanıcı');
+  await route(page, '/roleForm', 'Yeni Rol');
+}
+
+const SIZES = [
+  { width: 360, height: 740 },
+  { width: 412, height: 915 },
+];
+
+describe('phone sizes', { concurrency: true }, () => {
+  for (const size of SIZES) {
+    test(`every screen and sheet fits ${size.width} × ${size.height} and logs nothing`, () =>
+      withPage(async (page) => {
+        const logged = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error' || m.type() === 'warning') logged.push(`${m.type()}: ${m.text()}`);
+        });
+        await page.setViewportSize(size);
+        await page.addInitScript({ content: `window.__layoutProblems = ${layoutProblems.toString()};` });
+        await loginAndShell(page);
+        for (const road of [sale, tables, accounts, invoices, stock, reports, catalogueAndUsers]) await road(page);
+        if (logged.length) throw new Error(`the page logged:\n${logged.join('\n')}`);
+      }));
+  }
+});
