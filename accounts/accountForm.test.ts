@@ -32,9 +32,16 @@ describe('checks, in their order', () => {
     [{ postalCode: ' 34000' }, 0, 'Posta kodu 5 haneli olmalı.'],
     [{ birthDate: '29.02.2025', carryForwardBalance: '1,2,3' }, 0, 'Doğum tarihini GG.AA.YYYY biçiminde girin.'],
     [{ carryForwardBalance: '1,2,3', isActive: false }, 5, 'Devir bakiye geçerli bir tutar olmalı.'],
+    [{ isActive: false }, 1250, 'Borcu olan müşteri pasife alınamaz'],
+    [{ isActive: false }, 1, 'Borcu olan müşteri pasife alınamaz'],
     [{ isActive: false }, 0.01, 'Borcu olan müşteri pasife alınamaz'],
+    // Any amount above 0, however small, even one that shows as 0,00₺.
+    [{ isActive: false }, 0.005, 'Borcu olan müşteri pasife alınamaz'],
+    [{ isActive: false }, 0.001, 'Borcu olan müşteri pasife alınamaz'],
     [{ isActive: false }, 0, null],
+    [{ isActive: false }, -0.001, null],
     [{ isActive: false }, -10, null],
+    [{ isActive: true }, 1250, null],
     [{ postalCode: '', phoneNumber: '12', emailAddress: 'x', iban: '?' }, 0, null],
   ])('%j with remaining %d gives %p', (change, remaining, message) => {
     expect(accountFormError(form(change), remaining, NOW)).toBe(message);

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as api from '../core/api';
 import { resetSessionMemory, saveSessionUserId } from '../core/session';
 import { openUrl } from '../platform/openUrl';
@@ -99,6 +99,21 @@ describe('CrmWhatsAppModal', () => {
     fireEvent.press(screen.getByText('Boş mesaj'));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: "WhatsApp'ta Aç" })));
     expect(openMock.mock.calls[1][0]).toBe('https://wa.me/905324182763');
+  });
+
+  test.each([
+    ['the opening template', null, []],
+    ['"Boş mesaj"', 'Boş mesaj', ['Boş mesaj']],
+  ])('typing after %s: the chips stay as typing left them when the server list arrives', async (_case, chip, active) => {
+    render(<CrmWhatsAppModal branch={BRANCH} customer={ayse} shopName="Kahve Evi" onClose={jest.fn()} />);
+    if (chip) fireEvent.press(screen.getByText(chip));
+    fireEvent.changeText(screen.getByLabelText('Mesaj'), 'Kendi mesajım');
+    const lit = () => screen.queryAllByRole('button', { selected: true }).map((b) => within(b).getByText(/.+/).props.children);
+    expect(lit()).toEqual(active);
+    await act(async () => pending[0].answer(200, serverTemplates));
+    expect(screen.getByText('Hafta sonu')).toBeTruthy();
+    expect(lit()).toEqual(active);
+    expect(screen.getByLabelText('Mesaj').props.value).toBe('Kendi mesajım');
   });
 
   test('a failed open says so and stays; typed text outlives a late template list', async () => {

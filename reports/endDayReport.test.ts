@@ -34,7 +34,8 @@ describe('root', () => {
     ['bare', report, 4],
     ['inside data', { data: report }, 4],
     ['inside data twice', { data: { data: report } }, 4],
-    ['data holding an empty data object', { data: { data: {} }, summary: { totalPerson: 9 } }, 0],
+    // The empty inner object is the root: neither the object around it nor the body is read.
+    ['data holding an empty data object', { data: { data: {}, summary: { totalPerson: 7 } }, summary: { totalPerson: 9 } }, 0],
     ['data as a list', { data: [report], summary: { totalPerson: 3 } }, 3],
     ['data as an empty object', { data: {}, summary: { totalPerson: 2 } }, 2],
   ])('%s', (_name, body, persons) => {

@@ -3,8 +3,9 @@ import { router, Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { RefreshControl, Text } from 'react-native';
 import { apiFetch } from '../core/api';
-import { resetSessionMemory } from '../core/session';
+import { emptyProfile, resetSessionMemory, saveSessionProfile, SESSION_PROFILE_KEY } from '../core/session';
 import type { Branch } from '../core/settings';
+import { storage } from '../platform/storage';
 import { apiAnswer } from '../test/apiAnswer';
 import { resetStores } from '../test/fakes';
 import TablesScreen from './TablesScreen';
@@ -32,7 +33,9 @@ const SERVER_B: Branch = { id: 'server', name: '', ip: '10.0.0.2', port: '' };
 
 /** Each server answers with its own table; `down` servers refuse. */
 const down = new Set<string>();
+let locked = false;
 beforeEach(async () => {
+  locked = false;
   await resetStores();
   resetSessionMemory();
   down.clear();
@@ -41,16 +44,17 @@ beforeEach(async () => {
   fetchMock.mockImplementation(async (b: Branch, path: string) => {
     if (down.has(b.ip)) return apiAnswer(500, { message: 'Sunucu hatası' });
     if (path.startsWith('/departments')) return apiAnswer(200, { data: [{ _id: 'h1', name: `Salon ${b.ip}` }] });
-    return apiAnswer(200, { data: [{ _id: 't1', name: `Masa ${b.ip}`, openTime: '2026-01-01T09:00:00Z', department: 'h1' }] });
+    return apiAnswer(200, { data: [{ _id: 't1', name: `Masa ${b.ip}`, openTime: '2026-01-01T09:00:00Z', department: 'h1', variables: { isLocked: locked } }] });
   });
 });
 
 async function open() {
-  renderRouter(
+  const routes = renderRouter(
     { _layout: () => <Stack screenOptions={{ headerShown: false }} />, tables: TablesScreen, tableDetail: () => <Text>MASA DETAYI</Text> },
     { initialUrl: '/tables' },
   );
   await screen.findByText('Masa 10.0.0.1');
+  return routes;
 }
 
 test.each([
@@ -85,4 +89,36 @@ test('the pull-to-refresh spinner turns for the pull only, not for a later reloa
   expect(fetchMock.mock.calls.length).toBeGreaterThan(4);
   expect(spinning()).toBe(false);
   await act(async () => release());
+});
+
+test.each([
+  ['a locked table, by a user without the right', true, {}, false, false],
+  ['a locked table, while the profile that gives the right is still being read', true, { enterLockedTables: true }, true, false],
+  ['a locked table, by a user who may enter locked tables', true, { enterLockedTables: true }, false, true],
+  ['a table that is not locked, by a user without the right', false, {}, false, true],
+])('%s', async (_case, isLocked, permissions, readPending, opens) => {
+  locked = isLocked;
+  await saveSessionProfile({ ...emptyProfile(), permissions });
+  const read = storage.getItem;
+  const hold = jest.spyOn(storage, 'getItem');
+  if (readPending) {
+    // As after a restart: the profile is on the device, its read has not answered yet.
+    resetSessionMemory();
+    hold.mockImplementation((key) => (key === SESSION_PROFILE_KEY ? new Promise(() => {}) : read(key)));
+  }
+  try {
+    const routes = await open();
+    fireEvent.press(screen.getByLabelText('Masa 10.0.0.1 masası'));
+    if (opens) {
+      expect(await screen.findByText('MASA DETAYI')).toBeTruthy();
+    } else {
+      expect(await screen.findByText('Kilitli masaya girme yetkiniz bulunmuyor.')).toBeTruthy();
+      expect(routes.getPathname()).toBe('/tables');
+      fireEvent.press(screen.getByText('Tamam'));
+      expect(screen.queryByText('Kilitli masaya girme yetkiniz bulunmuyor.')).toBeNull();
+      expect(screen.getByLabelText('Masa 10.0.0.1 masası')).toBeTruthy();
+    }
+  } finally {
+    hold.mockRestore();
+  }
 });

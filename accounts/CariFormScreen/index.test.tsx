@@ -8,10 +8,12 @@ jest.mock('../../core/api', () => ({ ...jest.requireActual('../../core/api'), ap
 const { apiFetch } = jest.requireMock('../../core/api') as { apiFetch: jest.Mock };
 
 const STORED = { _id: 'acc-1', title: 'Bulut Kafe', name: 'Deniz', remainingAmount: 1250, addresses: ['A1', 'A2', 'A3', 'A4', 'A5'] };
+let stored: Record<string, unknown> = STORED;
 let writes: { method: string; path: string; body: Record<string, unknown> }[];
 let router: ReturnType<typeof renderRouter>;
 
-async function setup(url: string) {
+async function setup(url: string, account: Record<string, unknown> = STORED) {
+  stored = account;
   await resetStores();
   resetSessionMemory();
   await saveSettings({ server: { id: 'server', name: '', ip: '10.0.0.5', port: '' }, demoMode: false });
@@ -22,7 +24,7 @@ async function setup(url: string) {
     if (init.method && init.method !== 'GET') {
       writes.push({ method: init.method, path, body: JSON.parse(String(init.body)) as Record<string, unknown> });
       body = { data: { _id: 'acc-new' } };
-    } else if (path.startsWith('/account/')) body = STORED;
+    } else if (path.startsWith('/account/')) body = stored;
     else if (path.startsWith('/categories')) body = { data: [{ name: 'Toptancı' }] };
     const text = JSON.stringify(body);
     return { ok: true, status: 200, headers: { get: () => null }, text: async () => text, json: async () => body };
@@ -51,6 +53,41 @@ test('an indebted account cannot be switched passive', async () => {
   expect(screen.getByText('Borcu olan cari pasife alınamaz (1.250,00₺).')).toBeTruthy();
   fireEvent(screen.getByLabelText('Aktif cari'), 'valueChange', false);
   expect(await screen.findByText('Borcu olan müşteri pasife alınamaz. Kalan borç: 1.250,00₺')).toBeTruthy();
+});
+
+test.each([
+  [1250, '1.250,00₺'],
+  [1, '1,00₺'],
+  [0.01, '0,01₺'],
+  [0.005, '0,01₺'],
+  [0.001, '0,00₺'],
+])('any balance above 0 keeps the switch on: %d', async (remainingAmount, shown) => {
+  await setup('/cariForm?id=acc-1', { ...STORED, remainingAmount });
+  await screen.findByText('Cari Düzenle');
+  fireEvent(screen.getByLabelText('Aktif cari'), 'valueChange', false);
+  expect(await screen.findByText(`Borcu olan müşteri pasife alınamaz. Kalan borç: ${shown}`)).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  expect(screen.getByLabelText('Aktif cari').props.value).toBe(true);
+});
+
+test('a passive account with a balance of 0,001 is not saved until it is active again', async () => {
+  await setup('/cariForm?id=acc-1', { ...STORED, isActive: false, remainingAmount: 0.001 });
+  await screen.findByText('Cari Düzenle');
+  fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet'));
+  expect(await screen.findByText('Borcu olan müşteri pasife alınamaz')).toBeTruthy();
+  expect(writes).toEqual([]);
+});
+
+test.each([0, -0.001, -40])('a balance of %d lets the account go passive', async (remainingAmount) => {
+  await setup('/cariForm?id=acc-1', { ...STORED, remainingAmount });
+  await screen.findByText('Cari Düzenle');
+  expect(screen.getByText('Pasif cariye tahsilat / ödeme işlenemez.')).toBeTruthy();
+  fireEvent(screen.getByLabelText('Aktif cari'), 'valueChange', false);
+  expect(screen.queryByText('Uyarı')).toBeNull();
+  expect(screen.getByLabelText('Aktif cari').props.value).toBe(false);
+  fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet'));
+  await act(async () => {});
+  expect(writes[0]).toMatchObject({ method: 'PUT', path: '/accounts/acc-1', body: { isActive: false } });
 });
 
 test('a new account: checks first, then saved and replaced by its detail', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as api from '../../core/api';
-import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
+import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser, saveSessionUserId } from '../../core/session';
 import { saveSettings } from '../../core/settings';
 import { resetLoyaltyStore } from '../../demo/loyaltyStore';
 import { resetStores } from '../../test/fakes';
@@ -13,6 +13,7 @@ async function open(permissions: Record<string, boolean> = { settings: true }, d
   await saveSettings({ server: { id: 'server', name: '', ip: demoMode ? '' : '', port: '' }, demoMode });
   await saveSessionProfile({ ...emptyProfile(), permissions });
   await saveSessionUser('Demo Patron');
+  await saveSessionUserId('usr-patron');
   const router = renderRouter({ crm: CrmScreen, mainPage: () => null }, { initialUrl: '/crm' });
   await act(async () => {});
   return router;
@@ -60,6 +61,25 @@ test('a long press starts the selection; the bulk bar counts who can be added or
   expect(screen.queryByText('2 müşteri seçildi')).toBeNull();
 });
 
+test('a bulk "Kara Liste" goes out in the session user\'s name; once done the selection is empty', async () => {
+  const spy = jest.spyOn(api, 'apiFetch');
+  await open();
+  fireEvent(await screen.findByText('Ayşe Yılmaz'), 'longPress');
+  fireEvent.press(screen.getByText('Kerem Yıldız'));
+  fireEvent.press(screen.getByRole('button', { name: 'Kara Liste (2)' }));
+  expect(await screen.findByText('2 müşteri')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Gerekçe (zorunlu)'), 'Hesabı ödemedi');
+  fireEvent.press(screen.getByRole('button', { name: 'Kara Listeye Al' }));
+  // The server's view: four blacklisted now, and nobody is offered for the list again.
+  expect(await screen.findByRole('button', { name: 'Kara Liste: 4' })).toBeTruthy();
+  expect(screen.queryByText('2 müşteri seçildi')).toBeNull();
+  expect(screen.queryByRole('button', { name: /^Kara Liste \(/ })).toBeNull();
+  const posts = spy.mock.calls.filter(([, path]) => path === '/loyalty/blacklist');
+  expect(posts).toHaveLength(1);
+  expect(JSON.parse(String(posts[0][2]?.body))).toMatchObject({ reason: 'Hesabı ödemedi', user_id: 'usr-patron', user_name: 'Demo Patron' });
+  expect(JSON.parse(String(posts[0][2]?.body)).customer_ids).toHaveLength(2);
+});
+
 test('blacklisting from the detail sheet needs a reason, then shows the panel at once', async () => {
   await open();
   fireEvent.press(await screen.findByText('Kerem Yıldız'));
@@ -72,6 +92,7 @@ test('blacklisting from the detail sheet needs a reason, then shows the panel at
   fireEvent.press(screen.getByRole('button', { name: 'Kara Listeye Al' }));
   expect(await screen.findByText('Kara listede')).toBeTruthy();
   expect(screen.getByText('Hesabı ödemedi')).toBeTruthy();
+  expect(screen.getByText(/ · Demo Patron$/)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Çıkar' })).toBeTruthy();
   // The server's view: three blacklisted now.
   expect(await screen.findByRole('button', { name: 'Kara Liste: 3' })).toBeTruthy();
