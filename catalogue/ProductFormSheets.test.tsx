@@ -128,15 +128,16 @@ describe('product search sheet', () => {
   });
 
   test('scanning the code already searched for keeps the results instead of spinning for good', async () => {
-    render(<ProductSearchSheet branch={DEMO_BRANCH} title="Ürün Seç" onSelect={jest.fn()} onClose={jest.fn()} />);
-    const scan = async (code: string) => {
-      fireEvent.press(screen.getByLabelText('Kamerayla barkod okut'));
-      fireEvent(await screen.findByTestId('camera-view'), 'barcodeScanned', { data: code, type: 'ean13' });
-    };
-    await scan('Kola');
-    expect(await screen.findByText('Kola 330ml')).toBeTruthy();
     jest.useFakeTimers();
     try {
+      render(<ProductSearchSheet branch={DEMO_BRANCH} title="Ürün Seç" onSelect={jest.fn()} onClose={jest.fn()} />);
+      const scan = async (code: string) => {
+        fireEvent.press(screen.getByLabelText('Kamerayla barkod okut'));
+        fireEvent(await screen.findByTestId('camera-view'), 'barcodeScanned', { data: code, type: 'ean13' });
+      };
+      await scan('Kola');
+      await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS));
+      expect(await screen.findByText('Kola 330ml')).toBeTruthy();
       await scan('Kola');
       // The same text starts no search, so nothing would ever take the spinner down again.
       await act(async () => jest.advanceTimersByTime(SEARCH_DELAY_MS * 2));

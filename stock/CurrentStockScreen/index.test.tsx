@@ -80,10 +80,21 @@ test('the first opening waits with dashes, then shows the totals of the whole li
   expect(screen.getByRole('button', { name: 'Tatlı' })).toBeTruthy();
 });
 
+/** Types into the search field; its 300 ms wait passes on a fake clock. */
+async function typeSearch(text: string) {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  try {
+    fireEvent.changeText(screen.getByLabelText('Ürün adı, stok kodu veya barkod'), text);
+    await act(async () => jest.advanceTimersByTime(300));
+  } finally {
+    jest.useRealTimers();
+  }
+}
+
 test('no next page starts while a first page is outstanding; afterwards the next page appends', async () => {
   await open();
   await releaseAll();
-  fireEvent.changeText(screen.getByLabelText('Ürün adı, stok kodu veya barkod'), 'ürün');
+  await typeSearch('ürün');
   await waitFor(() => expect(stockPaths().at(-1)).toBe('/products/current-stock?page=1&limit=30&search=%C3%BCr%C3%BCn'));
   await endReached();
   expect(stockPaths().filter((p) => p.includes('page=2'))).toEqual([]);
@@ -129,7 +140,7 @@ async function answerLast(how: 'release' | 'fail') {
 }
 
 const searchFor = async (text: string) => {
-  fireEvent.changeText(screen.getByLabelText('Ürün adı, stok kodu veya barkod'), text);
+  await typeSearch(text);
   await waitFor(() => expect(stockPaths().at(-1)).toContain('search='));
 };
 const focusAgain = async () => {
