@@ -52,11 +52,14 @@ describe('invoice list', () => {
 describe('invoice records', () => {
   test('a created invoice takes the current instant, goes first and joins its account', async () => {
     const weekAgo = new Date(Date.now() - 7 * 86400000).toISOString();
+    const before = Date.now();
     const created = await call('/invoices', 'POST', { type: 'Satis Faturasi', invoiceNo: 'STF0000000001', company: DEMO_ACCOUNT_IDS.person1, date: weekAgo, time: '10:00', items: [] });
+    const after = Date.now();
     expect(created.status).toBe(201);
     expect(created.body._id).toMatch(/^inv-/);
     expect(created.body).not.toHaveProperty('time');
-    expect(Math.abs(Date.parse(created.body.date) - Date.now())).toBeLessThan(5000);
+    expect(Date.parse(created.body.date)).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(created.body.date)).toBeLessThanOrEqual(after);
     expect(ids((await call('/invoices')).body.data)[0]).toBe(created.body._id);
     expect(txIds(DEMO_ACCOUNT_IDS.person1)).toContain(created.body._id);
 

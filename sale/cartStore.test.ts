@@ -133,7 +133,7 @@ describe('useSaleCart', () => {
     expect(result.current.state?.lines.map((l) => l.id)).toEqual(['b']);
     // Nor can a payment be written ahead on it.
     await act(async () => expect(await result.current.setPending(pending)).toBe(false));
-    await new Promise((r) => setTimeout(r, 20));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(await AsyncStorage.getItem(CART_STORAGE_KEY)).toBe(stored);
     // The next opening tries the read again and finds the payment in doubt.
     unmount();
