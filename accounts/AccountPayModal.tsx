@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
-import type { Branch } from '../core/settings';
+import { serverKeyOf, type Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
 import { formatMoneyTry } from '../kit/format';
 import { useInFlight, useLoad } from '../kit/hooks';
@@ -35,7 +35,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   const profile = useSessionProfile();
   const staff = useSessionUser();
   // A movement an earlier visit left unsure comes back before anything can be typed.
-  const stored = useLoad(() => loadPendingMovement(branch.id, accountId), [branch.id, accountId]);
+  const stored = useLoad(() => loadPendingMovement(branch, accountId), [serverKeyOf(branch), accountId]);
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<string | null>(null);

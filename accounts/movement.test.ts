@@ -72,7 +72,7 @@ function backOffice() {
   const keptAtWrite: (string | null)[] = [];
   fetchMock.mockImplementation(async (_branch: unknown, path: string, init?: { method?: string; body?: string }) => {
     if ((init?.method ?? 'GET') === 'GET') return apiAnswer(200, { _id: 'acc', pays: stored });
-    keptAtWrite.push(((await loadPendingMovement('s', 'acc'))?.pay.clientId as string | undefined) ?? null);
+    keptAtWrite.push(((await loadPendingMovement(ctx().branch, 'acc'))?.pay.clientId as string | undefined) ?? null);
     const fault = next;
     next = null;
     if (fault === 'refuse') return apiAnswer(400, { message: 'Geçersiz hareket' });
@@ -148,7 +148,7 @@ describe('saving a movement', () => {
     // A movement that may be stored is offered as it is: other inputs cannot make it a second one.
     expect((first as { pending: PendingMovement }).pending.unsure).toBe(fault === 'loseAnswer');
     // Only a movement that may be stored stays on the device.
-    expect((await loadPendingMovement('s', 'acc')) !== null).toBe(fault === 'loseAnswer');
+    expect((await loadPendingMovement(ctx().branch, 'acc')) !== null).toBe(fault === 'loseAnswer');
     await saveMovement({ ...entry, amountText: '200' }, ctx(), (first as { pending: PendingMovement }).pending, bo.deps);
     expect(bo.stored.map((p) => p.amount)).toEqual(amounts);
   });
@@ -159,14 +159,14 @@ describe('saving a movement', () => {
     const first = await saveMovement(entry, ctx(), null, bo.deps);
     const pending = (first as { pending: PendingMovement }).pending;
     expect(bo.keptAtWrite).toEqual([pending.pay.clientId]);
-    expect(await loadPendingMovement('s', 'acc')).toEqual({ input: pending.input, pay: pending.pay, previousBalance: 400 });
+    expect(await loadPendingMovement(ctx().branch, 'acc')).toEqual({ input: pending.input, pay: pending.pay, previousBalance: 400 });
     // A retry that cannot even read the account learns nothing: the movement stays as unsure as it was.
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     const second = await saveMovement(entry, ctx(), pending, bo.deps);
     expect(second).toMatchObject({ kind: 'failed', pending: { unsure: true, pay: pending.pay } });
-    expect(await loadPendingMovement('s', 'acc')).not.toBeNull();
+    expect(await loadPendingMovement(ctx().branch, 'acc')).not.toBeNull();
     expect(await saveMovement(entry, ctx(), pending, bo.deps)).toEqual({ kind: 'saved', job: null });
-    expect(await loadPendingMovement('s', 'acc')).toBeNull();
+    expect(await loadPendingMovement(ctx().branch, 'acc')).toBeNull();
   });
 
   test('a write another device pushes out right after is a failure, not "saved"', async () => {

@@ -47,7 +47,7 @@ export type MovementDeps = {
   preparePrint: (branch: Branch, request: CariPayPrintRequest) => Promise<CariPayPrintJob | null>;
   newPay: (input: MovementInput) => Json;
   /** Keeps the movement on the device for the account, or drops it (none). */
-  keep: (server: string, accountId: string, entry: StoredMovement | null) => Promise<void>;
+  keep: (branch: Branch, accountId: string, entry: StoredMovement | null) => Promise<void>;
 };
 
 export const MOVEMENT_DEPS: MovementDeps = {
@@ -92,9 +92,8 @@ export async function saveMovement(
     kept = { input, pay, previousBalance: ctx.remainingAmount };
   }
   const { input, previousBalance } = kept;
-  const server = ctx.branch.id;
   // On the device before it leaves: a lost answer, a closed sheet or a restart must not mint another.
-  await deps.keep(server, ctx.accountId, kept);
+  await deps.keep(ctx.branch, ctx.accountId, kept);
   try {
     await deps.append(ctx.branch, ctx.accountId, [kept.pay]);
   } catch (e) {
@@ -102,10 +101,10 @@ export async function saveMovement(
     // Only what the server told about this movement changes whether it may be stored.
     const learned = e instanceof AppendError ? e.stored : null;
     const unsure = learned === 'maybe' || (learned === null && pending?.unsure === true);
-    if (!unsure) await deps.keep(server, ctx.accountId, null);
+    if (!unsure) await deps.keep(ctx.branch, ctx.accountId, null);
     return { kind: 'failed', message, pending: { ...kept, unsure } };
   }
-  await deps.keep(server, ctx.accountId, null);
+  await deps.keep(ctx.branch, ctx.accountId, null);
   if (!ctx.canPrintReceipt) return { kind: 'saved', job: null };
   let job: CariPayPrintJob | null = null;
   try {

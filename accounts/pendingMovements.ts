@@ -3,8 +3,8 @@
 // account and finds it. Reopening the sheet or a restart offers the same movement, with the same
 // client id, again: resent, it is found and not written twice.
 import { isObject, type Json } from '../core/readers';
-import { createSerialQueue } from '../core/serialQueue';
-import { storage } from '../platform/storage';
+import { serverRecords } from '../core/serverRecords';
+import type { Branch } from '../core/settings';
 import { clientIdOf } from './accountService';
 import type { MovementAction, MovementInput } from './movement';
 
@@ -33,41 +33,13 @@ function readStored(v: unknown): StoredMovement | null {
   };
 }
 
-async function readAll(): Promise<Record<string, Json>> {
-  try {
-    const parsed: unknown = JSON.parse((await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)) ?? '{}');
-    return isObject(parsed) ? (Object.fromEntries(Object.entries(parsed).filter(([, v]) => isObject(v))) as Record<string, Json>) : {};
-  } catch {
-    return {};
-  }
-}
+const records = serverRecords(PENDING_MOVEMENTS_STORAGE_KEY);
 
-// Reads and writes share one chain, so a read never sees a state older than a write asked before it.
-const chain = createSerialQueue();
-
-export function loadPendingMovement(server: string, accountId: string): Promise<StoredMovement | null> {
-  return chain(async () => readStored((await readAll())[server]?.[accountId])).catch(() => null);
-}
-
-/** Runs `edit` on the server's kept movements; it says whether it changed anything. */
-function change(server: string, edit: (accounts: Json) => boolean): Promise<void> {
-  return chain(async () => {
-    const all = await readAll();
-    const accounts = { ...all[server] };
-    if (!edit(accounts)) return;
-    if (Object.keys(accounts).length > 0) all[server] = accounts;
-    else delete all[server];
-    if (Object.keys(all).length === 0) await storage.removeItem(PENDING_MOVEMENTS_STORAGE_KEY);
-    else await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify(all));
-  }).catch(() => undefined);
+export async function loadPendingMovement(branch: Branch, accountId: string): Promise<StoredMovement | null> {
+  return readStored((await records.items(branch))[accountId]);
 }
 
 /** Keeps the movement for the account, or drops it (none). */
-export function storePendingMovement(server: string, accountId: string, entry: StoredMovement | null): Promise<void> {
-  const value = entry ? (JSON.parse(JSON.stringify(entry)) as Json) : null;
-  return change(server, (accounts) => {
-    if (value) accounts[accountId] = value;
-    else delete accounts[accountId];
-    return true;
-  });
+export function storePendingMovement(branch: Branch, accountId: string, entry: StoredMovement | null): Promise<void> {
+  return records.put(branch, accountId, entry);
 }

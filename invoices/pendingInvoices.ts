@@ -1,9 +1,8 @@
 // What an unfinished save or deletion of a stored invoice has done to stock, kept on the device per
 // server and invoice until the document is written, so a second visit or a restart goes on from
 // there instead of moving the stock again.
-import { createSerialQueue } from '../core/serialQueue';
+import { serverRecords } from '../core/serverRecords';
 import type { Branch } from '../core/settings';
-import { storage } from '../platform/storage';
 import type { Invoice } from './invoiceService';
 import type { SaveProgress } from './invoiceStock';
 import { isObject } from './readers';
@@ -13,10 +12,6 @@ export const PENDING_INVOICES_KEY = '@kivora/invoice-stock';
 /** The invoice as it stood when its work began, and what the work has done since. */
 export type PendingInvoice = { invoice: Invoice; base: string; progress: SaveProgress };
 
-type Stored = Record<string, Record<string, PendingInvoice>>;
-
-const serverKey = (b: Branch) => `${b.id}:${b.ip}:${b.port}`;
-
 /** What decides an invoice's stock effect: once the stored version differs, the work has gone through. */
 const baseOf = (invoice: Pick<Invoice, 'type' | 'items'>) => JSON.stringify([invoice.type, invoice.items]);
 
@@ -24,33 +19,10 @@ function isEntry(v: unknown): v is PendingInvoice {
   return isObject(v) && typeof v.base === 'string' && isObject(v.progress) && isObject(v.invoice) && typeof v.invoice._id === 'string';
 }
 
-async function readAll(): Promise<Stored> {
-  try {
-    const parsed: unknown = JSON.parse((await storage.getItem(PENDING_INVOICES_KEY)) ?? '{}');
-    return isObject(parsed) ? (parsed as Stored) : {};
-  } catch {
-    return {};
-  }
-}
-
-const writes = createSerialQueue();
-
-function change(branch: Branch, edit: (entries: Record<string, PendingInvoice>) => void): Promise<void> {
-  return writes(async () => {
-    const all = await readAll();
-    const key = serverKey(branch);
-    const entries = { ...(isObject(all[key]) ? all[key] : {}) };
-    edit(entries);
-    if (Object.keys(entries).length === 0) delete all[key];
-    else all[key] = entries;
-    await storage.setItem(PENDING_INVOICES_KEY, JSON.stringify(all));
-  }).catch(() => undefined);
-}
+const records = serverRecords(PENDING_INVOICES_KEY);
 
 async function entriesOf(branch: Branch): Promise<PendingInvoice[]> {
-  await writes(async () => undefined);
-  const entries = (await readAll())[serverKey(branch)];
-  return isObject(entries) ? Object.values(entries).filter(isEntry) : [];
+  return Object.values(await records.items(branch)).filter(isEntry);
 }
 
 /**
@@ -66,16 +38,12 @@ export async function pendingWork(branch: Branch, invoice: Invoice): Promise<Sav
 }
 
 export function keepWork(branch: Branch, invoice: Invoice, progress: SaveProgress): Promise<void> {
-  const entry: PendingInvoice = { invoice, base: baseOf(invoice), progress: JSON.parse(JSON.stringify(progress)) as SaveProgress };
-  return change(branch, (entries) => {
-    entries[invoice._id] = entry;
-  });
+  const entry: PendingInvoice = { invoice, base: baseOf(invoice), progress };
+  return records.put(branch, invoice._id, entry);
 }
 
 export function dropWork(branch: Branch, id: string): Promise<void> {
-  return change(branch, (entries) => {
-    delete entries[id];
-  });
+  return records.put(branch, id, null);
 }
 
 /** The deletions of this server that were sent without a known outcome. */

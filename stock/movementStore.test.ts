@@ -1,3 +1,4 @@
+import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { line, product } from '../test/stockBackOffice';
 import { resetStores } from '../test/fakes';
@@ -10,34 +11,38 @@ const entry = (over: Partial<Movement> = {}): StoredMovement => ({
   movement: { ...newMovement(lines, 1798794307123), ...over },
 });
 
+const S1 = { id: 'server', name: '', ip: '10.0.0.1', port: '' };
+// The same server id at another address is another back office.
+const S2 = { ...S1, ip: '10.0.0.2' };
+
 beforeEach(resetStores);
 
 test('an unsettled movement is kept per server and read back as it was loaded', async () => {
-  await storeMovement('s1', entry({ stock: 'unsure' }));
-  const read = await loadStoredMovement('s1');
+  await storeMovement(S1, entry({ stock: 'unsure' }));
+  const read = await loadStoredMovement(S1);
   expect(read?.request).toEqual({ mode: 'waste', lines, user: 'Ayşe', canChangePrices: true });
   expect(read?.movement).toMatchObject({ stock: 'unsure', invoice: 'todo', before: { p1: 10 } });
-  expect(await loadStoredMovement('s2')).toBeNull();
+  expect(await loadStoredMovement(S2)).toBeNull();
   // Another server's movement leaves this one alone.
-  await storeMovement('s2', entry({ stock: 'done', invoice: 'unsure' }));
-  await storeMovement('s2', null);
-  expect(await loadStoredMovement('s1')).not.toBeNull();
+  await storeMovement(S2, entry({ stock: 'done', invoice: 'unsure' }));
+  await storeMovement(S2, null);
+  expect(await loadStoredMovement(S1)).not.toBeNull();
 });
 
 test.each([
   ['nothing sent', { stock: 'todo' }],
   ['all done', { stock: 'done', invoice: 'done' }],
 ] as const)('a movement with %s is not kept', async (_name, over) => {
-  await storeMovement('s1', entry({ stock: 'unsure' }));
-  await storeMovement('s1', entry(over));
+  await storeMovement(S1, entry({ stock: 'unsure' }));
+  await storeMovement(S1, entry(over));
   expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
 });
 
 test.each([
   ['text that is not JSON', '{"s1":'],
-  ['a line without a product', JSON.stringify({ s1: { request: { mode: 'exit', lines: [{ quantity: 1 }] }, movement: newMovement([]) } })],
-  ['an unknown step state', JSON.stringify({ s1: { request: { mode: 'exit', lines: [] }, movement: { ...newMovement([]), stock: 'maybe' } } })],
+  ['a line without a product', JSON.stringify({ [serverKeyOf(S1)]: { open: { request: { mode: 'exit', lines: [{ quantity: 1 }] }, movement: newMovement([]) } } })],
+  ['an unknown step state', JSON.stringify({ [serverKeyOf(S1)]: { open: { request: { mode: 'exit', lines: [] }, movement: { ...newMovement([]), stock: 'maybe' } } } })],
 ])('%s reads as nothing kept', async (_name, text) => {
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
-  expect(await loadStoredMovement('s1')).toBeNull();
+  expect(await loadStoredMovement(S1)).toBeNull();
 });

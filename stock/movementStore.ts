@@ -3,8 +3,8 @@
 // never posts the same movement a second time.
 import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
-import { createSerialQueue } from '../core/serialQueue';
-import { storage } from '../platform/storage';
+import { serverRecords } from '../core/serverRecords';
+import type { Branch } from '../core/settings';
 import type { StockLine } from './quantities';
 import type { Movement, StockMovementRequest } from './stockMovement';
 import { STOCK_MODE_ORDER, type StockMode } from './stockModes';
@@ -66,18 +66,13 @@ function readEntry(v: unknown): StoredMovement | null {
   };
 }
 
-async function readAll(): Promise<Json> {
-  try {
-    const parsed: unknown = JSON.parse((await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)) ?? '{}');
-    return isObject(parsed) ? parsed : {};
-  } catch {
-    return {};
-  }
-}
+const records = serverRecords(STOCK_MOVEMENT_STORAGE_KEY);
+// One open movement per server.
+const OPEN = 'open';
 
 /** The open movement kept for this server, or none. */
-export async function loadStoredMovement(server: string): Promise<StoredMovement | null> {
-  const entry = readEntry((await readAll())[server]);
+export async function loadStoredMovement(branch: Branch): Promise<StoredMovement | null> {
+  const entry = readEntry((await records.items(branch))[OPEN]);
   return entry && movementOpen(entry.movement) ? entry : null;
 }
 
@@ -93,18 +88,7 @@ function written(entry: StoredMovement): Json {
   };
 }
 
-// One chain for the process, so the stored record always ends as the latest one.
-const writes = createSerialQueue();
-
 /** Keeps the movement while it is open; a settled one is dropped. */
-export function storeMovement(server: string, entry: StoredMovement | null): Promise<void> {
-  // Taken now: the movement goes on changing while the write waits its turn.
-  const value = entry && movementOpen(entry.movement) ? (JSON.parse(JSON.stringify(written(entry))) as Json) : undefined;
-  return writes(async () => {
-    const all = await readAll();
-    if (value) all[server] = value;
-    else delete all[server];
-    if (Object.keys(all).length === 0) await storage.removeItem(STOCK_MOVEMENT_STORAGE_KEY);
-    else await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, JSON.stringify(all));
-  }).catch(() => undefined);
+export function storeMovement(branch: Branch, entry: StoredMovement | null): Promise<void> {
+  return records.put(branch, OPEN, entry && movementOpen(entry.movement) ? written(entry) : null);
 }

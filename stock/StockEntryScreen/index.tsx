@@ -3,6 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { Product } from '../../catalogue/product';
 import { fetchProductDetail } from '../../catalogue/productService';
 import { errorMessage } from '../../core/errors';
+import { serverKeyOf, type Branch } from '../../core/settings';
 import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
@@ -63,16 +64,16 @@ export default function StockEntryScreen() {
   const pending = useRef<PendingSave | null>(null);
   const [locked, setLocked] = useState(false);
   const handledKey = useRef('');
-  const serverId = branch?.id ?? '';
+  const server = branch ? serverKeyOf(branch) : '';
   // A movement a former visit left unsettled comes back before anything else can be done.
-  const stored = useLoad(() => loadStoredMovement(serverId), [serverId], { enabled: serverId !== '' });
-  const restored = serverId === '' || stored.data !== undefined;
+  const stored = useLoad(() => (branch ? loadStoredMovement(branch) : Promise.resolve(null)), [server], { enabled: branch !== null });
+  const restored = branch === null || stored.data !== undefined;
 
   const keepPending = (next: PendingSave | null) => {
     pending.current = next;
     setLocked(listLocked(next));
   };
-  const record = (save: PendingSave) => (movement: PendingSave['movement']) => storeMovement(serverId, { request: save.request, movement });
+  const record = (at: Branch, save: PendingSave) => (movement: PendingSave['movement']) => storeMovement(at, { request: save.request, movement });
 
   const takeUpStored = useEffectEvent((entry: StoredMovement) => {
     if (listLocked(entry)) {
@@ -172,7 +173,7 @@ export default function StockEntryScreen() {
       setError(null);
       const current = pendingFor(pending.current, mode, lines, user, canChangePrices);
       keepPending(current);
-      const outcome = await runStockSave(branch, current, record(current));
+      const outcome = await runStockSave(branch, current, record(branch, current));
       if (outcome.kind === 'failed') {
         keepPending(current);
         setError(outcome.message);
@@ -193,7 +194,7 @@ export default function StockEntryScreen() {
   const retryInvoice = (retry: PendingSave) => {
     if (!branch) return;
     void save.run(async () => {
-      const outcome = await runStockSave(branch, retry, record(retry));
+      const outcome = await runStockSave(branch, retry, record(branch, retry));
       if (outcome.kind === 'saved') finish(outcome.count, retry.request.mode);
       else setNotice({ title: 'Kısmen kaydedildi', message: outcome.message, success: false, invoiceRetry: retry });
     });
@@ -289,7 +290,7 @@ export default function StockEntryScreen() {
             if (locked) {
               // The user gives the unsettled movement up, knowingly.
               keepPending(null);
-              void storeMovement(serverId, null);
+              if (branch) void storeMovement(branch, null);
             }
             setLines([]);
             setSheet(null);
@@ -321,7 +322,7 @@ export default function StockEntryScreen() {
             : { confirmLabel: 'Tamam' })}
           onClose={() => {
             // Leaving a movement whose invoice is owed gives that invoice up.
-            if (notice.invoiceRetry) void storeMovement(serverId, null);
+            if (notice.invoiceRetry) if (branch) void storeMovement(branch, null);
             setNotice(null);
           }}
         />
