@@ -82,6 +82,14 @@ test('"Tutar" and "İskonto" wait for every page of the range before they show a
   expect(receiptCalls().map((p) => new URL(p, 'http://x').searchParams.get('page'))).toEqual(['1', '2']);
 });
 
+test('a range of several pages is read to its end, page after page, and the sums cover it all', async () => {
+  await setup(650);
+  await screen.findByText('650 fiş');
+  await screen.findByText('5.850,00₺');
+  expect(screen.getByText('650,00₺')).toBeTruthy();
+  expect(receiptCalls().map((p) => new URL(p, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3', '4']);
+});
+
 test('a type chip asks for its type; pressing the selected chip loads nothing', async () => {
   await setup(1);
   await screen.findByText('1 fiş');

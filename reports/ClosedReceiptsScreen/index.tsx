@@ -60,11 +60,13 @@ export default function ClosedReceiptsScreen() {
   });
   useReloadOnFocus(list.reload);
 
-  // The range's sums need every receipt of it: the further pages follow on their own.
-  const { hasMore, loadingMore, moreError, loadMore } = list;
+  // The range's sums need every receipt of it: the further pages follow on their own, one after
+  // each arriving page. An answer that comes at once is drawn in the same pass as the request
+  // that asked for it, so "loading more" may never be seen to change: the page itself is the cue.
+  const { hasMore, loadingMore, moreError, loadMore, last } = list;
   useEffect(() => {
     if (hasMore && !loadingMore && !moreError) loadMore();
-  }, [hasMore, loadingMore, moreError, loadMore]);
+  }, [hasMore, loadingMore, moreError, loadMore, last]);
 
   if (phase === 'wait' || phase === 'denied') return <GuardWait />;
 
