@@ -6,7 +6,7 @@ import { performance } from 'node:perf_hooks';
 const require = createRequire(import.meta.url);
 const { memory } = require('./loadTs.cjs');
 
-const SIZE = Number(process.argv[2] ?? 10000);
+const SIZE = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 10000);
 
 memory.set('@zelmont/settings', JSON.stringify({ server: { id: 'server', name: '', ip: '', port: '' }, demoMode: true }));
 
@@ -15,27 +15,8 @@ const { DEMO_BRANCH } = require('../core/settings.ts');
 const { fetchAllProducts, fetchProducts } = require('../catalogue/productService.ts');
 const { buildCategoryTree, filterCategoriesForUser, flattenTree, parseCategory } = require('../catalogue/categories.ts');
 
+const { WORDS, grownCatalogue } = require('./lib/catalogue.cjs');
 const GROUPS = ['cat-sicak', 'cat-soguk', 'cat-yemek', 'cat-tatli', 'cat-sarkuteri'];
-const WORDS = ['Kahve', 'Çay', 'Limonata', 'Köfte', 'Börek', 'Sütlaç', 'Peynir', 'Zeytin', 'Şerbet', 'Ayran'];
-
-function generatedCatalogue(total) {
-  const state = store.createCatalogState();
-  const today = new Date();
-  for (let i = state.products.length; i < total; i++) {
-    const seed = {
-      id: `prd-gen-${String(i).padStart(6, '0')}`,
-      name: `${WORDS[i % WORDS.length]} ${i}`,
-      category: GROUPS[i % GROUPS.length],
-      sale: 10 + (i % 400),
-      purchase: 5 + (i % 200),
-      stock: i % 97,
-      barcode: `2${String(100000000000 + i).slice(1)}`,
-    };
-    state.products.push(store.seedProduct(seed, i, today));
-  }
-  state.seq = total;
-  return state;
-}
 
 const fmt = (n, digits = 1) => n.toLocaleString('en-US', { maximumFractionDigits: digits });
 
@@ -48,13 +29,14 @@ async function timeIt(label, runs, fn) {
   return ms;
 }
 
-store.setCatalogState(generatedCatalogue(SIZE));
+store.setCatalogState(grownCatalogue(SIZE, { groups: GROUPS }));
 console.log(`demo catalogue: ${SIZE} products`);
 
 // Count the pages the whole-list read asks for.
 let pages = 0;
-const listProducts = store.listProducts;
-store.listProducts = (q) => {
+const lists = require('../demo/catalogLists.ts');
+const listProducts = lists.listProducts;
+lists.listProducts = (q) => {
   pages += 1;
   return listProducts(q);
 };
@@ -62,7 +44,7 @@ const t0 = performance.now();
 const all = await fetchAllProducts(DEMO_BRANCH);
 const ms = performance.now() - t0;
 console.log(`fetchAllProducts: ${all.length} products, ${pages} pages, ${fmt(ms)} ms, ${fmt(all.length / (ms / 1000), 0)} products/s`);
-store.listProducts = listProducts;
+lists.listProducts = listProducts;
 
 await timeIt('product search "köfte" (list, 50 a page)', 20, () => fetchProducts(DEMO_BRANCH, { search: 'köfte', limit: 50 }));
 await timeIt('product search by price "120"', 20, () => fetchProducts(DEMO_BRANCH, { search: '120', limit: 50 }));

@@ -10,7 +10,7 @@ const { parseProduct } = require('../catalogue/product.ts');
 const { addLine, createCartItem, finalizeCart } = require('../sale/cart.ts');
 const { applyCartOp, freshCart } = require('../sale/cartState.ts');
 
-const LINES = Number(process.argv[2] ?? 500);
+const LINES = Number(process.argv.slice(2).find((a) => /^\d+$/.test(a)) ?? 500);
 const GOAL_MS = 1;
 
 const price = (p) => ({ price: p, listPrice: null, purchasePrice: p / 2, secondPrice: 0, thirdPrice: 0, discount: null });

@@ -94,6 +94,48 @@ describe('account changes', () => {
   });
 });
 
+describe('the list follows every change at once', () => {
+  const LIST = '/accounts?page=1&limit=20&withBalance=true&balanceFilter=all&sortBy=remainingAmount&sortDir=desc';
+  const ids = async (q = LIST) => rows((await call(q)).body).map((r) => r._id);
+
+  test('a collection moves the balance, the order and the totals', async () => {
+    const before = await call(LIST);
+    expect((await ids()).slice(0, 2)).toEqual([IDS.cafe, IDS.person1]);
+    const cafe = (await call(`/account/${IDS.cafe}`)).body;
+    const huge = { type: 'tahsilat', amount: 100000, date: NOW.toISOString(), paymentType: 'Nakit' };
+    await call(`/accounts/${IDS.cafe}`, 'PUT', { pays: [...(cafe.pays as unknown[]), huge] });
+    const after = await call(LIST);
+    expect(rows(after.body).map((r) => r._id).pop()).toBe(IDS.cafe);
+    expect((after.body.totals as Record<string, number>).totalKalan).toBeCloseTo((before.body.totals as Record<string, number>).totalKalan - 100000, 2);
+    expect(await ids(`${LIST}&balanceFilter=creditor`)).toContain(IDS.cafe);
+  });
+
+  test('an edited name is found by its new name and no longer by the old one, also while typing', async () => {
+    const search = (t: string) => ids(`${LIST}&search=${encodeURIComponent(t)}`);
+    expect(await search('yıl')).toEqual([IDS.person1]);
+    expect(await search('yılmaz')).toEqual([IDS.person1]);
+    await call(`/accounts/${IDS.person1}`, 'PUT', { surname: 'Kaya', title: 'Ayşe Kaya' });
+    expect(await search('yılmaz')).toEqual([]);
+    expect(await search('kaya')).toContain(IDS.person1);
+  });
+
+  test('an invoice moved to another account moves its amount with it', async () => {
+    const balance = async (id: string) => rows((await call(LIST)).body).find((r) => r._id === id)?.remainingAmount;
+    const cafeBefore = (await balance(IDS.cafe)) as number;
+    const personBefore = (await balance(IDS.person1)) as number;
+    await call('/invoices/acc-inv-1', 'PUT', { company: IDS.person1 });
+    const moved = cafeBefore - ((await balance(IDS.cafe)) as number);
+    expect(moved).not.toBe(0);
+    expect((await balance(IDS.person1)) as number).toBeCloseTo(personBefore + moved, 2);
+  });
+
+  test('a new account lists at once', async () => {
+    const made = await call('/accounts', 'POST', { title: 'Zeytin Evi' });
+    expect(await ids(`${LIST}&search=zeytin`)).toEqual([made.body._id]);
+    expect((await call(LIST)).body.total).toBe(8);
+  });
+});
+
 describe('manual SMS', () => {
   test.each([
     [[IDS.person1], { sent: 1, skipped_no_consent: 0, skipped_no_phone: 0 }],

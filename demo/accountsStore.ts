@@ -4,7 +4,8 @@ import { buildLedger } from '../accounts/ledger';
 import { lowerTr } from '../kit/text';
 import { roundCore, type DemoAccount, type DemoAccountPay, type DemoRecord } from './coreSeed';
 import { addAccount, findAccount, getState, mintTimeId } from './coreState';
-import { asIs, created, foundOr404, ownGet, route, segment, statusAndBody, underData, type DemoQuery, type DemoRoute, type DemoStatusBody } from './http';
+import { asIs, created, foundOr404, route, segment, statusAndBody, underData, type DemoQuery, type DemoRoute, type DemoStatusBody } from './http';
+import { FromKept, PerRecord, QueryMemo } from './memo';
 import { isWireObject, wireNumber, wireObject, wireText, type Rec } from './wire';
 
 export const ACCOUNT_TEXT_FIELDS = [
@@ -36,9 +37,26 @@ export const ACCOUNT_CATEGORIES = ['Toptancı', 'Kurumsal Müşteri', 'Personel'
 
 type Balance = { totalDebt: number; totalCredit: number; totalDiscount: number; remainingAmount: number };
 
-export function accountBalance(account: DemoAccount): Balance {
+function ledgerBalance(account: DemoAccount): Balance {
   const { summary } = buildLedger({ transactions: account.transactions as Rec[], rawPays: account.pays }, null);
   return { totalDebt: summary.debt, totalCredit: summary.credit, totalDiscount: summary.discount, remainingAmount: summary.closing };
+}
+
+// The balance is computed from the pays and transactions, and kept until either list changes: the
+// handlers replace the pays, and put a new transactions list (or a longer one) on an account
+// whose transactions they change.
+const balances = new PerRecord<DemoAccount, Balance>(
+  (a, input) => {
+    input(a.pays);
+    input(a.pays.length);
+    input(a.transactions);
+    input(a.transactions.length);
+  },
+  ledgerBalance,
+);
+
+export function accountBalance(account: DemoAccount): Balance {
+  return { ...balances.get(account) };
 }
 
 function copyPresent(target: Rec, source: DemoRecord, keys: readonly string[]): void {
@@ -70,47 +88,129 @@ function readPaging(q: DemoQuery): { page: number; limit: number } {
   return { page: read('page', 1), limit: read('limit', 20) };
 }
 
-export function listAccounts(q: DemoQuery): Rec {
-  const { page, limit } = readPaging(q);
-  const search = lowerTr(text(q, 'search'));
+const SEARCHED = ['title', 'name', 'surname', 'companyName', 'phoneNumber', 'taxNumber'] as const;
+
+// One query's accounts in order, with their balances and totals; its pages are slices of it.
+type Listed = { rows: DemoAccount[]; balances: Balance[]; totals: Rec };
+type Ranked = { a: DemoAccount; b: Balance }[];
+
+// Every change of an account's own fields goes through applyAccountFields, which counts it and
+// stamps the account: what was derived from the fields (the search texts, a query's filtering and
+// order) is made again. The balance follows its own inputs.
+let fieldEdits = 0;
+const stamps = new WeakMap<DemoAccount, number>();
+
+function accountMarks(a: DemoAccount, mark: (v: unknown) => void): void {
+  mark(a.pays);
+  mark(a.pays.length);
+  mark(a.transactions);
+  mark(a.transactions.length);
+}
+
+// Every account with its balance, in store order, kept while the store holds the same accounts with
+// the same balances and fields. What the queries make of it (a sort, its filters, a search of
+// those) is kept with it, and goes with it.
+const everyAccount = new QueryMemo<Ranked>(1);
+const sorts = new FromKept<Ranked, Ranked>(4);
+const lists = new FromKept<Ranked, Listed>(8);
+const searches = new FromKept<Listed, Listed>(16);
+
+// The searched fields, lower-cased as the search is, and joined by a character no typed search
+// holds, so that one look finds a match in any of them.
+const JOIN = '\u0001';
+const searchTexts = new PerRecord<DemoAccount, { fields: string[]; joined: string }>(
+  (a, input) => input(stamps.get(a) ?? 0),
+  (a) => {
+    const fields = SEARCHED.map((k) => lowerTr(wireText((a as Rec)[k])));
+    return { fields, joined: fields.join(JOIN) };
+  },
+);
+const matches = (a: DemoAccount, search: string): boolean => {
+  const t = searchTexts.get(a);
+  return search.includes(JOIN) ? t.fields.some((f) => f.includes(search)) : t.joined.includes(search);
+};
+
+function sumOf(balances: readonly Balance[]): Rec {
+  const sum = (key: keyof Balance) => roundCore(balances.reduce((acc, b) => acc + b[key], 0));
+  return { totalAlacak: sum('totalCredit'), totalBorc: sum('totalDebt'), totalKalan: sum('remainingAmount'), totalDiscount: sum('totalDiscount') };
+}
+
+/** Every account in one sort's order; ties keep the store order, as a stable sort does. */
+function sortedAccounts(all: Ranked, sortBy: string, ascending: boolean): Ranked {
+  return sorts.get(all, `${sortBy}|${ascending}`, () => {
+    const dir = ascending ? 1 : -1;
+    // What a list entry says under the sort's name: a balance field, a count or a copied field.
+    const keyOf = (a: DemoAccount, b: Balance): unknown => {
+      if (Object.prototype.hasOwnProperty.call(b, sortBy)) return (b as Rec)[sortBy];
+      if (sortBy === 'paysCount') return a.pays.length;
+      if (sortBy === 'transactionCount') return a.transactions.length;
+      return (LIST_FIELDS as readonly string[]).includes(sortBy) ? (a as Rec)[sortBy] : undefined;
+    };
+    const at = all.map((_r, i) => i);
+    if (sortBy === 'createdAt') {
+      const keys = all.map((r) => wireText(r.a.createdAt));
+      at.sort((i, j) => (keys[i] === keys[j] ? 0 : (keys[i] < keys[j] ? -1 : 1) * dir) || i - j);
+    } else {
+      const keys = Float64Array.from(all, (r) => wireNumber(keyOf(r.a, r.b), 0));
+      at.sort((i, j) => (keys[i] - keys[j]) * dir || i - j);
+    }
+    return at.map((i) => all[i]);
+  });
+}
+
+/**
+ * The accounts a query lists, in its order, without its search: the filters keep the sort's order
+ * (a stable sort of the kept ones gives the same), so a filter sorts nothing again.
+ */
+function ordered(q: DemoQuery, all: Ranked): Listed {
   const balanceFilter = text(q, 'balanceFilter') || 'all';
   const isActive = q.get('isActive');
+  const taxNumber = text(q, 'taxNumber');
   const sortBy = text(q, 'sortBy') || 'remainingAmount';
   const ascending = q.get('sortDir') === 'asc';
-  const taxNumber = text(q, 'taxNumber');
-  let rows = getState().accounts.map(accountListEntry);
-  if (taxNumber !== '') rows = rows.filter((r) => wireText(r.taxNumber).includes(taxNumber));
-  if (isActive === 'true') rows = rows.filter((r) => r.isActive === true);
-  else if (isActive === 'false') rows = rows.filter((r) => r.isActive !== true);
-  if (balanceFilter === 'debtor') rows = rows.filter((r) => (r.remainingAmount as number) > 0.005);
-  else if (balanceFilter === 'creditor') rows = rows.filter((r) => (r.remainingAmount as number) < -0.005);
-  if (search !== '') {
-    rows = rows.filter((r) =>
-      ['title', 'name', 'surname', 'companyName', 'phoneNumber', 'taxNumber'].some((k) => lowerTr(wireText(r[k])).includes(search)),
-    );
-  }
-  const dir = ascending ? 1 : -1;
-  // Array sort is stable: ties keep the store order.
-  rows = rows.slice().sort((a, b) => {
-    if (sortBy === 'createdAt') {
-      const x = wireText(a.createdAt);
-      const y = wireText(b.createdAt);
-      return x === y ? 0 : (x < y ? -1 : 1) * dir;
-    }
-    return (wireNumber(ownGet(a, sortBy), 0) - wireNumber(ownGet(b, sortBy), 0)) * dir;
+  return lists.get(all, JSON.stringify([sortBy, ascending, balanceFilter, isActive, taxNumber]), () => {
+    let rows = sortedAccounts(all, sortBy, ascending);
+    if (taxNumber !== '') rows = rows.filter((r) => wireText(r.a.taxNumber).includes(taxNumber));
+    if (isActive === 'true') rows = rows.filter((r) => r.a.isActive === true);
+    else if (isActive === 'false') rows = rows.filter((r) => r.a.isActive !== true);
+    if (balanceFilter === 'debtor') rows = rows.filter((r) => r.b.remainingAmount > 0.005);
+    else if (balanceFilter === 'creditor') rows = rows.filter((r) => r.b.remainingAmount < -0.005);
+    const kept = rows.map((r) => r.b);
+    return { rows: rows.map((r) => r.a), balances: kept, totals: sumOf(kept) };
   });
-  const sum = (key: string) => roundCore(rows.reduce((s, r) => s + (r[key] as number), 0));
-  const total = rows.length;
+}
+
+// A search lists the accounts of the same query without it that match, in that order. The
+// matches of a longer text are among those of a shorter one it holds, so each keystroke looks
+// only at those.
+function searched(base: Listed, search: string): Listed {
+  return searches.get(base, search, () => {
+    let from = base;
+    for (const [term, list] of searches.entries(base)) if (search.includes(term) && list.rows.length < from.rows.length) from = list;
+    const keep = from.rows.map((a) => matches(a, search));
+    const kept = from.balances.filter((_b, i) => keep[i]);
+    return { rows: from.rows.filter((_a, i) => keep[i]), balances: kept, totals: sumOf(kept) };
+  });
+}
+
+export function listAccounts(q: DemoQuery): Rec {
+  const { page, limit } = readPaging(q);
+  const accounts = getState().accounts;
+  const all = everyAccount.get(String(fieldEdits), accounts, accountMarks, () => accounts.map((a) => ({ a, b: balances.get(a) })));
+  const search = lowerTr(text(q, 'search'));
+  const base = ordered(q, all);
+  const found = search === '' ? base : searched(base, search);
+  const total = found.rows.length;
   const totalPages = Math.max(1, Math.ceil(total / limit));
   return {
-    data: rows.slice((page - 1) * limit, page * limit),
+    data: found.rows.slice((page - 1) * limit, page * limit).map(accountListEntry),
     total,
     totalPages,
     page,
     limit,
     hasNextPage: page < totalPages,
     hasPrevPage: page > 1,
-    totals: { totalAlacak: sum('totalCredit'), totalBorc: sum('totalDebt'), totalKalan: sum('remainingAmount'), totalDiscount: sum('totalDiscount') },
+    totals: { ...found.totals },
   };
 }
 
@@ -121,6 +221,8 @@ export function accountById(id: string): Rec | null {
 
 /** Copies the fields a client may set; everything else of the body is ignored. */
 export function applyAccountFields(account: DemoAccount, body: Rec): void {
+  fieldEdits += 1;
+  stamps.set(account, fieldEdits);
   const target = account as Rec;
   for (const key of ACCOUNT_TEXT_FIELDS) if (typeof body[key] === 'string') target[key] = body[key];
   if (Array.isArray(body.addresses)) account.addresses = body.addresses.filter((a): a is string => typeof a === 'string');

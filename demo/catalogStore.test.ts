@@ -131,6 +131,37 @@ describe('product changes', () => {
   });
 });
 
+describe('the lists follow every change at once', () => {
+  const LIST = '/products?page=1&limit=50&type=product&view=list';
+
+  test('a renamed product moves in the name order; a new one joins it; a search finds each by its new name', async () => {
+    expect(names((await call(LIST)).body.data)[0]).toBe('Ayran');
+    expect(names((await call(`${LIST}&search=zq`)).body.data)).toEqual([]);
+    await call('/products/prd-ayran', 'PUT', { name: 'Zq Ayran' });
+    await call('/products', 'POST', { name: 'Aa Yeni', category: 'cat-tatli' });
+    const list = names((await call(LIST)).body.data);
+    expect([list[0], list[list.length - 1]]).toEqual(['Aa Yeni', 'Zq Ayran']);
+    expect(names((await call(`${LIST}&search=zq`)).body.data)).toEqual(['Zq Ayran']);
+    expect(names((await call('/products?search=zq&limit=10')).body.data)).toEqual(['Zq Ayran']);
+  });
+
+  test('a moved barcode is found on its new product only', async () => {
+    const find = async () => names((await call('/products?search=8690000000202&limit=10')).body.data);
+    expect(await find()).toEqual(['Ayran']);
+    await call('/products', 'POST', { name: 'Yeni Ayran', barcodes: [{ barcode: '8690000000202' }], transferConflictingBarcodes: true });
+    expect(await find()).toEqual(['Yeni Ayran']);
+  });
+
+  test('a stock change moves the current-stock totals and rows', async () => {
+    const stock = () => call('/products/current-stock?page=1&limit=30');
+    expect((await stock()).body.totals.totalStock).toBe(970);
+    adjustCatalogStock([{ stockCode: 'STK000004', quantity: 10 }], -1);
+    const after = (await stock()).body;
+    expect(after.totals.totalStock).toBe(960);
+    expect(after.data.find((r: { name: string }) => r.name === 'Çay').stock.currentValue).toBe(390);
+  });
+});
+
 describe('groups', () => {
   test('deleting a parent lifts its children; products become ungrouped', async () => {
     expect((await call('/categories/cat-icecek', 'DELETE')).body).toBe('Item deleted successfully.');

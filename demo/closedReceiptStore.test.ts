@@ -1,5 +1,5 @@
 import { closedReceipts } from './closedReceiptStore';
-import { resetCoreState } from './coreState';
+import { addReceipt, getState, resetCoreState } from './coreState';
 import { DemoQuery, dispatchDemo, parseDemoRequest } from './router';
 
 const NOW = new Date(2026, 4, 10, 12, 0);
@@ -28,6 +28,14 @@ describe('closed-receipt list', () => {
   test('paging figures; a bad page or limit takes the default', () => {
     expect(list(`${DAY}&page=3&limit=4`)).toMatchObject({ total: 9, totalPages: 3, page: 3, limit: 4 });
     expect(list('page=0&limit=abc')).toMatchObject({ total: 11, page: 1, limit: 100 });
+  });
+
+  test('a receipt closed after a list was read is in the next answer', () => {
+    expect(ids(DAY)).toHaveLength(9);
+    const seed = getState().receipts.find((r) => r._id === 'cr-1401') as Rec;
+    addReceipt({ ...seed, _id: 'cr-new', adisyonNo: 9999 } as never);
+    expect(ids(DAY)[0]).toBe('cr-new');
+    expect(ids('search=9999')).toEqual(['cr-new']);
   });
 
   test('the end-of-day settings document answers under data', () => {

@@ -3,6 +3,7 @@ import { combineDateAndHour } from '../kit/format';
 import { lowerTr } from '../kit/text';
 import { getState } from './coreState';
 import { asIs, pageOf, route, underData, type DemoQuery, type DemoRoute } from './http';
+import { PerRecord, QueryMemo, queryKey } from './memo';
 import { wireNumber, wireObject, wireText as text, type Rec as Json } from './wire';
 
 /** The end-of-day settings document's contact lines. */
@@ -22,29 +23,53 @@ function searchText(r: Json): string {
     .join(' ');
 }
 
+// Kept per receipt: its closing instant and its folded search text. And one query's receipts,
+// whose pages are slices of it, while the list holds the same receipts with the same dates, types
+// and lines.
+const closedAt = new PerRecord<Json, number>((r, input) => input(r.date), (r) => new Date(text(r.date)).getTime());
+const searchTexts = new PerRecord<Json, string>(searchInputs, (r) => lowerTr(searchText(r)));
+const listed = new QueryMemo<Json[]>();
+function searchInputs(r: Json, mark: (v: unknown) => void): void {
+  mark(r.tableName);
+  mark(r.adisyonNo);
+  mark(r.fisNo);
+  mark(r.user);
+  mark(r.closedBy);
+  mark(r.items);
+}
+function markReceipt(r: Json, mark: (v: unknown) => void): void {
+  mark(r.date);
+  mark(r.type);
+  searchInputs(r, mark);
+}
+
 export function closedReceipts(q: DemoQuery): Json {
   const page = positive(q, 'page', 1);
   const limit = positive(q, 'limit', 100);
-  const startDate = q.get('startDate') ?? '';
-  const endDate = q.get('endDate') ?? '';
-  const type = q.get('type') ?? '';
-  const search = (q.get('search') ?? '').trim();
-  let rows: Json[] = getState().receipts;
-  if (startDate !== '' && endDate !== '') {
-    const start = combineDateAndHour(startDate, q.get('startHour') || '00:00').getTime();
-    const end = combineDateAndHour(endDate, q.get('endHour') || '23:59').getTime();
-    if (Number.isFinite(start) && Number.isFinite(end) && end > start) {
-      rows = rows.filter((r) => {
-        const at = new Date(text(r.date)).getTime();
-        return at >= start && at < end;
-      });
+  const receipts: Json[] = getState().receipts;
+  const rows = listed.get(queryKey(q), receipts, markReceipt, () => {
+    const startDate = q.get('startDate') ?? '';
+    const endDate = q.get('endDate') ?? '';
+    const type = q.get('type') ?? '';
+    const search = (q.get('search') ?? '').trim();
+    let found = receipts;
+    if (startDate !== '' && endDate !== '') {
+      const start = combineDateAndHour(startDate, q.get('startHour') || '00:00').getTime();
+      const end = combineDateAndHour(endDate, q.get('endHour') || '23:59').getTime();
+      if (Number.isFinite(start) && Number.isFinite(end) && end > start) {
+        found = found.filter((r) => {
+          const at = closedAt.get(r);
+          return at >= start && at < end;
+        });
+      }
     }
-  }
-  if (type !== '') rows = rows.filter((r) => r.type === type);
-  if (search !== '') {
-    const needle = lowerTr(search);
-    rows = rows.filter((r) => lowerTr(searchText(r)).includes(needle));
-  }
+    if (type !== '') found = found.filter((r) => r.type === type);
+    if (search !== '') {
+      const needle = lowerTr(search);
+      found = found.filter((r) => searchTexts.get(r).includes(needle));
+    }
+    return found;
+  });
   return pageOf(rows, page, limit);
 }
 

@@ -161,8 +161,9 @@ export function invoiceById(id: string): Rec | undefined {
 
 /** An invoice stands once in its account's transactions, at the end. */
 function syncAccountInvoice(inv: Rec): void {
+  // Only an account that holds it gets a new list: the others keep theirs (and their balances).
   for (const a of getState().accounts) {
-    a.transactions = a.transactions.filter((t) => t._id !== inv._id);
+    if (a.transactions.some((t) => t._id === inv._id)) a.transactions = a.transactions.filter((t) => t._id !== inv._id);
   }
   if (typeof inv.company !== 'string') return;
   const account = findAccount(inv.company);

@@ -2,6 +2,7 @@
 // sorting and paging of the list, the blacklist with its log, and a manual SMS that only counts.
 import { asIs, route, statusAndBody, type DemoQuery, type DemoRoute, type DemoStatusBody } from './http';
 import { DEMO_BLACKLISTER, loyaltySeeds, type LoyaltySeed } from './loyaltySeed';
+import { PerRecord, QueryMemo, queryKey } from './memo';
 import { wireList, wireNumber, wireText, type Rec } from './wire';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -24,7 +25,13 @@ type LogEntry = {
   created_at: string;
 };
 
-export type DemoLoyaltyState = { customers: LiveCustomer[]; log: LogEntry[]; logCounter: number };
+export type DemoLoyaltyState = {
+  customers: LiveCustomer[];
+  log: LogEntry[];
+  logCounter: number;
+  /** Raised by every change of a customer: what was derived from the customers is made again. */
+  version: number;
+};
 
 let state: DemoLoyaltyState | null = null;
 
@@ -34,7 +41,7 @@ function displayName(c: Pick<LiveCustomer, 'name' | 'surname' | 'title'>): strin
 }
 
 function build(now: Date): DemoLoyaltyState {
-  const s: DemoLoyaltyState = { customers: [], log: [], logCounter: 0 };
+  const s: DemoLoyaltyState = { customers: [], log: [], logCounter: 0, version: 0 };
   for (const seed of loyaltySeeds()) {
     const { blacklisted, ...rest } = seed;
     const at = blacklisted ? new Date(now.getTime() - blacklisted.daysAgo * DAY_MS).toISOString() : null;
@@ -197,7 +204,47 @@ function sortValue(p: Profile, sortBy: string): number | null {
   }
 }
 
-export function loyaltyCustomers(q: DemoQuery, now: Date = new Date()) {
+// The profiles, the statistics and one query's order are kept for the minute they were made in:
+// every date they hold counts from the request's instant, and the day a birthday or "last order"
+// falls on cannot change within a minute. A blacklist change (the one edit the customers take,
+// all in this file) raises the state's version and so makes them again. The rows of a page are
+// made afresh for the request's own instant.
+const kept = new WeakMap<DemoLoyaltyState, { key: string; profiles: Profile[]; stats: Rec; sorts: Map<string, number[]>; lists: QueryMemo<number[]> }>();
+const SEARCHED = ['name', 'surname', 'title', 'display_name', 'phoneNumber'] as const;
+const searchTexts = new PerRecord<Profile, string[]>(
+  () => undefined,
+  (p) => SEARCHED.map((k) => searchFold(wireText(p[k]))),
+);
+const sortValues = new Map<string, PerRecord<Profile, number | null>>();
+function sortValueOf(p: Profile, sortBy: string): number | null {
+  let values = sortValues.get(sortBy);
+  if (!values) {
+    values = new PerRecord<Profile, number | null>(() => undefined, (x) => sortValue(x, sortBy));
+    sortValues.set(sortBy, values);
+  }
+  return values.get(p);
+}
+
+function sortedCustomers(minute: { sorts: Map<string, number[]> }, all: Profile[], sortBy: string, asc: boolean): number[] {
+  const key = `${sortBy}|${asc}`;
+  let order = minute.sorts.get(key);
+  if (!order) {
+    order = all
+      .map((p, i) => ({ i, v: sortValueOf(p, sortBy) }))
+      .sort((a, b) => {
+        if (a.v === null || b.v === null) return a.v === b.v ? a.i - b.i : a.v === null ? 1 : -1;
+        return (asc ? a.v - b.v : b.v - a.v) || a.i - b.i;
+      })
+      .map((x) => x.i);
+    minute.sorts.set(key, order);
+  }
+  return order;
+}
+
+function ofTheMinute(s: DemoLoyaltyState, now: Date) {
+  const key = `${s.version}|${Math.floor(now.getTime() / 60000)}`;
+  const hit = kept.get(s);
+  if (hit && hit.key === key) return hit;
   const all = profiles(now);
   const count = (segment: string) => all.filter((p) => p.rfm_segment === segment).length;
   const stats = {
@@ -210,38 +257,47 @@ export function loyaltyCustomers(q: DemoQuery, now: Date = new Date()) {
     blacklisted: all.filter((p) => p.isBlacklisted).length,
     birthdayThisWeek: all.filter((p) => matchesBirthday(p, 'THIS_WEEK', now)).length,
   };
-  const segments = (q.get('segment') ?? 'ALL')
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '' && s !== 'ALL');
-  let list = segments.length ? all.filter((p) => p.rfm_segment !== null && segments.includes(p.rfm_segment)) : all;
-  const birthday = q.get('birthday') ?? '';
-  if (birthday !== '') list = list.filter((p) => matchesBirthday(p, birthday, now));
-  const term = searchFold((q.get('search') ?? '').trim());
-  if (term !== '') {
-    list = list.filter((p) =>
-      ['name', 'surname', 'title', 'display_name', 'phoneNumber'].some((k) => searchFold(wireText(p[k])).includes(term)),
+  const made = { key, profiles: all, stats, sorts: new Map<string, number[]>(), lists: new QueryMemo<number[]>(8) };
+  kept.set(s, made);
+  return made;
+}
+
+export function loyaltyCustomers(q: DemoQuery, now: Date = new Date()) {
+  const s = getState(now);
+  const minute = ofTheMinute(s, now);
+  const all = minute.profiles;
+  const order = minute.lists.get(queryKey(q), [], null, () => {
+    const segments = (q.get('segment') ?? 'ALL')
+      .split(',')
+      .map((x) => x.trim())
+      .filter((x) => x !== '' && x !== 'ALL');
+    const birthday = q.get('birthday') ?? '';
+    const term = searchFold((q.get('search') ?? '').trim());
+    // The filters keep the order of every customer under the query's sort (which breaks ties by
+    // position, as it would among the kept ones).
+    return sortedCustomers(minute, all, q.get('sortBy') ?? '', q.get('sortOrder') === 'asc').filter(
+      (i) =>
+        (!segments.length || (all[i].rfm_segment !== null && segments.includes(all[i].rfm_segment as string))) &&
+        (birthday === '' || matchesBirthday(all[i], birthday, now)) &&
+        (term === '' || searchTexts.get(all[i]).some((t) => t.includes(term))),
     );
-  }
-  const sortBy = q.get('sortBy') ?? '';
-  const asc = q.get('sortOrder') === 'asc';
-  list = list
-    .map((p, i) => ({ p, i, v: sortValue(p, sortBy) }))
-    .sort((a, b) => {
-      if (a.v === null || b.v === null) return a.v === b.v ? a.i - b.i : a.v === null ? 1 : -1;
-      return (asc ? a.v - b.v : b.v - a.v) || a.i - b.i;
-    })
-    .map((x) => x.p);
+  });
   const page = boundedNumber(q, 'page', 1);
   const limit = boundedNumber(q, 'limit', 25, 200);
+  const row = (at: number): Profile => {
+    const p = baseProfile(s.customers[at], now);
+    p.auto_segment = all[at].auto_segment;
+    p.rfm_segment = all[at].rfm_segment;
+    return p;
+  };
   return {
     success: true,
-    data: list.slice((page - 1) * limit, page * limit),
-    total: list.length,
+    data: order.slice((page - 1) * limit, page * limit).map(row),
+    total: order.length,
     page,
     limit,
-    totalPages: Math.max(1, Math.ceil(list.length / limit)),
-    stats,
+    totalPages: Math.max(1, Math.ceil(order.length / limit)),
+    stats: { ...minute.stats },
   };
 }
 
@@ -282,6 +338,7 @@ export function setBlacklist(body: Rec, add: boolean, now: Date = new Date()): D
   for (const c of s.customers) {
     if (!ids.includes(c._id) || c.isBlacklisted === add) continue;
     c.isBlacklisted = add;
+    s.version += 1;
     c.blacklistReason = add ? reason : '';
     c.blacklistedAt = add ? now.toISOString() : null;
     c.blacklistedBy = add ? userName : '';
