@@ -1,6 +1,6 @@
 // The sale screen with a stored cart of 0, 5, 100 and 500 lines, in Chromium on the production web
 // export, at full speed and with the CPU slowed 4×: from the tap to the frame that draws the change,
-// for opening the screen, adding a product, "+" on a line, the line sheet (open, quantity, close)
+// for opening the screen (its first visit after a start), adding a product, "+" on a line, the line sheet (open, quantity, close)
 // and the receipt discount (open, apply). Medians of a few taps each.
 // Run: node bench/cart-ui.mjs [--reuse] [--reps N] [--lines 0,5,100,500] [--cpu 1,4]
 import { createRequire } from 'node:module';
@@ -42,23 +42,24 @@ const shows = (text) => `() => document.body.textContent.includes(${JSON.stringi
 const gone = (text) => `() => !document.body.textContent.includes(${JSON.stringify(text)})`;
 const totalsText = (page) => page.locator(TOTALS).textContent();
 
-async function openSale(page, lines) {
+// The app reads the stored cart once per start: each size starts the app again (a reload and
+// the PIN) with its cart stored, and waits until the start has fetched the screens' code.
+async function openSale(page, base, lines, rate) {
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [CART_KEY, storedCart(lines)]);
+  await throttle(page, 1);
+  await loginDemo(page, base);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+  await throttle(page, rate);
   const ready = lines === 0 ? shows('Henüz ürün eklenmedi') : shows(`${lines} kalem`);
   const t = await timeTap(page, page.getByRole('button', { name: 'Satış', exact: true }).first(), ready);
   await page.waitForURL(/\/sale$/);
   return t;
 }
 
-async function backToMain(page) {
-  await page.goBack();
-  await page.waitForURL(/\/mainPage$/);
-  await page.getByRole('button', { name: 'Çıkış' }).waitFor();
-}
-
-async function measureSize(page, lines) {
+async function measureSize(page, base, lines, rate) {
   const out = { open: [], add: [], plus: [], sheetOpen: [], quantity: [], sheetClose: [], discountOpen: [], discount: [] };
-  out.open.push(await openSale(page, lines));
+  out.open.push(await openSale(page, base, lines, rate));
   const search = page.getByLabel('Ürün adı, barkod veya stok kodu');
   await search.fill('Çay');
   const tile = page.getByRole('button', { name: 'Çay, 20,00₺' });
@@ -66,7 +67,8 @@ async function measureSize(page, lines) {
   for (let i = 0; i < REPS; i++) out.add.push(await timeTap(page, tile, totalsChanged(await totalsText(page))));
   await search.fill('');
   const first = lines > 0 ? name(0) : 'Çay';
-  const row = page.getByRole('button', { name: new RegExp(`^${first}, `) });
+  // The line's row ("Çay, 2, 40,00₺"), not the product's tile ("Çay, 20,00₺").
+  const row = page.getByRole('button', { name: new RegExp(`^${first}, \\d[\\d.]*(,\\d+)?( kg)?, `) });
   for (let i = 0; i < REPS; i++) {
     out.plus.push(await timeTap(page, page.getByRole('button', { name: `${first} artır` }), totalsChanged(await totalsText(page))));
   }
@@ -75,7 +77,7 @@ async function measureSize(page, lines) {
     if (i % 2 === 0) {
       out.sheetClose.push(await timeTap(page, page.getByRole('button', { name: 'Kapat' }).last(), gone('Satır tutarı')));
     } else {
-      await page.getByLabel('Miktar', { exact: true }).fill(String(2 + i));
+      await page.getByLabel('Miktar', { exact: true }).fill(String(20 + i));
       out.quantity.push(await timeTap(page, page.getByRole('button', { name: /Kaydet$/ }), totalsChanged(await totalsText(page))));
     }
   }
@@ -84,7 +86,6 @@ async function measureSize(page, lines) {
     await page.getByLabel('İskonto tutarı').fill(String(1 + i));
     out.discount.push(await timeTap(page, page.getByRole('button', { name: /Uygula$/ }), totalsChanged(await totalsText(page))));
   }
-  await backToMain(page);
   return Object.fromEntries(Object.entries(out).map(([k, v]) => [k, v.length ? median(v) : null]));
 }
 
@@ -107,14 +108,10 @@ try {
     const rows = {};
     await withPage(async (page) => {
       await page.addInitScript(installFrameTimer);
-      await loginDemo(page, app.base);
-      // The first visit fetches the screen's code; every figure below is of a later visit.
-      await openSale(page, 0);
-      await backToMain(page);
-      await throttle(page, rate);
-      for (const lines of SIZES) rows[lines] = await measureSize(page, lines);
+      await page.goto(`${app.base}/login`);
+      for (const lines of SIZES) rows[lines] = await measureSize(page, app.base, lines, rate);
     });
-    console.log(`\nCPU ${rate}× — ms from the tap to the frame that draws the change (median of ${REPS}; open: one visit)`);
+    console.log(`\nCPU ${rate}× — ms from the tap to the frame that draws the change (median of ${REPS}; open: the first visit after a start)`);
     console.log(`${''.padEnd(32)}${SIZES.map((n) => `${n} lines`.padStart(11)).join('')}   500/5`);
     for (const [key, label] of Object.entries(LABELS)) {
       const cells = SIZES.map((n) => rows[n][key]);

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { serveDist } from '../../e2e/server.mjs';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const APP_OUT = join(root, 'dist-bench-app');
+// BENCH_DIST points the browser benches at another export (an older build, to compare).
+export const APP_OUT = process.env.BENCH_DIST ? resolve(process.env.BENCH_DIST) : join(root, 'dist-bench-app');
 
 export const args = process.argv.slice(2);
 export const reuse = args.includes('--reuse');
