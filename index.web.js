@@ -7,7 +7,9 @@
 // renders it as a transition, which yields to the browser every few milliseconds and puts the
 // keypad later on screen (see bench/startup.mjs). And once the start has gone idle, the code of
 // every other route and of the screens behind them is fetched, so that a screen opened later draws
-// at once instead of waiting for its code (see bench/screens.mjs).
+// at once instead of waiting for its code, and the parts every screen draws with are drawn once out
+// of sight, so that the first screen opened costs about what a later one does (see
+// core/warmScreens.tsx and bench/screens.mjs).
 // First, before the router reads the address.
 import './core/startAtLogin';
 import '@expo/metro-runtime';
@@ -23,8 +25,8 @@ const load = (key) => new Promise((resolve) => resolve(ctx(key))).catch(() => {}
 async function preloadRoutes() {
   // The main page first: it is the next screen after the login.
   await Promise.all(ctx.keys().filter((key) => /^\.\/mainPage\./.test(key)).map(load));
-  const { preloadScreens } = await import('./core/routeScreens');
-  await Promise.all([...ctx.keys().map(load), preloadScreens().catch(() => {})]);
+  const { warmScreens } = await import('./core/routeScreens');
+  await Promise.all([...ctx.keys().map(load), warmScreens().catch(() => {})]);
 }
 
 Promise.all([

@@ -3,13 +3,18 @@
 // that loads at start; one chunk for all of them keeps the subsystems out of the login's start.
 import { screenChunk } from './screenChunk';
 
-const chunk = screenChunk(() => import('./appScreens'));
+const chunk = screenChunk(() => import('./webScreens'));
 
 /**
- * Fetches the screens' chunk. The browser entry calls it when the start has gone idle, so that a
- * tile draws its screen at once; a screen opened before that asks for the chunk itself.
+ * Fetches the screens' chunk, then draws their shared parts once out of sight (see warmScreens).
+ * The browser entry calls it when the start has gone idle, so that a tile draws its screen at once;
+ * a screen opened before that asks for the chunk itself.
  */
-export const preloadScreens = chunk.preload;
+export async function warmScreens(): Promise<void> {
+  const screens = await chunk.preload();
+  await screens.warmScreens();
+}
+
 const routeScreen = chunk.screen;
 
 export const CariScreen = routeScreen('CariScreen');

@@ -1,0 +1,91 @@
+// In the browser, the first screen opened from a tile paid for what every screen draws with, done
+// for the first time on that tap: the script engine compiling the header, the hero, the search box
+// and the list, their style rules going in, the text engine looking up a font for each size and
+// weight, and a fallback font for "₺" (which the fonts of the app's font list may lack). Once the
+// start has gone idle, this draws those parts once, unseen, with no data and in a root of their own,
+// and takes them away again. It is no screen: it loads nothing and reads no store.
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppHeader } from '../kit/AppHeader';
+import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
+import { HeroChips, HeroHeader, HeroSearch } from '../kit/hero';
+import { RED } from '../kit/theme';
+
+const ROWS = ['a', 'b', 'c'];
+// The sizes and weights the app's text comes in: each is a font the text engine looks up once.
+const SIZES = Array.from({ length: 21 }, (_, i) => 10 + i);
+const WEIGHTS = ['400', '500', '600', '700', '800', '900'] as const;
+const noop = () => {};
+// What the parts show: nothing a person or a test would look for, and the sign the app's font lacks.
+const money = '-₺';
+
+function Parts({ onDrawn }: { onDrawn: () => void }) {
+  useEffect(onDrawn, [onDrawn]);
+  return (
+    <View style={styles.fill}>
+      <AppHeader userName="-" />
+      <HeroHeader title="-" subtitle="-" tiles={[{ key: 't', icon: 'cube-outline', label: '-', value: money, onPress: noop }]}>
+        <HeroSearch value="" onChangeText={noop} placeholder="-" onFilterPress={noop} onScanPress={noop} />
+      </HeroHeader>
+      <HeroChips chips={[{ key: 'c', label: '-', icon: 'list', color: RED, active: true }]} onPress={noop} />
+      <ActivityIndicator color={RED} />
+      <BarcodeScannerModal visible={false} onScanned={noop} onClose={noop} />
+      {SIZES.map((fontSize) =>
+        WEIGHTS.map((fontWeight) => (
+          <Text key={`${fontSize}-${fontWeight}`} style={{ fontSize, fontWeight }}>
+            {money}
+          </Text>
+        )),
+      )}
+      <FlatList
+        data={ROWS}
+        keyExtractor={(k) => k}
+        renderItem={() => (
+          <Pressable onPress={noop} style={styles.row}>
+            <Text style={styles.name}>-</Text>
+            <Text style={styles.value}>{money}</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', padding: 12 },
+  name: { fontSize: 15, fontWeight: '700' },
+  value: { fontSize: 16, fontWeight: '800' },
+});
+
+/** Draws the screens' shared parts once, out of sight, then removes them; resolves when gone. */
+export function warmScreens(): Promise<void> {
+  const box = document.createElement('div');
+  box.setAttribute('aria-hidden', 'true');
+  box.inert = true;
+  const { innerWidth: width, innerHeight: height } = window;
+  // Laid out (so text is shaped) but never seen nor hit.
+  box.style.cssText = `position:fixed;left:0;top:0;width:${width}px;height:${height}px;visibility:hidden;pointer-events:none;z-index:-1;overflow:hidden`;
+  document.body.appendChild(box);
+  const root = createRoot(box);
+  const metrics = { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+  return new Promise<void>((resolve) => {
+    // After one frame, so that the parts' layout work has run too (a hidden page waits for its next).
+    const done = () => {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          root.unmount();
+          box.remove();
+          resolve();
+        }, 0),
+      );
+    };
+    root.render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <Parts onDrawn={done} />
+      </SafeAreaProvider>,
+    );
+  });
+}
