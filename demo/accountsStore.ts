@@ -3,9 +3,9 @@
 import { buildLedger } from '../accounts/ledger';
 import { lowerTr } from '../kit/text';
 import { roundCore, type DemoAccount, type DemoAccountPay, type DemoRecord } from './coreSeed';
-import { addAccount, findAccount, getState, mintTimeId } from './coreState';
-import { asIs, created, foundOr404, route, segment, statusAndBody, underData, type DemoQuery, type DemoRoute, type DemoStatusBody } from './http';
-import { FromKept, PerRecord, QueryMemo } from './memo';
+import { addAccount, deriveWithState, findAccount, getState, mintTimeId } from './coreState';
+import { asIs, created, DemoQuery, foundOr404, route, segment, statusAndBody, underData, type DemoRoute, type DemoStatusBody } from './http';
+import { FromKept, NameOrder, PerRecord, QueryMemo, orderOf } from './memo';
 import { isWireObject, wireNumber, wireObject, wireText, type Rec } from './wire';
 
 export const ACCOUNT_TEXT_FIELDS = [
@@ -90,9 +90,9 @@ function readPaging(q: DemoQuery): { page: number; limit: number } {
 
 const SEARCHED = ['title', 'name', 'surname', 'companyName', 'phoneNumber', 'taxNumber'] as const;
 
-// One query's accounts in order, with their balances and totals; its pages are slices of it.
-type Listed = { rows: DemoAccount[]; balances: Balance[]; totals: Rec };
+// Accounts with their balances; one query's in order, with their totals (its pages are slices).
 type Ranked = { a: DemoAccount; b: Balance }[];
+type Listed = { rows: Ranked; totals: Rec };
 
 // Every change of an account's own fields goes through applyAccountFields, which counts it and
 // stamps the account: what was derived from the fields (the search texts, a query's filtering and
@@ -125,36 +125,67 @@ const searchTexts = new PerRecord<DemoAccount, { fields: string[]; joined: strin
     return { fields, joined: fields.join(JOIN) };
   },
 );
+
 const matches = (a: DemoAccount, search: string): boolean => {
   const t = searchTexts.get(a);
   return search.includes(JOIN) ? t.fields.some((f) => f.includes(search)) : t.joined.includes(search);
 };
 
-function sumOf(balances: readonly Balance[]): Rec {
-  const sum = (key: keyof Balance) => roundCore(balances.reduce((acc, b) => acc + b[key], 0));
-  return { totalAlacak: sum('totalCredit'), totalBorc: sum('totalDebt'), totalKalan: sum('remainingAmount'), totalDiscount: sum('totalDiscount') };
+function sumOf(rows: Ranked): Rec {
+  let credit = 0;
+  let debt = 0;
+  let remaining = 0;
+  let discount = 0;
+  for (let i = 0; i < rows.length; i++) {
+    const b = rows[i].b;
+    credit += b.totalCredit;
+    debt += b.totalDebt;
+    remaining += b.remainingAmount;
+    discount += b.totalDiscount;
+  }
+  return { totalAlacak: roundCore(credit), totalBorc: roundCore(debt), totalKalan: roundCore(remaining), totalDiscount: roundCore(discount) };
 }
+
+/** What a list entry says under a sort's name: a balance field, a count or a copied field. */
+function sortKey(sortBy: string): (r: Ranked[number]) => unknown {
+  // Each reader names its field: one reader for any name would look every name up the slow way.
+  switch (sortBy) {
+    case 'totalDebt':
+      return (r) => r.b.totalDebt;
+    case 'totalCredit':
+      return (r) => r.b.totalCredit;
+    case 'totalDiscount':
+      return (r) => r.b.totalDiscount;
+    case 'remainingAmount':
+      return (r) => r.b.remainingAmount;
+    case 'paysCount':
+      return (r) => r.a.pays.length;
+    case 'transactionCount':
+      return (r) => r.a.transactions.length;
+    default:
+      return (LIST_FIELDS as readonly string[]).includes(sortBy) ? (r) => (r.a as Rec)[sortBy] : () => undefined;
+  }
+}
+
+// The accounts' creation instants in order, as ranks: sorting by them compares no texts.
+const creationOrder = new NameOrder((a, b) => (a < b ? -1 : a > b ? 1 : 0));
 
 /** Every account in one sort's order; ties keep the store order, as a stable sort does. */
 function sortedAccounts(all: Ranked, sortBy: string, ascending: boolean): Ranked {
   return sorts.get(all, `${sortBy}|${ascending}`, () => {
-    const dir = ascending ? 1 : -1;
-    // What a list entry says under the sort's name: a balance field, a count or a copied field.
-    const keyOf = (a: DemoAccount, b: Balance): unknown => {
-      if (Object.prototype.hasOwnProperty.call(b, sortBy)) return (b as Rec)[sortBy];
-      if (sortBy === 'paysCount') return a.pays.length;
-      if (sortBy === 'transactionCount') return a.transactions.length;
-      return (LIST_FIELDS as readonly string[]).includes(sortBy) ? (a as Rec)[sortBy] : undefined;
-    };
-    const at = all.map((_r, i) => i);
+    const keys = new Float64Array(all.length);
     if (sortBy === 'createdAt') {
-      const keys = all.map((r) => wireText(r.a.createdAt));
-      at.sort((i, j) => (keys[i] === keys[j] ? 0 : (keys[i] < keys[j] ? -1 : 1) * dir) || i - j);
+      const texts = all.map((r) => wireText(r.a.createdAt));
+      creationOrder.prepare(texts);
+      for (let i = 0; i < keys.length; i++) keys[i] = creationOrder.of(texts[i]);
     } else {
-      const keys = Float64Array.from(all, (r) => wireNumber(keyOf(r.a, r.b), 0));
-      at.sort((i, j) => (keys[i] - keys[j]) * dir || i - j);
+      const key = sortKey(sortBy);
+      for (let i = 0; i < keys.length; i++) keys[i] = wireNumber(key(all[i]), 0);
     }
-    return at.map((i) => all[i]);
+    const order = orderOf(keys, ascending);
+    const rows: Ranked = new Array(order.length);
+    for (let i = 0; i < order.length; i++) rows[i] = all[order[i]];
+    return rows;
   });
 }
 
@@ -175,8 +206,7 @@ function ordered(q: DemoQuery, all: Ranked): Listed {
     else if (isActive === 'false') rows = rows.filter((r) => r.a.isActive !== true);
     if (balanceFilter === 'debtor') rows = rows.filter((r) => r.b.remainingAmount > 0.005);
     else if (balanceFilter === 'creditor') rows = rows.filter((r) => r.b.remainingAmount < -0.005);
-    const kept = rows.map((r) => r.b);
-    return { rows: rows.map((r) => r.a), balances: kept, totals: sumOf(kept) };
+    return { rows, totals: sumOf(rows) };
   });
 }
 
@@ -187,23 +217,33 @@ function searched(base: Listed, search: string): Listed {
   return searches.get(base, search, () => {
     let from = base;
     for (const [term, list] of searches.entries(base)) if (search.includes(term) && list.rows.length < from.rows.length) from = list;
-    const keep = from.rows.map((a) => matches(a, search));
-    const kept = from.balances.filter((_b, i) => keep[i]);
-    return { rows: from.rows.filter((_a, i) => keep[i]), balances: kept, totals: sumOf(kept) };
+    const rows = from.rows.filter((r) => matches(r.a, search));
+    return { rows, totals: sumOf(rows) };
   });
 }
 
+const withBalances = (accounts: readonly DemoAccount[]): Ranked =>
+  everyAccount.get(String(fieldEdits), accounts, accountMarks, () => accounts.map((a) => ({ a, b: balances.get(a) })));
+
+// Made with the state: the first list or search after the start derives nothing, and the first
+// list sorts nothing.
+deriveWithState((s) => {
+  for (const a of s.accounts) searchTexts.get(a);
+  creationOrder.prepare(s.accounts.map((a) => wireText(a.createdAt)));
+  // And the list the cari screen opens with: every account by what it owes, the most first.
+  ordered(new DemoQuery(''), withBalances(s.accounts));
+});
+
 export function listAccounts(q: DemoQuery): Rec {
   const { page, limit } = readPaging(q);
-  const accounts = getState().accounts;
-  const all = everyAccount.get(String(fieldEdits), accounts, accountMarks, () => accounts.map((a) => ({ a, b: balances.get(a) })));
+  const all = withBalances(getState().accounts);
   const search = lowerTr(text(q, 'search'));
   const base = ordered(q, all);
   const found = search === '' ? base : searched(base, search);
   const total = found.rows.length;
   const totalPages = Math.max(1, Math.ceil(total / limit));
   return {
-    data: found.rows.slice((page - 1) * limit, page * limit).map(accountListEntry),
+    data: found.rows.slice((page - 1) * limit, page * limit).map((r) => accountListEntry(r.a)),
     total,
     totalPages,
     page,

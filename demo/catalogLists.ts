@@ -1,7 +1,7 @@
 // The demo catalogue's product lists: the product list with its counts, the catalogue search and
 // the current stock. Each query is filtered and sorted once and its pages are slices of it.
 import type { DemoCatalogState } from './catalogSeed';
-import { barcodeTexts, getCatalogState, isFav, isMenu, isUngrouped, listCopy, priceOf, searchText, stockValue, type QueryLike } from './catalogRecords';
+import { barcodeTexts, deriveWithCatalog, getCatalogState, isFav, isMenu, isUngrouped, listCopy, priceOf, searchText, stockValue, type QueryLike } from './catalogRecords';
 import { pageOf, paging } from './http';
 import { NameOrder, PerRecord, QueryMemo, queryKey } from './memo';
 import { fold, round2, trCollator } from './seed';
@@ -53,6 +53,12 @@ function orders(s: DemoCatalogState) {
   }));
 }
 const searched = new QueryMemo<Rec[]>();
+
+// Made with the catalogue: the first list or search after the start derives and collates nothing.
+deriveWithCatalog((s) => {
+  for (const p of s.products) searchTexts.get(p);
+  orders(s);
+});
 const stocked = new QueryMemo<{ pool: Rec[]; totals: Rec }>();
 
 // ---- product lists ----

@@ -19,14 +19,31 @@ export const num = (v: unknown): number => wireNumber(v, NaN);
 
 let state: DemoCatalogState | null = null;
 
+// What the lists derive from the products (search texts, the names' order), made with the
+// catalogue rather than by the first answer that needs it. A product that enters or changes later
+// is derived again on its own by the list that reads it.
+const derivers: ((s: DemoCatalogState) => void)[] = [];
+
+/** Has `derive` run on each catalogue as it is built or set (and on the one already there). */
+export function deriveWithCatalog(derive: (s: DemoCatalogState) => void): void {
+  derivers.push(derive);
+  if (state) derive(state);
+}
+
+function take(next: DemoCatalogState): DemoCatalogState {
+  state = next;
+  for (const derive of derivers) derive(next);
+  return next;
+}
+
 export function getCatalogState(): DemoCatalogState {
-  if (!state) state = createCatalogState();
-  return state;
+  return state ?? take(createCatalogState());
 }
 
 /** Replaces the catalogue (tests and the benchmark); none rebuilds it from the seeds on next use. */
 export function setCatalogState(next: DemoCatalogState | null): void {
-  state = next;
+  if (next) take(next);
+  else state = null;
 }
 
 // ---- reading helpers ----

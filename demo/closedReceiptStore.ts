@@ -1,7 +1,7 @@
 // The demo's closed-receipt list and its end-of-day settings document.
 import { combineDateAndHour } from '../kit/format';
 import { lowerTr } from '../kit/text';
-import { getState } from './coreState';
+import { deriveWithState, getState } from './coreState';
 import { asIs, pageOf, route, underData, type DemoQuery, type DemoRoute } from './http';
 import { PerRecord, QueryMemo, queryKey } from './memo';
 import { wireNumber, wireObject, wireText as text, type Rec as Json } from './wire';
@@ -37,6 +37,13 @@ function searchInputs(r: Json, mark: (v: unknown) => void): void {
   mark(r.closedBy);
   mark(r.items);
 }
+// Made with the state: the first list or search after the start derives nothing.
+deriveWithState((s) => {
+  for (const r of s.receipts) {
+    closedAt.get(r);
+    searchTexts.get(r);
+  }
+});
 function markReceipt(r: Json, mark: (v: unknown) => void): void {
   mark(r.date);
   mark(r.type);

@@ -2,12 +2,14 @@ import { DEMO_ACCOUNT_IDS, type DemoRecord } from './coreSeed';
 import {
   adjustStock,
   createState,
+  deriveWithState,
   findAccount,
   getState,
   mintTimeId,
   resetCoreState,
   stockAdjustOf,
   takeReceiptNumbers,
+  type DemoCoreState,
 } from './coreState';
 import { EXCLUDED_STATUSES } from './seed';
 
@@ -95,4 +97,18 @@ test('minted ids stay unique within one millisecond; stock moves keep two decima
   adjustStock('KAHVE-02', 0.125);
   expect(stockAdjustOf('KAHVE-02')).toBe(0.13);
   expect(stockAdjustOf('__proto__')).toBe(0);
+});
+
+test('what the stores derive is made with each state as it is built, and with the one already built', () => {
+  resetCoreState(new Date(2027, 0, 4, 10));
+  const seen: DemoCoreState[] = [];
+  deriveWithState((s) => seen.push(s));
+  expect(seen).toEqual([getState()]);
+  resetCoreState(new Date(2027, 0, 5, 10));
+  expect(seen).toHaveLength(2);
+  expect(seen[1]).toBe(getState());
+  resetCoreState();
+  expect(seen).toHaveLength(2);
+  getState();
+  expect(seen).toHaveLength(3);
 });

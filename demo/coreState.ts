@@ -75,15 +75,32 @@ export function createState(now: Date = new Date()): DemoCoreState {
 
 let state: DemoCoreState | null = null;
 
-/** The one state of the process, built on first use. */
-export function getState(): DemoCoreState {
-  state ??= createState();
+// What the stores derive from the state's records (balances, search texts, closing instants), made
+// with the state rather than by the first answer that needs it. A record that enters or changes
+// later is derived again on its own by the store that reads it.
+const derivers: ((s: DemoCoreState) => void)[] = [];
+
+/** Has `derive` run on each state as it is built (and on the one already built). */
+export function deriveWithState(derive: (s: DemoCoreState) => void): void {
+  derivers.push(derive);
+  if (state) derive(state);
+}
+
+function build(now?: Date): DemoCoreState {
+  state = createState(now);
+  for (const derive of derivers) derive(state);
   return state;
 }
 
-/** Tests only: the next getState builds a fresh state (for the given instant, when one is given). */
+/** The one state of the process, built on first use. */
+export function getState(): DemoCoreState {
+  return state ?? build();
+}
+
+/** Tests and benches: a fresh state now, for the given instant; without one, at the next use. */
 export function resetCoreState(now?: Date): void {
-  state = now ? createState(now) : null;
+  if (now) build(now);
+  else state = null;
 }
 
 // ---- lookups (the live records, not copies) -------------------------------------------------

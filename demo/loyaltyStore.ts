@@ -2,7 +2,7 @@
 // sorting and paging of the list, the blacklist with its log, and a manual SMS that only counts.
 import { asIs, route, statusAndBody, type DemoQuery, type DemoRoute, type DemoStatusBody } from './http';
 import { DEMO_BLACKLISTER, loyaltySeeds, type LoyaltySeed } from './loyaltySeed';
-import { PerRecord, QueryMemo, queryKey } from './memo';
+import { QueryMemo, orderOf, queryKey } from './memo';
 import { wireList, wireNumber, wireText, type Rec } from './wire';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -27,6 +27,8 @@ type LogEntry = {
 
 export type DemoLoyaltyState = {
   customers: LiveCustomer[];
+  /** What the list reads of each customer, by the customer's place (see factsOf). */
+  facts: Facts[];
   log: LogEntry[];
   logCounter: number;
   /** Raised by every change of a customer: what was derived from the customers is made again. */
@@ -41,7 +43,7 @@ function displayName(c: Pick<LiveCustomer, 'name' | 'surname' | 'title'>): strin
 }
 
 function build(now: Date): DemoLoyaltyState {
-  const s: DemoLoyaltyState = { customers: [], log: [], logCounter: 0, version: 0 };
+  const s: DemoLoyaltyState = { customers: [], facts: [], log: [], logCounter: 0, version: 0 };
   for (const seed of loyaltySeeds()) {
     const { blacklisted, ...rest } = seed;
     const at = blacklisted ? new Date(now.getTime() - blacklisted.daysAgo * DAY_MS).toISOString() : null;
@@ -53,6 +55,7 @@ function build(now: Date): DemoLoyaltyState {
       blacklistedBy: blacklisted?.by ?? '',
     };
     s.customers.push(live);
+    s.facts.push(factsOf(live));
     if (blacklisted && at) {
       s.logCounter += 1;
       s.log.push({
@@ -70,13 +73,21 @@ function build(now: Date): DemoLoyaltyState {
   return s;
 }
 
+// With the store: what the list reads of each customer (see factsOf), the segments, the
+// statistics of the minute and the order the CRM screen opens with (the latest visit first).
+function withKept(s: DemoLoyaltyState, now: Date): DemoLoyaltyState {
+  sortedCustomers(s, ofTheMinute(s, now), 'last_order_date', false);
+  return s;
+}
+
 function getState(now = new Date()): DemoLoyaltyState {
-  state ??= build(now);
+  state ??= withKept(build(now), now);
   return state;
 }
 
-export function resetLoyaltyStore(): void {
-  state = null;
+/** Tests and benches: a fresh store now, for the given instant; without one, at the next use. */
+export function resetLoyaltyStore(now?: Date): void {
+  state = now ? withKept(build(now), now) : null;
 }
 
 // ---- profiles and the segment rule ----
@@ -131,7 +142,10 @@ function baseProfile(c: LiveCustomer, now: Date): Profile {
   };
 }
 
-function segmentOf(c: LiveCustomer, p: Profile, meanSpend: number, meanOrders: number): string | null {
+// What the segment rule reads of a customer's profile.
+type Standing = Pick<Profile, 'order_count' | 'days_inactive' | 'total_spent'>;
+
+function segmentOf(c: LiveCustomer, p: Standing, meanSpend: number, meanOrders: number): string | null {
   if (p.order_count === 0) return null;
   if (p.days_inactive === null) return null;
   if (c.firstDaysAgo <= 30 && p.order_count <= 2) return 'NEW';
@@ -145,42 +159,99 @@ function segmentOf(c: LiveCustomer, p: Profile, meanSpend: number, meanOrders: n
   return null;
 }
 
-function profiles(now: Date): Profile[] {
-  const s = getState(now);
-  const built = s.customers.map((c) => baseProfile(c, now));
-  const base = built.filter((p) => p.order_count > 0 && !p.isBlacklisted);
-  const mean = (pick: (p: Profile) => number) => (base.length ? base.reduce((sum, p) => sum + pick(p), 0) / base.length : 0);
-  const meanSpend = mean((p) => p.total_spent);
-  const meanOrders = mean((p) => p.order_count);
-  built.forEach((p, i) => {
-    const auto = segmentOf(s.customers[i], p, meanSpend, meanOrders);
-    p.auto_segment = auto;
-    p.rfm_segment = p.isBlacklisted ? 'BLACKLIST' : auto;
-  });
-  return built;
-}
-
-// ---- the list ----
-
-function matchesBirthday(p: Profile, filter: string, now: Date): boolean {
-  if (!p.birthDate) return false;
-  const b = new Date(p.birthDate);
-  const same = (d: Date) => d.getMonth() === b.getMonth() && d.getDate() === b.getDate();
-  if (filter === 'TODAY') return same(now);
-  if (filter === 'THIS_MONTH') return b.getMonth() === now.getMonth();
-  if (filter === 'THIS_WEEK') {
-    const span = 7 - now.getDay();
-    for (let i = 0; i <= span; i += 1) {
-      if (same(new Date(now.getFullYear(), now.getMonth(), now.getDate() + i, 12))) return true;
-    }
-    return false;
-  }
-  return false;
-}
+// ---- what the list reads, kept ----
 
 // Only the dotted and dotless i are folded, as the back office searches.
 function searchFold(text: string): string {
   return text.replace(/I/g, 'ı').replace(/İ/g, 'i').toLowerCase().replace(/ı/g, 'i');
+}
+
+// Per customer, made with the store: its folded search texts and the numbers its profile shows and
+// the sorts read. The blacklist, the one edit a customer takes, changes none of them.
+type Facts = { texts: string[]; standing: Standing; basket: number; lastOrder: number | null };
+
+function factsOf(c: LiveCustomer): Facts {
+  const ordered = c.orders > 0;
+  const title = c.title ?? '';
+  const shown = [c.name, c.surname, title, displayName({ name: c.name, surname: c.surname, title }), c.phoneNumber ?? ''];
+  return {
+    texts: shown.map((t) => searchFold(wireText(t))),
+    standing: { order_count: c.orders, days_inactive: ordered ? c.lastDaysAgo : null, total_spent: cents(c.spent) },
+    basket: ordered ? cents(c.spent / c.orders) : 0,
+    // The last visit's instant counts back from the request's; its order is that of the days ago.
+    lastOrder: ordered ? -c.lastDaysAgo : null,
+  };
+}
+
+// The segments and their counts, made again after a blacklist change (which moves the means).
+type Segments = { auto: (string | null)[]; rfm: (string | null)[]; counts: Map<string | null, number>; blacklisted: number };
+
+function segmentsOf(s: DemoLoyaltyState): Segments {
+  let spend = 0;
+  let orders = 0;
+  let base = 0;
+  s.customers.forEach((c, i) => {
+    const p = s.facts[i].standing;
+    if (p.order_count > 0 && !c.isBlacklisted) {
+      spend += p.total_spent;
+      orders += p.order_count;
+      base += 1;
+    }
+  });
+  const meanSpend = base ? spend / base : 0;
+  const meanOrders = base ? orders / base : 0;
+  const auto = s.customers.map((c, i) => segmentOf(c, s.facts[i].standing, meanSpend, meanOrders));
+  const rfm = auto.map((a, i) => (s.customers[i].isBlacklisted ? 'BLACKLIST' : a));
+  const counts = new Map<string | null, number>();
+  for (const r of rfm) counts.set(r, (counts.get(r) ?? 0) + 1);
+  return { auto, rfm, counts, blacklisted: s.customers.filter((c) => c.isBlacklisted).length };
+}
+
+// A birthday's month and day are those of the day its offset lands on from the request's instant,
+// in the birth year (a 29 February in a year without one is 1 March, as the Date constructor makes
+// it). Kept for the minute they were made in, with one date per distinct offset.
+type Birthdays = { year: Int32Array; month: Int8Array; day: Int8Array };
+
+function birthdaysAt(s: DemoLoyaltyState, now: Date): Birthdays {
+  const n = s.customers.length;
+  const year = new Int32Array(n);
+  const month = new Int8Array(n).fill(-1);
+  const day = new Int8Array(n);
+  const landing = new Map<number, [number, number]>();
+  const leap = new Map<number, boolean>();
+  s.customers.forEach((c, i) => {
+    if (c.birthOffset === undefined) return;
+    let md = landing.get(c.birthOffset);
+    if (!md) {
+      const d = new Date(now.getTime() + c.birthOffset * DAY_MS);
+      md = [d.getMonth(), d.getDate()];
+      landing.set(c.birthOffset, md);
+    }
+    const born = c.birthYear ?? 1990;
+    let isLeap = leap.get(born);
+    if (isLeap === undefined) {
+      isLeap = new Date(born, 1, 29, 12).getMonth() === 1;
+      leap.set(born, isLeap);
+    }
+    const rolls = md[0] === 1 && md[1] === 29 && !isLeap;
+    year[i] = born;
+    month[i] = rolls ? 2 : md[0];
+    day[i] = rolls ? 1 : md[1];
+  });
+  return { year, month, day };
+}
+
+/** Whether customer `i`'s birthday falls in the filter's span: today, this week (to Sunday) or this month. */
+function birthdayTest(b: Birthdays, filter: string, now: Date): (i: number) => boolean {
+  const on = (i: number, d: Date) => b.month[i] === d.getMonth() && b.day[i] === d.getDate();
+  if (filter === 'TODAY') return (i) => b.month[i] >= 0 && on(i, now);
+  if (filter === 'THIS_MONTH') return (i) => b.month[i] >= 0 && b.month[i] === now.getMonth();
+  if (filter === 'THIS_WEEK') {
+    const days: Date[] = [];
+    for (let k = 0; k <= 7 - now.getDay(); k += 1) days.push(new Date(now.getFullYear(), now.getMonth(), now.getDate() + k, 12));
+    return (i) => b.month[i] >= 0 && days.some((d) => on(i, d));
+  }
+  return () => false;
 }
 
 function boundedNumber(q: DemoQuery, key: string, fallback: number, max?: number): number {
@@ -189,105 +260,128 @@ function boundedNumber(q: DemoQuery, key: string, fallback: number, max?: number
   return max ? Math.min(value, max) : value;
 }
 
-function sortValue(p: Profile, sortBy: string): number | null {
-  switch (sortBy) {
-    case 'total_spent':
-      return p.total_spent;
-    case 'order_count':
-      return p.order_count;
-    case 'average_basket':
-      return p.average_basket as number;
-    case 'birth_date':
-      return p.birthDate ? new Date(p.birthDate).getTime() : null;
-    default:
-      return p.last_order_date ? new Date(p.last_order_date).getTime() : null;
-  }
+/** Every customer's place under a sort, those without a value last either way, ties in store order. */
+function sortedBy(values: readonly (number | null)[], asc: boolean): number[] {
+  const keys = new Float64Array(values.length);
+  for (let i = 0; i < keys.length; i++) keys[i] = values[i] ?? NaN;
+  return Array.from(orderOf(keys, asc));
 }
 
-// The profiles, the statistics and one query's order are kept for the minute they were made in:
-// every date they hold counts from the request's instant, and the day a birthday or "last order"
-// falls on cannot change within a minute. A blacklist change (the one edit the customers take,
-// all in this file) raises the state's version and so makes them again. The rows of a page are
-// made afresh for the request's own instant.
-const kept = new WeakMap<DemoLoyaltyState, { key: string; profiles: Profile[]; stats: Rec; sorts: Map<string, number[]>; lists: QueryMemo<number[]> }>();
-const SEARCHED = ['name', 'surname', 'title', 'display_name', 'phoneNumber'] as const;
-const searchTexts = new PerRecord<Profile, string[]>(
-  () => undefined,
-  (p) => SEARCHED.map((k) => searchFold(wireText(p[k]))),
-);
-const sortValues = new Map<string, PerRecord<Profile, number | null>>();
-function sortValueOf(p: Profile, sortBy: string): number | null {
-  let values = sortValues.get(sortBy);
-  if (!values) {
-    values = new PerRecord<Profile, number | null>(() => undefined, (x) => sortValue(x, sortBy));
-    sortValues.set(sortBy, values);
+// Kept per state: the segments while its version stands (a blacklist change raises it), the sorts
+// that do not hang on the date for good, and, for the minute they were made in, the birthdays, the
+// statistics and the queries' lists (their dates count from the request's instant, and the day a
+// birthday falls on cannot change within a minute). The rows of a page are made afresh for the
+// request's own instant.
+type Kept = {
+  segments: { version: number; value: Segments } | null;
+  sorts: Map<string, number[]>;
+  minute: { key: string; birthdays: Birthdays; stats: Rec; birthSorts: Map<boolean, number[]>; lists: QueryMemo<number[]> } | null;
+};
+const kept = new WeakMap<DemoLoyaltyState, Kept>();
+
+function keptOf(s: DemoLoyaltyState): Kept {
+  let k = kept.get(s);
+  if (!k) {
+    k = { segments: null, sorts: new Map(), minute: null };
+    kept.set(s, k);
   }
-  return values.get(p);
+  return k;
 }
 
-function sortedCustomers(minute: { sorts: Map<string, number[]> }, all: Profile[], sortBy: string, asc: boolean): number[] {
-  const key = `${sortBy}|${asc}`;
-  let order = minute.sorts.get(key);
-  if (!order) {
-    order = all
-      .map((p, i) => ({ i, v: sortValueOf(p, sortBy) }))
-      .sort((a, b) => {
-        if (a.v === null || b.v === null) return a.v === b.v ? a.i - b.i : a.v === null ? 1 : -1;
-        return (asc ? a.v - b.v : b.v - a.v) || a.i - b.i;
-      })
-      .map((x) => x.i);
-    minute.sorts.set(key, order);
-  }
-  return order;
+function segmentsNow(s: DemoLoyaltyState): Segments {
+  const k = keptOf(s);
+  if (k.segments?.version !== s.version) k.segments = { version: s.version, value: segmentsOf(s) };
+  return k.segments.value;
 }
 
 function ofTheMinute(s: DemoLoyaltyState, now: Date) {
+  const k = keptOf(s);
   const key = `${s.version}|${Math.floor(now.getTime() / 60000)}`;
-  const hit = kept.get(s);
-  if (hit && hit.key === key) return hit;
-  const all = profiles(now);
-  const count = (segment: string) => all.filter((p) => p.rfm_segment === segment).length;
+  if (k.minute?.key === key) return k.minute;
+  const segments = segmentsNow(s);
+  const birthdays = birthdaysAt(s, now);
+  const count = (segment: string) => segments.counts.get(segment) ?? 0;
+  const thisWeek = birthdayTest(birthdays, 'THIS_WEEK', now);
+  let birthdayThisWeek = 0;
+  for (let i = 0; i < s.customers.length; i += 1) if (thisWeek(i)) birthdayThisWeek += 1;
   const stats = {
-    total: all.length,
+    total: s.customers.length,
     vip: count('VIP'),
     atRisk: count('AT_RISK'),
     loyal: count('LOYAL'),
     churned: count('CHURNED'),
     newCustomers: count('NEW'),
-    blacklisted: all.filter((p) => p.isBlacklisted).length,
-    birthdayThisWeek: all.filter((p) => matchesBirthday(p, 'THIS_WEEK', now)).length,
+    blacklisted: segments.blacklisted,
+    birthdayThisWeek,
   };
-  const made = { key, profiles: all, stats, sorts: new Map<string, number[]>(), lists: new QueryMemo<number[]>(8) };
-  kept.set(s, made);
-  return made;
+  k.minute = { key, birthdays, stats, birthSorts: new Map(), lists: new QueryMemo<number[]>(8) };
+  return k.minute;
+}
+
+function sortedCustomers(s: DemoLoyaltyState, minute: ReturnType<typeof ofTheMinute>, sortBy: string, asc: boolean): number[] {
+  if (sortBy === 'birth_date') {
+    let order = minute.birthSorts.get(asc);
+    if (!order) {
+      const b = minute.birthdays;
+      // The birth dates' order is that of their calendar days (a profile shows each at noon).
+      const days = new Float64Array(s.customers.length);
+      for (let i = 0; i < days.length; i++) days[i] = b.month[i] < 0 ? NaN : Date.UTC(b.year[i], b.month[i], b.day[i]);
+      order = Array.from(orderOf(days, asc));
+      minute.birthSorts.set(asc, order);
+    }
+    return order;
+  }
+  const k = keptOf(s);
+  const key = `${sortBy}|${asc}`;
+  let order = k.sorts.get(key);
+  if (!order) {
+    const valueOf = (f: Facts): number | null => {
+      switch (sortBy) {
+        case 'total_spent':
+          return f.standing.total_spent;
+        case 'order_count':
+          return f.standing.order_count;
+        case 'average_basket':
+          return f.basket;
+        default:
+          return f.lastOrder;
+      }
+    };
+    order = sortedBy(s.facts.map(valueOf), asc);
+    k.sorts.set(key, order);
+  }
+  return order;
 }
 
 export function loyaltyCustomers(q: DemoQuery, now: Date = new Date()) {
   const s = getState(now);
   const minute = ofTheMinute(s, now);
-  const all = minute.profiles;
+  const segments = segmentsNow(s);
   const order = minute.lists.get(queryKey(q), [], null, () => {
-    const segments = (q.get('segment') ?? 'ALL')
+    const wanted = (q.get('segment') ?? 'ALL')
       .split(',')
       .map((x) => x.trim())
       .filter((x) => x !== '' && x !== 'ALL');
     const birthday = q.get('birthday') ?? '';
+    const inSpan = birthday === '' ? null : birthdayTest(minute.birthdays, birthday, now);
     const term = searchFold((q.get('search') ?? '').trim());
     // The filters keep the order of every customer under the query's sort (which breaks ties by
     // position, as it would among the kept ones).
-    return sortedCustomers(minute, all, q.get('sortBy') ?? '', q.get('sortOrder') === 'asc').filter(
-      (i) =>
-        (!segments.length || (all[i].rfm_segment !== null && segments.includes(all[i].rfm_segment as string))) &&
-        (birthday === '' || matchesBirthday(all[i], birthday, now)) &&
-        (term === '' || searchTexts.get(all[i]).some((t) => t.includes(term))),
-    );
+    return sortedCustomers(s, minute, q.get('sortBy') ?? '', q.get('sortOrder') === 'asc').filter((i) => {
+      const rfm = segments.rfm[i];
+      return (
+        (!wanted.length || (rfm !== null && wanted.includes(rfm))) &&
+        (!inSpan || inSpan(i)) &&
+        (term === '' || s.facts[i].texts.some((t) => t.includes(term)))
+      );
+    });
   });
   const page = boundedNumber(q, 'page', 1);
   const limit = boundedNumber(q, 'limit', 25, 200);
   const row = (at: number): Profile => {
     const p = baseProfile(s.customers[at], now);
-    p.auto_segment = all[at].auto_segment;
-    p.rfm_segment = all[at].rfm_segment;
+    p.auto_segment = segments.auto[at];
+    p.rfm_segment = segments.rfm[at];
     return p;
   };
   return {

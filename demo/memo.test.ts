@@ -1,5 +1,5 @@
 // The kept values of the demo stores stand only while what they were made from stands.
-import { FromKept, NameOrder, PerRecord, QueryMemo } from './memo';
+import { FromKept, NameOrder, PerRecord, QueryMemo, orderOf } from './memo';
 
 test('a record value is made again when one of its inputs changes, and only then', () => {
   const derive = jest.fn((r: { name: string }) => r.name.toUpperCase());
@@ -52,4 +52,30 @@ test('name ranks sort as the collator does, equal names sharing a rank, new name
   const byCollator = [...names].sort((a, b) => collator.compare(a, b) || names.indexOf(a) - names.indexOf(b));
   expect(byRank).toEqual(byCollator);
   expect(order.of('çay')).toBe(order.of('Çay'));
+});
+
+describe('places in the order of their keys', () => {
+  // A stable sort by key with the place as tie-break, a missing value (NaN) last either way.
+  const byComparison = (keys: number[], ascending: boolean) =>
+    keys
+      .map((_k, i) => i)
+      .sort((i, j) => {
+        const [a, b] = [keys[i], keys[j]];
+        if (Number.isNaN(a) || Number.isNaN(b)) return Number.isNaN(a) === Number.isNaN(b) ? i - j : Number.isNaN(a) ? 1 : -1;
+        return (ascending ? a - b : b - a) || i - j;
+      });
+  // A small pseudo-random list with many repeats.
+  const spread = Array.from({ length: 300 }, (_v, i) => ((i * 7919) % 23) - 11 + (i % 5 === 0 ? 0.5 : 0));
+
+  test.each([
+    ['repeats, both signs', spread],
+    ['zero and minus zero are one key', [0, -0, 1, -0, 0, -1]],
+    ['no value comes last', [3, NaN, 1, NaN, 2, 1]],
+    ['one place', [7]],
+    ['no places', []],
+  ])('%s', (_name, keys) => {
+    for (const ascending of [true, false]) {
+      expect(Array.from(orderOf(Float64Array.from(keys), ascending))).toEqual(byComparison(keys, ascending));
+    }
+  });
 });

@@ -60,12 +60,8 @@ export class QueryMemo<T> {
       return hit.value;
     }
     if (at >= 0) this.entries.splice(at, 1);
-    const marks: unknown[] = [records.length];
-    const push = (v: unknown) => void marks.push(v);
-    for (const r of records) {
-      marks.push(r);
-      if (markOf) markOf(r, push);
-    }
+    const marks: unknown[] = [];
+    walk(records, markOf, (v) => void marks.push(v), () => false);
     const value = build();
     this.entries.unshift({ key, marks, value });
     this.entries.length = Math.min(this.entries.length, this.size);
@@ -74,18 +70,25 @@ export class QueryMemo<T> {
 
   // Compared as they come, without making a second list.
   private stands<R>(marks: readonly unknown[], records: readonly R[], markOf: Marker<R> | null): boolean {
-    if (marks[0] !== records.length) return false;
-    let i = 1;
+    let i = 0;
     let same = true;
     const check = (v: unknown) => {
       if (same && !Object.is(marks[i++], v)) same = false;
     };
-    for (const r of records) {
-      check(r);
-      if (markOf) markOf(r, check);
-      if (!same) return false;
-    }
-    return i === marks.length;
+    walk(records, markOf, check, () => !same);
+    return same && i === marks.length;
+  }
+}
+
+/** The marks of a list of records: its length, then each record and what `markOf` adds. */
+function walk<R>(records: readonly R[], markOf: Marker<R> | null, mark: (v: unknown) => void, stop: () => boolean): void {
+  mark(records.length);
+  // Indexed: a for-of loop costs several times more until the engine has compiled it.
+  for (let i = 0; i < records.length; i++) {
+    const r = records[i];
+    mark(r);
+    if (markOf) markOf(r, mark);
+    if (stop()) return;
   }
 }
 
@@ -179,4 +182,40 @@ export class NameOrder {
       this.rank.set(this.names[i], group);
     }
   }
+}
+
+/**
+ * The places 0…n−1 in the order of their keys, ascending or descending; equal keys keep their
+ * places' order either way (as a stable sort does), and a NaN key (no value) comes last either way.
+ * The keys go through the engine's own numeric sort and the places are dealt out by key, which is
+ * several times quicker than a sort with a comparison function.
+ */
+export function orderOf(keys: Float64Array, ascending: boolean): Int32Array {
+  const n = keys.length;
+  const sorted = keys.slice().sort();
+  // A group per distinct key, in ascending order (0 and -0 are one key, as a comparison has them).
+  const group = new Map<number, number>();
+  for (let i = 0; i < n; i++) if (!group.has(sorted[i])) group.set(sorted[i], group.size);
+  const groups = group.size;
+  const last = n > 0 && Number.isNaN(sorted[n - 1]) ? groups - 1 : -1;
+  const count = new Int32Array(groups);
+  const of = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    of[i] = group.get(keys[i]) as number;
+    count[of[i]] += 1;
+  }
+  // Where each group starts in the answer.
+  const start = new Int32Array(groups);
+  let at = 0;
+  const place = (g: number) => {
+    start[g] = at;
+    at += count[g];
+  };
+  const valued = last >= 0 ? groups - 1 : groups;
+  if (ascending) for (let g = 0; g < valued; g++) place(g);
+  else for (let g = valued - 1; g >= 0; g--) place(g);
+  if (last >= 0) place(last);
+  const order = new Int32Array(n);
+  for (let i = 0; i < n; i++) order[start[of[i]]++] = i;
+  return order;
 }
