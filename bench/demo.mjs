@@ -1,6 +1,8 @@
-// The demo back office at shop scale: each paged store grown in memory (not in the shipped seed)
-// to 10 000 records, then the time of one answer (route, store, JSON) at page 1 and at the last
-// page, and per keystroke of a search typed letter by letter, as the app asks for them.
+// The demo back office at shop scale: each paged store's seeds grown in memory (not in the shipped
+// seed) to 10 000 records before the store builds its state from them; then the one-time build of
+// each store, and the time of one answer (route, store, JSON) at page 1 of a query (its filtering
+// and its sort), page 2 and the last page, and per keystroke of a search typed letter by letter, as
+// the app asks for them.
 // Run: node bench/demo.mjs [--records N] [--runs N]
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
@@ -21,67 +23,65 @@ memory.set('@zelmont/settings', JSON.stringify({ server: { id: 'server', name: '
 const { demoResponse } = require('../demo/router.ts');
 const catalog = require('../demo/catalogStore.ts');
 const core = require('../demo/coreState.ts');
+const coreSeed = require('../demo/coreSeed.ts');
+const loyalty = require('../demo/loyaltyStore.ts');
 const loyaltySeed = require('../demo/loyaltySeed.ts');
 
 const { WORDS, grownCatalogue } = require('./lib/catalogue.cjs');
 const clone = (v) => structuredClone(v);
 
-// ---- growing the seeds ----
+// ---- growing the seeds (before each store builds its state from them) ----
 
-function growCatalogue(total) {
-  const words = (i) => `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} ${i}`;
-  catalog.setCatalogState(grownCatalogue(total, { newGroups: 200, nameOf: words }));
+const catalogueState = grownCatalogue(SIZE, {
+  newGroups: 200,
+  nameOf: (i) => `${WORDS[i % WORDS.length]} ${WORDS[(i * 7) % WORDS.length].toLowerCase()} ${i}`,
+});
+
+// The core store's seeds are made for an instant; the store is built for the same one.
+const builtAt = new Date();
+
+const grownAccounts = coreSeed.seedAccounts(builtAt);
+for (let i = grownAccounts.length, n = grownAccounts.length; i < SIZE; i++) {
+  const a = clone(grownAccounts[i % n]);
+  a._id = `acc-gen-${i}`;
+  a.title = `${WORDS[i % WORDS.length]} Ltd ${i}`;
+  a.name = WORDS[(i * 3) % WORDS.length];
+  a.surname = `Soyad${i}`;
+  a.phoneNumber = `0532${String(i).padStart(7, '0')}`;
+  a.taxNumber = String(1000000000 + i);
+  // An invoice stands in one account only: the copies keep their receipts and pays.
+  a.transactions = a.transactions.filter((t) => !String(t.type ?? '').includes('Faturasi'));
+  grownAccounts.push(a);
 }
+coreSeed.seedAccounts = () => grownAccounts;
 
-function growAccounts(total) {
-  const s = core.getState();
-  const seeds = s.accounts.slice();
-  for (let i = s.accounts.length; i < total; i++) {
-    const a = clone(seeds[i % seeds.length]);
-    a._id = `acc-gen-${i}`;
-    a.title = `${WORDS[i % WORDS.length]} Ltd ${i}`;
-    a.name = WORDS[(i * 3) % WORDS.length];
-    a.surname = `Soyad${i}`;
-    a.phoneNumber = `0532${String(i).padStart(7, '0')}`;
-    a.taxNumber = String(1000000000 + i);
-    s.accounts.push(a);
+const grownReceipts = coreSeed.seedReceipts(builtAt);
+for (let i = grownReceipts.length, n = grownReceipts.length; i < SIZE; i++) {
+  const r = clone(grownReceipts[i % n]);
+  r._id = `cr-gen-${i}`;
+  r.adisyonNo = 50000 + i;
+  r.date = new Date(builtAt.getTime() - (i % 600) * 60000).toISOString();
+  grownReceipts.push(r);
+}
+coreSeed.seedReceipts = () => grownReceipts;
+
+const customerSeeds = loyaltySeed.loyaltySeeds();
+const customers = [];
+for (let i = 0; i < SIZE; i++) {
+  const c = clone(customerSeeds[i % customerSeeds.length]);
+  if (i >= customerSeeds.length) {
+    c._id = `cust-gen-${i}`;
+    c.name = WORDS[i % WORDS.length];
+    c.surname = `Müşteri${i}`;
+    c.phoneNumber = `0533${String(i).padStart(7, '0')}`;
+    c.blacklisted = undefined;
+    // Birthdays over the whole year, as a real list has them.
+    c.birthOffset = (i * 37) % 366;
+    c.birthYear = 1950 + (i % 55);
   }
+  customers.push(c);
 }
-
-function growReceipts(total) {
-  const s = core.getState();
-  const seeds = s.receipts.slice();
-  const now = Date.now();
-  for (let i = s.receipts.length; i < total; i++) {
-    const r = clone(seeds[i % seeds.length]);
-    r._id = `cr-gen-${i}`;
-    r.adisyonNo = 50000 + i;
-    r.date = new Date(now - (i % 600) * 60000).toISOString();
-    s.receipts.push(r);
-  }
-}
-
-function growCustomers(total) {
-  const seeds = loyaltySeed.loyaltySeeds();
-  const out = [];
-  for (let i = 0; i < total; i++) {
-    const c = clone(seeds[i % seeds.length]);
-    if (i >= seeds.length) {
-      c._id = `cust-gen-${i}`;
-      c.name = WORDS[i % WORDS.length];
-      c.surname = `Müşteri${i}`;
-      c.phoneNumber = `0533${String(i).padStart(7, '0')}`;
-      c.blacklisted = undefined;
-    }
-    out.push(c);
-  }
-  loyaltySeed.loyaltySeeds = () => out.map(clone);
-}
-
-growCatalogue(SIZE);
-growAccounts(SIZE);
-growReceipts(SIZE);
-growCustomers(SIZE);
+loyaltySeed.loyaltySeeds = () => customers;
 
 // ---- timing ----
 
@@ -138,18 +138,22 @@ const day = (d) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0
 const from = new Date(today.getTime() - 2 * 86400000);
 const to = new Date(today.getTime() + 86400000);
 
-// What a store derives once per record (balances, folded texts, the names' order, closing
-// instants) is made by its first answers after the start; those are timed on their own.
-report('cari list: first answer after the start (every balance)', await timeOf('/accounts?page=1&limit=20&sortBy=createdAt'));
-report('cari list: first search after the start (every folded text)', await timeOf('/accounts?page=1&limit=20&sortBy=createdAt&search=zzz'));
-report('products: first answer after the start (the names\' order)', await timeOf('/products?page=1&limit=1&type=product&view=list&sort=order%3Aasc'));
-report('products: first search after the start (every folded text)', await timeOf('/products?page=1&limit=10&search=zzz'));
-report('CRM: first answer after the start', await timeOf('/loyalty/customers?segment=VIP&page=1&limit=25'));
-report('CRM: first search after the start (every folded text)', await timeOf('/loyalty/customers?segment=ALL&search=zzz&page=1&limit=25'));
-report('closed receipts: first answer after the start (every instant)', await timeOf(`/closed-receipts?page=1&limit=200&startDate=${day(from)}&endDate=${day(to)}&type=cancelled`));
-console.log('');
+// Each store builds its state from the grown seeds once, with what it derives per record
+// (balances, folded search texts, the names' order, closing instants); timed on its own.
+const timed = (fn) => {
+  const t0 = performance.now();
+  fn();
+  return performance.now() - t0;
+};
+const build = (label, ms) => console.log(`${label.padEnd(58)}${fmt(ms)} ms`);
+build(`build: core store (${SIZE} accounts, ${SIZE} closed receipts)`, timed(() => core.resetCoreState(builtAt)));
+build(`build: catalogue (${SIZE} products)`, timed(() => catalog.setCatalogState(catalogueState)));
+build(`build: loyalty customers (${SIZE})`, timed(() => loyalty.resetLoyaltyStore(new Date())));
+console.log('\nanswers (the goal: each within 10 ms)');
 
 await pages('cari list', (p) => `/accounts?page=${p}&limit=20&withBalance=true&balanceFilter=all&sortBy=remainingAmount&sortDir=desc`);
+await pages('cari list, a new sort (oldest first)', (p) => `/accounts?page=${p}&limit=20&withBalance=true&balanceFilter=all&sortBy=createdAt&sortDir=asc`);
+await pages('cari list, debtors by debt', (p) => `/accounts?page=${p}&limit=20&withBalance=true&balanceFilter=debtor&sortBy=totalDebt&sortDir=desc`);
 await typing('cari search', 'ayran', (t) => `/accounts?page=1&limit=20&search=${t}&withBalance=true&balanceFilter=all&sortBy=remainingAmount&sortDir=desc`);
 
 await pages('product management', (p) => `/products?page=${p}&limit=50&type=product&view=list`);
@@ -167,6 +171,9 @@ await pages('current stock', (p) => `/products/current-stock?page=${p}&limit=30`
 await typing('current stock search', 'peynir', (t) => `/products/current-stock?page=1&limit=30&search=${t}`);
 
 await pages('CRM customers', (p) => `/loyalty/customers?segment=ALL&search=&sortBy=last_order_date&sortOrder=desc&page=${p}&limit=25`);
+await pages('CRM customers, a new sort (by spend)', (p) => `/loyalty/customers?segment=ALL&search=&sortBy=total_spent&sortOrder=desc&page=${p}&limit=25`);
+await pages('CRM customers, by birth date', (p) => `/loyalty/customers?segment=ALL&search=&sortBy=birth_date&sortOrder=asc&page=${p}&limit=25`);
+await pages('CRM customers, one segment', (p) => `/loyalty/customers?segment=LOYAL&search=&sortBy=last_order_date&sortOrder=desc&page=${p}&limit=25`);
 await typing('CRM search', 'ışık', (t) => `/loyalty/customers?segment=ALL&search=${t}&sortBy=last_order_date&sortOrder=desc&page=1&limit=25`);
 
 await pages('closed receipts', (p) => `/closed-receipts?page=${p}&limit=200&startDate=${day(from)}&endDate=${day(to)}&startHour=06%3A00&endHour=06%3A00&type=completed`);
