@@ -45,15 +45,13 @@ function ledgerBalance(account: DemoAccount): Balance {
 // The balance is computed from the pays and transactions, and kept until either list changes: the
 // handlers replace the pays, and put a new transactions list (or a longer one) on an account
 // whose transactions they change.
-const balances = new PerRecord<DemoAccount, Balance>(
-  (a, input) => {
-    input(a.pays);
-    input(a.pays.length);
-    input(a.transactions);
-    input(a.transactions.length);
-  },
-  ledgerBalance,
-);
+function accountMarks(a: DemoAccount, mark: (v: unknown) => void): void {
+  mark(a.pays);
+  mark(a.pays.length);
+  mark(a.transactions);
+  mark(a.transactions.length);
+}
+const balances = new PerRecord<DemoAccount, Balance>(accountMarks, ledgerBalance);
 
 export function accountBalance(account: DemoAccount): Balance {
   return { ...balances.get(account) };
@@ -99,13 +97,6 @@ type Listed = { rows: Ranked; totals: Rec };
 // order) is made again. The balance follows its own inputs.
 let fieldEdits = 0;
 const stamps = new WeakMap<DemoAccount, number>();
-
-function accountMarks(a: DemoAccount, mark: (v: unknown) => void): void {
-  mark(a.pays);
-  mark(a.pays.length);
-  mark(a.transactions);
-  mark(a.transactions.length);
-}
 
 // Every account with its balance, in store order, kept while the store holds the same accounts with
 // the same balances and fields. What the queries make of it (a sort, its filters, a search of
