@@ -4,14 +4,14 @@ import { roundPlain } from '../kit/money';
 import { coreSales, getState } from './coreState';
 import { buildSales } from './endDaySales';
 import { route, underData, type DemoQuery, type DemoRoute } from './http';
-import { DAY_START, EXCLUDED_STATUSES } from './seed';
+import { DAY_START, isExcludedStatus } from './seed';
 import { wireList, wireNumber, wireObject, wireText, type Rec } from './wire';
 
 const r2 = (x: number) => roundPlain(x, 2);
 
 function openTableRows(): { name: string; amount: number }[] {
   return getState().tables.map((t) => {
-    const lines = t.items.filter((l) => !(typeof l.status === 'string' && EXCLUDED_STATUSES.includes(l.status)));
+    const lines = t.items.filter((l) => !isExcludedStatus(l.status));
     const due = lines.reduce((s, l) => s + (wireNumber(l.price) + wireNumber(l.serviceCharge) - wireNumber(l.discount)) * wireNumber(l.quantity), 0);
     const paid = wireList(t.pays).reduce((s: number, p) => s + wireNumber(wireObject(p).price), 0);
     return { name: t.name, amount: r2(due - paid) };

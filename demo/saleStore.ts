@@ -3,7 +3,7 @@
 import { addReceipt, findAccount, getState, takeReceiptNumbers } from './coreState';
 import { DEMO_ACCOUNT_IDS, DEMO_PERSON_1, roundCore, type DemoReceipt } from './coreSeed';
 import { route, statusAndBody, underData, type DemoRoute, type DemoStatusBody } from './http';
-import { DEMO_STAFF_NAME, EXCLUDED_STATUSES } from './seed';
+import { DEMO_STAFF_NAME, isExcludedStatus } from './seed';
 import { isWireObject, wireList, wireNumber, type Rec } from './wire';
 
 export function appSettings(): Rec {
@@ -38,13 +38,11 @@ const refused = (status: number, message: string, withError = false): DemoStatus
   body: withError ? { error: message, message } : { message },
 });
 
-const excluded = (i: Rec) => typeof i.status === 'string' && EXCLUDED_STATUSES.includes(i.status);
-
 function itemsTotal(items: unknown[]): number {
   let sum = 0;
   for (const entry of items) {
     const i = isWireObject(entry) ? entry : {};
-    if (excluded(i)) continue;
+    if (isExcludedStatus(i.status)) continue;
     const q = wireNumber(i.quantity);
     sum += (wireNumber(i.price) + wireNumber(i.serviceCharge) - wireNumber(i.discount)) * (q === 0 ? 1 : q);
   }
@@ -59,12 +57,12 @@ function itemsTotal(items: unknown[]): number {
  */
 function receiptItems(items: unknown[], receiptDiscount: number, saleStaff: string): unknown[] {
   const perLine = (i: Rec, key: string) => wireNumber(i[key]) * (wireNumber(i.quantity) || 1);
-  const lineDiscounts = items.filter((i) => isWireObject(i) && !excluded(i)).reduce((s: number, i) => s + perLine(i as Rec, 'discount'), 0);
+  const lineDiscounts = items.filter((i) => isWireObject(i) && !isExcludedStatus(i.status)).reduce((s: number, i) => s + perLine(i as Rec, 'discount'), 0);
   // The share of the counted lines' discounts that the receipt discount does not hold.
   const kept = lineDiscounts > 0 ? Math.max(0, roundCore(lineDiscounts - Math.max(receiptDiscount, 0))) / lineDiscounts : 1;
   return items.map((i) => {
     if (!isWireObject(i)) return i;
-    const out: Rec = { ...i, discount: roundCore(perLine(i, 'discount') * (excluded(i) ? 1 : kept)) };
+    const out: Rec = { ...i, discount: roundCore(perLine(i, 'discount') * (isExcludedStatus(i.status) ? 1 : kept)) };
     if (i.serviceCharge !== undefined) out.serviceCharge = roundCore(perLine(i, 'serviceCharge'));
     if (saleStaff) out.user = saleStaff;
     return out;

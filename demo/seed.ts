@@ -19,6 +19,9 @@ export const DEMO_DEPARTMENTS: readonly DemoDepartment[] = Object.freeze([
 
 export const EXCLUDED_STATUSES = ['waste', 'complimentary', 'cancelled'];
 
+/** Lines with these statuses are not charged. */
+export const isExcludedStatus = (status: unknown): boolean => typeof status === 'string' && EXCLUDED_STATUSES.includes(status);
+
 export type DemoMenuItem = { name: string; category: string; price: number; stockCode: string };
 
 export const DEMO_MENU: readonly DemoMenuItem[] = Object.freeze([

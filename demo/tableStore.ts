@@ -2,10 +2,8 @@
 import { addReceipt, findTable, getState, removeTable, takeReceiptNumbers } from './coreState';
 import { roundCore, type DemoOrderLine, type DemoRecord, type DemoTable } from './coreSeed';
 import { doneOr404, foundOr404, route, segment, underData, type DemoRoute } from './http';
-import { DEMO_DEPARTMENTS, EXCLUDED_STATUSES } from './seed';
+import { DEMO_DEPARTMENTS, isExcludedStatus } from './seed';
 import { isWireObject, wireNumber } from './wire';
-
-const excluded = (status: unknown) => typeof status === 'string' && EXCLUDED_STATUSES.includes(status);
 
 export function openTables(): DemoTable[] {
   return getState().tables.filter((t) => !!t.openTime);
@@ -39,7 +37,7 @@ export function updateOrder(id: string, body: DemoRecord): DemoTable | undefined
 /** What is still to pay: the counted lines with their discounts and service charges, less earlier pays. */
 export function amountLeft(table: DemoTable): number {
   const net = table.items.reduce(
-    (s, l) => (excluded(l.status) ? s : s + (wireNumber(l.price) + wireNumber(l.serviceCharge) - wireNumber(l.discount)) * wireNumber(l.quantity, 1)),
+    (s, l) => (isExcludedStatus(l.status) ? s : s + (wireNumber(l.price) + wireNumber(l.serviceCharge) - wireNumber(l.discount)) * wireNumber(l.quantity, 1)),
     0,
   );
   const paid = table.pays.reduce((s, p) => s + wireNumber(p.price), 0);
