@@ -94,11 +94,15 @@ export function resetLoyaltyStore(now?: Date): void {
 
 const cents = (value: number): number => Math.round(value * 100) / 100;
 
+/** The birthday in `year` on the month and day of `landing`, at noon. */
+function birthdayIn(year: number, landing: Date): Date {
+  // A 29 February in a year without one rolls over to 1 March, as the Date constructor does.
+  return new Date(year, landing.getMonth(), landing.getDate(), 12, 0, 0, 0);
+}
+
 function birthDate(c: LiveCustomer, now: Date): string | null {
   if (c.birthOffset === undefined) return null;
-  const day = new Date(now.getTime() + c.birthOffset * DAY_MS);
-  // A 29 February in a year without one rolls over to 1 March, as the Date constructor does.
-  return new Date(c.birthYear ?? 1990, day.getMonth(), day.getDate(), 12, 0, 0, 0).toISOString();
+  return birthdayIn(c.birthYear ?? 1990, new Date(now.getTime() + c.birthOffset * DAY_MS)).toISOString();
 }
 
 type Profile = Rec & {
@@ -208,8 +212,8 @@ function segmentsOf(s: DemoLoyaltyState): Segments {
 }
 
 // A birthday's month and day are those of the day its offset lands on from the request's instant,
-// in the birth year (a 29 February in a year without one is 1 March, as the Date constructor makes
-// it). Kept for the minute they were made in, with one date per distinct offset.
+// in the birth year, as birthDate gives it. Kept for the minute they were made in, with one landing
+// day per distinct offset.
 type Birthdays = { year: Int32Array; month: Int8Array; day: Int8Array };
 
 function birthdaysAt(s: DemoLoyaltyState, now: Date): Birthdays {
@@ -217,26 +221,19 @@ function birthdaysAt(s: DemoLoyaltyState, now: Date): Birthdays {
   const year = new Int32Array(n);
   const month = new Int8Array(n).fill(-1);
   const day = new Int8Array(n);
-  const landing = new Map<number, [number, number]>();
-  const leap = new Map<number, boolean>();
+  const landing = new Map<number, Date>();
   s.customers.forEach((c, i) => {
     if (c.birthOffset === undefined) return;
-    let md = landing.get(c.birthOffset);
-    if (!md) {
-      const d = new Date(now.getTime() + c.birthOffset * DAY_MS);
-      md = [d.getMonth(), d.getDate()];
-      landing.set(c.birthOffset, md);
+    let d = landing.get(c.birthOffset);
+    if (!d) {
+      d = new Date(now.getTime() + c.birthOffset * DAY_MS);
+      landing.set(c.birthOffset, d);
     }
     const born = c.birthYear ?? 1990;
-    let isLeap = leap.get(born);
-    if (isLeap === undefined) {
-      isLeap = new Date(born, 1, 29, 12).getMonth() === 1;
-      leap.set(born, isLeap);
-    }
-    const rolls = md[0] === 1 && md[1] === 29 && !isLeap;
+    const birthday = birthdayIn(born, d);
     year[i] = born;
-    month[i] = rolls ? 2 : md[0];
-    day[i] = rolls ? 1 : md[1];
+    month[i] = birthday.getMonth();
+    day[i] = birthday.getDate();
   });
   return { year, month, day };
 }
