@@ -108,19 +108,12 @@ const searches = new FromKept<Listed, Listed>(16);
 
 // The searched fields, lower-cased as the search is, and joined by a character no typed search
 // holds, so that one look finds a match in any of them.
-const JOIN = '\u0001';
-const searchTexts = new PerRecord<DemoAccount, { fields: string[]; joined: string }>(
+const searchTexts = new PerRecord<DemoAccount, string>(
   (a, input) => input(stamps.get(a) ?? 0),
-  (a) => {
-    const fields = SEARCHED.map((k) => lowerTr(wireText((a as Rec)[k])));
-    return { fields, joined: fields.join(JOIN) };
-  },
+  (a) => SEARCHED.map((k) => lowerTr(wireText((a as Rec)[k]))).join('\u0001'),
 );
 
-const matches = (a: DemoAccount, search: string): boolean => {
-  const t = searchTexts.get(a);
-  return search.includes(JOIN) ? t.fields.some((f) => f.includes(search)) : t.joined.includes(search);
-};
+const matches = (a: DemoAccount, search: string): boolean => searchTexts.get(a).includes(search);
 
 function sumOf(rows: Ranked): Rec {
   let credit = 0;
