@@ -7,8 +7,8 @@ import { NameOrder, PerRecord, QueryMemo, queryKey } from './memo';
 import { fold, round2, trCollator } from './seed';
 import { isWireObject, wireText, type Rec } from './wire';
 
-// Kept per product: its folded search text (a barcode transfer edits the barcode list in place, so
-// the list itself is one of its inputs), and the names' collation order.
+// Kept per product: its folded search text (a barcode transfer puts a new barcode list on the same
+// product, so the list is one of its inputs), and the names' collation order.
 const searchTexts = new PerRecord<Rec, string>((p, input) => {
   input(p.name);
   input(p.stockCode);

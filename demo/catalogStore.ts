@@ -75,7 +75,6 @@ function takeBarcodes(s: DemoCatalogState, body: Rec, excludeId: string | null):
 
 const STRIPPED = ['transferConflictingBarcodes', 'history', 'priceHistory', '_id'];
 
-
 function changeEntry(action: string, changes: Rec[]): Rec {
   return { changedAt: new Date().toISOString(), username: DEMO_STAFF_NAME, action, changes };
 }
@@ -288,7 +287,6 @@ export function adjustCatalogStock(items: unknown[], sign: 1 | -1): number {
   }
   return applied;
 }
-
 
 // ---- rows of the route table ----
 
