@@ -6,16 +6,13 @@
 // Run: node bench/demo.mjs [--records N] [--runs N]
 import { createRequire } from 'node:module';
 import { performance } from 'node:perf_hooks';
+import { numberArg } from './lib/web.mjs';
 
 const require = createRequire(import.meta.url);
 const { memory } = require('./loadTs.cjs');
 
-const arg = (name, fallback) => {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const SIZE = arg('--records', 10000);
-const RUNS = arg('--runs', 5);
+const SIZE = numberArg('--records', 10000);
+const RUNS = numberArg('--runs', 5);
 const GOAL_MS = 10;
 
 memory.set('@zelmont/settings', JSON.stringify({ server: { id: 'server', name: '', ip: '', port: '' }, demoMode: true }));

@@ -4,40 +4,22 @@
 // speed and with the CPU slowed 4×. Printed: the median time to the keypad's "Şifre giriniz" and
 // the JavaScript fetched before it, and their ratios to the minimal app's.
 // Run: node bench/startup.mjs [--reuse] [--runs N] [--cpu 1,4]   (--reuse keeps exports already built)
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { closeBrowser, withPage } from '../e2e/browser.mjs';
-import { serveDist } from '../e2e/server.mjs';
+import { APP_OUT, args, buildWeb, median, numberArg, root, serve, throttle } from './lib/web.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const args = process.argv.slice(2);
-const reuse = args.includes('--reuse');
-const runsAt = args.indexOf('--runs');
-const RUNS = runsAt >= 0 ? Number(args[runsAt + 1]) : 7;
+const RUNS = numberArg('--runs', 7);
 const cpuAt = args.indexOf('--cpu');
 const RATES = (cpuAt >= 0 ? args[cpuAt + 1] : '1,4').split(',').map(Number);
 const TEXT = 'Şifre giriniz';
 const GOAL = 1.3;
 
 const APPS = [
-  { name: 'app /', cwd: root, out: join(root, 'dist-bench-app'), path: '/' },
-  { name: 'app /login', cwd: root, out: join(root, 'dist-bench-app'), path: '/login' },
+  { name: 'app /', cwd: root, out: APP_OUT, path: '/' },
+  { name: 'app /login', cwd: root, out: APP_OUT, path: '/login' },
   { name: 'minimal /', cwd: join(root, 'bench', 'minimal'), out: join(root, 'dist-bench-minimal'), path: '/' },
 ];
 const MINIMAL = APPS.length - 1;
-
-function build(app) {
-  if (reuse && existsSync(join(app.out, 'index.html'))) return;
-  const expo = join(root, 'node_modules', '.bin', 'expo');
-  const run = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', app.out], {
-    cwd: app.cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (run.status !== 0) throw new Error(`web export of ${app.name} failed`);
-}
 
 // In the page: the moment the text first shows, and the script bytes whose answer had ended by then.
 function watchFor(text) {
@@ -61,10 +43,7 @@ async function loadOnce(app, base, rate) {
   let result = null;
   await withPage(async (page) => {
     await page.addInitScript(watchFor, TEXT);
-    if (rate !== 1) {
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-    }
+    if (rate !== 1) await throttle(page, rate);
     await page.goto(base + app.path);
     await page.waitForFunction(() => globalThis.__startup, null, { timeout: 60000 });
     result = await page.evaluate(() => globalThis.__startup);
@@ -72,33 +51,27 @@ async function loadOnce(app, base, rate) {
   return result;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 const built = new Set();
 for (const app of APPS) {
   if (built.has(app.out)) continue;
   built.add(app.out);
-  build(app);
+  buildWeb(app.cwd, app.out);
 }
-const served = await Promise.all(APPS.map((a) => serveDist(a.out)));
+const served = await Promise.all(APPS.map((a) => serve(a.out)));
 const results = [];
 try {
   for (const rate of RATES) {
     const samples = APPS.map(() => []);
     for (let i = 0; i < RUNS; i++) {
       for (let k = 0; k < APPS.length; k++) {
-        samples[k].push(await loadOnce(APPS[k], `http://127.0.0.1:${served[k].port}`, rate));
+        samples[k].push(await loadOnce(APPS[k], served[k].base, rate));
       }
     }
     results.push({ rate, samples });
   }
 } finally {
   await closeBrowser();
-  for (const s of served) s.server.close();
+  for (const s of served) s.close();
 }
 
 let over = false;
