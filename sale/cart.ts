@@ -217,15 +217,14 @@ export function distributeDiscount(lines: readonly CartItem[], amount: number): 
     const free = new Set(eligible);
     return lines.map((l, i) => (free.has(i) ? { ...l, discount: l.price + (l.serviceCharge ?? 0) } : l));
   }
-  const give = Math.min(toGive, sum);
   const share = new Map<number, number>();
   let given = 0;
   for (const i of eligible) {
-    const s = Math.floor((lineKurus[i] * give) / sum);
+    const s = Math.floor((lineKurus[i] * toGive) / sum);
     share.set(i, s);
     given += s;
   }
-  let remainder = give - given;
+  let remainder = toGive - given;
   for (let k = 0; remainder > 0; k = (k + 1) % eligible.length) {
     const i = eligible[k];
     const s = share.get(i) as number;

@@ -59,9 +59,6 @@ const round = (x: number) => roundPlain(x, 2);
 
 // ---- readers ----
 
-/** A finite number, or text that reads whole as a decimal figure with a point; else the default. */
-const tableNumber = (v: unknown, fallback: number): number => readPointNumber(v, fallback);
-
 const optText = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 function withOptional<T extends object>(base: T, extra: Record<string, unknown>): T {
@@ -71,20 +68,20 @@ function withOptional<T extends object>(base: T, extra: Record<string, unknown>)
 
 export function parseOrderItem(v: unknown): OrderItem | null {
   if (!isObject(v) || typeof v.name !== 'string' || v.name === '') return null;
-  const quantity = tableNumber(v.quantity, 1);
+  const quantity = readPointNumber(v.quantity, 1);
   return withOptional(
     {
       name: v.name,
       quantity: quantity === 0 ? 1 : quantity,
-      price: tableNumber(v.price, 0),
-      discount: tableNumber(v.discount, 0),
-      serviceCharge: tableNumber(v.serviceCharge, 0),
+      price: readPointNumber(v.price, 0),
+      discount: readPointNumber(v.discount, 0),
+      serviceCharge: readPointNumber(v.serviceCharge, 0),
       raw: v,
     } as OrderItem,
     {
       id: optText(v.id),
       orderLineId: optText(v.orderLineId),
-      oldPrice: v.oldPrice === undefined || v.oldPrice === null ? undefined : tableNumber(v.oldPrice, 0),
+      oldPrice: v.oldPrice === undefined || v.oldPrice === null ? undefined : readPointNumber(v.oldPrice, 0),
       status: optText(v.status),
       reason: optText(v.reason),
       note: optText(v.note),
@@ -101,11 +98,11 @@ export function parseOpenTable(v: unknown): OpenTable | null {
       _id: v._id,
       name: typeof v.name === 'string' ? v.name : 'Masa',
       type: typeof v.type === 'string' ? v.type : 'table',
-      revision: tableNumber(v.revision, 0),
+      revision: readPointNumber(v.revision, 0),
       isLocked: variables.isLocked === true,
       isPrinted: variables.isPrintedOrders === true,
       items: (Array.isArray(v.items) ? v.items : []).map(parseOrderItem).filter((i): i is OrderItem => i !== null),
-      paysTotal: round(pays.reduce((s: number, p) => s + (isObject(p) ? tableNumber(p.price, 0) : 0), 0)),
+      paysTotal: round(pays.reduce((s: number, p) => s + (isObject(p) ? readPointNumber(p.price, 0) : 0), 0)),
     } as OpenTable,
     { department: optText(v.department), openTime: optText(v.openTime), user: optText(v.user) },
   );

@@ -185,8 +185,7 @@ export default function SaleScreen() {
       discountEnabled={state.lines.length > 0 && !cart.locked && permissions.canApplyDiscount === true}
       onDiscount={() => setSheet({ kind: 'discount' })}
       payBar={
-        // A first send is written ahead as pending; it is in doubt only once it has no certain answer.
-        state.pending !== null && !flow.payingNew
+        flow.inDoubt
           ? {
               kind: 'pending',
               message: readablePending(state.pending) ? flow.paymentError || PENDING_DEFAULT : NOTICES.unreadablePending.message,

@@ -150,8 +150,8 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
 
   return {
     paying,
-    /** A first send: the pending record is only written ahead, no outcome is in doubt yet. */
-    payingNew: a.cart.sending === 'new',
+    /** A payment with no certain answer; a first send is written ahead as pending but is not in doubt yet. */
+    inDoubt: (a.cart.state?.pending ?? null) !== null && a.cart.sending !== 'new',
     issuing,
     paymentError,
     clearPaymentError: () => setPaymentError(null),
