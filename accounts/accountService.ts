@@ -1,5 +1,5 @@
 // The application's one way to the back office's current accounts.
-import { formQuery, getJson, putJson, RequestError, requestRaw } from '../core/request';
+import { formQuery, getJson, putJson, refusedByServer, requestRaw } from '../core/request';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
@@ -130,8 +130,7 @@ export async function appendAccountPays(branch: Branch, id: string, newPays: Jso
     });
   } catch (e) {
     // A refusal stored nothing; anything else may have been stored.
-    const refused = e instanceof RequestError && e.status >= 400 && e.status < 500;
-    throw new AppendError(messageOf(e, MSG_MOVEMENT_FAILED), refused ? 'no' : 'maybe');
+    throw new AppendError(messageOf(e, MSG_MOVEMENT_FAILED), refusedByServer(e) ? 'no' : 'maybe');
   }
   let after: AccountDetail;
   try {

@@ -20,7 +20,6 @@ import { isActiveServer, type Branch } from './settings';
 export const LOGIN_REFUSED = 'Giriş yapılamadı.';
 export const PAIR_REQUIRED = 'Cihaz eşlemesi gerekli.';
 export const ROLE_REFUSED = 'Giriş için saha satış veya patron yetkisi gereklidir.';
-export const UNREACHABLE = UNREACHABLE_MESSAGE;
 
 export type LoginOutcome =
   /** The session is stored and the PIN login marked: open the main page. */
@@ -34,7 +33,7 @@ export type LoginOutcome =
 
 /** Network and storage failures as the screen words them. */
 export function failureText(e: unknown): string {
-  return e instanceof Error && e.message === NO_SERVER_MESSAGE ? NO_SERVER_MESSAGE : UNREACHABLE;
+  return e instanceof Error && e.message === NO_SERVER_MESSAGE ? NO_SERVER_MESSAGE : UNREACHABLE_MESSAGE;
 }
 
 type Answer = { token: string; profile: SessionProfile; name: string; userId: string };

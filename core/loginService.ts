@@ -1,6 +1,7 @@
 // The PIN login request and the device-pairing client.
 import { abortError, apiFetch, apiMessage, isAbortError, readApiBody, type ApiResponse } from './api';
 import { LOGIN_PATH } from './login';
+import { UNREACHABLE_MESSAGE } from './request';
 import { removeDeviceToken, saveDeviceToken } from './session';
 import { isActiveServer, type Branch } from './settings';
 
@@ -92,7 +93,7 @@ export async function pairElTerminali(branch: Branch, signal?: AbortSignal): Pro
     }
     await wait(PAIR_POLL_MS, signal);
     if (Date.now() >= deadline) {
-      return lastFailed ? { status: 'error', message: 'Sunucuya ulaşılamadı.' } : { status: 'timeout' };
+      return lastFailed ? { status: 'error', message: UNREACHABLE_MESSAGE } : { status: 'timeout' };
     }
   }
   throw abortError();

@@ -41,6 +41,11 @@ export class RequestError extends Error {
   }
 }
 
+/** A refusal the server owns up to (4xx): nothing was taken. */
+export function refusedByServer(e: unknown): boolean {
+  return e instanceof RequestError && e.status >= 400 && e.status < 500;
+}
+
 export type RawReply = { status: number; ok: boolean; body: unknown };
 
 /** The body's non-blank message, else its error, else a short text body, else the fallback. */

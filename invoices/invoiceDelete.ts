@@ -1,5 +1,5 @@
 // Deleting an invoice and taking its stock effect back, once, also when an answer was lost.
-import { deleteJson, requestRaw, RequestError, serverMessage } from '../core/request';
+import { deleteJson, refusedByServer, requestRaw, RequestError, serverMessage } from '../core/request';
 import type { Branch } from '../core/settings';
 import { bringStock, newSaveProgress, type SaveProgress } from './invoiceStock';
 import {
@@ -13,7 +13,7 @@ import {
   type Invoice,
 } from './invoiceService';
 import { isObject } from './readers';
-import { refusedByServer, type StepState } from './stockStep';
+import type { StepState } from './stockStep';
 
 const enc = encodeURIComponent;
 

@@ -3,7 +3,7 @@
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
-import { getJson, postJson, putJson, query } from '../core/request';
+import { getJson, postJson, putJson, query, refusedByServer } from '../core/request';
 import type { Branch } from '../core/settings';
 import { combineDateAndHour, pad2, toIsoDate, type DateRange, type IsoDate } from '../kit/format';
 import { round2 } from '../kit/money';
@@ -11,7 +11,6 @@ import { parseInvoiceProduct, toPayloadItems, type InvoiceItem, type InvoiceLine
 import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
 import { bringStock, newSaveProgress, type SaveProgress, type StockContext } from './invoiceStock';
 import { asText, isObject, plain, type Json } from './readers';
-import { refusedByServer } from './stockStep';
 
 export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
 

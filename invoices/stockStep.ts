@@ -3,7 +3,7 @@
 // before it is sent again the products are read and it counts as applied when every product
 // stands at its stock before plus the change, and as not applied when every product still stands
 // where it was. Anything else is not sent again. Stock entry and the invoice saves share it.
-import { RequestError } from '../core/request';
+import { refusedByServer } from '../core/request';
 import { round2, round3 } from '../kit/money';
 
 export type StepState = 'todo' | 'unsure' | 'done';
@@ -12,11 +12,6 @@ export type StepState = 'todo' | 'unsure' | 'done';
 export type StockMark = { product: string; before: number; change: number };
 
 export const UNCLEAR_STOCK_MESSAGE = 'Stok güncellemesinin işlenip işlenmediği anlaşılamadı; stoğu kontrol edin.';
-
-/** A refusal the server owns up to: nothing was taken. */
-export function refusedByServer(e: unknown): boolean {
-  return e instanceof RequestError && e.status >= 400 && e.status < 500;
-}
 
 /** One mark per product, its changes summed; a product whose stock before is unknown is left out. */
 export function stockMarks(changes: readonly { product: string; change: number }[], before: (product: string) => number | undefined): StockMark[] {

@@ -1,9 +1,8 @@
 // Closed receipts (fiş) and bills (adisyon) as the back office lists them, with the totals and
 // labels that every view of one shares. The application never writes a closed receipt.
-import { getJson } from '../core/request';
+import { formQuery, getJson } from '../core/request';
 import type { Branch } from '../core/settings';
 import type { IsoDate } from '../kit/format';
-import { formQuery } from './reportRequest';
 import { asObject, optionalReceiptNumber, optionalText, receiptNumber, recordOrNull, type Json } from './readers';
 
 // The printed reprint counts lines exactly as the views do: one set of rules, kept with printing.

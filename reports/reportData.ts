@@ -4,7 +4,8 @@ import type { Branch } from '../core/settings';
 import type { DateHourRange } from '../kit/format';
 import type { EndDayAmountRow } from './endDayReport';
 import { asList, asNumber, asRecord, asString, isPresent, keyedEntries, type Json } from './readers';
-import { formQuery, reportGet } from './reportRequest';
+import { formQuery } from '../core/request';
+import { reportGet } from './reportRequest';
 
 export type HourStat = { hour: string; total: number; orderCount: number };
 export type TopProductRow = { name: string; quantity: number; total: number };

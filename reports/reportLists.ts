@@ -3,7 +3,8 @@ import type { Branch } from '../core/settings';
 import type { IsoDate } from '../kit/format';
 import { combineDateAndHour } from '../kit/format';
 import { asList, asNumber, asRecord, asString, isGiven, type Json } from './readers';
-import { formQuery, reportGet } from './reportRequest';
+import { formQuery } from '../core/request';
+import { reportGet } from './reportRequest';
 
 export type StockMove = { key: string; date: string; documentNo: string; type: string; stockCode: string; name: string; quantity: number; price: number; totalValue: number };
 export type StockMovePage = { items: StockMove[]; page: number; totalPages: number; uniqueProducts: number; totalQuantity: number; totalValue: number };

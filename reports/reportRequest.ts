@@ -1,4 +1,4 @@
-// The one GET of the report data service and the form-encoded queries of this subsystem.
+// The one GET of the report data service.
 import { getJson } from '../core/request';
 import type { Branch } from '../core/settings';
 import { asObject, errorMessage, type Json } from './readers';
@@ -8,6 +8,3 @@ export async function reportGet(branch: Branch, path: string, fallback: string):
   const body = await getJson(branch, path, { fallback, mapError: (b) => errorMessage(b, fallback) });
   return asObject(body);
 }
-
-// The queries of this subsystem are form-encoded: a blank becomes "+", a colon "%3A".
-export { formQuery } from '../core/request';
