@@ -25,11 +25,13 @@ async function invoiceGone(branch: Branch, id: string): Promise<boolean> {
   throw new RequestError(serverMessage(reply.body, 'Fatura yüklenemedi.'), reply.status, reply.body);
 }
 
+/** A delete without an answer is done when the invoice is gone, else still to do. */
+async function settleDelete(branch: Branch, invoice: Invoice, progress: SaveProgress): Promise<void> {
+  progress.removed = (await invoiceGone(branch, invoice._id)) ? 'done' : 'todo';
+}
+
 async function sendDelete(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void>): Promise<void> {
-  const settle = async () => {
-    progress.removed = (await invoiceGone(branch, invoice._id)) ? 'done' : 'todo';
-  };
-  if (progress.removed === 'unsure') await settle();
+  if (progress.removed === 'unsure') await settleDelete(branch, invoice, progress);
   if (progress.removed === 'done') return;
   progress.removed = 'unsure';
   await keep();
@@ -41,7 +43,7 @@ async function sendDelete(branch: Branch, invoice: Invoice, progress: SaveProgre
       throw error;
     }
     // The delete may have gone through: the invoice itself tells.
-    await settle().catch(() => undefined);
+    await settleDelete(branch, invoice, progress).catch(() => undefined);
     if ((progress.removed as StepState) !== 'done') throw error;
   }
   progress.removed = 'done';
@@ -68,7 +70,7 @@ export async function removeInvoice(
 }
 
 /** The stock effect of a deleted invoice taken back, once. */
-async function takeBackStock(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void> = keepNothing): Promise<void> {
+async function takeBackStock(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void>): Promise<void> {
   const direction = invoiceStockDirection(invoice);
   await bringStock(
     stockContext(branch, keep),
@@ -80,7 +82,7 @@ async function takeBackStock(branch: Branch, invoice: Invoice, progress: SavePro
 }
 
 /** A deletion sent without a known outcome: when the invoice is gone its stock effect is taken back; when it is still there, nothing more. */
-export async function settleRemoval(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void> = keepNothing): Promise<void> {
-  if (progress.removed === 'unsure') progress.removed = (await invoiceGone(branch, invoice._id)) ? 'done' : 'todo';
+export async function settleRemoval(branch: Branch, invoice: Invoice, progress: SaveProgress, keep: () => Promise<void>): Promise<void> {
+  if (progress.removed === 'unsure') await settleDelete(branch, invoice, progress);
   if (progress.removed === 'done') await takeBackStock(branch, invoice, progress, keep);
 }

@@ -43,15 +43,15 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
     const [status, body] = queue.length > 1 ? queue.shift()! : queue[0];
     return apiAnswer(status, body);
   });
-  const sent = () => calls.map((c) => `${c.method} ${c.path.split('?')[0]}`).filter((c) => c !== 'GET /products');
   const isRead = (c: Call) => c.method === 'GET' && c.path.startsWith('/products?');
+  /** Every call but the product reads of the stock steps. */
+  const written = () => calls.filter((c) => !isRead(c));
   return {
     all: calls,
-    /** Every call but the product reads of the stock steps. */
     get calls() {
-      return calls.filter((c) => !isRead(c));
+      return written();
     },
-    sent,
+    sent: () => written().map((c) => `${c.method} ${c.path.split('?')[0]}`),
   };
 }
 

@@ -38,11 +38,24 @@ test.each([
   expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
 });
 
+/** What a good open movement is stored as, with one part spoiled. */
+async function storedWith(spoil: (open: { request: Record<string, unknown>; movement: Record<string, unknown> }) => void): Promise<string> {
+  await storeMovement(S1, entry({ stock: 'done', invoice: 'unsure' }));
+  const all = JSON.parse((await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)) ?? '{}');
+  spoil(all[serverKeyOf(S1)].open);
+  return JSON.stringify(all);
+}
+
 test.each([
-  ['text that is not JSON', '{"s1":'],
-  ['a line without a product', JSON.stringify({ [serverKeyOf(S1)]: { open: { request: { mode: 'exit', lines: [{ quantity: 1 }] }, movement: newMovement([]) } } })],
-  ['an unknown step state', JSON.stringify({ [serverKeyOf(S1)]: { open: { request: { mode: 'exit', lines: [] }, movement: { ...newMovement([]), stock: 'maybe' } } } })],
-])('%s reads as nothing kept', async (_name, text) => {
+  ['text that is not JSON', () => storedWith(() => undefined).then(() => '{"s1":')],
+  ['a line without a product', () => storedWith((open) => void (open.request.lines = [{ quantity: 1, purchasePrice: 1, salePrice: 2 }]))],
+  ['no lines', () => storedWith((open) => void (open.request.lines = []))],
+  ['an unknown step state', () => storedWith((open) => void (open.movement.invoice = 'maybe'))],
+  ['an unknown mode', () => storedWith((open) => void (open.request.mode = 'gift'))],
+])('%s reads as nothing kept', async (_name, stored) => {
+  const text = await stored();
+  // The same record unspoiled is read back.
+  expect(await loadStoredMovement(S1)).not.toBeNull();
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
   expect(await loadStoredMovement(S1)).toBeNull();
 });

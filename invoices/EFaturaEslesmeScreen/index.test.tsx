@@ -1,14 +1,10 @@
 import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
-import { saveSettings } from '../../core/settings';
-import { setCatalogState } from '../../demo/catalogStore';
-import { findAccount, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { findAccount, getState, stockAdjustOf } from '../../demo/coreState';
 import { DEMO_ACCOUNT_IDS } from '../../demo/coreSeed';
-import { resetEInvoiceStore } from '../../demo/einvoiceStore';
 import { DemoQuery } from '../../demo/http';
-import { listProductMappings, resetMappingStore } from '../../demo/mappingStore';
-import { resetStockProcessStore } from '../../demo/stockProcessStore';
+import { listProductMappings } from '../../demo/mappingStore';
 import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts } from '../invoiceService';
@@ -17,21 +13,19 @@ import EFaturaEslesmeScreen from './index';
 const ROW1 = '3c1e0b5a-77d2-4f0e-9e3b-2a1b4c5d6e7f';
 let router: ReturnType<typeof renderRouter>;
 
+/** A fresh demo behind a back office whose answers a test may spoil; the e-invoice opened. */
 async function setup(uuid = ROW1, before: () => void = () => {}) {
   await resetStores();
   resetSessionMemory();
-  resetCoreState();
-  resetEInvoiceStore();
-  resetMappingStore();
-  resetStockProcessStore();
-  setCatalogState(null);
   clearInvoiceProducts();
+  const office = createBackOffice();
   before();
-  await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
+  await office.install();
   await saveSessionProfile({ ...emptyProfile(), permissions: {} });
   router = renderRouter({ efatura: () => null, efaturaEslesme: EFaturaEslesmeScreen, mainPage: () => null }, { initialUrl: '/efatura' });
   await act(async () => nav.push(`/efaturaEslesme?uuid=${uuid}`));
   await act(async () => {});
+  return office;
 }
 
 test('lines are matched by saved mapping and suggestion; stock and the purchase bill follow, and leaving is free', async () => {
@@ -72,19 +66,12 @@ test('an e-invoice whose document cannot be read opens only its message', async 
 });
 
 test('a line matched after an already-processed answer is still taken into stock, alone', async () => {
-  await resetStores();
-  resetSessionMemory();
-  clearInvoiceProducts();
-  const office = createBackOffice();
-  await office.install();
-  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
-  router = renderRouter({ efatura: () => null, efaturaEslesme: EFaturaEslesmeScreen, mainPage: () => null }, { initialUrl: '/efatura' });
+  // A first visit takes the three matched lines in and leaves.
+  const office = await setup();
   const stockIn = async () => {
     fireEvent.press(screen.getByLabelText('Stoğa Ekle'));
     await act(async () => fireEvent.press(screen.getAllByLabelText('Stoğa Ekle').at(-1)!));
   };
-  // A first visit takes the three matched lines in and leaves.
-  await act(async () => nav.push(`/efaturaEslesme?uuid=${ROW1}`));
   expect(await screen.findByText('3 / 4 satır eşlendi')).toBeTruthy();
   await stockIn();
   fireEvent.press(await screen.findByText('Tamam'));

@@ -1,8 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
-import { saveSettings } from '../../core/settings';
-import { setCatalogState } from '../../demo/catalogStore';
-import { resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { stockAdjustOf } from '../../demo/coreState';
 import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts } from '../invoiceService';
@@ -10,15 +8,20 @@ import FaturaScreen from './index';
 
 let router: ReturnType<typeof renderRouter>;
 
+/** A fresh demo behind a back office whose answers a test may spoil; the list opened. */
 async function setup() {
   await resetStores();
   resetSessionMemory();
-  resetCoreState();
-  setCatalogState(null);
-  await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
+  clearInvoiceProducts();
+  const office = createBackOffice();
+  await office.install();
   await saveSessionProfile({ ...emptyProfile(), permissions: {} });
-  router = renderRouter({ fatura: FaturaScreen, faturaForm: () => null, mainPage: () => null }, { initialUrl: '/fatura' });
+  const mount = () => {
+    router = renderRouter({ fatura: FaturaScreen, faturaForm: () => null, mainPage: () => null }, { initialUrl: '/fatura' });
+  };
+  mount();
   await act(async () => {});
+  return { office, mount };
 }
 
 test('lists the demo invoices with their count and total; the type chip narrows them', async () => {
@@ -69,14 +72,7 @@ test('deleting a purchase invoice asks first, then takes its items back out of s
 });
 
 test('a delete left unsettled when the app stopped is settled when the list opens again, once', async () => {
-  await resetStores();
-  resetSessionMemory();
-  setCatalogState(null);
-  const office = createBackOffice();
-  await office.install();
-  await saveSessionProfile({ ...emptyProfile(), permissions: {} });
-  const mount = () => renderRouter({ fatura: FaturaScreen, faturaForm: () => null, mainPage: () => null }, { initialUrl: '/fatura' });
-  router = mount();
+  const { office, mount } = await setup();
   await screen.findByText('4 fatura · en yeni üstte');
   fireEvent.press(screen.getAllByLabelText('Fatura işlemleri')[0]);
   fireEvent.press(await screen.findByLabelText('Sil'));
@@ -89,7 +85,7 @@ test('a delete left unsettled when the app stopped is settled when the list open
   router.unmount();
   resetSessionMemory();
   clearInvoiceProducts();
-  router = mount();
+  mount();
   expect(await screen.findByText('3 fatura · en yeni üstte')).toBeTruthy();
   await waitFor(() => expect([stockAdjustOf('CEKIRDEK'), stockAdjustOf('KIYMA'), stockAdjustOf('SUT')]).toEqual([-2, -5, -12]));
   fireEvent.press(screen.getAllByText('Alış')[0]);

@@ -25,8 +25,6 @@ export default function FaturaScreen() {
 
   const list = usePagedList<Invoice, InvoicePageAnswer>(
     async (page) => {
-      // A deletion sent earlier without an answer is settled on the side; the list does not wait for it.
-      if (page === 1) void settleRemovals(branch!);
       const answer = await fetchInvoices(branch!, {
         page,
         limit: PAGE_SIZE,
@@ -41,6 +39,13 @@ export default function FaturaScreen() {
     { idOf: (i) => i._id, enabled: phase === 'ready' },
   );
   useReloadOnFocus(list.reload);
+  // A deletion sent earlier without an answer is settled on the side, once per opening; the list
+  // does not wait for it.
+  const ready = phase === 'ready';
+  useEffect(() => {
+    if (ready && branch) void settleRemovals(branch);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the server's identity, not the object
+  }, [ready, branch?.id, branch?.ip, branch?.port]);
   // A failed next page is told in the notice; the rows already listed stay.
   const moreError = list.moreError;
   useEffect(() => {

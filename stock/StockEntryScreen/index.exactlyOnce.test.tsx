@@ -8,7 +8,7 @@ import { getCatalogState } from '../../demo/catalogStore';
 import { getState } from '../../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { addAyran, pressButton, saveList } from '../../test/stockEntrySteps';
+import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import StockEntryScreen from '.';
 
 const AYRAN = '8690000000202';
@@ -29,8 +29,6 @@ async function open(url = '/stockEntry') {
   return view;
 }
 
-const press = pressButton;
-const save = saveList;
 const ayranStock = () => (getCatalogState().products.find((p) => p._id === 'prd-ayran')!.stock as { currentValue: number }).currentValue;
 const stockUpdates = () => office.callsTo('POST /update-stocks').length;
 const invoicesFiled = () => getState().invoices.filter((i) => String(i.invoiceNo).startsWith('KVR-')).length;

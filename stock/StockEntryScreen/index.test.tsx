@@ -8,7 +8,7 @@ import { getCatalogState, setCatalogState } from '../../demo/catalogStore';
 import { resetCoreState } from '../../demo/coreState';
 import { storage } from '../../platform/storage';
 import { resetStores } from '../../test/fakes';
-import { addAyran, pressButton, saveList } from '../../test/stockEntrySteps';
+import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import StockEntryScreen from '.';
 
 jest.mock('../../core/api', () => {
@@ -51,8 +51,6 @@ async function open(url: string, permissions: Record<string, boolean> = { canMan
   await act(async () => {});
 }
 
-const press = pressButton;
-const save = saveList;
 const stockOf = (id: string) => (getCatalogState().products.find((p) => p._id === id)!.stock as { currentValue: number }).currentValue;
 const trail = () => calls.filter((c) => c.method !== 'GET').map((c) => `${c.method} ${c.path}`);
 

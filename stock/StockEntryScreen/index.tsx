@@ -322,7 +322,7 @@ export default function StockEntryScreen() {
             : { confirmLabel: 'Tamam' })}
           onClose={() => {
             // Leaving a movement whose invoice is owed gives that invoice up.
-            if (notice.invoiceRetry) if (branch) void storeMovement(branch, null);
+            if (notice.invoiceRetry && branch) void storeMovement(branch, null);
             setNotice(null);
           }}
         />
