@@ -5,7 +5,7 @@ import { salePrice } from '../catalogue/product';
 import { fetchProductDetail, updateProductFields } from '../catalogue/productService';
 import { errorMessage } from '../core/errors';
 import { isObject } from '../core/readers';
-import { getJson, postJson, query, refusedByServer } from '../core/request';
+import { getJson, postJson, query } from '../core/request';
 import type { Branch } from '../core/settings';
 import { updateStocks } from '../invoices/invoiceService';
 import { runStockStep, stepTookEffect, stockMarks, type StepState } from '../invoices/stockStep';
@@ -172,22 +172,31 @@ async function sendStock(branch: Branch, request: StockMovementRequest, lines: S
     stockCode: line.product.stockCode,
     quantity: round3(line.quantity),
   }));
-  const step = { state: movement.stock };
+  // The step runs on the movement's own state: kept from inside the send, it reads unsure.
   const send = async () => {
-    // From here until a certain answer the update may have been applied.
-    movement.stock = 'unsure';
     await record(movement);
     await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
   };
   try {
-    await runStockStep(step, send, () => stockAlreadyMoved(branch, request.mode, lines, movement));
+    await runStockStep(stepOf(movement, 'stock'), send, () => stockAlreadyMoved(branch, request.mode, lines, movement));
   } catch (e) {
     const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
     throw new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
   } finally {
-    movement.stock = step.state;
     await record(movement);
   }
+}
+
+/** One of the movement's steps, as the step runner moves it. */
+function stepOf(movement: Movement, key: 'stock' | 'invoice'): { state: StepState } {
+  return {
+    get state() {
+      return movement[key];
+    },
+    set state(s: StepState) {
+      movement[key] = s;
+    },
+  };
 }
 
 /** Whether an invoice of this number is already on the server (its answer may have been lost). */
@@ -200,28 +209,22 @@ async function invoiceFiled(branch: Branch, type: string, invoiceNo: string): Pr
 
 async function sendInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
   if (movement.invoice === 'done') return;
-  let posting = false;
+  const type = STOCK_MODES[request.mode].invoiceType;
+  const post = async () => {
+    await record(movement);
+    await postJson(branch, '/invoices', invoiceBody(request, lines, movement), { fallback: 'Fatura kaydı oluşturulamadı.' });
+  };
   try {
-    const type = STOCK_MODES[request.mode].invoiceType;
-    if (movement.invoice !== 'unsure' || !(await invoiceFiled(branch, type, movement.key))) {
-      movement.invoice = 'unsure';
-      await record(movement);
-      posting = true;
-      await postJson(branch, '/invoices', invoiceBody(request, lines, movement), {
-        fallback: 'Fatura kaydı oluşturulamadı.',
-      });
-    }
+    // A post without an answer is settled by looking for its number; a failed look leaves it unsure.
+    await runStockStep(stepOf(movement, 'invoice'), post, () => invoiceFiled(branch, type, movement.key));
   } catch (e) {
-    // A failed check leaves the state as it was; a refused post was not filed.
-    if (posting && refusedByServer(e)) movement.invoice = 'todo';
-    if (posting) await record(movement);
     throw new StockCommitError(
       'invoice',
       `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${textOf(e)}`,
     );
+  } finally {
+    await record(movement);
   }
-  movement.invoice = 'done';
-  await record(movement);
 }
 
 /**
