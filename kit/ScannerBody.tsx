@@ -106,8 +106,8 @@ export default function ScannerBody({ title, hint, onCode, onClose }: ScannerBod
   );
 }
 
-export const NO_CAMERA_TITLE = 'Kamera yok';
-export const NO_CAMERA_TEXT = 'Bu cihazda kamera bulunamadı.';
+const NO_CAMERA_TITLE = 'Kamera yok';
+const NO_CAMERA_TEXT = 'Bu cihazda kamera bulunamadı.';
 
 function PermissionPanel({ canAskAgain, missing, onAsk }: { canAskAgain: boolean; missing: boolean; onAsk: () => void }) {
   if (missing) {
