@@ -1,6 +1,6 @@
-// Every screen and the sheets a new user meets, at two phone sizes: nothing tappable and no text box
-// past the screen's sides (but in a row that scrolls sideways and shows its arrow), no label cut
-// that must be read whole, and not one console error or warning on the way.
+// Every screen and the sheets a new user meets, at two phone sizes, each once loaded: nothing
+// tappable and no text box past the screen's sides (but in a row that scrolls sideways and shows
+// its arrow), no label cut that must be read whole, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
 import { DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
@@ -19,6 +19,8 @@ function layoutProblems(whole) {
     // Screens left behind stay in the page, hidden from the reader.
     return r.width > 0 && r.height > 0 && el.checkVisibility({ checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]');
   };
+  // What is still loading is checked once drawn: a spinner (react-native-web's progressbar) holds the check.
+  for (const el of document.querySelectorAll('[role="progressbar"]')) if (shown(el)) problems.push('a spinner still shows');
   const name = (el) => (el.getAttribute('aria-label') || el.placeholder || el.textContent || '').trim().slice(0, 40);
   // A row that scrolls sideways counts only while its arrow shows that it goes on.
   const inHintedRow = (el) => {
@@ -128,7 +130,9 @@ async function loginAndShell(page) {
   await typePin(page, DEMO_PIN);
   await page.waitForURL(/\/mainPage$/);
   await button(page, 'Çıkış').waitFor();
-  await fits(page, '/mainPage');
+  // The rates and then the header badges come after the page is drawn, with no spinner.
+  await button(page, 'Bildirimler').getByText('1', { exact: true }).waitFor();
+  await fits(page, '/mainPage', ['$ 34,85', '€ 37,66']);
   await route(page, '/receiptDesign', 'Adisyon Tasarımı');
   await route(page, '/yok-boyle-bir-sayfa', 'Sayfa bulunamadı.');
 }
