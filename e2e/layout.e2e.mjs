@@ -73,10 +73,12 @@ function layoutProblems(whole) {
     const inner = el.querySelector('button, a[href], input, select, textarea');
     if (inner && shown(el)) problems.push(`${inner.tagName.toLowerCase()} "${name(inner)}" inside button "${name(el)}"`);
   }
-  const cut = (el) => {
+  const clipped = (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+  const pastSides = (el) => {
     const r = el.getBoundingClientRect();
-    return el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1 || r.right > width + 0.5 || r.left < -0.5;
+    return r.right > width + 0.5 || r.left < -0.5;
   };
+  const cut = (el) => clipped(el) || pastSides(el);
   const leaves = [...document.querySelectorAll('div, span')].filter((el) => el.childElementCount === 0 && shown(el));
   for (const text of whole) {
     const found = leaves.filter((el) => el.textContent.trim() === text);
@@ -85,11 +87,14 @@ function layoutProblems(whole) {
   }
   for (const el of document.querySelectorAll('button, [role="button"]')) {
     if (!shown(el)) continue;
-    const label = (el.getAttribute('aria-label') ?? '').trim();
+    // Its name: the accessibility label, else its text; a text with an icon's glyph or in parts equals no one leaf.
+    const label = (el.getAttribute('aria-label') || el.textContent || '').trim();
     for (const leaf of el.querySelectorAll('div, span')) {
       if (leaf.childElementCount > 0 || !shown(leaf)) continue;
       const text = leaf.textContent.trim();
-      if (text && (label === text || label === `${text} ödeme`) && cut(leaf)) problems.push(`button label "${text}" is cut`);
+      if (!text || (label !== text && label !== `${text} ödeme`)) continue;
+      // A chip past the side of a row that shows its arrow is scrolled to, not cut.
+      if (clipped(leaf) || (pastSides(leaf) && !inHintedRow(leaf))) problems.push(`button label "${text}" is cut`);
     }
   }
   return problems;
