@@ -56,6 +56,10 @@ test('adding a note in the notes sheet raises the badge after closing', () =>
 
 test('a reminder re-timed to earlier today falls due and its alert opens the list', () =>
   withPage(async (page) => {
+    // Noon of today in the page's time zone: the seeded reminder two hours ahead is then still
+    // today whatever the hour the suite runs at, so 00:00 on its day is earlier today.
+    const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Istanbul' }).format(new Date());
+    await page.clock.install({ time: new Date(`${today}T12:00:00+03:00`) });
     await loginDemo(page);
     await header(page, 'Anımsatıcılar').click();
     await page.getByText('Stok kontrol').waitFor();
