@@ -28,11 +28,15 @@ test('a movement is kept per server and account until it is dropped', async () =
 });
 
 test.each([
-  ['text that is not JSON', '{"s1":'],
   ['a pay without its client id', JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': { ...kept, pay: { type: 'payment', amount: 80 } } } })],
   ['an unknown action', JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': { ...kept, input: { ...kept.input, action: 'gift' } } } })],
   ['an amount of 0', JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': { ...kept, input: { ...kept.input, amount: 0 } } } })],
 ])('%s reads as nothing kept', async (_name, text) => {
   await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, text);
   expect(await loadPendingMovement(S1, 'acc-1')).toBeNull();
+});
+
+test('a store whose text is not JSON is an error, never nothing kept', async () => {
+  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, '{"s1":');
+  await expect(loadPendingMovement(S1, 'acc-1')).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
 });

@@ -62,7 +62,7 @@ test('the power button leaves for the login without writing', async () => {
 test.each([
   ['a user part before the host', '10.0.0.5@evil.example', '', SERVER_HOST_MESSAGE],
   ['a scheme', 'http://10.0.0.5', '', SERVER_HOST_MESSAGE],
-  ['a port in the IP field', '10.0.0.5:3001', '', SERVER_HOST_MESSAGE],
+  ['a port in the IP field beside a port of its own', '10.0.0.5:3001', '8080', SERVER_HOST_MESSAGE],
   ['a path', 'sunucu.local/api', '', SERVER_HOST_MESSAGE],
   ['an address part above 255', '10.0.0.256', '', SERVER_HOST_MESSAGE],
   ['three address parts', '10.0.5', '', SERVER_HOST_MESSAGE],

@@ -1,34 +1,82 @@
-// What the app keeps on the device for one back office until that server's own records settle it:
-// a movement whose answer was lost, the steps an invoice's save has already taken. One JSON record
-// under the storage key, an entry per server (its id and address: the id alone stays the same when
-// the address is changed) and per item. Reads and writes go through one chain, so a read never sees
-// less than a write asked before it, and the stored text always ends as the latest.
+// Work the app keeps on the device for one back office until that server's own records settle it:
+// a movement whose answer was lost, the steps an invoice's save has already taken. Every such store
+// is one JSON record under its storage key, an entry per server (`serverKeyOf`: the id alone stays
+// the same when the address is changed) and per item, and every step of such work is in one of the
+// `StepState`s. Reads and writes go through one chain, so a read never sees less than a write asked
+// before it, and the stored text always ends as the latest.
+//
+// A store that cannot be read is never taken for an empty one, and nothing is written over it: a
+// request whose record could not be kept must not leave, so both reading and writing fail loudly.
 import { storage } from '../platform/storage';
 import { isObject, type Json } from './readers';
 import { createSerialQueue } from './serialQueue';
-import { serverKeyOf, type Branch } from './settings';
+import { canonicalServerKey, serverKeyOf, type Branch } from './settings';
+
+/** Where a step of work kept on the device stands: not sent, sent without a known outcome, confirmed. */
+export type StepState = 'todo' | 'unsure' | 'done';
+
+const STEP_STATES: readonly unknown[] = ['todo', 'unsure', 'done'] satisfies StepState[];
+
+export function isStepState(v: unknown): v is StepState {
+  return STEP_STATES.includes(v);
+}
+
+export const DEVICE_READ_MESSAGE = 'Cihazdaki kayıt okunamadı. Tekrar deneyin.';
+export const DEVICE_WRITE_MESSAGE = 'Kayıt cihaza yazılamadı; işlem gönderilmedi. Tekrar deneyin.';
+
+/** The device store failed; `damaged` when what it holds is no JSON record at all. */
+export class DeviceStoreError extends Error {
+  constructor(
+    message: string,
+    readonly damaged = false,
+  ) {
+    super(message);
+    this.name = 'DeviceStoreError';
+  }
+}
 
 export type ServerRecords = {
-  /** This server's items by id, as stored (each still to be read); a failed read gives none. */
+  /** This server's items by id, as stored (each still to be read by its store); a failed read throws. */
   items(branch: Branch): Promise<Record<string, unknown>>;
-  /** Keeps the value under the id (taken as it is now), or drops the id (null); a failed write is ignored. */
+  /** Keeps the value under the id (taken as it is now), or drops the id (null); throws unless written. */
   put(branch: Branch, id: string, value: unknown): Promise<void>;
+  /** Every server's items, by server key: records kept for another address are shown, not lost. */
+  all(): Promise<Record<string, Record<string, unknown>>>;
+  /** Drops the whole store, also a damaged one: only on the user's knowing word. */
+  clear(): Promise<void>;
 };
 
 export function serverRecords(storageKey: string): ServerRecords {
   const chain = createSerialQueue();
 
   async function readAll(): Promise<Record<string, Json>> {
+    let text: string | null;
     try {
-      const parsed: unknown = JSON.parse((await storage.getItem(storageKey)) ?? '{}');
-      return isObject(parsed) ? (Object.fromEntries(Object.entries(parsed).filter(([, v]) => isObject(v))) as Record<string, Json>) : {};
+      text = await storage.getItem(storageKey);
     } catch {
-      return {};
+      throw new DeviceStoreError(DEVICE_READ_MESSAGE);
     }
+    if (text === null) return {};
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch {
+      throw new DeviceStoreError(DEVICE_READ_MESSAGE, true);
+    }
+    if (!isObject(parsed)) throw new DeviceStoreError(DEVICE_READ_MESSAGE, true);
+    // Keys written in an earlier spelling of the same server join today's.
+    const all: Record<string, Json> = {};
+    for (const [key, entries] of Object.entries(parsed)) {
+      if (!isObject(entries)) continue;
+      const server = canonicalServerKey(key) ?? key;
+      all[server] = { ...all[server], ...entries };
+    }
+    return all;
   }
 
   return {
-    items: (branch) => chain(async () => ({ ...(await readAll())[serverKeyOf(branch)] })).catch(() => ({})),
+    items: (branch) => chain(async () => ({ ...(await readAll())[serverKeyOf(branch)] })),
+    all: () => chain(async () => ({ ...(await readAll()) })),
     put(branch, id, value) {
       // Taken now: the caller's record may go on changing while the write waits its turn.
       const copy = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
@@ -40,9 +88,21 @@ export function serverRecords(storageKey: string): ServerRecords {
         else entries[id] = copy;
         if (Object.keys(entries).length > 0) all[server] = entries;
         else delete all[server];
-        if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
-        else await storage.setItem(storageKey, JSON.stringify(all));
-      }).catch(() => undefined);
+        try {
+          if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
+          else await storage.setItem(storageKey, JSON.stringify(all));
+        } catch {
+          throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+        }
+      });
     },
+    clear: () =>
+      chain(async () => {
+        try {
+          await storage.removeItem(storageKey);
+        } catch {
+          throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+        }
+      }),
   };
 }

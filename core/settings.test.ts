@@ -6,10 +6,13 @@ import { getDeviceToken, saveDeviceToken } from './deviceTokens';
 import { getSessionToken, resetSessionMemory, saveSessionToken, saveSessionUser } from './session';
 import {
   buildBaseUrl,
+  canonicalServerKey,
   DEMO_BRANCH,
   getActiveBranch,
   isDemoMode,
   parseStoredSettings,
+  serverAddressError,
+  serverKeyOf,
   SETTINGS_STORAGE_KEY,
   useActiveBranch,
   useSettingsStorage,
@@ -25,8 +28,49 @@ test.each([
   ['10.0.0.5', '81', 'http://10.0.0.5:81'],
   ['', '81', 'http://:81'],
   ['  ', ' ', ''],
+  // What earlier versions stored: the port inside the IP field.
+  ['127.0.0.1:8080', '', 'http://127.0.0.1:8080'],
+  ['Kasa_PC', '', 'http://kasa_pc'],
 ])('buildBaseUrl(%j, %j) = %j', (ip, port, url) => {
   expect(buildBaseUrl(ip, port)).toBe(url);
+});
+
+test.each([
+  ['127.0.0.1:8080', ''],
+  ['kasa_pc', ''],
+  ['KASA-PC.local', '3001'],
+])('%j with port %j is a usable address', (ip, port) => {
+  expect(serverAddressError(ip, port)).toBeNull();
+});
+
+describe('one identity per server', () => {
+  const at = (ip: string, port: string, id = 'server') => serverKeyOf({ id, name: 'x', ip, port });
+  test.each([
+    ['no port and the default port', at('10.0.0.5', ''), at('10.0.0.5', '80')],
+    ['case and blanks of the host', at(' Kasa_PC ', ' 80'), at('kasa_pc', '')],
+    ['a port in the IP field and in its own field', at('127.0.0.1:8080', ''), at('127.0.0.1', '8080')],
+  ])('%s are one server', (_name, a, b) => {
+    expect(a).toBe(b);
+  });
+  test.each([
+    ['another port', at('10.0.0.5', '8080'), at('10.0.0.5', '')],
+    ['another host', at('127.0.0.1', ''), at('localhost', '')],
+    ['another id', at('10.0.0.5', '', 'a'), at('10.0.0.5', '', 'b')],
+  ])('%s is another server', (_name, a, b) => {
+    expect(a).not.toBe(b);
+  });
+  test.each([
+    ['id|http://ip', 'server|http://10.0.0.5', at('10.0.0.5', '')],
+    ['id|http://ip:port', 'server|http://10.0.0.5:8080', at('10.0.0.5', '8080')],
+    ['id|ip|port', 'server|10.0.0.5|', at('10.0.0.5', '80')],
+    ['id|ip|port with the port in the ip', 'server|127.0.0.1:8080|', at('127.0.0.1', '8080')],
+    ["today's spelling", at('10.0.0.5', '81'), at('10.0.0.5', '81')],
+  ])('a key stored as %s reads as today\'s', (_name, stored, key) => {
+    expect(canonicalServerKey(stored)).toBe(key);
+  });
+  test.each(['', '|', 'server|', 'server||80', 'server|http://', 'no bar'])('%j names no server', (stored) => {
+    expect(canonicalServerKey(stored)).toBeNull();
+  });
 });
 
 const srv = (id: string, ip = '10.0.0.5', port = '81') => ({ id, name: `n-${id}`, ip, port });

@@ -23,9 +23,23 @@ export function createDefaultSettings(): AppSettings {
   return { server: createDefaultServer(), demoMode: false };
 }
 
+/**
+ * The host and port an address names. Earlier versions kept "host:port" in the IP field with the
+ * port field empty; that still reads as that host and port. The host is trimmed and lower-cased.
+ */
+export function serverAddressOf(ip: string, port: string): { host: string; port: string } {
+  let host = (ip ?? '').trim().toLowerCase();
+  let p = (port ?? '').trim();
+  const joined = /^([^:]*):(\d{1,5})$/.exec(host);
+  if (joined && p === '') {
+    host = joined[1];
+    p = joined[2];
+  }
+  return { host, port: p };
+}
+
 export function buildBaseUrl(ip: string, port: string): string {
-  const host = (ip ?? '').trim();
-  const p = (port ?? '').trim();
+  const { host, port: p } = serverAddressOf(ip, port);
   if (!host && !p) return '';
   return p ? `http://${host}:${p}` : `http://${host}`;
 }
@@ -34,7 +48,8 @@ export const SERVER_HOST_MESSAGE = 'IP adresi geçersiz. Yalnızca bir IP adresi
 export const SERVER_PORT_MESSAGE = 'Port geçersiz. 1 ile 65535 arasında bir sayı yazın.';
 
 const IPV4_PART = /^(0|[1-9]\d{0,2})$/;
-const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
+// Windows computer names on a shop's network may hold underscores.
+const HOST_LABEL = /^[a-z0-9_]([a-z0-9_-]{0,61}[a-z0-9_])?$/i;
 
 /**
  * Why a server address cannot be used, or null. The IP field holds an IPv4 address or a host name
@@ -42,8 +57,7 @@ const HOST_LABEL = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/i;
  * to evil.example); the port is empty or 1 to 65535. An empty IP means no server.
  */
 export function serverAddressError(ip: string, port: string): string | null {
-  const host = (ip ?? '').trim();
-  const p = (port ?? '').trim();
+  const { host, port: p } = serverAddressOf(ip, port);
   if (p !== '' && !(/^\d{1,5}$/.test(p) && Number(p) >= 1 && Number(p) <= 65535)) return SERVER_PORT_MESSAGE;
   if (host === '') return null;
   const labels = host.split('.');
@@ -153,9 +167,30 @@ export async function saveSettings(settings: AppSettings): Promise<AppSettings> 
   return next;
 }
 
-/** The server a branch stands for: its id and base address (the demo branch included). */
+/**
+ * The one identity of a server for every record the device keeps for it: its id, host and port,
+ * the host lower-cased and the default port written out, so "" and "80" are the same server.
+ */
 export function serverKeyOf(branch: Branch | null): string {
-  return branch ? `${branch.id}|${buildBaseUrl(branch.ip, branch.port)}` : '|';
+  if (!branch) return '|';
+  const { host, port } = serverAddressOf(branch.ip, branch.port);
+  return `${branch.id}|http://${host}:${port === '' ? '80' : port}`;
+}
+
+/**
+ * A stored server key in today's spelling, whichever spelling it was written in ("id|http://ip:port",
+ * "id|http://ip", "id|ip|port"); null when it names no server.
+ */
+export function canonicalServerKey(stored: string): string | null {
+  const bar = stored.indexOf('|');
+  if (bar <= 0) return null;
+  const id = stored.slice(0, bar);
+  const rest = stored.slice(bar + 1);
+  const legacy = /^([^|]*)\|([^|]*)$/.exec(rest);
+  if (legacy) return legacy[1].trim() === '' ? null : serverKeyOf({ id, name: '', ip: legacy[1], port: legacy[2] });
+  const url = /^http:\/\/([^/:]*)(?::(\d{1,5}))?$/i.exec(rest);
+  if (!url || url[1].trim() === '') return null;
+  return serverKeyOf({ id, name: '', ip: url[1], port: url[2] ?? '' });
 }
 
 /**

@@ -13,7 +13,7 @@ import {
   type Invoice,
 } from './invoiceService';
 import { isObject } from './readers';
-import type { StepState } from './stockStep';
+import type { StepState } from '../core/serverRecords';
 
 const enc = encodeURIComponent;
 

@@ -5,7 +5,8 @@
 import type { InvoiceItem, InvoiceProduct } from './invoiceLines';
 import { reverseDirection, type StockDirection } from './invoiceTypes';
 import { asText, plain } from './readers';
-import { runStockStep, stepTookEffect, stockMarks, type StepState, type StockMark } from './stockStep';
+import type { StepState } from '../core/serverRecords';
+import { runStockStep, stepTookEffect, stockMarks, type StockMark } from '../core/stockStep';
 
 export type InvoiceStockStep = {
   items: InvoiceItem[];

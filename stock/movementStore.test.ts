@@ -47,7 +47,6 @@ async function storedWith(spoil: (open: { request: Record<string, unknown>; move
 }
 
 test.each([
-  ['text that is not JSON', () => storedWith(() => undefined).then(() => '{"s1":')],
   ['a line without a product', () => storedWith((open) => void (open.request.lines = [{ quantity: 1, purchasePrice: 1, salePrice: 2 }]))],
   ['no lines', () => storedWith((open) => void (open.request.lines = []))],
   ['an unknown step state', () => storedWith((open) => void (open.movement.invoice = 'maybe'))],
@@ -58,4 +57,9 @@ test.each([
   expect(await loadStoredMovement(S1)).not.toBeNull();
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
   expect(await loadStoredMovement(S1)).toBeNull();
+});
+
+test('a store whose text is not JSON is an error, never nothing kept', async () => {
+  await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, '{"s1":');
+  await expect(loadStoredMovement(S1)).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
 });

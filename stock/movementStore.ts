@@ -3,7 +3,7 @@
 // never posts the same movement a second time.
 import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
-import { serverRecords } from '../core/serverRecords';
+import { isStepState, serverRecords } from '../core/serverRecords';
 import type { Branch } from '../core/settings';
 import type { StockLine } from './quantities';
 import type { Movement, StockMovementRequest } from './stockMovement';
@@ -21,8 +21,6 @@ export function movementOpen(m: Movement): boolean {
   return m.stock === 'unsure' || (m.stock === 'done' && m.invoice !== 'done');
 }
 
-const STEP_STATES = new Set(['todo', 'unsure', 'done']);
-
 function readLine(v: unknown): StockLine | null {
   if (!isObject(v)) return null;
   const product = parseProduct(v.product);
@@ -33,7 +31,7 @@ function readLine(v: unknown): StockLine | null {
 
 function readMovement(v: unknown): Movement | null {
   if (!isObject(v) || typeof v.key !== 'string' || typeof v.at !== 'number') return null;
-  if (!STEP_STATES.has(v.stock as string) || !STEP_STATES.has(v.invoice as string)) return null;
+  if (!isStepState(v.stock) || !isStepState(v.invoice)) return null;
   if (!Array.isArray(v.priced) || !isObject(v.before)) return null;
   const before: Record<string, number> = {};
   for (const [id, n] of Object.entries(v.before)) if (typeof n === 'number') before[id] = n;
@@ -42,8 +40,8 @@ function readMovement(v: unknown): Movement | null {
     at: v.at,
     priced: v.priced.filter((id): id is string => typeof id === 'string'),
     before,
-    stock: v.stock as Movement['stock'],
-    invoice: v.invoice as Movement['invoice'],
+    stock: v.stock,
+    invoice: v.invoice,
   };
 }
 

@@ -1,3 +1,4 @@
+import { serverKeyOf } from '../../core/settings';
 import { getState } from '../../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
@@ -8,7 +9,6 @@ import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, ty
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
-  branchKey,
   createSubmitter,
   issueSaleInvoice,
   NOT_STORED,
@@ -132,7 +132,7 @@ describe('requests', () => {
 
   test('a pending payment goes only to its server, and only for a user who may take it', () => {
     const pending = singleRequest(cartWith(), { paymentType: 'Nakit' }, 'Demo Kasiyer');
-    const cart = cartWith({ pending, pendingOwner: { server: branchKey(BRANCH), user: 'Demo Kasiyer' } });
+    const cart = cartWith({ pending, pendingOwner: { server: serverKeyOf(BRANCH), user: 'Demo Kasiyer' } });
     expect(resendRefusal(cart, BRANCH, CAN_PAY)).toBeNull();
     expect(resendRefusal(cart, { ...BRANCH, ip: '10.0.0.2' }, CAN_PAY)?.title).toBe('Başka sunucu');
     expect(resendRefusal(cart, BRANCH, {})?.message).toBe('Ödeme Alma Yetkiniz Bulunmamaktadır.');
@@ -154,7 +154,7 @@ describe('requests', () => {
 });
 
 describe('exactly once under faults', () => {
-  const KASIYER = { server: branchKey(BRANCH), user: 'Demo Kasiyer' };
+  const KASIYER = { server: serverKeyOf(BRANCH), user: 'Demo Kasiyer' };
   const recorded = (key: string) => getState().receipts.filter((r) => r.paymentRequestId === key).length;
 
   /** The cart and the screen's in-flight mark as the store keeps them, around one submitter. */

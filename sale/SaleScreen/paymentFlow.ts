@@ -1,6 +1,6 @@
 // The payment half of the quick sale: the fixed order of checks and questions, the requests it
 // builds, the one submission with its three outcomes, and the e-invoice issued before payment.
-import type { Branch } from '../../core/settings';
+import { canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
 import { toIsoDate } from '../../kit/format';
 import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
@@ -58,7 +58,6 @@ export const NOTICES = {
 } satisfies Record<string, Notice>;
 
 /** The server a payment goes to, as the pending payment remembers it. */
-export const branchKey = (b: Branch): string => `${b.id}|${b.ip}|${b.port}`;
 
 /** The e-invoice stays issued for this cart while it is unchanged; the question is not asked again. */
 export function rememberedInvoice(cart: SaleCartState): string | null {
@@ -173,7 +172,7 @@ export function splitRequest(cart: SaleCartState, pays: readonly SalePayment[], 
 export function resendRefusal(cart: SaleCartState, branch: Branch, permissions: Permissions): Notice | null {
   if (cart.pending === null) return null;
   if (!readablePending(cart.pending)) return NOTICES.unreadablePending;
-  if (cart.pendingOwner && cart.pendingOwner.server !== branchKey(branch)) return NOTICES.otherServer;
+  if (cart.pendingOwner && canonicalServerKey(cart.pendingOwner.server) !== serverKeyOf(branch)) return NOTICES.otherServer;
   if (!allowed(permissions, 'canTakePayment')) return NOTICES.noRight;
   if (cart.pending.payments.some((p) => p.paymentType === CASH) && allowed(permissions, 'cannotTakeCashPayment')) return NOTICES.noCash;
   return null;

@@ -1,7 +1,7 @@
 // Binds the payment flow to the sale screen: runs the checks, opens their sheets one at a time
 // (a 0 ms hand-over between two), submits, and hands the outcome to the screen.
 import { useRef, useState } from 'react';
-import type { Branch } from '../../core/settings';
+import { serverKeyOf, type Branch } from '../../core/settings';
 import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import { fetchAccountLedger } from '../../accounts/accountService';
 import { afterPayment } from '../afterPayment';
@@ -12,7 +12,6 @@ import { splitComplete } from '../paymentRules';
 import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
 import {
-  branchKey,
   createSubmitter,
   issueSaleInvoice,
   planPayment,
@@ -82,7 +81,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       pending: () => a.cart.current()?.pending ?? null,
       setPending: a.cart.setPending,
       completeSale: a.cart.completeSale,
-      owner: () => ({ server: branchKey(branch), user: a.userName }),
+      owner: () => ({ server: serverKeyOf(branch), user: a.userName }),
       sending: a.cart.sendingNow,
       setSending: a.cart.setSending,
     });

@@ -1,5 +1,6 @@
-import { RequestError } from '../core/request';
-import { runStockStep, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE, type StepState } from './stockStep';
+import { RequestError } from './request';
+import type { StepState } from './serverRecords';
+import { runStockStep, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE } from './stockStep';
 
 const marks = stockMarks(
   [

@@ -3,10 +3,9 @@
 // before it is sent again the products are read and it counts as applied when every product
 // stands at its stock before plus the change, and as not applied when every product still stands
 // where it was. Anything else is not sent again. Stock entry and the invoice saves share it.
-import { refusedByServer } from '../core/request';
 import { round2, round3 } from '../kit/money';
-
-export type StepState = 'todo' | 'unsure' | 'done';
+import { refusedByServer } from './request';
+import type { StepState } from './serverRecords';
 
 /** One product's stock when the step left, and the change the step brings to it. */
 export type StockMark = { product: string; before: number; change: number };
