@@ -205,4 +205,12 @@ describe('imageSource', () => {
     expect(imageSource(null, 'a.jpg')).toBeNull();
     expect(imageSource({ ...BRANCH, ip: '', port: '' }, 'a.jpg')).toBeNull();
   });
+
+  test.each([
+    ['a user part that names another host', { ip: '10.0.0.5@evil.example', port: '' }, null],
+    ['a port out of range', { ip: '10.0.0.5', port: '70000' }, null],
+    ['a port kept in the IP field', { ip: '127.0.0.1:8080', port: '' }, 'http://127.0.0.1:8080/a.jpg'],
+  ])('a relative image goes through the address check: %s', (_name, address, out) => {
+    expect(imageSource({ ...BRANCH, ...address }, 'a.jpg')).toBe(out);
+  });
 });

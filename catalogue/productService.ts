@@ -1,7 +1,7 @@
 // The catalogue's access to products on the back office.
 import { asList, asObject, isObject } from '../core/readers';
 import { deleteJson, getJson, query, requestJson, requestRaw, RequestError, serverMessage } from '../core/request';
-import { buildBaseUrl, type Branch } from '../core/settings';
+import { serverBaseUrl, type Branch } from '../core/settings';
 import { readWireNumber } from '../kit/numbers';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';
 import {
@@ -230,7 +230,7 @@ export function imageSource(branch: Branch | null | undefined, image: string, al
   if (LOCAL_SCHEME.test(image)) return allowLocal ? image : null;
   if (ANY_SCHEME.test(image)) return null;
   if (!branch) return null;
-  const base = buildBaseUrl(branch.ip, branch.port);
-  if (!base) return null;
-  return image.startsWith('/') ? base + image : `${base}/${image}`;
+  const base = serverBaseUrl(branch);
+  if ('error' in base) return null;
+  return image.startsWith('/') ? base.url + image : `${base.url}/${image}`;
 }

@@ -8,7 +8,7 @@ import { resetStores } from '../test/fakes';
 import LoginScreen from './LoginScreen';
 import { rememberReturnRoute } from './pinLogin';
 import { getSessionToken, resetSessionMemory } from './session';
-import { SETTINGS_STORAGE_KEY } from './settings';
+import { SERVER_HOST_MESSAGE, SETTINGS_STORAGE_KEY } from './settings';
 
 type Reply = { status: number; body: unknown; cookie?: string };
 let pairStatus: Reply[];
@@ -221,4 +221,14 @@ test('a good login opens the screen a blocked link asked for, instead of the mai
   press('Giriş');
   await screen.findByText('CRM');
   expect(screen.queryByText('ANA SAYFA')).toBeNull();
+});
+
+test('a stored address the check refuses sends nothing and says which field to mend where', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.5@evil.example', port: '' } }));
+  renderRouter({ login: LoginScreen, mainPage: () => <Text>ANA SAYFA</Text> }, { initialUrl: '/login' });
+  await screen.findByText(`${SERVER_HOST_MESSAGE} Ayarlar sekmesinden düzeltin.`);
+  type('1234');
+  await act(async () => press('Giriş'));
+  expect(screen.getByText(`${SERVER_HOST_MESSAGE} Ayarlar sekmesinden düzeltin.`)).toBeTruthy();
+  expect(fetchMock).not.toHaveBeenCalled();
 });

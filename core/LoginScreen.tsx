@@ -16,7 +16,7 @@ import {
   shouldShowPairButton,
   type DevicePairResult,
 } from './loginService';
-import { buildBaseUrl, getActiveBranch, serverKeyOf, useSettingsStorage } from './settings';
+import { buildBaseUrl, FIX_ADDRESS_IN_SETTINGS, getActiveBranch, serverAddressError, serverKeyOf, useSettingsStorage } from './settings';
 
 type Phase = 'idle' | 'ready' | 'paired' | 'pairing' | 'message';
 type PairState = { phase: Phase; showButton: boolean; message: string | null };
@@ -104,6 +104,9 @@ export default function LoginScreen() {
 
   const branch = getActiveBranch(settings);
   const baseUrl = branch ? buildBaseUrl(branch.ip, branch.port) : '';
+  // A stored address the check refuses sends nothing: the user is told which field to mend, and where.
+  const addressError = branch ? serverAddressError(branch.ip, branch.port) : null;
+  const addressNotice = addressError ? `${addressError} ${FIX_ADDRESS_IN_SETTINGS}` : null;
   const serverKey = serverKeyOf(branch);
 
   useFocusEffect(
@@ -126,7 +129,7 @@ export default function LoginScreen() {
   }, [serverKey, setPair]);
 
   useEffect(() => {
-    if (isLoading || checkCounter === 0 || !branch || !baseUrl || phaseRef.current === 'pairing') return;
+    if (isLoading || checkCounter === 0 || !branch || !baseUrl || addressNotice || phaseRef.current === 'pairing') return;
     const ctrl = new AbortController();
     statusAbort.current = ctrl;
     fetchDevicePairStatus(branch, ctrl.signal).then(
@@ -140,7 +143,7 @@ export default function LoginScreen() {
       },
     );
     return () => ctrl.abort();
-  }, [branch, baseUrl, isLoading, checkCounter, setPair]);
+  }, [branch, baseUrl, addressNotice, isLoading, checkCounter, setPair]);
 
   useEffect(
     () => () => {
@@ -152,7 +155,7 @@ export default function LoginScreen() {
   );
 
   const startPairing = async () => {
-    if (!branch || !baseUrl || phaseRef.current === 'pairing') return;
+    if (!branch || !baseUrl || addressNotice || phaseRef.current === 'pairing') return;
     statusAbort.current?.abort();
     pairAbort.current?.abort();
     const ctrl = new AbortController();
@@ -174,6 +177,10 @@ export default function LoginScreen() {
     if (!pin || busyRef.current) return;
     if (!branch || !baseUrl) {
       setError(NO_SERVER_MESSAGE);
+      return;
+    }
+    if (addressNotice) {
+      setError(addressNotice);
       return;
     }
     busyRef.current = true;
@@ -206,8 +213,8 @@ export default function LoginScreen() {
     );
   }
 
-  const message = error ?? pair.message;
-  const messageIsError = error !== null || pair.phase === 'message';
+  const message = error ?? addressNotice ?? pair.message;
+  const messageIsError = error !== null || addressNotice !== null || pair.phase === 'message';
   const pairing = pair.phase === 'pairing';
   const keySize = s(96);
   const gap = s(16);

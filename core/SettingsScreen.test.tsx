@@ -86,6 +86,7 @@ test.each([
   ['an IPv4 address and a port', ' 192.168.1.20 ', '3001'],
   ['a host name without a port', 'kasa-1.local', ''],
   ['no address at all', '', ''],
+  ['a computer name with an underscore', 'kasa_pc', ''],
 ])('%s is saved', async (_name, ip, port) => {
   await openSettings();
   fireEvent.changeText(screen.getByLabelText('IP adresi'), ip);
@@ -93,4 +94,22 @@ test.each([
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kaydet ve Girişe Dön' })));
   await screen.findByText('GİRİŞ EKRANI');
   expect((await stored()).server).toMatchObject({ ip: ip.trim(), port });
+});
+
+test('an address stored earlier with its port in the IP field is shown split and saved split', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '127.0.0.1:8080', port: '' } }));
+  await openSettings();
+  expect(screen.getByLabelText('IP adresi').props.value).toBe('127.0.0.1');
+  expect(screen.getByLabelText('Port').props.value).toBe('8080');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Kaydet ve Girişe Dön' })));
+  await screen.findByText('GİRİŞ EKRANI');
+  expect((await stored()).server).toMatchObject({ ip: '127.0.0.1', port: '8080' });
+});
+
+test('a stored address the check refuses is named when the settings open, until it is edited', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.5', port: '99999' } }));
+  await openSettings();
+  expect(screen.getByText(SERVER_PORT_MESSAGE)).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Port'), '8080');
+  expect(screen.queryByText(SERVER_PORT_MESSAGE)).toBeNull();
 });

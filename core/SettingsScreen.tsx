@@ -10,7 +10,7 @@ import { appVersion } from '../platform/appInfo';
 import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
 import { KeyboardAwareScrollView } from '../platform/keyboard';
 import { DEMO_PIN } from './login';
-import { buildBaseUrl, serverAddressError, type Branch, type ServerPatch, useSettingsStorage } from './settings';
+import { buildBaseUrl, serverAddressProblem, type AddressProblem, type Branch, type ServerPatch, useSettingsStorage } from './settings';
 import { upperTr } from './text';
 
 // The browser's switch takes its "on" thumb colour from a prop of its own.
@@ -49,22 +49,24 @@ function Field({
   label,
   icon,
   flex,
+  invalid = false,
   ...input
 }: {
   label: string;
   icon: keyof typeof Ionicons.glyphMap;
   flex: number;
+  invalid?: boolean;
   value: string;
   placeholder: string;
   onChangeText: (t: string) => void;
   keyboardType?: 'numeric' | 'default';
 }) {
   const [focused, setFocused] = useState(false);
-  const tint = focused ? PosColors.accentBlue : PosColors.label;
+  const tint = invalid ? PosColors.danger : focused ? PosColors.accentBlue : PosColors.label;
   return (
     <View style={{ flex }}>
       <Text style={styles.fieldLabel}>{label}</Text>
-      <View style={[styles.inputBox, { borderColor: focused ? PosColors.accentBlue : PosColors.fieldBorder }]}>
+      <View style={[styles.inputBox, { borderColor: invalid ? PosColors.danger : focused ? PosColors.accentBlue : PosColors.fieldBorder }]}>
         <Ionicons name={icon} size={16} color={tint} />
         <TextInput
           {...input}
@@ -81,7 +83,7 @@ function Field({
   );
 }
 
-export function ServerCard({ server, error, onChange }: { server: Branch; error?: string | null; onChange: (patch: ServerPatch) => void }) {
+export function ServerCard({ server, error, onChange }: { server: Branch; error?: AddressProblem | null; onChange: (patch: ServerPatch) => void }) {
   const preview = buildBaseUrl(server.ip, server.port);
   return (
     <View style={styles.card}>
@@ -93,8 +95,8 @@ export function ServerCard({ server, error, onChange }: { server: Branch; error?
         </View>
       </View>
       <View style={styles.fieldRow}>
-        <Field label="IP adresi" icon="globe-outline" flex={1.6} value={server.ip} placeholder="192.168.1.1" onChangeText={(ip) => onChange({ ip })} />
-        <Field label="Port" icon="keypad-outline" flex={1} value={server.port} placeholder="3001" keyboardType="numeric" onChangeText={(port) => onChange({ port })} />
+        <Field label="IP adresi" icon="globe-outline" flex={1.6} invalid={error?.field === 'ip'} value={server.ip} placeholder="192.168.1.1" onChangeText={(ip) => onChange({ ip })} />
+        <Field label="Port" icon="keypad-outline" flex={1} invalid={error?.field === 'port'} value={server.port} placeholder="3001" keyboardType="numeric" onChangeText={(port) => onChange({ port })} />
       </View>
       <View style={styles.preview}>
         <Ionicons name="link-outline" size={16} color={preview ? PosColors.accentCyan : PosColors.label} />
@@ -102,7 +104,7 @@ export function ServerCard({ server, error, onChange }: { server: Branch; error?
       </View>
       {error ? (
         <Text style={styles.addressError} accessibilityRole="alert">
-          {error}
+          {error.message}
         </Text>
       ) : null}
     </View>
@@ -137,17 +139,21 @@ export default function SettingsScreen() {
   const demo = settings.demoMode === true;
   const { version, build } = appVersion();
 
-  // Shown after a save refused for the address, until the address is edited.
-  const [addressError, setAddressError] = useState<string | null>(null);
+  // Shown after a save refused for the address, and for a stored address that is refused, until
+  // the address is edited.
+  const [addressError, setAddressError] = useState<AddressProblem | null>(null);
+  const [edited, setEdited] = useState(false);
   const onServer = (patch: ServerPatch) => {
     setAddressError(null);
+    setEdited(true);
     updateServer(patch);
   };
+  // The address is only used outside demo mode, so only then is it checked.
+  const problem = demo ? null : serverAddressProblem(settings.server.ip, settings.server.port);
+  const shownProblem = addressError ?? (edited ? null : problem);
 
   const onSave = () => {
-    // The address is only used outside demo mode, so only then is it checked.
-    const invalid = demo ? null : serverAddressError(settings.server.ip, settings.server.port);
-    if (invalid) return setAddressError(invalid);
+    if (problem) return setAddressError(problem);
     // A failed write keeps the edits on screen; nothing to report.
     save().then(
       () => router.replace('/login'),
@@ -208,7 +214,7 @@ export default function SettingsScreen() {
 
       {demo ? null : (
         <Section title="Sunucu Ayarı">
-          <ServerCard server={settings.server} error={addressError} onChange={onServer} />
+          <ServerCard server={settings.server} error={shownProblem} onChange={onServer} />
         </Section>
       )}
 

@@ -80,6 +80,14 @@ test.each([
   expect(fetchMock).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['a port kept in the IP field', '127.0.0.1:8080', '', 'http://127.0.0.1:8080/x'],
+  ['a computer name with an underscore', 'Kasa_PC', '3001', 'http://kasa_pc:3001/x'],
+])('an address stored with %s is reached', async (_name, ip, port, url) => {
+  await apiFetch({ ...branch, ip, port }, '/x');
+  expect(sent()[0]).toBe(url);
+});
+
 test('demo mode answers from the demo backend, even with no server configured', async () => {
   await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ demoMode: true }));
   await saveSessionToken('sess-1');

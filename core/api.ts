@@ -2,7 +2,7 @@
 // the transport the root layout installs (so a real-server start never loads the demo).
 import { isObject, type Json } from './readers';
 import { getDeviceToken, getSessionToken } from './session';
-import { buildBaseUrl, isDemoMode, serverAddressError, type Branch } from './settings';
+import { isDemoMode, NO_SERVER_MESSAGE, serverBaseUrl, type Branch } from './settings';
 
 export type ApiHeaders = { get(name: string): string | null };
 
@@ -17,7 +17,8 @@ export type ApiResponse = {
 
 export type ApiInit = RequestInit;
 
-export const NO_SERVER_MESSAGE = 'Sunucu adresi kayıtlı değil.';
+// Every caller reads the no-server text from here, beside the client that refuses.
+export { NO_SERVER_MESSAGE };
 
 /** What answers a request in demo mode: the path and options exactly as the caller gave them. */
 export type DemoTransport = (path: string, init?: ApiInit) => Promise<ApiResponse>;
@@ -53,11 +54,9 @@ export async function apiFetch(branch: Branch, path: string, init?: ApiInit): Pr
     if (!demoTransport) throw new Error('Demo modu kullanılamıyor.');
     return demoTransport(path, init);
   }
-  const base = buildBaseUrl(branch.ip, branch.port);
-  if (!base) throw new Error(NO_SERVER_MESSAGE);
   // An address stored before the settings checked it never takes the tokens elsewhere.
-  const invalid = serverAddressError(branch.ip, branch.port);
-  if (invalid) throw new Error(invalid);
+  const base = serverBaseUrl(branch);
+  if ('error' in base) throw new Error(base.error);
   const headers = headerRecord(init?.headers);
   const deviceToken = await getDeviceToken(branch.id);
   if (deviceToken) {
@@ -69,7 +68,7 @@ export async function apiFetch(branch: Branch, path: string, init?: ApiInit): Pr
   if (sessionToken && findHeader(headers, 'Authorization') === undefined) {
     headers.Authorization = `Bearer ${sessionToken}`;
   }
-  const url = base + (path.startsWith('/') ? path : `/${path}`);
+  const url = base.url + (path.startsWith('/') ? path : `/${path}`);
   return fetch(url, { ...init, headers });
 }
 

@@ -84,6 +84,16 @@ test.each([
     JSON.stringify({ server: { ip: '10.0.0.5', port: '81' } }),
     { server: { id: 'server', name: '', ip: '10.0.0.5', port: '81' }, demoMode: false },
   ],
+  [
+    'a port kept in the IP field reads split',
+    JSON.stringify({ server: { ip: ' 127.0.0.1:8080', port: '' } }),
+    { server: { id: 'server', name: '', ip: '127.0.0.1', port: '8080' }, demoMode: false },
+  ],
+  [
+    'a port in the IP field beside a port of its own stays as stored',
+    JSON.stringify({ server: { ip: '127.0.0.1:8080', port: '81' } }),
+    { server: { id: 'server', name: '', ip: '127.0.0.1:8080', port: '81' }, demoMode: false },
+  ],
   ['numeric port is not a server', JSON.stringify({ server: { ip: '10.0.0.5', port: 81 } }), null],
   ['demoMode only exactly true', JSON.stringify({ server: srv('server'), demoMode: 'true' }), { server: srv('server'), demoMode: false }],
   [

@@ -24,18 +24,20 @@ export function createDefaultSettings(): AppSettings {
 }
 
 /**
- * The host and port an address names. Earlier versions kept "host:port" in the IP field with the
- * port field empty; that still reads as that host and port. The host is trimmed and lower-cased.
+ * An IP field and a port field as the host and port they name. Earlier versions kept "host:port"
+ * in the IP field with the port field empty; that still reads as that host and port.
  */
-export function serverAddressOf(ip: string, port: string): { host: string; port: string } {
-  let host = (ip ?? '').trim().toLowerCase();
-  let p = (port ?? '').trim();
+export function splitHostPort(ip: string, port: string): { host: string; port: string } {
+  const host = (ip ?? '').trim();
+  const p = (port ?? '').trim();
   const joined = /^([^:]*):(\d{1,5})$/.exec(host);
-  if (joined && p === '') {
-    host = joined[1];
-    p = joined[2];
-  }
-  return { host, port: p };
+  return joined && p === '' ? { host: joined[1], port: joined[2] } : { host, port: p };
+}
+
+/** The host (lower-cased: names are case-blind) and port an address names. */
+export function serverAddressOf(ip: string, port: string): { host: string; port: string } {
+  const split = splitHostPort(ip, port);
+  return { host: split.host.toLowerCase(), port: split.port };
 }
 
 export function buildBaseUrl(ip: string, port: string): string {
@@ -44,6 +46,7 @@ export function buildBaseUrl(ip: string, port: string): string {
   return p ? `http://${host}:${p}` : `http://${host}`;
 }
 
+export const NO_SERVER_MESSAGE = 'Sunucu adresi kayıtlı değil.';
 export const SERVER_HOST_MESSAGE = 'IP adresi geçersiz. Yalnızca bir IP adresi (örneğin 192.168.1.1) veya sunucu adı yazın; portu kendi alanına yazın.';
 export const SERVER_PORT_MESSAGE = 'Port geçersiz. 1 ile 65535 arasında bir sayı yazın.';
 
@@ -51,23 +54,45 @@ const IPV4_PART = /^(0|[1-9]\d{0,2})$/;
 // Windows computer names on a shop's network may hold underscores.
 const HOST_LABEL = /^[a-z0-9_]([a-z0-9_-]{0,61}[a-z0-9_])?$/i;
 
+export type AddressProblem = { field: 'ip' | 'port'; message: string };
+
 /**
- * Why a server address cannot be used, or null. The IP field holds an IPv4 address or a host name
- * and nothing else (no scheme, user, port or path: "10.0.0.5@evil.example" would send every request
- * to evil.example); the port is empty or 1 to 65535. An empty IP means no server.
+ * Why a server address cannot be used, and which field to mend, or null. The IP field holds an
+ * IPv4 address or a host name and nothing else (no scheme, user or path: "10.0.0.5@evil.example"
+ * would send every request to evil.example); the port is empty or 1 to 65535. An empty IP means no
+ * server.
  */
-export function serverAddressError(ip: string, port: string): string | null {
+export function serverAddressProblem(ip: string, port: string): AddressProblem | null {
   const { host, port: p } = serverAddressOf(ip, port);
-  if (p !== '' && !(/^\d{1,5}$/.test(p) && Number(p) >= 1 && Number(p) <= 65535)) return SERVER_PORT_MESSAGE;
+  if (p !== '' && !(/^\d{1,5}$/.test(p) && Number(p) >= 1 && Number(p) <= 65535)) return { field: 'port', message: SERVER_PORT_MESSAGE };
   if (host === '') return null;
   const labels = host.split('.');
+  const hostProblem: AddressProblem = { field: 'ip', message: SERVER_HOST_MESSAGE };
   // A name ending in a number is read as an IPv4 address by every URL parser, so it must be one.
   if (/^(\d+|0x[0-9a-f]*)$/i.test(labels[labels.length - 1])) {
     const ok = labels.length === 4 && labels.every((l) => IPV4_PART.test(l) && Number(l) <= 255);
-    return ok ? null : SERVER_HOST_MESSAGE;
+    return ok ? null : hostProblem;
   }
   const ok = host.length <= 253 && labels.every((l) => HOST_LABEL.test(l));
-  return ok ? null : SERVER_HOST_MESSAGE;
+  return ok ? null : hostProblem;
+}
+
+export function serverAddressError(ip: string, port: string): string | null {
+  return serverAddressProblem(ip, port)?.message ?? null;
+}
+
+/** Said where an address stored earlier is refused away from the settings. */
+export const FIX_ADDRESS_IN_SETTINGS = 'Ayarlar sekmesinden düzeltin.';
+
+/**
+ * The base address requests and images go to, or why there is none: every URL the app builds for
+ * a server goes through the same check.
+ */
+export function serverBaseUrl(branch: Branch): { url: string } | { error: string } {
+  const url = buildBaseUrl(branch.ip, branch.port);
+  if (!url) return { error: NO_SERVER_MESSAGE };
+  const invalid = serverAddressError(branch.ip, branch.port);
+  return invalid ? { error: invalid } : { url };
 }
 
 /** The held server itself (its identity is a reload trigger), the demo branch, or none. */
@@ -79,11 +104,13 @@ export function getActiveBranch(settings: AppSettings): Branch | null {
 
 function asServer(v: unknown): Branch | null {
   if (!isObject(v) || typeof v.ip !== 'string' || typeof v.port !== 'string') return null;
+  // Shown and kept split from now on.
+  const { host, port } = splitHostPort(v.ip, v.port);
   return {
     id: typeof v.id === 'string' && v.id !== '' ? v.id : SERVER_ID,
     name: typeof v.name === 'string' ? v.name : '',
-    ip: v.ip,
-    port: v.port,
+    ip: host === v.ip.trim() ? v.ip : host,
+    port: host === v.ip.trim() ? v.port : port,
   };
 }
 
