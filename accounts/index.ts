@@ -2,5 +2,4 @@
 export * from './records';
 export * from './accountService';
 export * from './ledger';
-export { AccountPickerSheet, accountPick, type AccountPick, type AccountPickerSheetProps } from './AccountPickerSheet';
-export { AccountCard } from './AccountCard';
+export { AccountPickerSheet, type AccountPick } from './AccountPickerSheet';

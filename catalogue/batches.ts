@@ -4,7 +4,6 @@ import { roundHalfUp } from '../kit/format';
 import { PRICE_FIELDS, type PriceKey, type Product } from './product';
 import { SKIPPED } from './categories';
 
-export { SKIPPED, multiUpdate } from './categories';
 
 export type PriceRule = { mode: 'amount' | 'percent'; value: number };
 

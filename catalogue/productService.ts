@@ -13,7 +13,6 @@ import {
   type ProductHistoryEntry,
 } from './product';
 
-export type { PickedImage } from '../platform/imagePicker';
 
 export type ProductQuery = {
   page?: number;

@@ -4,9 +4,6 @@ import { isObject, type Json } from './readers';
 import { getJson, putJson, RequestError, type RequestOptions } from './request';
 import type { Branch } from './settings';
 
-/** A named settings document of the server; only the notes and reminders documents are written. */
-export type ConfigDocument = { _id: string; type: string; data: Json };
-
 /** The document's content: its data when that is a non-empty object, else the body itself. */
 export function configContent(body: Json): Json {
   const data = body.data;

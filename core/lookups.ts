@@ -4,7 +4,7 @@ import { asList, asText, idOf, isObject, refIds } from './readers';
 import { getSessionProfile, getSessionUserId } from './session';
 import type { Branch } from './settings';
 
-export { fetchCurrencyRates, rateFrom, readCurrencyRates, type CurrencyRate, type CurrencyRates } from './currencyRates';
+export { fetchCurrencyRates, type CurrencyRates } from './currencyRates';
 
 /** A dining hall. */
 export type Department = { _id: string; name: string };

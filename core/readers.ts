@@ -41,10 +41,6 @@ export function numberOf(o: Json, keys: string[], fallback = 0): number {
   return fallback;
 }
 
-export function asBool(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1';
-}
-
 /** A list as an array or under data; anything else the empty list. */
 export function asList(v: unknown): unknown[] {
   if (Array.isArray(v)) return v;
@@ -65,15 +61,4 @@ export function refId(v: unknown): string {
 /** A list of references as their ids, the empty ones dropped; anything else the empty list. */
 export function refIds(v: unknown): string[] {
   return Array.isArray(v) ? v.map(refId).filter((id) => id !== '') : [];
-}
-
-/** A response body as parsed JSON of any shape (lists and scalars kept), its raw text when unparsable, null when empty. */
-export async function readJsonBody(response: { text(): Promise<string> }): Promise<unknown> {
-  const text = await response.text();
-  if (!text) return null;
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return text;
-  }
 }

@@ -5,7 +5,7 @@ import { storage } from '../platform/storage';
 import { clearPinLogin } from './pinLogin';
 import { isObject } from './readers';
 
-export { getDeviceToken, saveDeviceToken, removeDeviceToken, type DeviceTokenRecord } from './deviceTokens';
+export { getDeviceToken, saveDeviceToken, removeDeviceToken } from './deviceTokens';
 
 export const SESSION_TOKEN_KEY = '@zelmont/session-token';
 export const SESSION_USER_KEY = '@zelmont/session-user';

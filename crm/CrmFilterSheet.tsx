@@ -6,7 +6,6 @@ import { Grey } from '../kit/theme';
 import { BIRTHDAY_OPTIONS, SORT_OPTIONS } from './customers';
 import { DEFAULT_CRM_FILTER, type CrmFilter } from './crmListRules';
 
-export { DEFAULT_CRM_FILTER, type CrmFilter } from './crmListRules';
 
 export function Chip({ label, active, onPress }: { label: string; active: boolean; onPress: () => void }) {
   return (

@@ -6,9 +6,8 @@ import { DEMO_STAFF_NAME, round3 } from './seed';
 import { asIs, ownGet, route, segment, statusAndBody, type DemoRoute } from './http';
 import { isWireObject, ownFields, wireText, type Rec } from './wire';
 
-export { createCatalogState, seedGroup, seedProduct, type DemoCatalogState } from './catalogSeed';
-export { getCatalogState, setCatalogState, type QueryLike, type StatusBody } from './catalogRecords';
-export { currentStock, listProducts, searchCatalog } from './catalogLists';
+export { getCatalogState, setCatalogState } from './catalogRecords';
+export { listProducts, searchCatalog } from './catalogLists';
 
 export function quickSaleCategoryIds(q: QueryLike) {
   const s = getCatalogState();

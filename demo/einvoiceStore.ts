@@ -10,7 +10,6 @@ import { bulkUpsertProductMappings, deleteProductMapping, listProductMappings } 
 import { stockProcess, stockProcessStatus } from './stockProcessStore';
 import { isWireObject, wireList, wireNumber, wireText, type Rec } from './wire';
 
-export type { IntegratorRow } from './einvoiceSeed';
 
 type RatesDoc = { type: 'currencyRates'; data: Record<string, { buying: number; selling: number }> };
 

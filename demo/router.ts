@@ -37,7 +37,7 @@ import { TABLE_ROUTES } from './tableStore';
 import { getUserState, USER_ROUTES } from './userStore';
 
 export * from './http';
-export { DEMO_COMPANY_NAME, DEMO_LOGIN_TOKEN } from './shellRoutes';
+export { DEMO_COMPANY_NAME } from './shellRoutes';
 
 /** Every store's rows; a new store adds its list here. */
 const ROUTE_SETS: readonly (readonly DemoRoute[])[] = [

@@ -55,11 +55,6 @@ export const DEMO_UNIT_COSTS: Readonly<Record<string, number>> = Object.freeze({
 
 export const DAY_START = '06:00';
 
-/** The first calendar day of the business day that holds the instant (it turns over at 06:00). */
-export function businessDayStart(now: Date = new Date()): Date {
-  return combineDateAndHour(resolveBusinessDayRange(now, DAY_START).startDate, '00:00');
-}
-
 /** A seed instant: day d of the business day at hh:mm local time, as ISO UTC text. */
 export function iso(dayOffset: number, hour: string, now: Date = new Date()): string {
   const day0 = resolveBusinessDayRange(now, DAY_START).startDate;

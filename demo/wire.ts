@@ -30,10 +30,6 @@ export function wireNumber(v: unknown, fallback = 0): number {
   return fallback;
 }
 
-export function wireBool(v: unknown): boolean {
-  return v === true || v === 'true' || v === 1 || v === '1';
-}
-
 export function wireList(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }

@@ -1,6 +1,7 @@
 // Every screen and the sheets a new user meets, at two phone sizes, each once loaded: nothing
 // tappable and no text box past the screen's sides (but in a row that scrolls sideways and shows
-// its arrow), no label cut that must be read whole, and not one console error or warning on the way.
+// its arrow), no control inside a button, no text under a row's scroll arrow, no label cut that
+// must be read whole, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
 import { DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
@@ -68,10 +69,25 @@ function layoutProblems(whole) {
     if (!over || over === el || over.contains(el) || el.contains(over)) continue;
     if (clipBox(over) === clipBox(el) && layer(over) === layer(el)) problems.push(`${el.tagName.toLowerCase()} "${name(el)}" lies under "${name(over)}"`);
   }
-  // What React warns of in a development build: a control drawn inside a button.
-  for (const el of document.querySelectorAll('button')) {
-    const inner = el.querySelector('button, a[href], input, select, textarea');
+  // A control drawn inside a button: React warns of it, and a screen reader reads the two as one.
+  const control = 'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="radio"]';
+  for (const el of document.querySelectorAll('button, [role="button"]')) {
+    const inner = el.querySelector(control);
     if (inner && shown(el)) problems.push(`${inner.tagName.toLowerCase()} "${name(inner)}" inside button "${name(el)}"`);
+  }
+  // The arrow of a row that scrolls sideways stands beside the row's text, never over it.
+  const meet = (a, b) => ({ left: Math.max(a.left, b.left), right: Math.min(a.right, b.right), top: Math.max(a.top, b.top), bottom: Math.min(a.bottom, b.bottom) });
+  const some = (r) => r.right - r.left > 0.5 && r.bottom - r.top > 0.5;
+  for (const hint of document.querySelectorAll('[data-testid="side-scroll-more"]')) {
+    if (!shown(hint)) continue;
+    const arrow = (hint.firstElementChild ?? hint).getBoundingClientRect();
+    const row = hint.parentElement.querySelector(':scope > :not([data-testid="side-scroll-more"])');
+    if (!row) continue;
+    const rowBox = row.getBoundingClientRect();
+    for (const leaf of row.querySelectorAll('div, span')) {
+      if (leaf.childElementCount > 0 || !leaf.textContent.trim() || !shown(leaf)) continue;
+      if (some(meet(meet(leaf.getBoundingClientRect(), rowBox), arrow))) problems.push(`"${leaf.textContent.trim().slice(0, 40)}" lies under the scroll arrow`);
+    }
   }
   const clipped = (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
   const pastSides = (el) => {
@@ -112,6 +128,9 @@ async function fits(page, where, whole = []) {
 
 const byText = (page, text) => page.getByText(text, { exact: true }).locator('visible=true').first();
 const button = (page, name) => page.getByRole('button', { name, exact: true }).locator('visible=true').first();
+/** A chip: its name begins with its icon's glyph. */
+const chip = (page, label) =>
+  page.getByRole('button').filter({ has: page.getByText(label, { exact: true }) }).locator('visible=true').first();
 
 /** A route reached inside the running app, once its own text is drawn. */
 async function route(page, path, ready, whole) {
@@ -250,9 +269,35 @@ async function invoices(page) {
   await button(page, 'Yine de Çık').click();
 }
 
+/** Opens the stock entry's line sheet for Ayran from the entry's own search. */
+async function stockSheet(page, title) {
+  await page.getByLabel('Barkod, stok kodu veya ürün adı').fill('Ayran');
+  await page.getByLabel('Barkod, stok kodu veya ürün adı').press('Enter');
+  const pick = button(page, 'Ayran seç');
+  await byText(page, title).or(pick).waitFor();
+  if (await pick.isVisible()) await pick.click();
+  await byText(page, title).waitFor();
+  await fits(page, `stock line sheet, ${title}`, ['Güncel stok', 'Yeni stok']);
+}
+
 async function stock(page) {
   await route(page, '/currentStock', 'Ayran');
   await route(page, '/stockEntry', 'Liste boş', ['Kalem', 'Toplam miktar', 'Alış tutarı']);
+  await chip(page, 'Çıkış').click();
+  await byText(page, 'Çıkış işlemi').waitFor();
+  await stockSheet(page, 'Çıkış Kalemi');
+  await button(page, 'Vazgeç').click();
+  await chip(page, 'Giriş').click();
+  await byText(page, 'Giriş işlemi').waitFor();
+  await stockSheet(page, 'Giriş Kalemi');
+  await button(page, 'Artır').click();
+  await page.getByRole('button', { name: /Listeye Ekle$/ }).click();
+  await page.getByRole('button', { name: /^Ayran, .*, düzenle$/ }).waitFor();
+  await fits(page, '/stockEntry with a line', ['Kalem', 'Toplam miktar', 'Alış tutarı']);
+  await button(page, 'Kalemi çıkar').click();
+  await byText(page, 'Kalem çıkarılsın mı?').waitFor();
+  await button(page, 'Çıkar').click();
+  await byText(page, 'Liste boş').waitFor();
 }
 
 const REPORTS = [

@@ -45,7 +45,7 @@ test('a table discount checks its amount; undoing a complimentary line needs the
     await page.getByRole('button', { name: 'Uygula' }).click();
     await page.getByLabel('İskonto tutarı').waitFor({ state: 'detached' });
     // The amounts stay withheld, so the discount is told in words.
-    await page.getByText('₺ 10 iskonto masanın satırlarına dağıtıldı.').waitFor();
+    await page.getByText('10,00₺ iskonto masanın satırlarına dağıtıldı.').waitFor();
     await page.getByRole('button', { name: 'Tamam' }).click();
 
     await page.getByRole('button', { name: 'Patates işlemleri' }).click();

@@ -30,8 +30,3 @@ export function plain(v: unknown): number {
   }
   return 0;
 }
-
-/** The object itself, or none for anything that is not a plain object. */
-export function objectOrNull(v: unknown): Json | null {
-  return isObject(v) ? v : null;
-}

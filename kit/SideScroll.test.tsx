@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { SideScroll } from './SideScroll';
 
 test('the arrow stands at the right edge only while part of the row lies past it', () => {
@@ -11,6 +11,7 @@ test('the arrow stands at the right edge only while part of the row lies past it
   const row = screen.getByTestId('row');
   // Drawn for the eye only: screen readers read the row itself.
   const more = () => screen.queryByTestId('side-scroll-more', { includeHiddenElements: true }) !== null;
+  act(() => fireEvent(screen.getByTestId('side-scroll-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } }));
   act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } }));
   act(() => fireEvent(row, 'contentSizeChange', 300, 40));
   expect(more()).toBe(false);
@@ -21,4 +22,24 @@ test('the arrow stands at the right edge only while part of the row lies past it
   expect(more()).toBe(false);
   act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 100, y: 0 } } }));
   expect(more()).toBe(true);
+});
+
+test('while the row runs past its box the arrow has a lane of its own, beside the row and not over it', () => {
+  render(
+    <SideScroll testID="row">
+      <Text>Alacaklılar</Text>
+    </SideScroll>,
+  );
+  const row = screen.getByTestId('row');
+  const lane = () => StyleSheet.flatten(row.props.style)?.marginRight ?? 0;
+  act(() => fireEvent(screen.getByTestId('side-scroll-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } }));
+  act(() => fireEvent(row, 'contentSizeChange', 300, 40));
+  expect(lane()).toBe(0);
+  act(() => fireEvent(row, 'contentSizeChange', 320, 40));
+  expect(lane()).toBeGreaterThanOrEqual(24);
+  // Scrolled to its end the arrow goes, and the lane stays: the row does not jump.
+  act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300 - lane(), height: 40 } } }));
+  act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 48, y: 0 } } }));
+  expect(screen.queryByTestId('side-scroll-more', { includeHiddenElements: true })).toBeNull();
+  expect(lane()).toBeGreaterThanOrEqual(24);
 });

@@ -16,20 +16,29 @@ function hidesMoreOnRight(width: number, content: number, x: number): boolean {
   return width > 0 && content - x - width > 1;
 }
 
+/** The lane at the row's right end that the arrow stands in while the row runs past its box. */
+const ARROW_LANE = 28;
+
 /**
  * A row that scrolls sideways without a scroll indicator. While some of it lies past the right
  * edge a small arrow stands there, so a cut chip is never the only hint that the row goes on.
+ * The arrow has a lane of its own beside the row, so it never lies over a label: the row ends
+ * before it, and a chip cut there still shows its start.
  */
 export function SideScroll({ children, style, contentContainerStyle, keyboardShouldPersistTaps, testID }: SideScrollProps) {
+  const [box, setBox] = useState(0);
   const [width, setWidth] = useState(0);
   const [content, setContent] = useState(0);
   const [x, setX] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => setX(e.nativeEvent.contentOffset.x);
+  // Decided on the whole box, so the lane it takes cannot change whether it is needed.
+  const lane = hidesMoreOnRight(box, content, 0);
   return (
-    <View style={[styles.box, style]}>
+    <View style={[styles.box, style]} onLayout={(e) => setBox(e.nativeEvent.layout.width)} testID="side-scroll-box">
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={lane ? styles.withLane : null}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
@@ -40,7 +49,7 @@ export function SideScroll({ children, style, contentContainerStyle, keyboardSho
       >
         {children}
       </ScrollView>
-      {hidesMoreOnRight(width, content, x) ? (
+      {lane && hidesMoreOnRight(width, content, x) ? (
         <View style={styles.more} pointerEvents="none" accessible={false} importantForAccessibility="no-hide-descendants" testID="side-scroll-more">
           <View style={styles.moreBadge}>
             <Ionicons name="chevron-forward" size={16} color="#374151" />
@@ -53,7 +62,8 @@ export function SideScroll({ children, style, contentContainerStyle, keyboardSho
 
 const styles = StyleSheet.create({
   box: { minWidth: 0 },
-  more: { position: 'absolute', top: 0, bottom: 0, right: 4, justifyContent: 'center' },
+  withLane: { marginRight: ARROW_LANE },
+  more: { position: 'absolute', top: 0, bottom: 0, right: 2, justifyContent: 'center' },
   moreBadge: {
     width: 24,
     height: 24,

@@ -27,6 +27,20 @@ describe('useLoad', () => {
     expect(result.current.loading).toBe(false);
   });
 
+  test.each([
+    ['the inputs change', (h: { rerender: (p: { key: string }) => void; unmount: () => void }) => h.rerender({ key: 'b' })],
+    ['the screen closes', (h: { rerender: (p: { key: string }) => void; unmount: () => void }) => h.unmount()],
+  ])('a load is told it was dropped when %s', async (_when, drop) => {
+    const signals: AbortSignal[] = [];
+    const hook = renderHook(({ key }: { key: string }) => useLoad((signal) => (signals.push(signal), deferred<string>().promise), [key]), {
+      initialProps: { key: 'a' },
+    });
+    expect(signals[0].aborted).toBe(false);
+    act(() => drop(hook));
+    expect(signals[0].aborted).toBe(true);
+    expect(signals.slice(1).every((s) => !s.aborted)).toBe(true);
+  });
+
   test('a failure is kept as the error; reload tries again and clears it', async () => {
     const load = jest.fn().mockRejectedValueOnce(new Error('Yüklenemedi.')).mockResolvedValueOnce(3);
     const { result } = renderHook(() => useLoad(load, []));

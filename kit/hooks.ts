@@ -17,9 +17,10 @@ function asError(e: unknown): Error {
 
 /**
  * Runs `load` when the inputs change (and on reload). An answer that arrives after its inputs
- * changed, after a newer reload, or after the screen closed is dropped.
+ * changed, after a newer reload, or after the screen closed is dropped, and the signal given to
+ * that load is aborted then, so a load of several steps can stop between them.
  */
-export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, opts: { enabled?: boolean } = {}): LoadState<T> {
+export function useLoad<T>(load: (signal: AbortSignal) => Promise<T>, deps: DependencyList, opts: { enabled?: boolean } = {}): LoadState<T> {
   const enabled = opts.enabled ?? true;
   const [data, setData] = useState<T | undefined>(undefined);
   const [error, setError] = useState<Error | null>(null);
@@ -32,24 +33,22 @@ export function useLoad<T>(load: () => Promise<T>, deps: DependencyList, opts: {
       setLoading(false);
       return;
     }
-    let current = true;
+    const dropped = new AbortController();
     setLoading(true);
     setError(null);
-    load().then(
+    load(dropped.signal).then(
       (value) => {
-        if (!current) return;
+        if (dropped.signal.aborted) return;
         setData(value);
         setLoading(false);
       },
       (e: unknown) => {
-        if (!current) return;
+        if (dropped.signal.aborted) return;
         setError(asError(e));
         setLoading(false);
       },
     );
-    return () => {
-      current = false;
-    };
+    return () => dropped.abort();
     // `load` is read fresh on each run; the caller's deps say when to run.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [enabled, tick, ...deps]);

@@ -7,8 +7,6 @@ export type DeliveredNotification = { id: string; body: string | null; data: Rec
 export type NotificationContent = { title: string; body: string; data?: Record<string, unknown>; color?: string };
 type Sub = { remove: () => void };
 
-export const notificationsAvailable = true;
-
 export function setForegroundPresentation(): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({

@@ -5,8 +5,6 @@ export type NotificationContent = { title: string; body: string; data?: Record<s
 type Sub = { remove: () => void };
 const noSub: Sub = { remove: () => {} };
 
-export const notificationsAvailable = false;
-
 export function setForegroundPresentation(): void {}
 export async function ensureAndroidChannel(_id: string, _name: string, _lightColor: string): Promise<void> {}
 export async function requestNotificationPermission(): Promise<boolean> {

@@ -1,7 +1,7 @@
-// The fields of sales, carts and closed receipts that printing reads. The sale and closed-receipt
-// modules own the full records; any record with these fields can be printed.
+// The fields of sales, carts and closed receipts that printing reads. The sale module owns the
+// full sale records; any record with these fields can be printed.
 import type { SaleLine } from '../kit/cartLines';
-import type { ClosedReceipt, ReceiptParty } from '../reports/closedReceipt';
+import type { ClosedReceipt, ReceiptParty } from './closedReceiptRecord';
 
 /** A sale or cart line as printed and as sent back to the server unchanged. */
 export type PrintableLine = SaleLine & { name: string };

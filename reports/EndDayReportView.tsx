@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { formatMoneyTry } from '../kit/format';
 import { Grey, RED } from '../kit/theme';
-import type { EndDayAmountRow, EndDayProductGroup, EndDayProductLine, EndDayReport } from './endDayReport';
+import type { EndDayProductGroup, EndDayProductLine } from './endDayProducts';
+import type { EndDayAmountRow, EndDayReport } from './endDayReport';
 import { resolveReportVisibility, type EndDayVisibility } from './endDaySettings';
 
 /** Counts as plain number text: shortest form, a point for decimals, no grouping. */

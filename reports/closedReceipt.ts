@@ -3,6 +3,7 @@
 import { formQuery, getJson } from '../core/request';
 import type { Branch } from '../core/settings';
 import type { IsoDate } from '../kit/format';
+import type { ClosedReceipt, ClosedReceiptItem, ClosedReceiptPay, ReceiptParty } from '../printing/closedReceiptRecord';
 import { asObject, optionalReceiptNumber, optionalText, receiptNumber, recordOrNull, type Json } from './readers';
 
 // The printed reprint counts lines exactly as the views do: one set of rules, kept with printing.
@@ -12,54 +13,7 @@ export {
   isExcludedStatus as isExcludedItemStatus,
 } from '../printing/receiptSources';
 
-export type ReceiptParty = {
-  _id?: string;
-  name?: string;
-  surname?: string;
-  title?: string;
-  companyName?: string;
-  phoneNumber?: string;
-};
-
-export type ClosedReceiptItem = {
-  id?: string;
-  name: string;
-  price: number;
-  quantity: number;
-  vat?: number;
-  stockCode?: string;
-  discount: number;
-  serviceCharge: number;
-  status?: string;
-  category?: string;
-};
-
-export type ClosedReceiptPay = { type?: string; item?: string; price: number; paymentType: string; date?: string };
-
-export type ClosedReceipt = {
-  _id: string;
-  saleType: string;
-  tableName?: string;
-  department?: string;
-  adisyonNo?: number;
-  fisNo?: number;
-  discount: number;
-  serviceCharge: number;
-  totalPerson?: number;
-  type: string;
-  user?: string;
-  closedBy?: string;
-  note?: string;
-  openTime?: string;
-  /** The closing instant as sent; empty when the server sent none. */
-  date: string;
-  account: ReceiptParty | null;
-  crmCustomer: ReceiptParty | null;
-  items: ClosedReceiptItem[];
-  pays: ClosedReceiptPay[];
-  cardBalanceInfo?: { cardNo?: string; customerName?: string; amount?: number };
-  vehicleInfo?: { mode?: string; plate?: string; customerName?: string };
-};
+export type { ClosedReceipt, ReceiptParty } from '../printing/closedReceiptRecord';
 
 export type ClosedReceiptQuery = {
   page?: number;

@@ -1,7 +1,9 @@
 // Product lines and product groups of the end-of-day answer: lists, keyed objects and wrappers.
 import { lowerTr } from '../kit/text';
-import type { EndDayProductGroup, EndDayProductLine } from './endDayReport';
 import { asObject, endDayNumberOf, endDayNumberOr, firstPresent, firstText, isObject, isPresent, type Json } from './readers';
+
+export type EndDayProductLine = { name: string; quantity: number; amount: number };
+export type EndDayProductGroup = EndDayProductLine & { products: EndDayProductLine[] };
 
 /** Field names of a row record: never the name of a row. */
 export const RECORD_FIELD_KEYS: readonly string[] = [

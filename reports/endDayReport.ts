@@ -1,6 +1,13 @@
 // The end-of-day calculation as the end-of-day screen reads it. The back office names and nests
 // its figures in many ways; this reader accepts them all and never fails.
-import { looksLikeListWrapper, productGroupsOf, productLines, productLinesFromListField } from './endDayProducts';
+import {
+  looksLikeListWrapper,
+  productGroupsOf,
+  productLines,
+  productLinesFromListField,
+  type EndDayProductGroup,
+  type EndDayProductLine,
+} from './endDayProducts';
 import {
   asObject,
   endDayNumber,
@@ -14,8 +21,6 @@ import {
 } from './readers';
 
 export type EndDayAmountRow = { name: string; amount: number };
-export type EndDayProductLine = { name: string; quantity: number; amount: number };
-export type EndDayProductGroup = EndDayProductLine & { products: EndDayProductLine[] };
 
 export type EndDayReport = {
   meta: {

@@ -4,10 +4,9 @@ import { memo, useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, Keyboard, Pressable, StyleSheet, Text, useWindowDimensions, View, type ListRenderItemInfo } from 'react-native';
 import type { Product } from '../catalogue/product';
 import { upperTr } from '../kit/text';
-import { isWeighed } from './cart';
+import { isWeighed, type ResolvedSalePrice } from './cart';
 import { FAVORITES, type SaleCategory } from './catalogService';
 import { CATALOG_GAP, CATALOG_PADDING, money, RED, textOn } from './saleKit';
-import type { ResolvedSalePrice } from './salePrice';
 
 export const FAVORITES_COLOR = '#F59E0B';
 

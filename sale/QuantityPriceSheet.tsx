@@ -4,10 +4,9 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import type { Product } from '../catalogue/product';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
-import { isWeighed, round2, round3 } from './cart';
+import { isWeighed, round2, round3, type ResolvedSalePrice } from './cart';
 import { AmountField } from './AmountField';
 import { amountText, money, parseAmount } from './saleKit';
-import type { ResolvedSalePrice } from './salePrice';
 import { saleStyles } from './saleStyles';
 
 export type QuantityPriceEntry = { quantity: number; unitPrice?: number };

@@ -16,8 +16,8 @@ import {
   round2,
   round3,
   type CartItem,
+  type ResolvedSalePrice,
 } from './cart';
-import type { ResolvedSalePrice } from './salePrice';
 
 const PRICE: ResolvedSalePrice = { price: 10, listPrice: null, purchasePrice: 4, secondPrice: 9, thirdPrice: 8, discount: null };
 

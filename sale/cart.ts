@@ -2,12 +2,21 @@
 import type { Product } from '../catalogue/product';
 import { cartGross, cartTotal, isCounted, lineNet, quantityFactor, type SaleLine } from '../kit/cartLines';
 import { round2, roundPlain } from '../kit/money';
-import type { ResolvedSalePrice } from './salePrice';
 
 export { cartGross, cartTotal, isCounted, lineNet, quantityFactor, round2 };
 
 /** The cart's quantities to three decimals, without the epsilon term: 0.5005 gives 0.5. */
 export const round3 = (value: number): number => roundPlain(value, 3);
+
+/** A product's selling prices as resolved for the session's currency rates. */
+export type ResolvedSalePrice = {
+  price: number;
+  listPrice: number | null;
+  purchasePrice: number;
+  secondPrice: number;
+  thirdPrice: number;
+  discount: number | null;
+};
 
 export type CartBarcode = { barcode: string; type: string };
 

@@ -103,10 +103,6 @@ export function cardPaymentType(types: readonly PaymentType[]): PaymentType {
   return types.find((t) => t.name === CARD) ?? { name: CARD, commissionOptions: [] };
 }
 
-export function cashPaymentType(types: readonly PaymentType[]): PaymentType {
-  return types.find((t) => t.name === CASH) ?? { name: CASH, commissionOptions: [] };
-}
-
 export function otherPaymentTypes(types: readonly PaymentType[]): PaymentType[] {
   return types.filter((t) => t.name !== CASH && t.name !== CARD && t.name !== CARI);
 }

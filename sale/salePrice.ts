@@ -5,16 +5,7 @@ import { asObject } from '../core/readers';
 import { isCounted, lineNet } from '../kit/cartLines';
 import { roundPlain } from '../kit/money';
 import { eInvoiceLine, type EInvoiceItem } from '../invoices/einvoiceService';
-import type { CartItem } from './cart';
-
-export type ResolvedSalePrice = {
-  price: number;
-  listPrice: number | null;
-  purchasePrice: number;
-  secondPrice: number;
-  thirdPrice: number;
-  discount: number | null;
-};
+import type { CartItem, ResolvedSalePrice } from './cart';
 
 /**
  * The selling rate of a currency: 1 for lira, the server's selling rate when above 0, and null when

@@ -6,7 +6,7 @@ import type { Branch } from '../core/settings';
 import { roundPlain } from '../kit/money';
 import { readPointNumber } from '../kit/numbers';
 
-export { fetchDepartments, type Department } from '../core/lookups';
+export { fetchDepartments } from '../core/lookups';
 
 export type OrderItem = {
   id?: string;

@@ -201,6 +201,7 @@ const styles = StyleSheet.create({
   stepBtn: { width: 48, height: 48, borderRadius: 12, backgroundColor: '#F3F4F6', alignItems: 'center', justifyContent: 'center' },
   quantityInput: {
     flex: 1,
+    minWidth: 0,
     height: 48,
     borderRadius: 12,
     backgroundColor: '#F3F4F6',

@@ -4,9 +4,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import { glyph, type IconName } from '../../kit/icons';
 import { Grey, RED } from '../../kit/theme';
 import { categoryPath, type Category } from '../categories';
-import { DEFAULT_CATEGORY_COLOR } from '../product';
+import { DEFAULT_CATEGORY_COLOR, type Product } from '../product';
 import { ProductCard } from '../ProductCard';
-import type { ProductManagementViewProps } from './ProductManagementView';
 import { countLine, emptyListText } from './view';
 
 export function StripButton({
@@ -33,7 +32,37 @@ export function StripButton({
   );
 }
 
-type ListProps = ProductManagementViewProps & { bottomSpace: number };
+export type ViewCounts = { total: number; favoriteCount: number; unknownCount: number; grandTotal: number | null };
+
+/** What the list draws from; the management view passes its own props on. */
+export type ProductListProps = {
+  visible: Category[];
+  viewKey: string;
+  selectedGroup: Category | null;
+  subGroups: Category[];
+  counts: ViewCounts;
+  search: string;
+  products: Product[];
+  loading: boolean;
+  loadingMore: boolean;
+  refreshing: boolean;
+  selecting: boolean;
+  selection: ReadonlyMap<string, Product>;
+  imageUri: (product: Product) => string | null;
+  onChooseView: (key: string) => void;
+  onNewProduct: () => void;
+  onEditGroup: (group: Category) => void;
+  onAddSubGroup: (group: Category) => void;
+  onAssignGroup: () => void;
+  onDeleteGroup: () => void;
+  onRefresh: () => void;
+  onEndReached: () => void;
+  onCardPress: (product: Product) => void;
+  onCardLongPress: (product: Product) => void;
+  onToggleFavorite: (product: Product) => Promise<void>;
+};
+
+type ListProps = ProductListProps & { bottomSpace: number };
 
 function ListHeader(p: ListProps) {
   const group = p.selectedGroup;

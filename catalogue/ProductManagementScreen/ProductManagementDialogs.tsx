@@ -9,7 +9,7 @@ import { GroupAssignSheet } from '../CategoryAssignSheet';
 import { CategoryTreeSheet, type TreeExtraOption } from '../CategoryTreePicker';
 import { ALL_CATEGORY, FAVORITES_CATEGORY, UNKNOWN_CATEGORY, type Product } from '../product';
 import { BULK_SHEET_KINDS, BulkLayer, type BulkSheet } from './BulkLayer';
-import type { ViewCounts } from './ProductManagementView';
+import type { ViewCounts } from './ProductListView';
 import { FAVORITE_COLOR, NEAR_BLACK, UNKNOWN_COLOR } from './view';
 
 export type Dialog =

@@ -8,7 +8,7 @@ import { Grey, RED } from '../../kit/theme';
 import { ClosedReceiptCard } from '../ClosedReceiptCard';
 import type { ClosedReceipt } from '../closedReceipt';
 import { ClosedReceiptDetailModal } from '../ClosedReceiptDetailModal';
-import { Failure, partStyles, RangeBar, RetryButton, Waiting, type RangeControls } from '../screenParts';
+import { Failure, partStyles, RangeBar, Waiting, type RangeControls } from '../screenParts';
 
 export type ClosedReceiptsViewProps = RangeControls & {
   userName: string;
@@ -18,12 +18,13 @@ export type ClosedReceiptsViewProps = RangeControls & {
   onSearchText: (text: string) => void;
   loading: boolean;
   error: string | null;
-  moreError: string | null;
-  loadingMore: boolean;
+  /** How far the range's reading has come, while further pages are read. */
+  progress: string | null;
+  /** Why the sums are not shown for a range too large to read. */
+  notice: string | null;
   receipts: ClosedReceipt[];
   headline: string;
   onRetry: () => void;
-  onRetryMore: () => void;
   onOpen: (receipt: ClosedReceipt) => void;
   selected: ClosedReceipt | null;
   onCloseDetail: () => void;
@@ -49,7 +50,12 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
           keyExtractor={(r) => r._id}
           renderItem={({ item }) => <ClosedReceiptCard receipt={item} onPress={() => p.onOpen(item)} />}
           contentContainerStyle={styles.list}
-          ListHeaderComponent={<Text style={styles.headline}>{p.headline}</Text>}
+          ListHeaderComponent={
+            <>
+              <Text style={styles.headline}>{p.headline}</Text>
+              {p.notice ? <Text style={styles.notice}>{p.notice}</Text> : null}
+            </>
+          }
           ListEmptyComponent={
             <View style={styles.empty}>
               <Ionicons name="receipt-outline" size={40} color={Grey.g400} />
@@ -57,12 +63,10 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
             </View>
           }
           ListFooterComponent={
-            p.loadingMore ? (
-              <ActivityIndicator color={RED} style={styles.footer} />
-            ) : p.moreError ? (
+            p.progress ? (
               <View style={styles.footer}>
-                <Text style={styles.error}>{p.moreError}</Text>
-                <RetryButton onPress={p.onRetryMore} />
+                <ActivityIndicator color={RED} />
+                <Text style={styles.muted}>{p.progress}</Text>
               </View>
             ) : null
           }
@@ -81,4 +85,5 @@ const styles = StyleSheet.create({
   headline: { fontSize: 14, fontWeight: '700', color: Grey.g700, marginBottom: 10 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 16 },
+  notice: { fontSize: 13, color: Grey.g700, backgroundColor: Grey.g200, borderRadius: 8, padding: 10, marginBottom: 10 },
 });

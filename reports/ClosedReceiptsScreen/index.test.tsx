@@ -100,3 +100,37 @@ test('a type chip asks for its type; pressing the selected chip loads nothing', 
   await waitFor(() => expect(receiptCalls()).toHaveLength(2));
   expect(receiptCalls()[1]).toContain('type=card-load');
 });
+
+test('while the range is read the list shows what is in and how far the reading is', async () => {
+  await setup(1956, 200, true);
+  await screen.findByText('200 / 1 956 fiş okundu');
+  expect(screen.getByText('1956 fiş')).toBeTruthy();
+  expect(screen.getByLabelText('Adisyon 1000 detayı')).toBeTruthy();
+  expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+  await act(async () => holdSecond?.[0]());
+  await screen.findByText('17.604,00₺');
+  expect(screen.queryByText(/fiş okundu/)).toBeNull();
+  expect(receiptCalls()).toHaveLength(10);
+});
+
+test('a range over 10 000 receipts reads its first page only and asks to narrow the range', async () => {
+  await setup(10_001);
+  await screen.findByText('10001 fiş');
+  expect(screen.getByText('Bu aralıkta 10 001 fiş var; toplamlar en çok 10 000 fiş için hesaplanır. Aralığı daraltın.')).toBeTruthy();
+  expect(receiptCalls()).toHaveLength(1);
+  expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
+  expect(screen.queryByText('9.000,00₺')).toBeNull();
+});
+
+test('a range left while it is read is read no further', async () => {
+  await setup(650, 200, true);
+  await waitFor(() => expect(holdSecond).toHaveLength(1));
+  fireEvent.press(screen.getByText('İptal'));
+  // Both second pages wait; the first to come back is the range that was left.
+  await waitFor(() => expect(holdSecond).toHaveLength(2));
+  await act(async () => holdSecond?.[0]());
+  await act(async () => holdSecond?.[1]());
+  await screen.findByText('5.850,00₺');
+  const completed = receiptCalls().filter((p) => p.includes('type=completed'));
+  expect(completed.map((p) => new URL(p, 'http://x').searchParams.get('page'))).toEqual(['1', '2']);
+});

@@ -1,21 +1,19 @@
 // The "/closedReceipts" screen: the receipts closed in a business-day range, by type and number.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { NO_SERVER_MESSAGE } from '../../core/api';
 import { useSessionUser } from '../../core/session';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
 import type { DateHourRange } from '../../kit/format';
-import { useDebouncedValue, usePagedList, useReloadOnFocus, type Page } from '../../kit/hooks';
+import { useDebouncedValue, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { openingRange, stepRange } from '../businessRange';
 import { fetchClosedReceipts, type ClosedReceipt } from '../closedReceipt';
 import { fetchEndOfDaySettings } from '../endDaySettings';
 import { ClosedReceiptsView } from './ClosedReceiptsView';
 import { listHeadline, receiptTiles, typeChips, type ReceiptTypeKey } from './closedReceiptsView';
+import { capNotice, PAGE_SIZE, progressText, readRange, type RangePage, type RangeProgress } from './readRange';
 
-const PAGE_SIZE = 200;
 const SEARCH_WAIT_MS = 350;
-
-type ReceiptPage = Page<ClosedReceipt> & { total: number };
 
 export default function ClosedReceiptsScreen() {
   const userName = useSessionUser();
@@ -28,8 +26,9 @@ export default function ClosedReceiptsScreen() {
   const [trigger, setTrigger] = useState(0);
   const [pickerOpen, setPickerOpen] = useState(false);
   const [selected, setSelected] = useState<ClosedReceipt | null>(null);
+  const [progress, setProgress] = useState<RangeProgress | null>(null);
 
-  const fetchPage = async (page: number): Promise<ReceiptPage> => {
+  const fetchPage = async (page: number): Promise<RangePage> => {
     let hours = { startHour: range.startHour, endHour: range.endHour };
     if (page === 1 && !hoursPicked) {
       // The settings' hours until a range is picked; an unreadable answer keeps the hours held.
@@ -41,7 +40,7 @@ export default function ClosedReceiptsScreen() {
         // Nothing is shown for it.
       }
     }
-    const answer = await fetchClosedReceipts(branch!, {
+    return fetchClosedReceipts(branch!, {
       page,
       limit: PAGE_SIZE,
       startDate: range.startDate,
@@ -50,29 +49,34 @@ export default function ClosedReceiptsScreen() {
       type,
       search: searchQuery || undefined,
     });
-    return { items: answer.data, total: answer.total, hasMore: page * PAGE_SIZE < answer.total && answer.data.length > 0 };
   };
 
+  // The range's sums need every receipt of it, so one load reads it to its end.
   const pickedHours = hoursPicked ? `${range.startHour}-${range.endHour}` : '';
-  const list = usePagedList<ClosedReceipt, ReceiptPage>(fetchPage, [branch, range.startDate, range.endDate, pickedHours, type, searchQuery, trigger], {
-    idOf: (r) => r._id,
-    enabled: phase === 'ready',
-  });
+  const list = useLoad(
+    (signal) => {
+      setProgress(null);
+      return readRange(fetchPage, {
+        signal,
+        onProgress: setProgress,
+      });
+    },
+    [branch, range.startDate, range.endDate, pickedHours, type, searchQuery, trigger],
+    { enabled: phase === 'ready' },
+  );
   useReloadOnFocus(list.reload);
-
-  // The range's sums need every receipt of it: the further pages follow on their own, one after
-  // each arriving page. An answer that comes at once is drawn in the same pass as the request
-  // that asked for it, so "loading more" may never be seen to change: the page itself is the cue.
-  const { hasMore, loadingMore, moreError, loadMore, last } = list;
-  useEffect(() => {
-    if (hasMore && !loadingMore && !moreError) loadMore();
-  }, [hasMore, loadingMore, moreError, loadMore, last]);
 
   if (phase === 'wait' || phase === 'denied') return <GuardWait />;
 
   const noServer = phase === 'noServer';
   const error = noServer ? NO_SERVER_MESSAGE : list.error ? list.error.message || 'Kapanan fişler yüklenemedi.' : null;
-  const total = list.last?.total ?? 0;
+  const loading = !noServer && list.loading;
+  // While further pages come, the list shows what is in and says how far the reading is.
+  const reading = loading && progress ? progress : null;
+  const shown = reading ?? (loading || error ? null : list.data) ?? null;
+  const receipts = shown?.receipts ?? [];
+  const total = shown?.total ?? 0;
+  const capped = !reading && list.data?.capped === true;
   const changeRange = (next: DateHourRange) => {
     setRange(next);
     setTrigger((t) => t + 1);
@@ -81,16 +85,16 @@ export default function ClosedReceiptsScreen() {
   return (
     <ClosedReceiptsView
         userName={userName}
-        tiles={receiptTiles({ receipts: list.items, total, partial: list.hasMore, busy: !noServer && list.loading, failed: error !== null })}
+        tiles={receiptTiles({ receipts, total, partial: reading !== null || capped, busy: loading && !reading, failed: error !== null })}
         range={range}
         chips={typeChips(type)}
         searchText={searchText}
         onSearchText={setSearchText}
-        loading={!noServer && list.loading}
+        loading={loading && !reading}
         error={error}
-        moreError={list.moreError ? list.moreError.message || 'Kapanan fişler yüklenemedi.' : null}
-        loadingMore={list.loadingMore}
-        receipts={list.items}
+        progress={reading ? progressText(reading) : null}
+        notice={capped ? capNotice(total) : null}
+        receipts={receipts}
         headline={listHeadline(total, searchQuery)}
         pickerOpen={pickerOpen}
         onPrev={() => changeRange(stepRange(range, -1))}
@@ -105,7 +109,6 @@ export default function ClosedReceiptsScreen() {
           if (key !== type) setType(key as ReceiptTypeKey);
         }}
         onRetry={noServer ? () => undefined : list.reload}
-        onRetryMore={loadMore}
         onOpen={setSelected}
         selected={selected}
         onCloseDetail={() => setSelected(null)}

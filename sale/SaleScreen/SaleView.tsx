@@ -5,12 +5,11 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View, type Li
 import type { Product } from '../../catalogue/product';
 import { AppHeader } from '../../kit/AppHeader';
 import { HeroChips, HeroHeader, HeroIconButton, HeroSearch, type HeroChip } from '../../kit/hero';
-import type { CartItem, FinalizedCart } from '../cart';
+import type { CartItem, FinalizedCart, ResolvedSalePrice } from '../cart';
 import { CartLineRow } from '../CartLine';
 import { CategoryGrid, ProductGrid } from '../CatalogGrids';
 import type { SaleCategory } from '../catalogService';
 import { GREEN, money, RED } from '../saleKit';
-import type { ResolvedSalePrice } from '../salePrice';
 import { PayBar, type PayBarState } from './PayBar';
 
 export type SaleViewProps = {

@@ -2,7 +2,7 @@
 import type { Product } from '../../catalogue/product';
 import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import type { PaymentType } from '../saleConfig';
-import type { ResolvedSalePrice } from '../salePrice';
+import type { ResolvedSalePrice } from '../cart';
 import type { PaymentContext, PaymentTarget } from './paymentFlow';
 
 export type Waiting = { target: PaymentTarget; context: PaymentContext };

@@ -173,7 +173,7 @@ test.each([
   fireEvent.press(screen.getByLabelText('Uygula'));
   if (sent) {
     expect(await screen.findByText('İskonto uygulandı')).toBeTruthy();
-    expect(screen.getByText('₺ 10 iskonto masanın satırlarına dağıtıldı.')).toBeTruthy();
+    expect(screen.getByText('10,00₺ iskonto masanın satırlarına dağıtıldı.')).toBeTruthy();
     expect(screen.queryByLabelText('İskonto tutarı')).toBeNull();
     fireEvent.press(screen.getByText('Tamam'));
     expect(screen.queryByText('İskonto uygulandı')).toBeNull();

@@ -9,6 +9,7 @@ import { hasPermission, useSessionProfile, useSessionUser } from '../../core/ses
 import { useActiveBranch } from '../../core/settings';
 import { AppHeader } from '../../kit/AppHeader';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { formatMoneyTry } from '../../kit/format';
 import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { upperTr } from '../../kit/text';
 import { OrderLineSheet } from '../OrderLineSheet';
@@ -209,7 +210,7 @@ export default function TableDetailScreen() {
               () => discountTable(branch, table, { amount, rights }),
               () => {
                 setOpen(null);
-                setNotice(`${billText(amount)} iskonto masanın satırlarına dağıtıldı.`);
+                setNotice(`${formatMoneyTry(amount)} iskonto masanın satırlarına dağıtıldı.`);
               },
             )
           }

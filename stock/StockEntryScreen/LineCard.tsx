@@ -22,54 +22,68 @@ export const LineCard = memo(function LineCard({ line, mode, onOpen, onRemove }:
   const after = stockAfter(product.stock.currentValue, mode, line.quantity);
   const changed = linePriceChanged(line);
   const sub = [product.stockCode, formatMoneyTry(lineAmount(mode, line))].filter((t) => t !== '').join(' · ');
+  // The remove button lies over the card's corner as its sibling: a button inside a button is
+  // read as one by a screen reader, and the browser refuses it.
   return (
-    <Pressable
-      onPress={() => onOpen(line)}
-      accessibilityRole="button"
-      accessibilityLabel={`${product.name}, ${quantity} ${unit}, düzenle`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={[styles.accent, { backgroundColor: color }]} />
-      <View style={styles.body}>
-        <View style={styles.top}>
-          <View style={styles.flex}>
-            <Text style={styles.name} numberOfLines={1}>
-              {product.name}
-            </Text>
-            <Text style={styles.sub} numberOfLines={1}>
-              {sub}
-            </Text>
-          </View>
-          <View style={styles.quantityBox}>
-            <Text style={[styles.quantity, { color }]}>{`${mode === 'entry' ? '+' : '\u2212'}${quantity}`}</Text>
-            <Text style={styles.unit}>{unit}</Text>
-          </View>
-        </View>
-        <View style={styles.bottom}>
-          <View style={styles.flow}>
-            <Text style={styles.flowText}>{quantityText(product.stock.currentValue)}</Text>
-            <Ionicons name="arrow-forward" size={14} color="#6B7280" />
-            <Text style={[styles.flowText, after < 0 && styles.negative]}>{quantityText(after)}</Text>
-          </View>
-          {mode === 'entry' && (changed.purchase || changed.sale) ? (
-            <View style={styles.tag}>
-              <Text style={styles.tagText}>Fiyat değişti</Text>
+    <View style={styles.frame}>
+      <Pressable
+        onPress={() => onOpen(line)}
+        accessibilityRole="button"
+        accessibilityLabel={`${product.name}, ${quantity} ${unit}, düzenle`}
+        style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      >
+        <View style={[styles.accent, { backgroundColor: color }]} />
+        <View style={styles.body}>
+          <View style={styles.top}>
+            <View style={styles.flex}>
+              <Text style={styles.name} numberOfLines={1}>
+                {product.name}
+              </Text>
+              <Text style={styles.sub} numberOfLines={1}>
+                {sub}
+              </Text>
             </View>
-          ) : null}
-          <View style={styles.flex} />
-          <Pressable onPress={() => onRemove(line)} accessibilityRole="button" accessibilityLabel="Kalemi çıkar" hitSlop={8}>
-            <Ionicons name="close-circle-outline" size={22} color="#9CA3AF" />
-          </Pressable>
+            <View style={styles.quantityBox}>
+              <Text style={[styles.quantity, { color }]}>{`${mode === 'entry' ? '+' : '\u2212'}${quantity}`}</Text>
+              <Text style={styles.unit}>{unit}</Text>
+            </View>
+          </View>
+          <View style={styles.bottom}>
+            <View style={styles.flow}>
+              <Text style={styles.flowText}>{quantityText(product.stock.currentValue)}</Text>
+              <Ionicons name="arrow-forward" size={14} color="#6B7280" />
+              <Text style={[styles.flowText, after < 0 && styles.negative]}>{quantityText(after)}</Text>
+            </View>
+            {mode === 'entry' && (changed.purchase || changed.sale) ? (
+              <View style={styles.tag}>
+                <Text style={styles.tagText}>Fiyat değişti</Text>
+              </View>
+            ) : null}
+            <View style={styles.flex} />
+            <View style={styles.removeSpace} />
+          </View>
         </View>
-      </View>
-    </Pressable>
+      </Pressable>
+      <Pressable
+        onPress={() => onRemove(line)}
+        accessibilityRole="button"
+        accessibilityLabel="Kalemi çıkar"
+        hitSlop={8}
+        style={styles.remove}
+      >
+        <Ionicons name="close-circle-outline" size={22} color="#9CA3AF" />
+      </Pressable>
+    </View>
   );
 });
 
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   pressed: { opacity: 0.85 },
-  card: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden', marginBottom: 10 },
+  frame: { marginBottom: 10 },
+  card: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
+  removeSpace: { width: 22, height: 22 },
+  remove: { position: 'absolute', right: 12, bottom: 13 },
   accent: { width: 5 },
   body: { flex: 1, padding: 12, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },
