@@ -14,7 +14,6 @@ import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
 import {
   branchKey,
   createSubmitter,
-  issueSaleInvoice,
   planPayment,
   resendRefusal,
   singleRequest,
@@ -25,6 +24,7 @@ import {
   type SinglePayment,
   type SubmitOutcome,
 } from './paymentFlow';
+import { issueSaleInvoice } from './saleEInvoice';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */
