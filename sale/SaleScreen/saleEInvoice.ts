@@ -8,8 +8,10 @@ import {
   forgetEInvoice,
   issueOnce,
   saleDoc,
+  settleEInvoice,
   useEInvoiceAttempt,
   type EInvoiceAttempt,
+  type OnceOutcome,
 } from '../../invoices/einvoiceOnce';
 import { checkEInvoiceCustomer, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { toIsoDate } from '../../kit/format';
@@ -103,27 +105,36 @@ export async function issueSaleInvoice(
     const digits = digitsOf(account.taxNumber);
     const vkn = digits.length === 10 || digits.length === 11 ? digits : '';
     const outcome = await (deps.issue ?? issueOnce)(branch, saleDoc(id), { company: accountId, invoiceDate, items, requestKey }, vkn);
-    return await saleOutcome(branch, id, accountId, outcome);
+    return saleOutcome(accountId, outcome);
   } finally {
     issuing.delete(id);
   }
 }
 
-/** An issued e-invoice goes onto the cart (the caller keeps it there); one in doubt keeps the cart locked. */
-async function saleOutcome(branch: Branch, id: string, company: string, outcome: Awaited<ReturnType<typeof issueOnce>>): Promise<InvoiceOutcome> {
+/**
+ * An issued e-invoice stays on the device as issued until the cart carries it (`carryIssued`);
+ * one in doubt keeps the cart locked.
+ */
+function saleOutcome(company: string, outcome: OnceOutcome | null): InvoiceOutcome {
+  if (!outcome) return { kind: 'notice', notice: { title: DOUBT_TITLE, message: 'Sepetin e-fatura durumu değişti; tekrar bakın.' } };
   if (outcome.kind === 'refused') return invoiceFailed(outcome.message);
   if (outcome.kind === 'doubt') return { kind: 'notice', notice: { title: DOUBT_TITLE, message: outcome.message } };
-  await forgetEInvoice(branch, saleDoc(id));
   return { kind: 'issued', company, invoiceNumber: outcome.result.invoiceNumber, uuid: outcome.result.uuid };
 }
 
 /**
- * The cart's e-invoice in doubt, looked up again, or (`force`: the user was told it may exist)
- * issued anyway with what was sent the first time.
+ * The cart's e-invoice in doubt looked up again, or (`force`: the user was told it may exist)
+ * issued anyway with what was sent the first time. Nothing is sent for a cart without an attempt.
  */
 export async function settleSaleInvoice(branch: Branch, attempt: EInvoiceAttempt, paymentRequestId: string, force: boolean): Promise<InvoiceOutcome> {
-  const outcome = await issueOnce(branch, saleDoc(paymentRequestId), attempt.request, attempt.vkn, { force });
-  return saleOutcome(branch, paymentRequestId, attempt.request.company, outcome);
+  const doc = saleDoc(paymentRequestId);
+  if (!force || !einvoiceAttemptOf(branch, doc)) return saleOutcome(attempt.request.company, await settleEInvoice(branch, doc));
+  return saleOutcome(attempt.request.company, await issueOnce(branch, doc, attempt.request, attempt.vkn, { force }));
+}
+
+/** The cart now carries its issued e-invoice: the attempt is done with. */
+export function carryIssued(branch: Branch, paymentRequestId: string): Promise<void> {
+  return forgetEInvoice(branch, saleDoc(paymentRequestId));
 }
 
 /** The e-invoice attempt of the cart on screen, kept current. */
