@@ -75,6 +75,10 @@ describe('an answer that says nothing certain is settled through the list, never
     restart();
     expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: true });
     expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+    // A refused second try leaves the first in doubt: the invoice stays locked.
+    office.fail('POST /efatura/create', { status: 400, body: { success: false, message: 'Eksik' } });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { force: true })).toEqual({ kind: 'refused', message: 'Eksik' });
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesilmiş olabilir/);
     const forced = await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { force: true });
     expect(forced).toMatchObject({ kind: 'issued', found: false });
     expect(issued()).toBe(1);
@@ -97,6 +101,13 @@ test('a refusal issued nothing: the document is free and the next press sends ag
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
   expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).kind).toBe('issued');
   expect(issued()).toBe(1);
+});
+
+test('the attempt cannot be written to the device: nothing is sent', async () => {
+  const write = jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('dolu'));
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'refused' });
+  write.mockRestore();
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(0);
 });
 
 test('the list unreadable before sending: nothing is sent', async () => {

@@ -5,6 +5,8 @@ import { getState } from '../../demo/coreState';
 import { resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
+import { storage } from '../../platform/storage';
+import { CART_STORAGE_KEY } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
 import SaleScreen from '.';
 
@@ -83,6 +85,10 @@ test.each<[string, Fault]>([
   await add('Çay', 'Çay, 20,00₺');
   office.fail('POST /efatura/create', fault);
   await payCashWithInvoice();
+  await screen.findByText('Tahsil edilecek 20,00₺');
+  // The cart carries the number the integrator gave, not one made up or none.
+  const stored = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
+  expect(stored.invoice).toMatchObject({ invoiceNumber: eInvoices()[0].number, uuid: eInvoices()[0].uuid });
   await takeCash();
   expect(eInvoices()).toHaveLength(1);
   expect(eInvoices()[0].total).toBe(20);
