@@ -11,6 +11,7 @@ import {
   resetEInvoiceAttemptMemory,
   settleEInvoice,
 } from './einvoiceOnce';
+import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
 import { eInvoiceLine, type CreateEInvoiceRequest } from './einvoiceService';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
@@ -93,6 +94,18 @@ describe('an answer that says nothing certain is settled through the list, never
     expect(await issueOnce(BRANCH, invoiceDoc('inv-2'), request(240), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: true });
     expect(issued()).toBe(1);
   });
+});
+
+test.each([
+  ['other lines (2 × 50)', [{ quantity: 2, lineTotal: 50 }], 'doubt'],
+  ['the same line', [{ quantity: 1, lineTotal: 100 }], 'issued'],
+])("another device's e-invoice of the same buyer, day and amount, issued meanwhile, with %s: taken only when its lines are ours", async (_name, lines, kind) => {
+  // It is issued after the look before sending, so only its lines tell it from ours.
+  office.meanwhile('POST /efatura/list', () => demoIssue({ company: 'acc-bulut', invoiceDate: today, items: request().items }));
+  office.fail('POST /efatura/create', 'unsent');
+  office.fail('POST /efatura/get-xml', { status: 200, body: { success: true, data: { lines } } });
+  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).kind).toBe(kind);
+  expect(office.callsTo('POST /efatura/get-xml')).toHaveLength(1);
 });
 
 test('a refusal issued nothing: the document is free and the next press sends again', async () => {
