@@ -149,7 +149,10 @@ test('a line tapped while "E-Fatura kesiliyor…" is refused: the e-invoice stat
   await dismiss('Sepet kilitli');
   fireEvent(screen.getByLabelText('Ürün adı, barkod veya stok kodu'), 'submitEditing');
   await dismiss('Sepet kilitli');
+  fireEvent.press(screen.getByLabelText('Kamerayla barkod okut'));
+  await dismiss('Sepet kilitli');
   expect(screen.queryByLabelText('Çay artır')).toBeNull();
+  expect(screen.getByLabelText(/^Çay, 1/)).toBeDisabled();
   expect(screen.getByLabelText('İskonto uygula')).toBeDisabled();
   await act(async () => gate.release());
   await screen.findByText('Tahsil edilecek 20,00₺');
