@@ -2,7 +2,7 @@
 // lost, 5xx or unreadable may well have issued one: such an attempt is kept on the device, tied to
 // its document, and settled through the integrator's list before anything is sent again. What a
 // retry needs is written before the request leaves, so a restart or a second visit settles too.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { requestRaw, type RawReply, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../core/request';
 import { isObject } from '../core/readers';
 import { createSerialQueue } from '../core/serialQueue';
@@ -11,6 +11,7 @@ import { round2 } from '../kit/money';
 import { storage } from '../platform/storage';
 import {
   errorFrom,
+  fetchEInvoiceXml,
   fetchEInvoices,
   readIssueAnswer,
   type CreateEInvoiceRequest,
@@ -147,7 +148,9 @@ function subscribe(listener: () => void): () => void {
 /** The attempt of a document, kept current; reads storage on first use. */
 export function useEInvoiceAttempt(branch: Branch | null, doc: string | null): EInvoiceAttempt | null {
   useSyncExternalStore(subscribe, () => version);
-  if (!memory) void loadEInvoiceAttempts().catch(() => undefined);
+  useEffect(() => {
+    if (!memory) void loadEInvoiceAttempts().catch(() => undefined);
+  }, []);
   return doc ? einvoiceAttemptOf(branch, doc) : null;
 }
 
@@ -188,10 +191,34 @@ const lookAlikes = async (branch: Branch, a: Pick<EInvoiceAttempt, 'request' | '
 
 const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
 
+/**
+ * Whether the e-invoice's own lines are those sent. The list names no lines; the parsed document
+ * does where the back office gives it, and a document it cannot give leaves the list's word.
+ */
+async function linesAgree(branch: Branch, uuid: string, request: CreateEInvoiceRequest): Promise<boolean> {
+  let lines;
+  try {
+    lines = (await fetchEInvoiceXml(branch, uuid)).lines;
+  } catch {
+    return true;
+  }
+  if (lines.length === 0) return true;
+  return (
+    lines.length === request.items.length &&
+    lines.every((l, i) => Math.abs(l.quantity - request.items[i].quantity) < 0.0005 && Math.abs(l.lineTotal - request.items[i].tutar) < 0.005)
+  );
+}
+
 async function settleKey(branch: Branch, key: string, a: EInvoiceAttempt): Promise<OnceOutcome> {
   let found: EInvoiceSummary | undefined;
   try {
-    found = (await lookAlikes(branch, a)).find((e) => !a.known.includes(e.uuid));
+    for (const e of await lookAlikes(branch, a)) {
+      if (a.known.includes(e.uuid)) continue;
+      if (await linesAgree(branch, e.uuid, a.request)) {
+        found = e;
+        break;
+      }
+    }
   } catch (e) {
     const message = `E-fatura kesilmiş olabilir; entegratörün listesi okunamadı: ${messageOf(e, 'E-fatura listesi alınamadı.')}`;
     await put(key, { ...a, phase: 'doubt' });

@@ -159,3 +159,24 @@ test('a line tapped while "E-Fatura kesiliyor…" is refused: the e-invoice stat
   await takeCash();
   expect([charged().items.map((i) => i.name), eInvoices().map((e) => e.total)]).toEqual([['Çay'], [20]]);
 });
+
+test('a second visit while the e-invoice is on its way keeps the cart locked, and pays with that e-invoice once it is issued', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  const gate = office.hold('POST /efatura/create');
+  await payCashWithInvoice();
+  await act(() => gate.reached);
+
+  view?.unmount();
+  await openSale();
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await dismiss('Sepet kilitli');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText('E-fatura kesiliyor; yanıt bekleniyor.');
+  await act(async () => gate.release());
+  await waitFor(() => expect(screen.queryByText('E-fatura kesiliyor; yanıt bekleniyor.')).toBeNull());
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await takeCash();
+  expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
+  expect(charged().items.map((i) => i.name)).toEqual(['Çay']);
+});
