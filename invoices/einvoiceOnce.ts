@@ -129,6 +129,12 @@ export function resetEInvoiceAttemptMemory(): void {
   publish();
 }
 
+/** Whether the stored attempts have been read; until then no document can be taken as free. */
+export function einvoiceAttemptsKnown(): boolean {
+  if (!memory) void loadEInvoiceAttempts().catch(() => undefined);
+  return memory !== null;
+}
+
 /** The attempt of a document with its phase now (a `sending` no request of this process carries is in doubt). */
 export function einvoiceAttemptOf(branch: Branch | null, doc: string): EInvoiceAttempt | null {
   if (!branch || !memory) return null;

@@ -1,5 +1,6 @@
 import type { CreateEInvoiceRequest } from '../../invoices/einvoiceService';
-import type { OnceOutcome } from '../../invoices/einvoiceOnce';
+import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, type OnceOutcome } from '../../invoices/einvoiceOnce';
+import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
@@ -59,8 +60,13 @@ test.each<[string, OnceOutcome, { title: string; message: string }]>([
   expect(out).toEqual({ kind: 'notice', notice });
 });
 
-test('the cart is locked from the press on, before the account is read, and free once refused', async () => {
+test('the cart is locked until the device record is read, from the press on, and free once refused', async () => {
+  await resetStores();
+  resetEInvoiceAttemptMemory();
   const cart = cartWith();
+  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  await loadEInvoiceAttempts();
+  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
   let answer: (a: typeof account) => void = () => undefined;
   const readAccount = () => new Promise<typeof account>((ok) => (answer = ok));
   const run = issueSaleInvoice(BRANCH, 'a', cart, null, 'edm', { readAccount, issue: async () => ({ kind: 'refused', message: 'Hayır' }) });

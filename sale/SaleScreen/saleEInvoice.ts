@@ -5,6 +5,7 @@
 import type { Branch } from '../../core/settings';
 import {
   einvoiceAttemptOf,
+  einvoiceAttemptsKnown,
   forgetEInvoice,
   issueOnce,
   saleDoc,
@@ -63,9 +64,9 @@ const invoiceFailed = (message: string): InvoiceOutcome => ({
 // lines are taken before the attempt is written, and no tap may change them in between.
 const issuing = new Set<string>();
 
-/** The cart's e-invoice is being issued, or may have been: the cart must not change. */
+/** The cart's e-invoice is being issued, or may have been (or the device's record is not read yet): the cart must not change. */
 export function saleEInvoiceLocked(branch: Branch | null, paymentRequestId: string): boolean {
-  return issuing.has(paymentRequestId) || einvoiceAttemptOf(branch, saleDoc(paymentRequestId)) !== null;
+  return issuing.has(paymentRequestId) || !einvoiceAttemptsKnown() || einvoiceAttemptOf(branch, saleDoc(paymentRequestId)) !== null;
 }
 
 export const EINVOICE_LOCKED_NOTICE: Notice = {
