@@ -54,15 +54,14 @@ describe('integrator list, documents and PDFs', () => {
 });
 
 describe('issuing', () => {
-  test('a request key issued before answers the same e-invoice again, with no new serial', async () => {
+  test('a request key is not read: the same body sent twice is two e-invoices with two serials', async () => {
     const body = { company: 'acc-bulut', invoiceDate: today, items: [{ tutar: 10, kdvTutar: 2, kdvDahil: 12 }], requestKey: 'k-1' };
     const first = await call('/efatura/create', 'POST', body);
     const again = await call('/efatura/create', 'POST', body);
-    expect(again.body).toEqual(first.body);
-    const other = await call('/efatura/create', 'POST', { ...body, requestKey: 'k-2' });
-    expect(other.body.data.edm.id).not.toBe(first.body.data.edm.id);
+    expect(again.body.data.edm.id).not.toBe(first.body.data.edm.id);
     const { body: list } = await call('/efatura/list', 'POST', { startDate: today, endDate: today });
-    expect(list.data.result.INVOICES.filter((r: { DOC_TYPE_NAME: string }) => r.DOC_TYPE_NAME === 'GIDEN')).toHaveLength(3);
+    const numbers = list.data.result.INVOICES.map((r: { DOC_NUMBER: string }) => r.DOC_NUMBER);
+    expect(numbers.filter((n: string) => n === first.body.data.edm.id || n === again.body.data.edm.id)).toHaveLength(2);
   });
 });
 

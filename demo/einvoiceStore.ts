@@ -19,8 +19,6 @@ type EInvoiceState = {
   seeds: IntegratorRow[] | null;
   counter: number;
   failedNotes: Set<string>;
-  /** Answers of issues by their request key: the same key is never issued twice. */
-  byKey: Map<string, DemoStatusBody>;
 };
 
 let store: EInvoiceState | null = null;
@@ -39,7 +37,6 @@ function state(): EInvoiceState {
     seeds: null,
     counter: 123,
     failedNotes: new Set(),
-    byKey: new Map(),
   };
   return store;
 }
@@ -77,17 +74,9 @@ const refused = (status: number, message: string, code?: string): DemoStatusBody
   body: code ? { success: false, message, code } : { success: false, message },
 });
 
+/** Every accepted request is a new e-invoice: the integrator knows no request key. */
 export function createEInvoice(body: Rec, now: Date = new Date()): DemoStatusBody {
   const s = state();
-  const key = typeof body.requestKey === 'string' ? body.requestKey : '';
-  const earlier = key ? s.byKey.get(key) : undefined;
-  if (earlier) return earlier;
-  const answer = issue(s, body, now);
-  if (key && (answer.status ?? 200) === 200) s.byKey.set(key, answer);
-  return answer;
-}
-
-function issue(s: EInvoiceState, body: Rec, now: Date): DemoStatusBody {
   const account = typeof body.company === 'string' ? findAccount(body.company) : undefined;
   if (!account) return refused(404, 'Müşteri bulunamadı!');
   const items = wireList(body.items);

@@ -94,8 +94,8 @@ export type EInvoiceItem = {
 };
 
 /**
- * `requestKey`: one key per document, the same on every attempt, so the back office issues one
- * e-invoice however often an answer is lost and the request sent again.
+ * `requestKey`: one key per document, the same on every attempt. The integrator does not read it,
+ * so it stops nothing: a repeat is prevented on the device (einvoiceOnce).
  */
 export type CreateEInvoiceRequest = { company: string; invoiceDate: string; note?: string; items: EInvoiceItem[]; requestKey?: string };
 
@@ -444,7 +444,11 @@ export function findDeep(value: unknown, keys: readonly string[], depth = 0): st
 }
 
 export async function createEInvoice(branch: Branch, request: CreateEInvoiceRequest): Promise<CreateEInvoiceResult> {
-  const answer = await postEInvoice(branch, '/efatura/create', request, 'E-fatura kesilemedi.');
+  return readIssueAnswer(await postEInvoice(branch, '/efatura/create', request, 'E-fatura kesilemedi.'));
+}
+
+/** The number, uuid and message of an accepted issue answer. */
+export function readIssueAnswer(answer: Json): CreateEInvoiceResult {
   const data = record(answer.data);
   const resp = record(record(data?.Result)?.RESP_INVOICE);
   const edm = record(data?.edm);

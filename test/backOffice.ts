@@ -8,7 +8,7 @@ import { abortError, setDemoTransport } from '../core/api';
 import { createDefaultSettings, saveSettings } from '../core/settings';
 import { resetCoreState } from '../demo/coreState';
 import { setCatalogState } from '../demo/catalogStore';
-import { resetEInvoiceStore } from '../demo/einvoiceStore';
+import { issuedRows, resetEInvoiceStore } from '../demo/einvoiceStore';
 import { resetLoyaltyStore } from '../demo/loyaltyStore';
 import { resetMappingStore } from '../demo/mappingStore';
 import { demoResponse } from '../demo/router';
@@ -159,6 +159,8 @@ export function createBackOffice() {
       const { method, path } = splitTarget(target);
       return calls.filter((c) => c.method === method && (c.path === path || c.path.startsWith(`${path}/`)));
     },
+    /** The e-invoices the integrator has issued since the start, newest first: what the buyers hold. */
+    eInvoicesIssued: () => issuedRows().map((r) => ({ number: r.DOC_NUMBER, uuid: r.DOC_IDENTIFIER, total: r.TAX_INC_AMOUNT })),
     /** "PUT /payment 200" and the like, in order. */
     trail(): string[] {
       return calls.map((c) => `${c.method} ${c.path} ${c.answered}`.trim());

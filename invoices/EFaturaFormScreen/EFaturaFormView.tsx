@@ -63,7 +63,7 @@ export type EFaturaFormViewProps = {
   onEditAccount: () => void;
   onDialog: (d: IssueDialog) => void;
   onIssue: () => void;
-  onRun: (stage: IssueStage) => void;
+  onRun: (stage: IssueStage, force?: boolean) => void;
   onFailureClose: () => void;
   onResultClose: () => void;
   onPdf: () => void;
@@ -227,10 +227,10 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
         <ConfirmDialog
           title={failure.title}
           message={failure.message}
-          confirmLabel={failure.retry ? 'Tekrar Dene' : 'Tamam'}
+          confirmLabel={failure.retry ? failure.retryLabel : 'Tamam'}
           cancelLabel="Kapat"
           busy={p.stage !== null}
-          onConfirm={failure.retry ? () => p.onRun(p.failure!.stage) : undefined}
+          onConfirm={failure.retry ? () => p.onRun(p.failure!.stage, p.failure!.doubt === 'unfound') : undefined}
           onClose={p.onFailureClose}
         />
       ) : null}

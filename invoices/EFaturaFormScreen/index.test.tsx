@@ -6,8 +6,9 @@ import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_CAFE_COMPANY } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { issuedRows, resetEInvoiceStore } from '../../demo/einvoiceStore';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
+import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
+import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaFormScreen from './index';
 
@@ -16,6 +17,7 @@ let router: ReturnType<typeof renderRouter>;
 async function setup(url = '/efaturaForm') {
   await resetStores();
   resetSessionMemory();
+  resetEInvoiceAttemptMemory();
   resetCoreState();
   resetEInvoiceStore();
   setCatalogState(null);
@@ -97,6 +99,7 @@ describe('exactly once against a back office that loses answers', () => {
   async function start() {
     await resetStores();
     resetSessionMemory();
+    resetEInvoiceAttemptMemory();
     clearInvoiceProducts();
     office = createBackOffice();
     await office.install();
@@ -108,6 +111,7 @@ describe('exactly once against a back office that loses answers', () => {
   async function restart() {
     router.unmount();
     resetSessionMemory();
+    resetEInvoiceAttemptMemory();
     clearInvoiceProducts();
     mount();
   }
@@ -135,30 +139,67 @@ describe('exactly once against a back office that loses answers', () => {
     fireEvent.press(screen.getByText('Tamam'));
   }
 
-  const keys = () => office.callsTo('POST /efatura/create').map((c) => (c.body as { requestKey?: string }).requestKey);
+  const creates = () => office.callsTo('POST /efatura/create').length;
+  const linked = () => findInvoice('inv-s2')!.invoiceNumber;
 
-  test.each([
-    ['lost, then converted again on a second visit', 'lost', false],
-    ['in flight when the app was killed, then converted again after a restart', 'killed', true],
-  ] as const)('an e-invoice whose answer was %s is issued once', async (_name, fault, restarted) => {
+  test.each<[string, Fault]>([
+    ['lost', 'lost'],
+    ['a 5xx after issuing', '5xx'],
+    ['an HTML page answered 200', { status: 200, body: '<html>Bad gateway</html>', applied: true }],
+  ])('an e-invoice whose answer was %s is found in the list and linked: one e-invoice, nothing made up', async (_name, fault) => {
     await start();
     addInvoice({ ...SALE, date: new Date().toISOString() });
     await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
     office.fail('POST /efatura/create', fault);
     await issue();
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect(issuedRows()).toHaveLength(1);
+    expect(linked()).toBe(issuedRows()[0].DOC_NUMBER);
+    expect(findInvoice('inv-s2')!.invoiceUUID).toBe(issuedRows()[0].DOC_IDENTIFIER);
+  });
+
+  test.each([
+    ['left and converted again on a second visit', false],
+    ['killed, then converted again after a restart', true],
+  ] as const)('an e-invoice in doubt, %s, is settled through the list and issued once', async (_name, restarted) => {
+    await start();
+    addInvoice({ ...SALE, date: new Date().toISOString() });
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    office.fail('POST /efatura/create', restarted ? 'killed' : 'lost');
+    // The look right after the lost answer fails too: the invoice stays in doubt.
+    if (!restarted) office.fail('POST /efatura/list', '5xx', 1, 1);
+    await issue();
     if (restarted) {
+      await waitFor(() => expect(creates()).toBe(1));
       await restart();
     } else {
-      expect(await screen.findByText('E-fatura kesilemedi')).toBeTruthy();
+      expect(await screen.findByText('E-fatura durumu belirsiz')).toBeTruthy();
       fireEvent.press(screen.getByText('Kapat'));
       await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
     }
+    expect(linked()).toBeUndefined();
     await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
     await issue();
     expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
-    expect(issuedRows()).toHaveLength(1);
-    expect(findInvoice('inv-s2')!.invoiceNumber).toBe(issuedRows()[0].DOC_NUMBER);
-    expect(new Set(keys()).size).toBe(1);
+    expect([issuedRows().length, creates()]).toEqual([1, 1]);
+    expect(linked()).toBe(issuedRows()[0].DOC_NUMBER);
+  });
+
+  test('after a failed link, converting again writes the number of the e-invoice issued and issues none', async () => {
+    await start();
+    addInvoice({ ...SALE, date: new Date().toISOString() });
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    office.fail('PUT /invoices', { status: 500, body: { message: 'Disk dolu' } });
+    await issue();
+    expect(await screen.findByText('Numara faturaya yazılamadı')).toBeTruthy();
+    fireEvent.press(screen.getByText('Kapat'));
+    await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
+    await restart();
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    await issue();
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect([issuedRows().length, creates()]).toEqual([1, 1]);
+    expect(linked()).toBe(issuedRows()[0].DOC_NUMBER);
   });
 
   test('a new e-invoice whose stock answer was lost decreases the stock once when issued again', async () => {
@@ -191,19 +232,19 @@ describe('exactly once against a back office that loses answers', () => {
     expect(stockAdjustOf('ICECEK-03')).toBe(-1);
   });
 
-  test('"Tekrar Dene" after a failed issue keeps the progress: one sales invoice, one stock decrease, one key', async () => {
+  test('a failed issue not found in the list is issued again only by "Yine de kes": one sales invoice, one stock decrease', async () => {
     await start();
     await newSale();
-    office.fail('POST /efatura/create', '5xx');
+    // The integrator's gateway answers 502 without passing the request on.
+    office.fail('POST /efatura/create', { status: 502, body: { success: false, message: 'EDM kapalı' } });
     await issue();
-    expect(await screen.findByText('E-fatura kesilemedi')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+    expect(await screen.findByText('E-fatura kesilmiş olabilir')).toBeTruthy();
+    expect(screen.getByText(/EDM kapalı/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Yine de kes')));
     expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
     expect(office.callsTo('POST /invoices')).toHaveLength(1);
     expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
     expect(stockAdjustOf('ICECEK-03')).toBe(-1);
-    expect(keys()).toHaveLength(2);
-    expect(new Set(keys()).size).toBe(1);
-    expect(issuedRows()).toHaveLength(1);
+    expect([issuedRows().length, creates()]).toEqual([1, 2]);
   });
 });

@@ -97,12 +97,13 @@ export default function EFaturaFormScreen() {
   if (!opened.data || !settings) return <FormWaiting userName={userName} text={conversion ? 'Fatura yükleniyor…' : 'Hazırlanıyor…'} />;
 
   const edit = () => setDirty(true);
-  const inputs = { conversion, buyer, date, note, lines, user: userName, check, checking, checkError };
+  const taxNumber = typeof current?.taxNumber === 'string' ? current.taxNumber : '';
+  const inputs = { conversion, buyer, date, note, lines, user: userName, taxNumber, check, checking, checkError };
 
-  const run = (from: IssueStage) =>
+  const run = (from: IssueStage, force = false) =>
     void running.run(async () => {
       setFailure(null);
-      const outcome = await runIssue(branch, from, { ...inputs, branchName: branch.name }, progress.current!, setStage);
+      const outcome = await runIssue(branch, from, { ...inputs, branchName: branch.name }, progress.current!, setStage, force);
       setStage(null);
       setSaved(progress.current!.saved);
       setDialog(null);

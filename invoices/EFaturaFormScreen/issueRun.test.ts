@@ -1,6 +1,8 @@
 import { apiFetch } from '../../core/api';
 import { apiAnswer } from '../../test/apiAnswer';
 import { invoiceLine } from '../../test/invoiceLine';
+import { resetStores } from '../../test/fakes';
+import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
 import { newSaveProgress } from '../invoiceService';
 import { confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
 
@@ -32,6 +34,7 @@ const inputs = (over: Partial<IssueInputs> = {}): IssueInputs & { branchName: st
   note: ' Teşekkürler ',
   lines: [invoiceLine({ id: 'p1', name: 'Çay', birimFiyat: 100, vat: 20 })],
   user: 'Demo',
+  taxNumber: '1930572846',
   check: CHECK_OK,
   checking: false,
   checkError: null,
@@ -46,8 +49,15 @@ const progress = (over: Partial<IssueProgress> = {}): IssueProgress => ({
   ...over,
 });
 const ISSUED = { success: true, data: { Result: { RESP_INVOICE: { INVOICE_NUMBER: 'KVR1', RESPONSE_ID: 'uu-1' } } } };
+const listOf = (...rows: object[]) => ({ success: true, data: { result: { ISSUCCESS: true, INVOICES: rows } } });
+/** The e-invoice of the one line: 100 + 20 % VAT to the café, today's form date. */
+const ROW = { DOC_IDENTIFIER: 'uu-7', DOC_NUMBER: 'KVR7', DOC_TYPE_NAME: 'GIDEN', DOC_SENDER_RECEIVER_VKN: '1930572846', DOC_ISSUE_DATE: '2026-03-05', TAX_INC_AMOUNT: 120, TAXAMOUNT: 20, TAX_EXC_AMOUNT: 100 };
 
-beforeEach(() => fetchMock.mockReset());
+beforeEach(async () => {
+  fetchMock.mockReset();
+  await resetStores();
+  resetEInvoiceAttemptMemory();
+});
 
 describe('before asking', () => {
   test.each([
@@ -73,12 +83,17 @@ describe('texts', () => {
     expect(draft).toEqual({ title: 'Taslak yüklensin mi?', message: "Ayşe adına 120,00₺ tutarlı e-fatura EDM'ye taslak olarak yüklenecek.", confirm: 'Yükle' });
   });
 
-  test('failures by stage; an answer without number or uuid is uncertain', () => {
+  test('failures by stage, and the two doubts', () => {
     expect(failureTexts({ stage: 'issue', message: 'Hata', issuedNo: null }, true).message).toBe(
       'Hata\n\nFatura e-faturasız duruyor. Tekrar denediğinizde yalnızca e-fatura adımı çalışır.',
     );
     expect(failureTexts({ stage: 'link', message: 'Kopuk', issuedNo: 'KVR1' }, false)).toMatchObject({ title: 'Numara faturaya yazılamadı', retry: true });
-    expect(successTexts({ invoiceNumber: '', uuid: '', message: 'Tamam.' }, false).title).toBe('E-fatura durumu belirsiz');
+    expect(failureTexts({ stage: 'issue', message: 'Belki', issuedNo: null, doubt: 'unfound' }, true)).toEqual({
+      title: 'E-fatura kesilmiş olabilir',
+      message: 'Belki',
+      retry: true,
+      retryLabel: 'Yine de kes',
+    });
     expect(successTexts({ invoiceNumber: 'KVR1', uuid: 'u', message: 'E-fatura kesildi.' }, true)).toEqual({ title: 'Taslak yüklendi', message: 'E-fatura kesildi.\nFatura no: KVR1' });
   });
 });
@@ -99,31 +114,55 @@ describe('the pipeline', () => {
       'GET /products': [[200, { data: [] }]],
       'POST /update-stocks': [[200, {}]],
       'POST /invoices': [[201, { _id: 'inv-9' }]],
+      'POST /efatura/list': [[200, listOf()]],
       'POST /efatura/create': [[200, ISSUED]],
       'PUT /invoices/inv-9': [[200, {}]],
     });
     const p = progress();
     const out = await runIssue(BRANCH, 'save', inputs(), p, () => {});
     expect(out.kind).toBe('done');
-    expect(office.calls).toEqual(['GET /invoices', 'GET /products', 'POST /update-stocks', 'POST /invoices', 'POST /efatura/create', 'PUT /invoices/inv-9']);
+    expect(office.calls).toEqual([
+      'GET /invoices',
+      'GET /products',
+      'POST /update-stocks',
+      'POST /invoices',
+      'POST /efatura/list',
+      'POST /efatura/create',
+      'PUT /invoices/inv-9',
+    ]);
     expect(office.bodies[3]).toMatchObject({ invoiceNo: 'STF0000000005', type: 'Satis Faturasi', description: 'Teşekkürler' });
-    expect(office.bodies[4]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler', requestKey: 'fatura-inv-9' });
-    expect(office.bodies[5]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
+    expect(office.bodies[4]).toEqual({ startDate: '2026-03-05', endDate: '2026-03-05' });
+    expect(office.bodies[5]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler' });
+    expect(office.bodies[6]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
   });
 
-  test('a retry after a failed issue issues only, with the same key; after a failed link it only links', async () => {
+  test('a retry after a refused issue issues only; after a failed link it only links', async () => {
     const office = backOffice({
-      'POST /efatura/create': [[502, { success: false, message: 'EDM kapalı' }], [200, ISSUED]],
+      'POST /efatura/list': [[200, listOf()]],
+      'POST /efatura/create': [[400, { success: false, message: 'Eksik' }], [200, ISSUED]],
       'PUT /invoices/inv-1': [[500, { message: 'Disk dolu' }], [200, {}]],
     });
     const p = progress({ invoiceId: 'inv-1', saved: true });
     const first = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), p, () => {});
-    expect(first).toEqual({ kind: 'failed', failure: { stage: 'issue', message: 'EDM kapalı', issuedNo: null } });
+    expect(first).toEqual({ kind: 'failed', failure: { stage: 'issue', message: 'Eksik', issuedNo: null } });
     const second = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), p, () => {});
     expect(second).toEqual({ kind: 'failed', failure: { stage: 'link', message: 'Disk dolu', issuedNo: 'KVR1' } });
     expect((await runIssue(BRANCH, 'link', inputs({ conversion: true }), p, () => {})).kind).toBe('done');
-    expect(office.calls).toEqual(['POST /efatura/create', 'POST /efatura/create', 'PUT /invoices/inv-1', 'PUT /invoices/inv-1']);
-    expect(office.bodies.slice(0, 2).map((b) => (b as { requestKey: string }).requestKey)).toEqual(['fatura-inv-1', 'fatura-inv-1']);
+    expect(office.calls.filter((c) => c !== 'POST /efatura/list')).toEqual(['POST /efatura/create', 'POST /efatura/create', 'PUT /invoices/inv-1', 'PUT /invoices/inv-1']);
+  });
+
+  test('after a failed link a later visit, with the progress gone, links the same e-invoice and issues none', async () => {
+    const office = backOffice({
+      'POST /efatura/list': [[200, listOf()]],
+      'POST /efatura/create': [[200, ISSUED]],
+      'PUT /invoices/inv-1': [[500, { message: 'Disk dolu' }], [200, {}]],
+    });
+    expect((await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {})).kind).toBe('failed');
+    resetEInvoiceAttemptMemory();
+    const later = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {});
+    expect(later.kind).toBe('done');
+    expect(office.calls.filter((c) => c === 'POST /efatura/create')).toHaveLength(1);
+    expect(office.bodies[office.bodies.length - 1]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
   });
 
   test('no number known: the save stops before anything moves', async () => {
@@ -133,10 +172,25 @@ describe('the pipeline', () => {
     expect(office.calls).toEqual(['GET /invoices']);
   });
 
-  test('a success without number or uuid locks the invoice as uncertain', async () => {
-    const office = backOffice({ 'POST /efatura/create': [[200, { success: true }]], 'PUT /invoices/inv-1': [[200, {}]] });
+  test.each([
+    ['an HTML page', '<html>Proxy</html>'],
+    ['a cut JSON', '{"success":true,"da'],
+    ['no number nor uuid', { success: true }],
+  ])('a 2xx with %s writes nothing made up: the list gives the number, or the invoice stays in doubt', async (_name, body) => {
+    const found = backOffice({
+      'POST /efatura/list': [[200, listOf()], [200, listOf(ROW)]],
+      'POST /efatura/create': [[200, body]],
+      'PUT /invoices/inv-1': [[200, {}]],
+    });
     const out = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {});
-    expect(out.kind).toBe('done');
-    expect(office.bodies[1]).toEqual({ invoiceNumber: 'BELİRSİZ', invoiceUUID: 'fatura-inv-1' });
+    expect(out).toMatchObject({ kind: 'done', result: { invoiceNumber: 'KVR7', uuid: 'uu-7' } });
+    expect(found.bodies[found.bodies.length - 1]).toEqual({ invoiceNumber: 'KVR7', invoiceUUID: 'uu-7' });
+
+    resetEInvoiceAttemptMemory();
+    await resetStores();
+    const unfound = backOffice({ 'POST /efatura/list': [[200, listOf()]], 'POST /efatura/create': [[200, body]] });
+    const doubt = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {});
+    expect(doubt).toMatchObject({ kind: 'failed', failure: { stage: 'issue', doubt: 'unfound' } });
+    expect(unfound.calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
   });
 });

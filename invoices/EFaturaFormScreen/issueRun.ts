@@ -1,12 +1,12 @@
 // Issuing an e-invoice: the refusals before asking, the texts of the questions and dialogs, and
-// the resumable pipeline of save, issue and link. A step that succeeded never runs again, and
-// the issue carries the key of its sales invoice, so neither a retry after a lost answer nor a
-// later visit for the same invoice can issue twice.
+// the resumable pipeline of save, issue and link. A step that succeeded never runs again, and the
+// issue goes through einvoiceOnce, tied to its sales invoice: an answer that says nothing certain
+// is looked up in the integrator's list, so neither a retry nor a later visit issues twice.
 import type { AccountPick } from '../../accounts';
 import type { Branch } from '../../core/settings';
 import { formatMoneyTry } from '../../kit/format';
+import { forgetEInvoice, invoiceDoc, issueOnce } from '../einvoiceOnce';
 import {
-  createEInvoice,
   eInvoiceItems,
   type CreateEInvoiceResult,
   type EInvoiceCustomerCheck,
@@ -24,10 +24,11 @@ export const STAGE_TEXTS: Readonly<Record<IssueStage, string>> = {
   link: 'E-fatura numarası faturaya yazılıyor…',
 };
 
-/** Written as the e-invoice number when the integrator named none: the invoice is not offered again. */
-export const UNCERTAIN_NUMBER = 'BELİRSİZ';
-
-export type IssueFailure = { stage: IssueStage; message: string; issuedNo: string | null };
+/**
+ * `doubt`: the e-invoice may have been issued. `unchecked`: the list could not be read, the retry
+ * looks again; `unfound`: not in the list, the retry issues anyway, as the user chose.
+ */
+export type IssueFailure = { stage: IssueStage; message: string; issuedNo: string | null; doubt?: 'unchecked' | 'unfound' };
 
 /** What the run keeps for the screen's life; each finished stage's result is never reset. */
 export type IssueProgress = {
@@ -44,6 +45,8 @@ export type IssueInputs = {
   note: string;
   lines: InvoiceLine[];
   user: string;
+  /** The buyer's tax number as on the account: the integrator's list is searched by it. */
+  taxNumber: string;
   check: EInvoiceCustomerCheck | null;
   checking: boolean;
   checkError: string | null;
@@ -75,50 +78,56 @@ export function confirmationTexts(settings: EInvoiceSettings, kind: string, buye
   };
 }
 
-export function failureTexts(f: IssueFailure, conversion: boolean): { title: string; message: string; retry: boolean } {
-  if (f.stage === 'save') return { title: 'Fatura kaydedilemedi', message: f.message, retry: false };
+export function failureTexts(f: IssueFailure, conversion: boolean): { title: string; message: string; retry: boolean; retryLabel: string } {
+  if (f.stage === 'save') return { title: 'Fatura kaydedilemedi', message: f.message, retry: false, retryLabel: '' };
+  if (f.doubt === 'unfound') return { title: 'E-fatura kesilmiş olabilir', message: f.message, retry: true, retryLabel: 'Yine de kes' };
+  if (f.doubt === 'unchecked') {
+    return {
+      title: 'E-fatura durumu belirsiz',
+      message: `${f.message}\n\nFatura, sonuç netleşene dek değiştirilemez. "Tekrar Kontrol Et" entegratörün listesine yeniden bakar; yeni e-fatura kesmez.`,
+      retry: true,
+      retryLabel: 'Tekrar Kontrol Et',
+    };
+  }
   if (f.stage === 'issue') {
     const what = conversion ? 'Fatura' : 'Satış faturası kaydedildi ve stok düşüldü; fatura';
     return {
       title: 'E-fatura kesilemedi',
       message: `${f.message}\n\n${what} e-faturasız duruyor. Tekrar denediğinizde yalnızca e-fatura adımı çalışır.`,
       retry: true,
+      retryLabel: 'Tekrar Dene',
     };
   }
   return {
     title: 'Numara faturaya yazılamadı',
     message: `E-fatura kesildi${f.issuedNo ? ` (${f.issuedNo})` : ''} ama numara faturaya yazılamadı: ${f.message}\n\nTekrar denediğinizde e-fatura yeniden kesilmez, yalnızca numara yazılır.`,
     retry: true,
+    retryLabel: 'Tekrar Dene',
   };
 }
 
-/** The integrator accepted the request but named neither number nor uuid. */
-export const isUncertain = (r: CreateEInvoiceResult) => r.invoiceNumber === '' && r.uuid === '';
-
 export function successTexts(r: CreateEInvoiceResult, draftMode: boolean): { title: string; message: string } {
-  if (isUncertain(r)) {
-    return {
-      title: 'E-fatura durumu belirsiz',
-      message: `${r.message}\nEntegratör fatura numarası döndürmedi; portaldan kontrol edin. Fatura yeniden kesilmesin diye kilitlendi.`,
-    };
-  }
   const no = r.invoiceNumber ? `\nFatura no: ${r.invoiceNumber}` : '';
   return { title: draftMode ? 'Taslak yüklendi' : 'E-fatura kesildi', message: `${r.message}${no}` };
 }
 
-/**
- * The request key of the e-invoice of a sales invoice: the same on every press, visit and restart,
- * so the back office answers a repeated request with the e-invoice it issued for it.
- */
+/** The request key of the e-invoice of a sales invoice, the same on every press (the integrator ignores it). */
 export function issueKey(invoiceId: string): string {
   return `fatura-${invoiceId}`;
 }
 
 export type RunOutcome = { kind: 'done'; result: CreateEInvoiceResult } | { kind: 'failed'; failure: IssueFailure };
 
+/** The tax number digits the integrator lists a buyer under; empty for one without a valid one. */
+export function buyerVkn(taxNumber: string): string {
+  const digits = taxNumber.replace(/\D/g, '');
+  return digits.length === 10 || digits.length === 11 ? digits : '';
+}
+
 /**
  * Runs from `stage` on. `onStage` tells the screen which stage is under way; `progress` is changed
- * in place so a later run skips what is done.
+ * in place so a later run skips what is done. `force`: issue even though an earlier attempt may
+ * have issued (the user was told and chose so).
  */
 export async function runIssue(
   branch: Branch,
@@ -126,6 +135,7 @@ export async function runIssue(
   inputs: IssueInputs & { branchName: string },
   progress: IssueProgress,
   onStage: (stage: IssueStage) => void,
+  force = false,
 ): Promise<RunOutcome> {
   let reached: IssueStage = stage;
   const issuedNo = () => (progress.result ? progress.result.invoiceNumber || progress.result.uuid : null);
@@ -167,22 +177,26 @@ export async function runIssue(
     if (!progress.result) {
       onStage('issue');
       const note = inputs.note.trim();
-      progress.result = await createEInvoice(branch, {
+      const request = {
         company: buyer._id,
         invoiceDate: inputs.date,
         ...(note ? { note } : {}),
         items: eInvoiceItems(inputs.lines),
         requestKey: issueKey(progress.invoiceId),
-      });
+      };
+      const outcome = await issueOnce(branch, invoiceDoc(progress.invoiceId), request, buyerVkn(inputs.taxNumber), { force });
+      if (outcome.kind === 'refused') throw new Error(outcome.message);
+      if (outcome.kind === 'doubt') {
+        return { kind: 'failed', failure: { stage: 'issue', message: outcome.message, issuedNo: null, doubt: outcome.unfound ? 'unfound' : 'unchecked' } };
+      }
+      progress.result = outcome.result;
     }
     reached = 'link';
     const result = progress.result;
     onStage('link');
-    if (isUncertain(result)) {
-      await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: UNCERTAIN_NUMBER, invoiceUUID: issueKey(progress.invoiceId) });
-    } else {
-      await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: result.invoiceNumber || result.uuid, invoiceUUID: result.uuid });
-    }
+    // Issued means a number or a uuid is known: nothing made up is ever written.
+    await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: result.invoiceNumber || result.uuid, invoiceUUID: result.uuid });
+    await forgetEInvoice(branch, invoiceDoc(progress.invoiceId));
     return { kind: 'done', result };
   } catch (error) {
     return fail(error);

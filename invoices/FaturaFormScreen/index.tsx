@@ -10,6 +10,7 @@ import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { toIsoDate } from '../../kit/format';
 import { useInFlight, useLoad } from '../../kit/hooks';
 import { GuardWait, LoadFailure, NoServer } from '../../kit/ScreenStates';
+import { einvoiceLockOf } from '../einvoiceOnce';
 import { addedCounts, addProductLine, buildDraft, typeChoice, type FormFields } from '../invoiceForm';
 import { calculateTotals, lineFromStored, repriceLines, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
 import {
@@ -120,6 +121,9 @@ export default function FaturaFormScreen() {
 
   const save = () =>
     void saving.run(async () => {
+      // An e-invoice on its way or in doubt states this invoice as it is now.
+      const einvoiceLock = editMode ? await einvoiceLockOf(branch, editId) : null;
+      if (einvoiceLock) return setDialog({ kind: 'notice', text: einvoiceLock });
       const draft = buildDraft({ ...fields, invoiceNo }, userName, branch.name);
       if (needsNumber && number.error) number.reload();
       const outcome = await saveFormFlow(branch, draft, invoice, progress.current);

@@ -7,6 +7,7 @@ import { GuardWait, NoServer } from '../../kit/ScreenStates';
 import { useSessionUser } from '../../core/session';
 import { LOCK_NOTICE, PAGE_SIZE, SEARCH_WAIT_MS } from '../invoiceList';
 import { defaultInvoiceRange, fetchInvoices, isInvoiceLocked, type Invoice } from '../invoiceService';
+import { einvoiceLockOf } from '../einvoiceOnce';
 import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
 import { FaturaView, type ListDialog } from './FaturaView';
 
@@ -66,6 +67,8 @@ export default function FaturaScreen() {
     const { invoice } = dialog;
     void deleting.run(async () => {
       setDialog({ kind: 'confirmDelete', invoice });
+      const einvoiceLock = await einvoiceLockOf(branch, invoice._id);
+      if (einvoiceLock) return setDialog({ kind: 'confirmDelete', invoice, error: einvoiceLock });
       const outcome = await deleteInvoiceFlow(branch, invoice);
       if (outcome.kind === 'refused') {
         setDialog({ kind: 'confirmDelete', invoice, error: outcome.message });

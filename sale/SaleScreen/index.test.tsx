@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
 import { getState } from '../../demo/coreState';
-import { issuedRows } from '../../demo/einvoiceStore';
 import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
@@ -165,30 +164,6 @@ test('a second visit while the payment is on its way shows it under way, and its
   await screen.findByText('Henüz ürün eklenmedi');
   expect([sales(), stockMoves(), office.callsTo('PUT /payment').length]).toEqual([before + 1, 1, 1]);
   expect(screen.queryByText('Ödeme sonucu belirsiz')).toBeNull();
-});
-
-test('an e-invoice whose answer was lost is asked for again after a restart and issued once', async () => {
-  await openSale();
-  await add('Çay', 'Çay, 20,00₺');
-  const before = issuedRows().length;
-  const askForInvoice = async () => {
-    fireEvent.press(screen.getByLabelText('Nakit ödeme'));
-    await screen.findByText('E-Fatura kesilsin mi?');
-    fireEvent.press(screen.getByText('Evet'));
-    fireEvent.press(await screen.findByText('Ayşe Yılmaz'));
-    fireEvent.press(await screen.findByText('Onayla'));
-  };
-  office.fail('POST /efatura/create', 'lost');
-  await askForInvoice();
-  await dismissNotice('E-Fatura kesilemedi');
-
-  await restart();
-  await askForInvoice();
-  await screen.findByText('Tahsil edilecek 20,00₺');
-  expect(issuedRows().length).toBe(before + 1);
-  const [first, again] = office.callsTo('POST /efatura/create').map((c) => (c.body as { requestKey?: string }).requestKey);
-  expect(first).toBeTruthy();
-  expect(again).toBe(first);
 });
 
 test('a payment answered 2xx with an empty body is paid: the stock moves once and the cart is emptied', async () => {

@@ -1,5 +1,5 @@
 // The quick-sale screen: gathers the setup, the cart and the catalogue, and runs the flows.
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../catalogue/product';
 import { useSessionProfile, useSessionUser } from '../../core/session';
 import { useActiveBranch } from '../../core/settings';
@@ -9,13 +9,15 @@ import { useInFlight, useStableHandler } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
 import { createCartItem, finalizeCart, isWeighed } from '../cart';
-import { isLocked, readablePending } from '../cartState';
+import { invoiceCartKey, isLocked, readablePending } from '../cartState';
 import { useSaleCart } from '../cartStore';
 import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
 import { NOTICES, payButtons } from './paymentFlow';
+import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
+import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceLocked, useSaleEInvoice } from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -44,6 +46,7 @@ export default function SaleScreen() {
   const [notice, setNotice] = useState<SaleNotice | null>(null);
   const [done, setDone] = useState<DoneState | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
+  const [einvoiceOpen, setEInvoiceOpen] = useState(false);
   const bill = useInFlight();
   const barcode = useInFlight();
 
@@ -60,6 +63,17 @@ export default function SaleScreen() {
   });
 
   const state = cart.state;
+  const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
+  // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
+  const issued = einvoice?.phase === 'issued' ? einvoice.result : null;
+  useEffect(() => {
+    const now = cart.current();
+    if (!branch || !issued || !now || !einvoice) return;
+    if (now.invoice?.uuid !== issued.uuid || now.invoice.invoiceNumber !== issued.invoiceNumber) {
+      cart.setInvoice({ company: einvoice.request.company, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
+    }
+    void carryIssued(branch, now.paymentRequestId);
+  }, [branch, issued, einvoice, cart]);
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;
@@ -71,15 +85,27 @@ export default function SaleScreen() {
     [config],
   );
 
-  // The record now, not the one drawn: a lookup may end after a payment has locked the cart.
-  const lockedNow = () => {
+  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
+  const lockNow = (): SaleNotice | null => {
     const now = cart.current();
-    return now !== null && isLocked(now);
+    if (!now) return null;
+    if (isLocked(now)) return LOCKED_NOTICE;
+    return saleEInvoiceLocked(branch, now.paymentRequestId) ? EINVOICE_LOCKED_NOTICE : null;
+  };
+  /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
+  const unlessLocked = (change: () => void) => {
+    const lock = lockNow();
+    if (lock) {
+      setSheet(null);
+      return setNotice(lock);
+    }
+    change();
   };
 
   const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
     if (!config || !catalog.setup.data) return;
-    if (lockedNow()) return setNotice(LOCKED_NOTICE);
+    const lock = lockNow();
+    if (lock) return setNotice(lock);
     const price = priceOf(product);
     if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
       return setSheet({ kind: 'qty', product, price });
@@ -96,7 +122,8 @@ export default function SaleScreen() {
     );
   };
   const onProduct = useStableHandler((p: Product) => addProduct(p));
-  const openLine = useCallback((id: string) => setSheet({ kind: 'line', id }), [setSheet]);
+  const openLine = useStableHandler((id: string) => unlessLocked(() => setSheet({ kind: 'line', id })));
+  const onStep = useStableHandler((id: string, delta: number) => unlessLocked(() => cart.changeQuantity(id, delta)));
 
   const { setupError, setup, groups, showFavorites, openGroup, products, loading, loadingMore, emptyText, loadMore } = catalog;
   const catalogue = useMemo(
@@ -126,7 +153,8 @@ export default function SaleScreen() {
   const runBarcode = (raw: string, fromCamera: boolean) => {
     const code = raw.trim();
     if (!code || !branch || !catalog.setup.data) return;
-    if (lockedNow()) return setNotice(LOCKED_NOTICE);
+    const lock = lockNow();
+    if (lock) return setNotice(lock);
     const setup = catalog.setup.data;
     void barcode.run(async () => {
       const outcome = await lookupBarcode(branch, code, {
@@ -162,28 +190,29 @@ export default function SaleScreen() {
   };
 
   const busy = flow.paying || flow.issuing;
+  const einvoiceLocked = flow.issuing || einvoice !== null;
   return (
     <SaleView
       userName={userName}
       subtitle={`Personel: ${state.staff || userName}`}
       showStaffButton={!!config?.settings.hizliSatistaPersonelSor}
-      showClearButton={state.lines.length > 0 && !cart.locked}
+      showClearButton={state.lines.length > 0 && !cart.locked && !einvoiceLocked}
       onStaff={() => setSheet({ kind: 'staff', waiting: null })}
       onClear={() => setSheet({ kind: 'clear' })}
       searchText={catalog.searchText}
       onSearch={catalog.changeSearch}
       onSearchSubmit={(t) => runBarcode(t, false)}
-      onScan={() => (lockedNow() ? setNotice(LOCKED_NOTICE) : setScannerOpen(true))}
+      onScan={() => unlessLocked(() => setScannerOpen(true))}
       chips={catalog.chips}
       onChip={catalog.pressChip}
       catalogue={catalogue}
       lines={state.lines}
-      locked={cart.locked}
+      locked={cart.locked || einvoiceLocked}
       onLine={openLine}
-      onStep={cart.changeQuantity}
+      onStep={onStep}
       finalized={finalized}
-      discountEnabled={state.lines.length > 0 && !cart.locked && permissions.canApplyDiscount === true}
-      onDiscount={() => setSheet({ kind: 'discount' })}
+      discountEnabled={state.lines.length > 0 && !cart.locked && !einvoiceLocked && permissions.canApplyDiscount === true}
+      onDiscount={() => unlessLocked(() => setSheet({ kind: 'discount' }))}
       payBar={
         flow.inDoubt
           ? {
@@ -200,7 +229,8 @@ export default function SaleScreen() {
               onBill: pressBill,
               buttons: config ? payButtons(config, permissions) : [],
               disabled: !config || busy || cart.locked,
-              onPay: (t) => flow.startPayment(t),
+              // A cart whose e-invoice is in doubt is settled first: no payment without its e-invoice.
+              onPay: (t) => (einvoice && !flow.issuing ? setEInvoiceOpen(true) : flow.startPayment(t)),
             }
       }
       overlayText={flow.issuing ? 'E-Fatura kesiliyor…' : flow.paying ? 'Ödeme alınıyor…' : null}
@@ -220,22 +250,30 @@ export default function SaleScreen() {
           setSheet(null);
           if (open?.kind === 'qty') addProduct(open.product, entry);
         }}
-        onLineChange={(id, change) => {
-          cart.updateLine(id, change);
-          setSheet(null);
-        }}
-        onLineRemove={(id) => {
-          cart.removeLine(id);
-          setSheet(null);
-        }}
-        onDiscount={(d) => {
-          cart.setDiscount(d);
-          setSheet(null);
-        }}
-        onClear={() => {
-          cart.clearCart();
-          setSheet(null);
-        }}
+        onLineChange={(id, change) =>
+          unlessLocked(() => {
+            cart.updateLine(id, change);
+            setSheet(null);
+          })
+        }
+        onLineRemove={(id) =>
+          unlessLocked(() => {
+            cart.removeLine(id);
+            setSheet(null);
+          })
+        }
+        onDiscount={(d) =>
+          unlessLocked(() => {
+            cart.setDiscount(d);
+            setSheet(null);
+          })
+        }
+        onClear={() =>
+          unlessLocked(() => {
+            cart.clearCart();
+            setSheet(null);
+          })
+        }
         onRestart={() => {
           cart.restartWithNewKey();
           flow.clearPaymentError();
@@ -248,6 +286,18 @@ export default function SaleScreen() {
         onScanned={(code) => runBarcode(code, true)}
         onClose={() => setScannerOpen(false)}
       />
+      {einvoiceOpen && branch && einvoice ? (
+        <SaleEInvoiceDialog
+          branch={branch}
+          paymentRequestId={state.paymentRequestId}
+          attempt={einvoice}
+          onIssued={(o) => {
+            setEInvoiceOpen(false);
+            setNotice({ title: 'E-Fatura kesildi', message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
+          }}
+          onClose={() => setEInvoiceOpen(false)}
+        />
+      ) : null}
       {notice ? (
         <ConfirmDialog
           title={notice.title}

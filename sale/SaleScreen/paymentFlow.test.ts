@@ -2,7 +2,6 @@ import { serverKeyOf } from '../../core/settings';
 import { getState } from '../../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { withTimeZone } from '../../test/timeZone';
 import { afterPayment } from '../afterPayment';
 import type { CartItem } from '../cart';
 import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, type SaleCartState, type Sending } from '../cartState';
@@ -10,7 +9,6 @@ import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
   createSubmitter,
-  issueSaleInvoice,
   NOT_STORED,
   NOTICES,
   planPayment,
@@ -332,53 +330,3 @@ describe('exactly once under faults', () => {
   });
 });
 
-describe('the e-invoice before payment', () => {
-  const account = { isActive: true, taxNumber: '1234567890', title: 'Firma', city: 'İstanbul', district: 'Kadıköy', taxOffice: 'K', addresses: ['x'], emailAddress: 'a@b' };
-
-  test('dated with the local calendar day, not the UTC one', async () => {
-    const create = jest.fn(async (_b: unknown, _r: { invoiceDate: string }) => ({ invoiceNumber: 'KVR1', uuid: 'u1', message: '' }));
-    // 01:30 on 2 March in Istanbul is still 1 March in UTC.
-    const now = () => new Date('2026-03-01T22:30:00Z');
-    const pending = withTimeZone('Europe/Istanbul', () =>
-      issueSaleInvoice(BRANCH, 'acc-1', cartWith(), null, 'edm', { readAccount: async () => account, createEInvoice: create, now }),
-    );
-    expect(await pending).toEqual({ kind: 'issued', company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u1' });
-    expect(create.mock.calls[0][1]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-02' });
-  });
-
-  test.each([
-    [{ ...account, isActive: false }, 'Pasif cari'],
-    [{ ...account, city: '' }, 'Cari eksik'],
-  ])('%j stops with "%s" and issues nothing', async (acc, title) => {
-    const create = jest.fn();
-    const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => acc, createEInvoice: create });
-    expect(out).toMatchObject({ kind: 'notice', notice: { title } });
-    expect(create).not.toHaveBeenCalled();
-  });
-
-  test('the key is the same for the same document across presses and restarts, its own for another', async () => {
-    const create = jest.fn(async (_b: unknown, _r: { requestKey?: string }) => ({ invoiceNumber: 'KVR1', uuid: 'u1', message: '' }));
-    const issue = (cart: SaleCartState, company = 'acc-1') =>
-      issueSaleInvoice(BRANCH, company, cart, null, 'edm', { readAccount: async () => account, createEInvoice: create });
-    const cart = cartWith();
-    await issue(cart);
-    await issue(readStoredCart(JSON.stringify(cart)));
-    await issue({ ...cart, lines: [line({ quantity: 3 })] });
-    await issue(cart, 'acc-2');
-    await issue({ ...cart, paymentRequestId: 'another-sale' });
-    const keys = create.mock.calls.map((c) => c[1].requestKey);
-    expect(keys[0]).toMatch(new RegExp(`^${cart.paymentRequestId}-`));
-    expect(keys[1]).toBe(keys[0]);
-    expect(new Set(keys).size).toBe(4);
-  });
-
-  test('a failed issue says so and starts no payment', async () => {
-    const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', {
-      readAccount: async () => account,
-      createEInvoice: async () => {
-        throw new Error('');
-      },
-    });
-    expect(out).toEqual({ kind: 'notice', notice: { title: 'E-Fatura kesilemedi', message: 'Ödeme başlatılmadı.' } });
-  });
-});

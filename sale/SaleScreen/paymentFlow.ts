@@ -1,13 +1,10 @@
 // The payment half of the quick sale: the fixed order of checks and questions, the requests it
-// builds, the one submission with its three outcomes, and the e-invoice issued before payment.
+// builds and the one submission with its three outcomes (the e-invoice before payment: saleEInvoice).
 import { canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
-import { toIsoDate } from '../../kit/format';
-import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
-import { eInvoiceItemsFromCart } from '../salePrice';
 import { PAYMENT_FAILED, SalePaymentError, type ClosedSale, type QuickSaleRequest } from '../submitSale';
 
 export type PaymentTarget = 'cash' | 'card' | 'cari' | 'hizliCari' | 'other' | 'split';
@@ -261,76 +258,6 @@ export function createSubmitter() {
       }
     },
   };
-}
-
-// ---- the e-invoice before payment ----
-
-export type InvoiceAccount = EInvoiceCustomer & { isActive?: unknown };
-
-export type InvoiceDeps = {
-  readAccount(branch: Branch, id: string): Promise<InvoiceAccount>;
-  createEInvoice?: typeof createEInvoice;
-  now?: () => Date;
-};
-
-/** A short fixed digest of a text (53 bits in base 36): the same text always gives the same one. */
-function digest(text: string): string {
-  let h1 = 0xdeadbeef;
-  let h2 = 0x41c6ce57;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    h1 = Math.imul(h1 ^ c, 2654435761);
-    h2 = Math.imul(h2 ^ c, 1597334677);
-  }
-  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507) ^ Math.imul(h2 ^ (h2 >>> 13), 3266489909);
-  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507) ^ Math.imul(h1 ^ (h1 >>> 13), 3266489909);
-  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
-}
-
-/**
- * The e-invoice key of a cart's document: its payment key with the account and the lines, so every
- * press, visit and restart for the same document sends the same key (a lost answer is answered
- * with the e-invoice already issued), and a changed cart or another account is a document of its own.
- */
-export function saleInvoiceKey(paymentRequestId: string, company: string, items: readonly EInvoiceItem[]): string {
-  return `${paymentRequestId}-efatura-${digest(JSON.stringify([company, items]))}`;
-}
-
-export type InvoiceOutcome = { kind: 'issued'; company: string; invoiceNumber: string; uuid: string } | { kind: 'notice'; notice: Notice };
-
-const invoiceFailed = (e: unknown): InvoiceOutcome => ({
-  kind: 'notice',
-  notice: { title: 'E-Fatura kesilemedi', message: (e instanceof Error && e.message) || 'Ödeme başlatılmadı.' },
-});
-
-export async function issueSaleInvoice(
-  branch: Branch,
-  accountId: string,
-  cart: SaleCartState,
-  staff: string | null,
-  provider: string,
-  deps: InvoiceDeps,
-): Promise<InvoiceOutcome> {
-  // The local calendar day of the press: an invoice issued after midnight belongs to the new day.
-  const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
-  let account: InvoiceAccount;
-  try {
-    account = await deps.readAccount(branch, accountId);
-  } catch (e) {
-    return invoiceFailed(e);
-  }
-  if (account.isActive === false) return { kind: 'notice', notice: { title: 'Pasif cari', message: 'Pasif cari hesaba işlem yapılamaz.' } };
-  const check = checkEInvoiceCustomer(account, provider);
-  if (check.blocking.length > 0) return { kind: 'notice', notice: { title: 'Cari eksik', message: check.blocking.join('\n') } };
-  const items = eInvoiceItemsFromCart(finalizeCart(cart.lines, cart.discount, staff || cart.staff).items);
-  if (items.length === 0) return { kind: 'notice', notice: { title: 'Fatura satırı yok', message: 'Faturaya yazılacak ürün bulunamadı.' } };
-  const requestKey = saleInvoiceKey(cart.paymentRequestId, accountId, items);
-  try {
-    const result = await (deps.createEInvoice ?? createEInvoice)(branch, { company: accountId, invoiceDate, items, requestKey });
-    return { kind: 'issued', company: accountId, invoiceNumber: result.invoiceNumber, uuid: result.uuid };
-  } catch (e) {
-    return invoiceFailed(e);
-  }
 }
 
 export const confirmPayMessage = (total: number) => `Ödeme almak istediğinize emin misiniz? Tutar: ${money(total)}`;

@@ -13,7 +13,6 @@ import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../s
 import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
 import {
   createSubmitter,
-  issueSaleInvoice,
   planPayment,
   resendRefusal,
   singleRequest,
@@ -24,6 +23,7 @@ import {
   type SinglePayment,
   type SubmitOutcome,
 } from './paymentFlow';
+import { issueSaleInvoice } from './saleEInvoice';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */

@@ -1,0 +1,77 @@
+import type { CreateEInvoiceRequest } from '../../invoices/einvoiceService';
+import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, type OnceOutcome } from '../../invoices/einvoiceOnce';
+import { resetStores } from '../../test/fakes';
+import { withTimeZone } from '../../test/timeZone';
+import type { CartItem } from '../cart';
+import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
+import { issueSaleInvoice, saleEInvoiceLocked } from './saleEInvoice';
+
+const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
+const line = (more: Partial<CartItem> = {}): CartItem =>
+  ({ id: 'prd-cay::u', realID: 'prd-cay', name: 'Çay', price: 20, quantity: 2, discount: null, unit: 'piece', vat: 10, stockCode: '', barcodes: [], stock: { currentValue: 10 }, ...more }) as CartItem;
+const cartWith = (more: Partial<SaleCartState> = {}): SaleCartState => ({ ...freshCart(), lines: [line()], ...more });
+const account = { isActive: true, taxNumber: '123 456 7890', title: 'Firma', city: 'İstanbul', district: 'Kadıköy', taxOffice: 'K', addresses: ['x'], emailAddress: 'a@b' };
+
+type Issue = (b: unknown, doc: string, r: CreateEInvoiceRequest, vkn: string) => Promise<OnceOutcome>;
+const issued = () =>
+  jest.fn<ReturnType<Issue>, Parameters<Issue>>(async () => ({ kind: 'issued', found: false, result: { invoiceNumber: 'KVR1', uuid: 'u1', message: '' } }));
+
+test('dated with the local calendar day, not the UTC one, under the cart as its document', async () => {
+  const issue = issued();
+  // 01:30 on 2 March in Istanbul is still 1 March in UTC.
+  const now = () => new Date('2026-03-01T22:30:00Z');
+  const cart = cartWith();
+  const pending = withTimeZone('Europe/Istanbul', () => issueSaleInvoice(BRANCH, 'acc-1', cart, null, 'edm', { readAccount: async () => account, issue, now }));
+  expect(await pending).toEqual({ kind: 'issued', company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u1' });
+  const [, doc, request, vkn] = issue.mock.calls[0];
+  expect([doc, vkn]).toEqual([`sale:${cart.paymentRequestId}`, '1234567890']);
+  expect(request).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-02', items: [expect.objectContaining({ name: 'Çay', quantity: 2, kdvDahil: 40 })] });
+});
+
+test.each([
+  [{ ...account, isActive: false }, 'Pasif cari'],
+  [{ ...account, city: '' }, 'Cari eksik'],
+])('%j stops with "%s" and issues nothing', async (acc, title) => {
+  const issue = issued();
+  const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => acc, issue });
+  expect(out).toMatchObject({ kind: 'notice', notice: { title } });
+  expect(issue).not.toHaveBeenCalled();
+});
+
+test('the request key is the same for the same document across presses and restarts, its own for another', async () => {
+  const issue = issued();
+  const press = (cart: SaleCartState, company = 'acc-1') => issueSaleInvoice(BRANCH, company, cart, null, 'edm', { readAccount: async () => account, issue });
+  const cart = cartWith();
+  await press(cart);
+  await press(readStoredCart(JSON.stringify(cart)));
+  await press({ ...cart, lines: [line({ quantity: 3 })] });
+  await press(cart, 'acc-2');
+  const keys = issue.mock.calls.map((c) => c[2].requestKey);
+  expect(keys[0]).toMatch(new RegExp(`^${cart.paymentRequestId}-`));
+  expect(keys[1]).toBe(keys[0]);
+  expect(new Set(keys).size).toBe(3);
+});
+
+test.each<[string, OnceOutcome, { title: string; message: string }]>([
+  ['refused', { kind: 'refused', message: '' }, { title: 'E-Fatura kesilemedi', message: 'Ödeme başlatılmadı.' }],
+  ['in doubt', { kind: 'doubt', unfound: true, message: 'Kesilmiş olabilir.' }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
+])('an issue %s says so and starts no payment', async (_name, outcome, notice) => {
+  const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue: async () => outcome });
+  expect(out).toEqual({ kind: 'notice', notice });
+});
+
+test('the cart is locked until the device record is read, from the press on, and free once refused', async () => {
+  await resetStores();
+  resetEInvoiceAttemptMemory();
+  const cart = cartWith();
+  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  await loadEInvoiceAttempts();
+  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
+  let answer: (a: typeof account) => void = () => undefined;
+  const readAccount = () => new Promise<typeof account>((ok) => (answer = ok));
+  const run = issueSaleInvoice(BRANCH, 'a', cart, null, 'edm', { readAccount, issue: async () => ({ kind: 'refused', message: 'Hayır' }) });
+  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  answer(account);
+  expect((await run).kind).toBe('notice');
+  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
+});

@@ -1,0 +1,182 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
+import { getState } from '../../demo/coreState';
+import { resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
+import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
+import { resetStores } from '../../test/fakes';
+import { storage } from '../../platform/storage';
+import { CART_STORAGE_KEY } from '../cartState';
+import { resetSaleCartMemory } from '../cartStore';
+import SaleScreen from '.';
+
+let office: BackOffice;
+let view: ReturnType<typeof renderRouter> | null = null;
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await resetStores();
+  resetSessionMemory();
+  resetSaleCartMemory();
+  resetEInvoiceAttemptMemory();
+  office = createBackOffice();
+  await office.install();
+  await saveSessionUser('Demo Kasiyer');
+  await saveSessionProfile({ ...emptyProfile(), permissions: { canTakePayment: true, canPrintReceipt: true, canApplyDiscount: true } });
+});
+
+afterEach(() => {
+  view?.unmount();
+  view = null;
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+async function openSale() {
+  view = renderRouter({ sale: SaleScreen }, { initialUrl: '/sale' });
+  await screen.findByText('Sepet');
+}
+
+/** The app is killed with whatever is on its way, and started again: only storage is left. */
+async function restart() {
+  view?.unmount();
+  jest.clearAllTimers();
+  resetSaleCartMemory();
+  resetSessionMemory();
+  resetEInvoiceAttemptMemory();
+  await openSale();
+}
+
+async function add(search: string, tile: string) {
+  fireEvent.changeText(screen.getByLabelText('Ürün adı, barkod veya stok kodu'), search);
+  fireEvent.press(await screen.findByLabelText(tile));
+}
+
+async function dismiss(title: string, button = 'Tamam') {
+  await screen.findByText(title);
+  fireEvent.press(screen.getByText(button));
+  await waitFor(() => expect(screen.queryByText(title)).toBeNull());
+}
+
+/** Cash payment with an e-invoice to Ayşe Yılmaz, up to the issue. */
+async function payCashWithInvoice() {
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText('E-Fatura kesilsin mi?');
+  fireEvent.press(screen.getByText('Evet'));
+  fireEvent.press(await screen.findByText('Ayşe Yılmaz'));
+  fireEvent.press(await screen.findByText('Onayla'));
+}
+
+async function takeCash() {
+  await screen.findByText(/^Tahsil edilecek/);
+  fireEvent.press(await screen.findByLabelText('Ödemeyi Al'));
+  await screen.findByText('Satış Tamamlandı');
+}
+
+const eInvoices = () => office.eInvoicesIssued();
+const charged = () => getState().receipts[0];
+
+test.each<[string, Fault]>([
+  ['lost', 'lost'],
+  ['a 5xx after issuing', '5xx'],
+  ['an HTML page answered 200', { status: 200, body: '<html>Bad gateway</html>', applied: true }],
+])('an e-invoice whose answer was %s is found in the list and the sale goes on with it: one e-invoice', async (_name, fault) => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('POST /efatura/create', fault);
+  await payCashWithInvoice();
+  await screen.findByText('Tahsil edilecek 20,00₺');
+  // The cart carries the number the integrator gave, not one made up or none.
+  const stored = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
+  expect(stored.invoice).toMatchObject({ invoiceNumber: eInvoices()[0].number, uuid: eInvoices()[0].uuid });
+  await takeCash();
+  expect(eInvoices()).toHaveLength(1);
+  expect(eInvoices()[0].total).toBe(20);
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+});
+
+test('an e-invoice in doubt across a restart: the cart stays locked, the pay press settles it through the list, one e-invoice', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('POST /efatura/create', 'lost');
+  // The look right after the lost answer fails too.
+  office.fail('POST /efatura/list', '5xx', 1, 1);
+  await payCashWithInvoice();
+  await dismiss('E-Fatura durumu belirsiz');
+
+  await restart();
+  // A changed cart would be another document: no way in changes it now.
+  expect(screen.queryByLabelText('Çay artır')).toBeNull();
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await dismiss('Sepet kilitli');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await dismiss('E-Fatura kesildi');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await takeCash();
+  expect(eInvoices()).toHaveLength(1);
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  expect([charged().items.map((i) => i.name), eInvoices()[0].total]).toEqual([['Çay'], 20]);
+});
+
+test('an e-invoice not found in the list is issued again only by "Yine de kes", on a second visit too', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  // The integrator's gateway answers 502 without passing the request on.
+  office.fail('POST /efatura/create', { status: 502, body: { success: false, message: 'EDM kapalı' } });
+  await payCashWithInvoice();
+  await dismiss('E-Fatura durumu belirsiz');
+
+  view?.unmount();
+  await openSale();
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/entegratörün listesinde bulunamadı/);
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByText('Yine de kes')));
+  await dismiss('E-Fatura kesildi');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await takeCash();
+  expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 2]);
+});
+
+test('a line tapped while "E-Fatura kesiliyor…" is refused: the e-invoice states what is charged', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  const gate = office.hold('POST /efatura/create');
+  await payCashWithInvoice();
+  await act(() => gate.reached);
+  await screen.findByText('E-Fatura kesiliyor…');
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await dismiss('Sepet kilitli');
+  fireEvent(screen.getByLabelText('Ürün adı, barkod veya stok kodu'), 'submitEditing');
+  await dismiss('Sepet kilitli');
+  fireEvent.press(screen.getByLabelText('Kamerayla barkod okut'));
+  await dismiss('Sepet kilitli');
+  expect(screen.queryByLabelText('Çay artır')).toBeNull();
+  expect(screen.getByLabelText(/^Çay, 1/)).toBeDisabled();
+  expect(screen.getByLabelText('İskonto uygula')).toBeDisabled();
+  await act(async () => gate.release());
+  await screen.findByText('Tahsil edilecek 20,00₺');
+  await takeCash();
+  expect([charged().items.map((i) => i.name), eInvoices().map((e) => e.total)]).toEqual([['Çay'], [20]]);
+});
+
+test('a second visit while the e-invoice is on its way keeps the cart locked, and pays with that e-invoice once it is issued', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  const gate = office.hold('POST /efatura/create');
+  await payCashWithInvoice();
+  await act(() => gate.reached);
+
+  view?.unmount();
+  await openSale();
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await dismiss('Sepet kilitli');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText('E-fatura kesiliyor; yanıt bekleniyor.');
+  await act(async () => gate.release());
+  await waitFor(() => expect(screen.queryByText('E-fatura kesiliyor; yanıt bekleniyor.')).toBeNull());
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await takeCash();
+  expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
+  expect(charged().items.map((i) => i.name)).toEqual(['Çay']);
+});
