@@ -94,6 +94,7 @@ test('a 5xx on a stock update the server never took is sent again after the prod
   expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
   expect(ayranStock()).toBe(before + 2);
   expect(office.trail().filter((t) => !t.startsWith('GET /products'))).toEqual([
+    'GET /product/prd-ayran 200',
     'POST /update-stocks 503',
     'GET /product/prd-ayran 200',
     'POST /update-stocks 200',
