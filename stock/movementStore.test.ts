@@ -19,15 +19,14 @@ beforeEach(resetStores);
 afterEach(() => jest.restoreAllMocks());
 
 test('an unsettled movement is kept per server and read back as it was loaded', async () => {
+  // Another server's, kept first, comes after this server's.
+  await storeMovement(S2, entry({ stock: 'done', invoice: 'unsure' }));
   await storeMovement(S1, entry({ stock: 'unsure' }));
   const read = await loadKeptMovement(S1);
   expect(read).toMatchObject({ kind: 'here', owner: serverKeyOf(S1) });
   const kept = read?.kind === 'here' ? read.entry : null;
   expect(kept?.request).toEqual({ mode: 'waste', lines, user: 'Ayşe', canChangePrices: true });
   expect(kept?.movement).toMatchObject({ stock: 'unsure', invoice: 'todo', before: { p1: 10 } });
-  // Another server's movement is found after this server's, and leaves it alone.
-  await storeMovement(S2, entry({ stock: 'done', invoice: 'unsure' }));
-  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
   await storeMovement(S2, null);
   expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
 });

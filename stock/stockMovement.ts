@@ -167,10 +167,7 @@ async function stockNow(branch: Branch, lines: StockLine[]): Promise<Record<stri
 async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
   const now = await stockNow(branch, lines);
   const changes = lines.map((line) => ({ product: line.product._id, change: stockDelta(mode, line.quantity) }));
-  const moved = stepTookEffect(stockMarks(changes, (id) => movement.before[id]), (id) => now[id]);
-  // Not applied: it is sent again, and from now on settled against the stock just read.
-  if (!moved) movement.before = now;
-  return moved;
+  return stepTookEffect(stockMarks(changes, (id) => movement.before[id]), (id) => now[id]);
 }
 
 /** The device record of a step could not be kept, so its request never left. */
