@@ -139,8 +139,6 @@ test.each([
   await open(`/stockEntry?code=${AYRAN}`);
   expect(await screen.findByText('Okunamayan stok kaydı')).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
-  // The code waits: nothing goes on over the record.
-  expect(office.callsTo('GET /products')).toEqual([]);
   await act(async () => press('Kaydı sil'));
   expect(await screen.findByText('Giriş Kalemi')).toBeTruthy();
   expect(await kept()).toBeNull();

@@ -91,7 +91,7 @@ export default function StockEntryScreen() {
   // A movement a former visit left unsettled comes back before anything else can be done.
   const stored = useLoad(() => (branch ? loadKeptMovement(branch) : Promise.resolve(null)), [server], { enabled: branch !== null });
   const unreadable = stored.data?.kind === 'unreadable' ? stored.data : null;
-  const restored = branch === null || (stored.data !== undefined && unreadable === null);
+  const restored = branch === null || stored.data !== undefined;
 
   const keepPending = (next: PendingSave | null) => {
     pending.current = next;
@@ -388,7 +388,6 @@ export default function StockEntryScreen() {
               keepPending(null);
               setAway(null);
               setLines([]);
-              stored.reload();
             });
           }}
           onClose={() => setSheet(null)}
