@@ -71,6 +71,8 @@ test.each([
   ['an unknown step state', () => storedWith((open) => void (open.movement.invoice = 'maybe'))],
   ['an unknown mode', () => storedWith((open) => void (open.request.mode = 'gift'))],
   ['no user', () => storedWith((open) => void delete open.request.user)],
+  ['a price permission that is no flag', () => storedWith((open) => void (open.request.canChangePrices = 'true'))],
+  ['an empty movement key', () => storedWith((open) => void (open.movement.key = ''))],
   ['a priced id that is no text', () => storedWith((open) => void (open.movement.priced = ['p1', 7]))],
   ['a stock before that is no number', () => storedWith((open) => void (open.movement.before = { p1: null }))],
   ['no stock before for a product in doubt', () => storedWith((open) => void (open.movement.before = {}))],
