@@ -61,6 +61,7 @@ test('a movement kept for another address is shown with it, and sent here only o
   expect(await screen.findByText('Liste kilitli')).toBeTruthy();
   expect(screen.getByText(/^Bu liste 10\.0\.0\.7:80 adresindeki sunucuya gönderildi.*\(demo\.kivora\.invalid:80\)/)).toBeTruthy();
   await act(async () => press(/^Kaydet \(1 kalem\)$/));
+  expect(screen.getByText(/Bu liste 10\.0\.0\.7:80 adresindeki sunucu için tutuldu; şu anki sunucu demo\.kivora\.invalid:80\./)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
   expect(stockUpdates()).toBe(1);
   await act(async () => press(SEND_HERE));

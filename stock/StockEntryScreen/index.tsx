@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { Product } from '../../catalogue/product';
 import { fetchProductDetail } from '../../catalogue/productService';
 import { errorMessage } from '../../core/errors';
-import type { RecordOwner } from '../../core/serverRecords';
+import { DEVICE_WRITE_MESSAGE, type RecordOwner } from '../../core/serverRecords';
 import { serverKeyOf, type Branch } from '../../core/settings';
 import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
@@ -55,6 +55,8 @@ const CHECK_STOCK = 'Silinirse bir daha denetlenmez; stoğu "Mevcut stok" ekran�
 
 const awayLock = (away: Away, here: string) =>
   `Bu liste ${away.address} adresindeki sunucuya gönderildi ve sonucu belli değil. Şu anki sunucu (${here}) aynı sunucuysa "Kaydet" ile gönderin; değilse o sunucuya geçin ya da listeyi temizleyin.`;
+const awaySave = (away: Away, here: string) =>
+  `Bu liste ${away.address} adresindeki sunucu için tutuldu; şu anki sunucu ${here}. Aynı sunucu değilse vazgeçin.`;
 const awayInvoice = (away: Away, here: string) =>
   `Önceki stok kaydı ${away.address} adresindeki sunucuda işlendi ancak hareket kaydı (fatura) doğrulanamadı. Şu anki sunucu (${here}) aynı sunucuysa gönderin: fatura aranır, yoksa kaydedilir.`;
 
@@ -137,7 +139,7 @@ export default function StockEntryScreen() {
       setAway(null);
       return null;
     } catch (e) {
-      return errorMessage(e, 'Kayıt cihaza yazılamadı; işlem gönderilmedi. Tekrar deneyin.');
+      return errorMessage(e, DEVICE_WRITE_MESSAGE);
     }
   };
 
@@ -396,7 +398,7 @@ export default function StockEntryScreen() {
       {sheet?.kind === 'save' ? (
         <ConfirmDialog
           {...saveQuestion(mode, lines)}
-          {...(locked && away ? { message: `${saveQuestion(mode, lines).message} ${awayLock(away, here)}` } : {})}
+          {...(locked && away ? { message: `${saveQuestion(mode, lines).message} ${awaySave(away, here)}` } : {})}
           confirmLabel={locked && away ? SEND_HERE : 'Kaydet'}
           icon={MODE_META[mode].icon}
           tone="neutral"
