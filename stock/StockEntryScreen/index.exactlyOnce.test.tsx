@@ -238,19 +238,21 @@ describe('a device store that fails: the entry is recorded once across a restart
 });
 
 test('an entry settles against the stock read when it leaves: two sold elsewhere after the scan are not taken for a lost entry', async () => {
+  const move = (type: string, quantity: number) =>
+    office.handle('/update-stocks', { method: 'POST', body: JSON.stringify({ type, items: [{ id: 'prd-ayran', quantity }], tableName: '' }) });
+  await move('decrease', ayranStock() - 40);
   await open(`/stockEntry?code=${AYRAN}`);
   await addAyran('2');
-  const listed = ayranStock();
   // Another till sells two after the scan.
-  await office.handle('/update-stocks', { method: 'POST', body: JSON.stringify({ type: 'decrease', items: [{ id: 'prd-ayran', quantity: 2 }], tableName: '' }) });
-  expect(ayranStock()).toBe(listed - 2);
+  await move('decrease', 2);
+  expect(ayranStock()).toBe(38);
   office.fail('POST /update-stocks', 'lost');
   await save();
   expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+  expect(ayranStock()).toBe(40);
   await act(async () => press('Kaydet'));
   expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
-  expect(ayranStock()).toBe(listed);
-  // The other till's and this entry's.
-  expect(stockUpdates()).toBe(2);
+  // Settled against the 40 the product stood at when listed, the lost entry would go again: 42.
+  expect(ayranStock()).toBe(40);
   expect(invoicesFiled()).toBe(1);
 });
