@@ -35,11 +35,16 @@ export class DeviceStoreError extends Error {
   }
 }
 
+/** A server, or a server key as `all()` gives it (also one that names no readable server). */
+export type RecordOwner = Branch | string;
+
+const keyOf = (owner: RecordOwner) => (typeof owner === 'string' ? owner : serverKeyOf(owner));
+
 export type ServerRecords = {
   /** This server's items by id, as stored (each still to be read by its store); a failed read throws. */
-  items(branch: Branch): Promise<Record<string, unknown>>;
+  items(owner: RecordOwner): Promise<Record<string, unknown>>;
   /** Keeps the value under the id (taken as it is now), or drops the id (null); throws unless written. */
-  put(branch: Branch, id: string, value: unknown): Promise<void>;
+  put(owner: RecordOwner, id: string, value: unknown): Promise<void>;
   /** Every server's items, by server key: records kept for another address are shown, not lost. */
   all(): Promise<Record<string, Record<string, unknown>>>;
   /** Drops the whole store, also a damaged one: only on the user's knowing word. */
@@ -75,14 +80,14 @@ export function serverRecords(storageKey: string): ServerRecords {
   }
 
   return {
-    items: (branch) => chain(async () => ({ ...(await readAll())[serverKeyOf(branch)] })),
+    items: (owner) => chain(async () => ({ ...(await readAll())[keyOf(owner)] })),
     all: () => chain(async () => ({ ...(await readAll()) })),
-    put(branch, id, value) {
+    put(owner, id, value) {
       // Taken now: the caller's record may go on changing while the write waits its turn.
       const copy = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
       return chain(async () => {
         const all = await readAll();
-        const server = serverKeyOf(branch);
+        const server = keyOf(owner);
         const entries: Json = { ...all[server] };
         if (copy === null) delete entries[id];
         else entries[id] = copy;

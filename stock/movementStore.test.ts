@@ -2,13 +2,13 @@ import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { line, product } from '../test/stockBackOffice';
 import { resetStores } from '../test/fakes';
-import { loadStoredMovement, STOCK_MOVEMENT_STORAGE_KEY, storeMovement, type StoredMovement } from './movementStore';
+import { adoptMovement, dropKept, loadKeptMovement, STOCK_MOVEMENT_STORAGE_KEY, storeMovement, type PendingStockMovement } from './movementStore';
 import { newMovement, type Movement } from './stockMovement';
 
 const lines = [line(product('p1', { name: 'Çay' }), 2.5, 11, 22)];
-const entry = (over: Partial<Movement> = {}): StoredMovement => ({
+const entry = (over: Partial<Movement> = {}): PendingStockMovement => ({
   request: { mode: 'waste', lines, user: 'Ayşe', canChangePrices: true },
-  movement: { ...newMovement(lines, 1798794307123), ...over },
+  movement: { ...newMovement(1798794307123), before: { p1: 10 }, ...over },
 });
 
 const S1 = { id: 'server', name: '', ip: '10.0.0.1', port: '' };
@@ -16,17 +16,19 @@ const S1 = { id: 'server', name: '', ip: '10.0.0.1', port: '' };
 const S2 = { ...S1, ip: '10.0.0.2' };
 
 beforeEach(resetStores);
+afterEach(() => jest.restoreAllMocks());
 
 test('an unsettled movement is kept per server and read back as it was loaded', async () => {
-  await storeMovement(S1, entry({ stock: 'unsure' }));
-  const read = await loadStoredMovement(S1);
-  expect(read?.request).toEqual({ mode: 'waste', lines, user: 'Ayşe', canChangePrices: true });
-  expect(read?.movement).toMatchObject({ stock: 'unsure', invoice: 'todo', before: { p1: 10 } });
-  expect(await loadStoredMovement(S2)).toBeNull();
-  // Another server's movement leaves this one alone.
+  // Another server's, kept first, comes after this server's.
   await storeMovement(S2, entry({ stock: 'done', invoice: 'unsure' }));
+  await storeMovement(S1, entry({ stock: 'unsure' }));
+  const read = await loadKeptMovement(S1);
+  expect(read).toMatchObject({ kind: 'here', owner: serverKeyOf(S1) });
+  const kept = read?.kind === 'here' ? read.entry : null;
+  expect(kept?.request).toEqual({ mode: 'waste', lines, user: 'Ayşe', canChangePrices: true });
+  expect(kept?.movement).toMatchObject({ stock: 'unsure', invoice: 'todo', before: { p1: 10 } });
   await storeMovement(S2, null);
-  expect(await loadStoredMovement(S1)).not.toBeNull();
+  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
 });
 
 test.each([
@@ -36,30 +38,73 @@ test.each([
   await storeMovement(S1, entry({ stock: 'unsure' }));
   await storeMovement(S1, entry(over));
   expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
+  expect(await loadKeptMovement(S1)).toBeNull();
 });
+
+test('a movement kept for another address is shown with that address, and moves here only when asked', async () => {
+  await storeMovement(S2, entry({ stock: 'unsure' }));
+  const read = await loadKeptMovement({ ...S1, port: '8080' });
+  expect(read).toMatchObject({ kind: 'elsewhere', owner: serverKeyOf(S2), address: '10.0.0.2:80' });
+  if (read?.kind !== 'elsewhere') throw new Error('not shown');
+  await adoptMovement(S1, read.owner, read.entry);
+  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here', entry: { movement: { stock: 'unsure' } } });
+  expect(Object.keys(await storedAll())).toEqual([serverKeyOf(S1)]);
+});
+
+async function storedAll(): Promise<Record<string, { open: Record<string, Record<string, unknown>> }>> {
+  return JSON.parse((await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)) ?? '{}');
+}
 
 /** What a good open movement is stored as, with one part spoiled. */
 async function storedWith(spoil: (open: { request: Record<string, unknown>; movement: Record<string, unknown> }) => void): Promise<string> {
-  await storeMovement(S1, entry({ stock: 'done', invoice: 'unsure' }));
-  const all = JSON.parse((await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)) ?? '{}');
-  spoil(all[serverKeyOf(S1)].open);
+  await storeMovement(S1, entry({ stock: 'unsure' }));
+  const all = await storedAll();
+  spoil(all[serverKeyOf(S1)].open as never);
   return JSON.stringify(all);
 }
 
 test.each([
   ['a line without a product', () => storedWith((open) => void (open.request.lines = [{ quantity: 1, purchasePrice: 1, salePrice: 2 }]))],
+  ['a quantity that is text', () => storedWith((open) => void ((open.request.lines as { quantity: unknown }[])[0].quantity = '2.5'))],
   ['no lines', () => storedWith((open) => void (open.request.lines = []))],
+  ['lines that are no list', () => storedWith((open) => void (open.request.lines = { 0: open.request.lines }))],
   ['an unknown step state', () => storedWith((open) => void (open.movement.invoice = 'maybe'))],
   ['an unknown mode', () => storedWith((open) => void (open.request.mode = 'gift'))],
-])('%s reads as nothing kept', async (_name, stored) => {
+  ['no user', () => storedWith((open) => void delete open.request.user)],
+  ['a price permission that is no flag', () => storedWith((open) => void (open.request.canChangePrices = 'true'))],
+  ['an empty movement key', () => storedWith((open) => void (open.movement.key = ''))],
+  ['a priced id that is no text', () => storedWith((open) => void (open.movement.priced = ['p1', 7]))],
+  ['a stock before that is no number', () => storedWith((open) => void (open.movement.before = { p1: null }))],
+  ['no stock before for a product in doubt', () => storedWith((open) => void (open.movement.before = {}))],
+  ['an instant that is no number', () => storedWith((open) => void (open.movement.at = '2027'))],
+])('%s is shown as a record that cannot be read, never as nothing kept', async (_name, stored) => {
   const text = await stored();
   // The same record unspoiled is read back.
-  expect(await loadStoredMovement(S1)).not.toBeNull();
+  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
-  expect(await loadStoredMovement(S1)).toBeNull();
+  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: serverKeyOf(S1), address: '10.0.0.1:80' });
 });
 
-test('a store whose text is not JSON is an error, never nothing kept', async () => {
+test('a record whose server cannot be told is shown, and is dropped only knowingly', async () => {
+  const good = JSON.parse(await storedWith(() => undefined))[serverKeyOf(S1)];
+  await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, JSON.stringify({ 'kasa|ftp://x': good }));
+  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: 'kasa|ftp://x', address: null });
+  await dropKept('kasa|ftp://x');
+  expect(await loadKeptMovement(S1)).toBeNull();
+});
+
+test('a store whose text is not JSON is shown as unreadable, and only a knowing clear empties it', async () => {
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, '{"s1":');
-  await expect(loadStoredMovement(S1)).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
+  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: null, address: null });
+  await expect(storeMovement(S1, entry({ stock: 'unsure' }))).rejects.toMatchObject({ name: 'DeviceStoreError' });
+  expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBe('{"s1":');
+  await dropKept(null);
+  expect(await loadKeptMovement(S1)).toBeNull();
+});
+
+test('a refused read is an error, never nothing kept', async () => {
+  await storeMovement(S1, entry({ stock: 'unsure' }));
+  jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('io'));
+  await expect(loadKeptMovement(S1)).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: false });
+  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
 });

@@ -3,15 +3,27 @@
 // never posts the same movement a second time.
 import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
-import { isStepState, serverRecords } from '../core/serverRecords';
-import type { Branch } from '../core/settings';
+import { DeviceStoreError, isStepState, serverRecords, type RecordOwner } from '../core/serverRecords';
+import { canonicalServerKey, serverKeyOf, type Branch } from '../core/settings';
 import type { StockLine } from './quantities';
-import type { Movement, StockMovementRequest } from './stockMovement';
+import { countedLines, type Movement, type StockMovementRequest } from './stockMovement';
 import { STOCK_MODE_ORDER, type StockMode } from './stockModes';
 
 export const STOCK_MOVEMENT_STORAGE_KEY = '@kivora/stock-movement';
 
-export type StoredMovement = { request: StockMovementRequest; movement: Movement };
+/** A stock movement not yet settled with its server: the list as sent and what the server took of it. */
+export type PendingStockMovement = { request: StockMovementRequest; movement: Movement };
+
+/**
+ * What the device keeps, as the stock entry meets it: a movement of this server; one kept under
+ * another address (it goes to this server only on the user's word); or a record that cannot be read
+ * or whose server cannot be told (never sent, only cleared knowingly). `owner` is the key it is
+ * kept under; none when the whole store is unreadable.
+ */
+export type KeptMovement =
+  | { kind: 'here'; owner: string; entry: PendingStockMovement }
+  | { kind: 'elsewhere'; owner: string; address: string; entry: PendingStockMovement }
+  | { kind: 'unreadable'; owner: string | null; address: string | null };
 
 /**
  * Whether a step of the movement may have been taken without its answer (the stock), or the stock
@@ -21,60 +33,83 @@ export function movementOpen(m: Movement): boolean {
   return m.stock === 'unsure' || (m.stock === 'done' && m.invoice !== 'done');
 }
 
+/** "host:port" of a server key, or none when the key names no server. */
+export function addressOfKey(key: string): string | null {
+  const canonical = canonicalServerKey(key);
+  return canonical === null ? null : canonical.slice(canonical.indexOf('|') + 'http://'.length + 1);
+}
+
+export function addressOf(branch: Branch): string {
+  return addressOfKey(serverKeyOf(branch)) ?? '';
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
 function readLine(v: unknown): StockLine | null {
   if (!isObject(v)) return null;
   const product = parseProduct(v.product);
   const { quantity, purchasePrice, salePrice } = v;
-  if (!product || typeof quantity !== 'number' || typeof purchasePrice !== 'number' || typeof salePrice !== 'number') return null;
+  if (!product || !finite(quantity) || !finite(purchasePrice) || !finite(salePrice)) return null;
   return { product, quantity, purchasePrice, salePrice };
 }
 
 function readMovement(v: unknown): Movement | null {
-  if (!isObject(v) || typeof v.key !== 'string' || typeof v.at !== 'number') return null;
+  if (!isObject(v) || typeof v.key !== 'string' || v.key === '' || !finite(v.at)) return null;
   if (!isStepState(v.stock) || !isStepState(v.invoice)) return null;
-  if (!Array.isArray(v.priced) || !isObject(v.before)) return null;
+  if (!Array.isArray(v.priced) || !v.priced.every((id) => typeof id === 'string') || !isObject(v.before)) return null;
   const before: Record<string, number> = {};
-  for (const [id, n] of Object.entries(v.before)) if (typeof n === 'number') before[id] = n;
-  return {
-    key: v.key,
-    at: v.at,
-    priced: v.priced.filter((id): id is string => typeof id === 'string'),
-    before,
-    stock: v.stock,
-    invoice: v.invoice,
-  };
+  for (const [id, n] of Object.entries(v.before)) {
+    if (!finite(n)) return null;
+    before[id] = n;
+  }
+  return { key: v.key, at: v.at, priced: v.priced as string[], before, stock: v.stock, invoice: v.invoice };
 }
 
-function readEntry(v: unknown): StoredMovement | null {
+/** The whole record, or none when any part of it is missing or of another kind: it is not guessed at. */
+function readEntry(v: unknown): PendingStockMovement | null {
   if (!isObject(v) || !isObject(v.request)) return null;
   const r = v.request;
   if (!STOCK_MODE_ORDER.includes(r.mode as StockMode) || !Array.isArray(r.lines)) return null;
+  if (typeof r.user !== 'string' || typeof r.canChangePrices !== 'boolean') return null;
   const lines = r.lines.map(readLine);
   const movement = readMovement(v.movement);
-  // A movement whose lines cannot all be read cannot be settled; it is not guessed at.
   if (!movement || lines.length === 0 || lines.some((l) => l === null)) return null;
-  return {
-    request: {
-      mode: r.mode as StockMode,
-      lines: lines as StockLine[],
-      user: typeof r.user === 'string' ? r.user : '',
-      canChangePrices: r.canChangePrices === true,
-    },
-    movement,
-  };
+  const request = { mode: r.mode as StockMode, lines: lines as StockLine[], user: r.user, canChangePrices: r.canChangePrices };
+  // A stock update in doubt is settled against each product's stock when it left.
+  if (movement.stock === 'unsure' && countedLines(request.lines).some((l) => movement.before[l.product._id] === undefined)) return null;
+  return { request, movement };
 }
 
 const records = serverRecords(STOCK_MOVEMENT_STORAGE_KEY);
 // One open movement per server.
 const OPEN = 'open';
 
-/** The open movement kept for this server, or none. */
-export async function loadStoredMovement(branch: Branch): Promise<StoredMovement | null> {
-  const entry = readEntry((await records.items(branch))[OPEN]);
-  return entry && movementOpen(entry.movement) ? entry : null;
+/**
+ * The movement kept for this server first, then any other the device keeps; none when nothing is
+ * open. A store that cannot be read at all throws, unless what it holds is damaged (then it is shown).
+ */
+export async function loadKeptMovement(branch: Branch): Promise<KeptMovement | null> {
+  let all: Record<string, Record<string, unknown>>;
+  try {
+    all = await records.all();
+  } catch (e) {
+    if (e instanceof DeviceStoreError && e.damaged) return { kind: 'unreadable', owner: null, address: null };
+    throw e;
+  }
+  const here = serverKeyOf(branch);
+  const owners = Object.keys(all).sort((a, b) => Number(b === here) - Number(a === here));
+  for (const owner of owners) {
+    if (!(OPEN in all[owner])) continue;
+    const address = addressOfKey(owner);
+    const entry = readEntry(all[owner][OPEN]);
+    if (!entry || address === null) return { kind: 'unreadable', owner, address };
+    if (!movementOpen(entry.movement)) continue;
+    return owner === here ? { kind: 'here', owner, entry } : { kind: 'elsewhere', owner, address, entry };
+  }
+  return null;
 }
 
-function written(entry: StoredMovement): Json {
+function written(entry: PendingStockMovement): Json {
   const { request, movement } = entry;
   return {
     request: {
@@ -86,7 +121,18 @@ function written(entry: StoredMovement): Json {
   };
 }
 
-/** Keeps the movement while it is open; a settled one is dropped. */
-export function storeMovement(branch: Branch, entry: StoredMovement | null): Promise<void> {
-  return records.put(branch, OPEN, entry && movementOpen(entry.movement) ? written(entry) : null);
+/** Keeps the movement while it is open; a settled one is dropped. Throws unless written. */
+export function storeMovement(owner: RecordOwner, entry: PendingStockMovement | null): Promise<void> {
+  return records.put(owner, OPEN, entry && movementOpen(entry.movement) ? written(entry) : null);
+}
+
+/** Drops what is kept under the owner, or the whole store (none): only on the user's knowing word. */
+export function dropKept(owner: string | null): Promise<void> {
+  return owner === null ? records.clear() : records.put(owner, OPEN, null);
+}
+
+/** A movement kept under another key becomes this server's: written here first, then dropped there. */
+export async function adoptMovement(branch: Branch, owner: string, entry: PendingStockMovement): Promise<void> {
+  await storeMovement(branch, entry);
+  await dropKept(owner);
 }

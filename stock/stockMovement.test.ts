@@ -1,5 +1,6 @@
 import { apiFetch } from '../core/api';
-import { commitStockMovement, invoiceBody, newMovement, priceUpdate, StockCommitError, type StockMovementRequest } from './stockMovement';
+import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
+import { commitStockMovement, invoiceBody, newMovement, priceUpdate, StockCommitError, type Movement, type StockMovementRequest } from './stockMovement';
 import { readTyped, shownPrice } from './quantities';
 import type { StockMode } from './stockModes';
 import { backOffice, line, product, type Route } from '../test/stockBackOffice';
@@ -33,13 +34,16 @@ async function failure(p: Promise<void>): Promise<StockCommitError> {
   return e;
 }
 
+// Each counted product's stock is read right before the stock update leaves.
+const READS = ['GET /product/p1', 'GET /product/p2'];
+
 beforeEach(() => fetchMock.mockReset());
 
 describe('the steps of a movement', () => {
   test.each([
-    ['entry', ['PUT /products/p1', 'PUT /products/p2', 'POST /update-stocks', 'POST /invoices']],
-    ['exit', ['POST /update-stocks', 'POST /invoices']],
-    ['waste', ['POST /update-stocks', 'POST /invoices']],
+    ['entry', ['PUT /products/p1', 'PUT /products/p2', ...READS, 'POST /update-stocks', 'POST /invoices']],
+    ['exit', [...READS, 'POST /update-stocks', 'POST /invoices']],
+    ['waste', [...READS, 'POST /update-stocks', 'POST /invoices']],
   ] as const)('%s sends, in order, %j; lines of quantity 0 are left out', async (mode, trail) => {
     const server = backOffice(fetchMock);
     await commitStockMovement(BRANCH, request(mode));
@@ -69,7 +73,7 @@ describe('the steps of a movement', () => {
   test('an entry by a user who may not manage products writes no price', async () => {
     const server = backOffice(fetchMock);
     await commitStockMovement(BRANCH, { ...request('entry'), canChangePrices: false });
-    expect(server.trail()).toEqual(['POST /update-stocks', 'POST /invoices']);
+    expect(server.trail()).toEqual([...READS, 'POST /update-stocks', 'POST /invoices']);
   });
 
   test('a movement without a counted line fails at the stock step and sends nothing', async () => {
@@ -115,7 +119,7 @@ describe('failure texts say which step failed and what was done', () => {
     const server = backOffice(fetchMock, [route]);
     const e = await failure(commitStockMovement(BRANCH, request('exit')));
     expect([e.step, e.message]).toEqual(['stock', message]);
-    expect(server.trail()).toEqual(['POST /update-stocks']);
+    expect(server.trail()).toEqual([...READS, 'POST /update-stocks']);
   });
 });
 
@@ -123,59 +127,78 @@ describe('a retry never applies the movement twice', () => {
   test('after a failed price, the prices already written are not sent again', async () => {
     const server = backOffice(fetchMock, [failing('PUT', '/products/p2')]);
     const req = request('entry');
-    const movement = newMovement(req.lines);
+    const movement = newMovement();
     await failure(commitStockMovement(BRANCH, req, movement));
     await commitStockMovement(BRANCH, req, movement);
-    expect(server.trail()).toEqual(['PUT /products/p1', 'PUT /products/p2', 'PUT /products/p2', 'POST /update-stocks', 'POST /invoices']);
+    expect(server.trail()).toEqual(['PUT /products/p1', 'PUT /products/p2', 'PUT /products/p2', ...READS, 'POST /update-stocks', 'POST /invoices']);
   });
 
   test('a refused stock update (4xx) is sent again at once', async () => {
     const server = backOffice(fetchMock, [failing('POST', '/update-stocks', 400)]);
     const req = request('exit');
-    const movement = newMovement(req.lines);
+    const movement = newMovement();
     await failure(commitStockMovement(BRANCH, req, movement));
     await commitStockMovement(BRANCH, req, movement);
-    expect(server.trail()).toEqual(['POST /update-stocks', 'POST /update-stocks', 'POST /invoices']);
+    expect(server.trail()).toEqual([...READS, 'POST /update-stocks', ...READS, 'POST /update-stocks', 'POST /invoices']);
   });
 
-  // Before the lost update the products stood at 10; after it the server reads them again.
+  // The products stand at 10 when the update leaves; after its lost answer they are read again.
   test.each([
-    ['went through', { p1: 8, p2: 7 }, ['GET /product/p1', 'GET /product/p2', 'POST /invoices']],
-    ['never arrived', { p1: 10, p2: 10 }, ['GET /product/p1', 'GET /product/p2', 'POST /update-stocks', 'POST /invoices']],
-  ])('a stock update whose answer was lost and that %s', async (_name, stocks, retryTrail) => {
+    ['went through', true, [...READS, 'POST /invoices']],
+    ['never arrived', false, [...READS, 'POST /update-stocks', 'POST /invoices']],
+  ])('a stock update whose answer was lost and that %s', async (_name, applied, retryTrail) => {
     let dropped = false;
-    const stockOf = stocks as Record<string, number>;
     const server = backOffice(fetchMock, [
       (c) => {
         if (c.path !== '/update-stocks' || dropped) return undefined;
         dropped = true;
+        if (applied) {
+          server.setStock('p1', 8);
+          server.setStock('p2', 7);
+        }
         return 'drop';
-      },
-      (c) => {
-        const id = /^\/product\/(.+)$/.exec(c.path)?.[1];
-        return id ? { status: 200, body: { _id: id, name: id, stock: { currentValue: stockOf[id] } } } : undefined;
       },
     ]);
     const req = request('exit');
-    const movement = newMovement(req.lines);
+    const movement = newMovement();
     await failure(commitStockMovement(BRANCH, req, movement));
     const before = server.calls.length;
     await commitStockMovement(BRANCH, req, movement);
     expect(server.trail().slice(before)).toEqual(retryTrail);
+    expect([server.stockOf('p1'), server.stockOf('p2')]).toEqual([8, 7]);
   });
 
   test('a lost stock update that the products cannot settle is not sent again', async () => {
     let dropped = false;
-    const server = backOffice(fetchMock, [
-      (c) => (c.path === '/update-stocks' && !dropped ? ((dropped = true), 'drop' as const) : undefined),
-      (c) => (c.path.startsWith('/product/') ? { status: 200, body: { _id: 'x', stock: { currentValue: 9 } } } : undefined),
-    ]);
+    // Another device took one away meanwhile: the stock is neither where it was nor where the update takes it.
+    const server = backOffice(fetchMock, [(c) => (c.path === '/update-stocks' && !dropped ? ((dropped = true), server.setStock('p1', 9), 'drop' as const) : undefined)]);
     const req = request('exit');
-    const movement = newMovement(req.lines);
+    const movement = newMovement();
     await failure(commitStockMovement(BRANCH, req, movement));
     const e = await failure(commitStockMovement(BRANCH, req, movement));
     expect(e.step).toBe('stock');
     expect(e.message).toContain('Stok güncellemesinin işlenip işlenmediği anlaşılamadı');
+    expect(server.trail().filter((t) => t === 'POST /update-stocks')).toHaveLength(1);
+  });
+
+  test('the stock a lost update is settled against is read when it leaves, not when the product was listed', async () => {
+    // Listed at 10; two sold elsewhere before the entry of two leaves, whose answer is lost.
+    let dropped = false;
+    const server = backOffice(fetchMock, [
+      (c) => {
+        if (c.path !== '/update-stocks' || dropped) return undefined;
+        dropped = true;
+        server.setStock('p1', 10);
+        return 'drop';
+      },
+    ]);
+    server.setStock('p1', 8);
+    const req = { ...request('entry', [line(tea, 2)]), canChangePrices: false };
+    const movement = newMovement();
+    await failure(commitStockMovement(BRANCH, req, movement));
+    expect(movement.before).toEqual({ p1: 8 });
+    await commitStockMovement(BRANCH, req, movement);
+    expect(server.stockOf('p1')).toBe(10);
     expect(server.trail().filter((t) => t === 'POST /update-stocks')).toHaveLength(1);
   });
 
@@ -185,7 +208,7 @@ describe('a retry never applies the movement twice', () => {
   ])('a retry of an invoice refused with %p files the invoice alone, under the same number', async (status, retryTrail) => {
     const server = backOffice(fetchMock, [failing('POST', '/invoices', status)]);
     const req = request('entry');
-    const movement = newMovement(req.lines);
+    const movement = newMovement();
     const e = await failure(commitStockMovement(BRANCH, req, movement));
     expect(e.step).toBe('invoice');
     const before = server.calls.length;
@@ -205,7 +228,7 @@ describe('a retry never applies the movement twice', () => {
       (c) => (c.method === 'GET' && c.path.startsWith('/invoices') ? { status: 200, body: { data: rows.map((r) => ({ invoiceNo: r.invoiceNo.replace('KEY', movementKey) })) } } : undefined),
     ]);
     const req = request('waste');
-    const movement = newMovement(req.lines);
+    const movement = newMovement();
     const movementKey = movement.key;
     await failure(commitStockMovement(BRANCH, req, movement));
     const before = server.calls.length;
@@ -229,6 +252,7 @@ describe('what a retry needs is recorded before each step leaves', () => {
     };
     await commitStockMovement(BRANCH, request('exit'), undefined, record);
     expect(log).toEqual([
+      ...READS,
       'stock unsure, invoice todo',
       'POST /update-stocks',
       'stock done, invoice todo',
@@ -238,10 +262,33 @@ describe('what a retry needs is recorded before each step leaves', () => {
     ]);
   });
 
-  test('a device store that cannot be written does not fail the movement', async () => {
+  // The writes of an exit: stock unsure (before it leaves), stock done, invoice unsure (before it leaves), all done.
+  test.each([
+    ['the stock update', 1, 'stock', [], 'todo'],
+    ['the answer of the stock update', 2, null, ['POST /update-stocks', 'POST /invoices'], 'done'],
+    ['the invoice', 3, 'invoice', ['POST /update-stocks'], 'done'],
+  ] as const)('a record the device cannot keep before %s', async (_name, refused, step, sent, stock) => {
     const server = backOffice(fetchMock);
-    await commitStockMovement(BRANCH, request('exit'), undefined, () => Promise.reject(new Error('disk full')));
-    expect(server.trail()).toEqual(['POST /update-stocks', 'POST /invoices']);
+    const movement = newMovement();
+    let writes = 0;
+    const refusing = async (m: Movement) => {
+      writes += 1;
+      if (writes === refused) throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+      expect(m).toBe(movement);
+    };
+    const posts = () => server.trail().filter((t) => t.startsWith('POST'));
+    const outcome = await commitStockMovement(BRANCH, request('exit'), movement, refusing).then(
+      () => null,
+      (e: StockCommitError) => [e.step, e.message],
+    );
+    // Only a request whose record is on the device leaves; one sent and answered stays sent.
+    expect(outcome?.[0] ?? null).toBe(step);
+    if (outcome) expect(outcome[1]).toMatch(/ Kayıt cihaza yazılamadı; işlem gönderilmedi\. Tekrar deneyin\.$/);
+    expect(posts()).toEqual(sent);
+    expect(movement.stock).toBe(stock);
+    expect(movement.invoice).toBe(step === null ? 'done' : 'todo');
+    await commitStockMovement(BRANCH, request('exit'), movement, async () => undefined);
+    expect(posts()).toEqual(['POST /update-stocks', 'POST /invoices']);
   });
 });
 
@@ -289,7 +336,7 @@ describe('price updates', () => {
   test('a typed price rounds as the catalogue does: 1,005 is written as 1 and 1,255 as 1.25', () => {
     const body = priceUpdate(line(stored, 1, readTyped('1,005'), readTyped('1,255')), now) as { pricing: Record<string, { price: number }> };
     expect([body.pricing.purchasePrice.price, body.pricing.basePrice.price, body.pricing.fastSalePrice.price]).toEqual([1, 1.25, 1.25]);
-    const invoice = invoiceBody({ mode: 'entry', user: 'Ayşe' }, [line(tea, 1, 1.005, 20)], newMovement([], 0));
+    const invoice = invoiceBody({ mode: 'entry', user: 'Ayşe' }, [line(tea, 1, 1.005, 20)], newMovement(0));
     expect((invoice.items as { price: number }[])[0].price).toBe(1);
   });
 
@@ -303,7 +350,7 @@ describe('price updates', () => {
 describe('the automatic invoice', () => {
   const req = (mode: StockMode) => ({ mode, user: 'Ayşe' });
   const lines = [line(tea, 1.0005, 11.111, 99), line(cake, 0)];
-  const movement = newMovement(lines, Date.UTC(2027, 0, 1, 9, 5, 7, 123));
+  const movement = newMovement(Date.UTC(2027, 0, 1, 9, 5, 7, 123));
 
   test.each([
     ['entry', 'Alis Faturasi', 'Otomatik oluşturulmuş alış faturası', 11.11],
@@ -330,8 +377,8 @@ describe('the automatic invoice', () => {
   test('the number is the document number, and two devices in one millisecond get different ones', () => {
     const random = jest.spyOn(Math, 'random').mockReturnValueOnce(0.1).mockReturnValueOnce(0.7);
     const at = 1798794307123;
-    const a = newMovement(lines, at);
-    const b = newMovement(lines, at);
+    const a = newMovement(at);
+    const b = newMovement(at);
     random.mockRestore();
     const body = invoiceBody(req('entry'), lines, a);
     expect(body.invoiceNo).toBe(body.documentNo);

@@ -47,7 +47,7 @@ export type Movement = {
   at: number;
   /** Products whose price update the server confirmed. */
   priced: string[];
-  /** The stock of each counted product when the movement began, by product id. */
+  /** The stock of each counted product read right before the stock update left, by product id. */
   before: Record<string, number>;
   stock: StepState;
   invoice: StepState;
@@ -70,10 +70,9 @@ export function countedLines(lines: StockLine[]): StockLine[] {
   return lines.filter((line) => line.quantity > 0);
 }
 
-export function newMovement(lines: StockLine[], now: number = Date.now()): Movement {
-  const before: Record<string, number> = {};
-  for (const line of countedLines(lines)) before[line.product._id] = line.product.stock.currentValue;
-  return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], before, stock: 'todo', invoice: 'todo' };
+/** A movement not sent yet; each product's stock is read right before its stock update leaves. */
+export function newMovement(now: number = Date.now()): Movement {
+  return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], before: {}, stock: 'todo', invoice: 'todo' };
 }
 
 /** The body of one line's price update, or none when neither price changed; prices round as the catalogue's do. */
@@ -154,16 +153,38 @@ async function sendPrices(branch: Branch, request: StockMovementRequest, lines: 
   }
 }
 
-/** After a stock update whose answer never came, the products are read again to tell whether it went through. */
-async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
-  const now = new Map<string, number>();
+/** Each counted product's stock on the server now. */
+async function stockNow(branch: Branch, lines: StockLine[]): Promise<Record<string, number>> {
+  const now: Record<string, number> = {};
   for (const line of lines) {
     const { product } = await fetchProductDetail(branch, line.product._id);
-    now.set(line.product._id, product.stock.currentValue);
+    now[line.product._id] = product.stock.currentValue;
   }
+  return now;
+}
+
+/** After a stock update whose answer never came, the products are read again to tell whether it went through. */
+async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
+  const now = await stockNow(branch, lines);
   const changes = lines.map((line) => ({ product: line.product._id, change: stockDelta(mode, line.quantity) }));
-  const before = (id: string) => movement.before[id] ?? lines.find((l) => l.product._id === id)?.product.stock.currentValue;
-  return stepTookEffect(stockMarks(changes, before), (id) => now.get(id));
+  return stepTookEffect(stockMarks(changes, (id) => movement.before[id]), (id) => now[id]);
+}
+
+/** The device record of a step could not be kept, so its request never left. */
+class NotRecorded extends Error {
+  constructor(cause: unknown) {
+    super(textOf(cause));
+    this.name = 'NotRecorded';
+  }
+}
+
+/** What a retry needs goes on the device before the request leaves; unless it is written, nothing is sent. */
+async function recordFirst(record: MovementRecorder, movement: Movement): Promise<void> {
+  try {
+    await record(movement);
+  } catch (e) {
+    throw new NotRecorded(e);
+  }
 }
 
 async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
@@ -175,17 +196,28 @@ async function sendStock(branch: Branch, request: StockMovementRequest, lines: S
   }));
   // The step runs on the movement's own state: kept from inside the send, it reads unsure.
   const send = async () => {
-    await record(movement);
+    await recordFirst(record, movement);
     await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
   };
   try {
+    // Read now, not when the products were listed: other devices may have moved them since.
+    if (movement.stock === 'todo') movement.before = await stockNow(branch, lines);
     await runStockStep(stepOf(movement, 'stock'), send, () => stockAlreadyMoved(branch, request.mode, lines, movement));
   } catch (e) {
+    if (e instanceof NotRecorded) movement.stock = 'todo';
     const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
     throw new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
   } finally {
-    await record(movement);
+    await keepAfter(record, movement);
   }
+}
+
+/**
+ * Keeps what the answer told. A write that fails here leaves the record from before the request,
+ * which only says less: the step is settled again on the next try, so a sent step stays sent.
+ */
+async function keepAfter(record: MovementRecorder, movement: Movement): Promise<void> {
+  await record(movement).catch(() => undefined);
 }
 
 /** One of the movement's steps, as the step runner moves it. */
@@ -212,19 +244,20 @@ async function sendInvoice(branch: Branch, request: StockMovementRequest, lines:
   if (movement.invoice === 'done') return;
   const type = STOCK_MODES[request.mode].invoiceType;
   const post = async () => {
-    await record(movement);
+    await recordFirst(record, movement);
     await postJson(branch, '/invoices', invoiceBody(request, lines, movement), { fallback: 'Fatura kaydı oluşturulamadı.' });
   };
   try {
     // A post without an answer is settled by looking for its number; a failed look leaves it unsure.
     await runStockStep(stepOf(movement, 'invoice'), post, () => invoiceFiled(branch, type, movement.key));
   } catch (e) {
+    if (e instanceof NotRecorded) movement.invoice = 'todo';
     throw new StockCommitError(
       'invoice',
       `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${textOf(e)}`,
     );
   } finally {
-    await record(movement);
+    await keepAfter(record, movement);
   }
 }
 
@@ -235,15 +268,13 @@ async function sendInvoice(branch: Branch, request: StockMovementRequest, lines:
 export async function commitStockMovement(
   branch: Branch,
   request: StockMovementRequest,
-  movement: Movement = newMovement(request.lines),
+  movement: Movement = newMovement(),
   record: MovementRecorder = async () => undefined,
 ): Promise<void> {
   const lines = countedLines(request.lines);
   if (lines.length === 0) throw new StockCommitError('stock', 'Kaydedilecek kalem yok.');
-  // A device store that cannot be written must not turn a sent step into a failed one.
-  const keep: MovementRecorder = (m) => record(m).catch(() => undefined);
   await sendPrices(branch, request, lines, movement);
-  await sendStock(branch, request, lines, movement, keep);
-  await sendInvoice(branch, request, lines, movement, keep);
+  await sendStock(branch, request, lines, movement, record);
+  await sendInvoice(branch, request, lines, movement, record);
 }
 

@@ -18,9 +18,15 @@ export function respond(status: number, body?: unknown) {
   };
 }
 
-/** Routes are tried in order; the first that answers wins; anything else answers 200 {}. */
+/**
+ * Routes are tried in order; the first that answers wins. Otherwise the fake keeps each product's
+ * stock (10 until moved): a product read answers it and a stock update moves it; anything else
+ * answers 200 {}.
+ */
 export function backOffice(fetchMock: jest.Mock, routes: Route[] = []) {
   const calls: Call[] = [];
+  const stock = new Map<string, number>();
+  const stockOf = (id: string) => stock.get(id) ?? 10;
   fetchMock.mockImplementation(async (_branch: unknown, path: string, init?: { method?: string; body?: string }) => {
     const call = { method: init?.method ?? 'GET', path, body: init?.body ? (JSON.parse(init.body) as unknown) : undefined };
     calls.push(call);
@@ -29,12 +35,25 @@ export function backOffice(fetchMock: jest.Mock, routes: Route[] = []) {
       if (reply === 'drop') throw new Error('');
       if (reply) return respond(reply.status, reply.body);
     }
+    const read = /^\/product\/([^/?]+)$/.exec(path);
+    if (call.method === 'GET' && read) {
+      const id = decodeURIComponent(read[1]);
+      return respond(200, { _id: id, name: id, stock: { currentValue: stockOf(id) } });
+    }
+    if (call.method === 'POST' && path === '/update-stocks') {
+      const { items, type } = call.body as { items: { id: string; quantity: number }[]; type: string };
+      for (const item of items) stock.set(item.id, stockOf(item.id) + (type === 'increase' ? item.quantity : -item.quantity));
+      return respond(200, { message: 'success' });
+    }
     return respond(200, {});
   });
   return {
     calls,
     /** "PUT /products/p1" and the like, in order. */
     trail: () => calls.map((c) => `${c.method} ${c.path.split('?')[0]}`),
+    /** A product's stock as the fake holds it now; `set` moves it as another device would. */
+    stockOf,
+    setStock: (id: string, value: number) => void stock.set(id, value),
   };
 }
 

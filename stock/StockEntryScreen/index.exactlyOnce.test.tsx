@@ -1,14 +1,17 @@
 // One stock movement moves the stock once, whatever happens to the answers: a lost or 5xx stock
-// update, the app killed while it waits, the screen left and opened again.
+// update, the app killed while it waits, the screen left and opened again, a device store that
+// refuses a write or a read, another device moving the product meanwhile.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 import { resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { storage } from '../../platform/storage';
 import { getCatalogState } from '../../demo/catalogStore';
 import { getState } from '../../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
+import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
 import StockEntryScreen from '.';
 
 const AYRAN = '8690000000202';
@@ -21,6 +24,7 @@ beforeEach(async () => {
   await office.install();
   await saveSessionProfile({ role: 'boss', permissions: { canManageProduct: true }, departments: [], printers: [], productGroups: [] });
 });
+afterEach(() => jest.restoreAllMocks());
 
 /** The screen mounted afresh, as after a restart or a second visit: everything is read from storage. */
 async function open(url = '/stockEntry') {
@@ -94,6 +98,7 @@ test('a 5xx on a stock update the server never took is sent again after the prod
   expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
   expect(ayranStock()).toBe(before + 2);
   expect(office.trail().filter((t) => !t.startsWith('GET /products'))).toEqual([
+    'GET /product/prd-ayran 200',
     'POST /update-stocks 503',
     'GET /product/prd-ayran 200',
     'POST /update-stocks 200',
@@ -163,4 +168,91 @@ test('a locked list is given up only knowingly; nothing is kept after that', asy
   await open();
   expect(await screen.findByText('Liste boş')).toBeTruthy();
   expect(screen.queryByText('Liste kilitli')).toBeNull();
+});
+
+/** The store of kept movements fails at `op` `times` times, after `skip` calls that go through. */
+function movementStoreFails(op: 'getItem' | 'setItem', times = 1, skip = 0) {
+  const real = { getItem: storage.getItem, setItem: storage.setItem }[op] as (key: string, value?: string) => Promise<string | null | void>;
+  jest.spyOn(storage, op).mockImplementation(((key: string, value?: string) => {
+    if (key !== STOCK_MOVEMENT_STORAGE_KEY) return real(key, value);
+    if (skip > 0) skip -= 1;
+    else if (times > 0) {
+      times -= 1;
+      return Promise.reject(new Error('io'));
+    }
+    return real(key, value);
+  }) as never);
+}
+
+const NOT_KEPT = /^Stok güncellenemedi; fatura kaydedilmedi\. (Kayıt cihaza yazılamadı; işlem gönderilmedi|Cihazdaki kayıt okunamadı)\. Tekrar deneyin\.$/;
+
+/** The save meets a store that cannot keep its record: nothing leaves; the next "Kaydet" has its answer lost. */
+async function refusedThenLost(op: 'getItem' | 'setItem') {
+  movementStoreFails(op);
+  await save();
+  expect(await screen.findByText(NOT_KEPT)).toBeTruthy();
+  expect(stockUpdates()).toBe(0);
+  office.fail('POST /update-stocks', 'lost');
+  await act(async () => press('Kaydet'));
+}
+
+describe('a device store that fails: the entry is recorded once across a restart', () => {
+  test.each([
+    ['a write refused before the update leaves', () => refusedThenLost('setItem'), false],
+    ['a read failed before the update leaves', () => refusedThenLost('getItem'), false],
+    [
+      'a write refused after the answer was lost',
+      async () => {
+        movementStoreFails('setItem', 1, 1);
+        office.fail('POST /update-stocks', 'lost');
+        await save();
+      },
+      false,
+    ],
+    ['a read failed when the screen opens again', () => (office.fail('POST /update-stocks', 'lost'), save()), true],
+  ])('%s', async (_name, until, failOnOpen) => {
+    const first = await open(`/stockEntry?code=${AYRAN}`);
+    await addAyran('4');
+    const before = ayranStock();
+    await until();
+    expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+    await act(async () => {});
+    first.unmount();
+
+    if (failOnOpen) {
+      movementStoreFails('getItem');
+      await open();
+      // Never read as nothing kept: the screen says so and tries again.
+      expect(await screen.findByText('Cihazdaki kayıt okunamadı. Tekrar deneyin.')).toBeTruthy();
+      expect(screen.queryByText('Liste boş')).toBeNull();
+      await act(async () => press('Tekrar Dene'));
+    } else {
+      await open();
+    }
+    expect(await screen.findByText('Liste kilitli')).toBeTruthy();
+    await save();
+    expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+    expect(ayranStock()).toBe(before + 4);
+    expect(invoicesFiled()).toBe(1);
+  });
+});
+
+test('an entry settles against the stock read when it leaves: two sold elsewhere after the scan are not taken for a lost entry', async () => {
+  const move = (type: string, quantity: number) =>
+    office.handle('/update-stocks', { method: 'POST', body: JSON.stringify({ type, items: [{ id: 'prd-ayran', quantity }], tableName: '' }) });
+  await move('decrease', ayranStock() - 40);
+  await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran('2');
+  // Another till sells two after the scan.
+  await move('decrease', 2);
+  expect(ayranStock()).toBe(38);
+  office.fail('POST /update-stocks', 'lost');
+  await save();
+  expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+  expect(ayranStock()).toBe(40);
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+  // Settled against the 40 the product stood at when listed, the lost entry would go again: 42.
+  expect(ayranStock()).toBe(40);
+  expect(invoicesFiled()).toBe(1);
 });

@@ -3,14 +3,15 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { Product } from '../../catalogue/product';
 import { fetchProductDetail } from '../../catalogue/productService';
 import { errorMessage } from '../../core/errors';
+import { DEVICE_WRITE_MESSAGE, type RecordOwner } from '../../core/serverRecords';
 import { serverKeyOf, type Branch } from '../../core/settings';
 import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useLoad } from '../../kit/hooks';
-import { GuardWait } from '../../kit/ScreenStates';
-import { loadStoredMovement, storeMovement, type StoredMovement } from '../movementStore';
+import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
+import { adoptMovement, addressOf, dropKept, loadKeptMovement, storeMovement, type KeptMovement } from '../movementStore';
 import type { StockLine } from '../quantities';
 import { StockLineSheet } from '../StockLineSheet';
 import { MODE_META, type StockMode } from '../stockModes';
@@ -29,8 +30,14 @@ type Sheet =
   | { kind: 'clear' }
   | null;
 
-/** The information dialog; after a movement whose invoice failed it can send that invoice again. */
-type Notice = { title: string; message: string; success: boolean; invoiceRetry?: PendingSave };
+/** A movement kept under another address than the current server's: the key it is kept under. */
+type Away = { owner: string; address: string };
+
+/**
+ * The information dialog; after a movement whose invoice failed it can send that invoice again
+ * (to the current server on the user's word when it was kept for another address).
+ */
+type Notice = { title: string; message: string; success: boolean; invoiceRetry?: PendingSave; away?: Away | null };
 
 const NO_SERVER: Notice = { title: 'Sunucu yok', message: 'Sunucu adresi kayıtlı değil.', success: false };
 const LOCKED: Notice = {
@@ -43,6 +50,21 @@ const INVOICE_OWED =
 const CLEAR_LOCKED =
   'Son kaydın sonucu bilinmiyor. Liste temizlenirse bu kayıt bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.';
 const CHECK_CONNECTION = 'Bağlantıyı kontrol edin.';
+const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
+const CHECK_STOCK = 'Silinirse bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.';
+
+const awayLock = (away: Away, here: string) =>
+  `Bu liste ${away.address} adresindeki sunucuya gönderildi ve sonucu belli değil. Şu anki sunucu (${here}) aynı sunucuysa "Kaydet" ile gönderin; değilse o sunucuya geçin ya da listeyi temizleyin.`;
+const awaySave = (away: Away, here: string) =>
+  `Bu liste ${away.address} adresindeki sunucu için tutuldu; şu anki sunucu ${here}. Aynı sunucu değilse vazgeçin.`;
+const awayInvoice = (away: Away, here: string) =>
+  `Önceki stok kaydı ${away.address} adresindeki sunucuda işlendi ancak hareket kaydı (fatura) doğrulanamadı. Şu anki sunucu (${here}) aynı sunucuysa gönderin: fatura aranır, yoksa kaydedilir.`;
+
+function unreadableMessage(kept: Extract<KeptMovement, { kind: 'unreadable' }>): string {
+  if (kept.owner === null) return `Cihazdaki stok kayıtları okunamıyor; hiçbiri gönderilmez. ${CHECK_STOCK}`;
+  if (kept.address === null) return `Cihazda hangi sunucuya ait olduğu okunamayan bir stok kaydı var; gönderilmez. ${CHECK_STOCK}`;
+  return `Cihazda ${kept.address} adresindeki sunucu için tutulan bir stok kaydı okunamıyor; gönderilmez. ${CHECK_STOCK}`;
+}
 
 export default function StockEntryScreen() {
   const router = useRouter();
@@ -63,10 +85,14 @@ export default function StockEntryScreen() {
   const save = useInFlight();
   const pending = useRef<PendingSave | null>(null);
   const [locked, setLocked] = useState(false);
+  // The locked list's movement is kept for another address: sent here only on the user's word.
+  const [away, setAway] = useState<Away | null>(null);
   const handledKey = useRef('');
   const server = branch ? serverKeyOf(branch) : '';
+  const here = branch ? addressOf(branch) : '';
   // A movement a former visit left unsettled comes back before anything else can be done.
-  const stored = useLoad(() => (branch ? loadStoredMovement(branch) : Promise.resolve(null)), [server], { enabled: branch !== null });
+  const stored = useLoad(() => (branch ? loadKeptMovement(branch) : Promise.resolve(null)), [server], { enabled: branch !== null });
+  const unreadable = stored.data?.kind === 'unreadable' ? stored.data : null;
   const restored = branch === null || stored.data !== undefined;
 
   const keepPending = (next: PendingSave | null) => {
@@ -74,19 +100,48 @@ export default function StockEntryScreen() {
     setLocked(listLocked(next));
   };
   const record = (at: Branch, save: PendingSave) => (movement: PendingSave['movement']) => storeMovement(at, { request: save.request, movement });
+  const goBack = () => (router.canGoBack() ? router.back() : router.replace('/mainPage'));
 
-  const takeUpStored = useEffectEvent((entry: StoredMovement) => {
+  const takeUpStored = useEffectEvent((kept: KeptMovement) => {
+    if (kept.kind === 'unreadable') return;
+    const from = kept.kind === 'elsewhere' ? { owner: kept.owner, address: kept.address } : null;
+    const { entry } = kept;
     if (listLocked(entry)) {
       setMode(entry.request.mode);
       setLines(entry.request.lines);
       keepPending(entry);
+      setAway(from);
     } else {
-      setNotice({ title: 'Kısmen kaydedildi', message: INVOICE_OWED, success: false, invoiceRetry: entry });
+      const message = from ? awayInvoice(from, here) : INVOICE_OWED;
+      setNotice({ title: 'Kısmen kaydedildi', message, success: false, invoiceRetry: entry, away: from });
     }
   });
   useEffect(() => {
     if (stored.data) takeUpStored(stored.data);
   }, [stored.data]);
+
+  /** Drops a kept record on the user's word; false, with the reason shown, when it stays. */
+  const dropKnowingly = async (owner: RecordOwner | null, title: string): Promise<boolean> => {
+    try {
+      await dropKept(typeof owner === 'string' || owner === null ? owner : serverKeyOf(owner));
+      return true;
+    } catch (e) {
+      setNotice({ title, message: errorMessage(e, 'Kayıt silinemedi.'), success: false });
+      return false;
+    }
+  };
+
+  /** A movement kept for another address becomes this server's before anything of it is sent here. */
+  const takeHere = async (at: Branch, from: Away | null, entry: PendingSave): Promise<string | null> => {
+    if (!from) return null;
+    try {
+      await adoptMovement(at, from.owner, entry);
+      setAway(null);
+      return null;
+    } catch (e) {
+      return errorMessage(e, DEVICE_WRITE_MESSAGE);
+    }
+  };
 
   const openLine = useCallback((product: Product) => setSheet({ kind: 'line', product }), []);
 
@@ -173,6 +228,11 @@ export default function StockEntryScreen() {
       setError(null);
       const current = pendingFor(pending.current, mode, lines, user, canChangePrices);
       keepPending(current);
+      const notMoved = await takeHere(branch, listLocked(current) ? away : null, current);
+      if (notMoved !== null) {
+        setError(notMoved);
+        return;
+      }
       const outcome = await runStockSave(branch, current, record(branch, current));
       if (outcome.kind === 'failed') {
         keepPending(current);
@@ -191,15 +251,45 @@ export default function StockEntryScreen() {
     });
   };
 
-  const retryInvoice = (retry: PendingSave) => {
+  const retryInvoice = (retry: PendingSave, from: Away | null) => {
     if (!branch) return;
     void save.run(async () => {
+      const notMoved = await takeHere(branch, from, retry);
+      if (notMoved !== null) {
+        setNotice({ title: 'Kısmen kaydedildi', message: notMoved, success: false, invoiceRetry: retry, away: from });
+        return;
+      }
       const outcome = await runStockSave(branch, retry, record(branch, retry));
       if (outcome.kind === 'saved') finish(outcome.count, retry.request.mode);
       else setNotice({ title: 'Kısmen kaydedildi', message: outcome.message, success: false, invoiceRetry: retry });
     });
   };
 
+  if (stored.error) return <LoadFailure message={errorMessage(stored.error, CHECK_CONNECTION)} onRetry={stored.reload} onBack={goBack} userName={user} />;
+  if (unreadable) {
+    // Nothing goes on over a record that cannot be read: it is deleted knowingly, or the screen is left.
+    return (
+      <>
+        <GuardWait />
+        <ConfirmDialog
+          title="Okunamayan stok kaydı"
+          message={unreadableMessage(unreadable)}
+          confirmLabel="Kaydı sil"
+          cancelLabel="Geri Dön"
+          icon="trash"
+          stayOnBackdrop
+          busy={save.busy}
+          onConfirm={() =>
+            void save.run(async () => {
+              if (await dropKnowingly(unreadable.owner, 'Kayıt silinemedi')) stored.reload();
+            })
+          }
+          onClose={goBack}
+        />
+        {notice ? <ConfirmDialog title={notice.title} message={notice.message} icon="information-circle" tone="neutral" confirmLabel="Tamam" onClose={() => setNotice(null)} /> : null}
+      </>
+    );
+  }
   if (phase === 'wait' || !restored) return <GuardWait />;
 
   const existingOf = (product: Product) => lines.find((l) => l.product._id === product._id) ?? null;
@@ -214,7 +304,7 @@ export default function StockEntryScreen() {
         searching={lookup.busy}
         onSearchChange={setSearch}
         onSearchSubmit={findCode}
-        lockNote={locked ? LOCK_REASON : null}
+        lockNote={locked ? (away ? awayLock(away, here) : LOCK_REASON) : null}
         onScan={() => {
           if (!refuseWhileLocked()) setScanning(true);
         }}
@@ -286,14 +376,21 @@ export default function StockEntryScreen() {
           message={locked ? CLEAR_LOCKED : `${lines.length} kalem listeden çıkarılacak. Sunucuya bir şey gönderilmez.`}
           confirmLabel="Temizle"
           icon="trash"
+          busy={save.busy}
           onConfirm={() => {
-            if (locked) {
-              // The user gives the unsettled movement up, knowingly.
-              keepPending(null);
-              if (branch) void storeMovement(branch, null);
+            if (!locked || !branch) {
+              setLines([]);
+              setSheet(null);
+              return;
             }
-            setLines([]);
-            setSheet(null);
+            // The user gives the unsettled movement up, knowingly; the list goes only once its record has.
+            void save.run(async () => {
+              setSheet(null);
+              if (!(await dropKnowingly(away ? away.owner : branch, 'Liste temizlenemedi'))) return;
+              keepPending(null);
+              setAway(null);
+              setLines([]);
+            });
           }}
           onClose={() => setSheet(null)}
         />
@@ -301,7 +398,8 @@ export default function StockEntryScreen() {
       {sheet?.kind === 'save' ? (
         <ConfirmDialog
           {...saveQuestion(mode, lines)}
-          confirmLabel="Kaydet"
+          {...(locked && away ? { message: `${saveQuestion(mode, lines).message} ${awaySave(away, here)}` } : {})}
+          confirmLabel={locked && away ? SEND_HERE : 'Kaydet'}
           icon={MODE_META[mode].icon}
           tone="neutral"
           busy={save.busy}
@@ -318,12 +416,19 @@ export default function StockEntryScreen() {
           tone="neutral"
           busy={save.busy}
           {...(notice.invoiceRetry
-            ? { confirmLabel: 'Tekrar Dene', cancelLabel: 'Tamam', onConfirm: () => retryInvoice(notice.invoiceRetry as PendingSave) }
+            ? {
+                confirmLabel: notice.away ? SEND_HERE : 'Tekrar Dene',
+                cancelLabel: 'Tamam',
+                onConfirm: () => retryInvoice(notice.invoiceRetry as PendingSave, notice.away ?? null),
+              }
             : { confirmLabel: 'Tamam' })}
           onClose={() => {
-            // Leaving a movement whose invoice is owed gives that invoice up.
-            if (notice.invoiceRetry && branch) void storeMovement(branch, null);
             setNotice(null);
+            // Leaving a movement whose invoice is owed gives that invoice up.
+            if (notice.invoiceRetry && branch) {
+              const owner = notice.away ? notice.away.owner : branch;
+              void save.run(() => dropKnowingly(owner, 'Kayıt silinemedi'));
+            }
           }}
         />
       ) : null}

@@ -18,11 +18,8 @@ test('the movement is kept while the list and the mode stay, and renewed when ei
 
 test('an unsure movement outlives an edit of the list: the retry reads the stock and posts nothing again', async () => {
   let lost = false;
-  const server = backOffice(fetchMock, [
-    (c) => (c.path === '/update-stocks' && !lost ? ((lost = true), 'drop') : undefined),
-    // The lost update went through: the product stands at 10 + 2.
-    (c) => (c.path === '/product/p1' ? { status: 200, body: { _id: 'p1', name: 'p1', stock: { currentValue: 12 } } } : undefined),
-  ]);
+  // The lost update went through: the product stands at 10 + 2.
+  const server = backOffice(fetchMock, [(c) => (c.path === '/update-stocks' && !lost ? ((lost = true), server.setStock('p1', 12), 'drop') : undefined)]);
   const first = pendingFor(null, 'entry', lines, 'Ayşe', false);
   expect(await runStockSave(BRANCH, first)).toMatchObject({ kind: 'failed', step: 'stock' });
   const edited = [line(product('p1'), 3, 12)];

@@ -1,7 +1,8 @@
 // Saving the stock entry list: one movement, run again on retry with what the server already took.
 import type { Branch } from '../../core/settings';
+import type { PendingStockMovement } from '../movementStore';
 import type { StockLine } from '../quantities';
-import { commitStockMovement, newMovement, StockCommitError, type Movement, type MovementRecorder, type StockMovementRequest } from '../stockMovement';
+import { commitStockMovement, newMovement, StockCommitError, type Movement, type MovementRecorder } from '../stockMovement';
 import type { StockMode } from '../stockModes';
 
 /** What the server holds of the movement when the save ends. */
@@ -15,7 +16,7 @@ export type SaveOutcome =
   | { kind: 'partial'; message: string; done: SaveDone };
 
 /** A save in progress across attempts: the movement stays while the list and the mode stay. */
-export type PendingSave = { request: StockMovementRequest; movement: Movement };
+export type PendingSave = PendingStockMovement;
 
 /**
  * A stock update sent without a certain answer may have been applied: until it is settled (the
@@ -36,7 +37,7 @@ export function pendingFor(
   canChangePrices: boolean,
 ): PendingSave {
   if (previous && (listLocked(previous) || (previous.request.mode === mode && previous.request.lines === lines))) return previous;
-  return { request: { mode, lines, user, canChangePrices }, movement: newMovement(lines) };
+  return { request: { mode, lines, user, canChangePrices }, movement: newMovement() };
 }
 
 function doneOf(movement: Movement): SaveDone {
