@@ -92,7 +92,7 @@ test('another device writing the account right after ours is a failure, not "sav
   const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
   // The other device read the account before our write and writes its own pay after it.
   office.meanwhile('PUT /accounts', () =>
-    office.handle(`/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, { type: 'debt', amount: 75, clientId: 'other' }] }) }),
+    office.handle(`/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, { type: 'debt', amount: 75, date: new Date().toISOString() }] }) }),
   );
   await collect150();
   expect(await screen.findByText('Cari hareketi kaydedilemedi: cari aynı anda başka bir cihazdan değiştirildi. Tekrar deneyin.')).toBeTruthy();
@@ -102,7 +102,7 @@ test('another device writing the account right after ours is a failure, not "sav
   await act(async () => press('Kaydet'));
   expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
   expect(collections()).toHaveLength(1);
-  expect((findAccount(ACCOUNT)!.pays as Json[]).filter((p) => p.clientId === 'other')).toHaveLength(1);
+  expect((findAccount(ACCOUNT)!.pays as Json[]).filter((p) => p.type === 'debt' && p.amount === 75)).toHaveLength(1);
 });
 
 test.each([
