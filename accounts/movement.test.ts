@@ -32,6 +32,9 @@ describe('parseMoney', () => {
     ['2.345.678', null],
     // A slip that reads as another number is refused rather than booked as 2,35.
     ['2,345.67', null],
+    // Digits enough to read as a number, but not once taken to cents.
+    ['9'.repeat(307), null],
+    ['9'.repeat(309), null],
   ])('"%s" reads as %p', (text, amount) => {
     expect(parseMoney(text)).toBe(amount);
   });

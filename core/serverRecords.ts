@@ -44,6 +44,8 @@ export type ServerRecords = {
   all(): Promise<Record<string, Record<string, unknown>>>;
   /** Drops the whole store, also a damaged one: only on the user's knowing word. */
   clear(): Promise<void>;
+  /** Drops one item kept under a server key as `all()` names it (another address, or an unreadable one). */
+  dropUnder(server: string, id: string): Promise<void>;
 };
 
 export function serverRecords(storageKey: string): ServerRecords {
@@ -74,28 +76,30 @@ export function serverRecords(storageKey: string): ServerRecords {
     return all;
   }
 
+  async function writeItem(server: string, id: string, copy: unknown): Promise<void> {
+    const all = await readAll();
+    const entries: Json = { ...all[server] };
+    if (copy === null) delete entries[id];
+    else entries[id] = copy;
+    if (Object.keys(entries).length > 0) all[server] = entries;
+    else delete all[server];
+    try {
+      if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
+      else await storage.setItem(storageKey, JSON.stringify(all));
+    } catch {
+      throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+    }
+  }
+
   return {
     items: (branch) => chain(async () => ({ ...(await readAll())[serverKeyOf(branch)] })),
     all: () => chain(async () => ({ ...(await readAll()) })),
     put(branch, id, value) {
       // Taken now: the caller's record may go on changing while the write waits its turn.
       const copy = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
-      return chain(async () => {
-        const all = await readAll();
-        const server = serverKeyOf(branch);
-        const entries: Json = { ...all[server] };
-        if (copy === null) delete entries[id];
-        else entries[id] = copy;
-        if (Object.keys(entries).length > 0) all[server] = entries;
-        else delete all[server];
-        try {
-          if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
-          else await storage.setItem(storageKey, JSON.stringify(all));
-        } catch {
-          throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
-        }
-      });
+      return chain(() => writeItem(serverKeyOf(branch), id, copy));
     },
+    dropUnder: (server, id) => chain(() => writeItem(server, id, null)),
     clear: () =>
       chain(async () => {
         try {
