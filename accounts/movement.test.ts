@@ -1,6 +1,7 @@
 import { apiFetch } from '../core/api';
 import type { Json } from '../core/readers';
 import { apiAnswer } from '../test/apiAnswer';
+import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
 import { resetStores } from '../test/fakes';
 import { MSG_MOVEMENT_OVERWRITTEN } from './accountService';
 import { buildMovementPay, parseMoney, paymentMethodIcon } from './movement';
@@ -170,6 +171,23 @@ describe('saving a movement', () => {
     expect(await loadPendingMovement(ctx().branch, 'acc')).not.toBeNull();
     expect(await saveMovement(entry, ctx(), pending, bo.deps)).toEqual({ kind: 'saved', job: null });
     expect(await loadPendingMovement(ctx().branch, 'acc')).toBeNull();
+  });
+
+  test.each([
+    ['the record before sending', 1, false, { kind: 'failed', message: DEVICE_WRITE_MESSAGE }, 0],
+    ['the drop after a refusal', 2, true, { kind: 'failed', message: 'Geçersiz hareket' }, 0],
+    ['the drop after the store', 2, false, { kind: 'saved', job: null }, 1],
+  ] as const)('the device refusing %s: the outcome is still told, and sent only when kept', async (_name, failing, refused, outcome, stored) => {
+    const bo = backOffice();
+    let keeps = 0;
+    bo.deps.keep = async (...args) => {
+      if (++keeps === failing) throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+      await MOVEMENT_DEPS.keep(...args);
+    };
+    if (refused) bo.refuse();
+    expect(await saveMovement(entry, ctx(), null, bo.deps)).toMatchObject(outcome);
+    expect(fetchMock.mock.calls.filter((c) => (c[2] as { method?: string } | undefined)?.method === 'PUT')).toHaveLength(failing === 1 ? 0 : 1);
+    expect(bo.stored).toHaveLength(stored);
   });
 
   test('a write another device pushes out right after is a failure, not "saved"', async () => {

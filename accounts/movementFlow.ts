@@ -102,8 +102,8 @@ export async function saveMovement(
   // On the device before it leaves: a lost answer, a closed sheet or a restart must not mint another.
   try {
     await deps.keep(ctx.branch, ctx.accountId, kept);
-  } catch (e) {
-    return { kind: 'failed', message: messageOf(e, DEVICE_WRITE_MESSAGE), pending: { ...kept, unsure: pending?.unsure === true, from: pending?.from } };
+  } catch {
+    return { kind: 'failed', message: DEVICE_WRITE_MESSAGE, pending: { ...kept, unsure: pending?.unsure === true, from: pending?.from } };
   }
   // Kept under this server now; a copy left under the old address would only be found stored later.
   if (pending?.from !== undefined) await deps.forget(pending.from, ctx.accountId).catch(() => undefined);
