@@ -65,9 +65,12 @@ describe('the movement written', () => {
   });
 });
 
+const PAY_FIELDS = ['type', 'amount', 'date', 'paymentType', 'description'];
+
 /**
- * A back office holding one account's pays: the answer to a write can be lost on the way back, a
- * write can be refused, and another device's write can land right after ours.
+ * A back office holding one account's pays, and of each only the pay fields it knows: the answer to
+ * a write can be lost on the way back, a write can be refused, and another device's write can land
+ * right after ours.
  */
 function backOffice() {
   const stored: Json[] = [];
@@ -81,8 +84,8 @@ function backOffice() {
     next = null;
     if (fault === 'refuse') return apiAnswer(400, { message: 'Geçersiz hareket' });
     const sent = JSON.parse(init?.body ?? '{}') as { pays: Json[] };
-    stored.splice(0, stored.length, ...sent.pays);
-    if (fault === 'overwrite') stored.splice(0, stored.length, { type: 'debt', amount: 9, clientId: 'other-device' });
+    stored.splice(0, stored.length, ...sent.pays.map((p) => Object.fromEntries(PAY_FIELDS.filter((f) => f in p).map((f) => [f, p[f]]))));
+    if (fault === 'overwrite') stored.splice(0, stored.length, { type: 'debt', amount: 9, date: '2027-01-01T08:00:00.000Z' });
     if (fault === 'lose') throw new Error('Network request failed');
     return apiAnswer(200, { message: 'Hesap başarıyla güncellendi', path });
   });
@@ -196,7 +199,7 @@ describe('saving a movement', () => {
     const first = await saveMovement(entry, ctx(), null, bo.deps);
     expect(first).toMatchObject({ kind: 'failed', message: MSG_MOVEMENT_OVERWRITTEN, pending: { unsure: false } });
     expect(await saveMovement(entry, ctx(), (first as { pending: PendingMovement }).pending, bo.deps)).toEqual({ kind: 'saved', job: null });
-    expect(bo.stored.map((p) => p.clientId)).toEqual(['other-device', 'c-1']);
+    expect(bo.stored.map((p) => [p.type, p.amount])).toEqual([['debt', 9], ['tahsilat', 150]]);
   });
 
   test('with the receipt right the job is prepared from the movement; its failure still counts as saved', async () => {
