@@ -1,9 +1,8 @@
 // The application's one way to the back office's current accounts.
 import { formQuery, getJson, putJson, refusedByServer, requestRaw } from '../core/request';
-import { asObject, isObject, type Json } from '../core/readers';
-import { readPointNumber } from '../kit/numbers';
+import { asObject, asText, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
-import { readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
+import { accountNumber, readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
 import { DEFAULT_PAYMENT_TYPE_NAMES, type AccountDetail, type AccountListPage, type AccountListQuery, type AccountSummary } from './records';
 
 export const MSG_ACCOUNTS_FAILED = 'Cariler yüklenemedi.';
@@ -81,8 +80,6 @@ export function clientIdOf(pay: Json): string {
   return typeof v === 'string' ? v : '';
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
-
 /**
  * Whether a stored pay is the given one. A back office may keep only the pay fields it knows and drop
  * our client id: then the movement is told by what it holds, its instant to the millisecond included.
@@ -92,11 +89,11 @@ export function samePay(stored: Json, pay: Json): boolean {
   const key = clientIdOf(stored);
   if (key !== '' && clientIdOf(pay) !== '') return key === clientIdOf(pay);
   return (
-    textOf(stored.type) === textOf(pay.type) &&
-    readPointNumber(stored.amount, NaN) === pay.amount &&
-    Date.parse(textOf(stored.date)) === Date.parse(textOf(pay.date)) &&
-    textOf(stored.paymentType) === textOf(pay.paymentType) &&
-    textOf(stored.description) === textOf(pay.description)
+    asText(stored.type) === asText(pay.type) &&
+    accountNumber(stored.amount, NaN) === pay.amount &&
+    Date.parse(asText(stored.date)) === Date.parse(asText(pay.date)) &&
+    asText(stored.paymentType) === asText(pay.paymentType) &&
+    asText(stored.description) === asText(pay.description)
   );
 }
 
