@@ -5,7 +5,7 @@ import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
 import { resetStores } from '../test/fakes';
 import { MSG_MOVEMENT_OVERWRITTEN } from './accountService';
 import { buildMovementPay, parseMoney, paymentMethodIcon } from './movement';
-import { MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
+import { checkMovement, MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
 import { loadPendingMovement } from './pendingMovements';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
@@ -33,11 +33,13 @@ describe('parseMoney', () => {
     ['2.345.678', null],
     // A slip that reads as another number is refused rather than booked as 2,35.
     ['2,345.67', null],
-    // Digits enough to read as a number, but not once taken to cents.
-    ['9'.repeat(307), null],
-    ['9'.repeat(309), null],
   ])('"%s" reads as %p', (text, amount) => {
     expect(parseMoney(text)).toBe(amount);
+  });
+
+  test.each([307, 309])('%i nines read as a number but overflow as cents: no amount, never Infinity', (digits) => {
+    expect(parseMoney('9'.repeat(digits))).toBeNull();
+    expect(checkMovement({ action: 'debt', amountText: '9'.repeat(digits), paymentType: '', description: '' })).toEqual({ message: 'Tutar girin.' });
   });
 });
 
