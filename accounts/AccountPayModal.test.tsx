@@ -4,12 +4,16 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { apiFetch } from '../core/api';
 import type { Json } from '../core/readers';
 import { resetSessionMemory, saveSessionProfile, saveSessionUser } from '../core/session';
+import { DEVICE_WRITE_MESSAGE } from '../core/serverRecords';
 import { DEMO_BRANCH } from '../core/settings';
 import { findAccount } from '../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
+import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
-import { UNSURE_NOTE } from './AccountPayModal';
+import { FORGET_ALL_KEPT, FORGET_KEPT, SEND_HERE, UNSURE_NOTE } from './AccountPayModal';
 import CariDetailScreen from './CariDetailScreen';
+import { buildMovementPay } from './movement';
+import { loadKeptMovement, PENDING_MOVEMENTS_STORAGE_KEY, storePendingMovement } from './pendingMovements';
 
 const ACCOUNT = 'acc-ayse';
 let office: BackOffice;
@@ -92,7 +96,7 @@ test('another device writing the account right after ours is a failure, not "sav
   const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
   // The other device read the account before our write and writes its own pay after it.
   office.meanwhile('PUT /accounts', () =>
-    office.handle(`/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, { type: 'debt', amount: 75, clientId: 'other' }] }) }),
+    office.handle(`/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, { type: 'debt', amount: 75, date: new Date().toISOString() }] }) }),
   );
   await collect150();
   expect(await screen.findByText('Cari hareketi kaydedilemedi: cari aynı anda başka bir cihazdan değiştirildi. Tekrar deneyin.')).toBeTruthy();
@@ -102,7 +106,7 @@ test('another device writing the account right after ours is a failure, not "sav
   await act(async () => press('Kaydet'));
   expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
   expect(collections()).toHaveLength(1);
-  expect((findAccount(ACCOUNT)!.pays as Json[]).filter((p) => p.clientId === 'other')).toHaveLength(1);
+  expect((findAccount(ACCOUNT)!.pays as Json[]).filter((p) => p.type === 'debt' && p.amount === 75)).toHaveLength(1);
 });
 
 test.each([
@@ -116,4 +120,154 @@ test.each([
   expect(collections()).toHaveLength(1);
   expect(screen.queryAllByText('İşlem kaydedildi')).toHaveLength(offered ? 1 : 0);
   expect(screen.queryAllByText('Cariden Ödeme Al')).toHaveLength(offered ? 1 : 0);
+});
+
+describe('with no fault', () => {
+  test('a collection is stored once, the sheet closes, and nothing is left on the device', async () => {
+    await openAccount();
+    await collect150();
+    await act(async () => {});
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    expect(collections()).toHaveLength(1);
+    // The back office keeps only the pay fields: what it holds is found as ours all the same.
+    expect(Object.keys(collections()[0]).sort()).toEqual(['amount', 'date', 'paymentType', 'type']);
+    expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  });
+});
+
+const realGet = storage.getItem;
+const realSet = storage.setItem;
+const realRemove = storage.removeItem;
+/** The device store of pending movements fails the next `times` calls of one kind. */
+function storageFails(kind: 'read' | 'write', times: number) {
+  let left = times;
+  const fail = () => left-- > 0;
+  if (kind === 'read') {
+    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === PENDING_MOVEMENTS_STORAGE_KEY && fail() ? Promise.reject(new Error('io')) : realGet(key)));
+  } else {
+    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => (key === PENDING_MOVEMENTS_STORAGE_KEY && fail() ? Promise.reject(new Error('full')) : realSet(key, value)));
+    jest.spyOn(storage, 'removeItem').mockImplementation((key) => (key === PENDING_MOVEMENTS_STORAGE_KEY && fail() ? Promise.reject(new Error('full')) : realRemove(key)));
+  }
+}
+afterEach(() => jest.restoreAllMocks());
+
+describe('the device store of pending movements failing', () => {
+  test('a refused write sends nothing and says so; the answer of the next try lost, a restart offers it and it is stored once', async () => {
+    const first = await openAccount();
+    storageFails('write', 1);
+    await collect150();
+    expect(await screen.findByText(DEVICE_WRITE_MESSAGE)).toBeTruthy();
+    expect(office.callsTo('PUT /accounts')).toHaveLength(0);
+
+    office.fail('PUT /accounts', 'lost');
+    await act(async () => press('Kaydet'));
+    expect(await screen.findByText(UNSURE_NOTE)).toBeTruthy();
+    first.unmount();
+
+    await openAccount();
+    await openSheet();
+    expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
+    await act(async () => press('Kaydet'));
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    expect(collections()).toHaveLength(1);
+  });
+
+  test('a record the device cannot drop after the store is offered again and found stored, never written twice', async () => {
+    const first = await openAccount();
+    // The write before the request goes through; the one that drops the record after it is refused.
+    jest.spyOn(storage, 'removeItem').mockImplementation((key) => (key === PENDING_MOVEMENTS_STORAGE_KEY ? Promise.reject(new Error('full')) : realRemove(key)));
+    await collect150();
+    await act(async () => {});
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    jest.restoreAllMocks();
+    first.unmount();
+
+    await openAccount();
+    await openSheet();
+    expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
+    await act(async () => press('Kaydet'));
+    expect(collections()).toHaveLength(1);
+    expect(office.callsTo('PUT /accounts')).toHaveLength(1);
+    expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  });
+
+  test('a failed read is an error with "Tekrar Dene", never an empty store: the kept movement comes back and is stored once', async () => {
+    const first = await openAccount();
+    office.fail('PUT /accounts', 'lost');
+    await collect150();
+    await act(async () => {});
+    first.unmount();
+
+    await openAccount();
+    storageFails('read', 1);
+    await act(async () => press('Ödeme Al'));
+    expect(await screen.findByText('Cihazdaki kayıt okunamadı. Tekrar deneyin.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+    expect(screen.getByLabelText('Tutar').props.editable).toBe(false);
+    expect(screen.queryByRole('button', { name: FORGET_ALL_KEPT })).toBeNull();
+
+    await act(async () => press('Tekrar Dene'));
+    expect(await screen.findByText(UNSURE_NOTE)).toBeTruthy();
+    await act(async () => press('Kaydet'));
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    expect(collections()).toHaveLength(1);
+  });
+
+  test('a store that is no record any more is cleared only on the user\'s word; then a collection is stored once', async () => {
+    await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, '{"demo|');
+    await openAccount();
+    await act(async () => press('Ödeme Al'));
+    expect(await screen.findByText('Cihazdaki kayıt okunamadı. Tekrar deneyin.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+    expect(await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)).toBe('{"demo|');
+
+    await act(async () => press(FORGET_ALL_KEPT));
+    await screen.findByRole('button', { name: 'Kaydet', disabled: false });
+    fireEvent.changeText(screen.getByLabelText('Tutar'), '150');
+    await act(async () => press('Kaydet'));
+    expect(collections()).toHaveLength(1);
+  });
+});
+
+describe('a movement kept for another address of the server', () => {
+  const OLD_ADDRESS = { ...DEMO_BRANCH, ip: '127.0.0.1', port: '8080' };
+  const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
+  const pay = buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 250)), 'c-old');
+
+  test.each([
+    ['whose answer was lost after it was stored', true],
+    ['that never reached the server', false],
+  ])('one %s is shown with that address and sent here only on the user\'s word: stored once', async (_name, storedBefore) => {
+    await storePendingMovement(OLD_ADDRESS, ACCOUNT, { input, pay, previousBalance: 0 });
+    if (storedBefore) {
+      const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
+      await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
+    }
+    await openAccount();
+    await act(async () => press('Ödeme Al'));
+    expect(await screen.findByText(/127\.0\.0\.1:8080/)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+    const writes = office.callsTo('PUT /accounts').length;
+
+    await act(async () => press(SEND_HERE));
+    await act(async () => {});
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    expect(collections()).toHaveLength(1);
+    expect(office.callsTo('PUT /accounts')).toHaveLength(writes + (storedBefore ? 0 : 1));
+    expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  });
+
+  test('one whose server cannot be told is never sent; the user clears it, then enters anew', async () => {
+    await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ kasa: { [ACCOUNT]: { input, pay, previousBalance: 0 } } }));
+    await openAccount();
+    await act(async () => press('Ödeme Al'));
+    expect(await screen.findByText(/okunamayan bir hareket kaydı var \(kasa\)/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: SEND_HERE })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+
+    await act(async () => press(FORGET_KEPT));
+    await screen.findByRole('button', { name: 'Kaydet', disabled: false });
+    expect(office.callsTo('PUT /accounts')).toHaveLength(0);
+    expect(await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)).toBeNull();
+  });
 });

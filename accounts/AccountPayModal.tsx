@@ -2,6 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { DeviceStoreError } from '../core/serverRecords';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
 import { serverKeyOf, type Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
@@ -13,11 +14,31 @@ import { PrintCopiesPicker } from '../printing/PrintCopiesPicker';
 import { fetchPaymentTypeNames } from './accountService';
 import { DEBT_HINT, DESCRIPTION_LIMIT, MOVEMENT_TITLES, needsPaymentMethod, paymentMethodIcon, type MovementAction } from './movement';
 import { saveMovement, type PendingMovement } from './movementFlow';
-import { loadPendingMovement, type StoredMovement } from './pendingMovements';
+import { clearPendingMovements, forgetPendingMovement, loadKeptMovement, type KeptMovement, type PendingAccountMovement } from './pendingMovements';
 
 /** Shown with a movement that may already be stored: it is offered as it was, and only resent. */
 export const UNSURE_NOTE =
   'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" aynı hareketi yeniden dener: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz.';
+
+export const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
+export const FORGET_KEPT = 'Kaydı sil';
+export const FORGET_ALL_KEPT = 'Bekleyen kayıtları sil';
+
+const movementLine = (entry: PendingAccountMovement) => `${MOVEMENT_TITLES[entry.input.action]} · ${formatMoneyTry(entry.input.amount)}`;
+
+/** Why a kept record holds the sheet until the user decides what becomes of it. */
+export function keptNotice(kept: KeptMovement): string | null {
+  if (kept.kind === 'elsewhere') {
+    return `Bu cari için ${kept.address} adresindeki sunucuya gönderilmiş, yanıtı alınamamış bir hareket var (${movementLine(kept.entry)}); kaydedilmiş olabilir. Şu anki sunucu aynı sunucu ise gönderin: hareket kayıtlıysa ikinci kez yazılmaz.`;
+  }
+  if (kept.kind === 'unreadable') {
+    return `Bu cari için cihazda okunamayan bir hareket kaydı var (${kept.address}); gönderilmez. Kaydedilip kaydedilmediğini cari ekstresinden kontrol edin, sonra kaydı silin.`;
+  }
+  return null;
+}
+
+export const KEPT_DAMAGED_NOTE =
+  'Bekleyen cari hareketlerinin kaydı bozuk. Silerseniz yanıtı alınamamış hareketler bir daha önerilmez: kaydedilip kaydedilmediklerini cari ekstrelerinden kontrol edin.';
 
 export type AccountPayModalProps = {
   action: MovementAction;
@@ -35,24 +56,30 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   const profile = useSessionProfile();
   const staff = useSessionUser();
   // A movement an earlier visit left unsure comes back before anything can be typed.
-  const stored = useLoad(() => loadPendingMovement(branch, accountId), [serverKeyOf(branch), accountId]);
+  const kept = useLoad(() => loadKeptMovement(branch, accountId), [serverKeyOf(branch), accountId]);
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [pending, setPending] = useState<PendingMovement | null>(null);
   const [action, setAction] = useState<MovementAction>(pressed);
-  const takeUpStored = useEffectEvent((entry: StoredMovement) => {
+  const [sentHere, setSentHere] = useState(false);
+  const takeUp = (entry: PendingAccountMovement, from?: string): PendingMovement => {
     const { input } = entry;
-    setPending({ ...entry, unsure: true });
+    const next: PendingMovement = { ...entry, unsure: true, from };
+    setPending(next);
     setAction(input.action);
     setAmountText(String(input.amount).replace('.', ','));
     setDescription(input.description);
     setPicked(input.paymentType || null);
+    return next;
+  };
+  const takeUpStored = useEffectEvent((entry: PendingAccountMovement) => {
+    takeUp(entry);
   });
   useEffect(() => {
-    if (stored.data) takeUpStored(stored.data);
-  }, [stored.data]);
+    if (kept.data?.kind === 'here') takeUpStored(kept.data.entry);
+  }, [kept.data]);
   const locked = pending?.unsure === true;
   const withMethod = needsPaymentMethod(action);
   const methods = useLoad(() => fetchPaymentTypeNames(branch), [], { enabled: withMethod });
@@ -64,7 +91,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   const names = locked ? [pending.input.paymentType] : (methods.data ?? []);
   const method = picked ?? names[0] ?? '';
 
-  const save = () =>
+  const save = (resend: PendingMovement | null = pending) =>
     saving.run(async () => {
       setError(null);
       const outcome = await saveMovement(
@@ -78,7 +105,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
           staff,
           userPrinters: profile?.printers ?? [],
         },
-        pending,
+        resend,
       );
       if (outcome.kind === 'invalid' || outcome.kind === 'failed') {
         setError(outcome.message);
@@ -88,6 +115,24 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
       setPending(null);
       if (outcome.job) setJob({ job: outcome.job, amount: outcome.job.receipt.amount });
       else onSaved();
+    });
+
+  // The record of another address goes to this server only on the user's word that it is the same.
+  const sendHere = (elsewhere: Extract<KeptMovement, { kind: 'elsewhere' }>) => {
+    setSentHere(true);
+    void save(takeUp(elsewhere.entry, elsewhere.server));
+  };
+
+  const forgetting = useInFlight();
+  const forget = (drop: () => Promise<void>) =>
+    forgetting.run(async () => {
+      setError(null);
+      try {
+        await drop();
+        kept.reload();
+      } catch (e) {
+        setError(e instanceof Error ? e.message : String(e));
+      }
     });
 
   if (job) {
@@ -121,8 +166,12 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
     );
   }
 
-  const busy = saving.busy;
-  const reading = stored.loading;
+  const busy = saving.busy || forgetting.busy;
+  const reading = kept.loading;
+  const undecided = kept.data && !sentHere && (kept.data.kind === 'elsewhere' || kept.data.kind === 'unreadable') ? kept.data : null;
+  // Nothing new is entered over a record the device cannot read or one the user has not decided on.
+  const held = reading || kept.error !== null || undecided !== null;
+  const damaged = kept.error instanceof DeviceStoreError && kept.error.damaged;
   return (
     <CrmSheet
       title={MOVEMENT_TITLES[action]}
@@ -136,11 +185,11 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
           </Pressable>
           <Pressable
             onPress={() => void save()}
-            disabled={busy || reading}
+            disabled={busy || held}
             accessibilityRole="button"
             accessibilityLabel="Kaydet"
-            accessibilityState={{ disabled: busy || reading, busy }}
-            style={[sheetStyles.primaryBtn, action === 'tahsilat' && styles.green, (busy || reading) && sheetStyles.disabled]}
+            accessibilityState={{ disabled: busy || held, busy }}
+            style={[sheetStyles.primaryBtn, action === 'tahsilat' && styles.green, (busy || held) && sheetStyles.disabled]}
           >
             {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>Kaydet</Text>}
           </Pressable>
@@ -148,13 +197,32 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
       }
     >
       {reading ? <ActivityIndicator color={Grey.g500} /> : null}
+      {kept.error ? (
+        <View style={styles.kept}>
+          <Text style={sheetStyles.error}>{kept.error.message}</Text>
+          {damaged ? <Text style={styles.unsure}>{KEPT_DAMAGED_NOTE}</Text> : null}
+          <View style={styles.keptButtons}>
+            <KeptButton label="Tekrar Dene" onPress={kept.reload} disabled={busy} />
+            {damaged ? <KeptButton label={FORGET_ALL_KEPT} onPress={() => void forget(clearPendingMovements)} disabled={busy} /> : null}
+          </View>
+        </View>
+      ) : null}
+      {undecided ? (
+        <View style={styles.kept}>
+          <Text style={styles.unsure}>{keptNotice(undecided)}</Text>
+          <View style={styles.keptButtons}>
+            {undecided.kind === 'elsewhere' ? <KeptButton label={SEND_HERE} onPress={() => sendHere(undecided)} disabled={busy} /> : null}
+            <KeptButton label={FORGET_KEPT} onPress={() => void forget(() => forgetPendingMovement(undecided.server, accountId))} disabled={busy} />
+          </View>
+        </View>
+      ) : null}
       {locked ? <Text style={styles.unsure}>{UNSURE_NOTE}</Text> : null}
       <Text style={sheetStyles.label}>Tutar</Text>
       <TextInput
         style={[sheetStyles.input, locked && styles.fixed]}
         value={amountText}
         onChangeText={setAmountText}
-        editable={!locked && !reading}
+        editable={!locked && !held}
         placeholder="0,00"
         placeholderTextColor={Grey.g400}
         keyboardType="decimal-pad"
@@ -166,7 +234,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         style={[sheetStyles.input, styles.multi, locked && styles.fixed]}
         value={description}
         onChangeText={(t) => setDescription(t.slice(0, DESCRIPTION_LIMIT))}
-        editable={!locked && !reading}
+        editable={!locked && !held}
         placeholder="İsteğe bağlı"
         placeholderTextColor={Grey.g400}
         multiline
@@ -207,6 +275,20 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   );
 }
 
+function KeptButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled }}
+      style={[sheetStyles.secondaryBtn, disabled && sheetStyles.disabled]}
+    >
+      <Text style={sheetStyles.secondaryText}>{label}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   single: { alignSelf: 'stretch' },
   green: { backgroundColor: GREEN },
@@ -214,6 +296,8 @@ const styles = StyleSheet.create({
   multi: { minHeight: 70, textAlignVertical: 'top' },
   fixed: { color: Grey.g500 },
   unsure: { color: '#B45309', fontSize: 12, marginTop: 8 },
+  kept: { gap: 8, marginTop: 8 },
+  keptButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   method: {
     flexBasis: '31%',

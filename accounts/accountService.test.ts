@@ -103,10 +103,34 @@ describe('appendAccountPays', () => {
     await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1, clientId: 'c2' }])).rejects.toMatchObject({ stored: 'maybe', message: 'Sunucuya ulaşılamadı.' });
   });
 
-  test('a movement whose client id is already stored is not written again', async () => {
-    reply(200, { _id: 'acc', pays: [{ type: 'tahsilat', amount: 5, clientId: 'c1' }] });
-    await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]);
-    expect(paths()).toEqual(['GET /account/acc?withTransactions=true']);
+  const ours = { type: 'payment', amount: 80, date: '2027-01-02T10:00:00.120Z', paymentType: 'Nakit', description: 'Kira', clientId: 'c1' };
+  const { clientId: _key, ...named } = ours;
+
+  test.each([
+    ['our pay, key and all', false, [ours]],
+    ['our pay without the key (a back office keeping only the pay fields)', false, [named]],
+    ['our pay without the key, its instant written another way', false, [{ ...named, date: '2027-01-02T13:00:00.120+03:00' }]],
+    ['our pay without the key, its amount as text', false, [{ ...named, amount: '80' }]],
+    ['the same content under another key', true, [{ ...named, clientId: 'c9' }]],
+    ['another kind of movement', true, [{ ...named, type: 'tahsilat' }]],
+    ['another amount', true, [{ ...named, amount: 80.01 }]],
+    ['a pay a millisecond apart', true, [{ ...named, date: '2027-01-02T10:00:00.121Z' }]],
+    ['a pay with another method', true, [{ ...named, paymentType: 'Kredi Kartı' }]],
+    ['a pay without the description', true, [{ ...named, description: undefined }]],
+    ['a pay without a date', true, [{ ...named, date: undefined }]],
+  ])('with %s stored, the movement is written: %p', async (_name, written, pays) => {
+    reply(200, { _id: 'acc', pays });
+    reply(200, { message: 'ok' });
+    reply(200, { _id: 'acc', pays: [...pays, named] });
+    await appendAccountPays(BRANCH, 'acc', [ours]);
+    expect(paths().filter((p) => p.startsWith('PUT'))).toHaveLength(written ? 1 : 0);
+  });
+
+  test('a write the back office keeps without our key is saved, not "pushed out"', async () => {
+    reply(200, { _id: 'acc', pays: [] });
+    reply(200, { message: 'ok' });
+    reply(200, { _id: 'acc', pays: [{ ...named, _id: 'p-1' }] });
+    await expect(appendAccountPays(BRANCH, 'acc', [ours])).resolves.toBeUndefined();
   });
 
   test('a failed read writes nothing; an answer for another account writes nothing', async () => {

@@ -1,8 +1,8 @@
 // The application's one way to the back office's current accounts.
 import { formQuery, getJson, putJson, refusedByServer, requestRaw } from '../core/request';
-import { asObject, isObject, type Json } from '../core/readers';
+import { asObject, asText, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
-import { readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
+import { accountNumber, readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
 import { DEFAULT_PAYMENT_TYPE_NAMES, type AccountDetail, type AccountListPage, type AccountListQuery, type AccountSummary } from './records';
 
 export const MSG_ACCOUNTS_FAILED = 'Cariler yüklenemedi.';
@@ -80,10 +80,26 @@ export function clientIdOf(pay: Json): string {
   return typeof v === 'string' ? v : '';
 }
 
-/** Whether every pay with a client id is among the account's stored pays. */
-export function paysStored(account: AccountDetail, pays: readonly Json[]): boolean {
-  const stored = new Set(account.rawPays.map(clientIdOf));
-  return pays.every((p) => clientIdOf(p) === '' || stored.has(clientIdOf(p)));
+/**
+ * Whether a stored pay is the given one. A back office may keep only the pay fields it knows and drop
+ * our client id: then the movement is told by what it holds, its instant to the millisecond included.
+ * Two keys that differ are two movements.
+ */
+export function samePay(stored: Json, pay: Json): boolean {
+  const key = clientIdOf(stored);
+  if (key !== '' && clientIdOf(pay) !== '') return key === clientIdOf(pay);
+  return (
+    asText(stored.type) === asText(pay.type) &&
+    accountNumber(stored.amount, NaN) === pay.amount &&
+    Date.parse(asText(stored.date)) === Date.parse(asText(pay.date)) &&
+    asText(stored.paymentType) === asText(pay.paymentType) &&
+    asText(stored.description) === asText(pay.description)
+  );
+}
+
+/** The pays not among the stored ones. */
+export function paysMissing(stored: readonly Json[], pays: readonly Json[]): Json[] {
+  return pays.filter((p) => !stored.some((s) => samePay(s, p)));
 }
 
 /**
@@ -111,17 +127,13 @@ const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.mes
 
 /**
  * Appends pays to the account: the stored list is read afresh and sent back whole with the new ones.
- * A new pay whose client id is already stored (an earlier attempt whose answer was lost) is not sent
- * again; when nothing is left to add, nothing is written. After a write the account is read again:
+ * A new pay already stored (an earlier attempt whose answer was lost) is not sent again; when nothing
+ * is left to add, nothing is written. After a write the account is read again:
  * a pay another device's write has pushed out is a failure, not a success.
  */
 export async function appendAccountPays(branch: Branch, id: string, newPays: Json[]): Promise<void> {
   const fresh = await readOwn(branch, id);
-  const stored = new Set(fresh.rawPays.map(clientIdOf).filter((c) => c !== ''));
-  const toAdd = newPays.filter((p) => {
-    const c = clientIdOf(p);
-    return c === '' || !stored.has(c);
-  });
+  const toAdd = paysMissing(fresh.rawPays, newPays);
   if (toAdd.length === 0) return;
   try {
     await putJson(branch, `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] }, {
@@ -138,7 +150,7 @@ export async function appendAccountPays(branch: Branch, id: string, newPays: Jso
   } catch (e) {
     throw new AppendError(messageOf(e, MSG_ACCOUNT_FAILED), 'maybe');
   }
-  if (!paysStored(after, toAdd)) throw new AppendError(MSG_MOVEMENT_OVERWRITTEN, 'no');
+  if (paysMissing(after.rawPays, toAdd).length > 0) throw new AppendError(MSG_MOVEMENT_OVERWRITTEN, 'no');
 }
 
 function paymentTypeEntries(body: unknown): unknown[] {

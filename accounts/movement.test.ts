@@ -1,10 +1,11 @@
 import { apiFetch } from '../core/api';
 import type { Json } from '../core/readers';
 import { apiAnswer } from '../test/apiAnswer';
+import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
 import { resetStores } from '../test/fakes';
 import { MSG_MOVEMENT_OVERWRITTEN } from './accountService';
 import { buildMovementPay, parseMoney, paymentMethodIcon } from './movement';
-import { MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
+import { checkMovement, MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
 import { loadPendingMovement } from './pendingMovements';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
@@ -35,6 +36,11 @@ describe('parseMoney', () => {
   ])('"%s" reads as %p', (text, amount) => {
     expect(parseMoney(text)).toBe(amount);
   });
+
+  test.each([307, 309])('%i nines read as a number but overflow as cents: no amount, never Infinity', (digits) => {
+    expect(parseMoney('9'.repeat(digits))).toBeNull();
+    expect(checkMovement({ action: 'debt', amountText: '9'.repeat(digits), paymentType: '', description: '' })).toEqual({ message: 'Tutar girin.' });
+  });
 });
 
 describe('the movement written', () => {
@@ -61,9 +67,12 @@ describe('the movement written', () => {
   });
 });
 
+const PAY_FIELDS = ['type', 'amount', 'date', 'paymentType', 'description'];
+
 /**
- * A back office holding one account's pays: the answer to a write can be lost on the way back, a
- * write can be refused, and another device's write can land right after ours.
+ * A back office holding one account's pays, and of each only the pay fields it knows: the answer to
+ * a write can be lost on the way back, a write can be refused, and another device's write can land
+ * right after ours.
  */
 function backOffice() {
   const stored: Json[] = [];
@@ -77,8 +86,8 @@ function backOffice() {
     next = null;
     if (fault === 'refuse') return apiAnswer(400, { message: 'Geçersiz hareket' });
     const sent = JSON.parse(init?.body ?? '{}') as { pays: Json[] };
-    stored.splice(0, stored.length, ...sent.pays);
-    if (fault === 'overwrite') stored.splice(0, stored.length, { type: 'debt', amount: 9, clientId: 'other-device' });
+    stored.splice(0, stored.length, ...sent.pays.map((p) => Object.fromEntries(PAY_FIELDS.filter((f) => f in p).map((f) => [f, p[f]]))));
+    if (fault === 'overwrite') stored.splice(0, stored.length, { type: 'debt', amount: 9, date: '2027-01-01T08:00:00.000Z' });
     if (fault === 'lose') throw new Error('Network request failed');
     return apiAnswer(200, { message: 'Hesap başarıyla güncellendi', path });
   });
@@ -169,13 +178,30 @@ describe('saving a movement', () => {
     expect(await loadPendingMovement(ctx().branch, 'acc')).toBeNull();
   });
 
+  test.each([
+    ['the record before sending', 1, false, { kind: 'failed', message: DEVICE_WRITE_MESSAGE }, 0],
+    ['the drop after a refusal', 2, true, { kind: 'failed', message: 'Geçersiz hareket' }, 0],
+    ['the drop after the store', 2, false, { kind: 'saved', job: null }, 1],
+  ] as const)('the device refusing %s: the outcome is still told, and sent only when kept', async (_name, failing, refused, outcome, stored) => {
+    const bo = backOffice();
+    let keeps = 0;
+    bo.deps.keep = async (...args) => {
+      if (++keeps === failing) throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+      await MOVEMENT_DEPS.keep(...args);
+    };
+    if (refused) bo.refuse();
+    expect(await saveMovement(entry, ctx(), null, bo.deps)).toMatchObject(outcome);
+    expect(fetchMock.mock.calls.filter((c) => (c[2] as { method?: string } | undefined)?.method === 'PUT')).toHaveLength(failing === 1 ? 0 : 1);
+    expect(bo.stored).toHaveLength(stored);
+  });
+
   test('a write another device pushes out right after is a failure, not "saved"', async () => {
     const bo = backOffice();
     bo.overwrite();
     const first = await saveMovement(entry, ctx(), null, bo.deps);
     expect(first).toMatchObject({ kind: 'failed', message: MSG_MOVEMENT_OVERWRITTEN, pending: { unsure: false } });
     expect(await saveMovement(entry, ctx(), (first as { pending: PendingMovement }).pending, bo.deps)).toEqual({ kind: 'saved', job: null });
-    expect(bo.stored.map((p) => p.clientId)).toEqual(['other-device', 'c-1']);
+    expect(bo.stored.map((p) => [p.type, p.amount])).toEqual([['debt', 9], ['tahsilat', 150]]);
   });
 
   test('with the receipt right the job is prepared from the movement; its failure still counts as saved', async () => {

@@ -21,7 +21,7 @@ export const needsPaymentMethod = (action: MovementAction): boolean => action !=
 
 /**
  * A typed amount: blanks dropped, points group thousands when a comma is present, two decimals on
- * the plain value. None for blank, unreadable or negative text; a slip like "2,345.67" is refused
+ * the plain value. None for blank, unreadable, negative or endless text; a slip like "2,345.67" is refused
  * rather than read as another amount.
  */
 export function parseMoney(text: string): number | null {
@@ -29,7 +29,9 @@ export function parseMoney(text: string): number | null {
   if (t === '') return null;
   const n = readGroupedAmount(t);
   if (!Number.isFinite(n) || n < 0) return null;
-  return roundPlain(n, 2);
+  // Near the largest number, taking it to cents overflows: such an amount would go out as null.
+  const amount = roundPlain(n, 2);
+  return Number.isFinite(amount) ? amount : null;
 }
 
 export function cleanDescription(text: string): string {

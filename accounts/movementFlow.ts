@@ -1,11 +1,12 @@
 // Saving a movement on an account and preparing its receipt.
 import type { Json } from '../core/readers';
+import { DEVICE_WRITE_MESSAGE } from '../core/serverRecords';
 import type { Branch } from '../core/settings';
 import { fetchShopName } from '../core/shopName';
 import { prepareCariPayPrint, type CariPayLookups, type CariPayPrintJob, type CariPayPrintRequest } from '../printing/serverPrint';
 import { AppendError, appendAccountPays, fetchAccountBalance, MSG_MOVEMENT_FAILED } from './accountService';
 import { buildMovementPay, cleanDescription, needsPaymentMethod, parseMoney, type MovementAction, type MovementInput } from './movement';
-import { storePendingMovement, type StoredMovement } from './pendingMovements';
+import { forgetPendingMovement, storePendingMovement, type PendingAccountMovement } from './pendingMovements';
 
 /** The payment-on-account receipt reads the business name and the account's new balance here. */
 export const ACCOUNT_RECEIPT_LOOKUPS: CariPayLookups = {
@@ -16,9 +17,10 @@ export const ACCOUNT_RECEIPT_LOOKUPS: CariPayLookups = {
 /**
  * A movement sent but not confirmed: pressing "Kaydet" again with the same inputs resends this one.
  * An `unsure` one may already be stored: it is kept on the device and offered as it is, never changed,
- * until the account shows it or it is known not to be there.
+ * until the account shows it or it is known not to be there. `from` is the server key of another
+ * address it was kept under, when the user has said this server is the same one.
  */
-export type PendingMovement = StoredMovement & { unsure: boolean };
+export type PendingMovement = PendingAccountMovement & { unsure: boolean; from?: string };
 
 export type MovementOutcome =
   | { kind: 'invalid'; message: string }
@@ -46,8 +48,10 @@ export type MovementDeps = {
   append: (branch: Branch, id: string, pays: Json[]) => Promise<void>;
   preparePrint: (branch: Branch, request: CariPayPrintRequest) => Promise<CariPayPrintJob | null>;
   newPay: (input: MovementInput) => Json;
-  /** Keeps the movement on the device for the account, or drops it (none). */
-  keep: (branch: Branch, accountId: string, entry: StoredMovement | null) => Promise<void>;
+  /** Keeps the movement on the device for the account, or drops it (none); throws unless written. */
+  keep: (branch: Branch, accountId: string, entry: PendingAccountMovement | null) => Promise<void>;
+  /** Drops what is kept for the account under another server key. */
+  forget: (server: string, accountId: string) => Promise<void>;
 };
 
 export const MOVEMENT_DEPS: MovementDeps = {
@@ -55,6 +59,7 @@ export const MOVEMENT_DEPS: MovementDeps = {
   preparePrint: (branch, request) => prepareCariPayPrint(branch, request, ACCOUNT_RECEIPT_LOOKUPS),
   newPay: (input) => buildMovementPay(input),
   keep: storePendingMovement,
+  forget: forgetPendingMovement,
 };
 
 function sameInput(a: MovementInput, b: MovementInput): boolean {
@@ -75,36 +80,46 @@ export function checkMovement(entry: MovementEntry): { input: MovementInput } | 
   };
 }
 
+const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message.trim() !== '' ? e.message : fallback);
+
 export async function saveMovement(
   entry: MovementEntry,
   ctx: MovementContext,
   pending: PendingMovement | null,
   deps: MovementDeps = MOVEMENT_DEPS,
 ): Promise<MovementOutcome> {
-  let kept: StoredMovement;
+  let kept: PendingAccountMovement;
   if (pending?.unsure) kept = { input: pending.input, pay: pending.pay, previousBalance: pending.previousBalance };
   else {
     const checked = checkMovement(entry);
     if ('message' in checked) return { kind: 'invalid', message: checked.message };
     const { input } = checked;
-    // The same movement pressed again keeps its id, so a stored first attempt is not stored twice.
+    // The same movement pressed again keeps its pay, so a stored first attempt is not stored twice.
     const pay = pending && sameInput(pending.input, input) ? pending.pay : deps.newPay(input);
     kept = { input, pay, previousBalance: ctx.remainingAmount };
   }
   const { input, previousBalance } = kept;
   // On the device before it leaves: a lost answer, a closed sheet or a restart must not mint another.
-  await deps.keep(ctx.branch, ctx.accountId, kept);
+  try {
+    await deps.keep(ctx.branch, ctx.accountId, kept);
+  } catch {
+    return { kind: 'failed', message: DEVICE_WRITE_MESSAGE, pending: { ...kept, unsure: pending?.unsure === true, from: pending?.from } };
+  }
+  // Kept under this server now; a copy left under the old address would only be found stored later.
+  if (pending?.from !== undefined) await deps.forget(pending.from, ctx.accountId).catch(() => undefined);
   try {
     await deps.append(ctx.branch, ctx.accountId, [kept.pay]);
   } catch (e) {
-    const message = e instanceof Error && e.message.trim() !== '' ? e.message : MSG_MOVEMENT_FAILED;
+    const message = messageOf(e, MSG_MOVEMENT_FAILED);
     // Only what the server told about this movement changes whether it may be stored.
     const learned = e instanceof AppendError ? e.stored : null;
     const unsure = learned === 'maybe' || (learned === null && pending?.unsure === true);
-    if (!unsure) await deps.keep(ctx.branch, ctx.accountId, null);
+    // A refused movement left on the device is only offered again: resent, it is written once.
+    if (!unsure) await deps.keep(ctx.branch, ctx.accountId, null).catch(() => undefined);
     return { kind: 'failed', message, pending: { ...kept, unsure } };
   }
-  await deps.keep(ctx.branch, ctx.accountId, null);
+  // Stored: a record the device could not drop is found stored when it is offered again.
+  await deps.keep(ctx.branch, ctx.accountId, null).catch(() => undefined);
   if (!ctx.canPrintReceipt) return { kind: 'saved', job: null };
   let job: CariPayPrintJob | null = null;
   try {

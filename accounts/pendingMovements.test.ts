@@ -1,19 +1,29 @@
 import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
-import { loadPendingMovement, PENDING_MOVEMENTS_STORAGE_KEY, storePendingMovement, type StoredMovement } from './pendingMovements';
+import {
+  clearPendingMovements,
+  forgetPendingMovement,
+  loadKeptMovement,
+  loadPendingMovement,
+  PENDING_MOVEMENTS_STORAGE_KEY,
+  storePendingMovement,
+  type PendingAccountMovement,
+} from './pendingMovements';
 
-const kept: StoredMovement = {
-  input: { action: 'payment', amount: 80, paymentType: 'Nakit', description: 'Kira' },
+const kept: PendingAccountMovement = {
+  input: { action: 'payment', amount: 80, paymentType: 'Nakit', description: ' Kira ' },
   pay: { type: 'payment', amount: 80, date: '2027-01-01T10:00:00.000Z', paymentType: 'Nakit', description: 'Kira', clientId: 'c-1' },
   previousBalance: -20,
 };
 
 const S1 = { id: 'server', name: '', ip: '10.0.0.1', port: '' };
-// The same server id at another address is another back office.
+// The same server id at another address may be another back office.
 const S2 = { ...S1, ip: '10.0.0.2' };
 
 beforeEach(resetStores);
+
+const keep = (record: unknown, server = serverKeyOf(S1)) => storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ [server]: { 'acc-1': record } }));
 
 test('a movement is kept per server and account until it is dropped', async () => {
   await storePendingMovement(S1, 'acc-1', kept);
@@ -28,15 +38,68 @@ test('a movement is kept per server and account until it is dropped', async () =
 });
 
 test.each([
-  ['a pay without its client id', JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': { ...kept, pay: { type: 'payment', amount: 80 } } } })],
-  ['an unknown action', JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': { ...kept, input: { ...kept.input, action: 'gift' } } } })],
-  ['an amount of 0', JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': { ...kept, input: { ...kept.input, amount: 0 } } } })],
-])('%s reads as nothing kept', async (_name, text) => {
-  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, text);
+  ['its port written out', { ip: '10.0.0.1', port: '' }, { ip: '10.0.0.1', port: '80' }],
+  ['its name in capitals between blanks', { ip: 'kasa-pc', port: '8080' }, { ip: ' KASA-PC ', port: '8080' }],
+])('the same server with %s finds its movement', async (_name, stored, opened) => {
+  await storePendingMovement({ ...S1, ...stored }, 'acc-1', kept);
+  expect(await loadKeptMovement({ ...S1, ...opened }, 'acc-1')).toEqual({ kind: 'here', entry: kept });
+});
+
+test('a movement whose pay holds no client key is still offered: it is found by what it holds', async () => {
+  const { clientId: _key, ...pay } = kept.pay;
+  await keep({ ...kept, pay });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'here', entry: { ...kept, pay } });
+});
+
+const swap = (over: Record<string, unknown>) => ({ ...kept, ...over });
+test.each([
+  ['an unknown action', swap({ input: { ...kept.input, action: 'gift' } })],
+  ['an amount of 0', swap({ input: { ...kept.input, amount: 0 }, pay: { ...kept.pay, amount: 0 } })],
+  ['an amount as text', swap({ input: { ...kept.input, amount: '80' } })],
+  ['no previous balance', swap({ previousBalance: undefined })],
+  ['no method', swap({ input: { ...kept.input, paymentType: undefined } })],
+  ['a pay of another amount', swap({ pay: { ...kept.pay, amount: 90 } })],
+  ['a pay of another kind', swap({ pay: { ...kept.pay, type: 'tahsilat' } })],
+  ['a pay without its instant', swap({ pay: { ...kept.pay, date: 'dün' } })],
+  ['a pay with another method', swap({ pay: { ...kept.pay, paymentType: 'Kart' } })],
+  ['a pay without its description', swap({ pay: { ...kept.pay, description: undefined } })],
+  ['a debt whose pay names a method', swap({ input: { ...kept.input, action: 'debt', paymentType: '' }, pay: { ...kept.pay, type: 'debt' } })],
+  ['a client key that is no text', swap({ pay: { ...kept.pay, clientId: 7 } })],
+  ['no pay', swap({ pay: null })],
+])('a record with %s is unreadable: shown, never sent', async (_name, record) => {
+  await keep(record);
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', server: serverKeyOf(S1), address: '10.0.0.1:80' });
   expect(await loadPendingMovement(S1, 'acc-1')).toBeNull();
 });
 
-test('a store whose text is not JSON is an error, never nothing kept', async () => {
+test('an amount too large to be a number reads as unreadable, never as Infinity', async () => {
+  const text = JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': kept } }).replace(/"amount":80/g, `"amount":${'9'.repeat(309)}`);
+  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, text);
+  expect((await loadKeptMovement(S1, 'acc-1')).kind).toBe('unreadable');
+});
+
+test('a movement kept for another address is shown with that address', async () => {
+  await storePendingMovement(S2, 'acc-1', kept);
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'elsewhere', entry: kept, server: serverKeyOf(S2), address: '10.0.0.2:80' });
+  // This server's own record comes first.
+  await storePendingMovement(S1, 'acc-1', { ...kept, previousBalance: 5 });
+  expect(await loadKeptMovement(S1, 'acc-1')).toMatchObject({ kind: 'here', entry: { previousBalance: 5 } });
+  expect(await loadKeptMovement(S1, 'acc-2')).toEqual({ kind: 'none' });
+});
+
+test('a record whose server cannot be told is unreadable, and is dropped alone on the user\'s word', async () => {
+  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ kasa: { 'acc-1': kept }, [serverKeyOf(S1)]: { 'acc-2': kept } }));
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', server: 'kasa', address: 'kasa' });
+  await forgetPendingMovement('kasa', 'acc-1');
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'none' });
+  expect(await loadPendingMovement(S1, 'acc-2')).toEqual(kept);
+});
+
+test('a store whose text is not JSON is an error, never nothing kept, until it is cleared knowingly', async () => {
   await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, '{"s1":');
-  await expect(loadPendingMovement(S1, 'acc-1')).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
+  await expect(loadKeptMovement(S1, 'acc-1')).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
+  await expect(storePendingMovement(S1, 'acc-1', kept)).rejects.toMatchObject({ name: 'DeviceStoreError' });
+  expect(await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)).toBe('{"s1":');
+  await clearPendingMovements();
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'none' });
 });

@@ -79,27 +79,28 @@ export function serverRecords(storageKey: string): ServerRecords {
     return all;
   }
 
+  async function writeItem(server: string, id: string, copy: unknown): Promise<void> {
+    const all = await readAll();
+    const entries: Json = { ...all[server] };
+    if (copy === null) delete entries[id];
+    else entries[id] = copy;
+    if (Object.keys(entries).length > 0) all[server] = entries;
+    else delete all[server];
+    try {
+      if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
+      else await storage.setItem(storageKey, JSON.stringify(all));
+    } catch {
+      throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
+    }
+  }
+
   return {
     items: (owner) => chain(async () => ({ ...(await readAll())[keyOf(owner)] })),
     all: () => chain(async () => ({ ...(await readAll()) })),
     put(owner, id, value) {
       // Taken now: the caller's record may go on changing while the write waits its turn.
       const copy = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
-      return chain(async () => {
-        const all = await readAll();
-        const server = keyOf(owner);
-        const entries: Json = { ...all[server] };
-        if (copy === null) delete entries[id];
-        else entries[id] = copy;
-        if (Object.keys(entries).length > 0) all[server] = entries;
-        else delete all[server];
-        try {
-          if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
-          else await storage.setItem(storageKey, JSON.stringify(all));
-        } catch {
-          throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
-        }
-      });
+      return chain(() => writeItem(keyOf(owner), id, copy));
     },
     clear: () =>
       chain(async () => {

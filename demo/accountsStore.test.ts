@@ -60,6 +60,13 @@ describe('account changes', () => {
     expect(findAccount(IDS.person1)?.pays).toHaveLength(4);
   });
 
+  test('a written pay keeps only the pay fields the store knows', async () => {
+    const pay = { type: 'payment', amount: 80, date: NOW.toISOString(), paymentType: 'Nakit', description: 'Kira', clientId: 'c-1', _id: 'x' };
+    await call(`/accounts/${IDS.person3}`, 'PUT', { pays: [pay] });
+    const { clientId: _key, _id: _own, ...named } = pay;
+    expect((await call(`/account/${IDS.person3}`)).body.pays).toEqual([named]);
+  });
+
   test.each([
     [IDS.person1, 400],
     [IDS.person2, 200],

@@ -273,10 +273,18 @@ export function createAccount(body: Rec, now: Date = new Date()): Rec {
   return accountDetail(account);
 }
 
+const PAY_FIELDS = ['type', 'amount', 'date', 'paymentType', 'description'] as const;
+
+// A pay keeps only the fields the store knows: a client's own keys do not survive the write.
 function keptPays(list: unknown[]): DemoAccountPay[] {
-  return list.filter(
-    (p): p is DemoAccountPay => isWireObject(p) && typeof p.type === 'string' && typeof p.amount === 'number' && Number.isFinite(p.amount),
-  );
+  const pays: DemoAccountPay[] = [];
+  for (const p of list) {
+    if (!isWireObject(p) || typeof p.type !== 'string' || typeof p.amount !== 'number' || !Number.isFinite(p.amount)) continue;
+    const kept: DemoRecord = {};
+    for (const field of PAY_FIELDS) if (field in p) kept[field] = p[field];
+    pays.push(kept as DemoAccountPay);
+  }
+  return pays;
 }
 
 export function updateAccount(id: string, body: Rec): DemoStatusBody {
