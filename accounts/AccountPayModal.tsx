@@ -32,7 +32,7 @@ export function keptNotice(kept: KeptMovement): string | null {
     return `Bu cari için ${kept.address} adresindeki sunucuya gönderilmiş, yanıtı alınamamış bir hareket var (${movementLine(kept.entry)}); kaydedilmiş olabilir. Şu anki sunucu aynı sunucu ise gönderin: hareket kayıtlıysa ikinci kez yazılmaz.`;
   }
   if (kept.kind === 'unreadable') {
-    return `Bu cari için cihazda okunamayan bir hareket kaydı var (${kept.address}); gönderilmez. Kaydedilip kaydedilmediğini cari ekstresinden kontrol edin, sonra kaydı silin.`;
+    return `Bu cari için cihazda okunamayan bir hareket kaydı var (${kept.address ?? kept.owner}); gönderilmez. Kaydedilip kaydedilmediğini cari ekstresinden kontrol edin, sonra kaydı silin.`;
   }
   return null;
 }
@@ -120,7 +120,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   // The record of another address goes to this server only on the user's word that it is the same.
   const sendHere = (elsewhere: Extract<KeptMovement, { kind: 'elsewhere' }>) => {
     setSentHere(true);
-    void save(takeUp(elsewhere.entry, elsewhere.server));
+    void save(takeUp(elsewhere.entry, elsewhere.owner));
   };
 
   const forgetting = useInFlight();
@@ -212,7 +212,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
           <Text style={styles.unsure}>{keptNotice(undecided)}</Text>
           <View style={styles.keptButtons}>
             {undecided.kind === 'elsewhere' ? <KeptButton label={SEND_HERE} onPress={() => sendHere(undecided)} disabled={busy} /> : null}
-            <KeptButton label={FORGET_KEPT} onPress={() => void forget(() => forgetPendingMovement(undecided.server, accountId))} disabled={busy} />
+            <KeptButton label={FORGET_KEPT} onPress={() => void forget(() => forgetPendingMovement(undecided.owner, accountId))} disabled={busy} />
           </View>
         </View>
       ) : null}

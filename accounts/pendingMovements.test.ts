@@ -42,13 +42,13 @@ test.each([
   ['its name in capitals between blanks', { ip: 'kasa-pc', port: '8080' }, { ip: ' KASA-PC ', port: '8080' }],
 ])('the same server with %s finds its movement', async (_name, stored, opened) => {
   await storePendingMovement({ ...S1, ...stored }, 'acc-1', kept);
-  expect(await loadKeptMovement({ ...S1, ...opened }, 'acc-1')).toEqual({ kind: 'here', entry: kept });
+  expect(await loadKeptMovement({ ...S1, ...opened }, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf({ ...S1, ...opened }), entry: kept });
 });
 
 test('a movement whose pay holds no client key is still offered: it is found by what it holds', async () => {
   const { clientId: _key, ...pay } = kept.pay;
   await keep({ ...kept, pay });
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'here', entry: { ...kept, pay } });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf(S1), entry: { ...kept, pay } });
 });
 
 const swap = (over: Record<string, unknown>) => ({ ...kept, ...over });
@@ -68,7 +68,7 @@ test.each([
   ['no pay', swap({ pay: null })],
 ])('a record with %s is unreadable: shown, never sent', async (_name, record) => {
   await keep(record);
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', server: serverKeyOf(S1), address: '10.0.0.1:80' });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', owner: serverKeyOf(S1), address: '10.0.0.1:80' });
   expect(await loadPendingMovement(S1, 'acc-1')).toBeNull();
 });
 
@@ -80,7 +80,7 @@ test('an amount too large to be a number reads as unreadable, never as Infinity'
 
 test('a movement kept for another address is shown with that address', async () => {
   await storePendingMovement(S2, 'acc-1', kept);
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'elsewhere', entry: kept, server: serverKeyOf(S2), address: '10.0.0.2:80' });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'elsewhere', entry: kept, owner: serverKeyOf(S2), address: '10.0.0.2:80' });
   // This server's own record comes first.
   await storePendingMovement(S1, 'acc-1', { ...kept, previousBalance: 5 });
   expect(await loadKeptMovement(S1, 'acc-1')).toMatchObject({ kind: 'here', entry: { previousBalance: 5 } });
@@ -89,7 +89,7 @@ test('a movement kept for another address is shown with that address', async () 
 
 test('a record whose server cannot be told is unreadable, and is dropped alone on the user\'s word', async () => {
   await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ kasa: { 'acc-1': kept }, [serverKeyOf(S1)]: { 'acc-2': kept } }));
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', server: 'kasa', address: 'kasa' });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', owner: 'kasa', address: null });
   await forgetPendingMovement('kasa', 'acc-1');
   expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'none' });
   expect(await loadPendingMovement(S1, 'acc-2')).toEqual(kept);

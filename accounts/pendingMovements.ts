@@ -3,8 +3,8 @@
 // account and finds it. Reopening the sheet or a restart offers the same movement, with the same
 // pay, again: resent, it is found and not written twice.
 import { isObject, type Json } from '../core/readers';
-import { serverRecords } from '../core/serverRecords';
-import { canonicalServerKey, serverKeyOf, type Branch } from '../core/settings';
+import { serverRecords, type KeptItem } from '../core/serverRecords';
+import type { Branch } from '../core/settings';
 import { CLIENT_PAY_ID } from './accountService';
 import { cleanDescription, needsPaymentMethod, type MovementAction, type MovementInput } from './movement';
 
@@ -18,11 +18,7 @@ export type PendingAccountMovement = { input: MovementInput; pay: Json; previous
  * one kept for another address (`server` as stored, `address` to show); or a record that cannot be
  * read whole, or whose server cannot be told, which is never sent.
  */
-export type KeptMovement =
-  | { kind: 'none' }
-  | { kind: 'here'; entry: PendingAccountMovement }
-  | { kind: 'elsewhere'; entry: PendingAccountMovement; server: string; address: string }
-  | { kind: 'unreadable'; server: string; address: string };
+export type KeptMovement = KeptItem<PendingAccountMovement> | { kind: 'none' };
 
 const ACTIONS: readonly unknown[] = ['tahsilat', 'payment', 'debt'] satisfies MovementAction[];
 
@@ -45,27 +41,11 @@ function readStored(v: unknown): PendingAccountMovement | null {
   return { input, pay, previousBalance: v.previousBalance };
 }
 
-/** "host:port" of a stored server key, or the key itself when it names no server. */
-function addressOf(server: string): string {
-  const canonical = canonicalServerKey(server);
-  return canonical === null ? server : canonical.slice(canonical.indexOf('|') + 'http://'.length + 1);
-}
-
 const records = serverRecords(PENDING_MOVEMENTS_STORAGE_KEY);
 
 /** What is kept for the account; this server's record first. A store that cannot be read throws. */
 export async function loadKeptMovement(branch: Branch, accountId: string): Promise<KeptMovement> {
-  const all = await records.all();
-  const here = serverKeyOf(branch);
-  const servers = [here, ...Object.keys(all).filter((s) => s !== here)];
-  for (const server of servers) {
-    if (!all[server] || !(accountId in all[server])) continue;
-    const entry = readStored(all[server][accountId]);
-    const address = addressOf(server);
-    if (!entry || canonicalServerKey(server) === null) return { kind: 'unreadable', server, address };
-    return server === here ? { kind: 'here', entry } : { kind: 'elsewhere', entry, server, address };
-  }
-  return { kind: 'none' };
+  return (await records.find(branch, accountId, readStored)) ?? { kind: 'none' };
 }
 
 /** This server's readable movement for the account, or none. */

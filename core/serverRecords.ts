@@ -10,7 +10,7 @@
 import { storage } from '../platform/storage';
 import { isObject, type Json } from './readers';
 import { createSerialQueue } from './serialQueue';
-import { canonicalServerKey, serverKeyOf, type Branch } from './settings';
+import { addressOfServerKey, canonicalServerKey, serverKeyOf, type Branch } from './settings';
 
 /** Where a step of work kept on the device stands: not sent, sent without a known outcome, confirmed. */
 export type StepState = 'todo' | 'unsure' | 'done';
@@ -40,6 +40,16 @@ export type RecordOwner = Branch | string;
 
 const keyOf = (owner: RecordOwner) => (typeof owner === 'string' ? owner : serverKeyOf(owner));
 
+/**
+ * What is kept for one item id, wherever it was kept, this server's record first: a record kept
+ * for another address is shown with that address and goes to this server only on the user's word;
+ * one that cannot be read, or whose server key names no server, is never sent.
+ */
+export type KeptItem<T> =
+  | { kind: 'here'; owner: string; entry: T }
+  | { kind: 'elsewhere'; owner: string; address: string; entry: T }
+  | { kind: 'unreadable'; owner: string; address: string | null };
+
 export type ServerRecords = {
   /** This server's items by id, as stored (each still to be read by its store); a failed read throws. */
   items(owner: RecordOwner): Promise<Record<string, unknown>>;
@@ -47,6 +57,8 @@ export type ServerRecords = {
   put(owner: RecordOwner, id: string, value: unknown): Promise<void>;
   /** Every server's items, by server key: records kept for another address are shown, not lost. */
   all(): Promise<Record<string, Record<string, unknown>>>;
+  /** The item kept under the id for any server (`read` gives null for a damaged one), or none. */
+  find<T>(branch: Branch, id: string, read: (v: unknown) => T | null): Promise<KeptItem<T> | null>;
   /** Drops the whole store, also a damaged one: only on the user's knowing word. */
   clear(): Promise<void>;
 };
@@ -101,6 +113,19 @@ export function serverRecords(storageKey: string): ServerRecords {
       // Taken now: the caller's record may go on changing while the write waits its turn.
       const copy = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
       return chain(() => writeItem(keyOf(owner), id, copy));
+    },
+    async find(branch, id, read) {
+      const all = await chain(readAll);
+      const here = serverKeyOf(branch);
+      const owners = [here, ...Object.keys(all).filter((k) => k !== here)];
+      for (const owner of owners) {
+        if (!all[owner] || !(id in all[owner])) continue;
+        const entry = read(all[owner][id]);
+        const address = addressOfServerKey(owner);
+        if (entry === null || address === null) return { kind: 'unreadable', owner, address };
+        return owner === here ? { kind: 'here', owner, entry } : { kind: 'elsewhere', owner, address, entry };
+      }
+      return null;
     },
     clear: () =>
       chain(async () => {

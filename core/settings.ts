@@ -220,6 +220,12 @@ export function canonicalServerKey(stored: string): string | null {
   return serverKeyOf({ id, name: '', ip: url[1], port: url[2] ?? '' });
 }
 
+/** "host:port" of a stored server key, or null when it names no server. */
+export function addressOfServerKey(key: string): string | null {
+  const canonical = canonicalServerKey(key);
+  return canonical === null ? null : canonical.slice(canonical.indexOf('|') + 1 + 'http://'.length);
+}
+
 /**
  * Whether the stored settings still point at the server a request went to. Credentials that server
  * issues (a session token, a device token) are stored only while this holds; any failure answers false.

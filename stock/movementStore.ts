@@ -3,8 +3,8 @@
 // never posts the same movement a second time.
 import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
-import { DeviceStoreError, isStepState, serverRecords, type RecordOwner } from '../core/serverRecords';
-import { canonicalServerKey, serverKeyOf, type Branch } from '../core/settings';
+import { DeviceStoreError, isStepState, serverRecords, type KeptItem, type RecordOwner } from '../core/serverRecords';
+import { addressOfServerKey, serverKeyOf, type Branch } from '../core/settings';
 import type { StockLine } from './quantities';
 import { countedLines, type Movement, type StockMovementRequest } from './stockMovement';
 import { STOCK_MODE_ORDER, type StockMode } from './stockModes';
@@ -20,10 +20,7 @@ export type PendingStockMovement = { request: StockMovementRequest; movement: Mo
  * or whose server cannot be told (never sent, only cleared knowingly). `owner` is the key it is
  * kept under; none when the whole store is unreadable.
  */
-export type KeptMovement =
-  | { kind: 'here'; owner: string; entry: PendingStockMovement }
-  | { kind: 'elsewhere'; owner: string; address: string; entry: PendingStockMovement }
-  | { kind: 'unreadable'; owner: string | null; address: string | null };
+export type KeptMovement = KeptItem<PendingStockMovement> | { kind: 'unreadable'; owner: null; address: null };
 
 /**
  * Whether a step of the movement may have been taken without its answer (the stock), or the stock
@@ -33,14 +30,8 @@ export function movementOpen(m: Movement): boolean {
   return m.stock === 'unsure' || (m.stock === 'done' && m.invoice !== 'done');
 }
 
-/** "host:port" of a server key, or none when the key names no server. */
-export function addressOfKey(key: string): string | null {
-  const canonical = canonicalServerKey(key);
-  return canonical === null ? null : canonical.slice(canonical.indexOf('|') + 'http://'.length + 1);
-}
-
 export function addressOf(branch: Branch): string {
-  return addressOfKey(serverKeyOf(branch)) ?? '';
+  return addressOfServerKey(serverKeyOf(branch)) ?? '';
 }
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -89,24 +80,15 @@ const OPEN = 'open';
  * open. A store that cannot be read at all throws, unless what it holds is damaged (then it is shown).
  */
 export async function loadKeptMovement(branch: Branch): Promise<KeptMovement | null> {
-  let all: Record<string, Record<string, unknown>>;
+  let kept: KeptMovement | null;
   try {
-    all = await records.all();
+    kept = await records.find(branch, OPEN, readEntry);
   } catch (e) {
     if (e instanceof DeviceStoreError && e.damaged) return { kind: 'unreadable', owner: null, address: null };
     throw e;
   }
-  const here = serverKeyOf(branch);
-  const owners = Object.keys(all).sort((a, b) => Number(b === here) - Number(a === here));
-  for (const owner of owners) {
-    if (!(OPEN in all[owner])) continue;
-    const address = addressOfKey(owner);
-    const entry = readEntry(all[owner][OPEN]);
-    if (!entry || address === null) return { kind: 'unreadable', owner, address };
-    if (!movementOpen(entry.movement)) continue;
-    return owner === here ? { kind: 'here', owner, entry } : { kind: 'elsewhere', owner, address, entry };
-  }
-  return null;
+  // A settled movement is never kept; one read back as settled is nothing to do.
+  return kept && kept.kind !== 'unreadable' && !movementOpen(kept.entry.movement) ? null : kept;
 }
 
 function written(entry: PendingStockMovement): Json {
