@@ -177,9 +177,13 @@ describe('exactly once under faults', () => {
       pending: () => cart.pending,
       setPending: async (request, owner) => {
         apply({ op: 'setPending', request, owner });
+        return 'written';
+      },
+      completeSale: async () => {
+        apply({ op: 'completeSale' });
         return true;
       },
-      completeSale: () => apply({ op: 'completeSale' }),
+      recheck: async () => 'same',
       owner: () => KASIYER,
       sending: () => sending,
       setSending: (s) => {
@@ -280,7 +284,7 @@ describe('exactly once under faults', () => {
   });
 
   test('a request that cannot be written ahead is not sent', async () => {
-    const h = harness({ setPending: async () => false });
+    const h = harness({ setPending: async () => 'failed' });
     expect(await h.submitter.submit(h.request(), 0, h.deps)).toEqual({ kind: 'refused', message: NOT_STORED });
     expect(office.callsTo('PUT /payment')).toHaveLength(0);
   });
@@ -317,8 +321,8 @@ describe('exactly once under faults', () => {
     const h = harness({
       completeSale: () => {
         h.apply({ op: 'completeSale' });
-        return new Promise<void>((ok) => {
-          stored = ok;
+        return new Promise<boolean>((ok) => {
+          stored = () => ok(true);
         });
       },
     });
