@@ -174,9 +174,11 @@ describe('two windows on one stored cart', () => {
     await opened(b);
     a.ops.addItem(line('a'));
     await waitFor(async () => expect((await storedCart()).lines).toEqual([line('a')]));
-    // B still draws the empty cart it read; its change is not written over A's.
+    // B still draws the empty cart it read; its changes are not written over A's.
     b.ops.addItem(line('b'));
+    b.ops.addItem(line('c'));
     await waitFor(() => expect(b.snapshot().notice).toBe(CART_CHANGED_MESSAGE));
+    await act(() => new Promise((done) => setImmediate(done)));
     expect(b.snapshot().state).toMatchObject({ lines: [line('a')], paymentRequestId: key });
     expect((await storedCart()).lines).toEqual([line('a')]);
     // From there on B writes again, on top of A's record.

@@ -100,14 +100,22 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
     });
   }
 
-  /** Reads the stored record again; a changed one is taken over. */
+  /**
+   * Reads the stored record again; a changed one is taken over. Also 'changed' when a write still
+   * queued at the call took another window's record over: what the caller holds is gone then too.
+   */
   function check(): Promise<CartCheck> {
+    const madeIn = epoch;
     return chain(async () => {
       let now: string | null;
       try {
         now = await storage.getItem(CART_STORAGE_KEY);
       } catch {
         return 'unreadable';
+      }
+      if (madeIn !== epoch) {
+        if (now !== seen) takeStored(now);
+        return 'changed';
       }
       if (seen === undefined || now === seen) return 'same';
       takeStored(now);
