@@ -151,6 +151,42 @@ describe('two windows on one stored cart', () => {
   });
 });
 
+describe('two windows: writes landing in between', () => {
+  const otherWindowWrites = (nth: number, record: SaleCartState) => {
+    let seen = 0;
+    getItem.mockImplementation(async (key: string) => {
+      if (key === CART_STORAGE_KEY && ++seen === nth) await realSet(key, JSON.stringify(record));
+      return realGet(key);
+    });
+  };
+
+  test('a write of the other window between the re-read and the payment written ahead stops the payment', async () => {
+    const w = openWindow();
+    await w.open();
+    await w.add(line('Çay', 20));
+    otherWindowWrites(2, { ...w.cart(), lines: [line('Kahve', 45)] });
+    expect(await w.pay()).toEqual({ kind: 'changed', message: CART_CHANGED_MESSAGE });
+    expect(payments()).toBe(0);
+    expect(w.cart()).toMatchObject({ lines: [{ name: 'Kahve' }], pending: null });
+  });
+
+  test('a cart the other window moved on to a key of its own while the sale was out is left as it is', async () => {
+    const w = openWindow();
+    await w.open();
+    await w.add(line('Çay', 20));
+    const gate = office.hold('PUT /payment');
+    const paid = w.pay();
+    await gate.reached;
+    const theirs = { ...w.cart(), pending: null, pendingOwner: null, paymentRequestId: 'their-key', lines: [line('Kek', 25)] };
+    await realSet(CART_STORAGE_KEY, JSON.stringify(theirs));
+    gate.release();
+    expect((await paid)?.kind).toBe('paid');
+    expect(stockMoves()).toBe(1);
+    expect(JSON.parse((await realGet(CART_STORAGE_KEY)) as string)).toEqual(theirs);
+    expect(w.cart()).toEqual(theirs);
+  });
+});
+
 describe('a receipt of another sale under the same key', () => {
   test('a sale changed after a refusal that the back office had recorded anyway is in doubt, never paid', async () => {
     const w = openWindow();
