@@ -64,7 +64,7 @@ export function PayBar({ bar }: { bar: PayBarState }) {
     return (
       <View style={styles.pending}>
         <Text style={styles.pendingTitle}>Ödeme sonucu belirsiz</Text>
-        <Text style={styles.pendingText} numberOfLines={bar.elsewhere ? 4 : 2}>
+        <Text style={styles.pendingText} numberOfLines={4}>
           {bar.message}
         </Text>
         <View style={styles.pendingButtons}>
