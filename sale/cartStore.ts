@@ -25,7 +25,7 @@ import {
 } from './cartState';
 import type { QuickSaleRequest } from './submitSale';
 
-export const CART_CHANGED_MESSAGE = 'Sepet başka bir pencerede değişti; son hali gösteriliyor. Kontrol edip yeniden deneyin.';
+export const CART_CHANGED_MESSAGE = 'Sepet başka bir sekmede değiştirildi; cihazdaki son hali gösteriliyor. Kontrol edip yeniden deneyin.';
 
 /** A write of the record: on the device, refused by the device, or not made because the stored record had changed. */
 export type CartWrite = 'written' | 'failed' | 'changed';
