@@ -164,6 +164,21 @@ describe('useSaleCart', () => {
   });
 });
 
+test('a read that lands after the record was forgotten changes nothing; the next opening reads again', async () => {
+  await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), paymentRequestId: 'old' }));
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  let land = (): void => undefined;
+  getItem.mockImplementationOnce((key: string) => new Promise((done) => (land = () => done(AsyncStorage.getItem(key)))));
+  const store = createSaleCartStore(() => () => undefined);
+  store.open();
+  store.reset();
+  await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), paymentRequestId: 'new' }));
+  land();
+  await act(() => new Promise((done) => setImmediate(done)));
+  expect(store.snapshot().state).toBeNull();
+  expect((await opened(store)).paymentRequestId).toBe('new');
+});
+
 describe('two windows on one stored cart', () => {
   const quiet = () => () => undefined;
 
