@@ -165,6 +165,8 @@ describe('useSaleCart', () => {
 });
 
 test('a read that lands after the record was forgotten changes nothing; the next opening reads again', async () => {
+  // What earlier tests left on its way settles first, so the held read below is this store's.
+  await act(() => new Promise((done) => setImmediate(done)));
   await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), paymentRequestId: 'old' }));
   const getItem = AsyncStorage.getItem as jest.Mock;
   let land = (): void => undefined;

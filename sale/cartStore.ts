@@ -14,7 +14,6 @@ import type { CartItem, ReceiptDiscount, SalePayment } from './cart';
 import {
   applyCartOp,
   CART_STORAGE_KEY,
-  freshCart,
   isLocked,
   readStoredCart,
   type CartOp,
@@ -29,6 +28,9 @@ export const CART_CHANGED_MESSAGE = 'Sepet başka bir sekmede değiştirildi; ci
 
 /** A write of the record: on the device, refused by the device, or not made because the stored record had changed. */
 export type CartWrite = 'written' | 'failed' | 'changed';
+
+/** The sale's emptied cart: on the device; not written; or the sale was already settled in another tab. */
+export type CartCompletion = 'emptied' | 'failed' | 'settledElsewhere';
 
 /** The stored record against the one in memory: the same, taken over because it changed, or unreadable. */
 export type CartCheck = 'same' | 'changed' | 'unreadable';
@@ -127,15 +129,19 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
   function read(): void {
     if (memory.state || reading) return;
     reading = true;
+    const madeIn = epoch;
     void chain(async () => {
       let text: string | null;
       try {
         text = await storage.getItem(CART_STORAGE_KEY);
       } catch {
+        if (madeIn !== epoch) return;
         reading = false;
         publish({ readError: DEVICE_READ_MESSAGE });
         return;
       }
+      // Forgotten meanwhile (a restart): the next opening reads again.
+      if (madeIn !== epoch) return;
       reading = false;
       seen = text;
       epoch += 1;
@@ -162,35 +168,37 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
   }
 
   /**
-   * Empties the cart under a new key once that is on the device; true once no stored record holds
-   * the sold key any more (another window may have moved it on already). Until then the record in
-   * memory stays as it is, still holding the sale, so it can be settled again.
+   * Empties the cart under a new key once that is on the device. Until then the record in memory
+   * stays as it is, still holding the sale, so it can be settled again. Another tab may have moved
+   * the record on already: then there is nothing to empty, and when that tab settled this very
+   * sale its steps after payment are done.
    */
-  function completeSale(): Promise<boolean> {
-    const sold = memory.state?.paymentRequestId;
+  function completeSale(): Promise<CartCompletion> {
+    const held = memory.state;
     return chain(async () => {
+      if (!held) return 'failed';
       let now: string | null;
       try {
         now = await storage.getItem(CART_STORAGE_KEY);
       } catch {
-        return false;
+        return 'failed';
       }
-      // Another window may have moved the record on already: then there is nothing to empty.
-      if (readStoredCart(now).paymentRequestId !== sold) {
+      const stored = readStoredCart(now);
+      if (stored.paymentRequestId !== held.paymentRequestId) {
         if (now !== seen) takeStored(now);
-        return true;
+        return stored.settled.includes(held.paymentRequestId) ? 'settledElsewhere' : 'emptied';
       }
-      const fresh = freshCart();
+      const fresh = applyCartOp(stored, { op: 'completeSale' });
       const text = JSON.stringify(fresh);
       try {
         await storage.setItem(CART_STORAGE_KEY, text);
       } catch {
-        return false;
+        return 'failed';
       }
       seen = text;
       epoch += 1;
       publish({ state: fresh });
-      return true;
+      return 'emptied';
     });
   }
 

@@ -9,7 +9,7 @@ import type { CartItem } from '../cart';
 import { CART_STORAGE_KEY, type SaleCartState } from '../cartState';
 import { CART_CHANGED_MESSAGE, createSaleCartStore } from '../cartStore';
 import { RECEIPT_DIFFERS, submitQuickSale } from '../submitSale';
-import { createSubmitter, NOT_CLEARED, NOT_STORED, singleRequest, type SubmitDeps } from './paymentFlow';
+import { createSubmitter, NOT_CLEARED, NOT_STORED, singleRequest, W_SETTLED_ELSEWHERE, type SubmitDeps } from './paymentFlow';
 import { cartDeps } from './usePaymentFlow';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
@@ -149,6 +149,28 @@ describe('two windows on one stored cart', () => {
     expect(payments()).toBe(1);
     expect(a.cart()).toMatchObject({ pending: null, paymentRequestId: b.cart().paymentRequestId });
   });
+});
+
+test('both windows resend the same payment in doubt: one sale, and its steps after payment run once', async () => {
+  const a = openWindow();
+  const b = openWindow();
+  await a.open();
+  await a.add(line('Çay', 20));
+  office.fail('PUT /payment', 'lost');
+  expect((await a.pay())?.kind).toBe('uncertain');
+  await b.open();
+  const before = sales().length;
+  await nextPress();
+  const gate = office.hold('PUT /payment');
+  const fromA = a.resend();
+  await gate.reached;
+  // B's user presses "Tekrar Dene" too while A's resend is still out.
+  const fromB = b.resend();
+  gate.release();
+  expect((await fromA)?.kind).toBe('paid');
+  expect(await fromB).toMatchObject({ kind: 'paid', warnings: [W_SETTLED_ELSEWHERE] });
+  expect([sales().length - before, stockMoves(), payments()]).toEqual([0, 1, 3]);
+  expect(b.cart()).toEqual(a.cart());
 });
 
 describe('two windows: writes landing in between', () => {

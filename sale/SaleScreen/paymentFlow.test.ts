@@ -6,6 +6,7 @@ import { withTimeZone } from '../../test/timeZone';
 import { afterPayment } from '../afterPayment';
 import type { CartItem } from '../cart';
 import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, type SaleCartState, type Sending } from '../cartState';
+import type { CartCompletion } from '../cartStore';
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
@@ -217,7 +218,7 @@ describe('exactly once under faults', () => {
       },
       completeSale: async () => {
         apply({ op: 'completeSale' });
-        return true;
+        return 'emptied';
       },
       recheck: async () => 'same',
       owner: () => KASIYER,
@@ -373,8 +374,8 @@ describe('exactly once under faults', () => {
     const h = harness({
       completeSale: () => {
         h.apply({ op: 'completeSale' });
-        return new Promise<boolean>((ok) => {
-          stored = () => ok(true);
+        return new Promise<CartCompletion>((ok) => {
+          stored = () => ok('emptied');
         });
       },
     });

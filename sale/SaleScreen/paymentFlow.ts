@@ -6,7 +6,7 @@ import { toIsoDate } from '../../kit/format';
 import { checkEInvoiceCustomer, createEInvoice, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
-import { CART_CHANGED_MESSAGE, type CartCheck, type CartWrite } from '../cartStore';
+import { CART_CHANGED_MESSAGE, type CartCheck, type CartCompletion, type CartWrite } from '../cartStore';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
 import { eInvoiceItemsFromCart } from '../salePrice';
@@ -222,8 +222,8 @@ export type SubmitDeps = {
   pending(): unknown;
   /** Stores the payment in doubt (null: none), unless the stored cart changed meanwhile. */
   setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<CartWrite>;
-  /** Empties the cart under a new key; true once no stored cart holds the sold key. */
-  completeSale(): Promise<boolean>;
+  /** Empties the cart under a new key on the device, unless another tab settled the sale already. */
+  completeSale(): Promise<CartCompletion>;
   /** Reads the stored cart again; a changed one is taken over by the screen. */
   recheck(): Promise<CartCheck>;
   owner(): PendingOwner;
@@ -235,6 +235,7 @@ export type SubmitDeps = {
 export const REENTRY_HOLD_MS = 800;
 export const NOT_STORED = 'Ödeme cihaza kaydedilemediği için gönderilmedi; tekrar deneyin.';
 export const W_AFTER_PAYMENT = 'Fiş kaydedildi ancak ödeme sonrası adımlar tamamlanamadı.';
+export const W_SETTLED_ELSEWHERE = 'Satış başka bir sekmede tamamlandı; stok ve fiş orada işlendi.';
 export const NOT_CLEARED =
   'Satış kaydedildi ancak boşalan sepet cihaza yazılamadı; stok düşülmedi ve fiş basılmadı. "Tekrar Dene" ile satışı tamamlayın (çift kayıt oluşmaz).';
 
@@ -289,7 +290,9 @@ export function createSubmitter() {
         }
         // The emptied cart is on the device before any step after payment leaves: a kill in
         // between must not find the paid sale pending and run the stock decrease again.
-        if (!(await deps.completeSale())) return { kind: 'uncertain', message: NOT_CLEARED };
+        const emptied = await deps.completeSale();
+        if (emptied === 'failed') return { kind: 'uncertain', message: NOT_CLEARED };
+        if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
         let after: AfterPaymentOutcome;
         try {
           after = await deps.afterPayment(sale, request);
