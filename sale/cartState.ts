@@ -19,12 +19,12 @@ export type SaleCartState = {
   pending: QuickSaleRequest | null;
   pendingOwner: PendingOwner | null;
   invoice: IssuedInvoice | null;
-  /** The keys of the last sales settled on this device, newest first: another tab that resent one of them too must not run its steps again. */
+  /** The keys of the last sales settled here, newest first: a tab that resent one too runs no step again. */
   settled: string[];
 };
 
 /** How many settled keys the record keeps. */
-export const SETTLED_KEPT = 5;
+const SETTLED_KEPT = 5;
 
 /** A payment of the cart on its way to the server: a first send or the resend of one in doubt. */
 export type Sending = 'new' | 'resend' | null;
