@@ -59,6 +59,17 @@ test.each([
   if (message) expect((out.body as { message: string }).message).toBe(message);
 });
 
+test.each([
+  // 2 × (10 + 2,50 service − 1 discount) = 23
+  [23, 200],
+  [22.98, 400],
+])('the service charge counts per unit like the price: 2 × 10 with 2,50 service and 1 off paid %p answers %p', (paid, status) => {
+  const out = quickSalePayment(body({ payments: [payment(paid)], items: [item(10, 2, { serviceCharge: 2.5, discount: 1 })] }));
+  expect(out.status).toBe(status);
+  // The closed receipt keeps them per line.
+  if (status === 200) expect(getState().receipts[0].items[0]).toMatchObject({ serviceCharge: 5, discount: 2 });
+});
+
 test('a "Nakit" sale naming an account stores no account; a "Cari" one stores it twice', () => {
   const cash = (quickSalePayment(body({ account: DEMO_ACCOUNT_IDS.person1 })).body as { receipt: Record<string, unknown> }).receipt;
   expect([cash.account, cash.crmCustomer]).toEqual([null, null]);

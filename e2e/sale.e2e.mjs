@@ -113,7 +113,7 @@ test('the cart survives a reload, and a payment in doubt resent with its key ans
     };
     await page.evaluate(
       ([k, cart]) => localStorage.setItem(k, JSON.stringify(cart)),
-      [CART_KEY, { ...before, pending, pendingOwner: null }],
+      [CART_KEY, { ...before, pending, pendingOwner: { server: 'demo|http://demo.kivora.invalid:80', user: 'Demo Kasiyer' } }],
     );
     await reloadAndReturn(page, '/sale');
     await page.getByText('Ödeme sonucu belirsiz').waitFor();

@@ -19,7 +19,12 @@ export type SaleCartState = {
   pending: QuickSaleRequest | null;
   pendingOwner: PendingOwner | null;
   invoice: IssuedInvoice | null;
+  /** The keys of the last sales settled here, newest first: a tab that resent one too runs no step again. */
+  settled: string[];
 };
+
+/** How many settled keys the record keeps. */
+const SETTLED_KEPT = 5;
 
 /** A payment of the cart on its way to the server: a first send or the resend of one in doubt. */
 export type Sending = 'new' | 'resend' | null;
@@ -37,6 +42,7 @@ export function freshCart(): SaleCartState {
     pending: null,
     pendingOwner: null,
     invoice: null,
+    settled: [],
   };
 }
 
@@ -89,6 +95,7 @@ export function readStoredCart(text: string | null | undefined): SaleCartState {
     pending: (p.pending ?? null) as QuickSaleRequest | null,
     pendingOwner: p.pending ? readOwner(p.pendingOwner) : null,
     invoice: readInvoice(p.invoice),
+    settled: Array.isArray(p.settled) ? p.settled.filter((k): k is string => typeof k === 'string').slice(0, SETTLED_KEPT) : [],
   };
 }
 
@@ -140,7 +147,7 @@ export function applyCartOp(s: SaleCartState, o: CartOp): SaleCartState {
     case 'setInvoice':
       return { ...s, invoice: o.invoice };
     case 'completeSale':
-      return freshCart();
+      return { ...freshCart(), settled: [s.paymentRequestId, ...s.settled.filter((k) => k !== s.paymentRequestId)].slice(0, SETTLED_KEPT) };
     case 'restartWithNewKey':
       return { ...s, pending: null, pendingOwner: null, paymentRequestId: newPaymentRequestId() };
   }

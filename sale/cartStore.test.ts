@@ -3,11 +3,21 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { resetStores } from '../test/fakes';
 import type { CartItem } from './cart';
 import { applyCartOp, CART_STORAGE_KEY, freshCart, readStoredCart } from './cartState';
-import { loadStoredCart, resetSaleCartMemory, saveCart, useSaleCart } from './cartStore';
+import { DEVICE_READ_MESSAGE } from '../core/serverRecords';
+import { CART_CHANGED_MESSAGE, createSaleCartStore, resetSaleCartMemory, useCartOf, useSaleCart, type CartWrite, type SaleCartStore } from './cartStore';
 import type { QuickSaleRequest } from './submitSale';
 
 const line = (id: string, quantity = 1) => ({ id, realID: id, name: id, price: 10, quantity, option: null }) as unknown as CartItem;
 const pending = { paymentRequestId: 'k', payments: [], items: [] } as unknown as QuickSaleRequest;
+const storedCart = async () => JSON.parse((await AsyncStorage.getItem(CART_STORAGE_KEY)) as string) as Record<string, unknown>;
+const cartReads = () => (AsyncStorage.getItem as jest.Mock).mock.calls.filter(([key]) => key === CART_STORAGE_KEY).length;
+
+/** Opens a store outside React and waits for its record. */
+async function opened(store: SaleCartStore) {
+  store.open();
+  await waitFor(() => expect(store.snapshot().state).not.toBeNull());
+  return store.snapshot().state!;
+}
 
 beforeEach(async () => {
   await resetStores();
@@ -35,16 +45,15 @@ describe('reading the stored cart', () => {
   });
 
   test('a pending payment survives the round trip with its key, owner and issued e-invoice', async () => {
-    const stored = {
-      ...freshCart(),
-      lines: [line('a')],
-      pending,
-      pendingOwner: { server: 'demo|x|80', user: 'Demo Kasiyer' },
-      invoice: { company: 'acc', invoiceNumber: 'KVR1', uuid: 'u', cartKey: 'k' },
-    };
-    await saveCart(stored);
-    expect(JSON.parse((await AsyncStorage.getItem(CART_STORAGE_KEY)) as string)).toEqual(stored);
-    expect((await loadStoredCart()).state).toEqual(stored);
+    const store = createSaleCartStore();
+    await opened(store);
+    store.ops.addItem(line('a'));
+    store.ops.setInvoice({ company: 'acc', invoiceNumber: 'KVR1', uuid: 'u', cartKey: 'k' });
+    expect(await store.ops.setPending(pending, { server: 'demo|x|80', user: 'Demo Kasiyer' })).toBe('written');
+    const held = store.snapshot().state;
+    expect(held).toMatchObject({ lines: [line('a')], pending, pendingOwner: { server: 'demo|x|80' }, invoice: { invoiceNumber: 'KVR1' } });
+    expect(await storedCart()).toEqual(held);
+    expect(await opened(createSaleCartStore())).toEqual(held);
   });
 });
 
@@ -102,12 +111,12 @@ describe('useSaleCart', () => {
     await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ lines: [line('a')], paymentRequestId: 'key-1' }));
     const first = renderHook(() => useSaleCart());
     await waitFor(() => expect(first.result.current.loaded).toBe(true));
-    let stored = false;
+    let stored: CartWrite = 'failed';
     await act(async () => {
       first.result.current.setSending('new');
       stored = await first.result.current.setPending(pending, { server: 's', user: 'u' });
     });
-    expect(stored).toBe(true);
+    expect(stored).toBe('written');
     expect(JSON.parse((await AsyncStorage.getItem(CART_STORAGE_KEY)) as string).pending).toEqual(pending);
     first.unmount();
     // A second visit while the payment is out sees it locked and on its way.
@@ -123,22 +132,105 @@ describe('useSaleCart', () => {
     expect(third.result.current).toMatchObject({ locked: true, sending: null, state: { pending, paymentRequestId: 'key-1' } });
   });
 
-  test('a failed read never overwrites the stored cart and its pending payment', async () => {
+  test('a failed read is an error, never an empty cart: nothing is written, and "Tekrar Dene" finds the payment in doubt', async () => {
     const stored = JSON.stringify({ lines: [line('a')], paymentRequestId: 'key-1', pending });
     await AsyncStorage.setItem(CART_STORAGE_KEY, stored);
     (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('disk'));
-    const { result, unmount } = renderHook(() => useSaleCart());
-    await waitFor(() => expect(result.current.loaded).toBe(true));
+    const { result } = renderHook(() => useSaleCart());
+    await waitFor(() => expect(result.current.readError).toBe(DEVICE_READ_MESSAGE));
+    expect(result.current).toMatchObject({ state: null, loaded: false });
     act(() => result.current.addItem(line('b')));
-    expect(result.current.state?.lines.map((l) => l.id)).toEqual(['b']);
     // Nor can a payment be written ahead on it.
-    await act(async () => expect(await result.current.setPending(pending)).toBe(false));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    await act(async () => expect(await result.current.setPending(pending)).toBe('failed'));
     expect(await AsyncStorage.getItem(CART_STORAGE_KEY)).toBe(stored);
-    // The next opening tries the read again and finds the payment in doubt.
-    unmount();
-    const again = renderHook(() => useSaleCart());
-    await waitFor(() => expect(again.result.current.state?.lines.map((l) => l.id)).toEqual(['a']));
-    expect(again.result.current.state?.pending).toEqual(pending);
+    act(() => result.current.retryRead());
+    await waitFor(() => expect(result.current.state?.lines.map((l) => l.id)).toEqual(['a']));
+    expect(result.current).toMatchObject({ readError: null, locked: true, state: { pending, paymentRequestId: 'key-1' } });
   });
+
+  test('the device is read once per process: a later opening takes the record in memory', async () => {
+    await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), lines: [line('a')], paymentRequestId: 'key-1' }));
+    const before = cartReads();
+    const first = renderHook(() => useSaleCart());
+    await waitFor(() => expect(first.result.current.loaded).toBe(true));
+    const reads = cartReads();
+    expect(reads - before).toBe(1);
+    first.unmount();
+    await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), paymentRequestId: 'behind-its-back' }));
+    const second = renderHook(() => useSaleCart());
+    expect(second.result.current.state?.paymentRequestId).toBe('key-1');
+    await act(() => Promise.resolve());
+    expect(cartReads()).toBe(reads);
+  });
+});
+
+test('a read that lands after the record was forgotten changes nothing; the next opening reads again', async () => {
+  // What earlier tests left on its way settles first, so the held read below is this store's.
+  await act(() => new Promise((done) => setImmediate(done)));
+  await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), paymentRequestId: 'old' }));
+  const getItem = AsyncStorage.getItem as jest.Mock;
+  let land = (): void => undefined;
+  getItem.mockImplementationOnce((key: string) => new Promise((done) => (land = () => done(AsyncStorage.getItem(key)))));
+  const store = createSaleCartStore(() => () => undefined);
+  store.open();
+  store.reset();
+  await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), paymentRequestId: 'new' }));
+  land();
+  await act(() => new Promise((done) => setImmediate(done)));
+  expect(store.snapshot().state).toBeNull();
+  expect((await opened(store)).paymentRequestId).toBe('new');
+});
+
+describe('two windows on one stored cart', () => {
+  const quiet = () => () => undefined;
+
+  test('a window that writes over a record another window changed takes the stored one instead, and says so', async () => {
+    const a = createSaleCartStore(quiet);
+    const b = createSaleCartStore(quiet);
+    const key = (await opened(a)).paymentRequestId;
+    await opened(b);
+    a.ops.addItem(line('a'));
+    await waitFor(async () => expect((await storedCart()).lines).toEqual([line('a')]));
+    // B still draws the empty cart it read; its changes are not written over A's.
+    b.ops.addItem(line('b'));
+    b.ops.addItem(line('c'));
+    await waitFor(() => expect(b.snapshot().notice).toBe(CART_CHANGED_MESSAGE));
+    await act(() => new Promise((done) => setImmediate(done)));
+    expect(b.snapshot().state).toMatchObject({ lines: [line('a')], paymentRequestId: key });
+    expect((await storedCart()).lines).toEqual([line('a')]);
+    // From there on B writes again, on top of A's record.
+    b.ops.dismissNotice();
+    b.ops.addItem(line('b'));
+    await waitFor(async () => expect((await storedCart()).lines).toEqual([line('a'), line('b')]));
+    expect(b.snapshot().notice).toBeNull();
+  });
+
+  test('the other window’s change reaches this one when the browser reports it, and a re-read finds nothing new after that', async () => {
+    let report = (): void => undefined;
+    const b = createSaleCartStore((_key, listener) => {
+      report = listener;
+      return () => undefined;
+    });
+    const a = createSaleCartStore(quiet);
+    await opened(a);
+    await opened(b);
+    await a.ops.setPending(pending, { server: 's', user: 'u' });
+    report();
+    await waitFor(() => expect(b.snapshot().state?.pending).toEqual(pending));
+    expect(b.snapshot().notice).toBe(CART_CHANGED_MESSAGE);
+    expect(await b.ops.recheck()).toBe('same');
+  });
+
+  test('the hook of a store shows the record taken from the other window', async () => {
+    const a = createSaleCartStore(quiet);
+    const b = createSaleCartStore(quiet);
+    await opened(a);
+    const { result } = renderHook(() => useCartOf(b));
+    await waitFor(() => expect(result.current.loaded).toBe(true));
+    a.ops.addItem(line('a'));
+    await waitFor(async () => expect((await storedCart()).lines).toHaveLength(1));
+    await act(async () => expect(await result.current.recheck()).toBe('changed'));
+    expect(result.current).toMatchObject({ notice: CART_CHANGED_MESSAGE, state: { lines: [line('a')] } });
+  });
+
 });

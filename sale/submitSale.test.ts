@@ -1,7 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
-import type { CartItem } from './cart';
-import { parseClosedSale, paymentBody, SalePaymentError, submitQuickSale, UNREACHED, type QuickSaleRequest } from './submitSale';
+import type { CartItem, SalePayment } from './cart';
+import { parseClosedSale, paymentBody, RECEIPT_DIFFERS, SalePaymentError, submitQuickSale, UNREACHED, type QuickSaleRequest } from './submitSale';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -89,6 +89,26 @@ describe('submitQuickSale outcomes', () => {
       'saleStaff',
     ]);
     expect(paymentBody({ ...REQUEST, account: undefined }).account).toBeNull();
+  });
+});
+
+describe('a receipt of another sale', () => {
+  const pay = (price: number, paymentType = 'Nakit'): SalePayment => ({ type: 'amount', item: 'Tutarsal Ödeme', price, paymentType });
+  const tea = { ...item, quantity: 1 };
+  const cake = { id: 'k::u', realID: 'k', name: 'Kek', price: 20, quantity: 1, discount: null } as CartItem;
+  const request = { ...REQUEST, items: [tea, cake], payments: [pay(25, 'Nakit'), pay(15, 'Kredi Kartı')] };
+
+  // The back office answers a used key with the sale it first recorded, whatever the body holds now.
+  test.each([
+    ['the same lines in another order, with fields of its own', { items: [{ ...cake, _id: 'x', createdAt: 'now' }, { ...tea, vatAmount: 1.82 }], pays: [pay(15, 'Kredi Kartı'), pay(25)] }, 'paid'],
+    ['its own numbering and barcode', { _id: 'cr-9', adisyonNo: 9, fisNo: 109, adisyonBarkod: '2900000000091', items: [tea, cake] }, 'paid'],
+    ['a total a kuruş off by its own rounding', { items: [{ ...tea, price: 20.01 }, cake] }, 'paid'],
+    ['other lines', { items: [{ ...tea, quantity: 2 }, cake], pays: request.payments }, `uncertain: ${RECEIPT_DIFFERS}`],
+    ['the same lines paid with another sum', { items: [tea, cake], pays: [pay(45)] }, `uncertain: ${RECEIPT_DIFFERS}`],
+    ['other lines and no pays', { items: [{ ...tea, price: 25 }] }, `uncertain: ${RECEIPT_DIFFERS}`],
+  ])('%s', async (_name, receipt, expected) => {
+    fetchMock.mockResolvedValue(apiAnswer(200, { success: true, receipt }));
+    expect(await outcome(submitQuickSale(BRANCH, request))).toBe(expected);
   });
 });
 

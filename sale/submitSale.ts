@@ -44,6 +44,8 @@ export class SalePaymentError extends Error {
 export const PAYMENT_TIMEOUT_MS = 30000;
 export const UNREACHED = 'Sunucuya ulaşılamadı. Ödeme alınmış olabilir; tekrar deneyin.';
 export const PAYMENT_FAILED = 'Ödeme alınamadı.';
+export const RECEIPT_DIFFERS =
+  'Sunucu bu ödemenin anahtarıyla başka tutarda bir satış gösterdi; bu satış kaydedilmemiş olabilir. Kapanan Fişler\'den kontrol edin; kaydedilmediyse "Yeni satış" ile yeniden alın.';
 
 /** A short plain-text answer, else the record's message, else its error, else the fallback. */
 export function messageOf(value: unknown, fallback: string): string {
@@ -110,6 +112,21 @@ export function parseClosedSale(answer: unknown, request: QuickSaleRequest): Clo
   };
 }
 
+const paidSum = (pays: readonly SalePayment[]) => pays.reduce((s, p) => s + (typeof p.price === 'number' ? p.price : 0), 0);
+
+// Amounts of two decimals: a kuruş either way is rounding, more is another sale.
+const differs = (a: number, b: number) => !(Math.abs(a - b) <= 0.011);
+
+/**
+ * Whether the back office answered with another sale than the one sent: the sale a used key first
+ * recorded comes back whatever the body holds now (another window's sale under a key this cart
+ * still held, or a sale changed after a refusal that had been recorded anyway). Only the amounts
+ * tell: the order of lines, fields the app does not send and the back office's numbers do not.
+ */
+export function otherSale(sale: ClosedSale, request: QuickSaleRequest): boolean {
+  return differs(sale.total, cartTotal(request.items)) || differs(paidSum(sale.pays), paidSum(request.payments));
+}
+
 function timeout(ms: number, controller: AbortController): { promise: Promise<never>; stop: () => void } {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const promise = new Promise<never>((_, reject) => {
@@ -132,7 +149,8 @@ function unreadable(body: unknown): boolean {
 /**
  * Sends the sale. The back office records at most one sale per paymentRequestId, so anything that
  * leaves the outcome open (no answer, the time-out, a body that cannot be read, a 5xx) is in doubt
- * and the same request must go again. Any other 2xx is paid unless it says success false.
+ * and the same request must go again. Any other 2xx is paid unless it says success false, or its
+ * receipt is of another sale: that is in doubt too, never shown as paid.
  */
 export async function submitQuickSale(branch: Branch, request: QuickSaleRequest): Promise<ClosedSale> {
   const controller = new AbortController();
@@ -153,7 +171,9 @@ export async function submitQuickSale(branch: Branch, request: QuickSaleRequest)
   if (status >= 200 && status <= 299) {
     if (unreadable(body)) throw new SalePaymentError(UNREACHED, true);
     if (isObject(body) && body.success === false) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
-    return parseClosedSale(body, request);
+    const sale = parseClosedSale(body, request);
+    if (otherSale(sale, request)) throw new SalePaymentError(RECEIPT_DIFFERS, true);
+    return sale;
   }
   throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
 }

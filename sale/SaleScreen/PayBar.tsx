@@ -2,10 +2,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { RED } from '../saleKit';
-import type { PaymentTarget } from './paymentFlow';
+import { SEND_HERE, type PaymentTarget } from './paymentFlow';
 
 export type PayBarState =
-  | { kind: 'pending'; message: string; paying: boolean; onRestart: () => void; onRetry: () => void }
+  | {
+      kind: 'pending';
+      message: string;
+      paying: boolean;
+      onRestart: () => void;
+      onRetry: () => void;
+      /** The payment went to another address: sending it to the server set now, on the user's word. */
+      elsewhere: (() => void) | null;
+    }
   | {
       kind: 'buttons';
       printing: boolean;
@@ -52,10 +60,11 @@ type Button = { key: string; label: string; icon: keyof typeof Ionicons.glyphMap
 export function PayBar({ bar }: { bar: PayBarState }) {
   const { width } = useWindowDimensions();
   if (bar.kind === 'pending') {
+    const retryLabel = bar.elsewhere ? SEND_HERE : 'Tekrar Dene';
     return (
       <View style={styles.pending}>
         <Text style={styles.pendingTitle}>Ödeme sonucu belirsiz</Text>
-        <Text style={styles.pendingText} numberOfLines={2}>
+        <Text style={styles.pendingText} numberOfLines={4}>
           {bar.message}
         </Text>
         <View style={styles.pendingButtons}>
@@ -65,11 +74,17 @@ export function PayBar({ bar }: { bar: PayBarState }) {
           <Pressable
             style={[styles.primary, bar.paying && styles.dim]}
             disabled={bar.paying}
-            onPress={bar.onRetry}
+            onPress={bar.elsewhere ?? bar.onRetry}
             accessibilityRole="button"
-            accessibilityLabel="Tekrar Dene"
+            accessibilityLabel={retryLabel}
           >
-            {bar.paying ? <ActivityIndicator color="#FFFFFF" /> : <Text style={styles.primaryText}>Tekrar Dene</Text>}
+            {bar.paying ? (
+              <ActivityIndicator color="#FFFFFF" />
+            ) : (
+              <Text style={styles.primaryText} numberOfLines={2}>
+                {retryLabel}
+              </Text>
+            )}
           </Pressable>
         </View>
       </View>
@@ -120,5 +135,5 @@ const styles = StyleSheet.create({
   secondary: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
   secondaryText: { fontWeight: '700', color: '#111827' },
   primary: { flex: 1, minHeight: 44, borderRadius: 12, backgroundColor: RED, alignItems: 'center', justifyContent: 'center' },
-  primaryText: { fontWeight: '700', color: '#FFFFFF' },
+  primaryText: { fontWeight: '700', color: '#FFFFFF', textAlign: 'center' },
 });

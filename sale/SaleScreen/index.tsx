@@ -1,4 +1,5 @@
 // The quick-sale screen: gathers the setup, the cart and the catalogue, and runs the flows.
+import { useRouter } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../catalogue/product';
 import { useSessionProfile, useSessionUser } from '../../core/session';
@@ -6,16 +7,16 @@ import { useActiveBranch } from '../../core/settings';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useStableHandler } from '../../kit/hooks';
-import { GuardWait } from '../../kit/ScreenStates';
+import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
 import { createCartItem, finalizeCart, isWeighed } from '../cart';
-import { invoiceCartKey, isLocked, readablePending } from '../cartState';
+import { invoiceCartKey, isLocked } from '../cartState';
 import { useSaleCart } from '../cartStore';
 import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
-import { NOTICES, payButtons } from './paymentFlow';
+import { payButtons } from './paymentFlow';
 import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
 import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceLocked, useSaleEInvoice } from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
@@ -25,7 +26,6 @@ import { usePaymentFlow, type DoneState } from './usePaymentFlow';
 import { useSaleCatalog } from './useSaleCatalog';
 
 const LOCKED_NOTICE: SaleNotice = { title: 'Sepet kilitli', message: 'Bekleyen ödeme sonuçlanmadan sepet değiştirilemez.', icon: 'lock-closed' };
-const PENDING_DEFAULT = 'Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.';
 
 export default function SaleScreen() {
   const { branch, isLoading } = useActiveBranch();
@@ -33,6 +33,7 @@ export default function SaleScreen() {
   const profile = useSessionProfile();
   const cart = useSaleCart();
   const catalog = useSaleCatalog(branch, profile, userName);
+  const router = useRouter();
   const config = catalog.setup.data?.config ?? null;
   const permissions = profile?.permissions ?? {};
 
@@ -148,6 +149,10 @@ export default function SaleScreen() {
     [setupError, setup.reload, setup.data, groups, showFavorites, openGroup, products, priceOf, loading, loadingMore, emptyText, loadMore, onProduct],
   );
 
+  if (cart.readError) {
+    const back = () => (router.canGoBack() ? router.back() : router.replace('/mainPage'));
+    return <LoadFailure message={cart.readError} onRetry={cart.retryRead} onBack={back} userName={userName} />;
+  }
   if (isLoading || !state || !profile) return <GuardWait />;
 
   const runBarcode = (raw: string, fromCamera: boolean) => {
@@ -217,7 +222,7 @@ export default function SaleScreen() {
         flow.inDoubt
           ? {
               kind: 'pending',
-              message: readablePending(state.pending) ? flow.paymentError || PENDING_DEFAULT : NOTICES.unreadablePending.message,
+              ...flow.pendingPanel(),
               paying: flow.paying,
               onRestart: () => setSheet({ kind: 'restart' }),
               onRetry: flow.resend,
@@ -306,6 +311,16 @@ export default function SaleScreen() {
           icon={notice.icon ?? 'alert-circle'}
           tone="neutral"
           onClose={() => setNotice(null)}
+        />
+      ) : null}
+      {cart.notice && !notice ? (
+        <ConfirmDialog
+          title="Sepet değişti"
+          message={cart.notice}
+          confirmLabel="Tamam"
+          icon="swap-horizontal"
+          tone="neutral"
+          onClose={cart.dismissNotice}
         />
       ) : null}
       {done ? (

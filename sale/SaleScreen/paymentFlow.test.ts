@@ -5,12 +5,14 @@ import { resetStores } from '../../test/fakes';
 import { afterPayment } from '../afterPayment';
 import type { CartItem } from '../cart';
 import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, type SaleCartState, type Sending } from '../cartState';
+import type { CartCompletion } from '../cartStore';
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
   createSubmitter,
   NOT_STORED,
   NOTICES,
+  pendingPlace,
   planPayment,
   resendRefusal,
   singleRequest,
@@ -18,6 +20,7 @@ import {
   W_AFTER_PAYMENT,
   type PaymentStep,
   type PaymentTarget,
+  type PendingPlace,
   type SubmitDeps,
 } from './paymentFlow';
 
@@ -137,6 +140,40 @@ describe('requests', () => {
     expect(resendRefusal(cart, BRANCH, { ...CAN_PAY, cannotTakeCashPayment: true })?.message).toBe('Nakit Ödeme Alma yetkiniz yok.');
   });
 
+  const at = (ip: string, port = '') => ({ id: 'server', name: '', ip, port });
+
+  test.each([
+    ['another spelling of the same address', { server: 'server|http://LOCALHOST' }, at('localhost', '80'), { kind: 'here' }],
+    ['"127.0.0.1:8080" stored in the IP field with no port', { server: 'server|127.0.0.1:8080|' }, at('127.0.0.1', '8080'), { kind: 'here' }],
+    ['a port kept in the IP field today', { server: 'server|http://127.0.0.1:8080' }, at('127.0.0.1:8080'), { kind: 'here' }],
+    ['127.0.0.1 against localhost', { server: serverKeyOf(at('127.0.0.1')) }, at('localhost'), { kind: 'elsewhere', address: '127.0.0.1:80', current: 'localhost:80' }],
+    ['another port', { server: 'server|127.0.0.1|8080' }, at('127.0.0.1'), { kind: 'elsewhere', address: '127.0.0.1:8080', current: '127.0.0.1:80' }],
+    ['no owner', null, at('127.0.0.1'), { kind: 'unowned' }],
+    ['an owner that names no server', { server: 'kasa' }, at('127.0.0.1'), { kind: 'unowned' }],
+    ['an owner without a host', { server: 'server|http://:80' }, at('127.0.0.1'), { kind: 'unowned' }],
+  ] as [string, { server: unknown } | null, ReturnType<typeof at>, PendingPlace][])('a pending payment kept for %s', (_n, owner, branch, place) => {
+    const pending = singleRequest(cartWith(), { paymentType: 'Nakit' }, 'Demo Kasiyer');
+    const cart = readStoredCart(JSON.stringify({ ...cartWith(), pending, pendingOwner: owner ? { ...owner, user: 'Demo Kasiyer' } : owner }));
+    expect(pendingPlace(cart, branch)).toEqual(place);
+    const refusal = resendRefusal(cart, branch, CAN_PAY);
+    const confirmed = resendRefusal(cart, branch, CAN_PAY, true);
+    if (place.kind === 'here') expect([refusal, confirmed]).toEqual([null, null]);
+    if (place.kind === 'unowned') expect([refusal, confirmed]).toEqual([NOTICES.unownedPending, NOTICES.unownedPending]);
+    if (place.kind === 'elsewhere') {
+      // Shown with its address; sent here only on the user's word that it is the same server.
+      expect(refusal?.message).toContain(`${place.address} adresindeki sunucuya gönderildi; şu anki sunucu ${place.current}`);
+      expect(confirmed).toBeNull();
+    }
+  });
+
+  test('a damaged owner is no owner', () => {
+    const pending = singleRequest(cartWith(), { paymentType: 'Nakit' }, 'Demo Kasiyer');
+    for (const pendingOwner of [5, 'x', { server: 3, user: 'u' }, { server: 'server|http://10.0.0.1' }]) {
+      const cart = readStoredCart(JSON.stringify({ ...cartWith(), pending, pendingOwner }));
+      expect(resendRefusal(cart, BRANCH, CAN_PAY)).toEqual(NOTICES.unownedPending);
+    }
+  });
+
   test.each([
     ['payments that are no list', { payments: 'x', items: [], closedBy: 'x', paymentRequestId: 'k' }],
     ['a payment that is no record', { payments: [5], items: [], closedBy: 'x', paymentRequestId: 'k' }],
@@ -175,9 +212,13 @@ describe('exactly once under faults', () => {
       pending: () => cart.pending,
       setPending: async (request, owner) => {
         apply({ op: 'setPending', request, owner });
-        return true;
+        return 'written';
       },
-      completeSale: () => apply({ op: 'completeSale' }),
+      completeSale: async () => {
+        apply({ op: 'completeSale' });
+        return 'emptied';
+      },
+      recheck: async () => 'same',
       owner: () => KASIYER,
       sending: () => sending,
       setSending: (s) => {
@@ -271,6 +312,22 @@ describe('exactly once under faults', () => {
     expect(office.callsTo('PUT /payment')).toHaveLength(1);
   });
 
+  test('a payment in doubt sent elsewhere goes here on the user\'s word, owned by this server before it leaves, and is recorded once', async () => {
+    const h = harness();
+    const first = h.request();
+    office.fail('PUT /payment', 'lost');
+    expect((await h.submitter.submit(first, 0, h.deps))?.kind).toBe('uncertain');
+    h.apply({ op: 'setPending', request: first, owner: { server: 's|http://127.0.0.1:80', user: 'Demo Kasiyer' } });
+    await jest.advanceTimersByTimeAsync(800);
+    const gate = office.hold('PUT /payment');
+    const again = h.submitter.submit(h.cart().pending!, 0, h.deps, true);
+    await gate.reached;
+    expect(h.cart().pendingOwner).toEqual(KASIYER);
+    gate.release();
+    expect((await again)?.kind).toBe('paid');
+    expect(recorded(first.paymentRequestId)).toBe(1);
+  });
+
   test('a payment on its way from another visit of the screen holds back a second one', async () => {
     const h = harness({ sending: () => 'new' });
     expect(await h.submitter.submit(h.request(), 0, h.deps)).toBeNull();
@@ -278,7 +335,7 @@ describe('exactly once under faults', () => {
   });
 
   test('a request that cannot be written ahead is not sent', async () => {
-    const h = harness({ setPending: async () => false });
+    const h = harness({ setPending: async () => 'failed' });
     expect(await h.submitter.submit(h.request(), 0, h.deps)).toEqual({ kind: 'refused', message: NOT_STORED });
     expect(office.callsTo('PUT /payment')).toHaveLength(0);
   });
@@ -315,8 +372,8 @@ describe('exactly once under faults', () => {
     const h = harness({
       completeSale: () => {
         h.apply({ op: 'completeSale' });
-        return new Promise<void>((ok) => {
-          stored = ok;
+        return new Promise<CartCompletion>((ok) => {
+          stored = () => ok('emptied');
         });
       },
     });

@@ -1,8 +1,10 @@
 // The payment half of the quick sale: the fixed order of checks and questions, the requests it
 // builds and the one submission with its three outcomes (the e-invoice before payment: saleEInvoice).
+import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
 import { canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
+import { CART_CHANGED_MESSAGE, type CartCheck, type CartCompletion, type CartWrite } from '../cartStore';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
 import { PAYMENT_FAILED, SalePaymentError, type ClosedSale, type QuickSaleRequest } from '../submitSale';
@@ -48,13 +50,34 @@ export const NOTICES = {
     message: 'Bekleyen ödeme başka bir sunucuya gönderildi; yalnızca o sunucuya tekrar gönderilebilir.',
     icon: 'lock-closed',
   },
+  unownedPending: {
+    title: 'Bekleyen ödemenin sunucusu bilinmiyor',
+    message:
+      'Bekleyen ödemenin hangi sunucuya gönderildiği cihazda okunamadı; gönderilemez. Satışı Kapanan Fişler\'den kontrol edip "Yeni satış" ile temizleyin.',
+  },
   unreadablePending: {
     title: 'Bekleyen ödeme okunamadı',
     message: 'Cihazdaki bekleyen ödeme kaydı okunamadı; tekrar gönderilemez. Satışı Kapanan Fişler\'den kontrol edip "Yeni satış" ile temizleyin.',
   },
 } satisfies Record<string, Notice>;
 
-/** The server a payment goes to, as the pending payment remembers it. */
+/** Where the pending payment was sent, against the server set now. */
+export type PendingPlace = { kind: 'here' } | { kind: 'elsewhere'; address: string; current: string } | { kind: 'unowned' };
+
+/** "host:port" of a server key, for the user to recognise it. */
+const addressOf = (serverKey: string) => serverKey.slice(serverKey.indexOf('|') + 1).replace(/^http:\/\//, '');
+
+export function pendingPlace(cart: SaleCartState, branch: Branch): PendingPlace {
+  const owner = cart.pendingOwner ? canonicalServerKey(cart.pendingOwner.server) : null;
+  if (owner === null) return { kind: 'unowned' };
+  const current = serverKeyOf(branch);
+  return owner === current ? { kind: 'here' } : { kind: 'elsewhere', address: addressOf(owner), current: addressOf(current) };
+}
+
+export const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
+
+export const elsewhereMessage = (p: { address: string; current: string }) =>
+  `Bekleyen ödeme ${p.address} adresindeki sunucuya gönderildi; şu anki sunucu ${p.current}. Aynı sunucuysa "${SEND_HERE}" ile gönderin.`;
 
 /** The e-invoice stays issued for this cart while it is unchanged; the question is not asked again. */
 export function rememberedInvoice(cart: SaleCartState): string | null {
@@ -163,13 +186,16 @@ export function splitRequest(cart: SaleCartState, pays: readonly SalePayment[], 
 }
 
 /**
- * Before a pending payment goes again: it goes only to the server that has it, and only for a user
- * who may take it now.
+ * Before a pending payment goes again: it goes only to the server that has it (another address
+ * only on the user's word that it is the same server; a payment whose server is unknown never),
+ * and only for a user who may take it now.
  */
-export function resendRefusal(cart: SaleCartState, branch: Branch, permissions: Permissions): Notice | null {
+export function resendRefusal(cart: SaleCartState, branch: Branch, permissions: Permissions, sameServerConfirmed = false): Notice | null {
   if (cart.pending === null) return null;
   if (!readablePending(cart.pending)) return NOTICES.unreadablePending;
-  if (cart.pendingOwner && canonicalServerKey(cart.pendingOwner.server) !== serverKeyOf(branch)) return NOTICES.otherServer;
+  const place = pendingPlace(cart, branch);
+  if (place.kind === 'unowned') return NOTICES.unownedPending;
+  if (place.kind === 'elsewhere' && !sameServerConfirmed) return { ...NOTICES.otherServer, message: elsewhereMessage(place) };
   if (!allowed(permissions, 'canTakePayment')) return NOTICES.noRight;
   if (cart.pending.payments.some((p) => p.paymentType === CASH) && allowed(permissions, 'cannotTakeCashPayment')) return NOTICES.noCash;
   return null;
@@ -182,17 +208,21 @@ export type AfterPaymentOutcome = { warnings: string[]; mobileReceipt: import('.
 export type SubmitOutcome =
   | { kind: 'paid'; sale: ClosedSale; change: number; warnings: string[]; mobileReceipt: AfterPaymentOutcome['mobileReceipt'] }
   | { kind: 'refused'; message: string }
-  | { kind: 'uncertain'; message: string };
+  | { kind: 'uncertain'; message: string }
+  /** The stored cart changed in another window; the screen now shows it and nothing was sent. */
+  | { kind: 'changed'; message: string };
 
 export type SubmitDeps = {
   submit(request: QuickSaleRequest): Promise<ClosedSale>;
   afterPayment(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPaymentOutcome>;
   /** The cart's payment in doubt as stored, or null. */
   pending(): unknown;
-  /** Stores the payment in doubt (null: none); true once it is on the device. */
-  setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<boolean>;
-  /** Empties the cart under a new key; settles once the emptied cart is on the device. */
-  completeSale(): Promise<unknown> | void;
+  /** Stores the payment in doubt (null: none), unless the stored cart changed meanwhile. */
+  setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<CartWrite>;
+  /** Empties the cart under a new key on the device, unless another tab settled the sale already. */
+  completeSale(): Promise<CartCompletion>;
+  /** Reads the stored cart again; a changed one is taken over by the screen. */
+  recheck(): Promise<CartCheck>;
   owner(): PendingOwner;
   /** A payment of the cart on its way, from this visit of the screen or an earlier one. */
   sending(): Sending;
@@ -202,30 +232,45 @@ export type SubmitDeps = {
 export const REENTRY_HOLD_MS = 800;
 export const NOT_STORED = 'Ödeme cihaza kaydedilemediği için gönderilmedi; tekrar deneyin.';
 export const W_AFTER_PAYMENT = 'Fiş kaydedildi ancak ödeme sonrası adımlar tamamlanamadı.';
+export const W_SETTLED_ELSEWHERE = 'Satış başka bir sekmede tamamlandı; stok ve fiş orada işlendi.';
+export const NOT_CLEARED =
+  'Satış kaydedildi ancak boşalan sepet cihaza yazılamadı; stok düşülmedi ve fiş basılmadı. "Tekrar Dene" ile satışı tamamlayın (çift kayıt oluşmaz).';
 
 const sameRequest = (a: unknown, b: QuickSaleRequest) => a === b || JSON.stringify(a) === JSON.stringify(b);
 
+const CHANGED: SubmitOutcome = { kind: 'changed', message: CART_CHANGED_MESSAGE };
+
 /**
  * One submission at a time: the lock is taken before any waiting, so two presses in one instant
- * send once, and it is held 800 ms past the end. The request is on the device, and the cart locked,
- * before it leaves: a kill or a reload while it is out finds it pending under its key. Only a
- * certain answer clears it, and a key in doubt never goes with another body. A paid sale empties
- * the cart (new key) before any step after payment runs, so a failing step can never lead to a resend.
+ * send once, and it is held 800 ms past the end. The stored cart is read again first: when another
+ * window changed it, nothing leaves. The request is on the device, and the cart locked, before it
+ * leaves: a kill or a reload while it is out finds it pending under its key. Only a certain answer
+ * clears it, and a key in doubt never goes with another body. A paid sale empties the cart (new
+ * key) on the device before any step after payment runs, so neither a failing step nor a restart
+ * can lead to those steps running twice; until it is emptied the sale stays pending.
+ * `sameServer`: the user said the server set now is the one the pending payment went to.
  */
 export function createSubmitter() {
   let lock = false;
   return {
     locked: () => lock,
-    async submit(request: QuickSaleRequest, change: number, deps: SubmitDeps): Promise<SubmitOutcome | null> {
+    async submit(request: QuickSaleRequest, change: number, deps: SubmitDeps, sameServer = false): Promise<SubmitOutcome | null> {
       const held = deps.pending();
       const resend = held !== null;
       if (lock || deps.sending() !== null || (resend && !sameRequest(held, request))) return null;
       lock = true;
       deps.setSending(resend ? 'resend' : 'new');
       try {
-        if (!resend && !(await deps.setPending(request, deps.owner()))) {
-          void deps.setPending(null);
-          return { kind: 'refused', message: NOT_STORED };
+        const stored = await deps.recheck();
+        if (stored === 'changed') return CHANGED;
+        if (stored === 'unreadable') return { kind: 'refused', message: DEVICE_READ_MESSAGE };
+        if (!resend || sameServer) {
+          const written = await deps.setPending(request, deps.owner());
+          if (written === 'changed') return CHANGED;
+          if (written === 'failed') {
+            if (!resend) void deps.setPending(null);
+            return { kind: 'refused', message: NOT_STORED };
+          }
         }
         let sale: ClosedSale;
         try {
@@ -242,7 +287,9 @@ export function createSubmitter() {
         }
         // The emptied cart is on the device before any step after payment leaves: a kill in
         // between must not find the paid sale pending and run the stock decrease again.
-        await deps.completeSale();
+        const emptied = await deps.completeSale();
+        if (emptied === 'failed') return { kind: 'uncertain', message: NOT_CLEARED };
+        if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
         let after: AfterPaymentOutcome;
         try {
           after = await deps.afterPayment(sale, request);

@@ -6,13 +6,16 @@ import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import { fetchAccountLedger } from '../../accounts/accountService';
 import { afterPayment } from '../afterPayment';
 import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
-import { invoiceCartKey } from '../cartState';
+import { invoiceCartKey, readablePending } from '../cartState';
 import type { SaleCartApi } from '../cartStore';
 import { splitComplete } from '../paymentRules';
 import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
 import {
   createSubmitter,
+  elsewhereMessage,
+  NOTICES,
+  pendingPlace,
   planPayment,
   resendRefusal,
   singleRequest,
@@ -21,6 +24,7 @@ import {
   type PaymentTarget,
   type Permissions,
   type SinglePayment,
+  type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
 import { issueSaleInvoice } from './saleEInvoice';
@@ -30,6 +34,22 @@ import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 const waiting = (w: Waiting): Waiting => ({ target: w.target, context: w.context });
 
 export type DoneState = Extract<SubmitOutcome, { kind: 'paid' }>;
+
+type CartDeps = 'pending' | 'setPending' | 'completeSale' | 'recheck' | 'sending' | 'setSending';
+
+/** What a submission needs of the cart store. */
+export function cartDeps(cart: Pick<SaleCartApi, 'current' | 'setPending' | 'completeSale' | 'recheck' | 'sendingNow' | 'setSending'>): Pick<SubmitDeps, CartDeps> {
+  return {
+    pending: () => cart.current()?.pending ?? null,
+    setPending: cart.setPending,
+    completeSale: cart.completeSale,
+    recheck: cart.recheck,
+    sending: cart.sendingNow,
+    setSending: cart.setSending,
+  };
+}
+
+const PENDING_DEFAULT = 'Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.';
 
 export type PaymentFlowArgs = {
   branch: Branch | null;
@@ -58,12 +78,12 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     setTimeout(next, 0);
   };
 
-  const submit = async (request: QuickSaleRequest, change: number) => {
+  const submit = async (request: QuickSaleRequest, change: number, sameServer = false) => {
     const branch = a.branch;
     const config = a.config;
     if (!branch || !config || submitter.locked()) return;
     setPaymentError(null);
-    const outcome = await submitter.submit(request, change, {
+    const deps: SubmitDeps = {
       submit: (r) => submitQuickSale(branch, r),
       afterPayment: (sale, r) =>
         afterPayment(
@@ -78,15 +98,14 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
           },
           { readAccount: fetchAccountLedger },
         ),
-      pending: () => a.cart.current()?.pending ?? null,
-      setPending: a.cart.setPending,
-      completeSale: a.cart.completeSale,
+      ...cartDeps(a.cart),
       owner: () => ({ server: serverKeyOf(branch), user: a.userName }),
-      sending: a.cart.sendingNow,
-      setSending: a.cart.setSending,
-    });
+    };
+    const outcome = await submitter.submit(request, change, deps, sameServer);
     if (!outcome) return;
     if (outcome.kind === 'paid') handOver(() => a.onDone(outcome));
+    // The screen shows the cart taken from storage and says so itself.
+    else if (outcome.kind === 'changed') a.setSheet(null);
     else if (outcome.kind === 'uncertain') {
       a.setSheet(null);
       setPaymentError(outcome.message);
@@ -147,8 +166,28 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     return c ? finalizeCart(c.lines, c.discount, c.staff).total : 0;
   };
 
+  /** The panel of a payment in doubt: its message, and the way to send it here when it went elsewhere. */
+  const pendingPanel = () => {
+    const cart = a.cart.state;
+    if (!cart?.pending || !readablePending(cart.pending)) return { message: NOTICES.unreadablePending.message, elsewhere: null };
+    const place = a.branch ? pendingPlace(cart, a.branch) : ({ kind: 'here' } as const);
+    if (place.kind === 'unowned') return { message: NOTICES.unownedPending.message, elsewhere: null };
+    if (place.kind === 'elsewhere') return { message: paymentError || elsewhereMessage(place), elsewhere: sendHere };
+    return { message: paymentError || PENDING_DEFAULT, elsewhere: null };
+  };
+
+  /** "Bu sunucu aynı sunucu ise gönder": the pending request to the server set now, on the user's word. */
+  const sendHere = () => {
+    const cart = a.cart.current();
+    if (!cart || cart.pending === null || !a.branch) return;
+    const refusal = resendRefusal(cart, a.branch, a.permissions, true);
+    if (refusal) return a.showNotice(refusal);
+    void submit(cart.pending, 0, true);
+  };
+
   return {
     paying,
+    pendingPanel,
     /** A payment with no certain answer; a first send is written ahead as pending but is not in doubt yet. */
     inDoubt: (a.cart.state?.pending ?? null) !== null && a.cart.sending !== 'new',
     issuing,
