@@ -1,4 +1,5 @@
 import { toIsoDate } from '../kit/format';
+import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
@@ -134,7 +135,7 @@ test('the attempt is on the device before the create leaves, and the invoice loc
   const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN);
   await gate.reached;
   const stored = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
-  expect(Object.values(stored)).toEqual([expect.objectContaining({ phase: 'sending', request: expect.objectContaining({ company: 'acc-bulut' }) })]);
+  expect(stored).toEqual({ [serverKeyOf(BRANCH)]: { [DOC]: expect.objectContaining({ phase: 'sending', request: expect.objectContaining({ company: 'acc-bulut' }) }) } });
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesiliyor/);
   expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: false });
   gate.release();

@@ -66,14 +66,15 @@ export default function SaleScreen() {
   const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
   // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
   const issued = einvoice?.phase === 'issued' ? einvoice.result : null;
+  const issuedTo = einvoice?.phase === 'issued' ? einvoice.request.company : null;
   useEffect(() => {
     const now = cart.current();
-    if (!branch || !issued || !now || !einvoice) return;
+    if (!branch || !issued || !now || issuedTo === null) return;
     if (now.invoice?.uuid !== issued.uuid || now.invoice.invoiceNumber !== issued.invoiceNumber) {
-      cart.setInvoice({ company: einvoice.request.company, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
+      cart.setInvoice({ company: issuedTo, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
     }
     void carryIssued(branch, now.paymentRequestId);
-  }, [branch, issued, einvoice, cart]);
+  }, [branch, issued, issuedTo, cart]);
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;
