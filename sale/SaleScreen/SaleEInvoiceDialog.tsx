@@ -42,11 +42,15 @@ export function SaleEInvoiceDialog({ branch, paymentRequestId, attempt, onIssued
       else setText(out.notice.message);
     });
 
-  // Only what the device says; the screen's own view of the record follows the read.
+  // Read anew: once read, the cart's record (or none) is what the screen goes on with.
   const reread = () =>
     void work.run(async () => {
-      setText(null);
-      await loadEInvoiceAttempts(true).catch(() => undefined);
+      try {
+        await loadEInvoiceAttempts(true);
+        onClose();
+      } catch (e) {
+        setText(messageOf(e, 'Cihazdaki kayıt okunamadı.'));
+      }
     });
   const clear = () =>
     void work.run(async () => {

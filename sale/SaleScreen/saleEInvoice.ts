@@ -71,6 +71,12 @@ export function saleEInvoiceLocked(branch: Branch | null, paymentRequestId: stri
   return issuing.has(paymentRequestId) || !einvoiceAttemptsKnown() || einvoiceAttemptOf(branch, saleDoc(paymentRequestId)) !== null;
 }
 
+/** The device's record of the cart's e-invoice cannot be used as it is: shown with its way out, not as a plain lock. */
+export function saleEInvoiceUnusable(branch: Branch | null, paymentRequestId: string): boolean {
+  const phase = einvoiceAttemptOf(branch, saleDoc(paymentRequestId))?.phase;
+  return phase === 'unread' || phase === 'damaged';
+}
+
 export const EINVOICE_LOCKED_NOTICE: Notice = {
   title: 'Sepet kilitli',
   message: 'E-fatura kesilirken veya sonucu belirsizken sepet değiştirilemez: e-fatura tahsil edilenle aynı olmalı.',
