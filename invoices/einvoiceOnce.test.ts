@@ -238,16 +238,16 @@ describe('the device store failing', () => {
       if (key === EINVOICE_ATTEMPTS_KEY) throw new Error('io');
       return null;
     });
-  test.each<[string, () => unknown, object]>([
-    ['a refused read', refuseRead, { kind: 'refused', message: expect.stringMatching(/okunamadı.*kesilmedi/) }],
-    ['a store that is no JSON record', () => storage.setItem(EINVOICE_ATTEMPTS_KEY, '{"demo|'), { kind: 'damaged' }],
-  ])('%s: nothing is sent, nothing written over it, the documents stay locked', async (_name, spoil, outcome) => {
+  test.each<[string, () => unknown, object, RegExp]>([
+    ['a refused read', refuseRead, { kind: 'refused', message: expect.stringMatching(/okunamadı.*kesilmedi/) }, /okunamadı.*Tekrar deneyin/],
+    ['a store that is no JSON record', () => storage.setItem(EINVOICE_ATTEMPTS_KEY, '{"demo|'), { kind: 'damaged', message: expect.stringMatching(/portal/) }, /bozuk.*kesilmiş olabilir/],
+  ])('%s: nothing is sent, nothing written over it, the documents stay locked', async (_name, spoil, outcome, lock) => {
     await storeWith({ [DOC]: readable() });
     await spoil();
     const setItem = jest.spyOn(storage, 'setItem');
     expect(await issueOnce(BRANCH, invoiceDoc('inv-9'), request(), CAFE_VKN, { force: true })).toMatchObject(outcome);
     expect(await settleEInvoice(BRANCH, DOC)).toMatchObject(outcome);
-    expect(await einvoiceLockOf(BRANCH, 'inv-9')).toMatch(/okunamadı/);
+    expect(await einvoiceLockOf(BRANCH, 'inv-9')).toMatch(lock);
     expect(einvoiceAttemptOf(BRANCH, invoiceDoc('inv-9'))).toMatchObject({ phase: 'unread' });
     await forgetEInvoice(BRANCH, DOC);
     expect([office.calls.length, setItem.mock.calls.length]).toEqual([0, 0]);

@@ -76,7 +76,7 @@ const FOUND_TEXT = 'Yanıtı alınamayan e-fatura entegratörde bulundu.';
 export const DAMAGED_TEXT =
   'Bu belgenin cihazdaki e-fatura kaydı bozuk, okunamıyor. E-faturası kesilmiş olabilir: önce entegratörün portalından kontrol edin. "Kaydı Sil" kaydı siler; ardından e-fatura yeniden kesilebilir.';
 export const DAMAGED_STORE_TEXT =
-  'Cihazdaki e-fatura kayıtları bozuk, okunamıyor. Yanıtı alınamamış e-faturalar kesilmiş olabilir: önce entegratörün portalından kontrol edin. "Kayıtları Sil" cihazdaki bütün e-fatura kayıtlarını siler.';
+  'Cihazdaki e-fatura kayıtları bozuk, okunamıyor. Yanıtı alınamamış e-faturalar kesilmiş olabilir: önce entegratörün portalından kontrol edin. Silmek, cihazdaki bütün e-fatura kayıtlarını siler.';
 const UNREAD_TEXT = 'Cihazdaki e-fatura kaydı okunamadı; e-fatura kesilmedi. Tekrar deneyin.';
 export const CLEAR_LABEL = 'Kaydı Sil';
 export const CLEAR_ALL_LABEL = 'Kayıtları Sil';
@@ -251,15 +251,17 @@ export async function einvoiceLockOf(branch: Branch, invoiceId: string): Promise
   let entries: Record<string, Entry>;
   try {
     entries = await reread();
-  } catch {
+  } catch (e) {
+    if (e instanceof DeviceStoreError && e.damaged) {
+      return 'Cihazdaki e-fatura kayıtları bozuk; fatura değiştirilemez ve silinemez. E-fatura kesilmiş olabilir: portaldan kontrol edip E-Fatura ekranında "Kayıtlı faturadan kes" ile kayıtları silin.';
+    }
     return 'Cihazdaki e-fatura kaydı okunamadı; fatura şimdi değiştirilemez. Tekrar deneyin.';
   }
   return lockText(stateOf(entries, keyOf(branch, invoiceDoc(invoiceId))));
 }
 
-export function lockText(a: AttemptState | null): string | null {
+function lockText(a: Entry | null): string | null {
   if (!a) return null;
-  if (a.phase === 'unread') return 'Cihazdaki e-fatura kaydı okunamadı; fatura şimdi değiştirilemez. Tekrar deneyin.';
   if (a.phase === 'damaged') {
     return 'Bu faturanın cihazdaki e-fatura kaydı bozuk; e-faturası kesilmiş olabilir. Fatura değiştirilemez ve silinemez: portaldan kontrol edip E-Fatura ekranında "Kayıtlı faturadan kes" ile kaydı silin.';
   }
