@@ -6,7 +6,8 @@ import { issuedRows } from '../demo/einvoiceStore';
 import { createBackOffice, type BackOffice } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
 import EFaturaFormScreen from './EFaturaFormScreen';
-import { resetEInvoiceAttemptMemory } from './einvoiceOnce';
+import { storage } from '../platform/storage';
+import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceOnce';
 import FaturaFormScreen from './FaturaFormScreen';
 import FaturaScreen from './FaturaScreen';
 import { clearInvoiceProducts } from './invoiceService';
@@ -73,4 +74,47 @@ test('a sales invoice whose e-invoice is in doubt can be neither edited nor dele
   expect(issuedRows()).toHaveLength(1);
   expect(issuedRows()[0].TAX_INC_AMOUNT).toBe(120);
   expect(findInvoice('inv-s2')!.invoiceNumber).toBe(issuedRows()[0].DOC_NUMBER);
+});
+
+test('a damaged e-invoice record keeps the invoice locked, is not sent, and is dropped only by "Kaydı Sil"', async () => {
+  office.fail('POST /efatura/create', 'unsent');
+  await convert();
+  expect(await screen.findByText('E-fatura kesilmiş olabilir')).toBeTruthy();
+  fireEvent.press(screen.getByText('Kapat'));
+  await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
+  // The stored attempt's line loses its amounts.
+  const stored = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, { request: object }>>;
+  for (const docs of Object.values(stored)) for (const a of Object.values(docs)) a.request = { ...a.request, items: [{ name: 'Ayran', unit: 'adet' }] };
+  await storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify(stored));
+
+  await act(async () => nav.push('/faturaForm?id=inv-s2'));
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText(/e-fatura kaydı bozuk; e-faturası kesilmiş olabilir/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+
+  await convert();
+  expect(await screen.findByText('E-fatura kaydı bozuk')).toBeTruthy();
+  expect(screen.getByText(/portalından kontrol edin/)).toBeTruthy();
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByText('Kaydı Sil')));
+  await waitFor(() => expect(screen.queryByText('E-fatura kaydı bozuk')).toBeNull());
+  fireEvent.press(screen.getByLabelText('E-Faturayı Kes'));
+  await act(async () => fireEvent.press(screen.getByText('Kes ve Gönder')));
+  expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+  expect([issuedRows().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 2]);
+  expect(findInvoice('inv-s2')!.invoiceNumber).toBe(issuedRows()[0].DOC_NUMBER);
+});
+
+test('the e-invoice record unreadable: the issue step says so with "Tekrar Dene" and sends nothing until it is read', async () => {
+  const read = storage.getItem;
+  const refused = jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === EINVOICE_ATTEMPTS_KEY ? Promise.reject(new Error('io')) : read(key)));
+  await convert();
+  expect(await screen.findByText('E-fatura kesilemedi')).toBeTruthy();
+  expect(screen.getByText(/e-fatura kaydı okunamadı; e-fatura kesilmedi/)).toBeTruthy();
+  expect([office.callsTo('POST /efatura').length, office.callsTo('PUT /invoices').length]).toEqual([0, 0]);
+  refused.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+  expect(issuedRows()).toHaveLength(1);
 });

@@ -1,13 +1,19 @@
 import { toIsoDate } from '../kit/format';
+import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
+import * as api from '../core/api';
+import * as platformStorage from '../platform/storage';
 import {
+  clearDamagedEInvoice,
   EINVOICE_ATTEMPTS_KEY,
+  einvoiceAttemptOf,
   einvoiceLockOf,
   forgetEInvoice,
   invoiceDoc,
   issueOnce,
+  loadEInvoiceAttempts,
   resetEInvoiceAttemptMemory,
   settleEInvoice,
 } from './einvoiceOnce';
@@ -26,6 +32,7 @@ const request = (gross = 120, company = 'acc-bulut'): CreateEInvoiceRequest => (
 const DOC = invoiceDoc('inv-1');
 
 let office: BackOffice;
+afterEach(() => jest.restoreAllMocks());
 beforeEach(async () => {
   await resetStores();
   resetEInvoiceAttemptMemory();
@@ -134,7 +141,7 @@ test('the attempt is on the device before the create leaves, and the invoice loc
   const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN);
   await gate.reached;
   const stored = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
-  expect(Object.values(stored)).toEqual([expect.objectContaining({ phase: 'sending', request: expect.objectContaining({ company: 'acc-bulut' }) })]);
+  expect(stored).toEqual({ [serverKeyOf(BRANCH)]: { [DOC]: expect.objectContaining({ phase: 'sending', request: expect.objectContaining({ company: 'acc-bulut' }) }) } });
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesiliyor/);
   expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: false });
   gate.release();
@@ -143,4 +150,118 @@ test('the attempt is on the device before the create leaves, and the invoice loc
   await forgetEInvoice(BRANCH, DOC);
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
   expect(issued()).toBe(1);
+});
+
+/** The same app in a second browser tab: its own memory, the same device storage and server. */
+async function secondTab(): Promise<typeof import('./einvoiceOnce')> {
+  let tab: typeof import('./einvoiceOnce') | undefined;
+  await jest.isolateModulesAsync(async () => {
+    jest.doMock('../platform/storage', () => platformStorage);
+    jest.doMock('../core/api', () => api);
+    tab = require('./einvoiceOnce') as typeof import('./einvoiceOnce');
+  });
+  return tab!;
+}
+
+describe("another tab's attempt, written after this tab read the device, is seen before anything is sent", () => {
+  test.each<[string, Fault | null, Fault | null, string]>([
+    ['issued and found after a lost answer', 'lost', null, 'issued'],
+    ['in doubt, its look failed', 'lost', '5xx', 'issued'],
+    ['still on its way', null, null, 'doubt'],
+  ])('%s: no second create', async (_name, createFault, listFault, kind) => {
+    // This tab has read the (empty) record and holds it in memory.
+    await loadEInvoiceAttempts();
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
+    const other = await secondTab();
+    const gate = createFault ? null : office.hold('POST /efatura/create');
+    if (createFault) office.fail('POST /efatura/create', createFault);
+    if (listFault) office.fail('POST /efatura/list', listFault, 1, 1);
+    const first = other.issueOnce(BRANCH, DOC, request(), CAFE_VKN);
+    if (gate) await gate.reached;
+    else await first;
+
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).not.toBeNull();
+    expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).kind).toBe(kind);
+    gate?.release();
+    await first;
+    expect([issued(), office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
+  });
+});
+
+const readable = () => ({ phase: 'doubt', request: request(), vkn: CAFE_VKN, known: [], result: null, error: '' });
+const storeWith = (entries: Record<string, unknown>) => storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ [serverKeyOf(BRANCH)]: entries }));
+const withItem = (item: Record<string, unknown>) => ({ ...readable(), request: { ...request(), items: [{ ...request().items[0], ...item }] } });
+
+describe('a stored attempt that cannot be read whole is not sent, locks its document, and is dropped only when asked', () => {
+  test.each<[string, unknown]>([
+    ['a phase outside its set', { ...readable(), phase: 'done' }],
+    ['no lines', { ...readable(), request: { ...request(), items: [] } }],
+    ['lines that are no list', { ...readable(), request: { ...request(), items: { 0: request().items[0] } } }],
+    ['a quantity written as text', withItem({ quantity: '1' })],
+    ['a line without its gross amount', withItem({ kdvDahil: undefined })],
+    ['an amount that is no number (null)', withItem({ tutar: null })],
+    ['no buyer', { ...readable(), request: { ...request(), company: '' } }],
+    ['no invoice date', { ...readable(), request: { ...request(), invoiceDate: undefined } }],
+    ['issued without its number', { ...readable(), phase: 'issued', result: null }],
+    ['the look-alikes not a list of ids', { ...readable(), known: [1] }],
+    ['no record at all', 'x'],
+  ])('%s', async (_name, damaged) => {
+    await storeWith({ [DOC]: damaged, [invoiceDoc('inv-2')]: readable() });
+    const setItem = jest.spyOn(storage, 'setItem');
+    const out = await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { force: true });
+    expect(out).toMatchObject({ kind: 'damaged', message: expect.stringMatching(/kesilmiş olabilir.*portal/) });
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'damaged' });
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/bozuk/);
+    expect(einvoiceAttemptOf(BRANCH, DOC)).toEqual({ phase: 'damaged' });
+    expect([office.calls.length, setItem.mock.calls.length]).toEqual([0, 0]);
+    setItem.mockRestore();
+
+    await clearDamagedEInvoice(BRANCH, DOC);
+    // The readable attempt of the other invoice is kept.
+    expect(await einvoiceLockOf(BRANCH, 'inv-2')).toMatch(/kesilmiş olabilir/);
+    expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).kind).toBe('issued');
+    expect(issued()).toBe(1);
+  });
+
+  test('an attempt stored whole is read as it was written', async () => {
+    await storeWith({ [DOC]: { ...readable(), request: { ...request(), note: 'Not' } } });
+    await loadEInvoiceAttempts();
+    expect(einvoiceAttemptOf(BRANCH, DOC)).toEqual({ ...readable(), request: { ...request(), note: 'Not' } });
+    await clearDamagedEInvoice(BRANCH, DOC);
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesilmiş olabilir/);
+  });
+});
+
+describe('the device store failing', () => {
+  const refuseRead = () =>
+    jest.spyOn(storage, 'getItem').mockImplementation(async (key) => {
+      if (key === EINVOICE_ATTEMPTS_KEY) throw new Error('io');
+      return null;
+    });
+  test.each<[string, () => unknown, object, RegExp]>([
+    ['a refused read', refuseRead, { kind: 'refused', message: expect.stringMatching(/okunamadı.*kesilmedi/) }, /okunamadı.*Tekrar deneyin/],
+    ['a store that is no JSON record', () => storage.setItem(EINVOICE_ATTEMPTS_KEY, '{"demo|'), { kind: 'damaged', message: expect.stringMatching(/portal/) }, /bozuk.*kesilmiş olabilir/],
+  ])('%s: nothing is sent, nothing written over it, the documents stay locked', async (_name, spoil, outcome, lock) => {
+    await storeWith({ [DOC]: readable() });
+    await spoil();
+    const setItem = jest.spyOn(storage, 'setItem');
+    expect(await issueOnce(BRANCH, invoiceDoc('inv-9'), request(), CAFE_VKN, { force: true })).toMatchObject(outcome);
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject(outcome);
+    expect(await einvoiceLockOf(BRANCH, 'inv-9')).toMatch(lock);
+    expect(einvoiceAttemptOf(BRANCH, invoiceDoc('inv-9'))).toMatchObject({ phase: 'unread' });
+    await forgetEInvoice(BRANCH, DOC);
+    expect([office.calls.length, setItem.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  test('a damaged store is dropped whole only when asked; a store read again after a refused read is whole', async () => {
+    await storeWith({ [DOC]: readable() });
+    const read = refuseRead();
+    await expect(clearDamagedEInvoice(BRANCH, DOC)).rejects.toMatchObject({ name: 'DeviceStoreError' });
+    read.mockRestore();
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesilmiş olabilir/);
+    await storage.setItem(EINVOICE_ATTEMPTS_KEY, 'garbage');
+    await clearDamagedEInvoice(BRANCH, DOC);
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
+  });
 });

@@ -64,6 +64,8 @@ export type EFaturaFormViewProps = {
   onDialog: (d: IssueDialog) => void;
   onIssue: () => void;
   onRun: (stage: IssueStage, force?: boolean) => void;
+  /** Drops the invoice's damaged e-invoice record, on the user's word. */
+  onClearRecord: () => void;
   onFailureClose: () => void;
   onResultClose: () => void;
   onPdf: () => void;
@@ -230,7 +232,7 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           confirmLabel={failure.retry ? failure.retryLabel : 'Tamam'}
           cancelLabel="Kapat"
           busy={p.stage !== null}
-          onConfirm={failure.retry ? () => p.onRun(p.failure!.stage, p.failure!.doubt === 'unfound') : undefined}
+          onConfirm={!failure.retry ? undefined : p.failure.doubt === 'damaged' ? p.onClearRecord : () => p.onRun(p.failure!.stage, p.failure!.doubt === 'unfound')}
           onClose={p.onFailureClose}
         />
       ) : null}

@@ -18,7 +18,7 @@ import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, newSaveProgress, type I
 import { SALE_TYPE } from '../invoiceTypes';
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
 import { EFaturaFormView, type IssueDialog } from './EFaturaFormView';
-import { issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
+import { clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
 
 type Opened = { settings: Awaited<ReturnType<typeof fetchEInvoiceSettings>>; invoice: Invoice | null };
 
@@ -111,6 +111,18 @@ export default function EFaturaFormScreen() {
       else setFailure(outcome.failure);
     });
 
+  // Told that the e-invoice may exist, the user drops the record; the next press issues afresh.
+  const clearRecord = () =>
+    void running.run(async () => {
+      const shown = failure;
+      try {
+        await clearDamagedIssue(branch, progress.current!.invoiceId);
+        setFailure(null);
+      } catch (error) {
+        if (shown) setFailure({ ...shown, message: (error instanceof Error && error.message) || 'Kayıt silinemedi.' });
+      }
+    });
+
   const openPdf = () =>
     void pdf.run(async () => {
       if (!result?.uuid) return;
@@ -183,6 +195,7 @@ export default function EFaturaFormScreen() {
         setDialog(refusal ? { kind: 'warning', text: refusal } : { kind: 'confirm' });
       }}
       onRun={run}
+      onClearRecord={clearRecord}
       onFailureClose={() => {
         setFailure(null);
         if (progress.current!.saved) guard.leave();

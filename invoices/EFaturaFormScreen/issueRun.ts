@@ -5,7 +5,7 @@
 import type { AccountPick } from '../../accounts';
 import type { Branch } from '../../core/settings';
 import { formatMoneyTry } from '../../kit/format';
-import { forgetEInvoice, invoiceDoc, issueOnce } from '../einvoiceOnce';
+import { CLEAR_LABEL, clearDamagedEInvoice, forgetEInvoice, invoiceDoc, issueOnce } from '../einvoiceOnce';
 import {
   eInvoiceItems,
   type CreateEInvoiceResult,
@@ -26,9 +26,10 @@ export const STAGE_TEXTS: Readonly<Record<IssueStage, string>> = {
 
 /**
  * `doubt`: the e-invoice may have been issued. `unchecked`: the list could not be read, the retry
- * looks again; `unfound`: not in the list, the retry issues anyway, as the user chose.
+ * looks again; `unfound`: not in the list, the retry issues anyway, as the user chose; `damaged`:
+ * the device's record of it cannot be read whole, the user may drop it knowingly.
  */
-export type IssueFailure = { stage: IssueStage; message: string; issuedNo: string | null; doubt?: 'unchecked' | 'unfound' };
+export type IssueFailure = { stage: IssueStage; message: string; issuedNo: string | null; doubt?: 'unchecked' | 'unfound' | 'damaged' };
 
 /** What the run keeps for the screen's life; each finished stage's result is never reset. */
 export type IssueProgress = {
@@ -81,6 +82,7 @@ export function confirmationTexts(settings: EInvoiceSettings, kind: string, buye
 export function failureTexts(f: IssueFailure, conversion: boolean): { title: string; message: string; retry: boolean; retryLabel: string } {
   if (f.stage === 'save') return { title: 'Fatura kaydedilemedi', message: f.message, retry: false, retryLabel: '' };
   if (f.doubt === 'unfound') return { title: 'E-fatura kesilmiş olabilir', message: f.message, retry: true, retryLabel: 'Yine de kes' };
+  if (f.doubt === 'damaged') return { title: 'E-fatura kaydı bozuk', message: f.message, retry: true, retryLabel: CLEAR_LABEL };
   if (f.doubt === 'unchecked') {
     return {
       title: 'E-fatura durumu belirsiz',
@@ -189,6 +191,7 @@ export async function runIssue(
       if (outcome.kind === 'doubt') {
         return { kind: 'failed', failure: { stage: 'issue', message: outcome.message, issuedNo: null, doubt: outcome.unfound ? 'unfound' : 'unchecked' } };
       }
+      if (outcome.kind === 'damaged') return { kind: 'failed', failure: { stage: 'issue', message: outcome.message, issuedNo: null, doubt: 'damaged' } };
       progress.result = outcome.result;
     }
     reached = 'link';
@@ -201,4 +204,9 @@ export async function runIssue(
   } catch (error) {
     return fail(error);
   }
+}
+
+/** The user, told that the e-invoice may exist, drops the invoice's damaged device record. */
+export function clearDamagedIssue(branch: Branch, invoiceId: string): Promise<void> {
+  return clearDamagedEInvoice(branch, invoiceDoc(invoiceId));
 }

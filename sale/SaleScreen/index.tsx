@@ -18,7 +18,7 @@ import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
 import { payButtons } from './paymentFlow';
 import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceLocked, useSaleEInvoice } from './saleEInvoice';
+import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceLocked, saleEInvoiceUnusable, useSaleEInvoice } from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -67,14 +67,15 @@ export default function SaleScreen() {
   const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
   // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
   const issued = einvoice?.phase === 'issued' ? einvoice.result : null;
+  const issuedTo = einvoice?.phase === 'issued' ? einvoice.request.company : null;
   useEffect(() => {
     const now = cart.current();
-    if (!branch || !issued || !now || !einvoice) return;
+    if (!branch || !issued || !now || issuedTo === null) return;
     if (now.invoice?.uuid !== issued.uuid || now.invoice.invoiceNumber !== issued.invoiceNumber) {
-      cart.setInvoice({ company: einvoice.request.company, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
+      cart.setInvoice({ company: issuedTo, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
     }
     void carryIssued(branch, now.paymentRequestId);
-  }, [branch, issued, einvoice, cart]);
+  }, [branch, issued, issuedTo, cart]);
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;
@@ -93,12 +94,18 @@ export default function SaleScreen() {
     if (isLocked(now)) return LOCKED_NOTICE;
     return saleEInvoiceLocked(branch, now.paymentRequestId) ? EINVOICE_LOCKED_NOTICE : null;
   };
+  /** Shows why the cart is locked; a device record that cannot be read opens with its way out. */
+  const refuse = (lock: SaleNotice) => {
+    const now = cart.current();
+    if (lock === EINVOICE_LOCKED_NOTICE && now && saleEInvoiceUnusable(branch, now.paymentRequestId)) return setEInvoiceOpen(true);
+    setNotice(lock);
+  };
   /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
   const unlessLocked = (change: () => void) => {
     const lock = lockNow();
     if (lock) {
       setSheet(null);
-      return setNotice(lock);
+      return refuse(lock);
     }
     change();
   };
@@ -106,7 +113,7 @@ export default function SaleScreen() {
   const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
     if (!config || !catalog.setup.data) return;
     const lock = lockNow();
-    if (lock) return setNotice(lock);
+    if (lock) return refuse(lock);
     const price = priceOf(product);
     if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
       return setSheet({ kind: 'qty', product, price });
@@ -159,7 +166,7 @@ export default function SaleScreen() {
     const code = raw.trim();
     if (!code || !branch || !catalog.setup.data) return;
     const lock = lockNow();
-    if (lock) return setNotice(lock);
+    if (lock) return refuse(lock);
     const setup = catalog.setup.data;
     void barcode.run(async () => {
       const outcome = await lookupBarcode(branch, code, {

@@ -11,6 +11,7 @@ import {
   saleDoc,
   settleEInvoice,
   useEInvoiceAttempt,
+  type AttemptState,
   type EInvoiceAttempt,
   type OnceOutcome,
 } from '../../invoices/einvoiceOnce';
@@ -54,6 +55,7 @@ export function saleInvoiceKey(paymentRequestId: string, company: string, items:
 export type InvoiceOutcome = { kind: 'issued'; company: string; invoiceNumber: string; uuid: string } | { kind: 'notice'; notice: Notice };
 
 export const DOUBT_TITLE = 'E-Fatura durumu belirsiz';
+export const DAMAGED_TITLE = 'E-Fatura kaydı bozuk';
 
 const invoiceFailed = (message: string): InvoiceOutcome => ({
   kind: 'notice',
@@ -67,6 +69,12 @@ const issuing = new Set<string>();
 /** The cart's e-invoice is being issued, or may have been (or the device's record is not read yet): the cart must not change. */
 export function saleEInvoiceLocked(branch: Branch | null, paymentRequestId: string): boolean {
   return issuing.has(paymentRequestId) || !einvoiceAttemptsKnown() || einvoiceAttemptOf(branch, saleDoc(paymentRequestId)) !== null;
+}
+
+/** The device's record of the cart's e-invoice cannot be used as it is: shown with its way out, not as a plain lock. */
+export function saleEInvoiceUnusable(branch: Branch | null, paymentRequestId: string): boolean {
+  const phase = einvoiceAttemptOf(branch, saleDoc(paymentRequestId))?.phase;
+  return phase === 'unread' || phase === 'damaged';
 }
 
 export const EINVOICE_LOCKED_NOTICE: Notice = {
@@ -120,6 +128,7 @@ function saleOutcome(company: string, outcome: OnceOutcome | null): InvoiceOutco
   if (!outcome) return { kind: 'notice', notice: { title: DOUBT_TITLE, message: 'Sepetin e-fatura durumu değişti; tekrar bakın.' } };
   if (outcome.kind === 'refused') return invoiceFailed(outcome.message);
   if (outcome.kind === 'doubt') return { kind: 'notice', notice: { title: DOUBT_TITLE, message: outcome.message } };
+  if (outcome.kind === 'damaged') return { kind: 'notice', notice: { title: DAMAGED_TITLE, message: outcome.message } };
   return { kind: 'issued', company, invoiceNumber: outcome.result.invoiceNumber, uuid: outcome.result.uuid };
 }
 
@@ -139,6 +148,6 @@ export function carryIssued(branch: Branch, paymentRequestId: string): Promise<v
 }
 
 /** The e-invoice attempt of the cart on screen, kept current. */
-export function useSaleEInvoice(branch: Branch | null, paymentRequestId: string | null): EInvoiceAttempt | null {
+export function useSaleEInvoice(branch: Branch | null, paymentRequestId: string | null): AttemptState | null {
   return useEInvoiceAttempt(branch, paymentRequestId ? saleDoc(paymentRequestId) : null);
 }

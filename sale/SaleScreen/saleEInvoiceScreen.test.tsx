@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
 import { getState } from '../../demo/coreState';
-import { resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
+import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { storage } from '../../platform/storage';
@@ -179,4 +179,55 @@ test('a second visit while the e-invoice is on its way keeps the cart locked, an
   await takeCash();
   expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
   expect(charged().items.map((i) => i.name)).toEqual(['Çay']);
+});
+
+test('the device e-invoice record unreadable: the cart stays as it is and "Tekrar Dene" reads it again; nothing is sent meanwhile', async () => {
+  const read = storage.getItem;
+  const refused = jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === EINVOICE_ATTEMPTS_KEY ? Promise.reject(new Error('io')) : read(key)));
+  await openSale();
+  fireEvent.changeText(screen.getByLabelText('Ürün adı, barkod veya stok kodu'), 'Çay');
+  fireEvent.press(await screen.findByLabelText('Çay, 20,00₺'));
+  await screen.findByText('E-Fatura kaydı okunamadı');
+  // Still unreadable: told again, the dialog stays.
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  await screen.findByText(/okunamadı\. Tekrar deneyin\./);
+  expect(screen.queryByLabelText(/^Çay, 1/)).toBeNull();
+  fireEvent.press(screen.getByText('Kapat'));
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText('E-Fatura kaydı okunamadı');
+  expect(office.calls.filter((c) => c.method !== 'GET')).toEqual([]);
+  refused.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  await waitFor(() => expect(screen.queryByText('E-Fatura kaydı okunamadı')).toBeNull());
+  await add('Çay', 'Çay, 20,00₺');
+  await payCashWithInvoice();
+  await takeCash();
+  expect([eInvoices().map((e) => e.total), office.callsTo('POST /efatura/create').length]).toEqual([[20], 1]);
+});
+
+test('a damaged e-invoice record keeps the cart locked, says it may have been issued, and is dropped only by "Kaydı Sil"', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('POST /efatura/create', 'unsent');
+  await payCashWithInvoice();
+  await dismiss('E-Fatura durumu belirsiz');
+  // The stored attempt loses its lines.
+  const stored = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, { request: object }>>;
+  for (const docs of Object.values(stored)) for (const a of Object.values(docs)) a.request = { ...a.request, items: [{ name: 'Çay' }] };
+  await storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify(stored));
+
+  await restart();
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText('E-Fatura kaydı bozuk');
+  expect(screen.getByText(/kesilmiş olabilir: önce entegratörün portalından kontrol edin/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Kapat'));
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await screen.findByText('E-Fatura kaydı bozuk');
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByText('Kaydı Sil')));
+  await waitFor(() => expect(screen.queryByText('E-Fatura kaydı bozuk')).toBeNull());
+  await payCashWithInvoice();
+  await takeCash();
+  expect([eInvoices().map((e) => e.total), office.callsTo('POST /efatura/create').length]).toEqual([[20], 2]);
+  expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
 });
