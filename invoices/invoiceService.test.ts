@@ -1,7 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
 import { invoiceLine } from '../test/invoiceLine';
-import type { InvoiceLine } from './invoiceLines';
+import { toPayloadItems, type InvoiceLine } from './invoiceLines';
 import {
   clearInvoiceProducts,
   createEInvoiceBill,
@@ -83,7 +83,7 @@ describe('listing', () => {
     await fetchInvoices(BRANCH, { page: 2, search: ' ALF 1 ', startDate: '2026-01-01', endDate: '2026-02-01', type: 'Alis Faturasi' });
     await fetchInvoices(BRANCH, { startDate: '2026-01-01' });
     expect(office.calls.map((c) => c.path)).toEqual([
-      '/invoices?page=2&limit=12&search=ALF%201&startDate=2026-01-01&endDate=2026-02-01&type=Alis%20Faturasi',
+      '/invoices?page=2&limit=12&search=ALF+1&startDate=2026-01-01&endDate=2026-02-01&type=Alis+Faturasi',
       '/invoices?page=1&limit=12&search=',
     ]);
   });
@@ -148,7 +148,7 @@ describe('numbering', () => {
       ],
     });
     expect(await nextInvoiceNo(BRANCH, 'Satis Faturasi')).toBe('STF0000000042');
-    expect(office.calls[0].path).toBe('/invoices?page=1&limit=200&search=&type=Satis%20Faturasi');
+    expect(office.calls[0].path).toBe('/invoices?page=1&limit=200&search=&type=Satis+Faturasi');
   });
 
   test('no invoice of the type gives the first number', async () => {
@@ -276,7 +276,7 @@ describe('saving', () => {
   test('an answer without an id is looked up by number; none found gives the empty id', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [201, {}], 'GET /invoices': [200, { data: [{ _id: 'x', invoiceNo: 'ALF00000000051' }] }] });
     expect(await saveInvoice(BRANCH, draft())).toBe('');
-    expect(office.calls[2].path).toBe('/invoices?page=1&limit=5&search=ALF0000000005&type=Alis%20Faturasi');
+    expect(office.calls[2].path).toBe('/invoices?page=1&limit=5&search=ALF0000000005&type=Alis+Faturasi');
   });
 
   test('editing a sale into a quote adds the old items back, then replaces the document', async () => {
@@ -292,18 +292,39 @@ describe('saving', () => {
     [
       'the old items cannot be reversed',
       previous(),
-      [[500, { message: 'Stok kilitli' }]] as Reply[],
+      [[409, { message: 'Stok kilitli' }]] as Reply[],
       'Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. Stok kilitli',
+      ['POST /update-stocks'],
+    ],
+    [
+      'the reversal answered 5xx may have gone through',
+      previous(),
+      [[500, { message: 'Stok kilitli' }]] as Reply[],
+      'Eski kalemlerin stoğunun geri alınıp alınmadığı bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir',
       ['POST /update-stocks'],
     ],
     [
       'the new items cannot be applied on an edit',
       previous(),
-      [[200, {}], [500, {}]] as Reply[],
+      [[200, {}], [400, {}]] as Reply[],
       'Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. Sunucu isteği başarısız.',
       ['POST /update-stocks', 'POST /update-stocks'],
     ],
-    ['the new items cannot be applied on a new invoice', undefined, [[500, { message: '' }]] as Reply[], 'Stok güncellenemedi, fatura kaydedilmedi. Sunucu isteği başarısız.', ['POST /update-stocks']],
+    [
+      'the new items answered 5xx on an edit may have moved',
+      previous(),
+      [[200, {}], [500, {}]] as Reply[],
+      'Eski kalemlerin stoğu geri alındı; yeni kalemlerin stoğa işlenip işlenmediği bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir',
+      ['POST /update-stocks', 'POST /update-stocks'],
+    ],
+    ['the new items cannot be applied on a new invoice', undefined, [[400, { message: '' }]] as Reply[], 'Stok güncellenemedi, fatura kaydedilmedi. Sunucu isteği başarısız.', ['POST /update-stocks']],
+    [
+      'the new items answered 5xx on a new invoice may have moved',
+      undefined,
+      [[500, { message: '' }]] as Reply[],
+      'Stok güncellemesinin sonucu bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder',
+      ['POST /update-stocks'],
+    ],
   ])('%s', async (_n, prev, stockReplies, message, sent) => {
     const office = backOffice({ 'POST /update-stocks': stockReplies, 'PUT /invoices': [200, {}], 'POST /invoices': [201, { _id: 'n' }] });
     await expect(saveInvoice(BRANCH, draft(), prev)).rejects.toThrow(message);
@@ -328,7 +349,8 @@ describe('a retried save', () => {
     const office = backOffice({
       'POST /update-stocks': [200, {}],
       'POST /invoices': [500, {}],
-      'GET /invoices': [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005' }] }],
+      // What the lost post stored: this form's invoice, as the back office keeps it.
+      'GET /invoices': [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi', company: 'acc-1', date: '2026-03-05T09:00:00.000Z', items: toPayloadItems([line()]) }] }],
       'PUT /invoices/stored': [200, {}],
     });
     const progress = newSaveProgress();

@@ -47,7 +47,9 @@ describe('a new invoice whose stock answer did not come', () => {
     office.fail('POST /update-stocks', fault);
     const progress = newSaveProgress();
     const first = await saveFormFlow(BRANCH, draft(), undefined, progress);
-    expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok güncellenemedi, fatura kaydedilmedi.') });
+    // The stock may well have moved: the user is told so, and that the app will check.
+    expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder') });
+    expect(first).not.toMatchObject({ message: expect.stringContaining('Stok güncellenemedi') });
     expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(2);
     expect(stockUpdates()).toBe(updates);
@@ -73,7 +75,7 @@ describe('lines changed after a stock answer did not come', () => {
     expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
     office.fail('POST /update-stocks', 'lost');
     const five = await saveFormFlow(BRANCH, draft({ lines: [coffee(5)] }), undefined, progress);
-    expect(five).toMatchObject({ kind: 'failed', message: expect.stringContaining('Önceki denemede stoğa işlenen kalemler geri alınamadı') });
+    expect(five).toMatchObject({ kind: 'failed', message: expect.stringContaining('Önceki denemede stoğa işlenen kalemlerin geri alınıp alınmadığı bilinmiyor') });
     // Back to the first lines: the 2 taken back are applied again, once.
     expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(2);
@@ -111,7 +113,7 @@ describe('an edit whose stock answer did not come', () => {
     if (how === 'restart' || how === 'killed') restart();
     // A second visit loads the invoice again and starts with a form of its own.
     const again = how === 'retry' ? progress : newSaveProgress();
-    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), again)).toEqual({ kind: 'saved', id: 'inv-e1' });
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), again)).toEqual({ kind: 'saved', id: 'inv-e1', invoiceNo: 'STF0000000003' });
     expect(stockAdjustOf('KAHVE-01')).toBe(-2);
     expect(office.callsTo('PUT /invoices')).toHaveLength(1);
     // Saved, nothing is left over for a later visit.
