@@ -34,7 +34,13 @@ async function sendDelete(branch: Branch, invoice: Invoice, progress: SaveProgre
   if (progress.removed === 'unsure') await settleDelete(branch, invoice, progress);
   if (progress.removed === 'done') return;
   progress.removed = 'unsure';
-  await keep();
+  try {
+    await keep();
+  } catch (error) {
+    // Not kept, not sent.
+    progress.removed = 'todo';
+    throw error;
+  }
   try {
     await deleteJson(branch, `/invoices/${enc(invoice._id)}`, { fallback: REQUEST_FAILED });
   } catch (error) {
@@ -77,7 +83,12 @@ async function takeBackStock(branch: Branch, invoice: Invoice, progress: SavePro
     progress,
     direction ? { items: invoice.items, direction } : null,
     null,
-    (_kind, error) => new Error(`Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`),
+    (_kind, error, step) =>
+      new Error(
+        step.state === 'unsure'
+          ? `Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut stok" ekranından kontrol edin. ${causeOf(error)}`
+          : `Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`,
+      ),
   );
 }
 

@@ -401,7 +401,8 @@ describe('deleting', () => {
 
   test.each([
     ['the delete fails', [404, { message: 'Invoice not found' }] as Reply, [200, {}] as Reply, 'Fatura silinemedi. Invoice not found'],
-    ['the reversal fails', [200, {}] as Reply, [500, {}] as Reply, 'Fatura silindi ama stok geri alınamadı. Sunucu isteği başarısız.'],
+    ['the reversal is refused', [200, {}] as Reply, [400, {}] as Reply, 'Fatura silindi ama stok geri alınamadı. Sunucu isteği başarısız.'],
+    ['the reversal answers 5xx', [200, {}] as Reply, [500, {}] as Reply, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir'],
   ])('%s', async (_n, del, stock, message) => {
     backOffice({ 'DELETE /invoices': del, 'POST /update-stocks': stock });
     await expect(removeInvoice(BRANCH, previous())).rejects.toThrow(message);

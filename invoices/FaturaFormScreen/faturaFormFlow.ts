@@ -20,7 +20,7 @@ export type SaveOutcome =
   /** A step failed; the message says which and what was already done ("Kayıt tamamlanamadı"). */
   | { kind: 'failed'; message: string }
   /** A stock update whose outcome the stock cannot tell: only the user's knowing word goes on. */
-  | { kind: 'unclear'; message: string }
+  | { kind: 'unclear'; message: string; key: string }
   /** The work kept on the device cannot be read: the user may drop it knowingly. */
   | { kind: 'damaged'; message: string; key: string };
 
@@ -108,7 +108,7 @@ export async function saveFormFlow(
   } catch (error) {
     // What was kept before each request is enough for a retry; a later write failing changes nothing sent.
     await (progressPending(progress) ? keep() : dropWork(branch, kept)).catch(() => undefined);
-    if (error instanceof StockStepError && error.unclear) return { kind: 'unclear', message: unclearMessage(error) };
+    if (error instanceof StockStepError && error.unclear) return { kind: 'unclear', message: unclearMessage(error), key: kept };
     return { kind: 'failed', message: errorMessage(error, 'Fatura kaydedilemedi.') };
   }
 }

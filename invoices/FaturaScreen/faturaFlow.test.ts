@@ -78,9 +78,12 @@ test.each([
   expect(reversals()).toBe(1);
 });
 
-test('a delete whose stock reversal failed is told, and not moved behind the user later', async () => {
-  office.fail('POST /update-stocks', { status: 500, body: { message: 'Stok kilitli' } });
-  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message: 'Fatura silindi ama stok geri alınamadı. Stok kilitli' });
+test.each([
+  ['refused', 409, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
+  ['answered 5xx, so it may have moved', 500, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut stok" ekranından kontrol edin. Stok kilitli'],
+])('a delete whose stock reversal was %s is told, and not moved behind the user later', async (_name, status, message) => {
+  office.fail('POST /update-stocks', { status, body: { message: 'Stok kilitli' } });
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message });
   await settleRemovals(BRANCH);
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
 });
