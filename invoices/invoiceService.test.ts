@@ -151,6 +151,16 @@ describe('numbering', () => {
     expect(office.calls[0].path).toBe('/invoices?page=1&limit=200&search=&type=Satis+Faturasi');
   });
 
+  test('reads every page the type has, however many', async () => {
+    fetchMock.mockImplementation(async (_b: unknown, path: string) => {
+      const page = Number(new URLSearchParams(path.split('?')[1]).get('page'));
+      const row = { _id: `i${page}`, invoiceNo: `ALF${String(page * 3).padStart(10, '0')}`, type: 'Alis Faturasi' };
+      return apiAnswer(200, { data: [row], total: 60, totalPages: 60, page });
+    });
+    expect(await nextInvoiceNo(BRANCH, 'Alis Faturasi')).toBe('ALF0000000181');
+    expect(fetchMock).toHaveBeenCalledTimes(60);
+  });
+
   test('no invoice of the type gives the first number', async () => {
     backOffice({ 'GET /invoices': [200, { data: [], total: 0 }] });
     expect(await nextInvoiceNo(BRANCH, 'Teklif')).toBe('T0000000001');
@@ -341,6 +351,30 @@ describe('saving', () => {
   test('a network failure without text reads "Bilinmeyen hata"', async () => {
     fetchMock.mockRejectedValue(new Error(''));
     await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }))).rejects.toThrow('Fatura kaydedilemedi. Bilinmeyen hata');
+  });
+});
+
+describe('a post that failed', () => {
+  test.each([
+    ['before anything left the device', () => new Error('Sunucu adresi kayıtlı değil.'), ['POST /invoices', 'POST /invoices']],
+    ['on the connection, so it may have arrived', () => new TypeError('Network request failed'), ['POST /invoices', 'GET /invoices', 'POST /invoices']],
+  ])('%s', async (_n, failure, sent) => {
+    const calls: string[] = [];
+    let first = true;
+    fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+      const method = init?.method ?? 'GET';
+      calls.push(`${method} ${path.split('?')[0]}`);
+      if (method === 'POST' && first) {
+        first = false;
+        throw failure();
+      }
+      return method === 'GET' ? apiAnswer(200, { data: [] }) : apiAnswer(201, { _id: 'n' });
+    });
+    // A quote moves no stock: only the document goes out.
+    const progress = newSaveProgress();
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, progress)).rejects.toThrow('Fatura kaydedilemedi.');
+    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, progress)).toBe('n');
+    expect(calls).toEqual(sent);
   });
 });
 

@@ -1,6 +1,9 @@
 import { waitFor } from '@testing-library/react-native';
 import { addInvoice, findInvoice, getState, stockAdjustOf } from '../../demo/coreState';
 import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
+import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
+import { storage } from '../../platform/storage';
+import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { invoiceLine } from '../../test/invoiceLine';
@@ -275,5 +278,40 @@ describe('an edit whose reversal cannot be settled', () => {
     expect(await abandonFlow(BRANCH, 'inv-u1')).toBeNull();
     expect(findInvoice('inv-u1')?.items).toEqual([expect.objectContaining({ quantity: 3 })]);
     expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).kind).toBe('saved');
+  });
+});
+
+describe('a device store that fails', () => {
+  const realSet = storage.setItem.bind(storage);
+  const realGet = storage.getItem.bind(storage);
+  const refuseWrites = () =>
+    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => (key === PENDING_INVOICES_KEY ? Promise.reject(new Error('full')) : realSet(key, value)));
+  const refuseReads = () =>
+    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(key)));
+  afterEach(() => jest.restoreAllMocks());
+  const sentWrites = () => office.calls.filter((c) => c.method !== 'GET').length;
+  const stored = () =>
+    addInvoice({ _id: 'inv-s1', type: 'Satis Faturasi', invoiceNo: 'STF0000000008', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 3 }] });
+  const edit = () => draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000008', lines: [coffee(5)] });
+
+  test.each([
+    ['a new invoice', async () => saveFormFlow(BRANCH, draft(), undefined, newSaveProgress())],
+    ['an edit', async () => saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())],
+  ])('%s whose record cannot be written sends nothing, and saves once it can', async (_name, save) => {
+    stored();
+    const spy = refuseWrites();
+    expect(await save()).toEqual({ kind: 'failed', message: expect.stringContaining(DEVICE_WRITE_MESSAGE) });
+    expect(sentWrites()).toBe(0);
+    spy.mockRestore();
+    expect(await save()).toMatchObject({ kind: 'saved' });
+    expect(office.callsTo('POST /update-stocks').length).toBeGreaterThan(0);
+  });
+
+  test('a record that cannot be read is an error to show, and nothing is sent over it', async () => {
+    stored();
+    refuseReads();
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())).toEqual({ kind: 'failed', message: DEVICE_READ_MESSAGE });
+    await expect(startNewForm(BRANCH)).rejects.toThrow(DEVICE_READ_MESSAGE);
+    expect(sentWrites()).toBe(0);
   });
 });

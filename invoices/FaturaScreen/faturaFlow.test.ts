@@ -1,8 +1,11 @@
 import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
+import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
 import { deleteInvoice } from '../../demo/invoiceStore';
+import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
+import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
@@ -86,4 +89,28 @@ test.each([
   expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message });
   await settleRemovals(BRANCH);
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
+});
+
+describe('a device store that fails', () => {
+  const realSet = storage.setItem.bind(storage);
+  const realGet = storage.getItem.bind(storage);
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['cannot be written', () => jest.spyOn(storage, 'setItem').mockImplementation((k, v) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('full')) : realSet(k, v))), DEVICE_WRITE_MESSAGE],
+    ['cannot be read', () => jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k))), DEVICE_READ_MESSAGE],
+  ])('whose record %s: no delete is sent, the message is shown', async (_name, fail, message) => {
+    const spy = fail();
+    expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: expect.stringContaining(message) });
+    expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
+    expect(findInvoice('inv-d1')).toBeDefined();
+    spy.mockRestore();
+    expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deleted' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  });
+
+  test('settling on opening the list tells a read that fails, instead of taking the store for empty', async () => {
+    jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
+    expect(await settleRemovals(BRANCH)).toBe(DEVICE_READ_MESSAGE);
+  });
 });
