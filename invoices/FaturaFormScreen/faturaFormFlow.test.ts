@@ -187,7 +187,7 @@ describe('another device saving the same next number between a lost post and its
     expect(saved).toEqual({ kind: 'saved', id: expect.any(String), invoiceNo: ours, ...(renumbered ? { renumbered: 'ALF0000000009' } : {}) });
     const rows = getState().invoices.filter((i) => ['ALF0000000009', 'ALF0000000010'].includes(String(i.invoiceNo)));
     expect(rows).toHaveLength(2);
-    const lines = (company: string) => rows.find((r) => r.company === company)?.items.map((i) => [i.stockCode, i.quantity]);
+    const lines = (company: string) => (rows.find((r) => r.company === company)?.items as { stockCode: string; quantity: number }[]).map((i) => [i.stockCode, i.quantity]);
     expect(lines('acc-2')).toEqual([['ICECEK-01', 1]]);
     expect(lines('acc-1')).toEqual([['KAHVE-01', 2]]);
     expect(rows.find((r) => r.company === 'acc-1')?.invoiceNo).toBe(ours);
