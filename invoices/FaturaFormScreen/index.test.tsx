@@ -1,7 +1,10 @@
 import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
 import { saveSettings } from '../../core/settings';
+import { storage } from '../../platform/storage';
+import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
@@ -187,4 +190,35 @@ test('a koli line saved on a purchase, reopened and switched to a sale is priced
   fireEvent.press(screen.getByText('Güncelle'));
   expect(screen.getByText('24 adet × 7,50₺')).toBeTruthy();
   expect(screen.getAllByText('198,00₺').length).toBeGreaterThan(0);
+});
+
+test('a new invoice whose stock answer failed comes back when the form is opened again, and saves once', async () => {
+  await setup();
+  await screen.findByText('ALF0000000002');
+  await pickSupplierAndProduct('Süt');
+  failOnce('POST', '/update-stocks');
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+  expect(screen.getByText(/Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  await act(async () => nav.back());
+  fireEvent.press(screen.getByText('Çık'));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  await act(async () => nav.push('/faturaForm'));
+  expect(await screen.findByText('Yarım kalan fatura')).toBeTruthy();
+  expect(screen.getByText(new RegExp(`ALF0000000002 · ${DEMO_SUPPLIER.name} · 1 kalem \\(Süt\\)`))).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(stockAdjustOf('SUT')).toBe(1);
+  expect(getState().invoices.filter((i) => i.invoiceNo === 'ALF0000000002')).toHaveLength(1);
+});
+
+test('a device record that cannot be read stops the new form with "Tekrar Dene"', async () => {
+  const realGet = storage.getItem.bind(storage);
+  const spy = jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
+  await setup();
+  expect(await screen.findByText(DEVICE_READ_MESSAGE)).toBeTruthy();
+  spy.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  expect(await screen.findByText('ALF0000000002')).toBeTruthy();
 });
