@@ -34,13 +34,7 @@ async function sendDelete(branch: Branch, invoice: Invoice, progress: SaveProgre
   if (progress.removed === 'unsure') await settleDelete(branch, invoice, progress);
   if (progress.removed === 'done') return;
   progress.removed = 'unsure';
-  try {
-    await keep();
-  } catch (error) {
-    // Not kept, not sent.
-    progress.removed = 'todo';
-    throw error;
-  }
+  await keep();
   try {
     await deleteJson(branch, `/invoices/${enc(invoice._id)}`, { fallback: REQUEST_FAILED });
   } catch (error) {

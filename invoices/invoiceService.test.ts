@@ -378,6 +378,26 @@ describe('a post that failed', () => {
   });
 });
 
+test('a stock update that never left the device counts as not sent: the retry sends it without reading the stock', async () => {
+  const calls: string[] = [];
+  let first = true;
+  fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    calls.push(`${method} ${path.split('?')[0]}`);
+    if (method === 'POST' && path === '/update-stocks' && first) {
+      first = false;
+      throw new Error('Sunucu adresi kayıtlı değil.');
+    }
+    if (method === 'GET') return apiAnswer(200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 5 } }], total: 1 });
+    return apiAnswer(201, { _id: 'n' });
+  });
+  const progress = newSaveProgress();
+  await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow('Stok güncellenemedi, fatura kaydedilmedi. Sunucu adresi kayıtlı değil.');
+  expect(progress.apply?.state).toBe('todo');
+  expect(await saveInvoice(BRANCH, draft(), undefined, progress)).toBe('n');
+  expect(calls).toEqual(['GET /products', 'POST /update-stocks', 'GET /products', 'POST /update-stocks', 'POST /invoices']);
+});
+
 describe('a retried save', () => {
   test('after a failed write does not move stock again, and updates the invoice a lost answer stored', async () => {
     const office = backOffice({

@@ -295,12 +295,15 @@ describe('a device store that fails', () => {
   const edit = () => draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000008', lines: [coffee(5)] });
 
   test.each([
-    ['a new invoice', async () => saveFormFlow(BRANCH, draft(), undefined, newSaveProgress())],
-    ['an edit', async () => saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())],
-  ])('%s whose record cannot be written sends nothing, and saves once it can', async (_name, save) => {
+    ['a new invoice', undefined, 'Stok güncellenemedi, fatura kaydedilmedi.'],
+    ['an edit', 'inv-s1', 'Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi.'],
+  ])('%s whose record cannot be written sends nothing, and saves once it can', async (_name, id, step) => {
     stored();
+    // One form, retried: what it holds must not claim a step was sent.
+    const progress = newSaveProgress();
+    const save = async () => saveFormFlow(BRANCH, id ? edit() : draft(), id ? await fetchInvoice(BRANCH, id) : undefined, progress);
     const spy = refuseWrites();
-    expect(await save()).toEqual({ kind: 'failed', message: expect.stringContaining(DEVICE_WRITE_MESSAGE) });
+    expect(await save()).toEqual({ kind: 'failed', message: `${step} ${DEVICE_WRITE_MESSAGE}` });
     expect(sentWrites()).toBe(0);
     spy.mockRestore();
     expect(await save()).toMatchObject({ kind: 'saved' });
