@@ -227,34 +227,23 @@ async function runStep(ctx: StockContext, view: View, step: InvoiceStockStep): P
   if (step.state === 'done') return;
   if (step.state === 'todo') step.marks = await view.marks(step);
   let sent: Entry[] | null = null;
-  let unkept = false;
-  try {
-    await runStockStep(
-      step,
-      async () => {
-        const entries = pendingOf(step);
-        try {
-          await ctx.keep();
-        } catch (error) {
-          unkept = true;
-          throw error;
-        }
-        sent = entries;
-        if (entries.length > 0) {
-          await ctx.send(
-            entries.map((e) => e.item),
-            step.direction,
-          );
-        }
-      },
-      () => view.settle(step),
-      (e) => !mayHaveReached(e),
-    );
-  } catch (error) {
-    // The record could not be kept, so the update never left.
-    if (unkept) step.state = 'todo';
-    throw error;
-  }
+  await runStockStep(
+    step,
+    async () => {
+      const entries = pendingOf(step);
+      // A record that could not be kept fails here, before anything leaves: the step stays to do.
+      await ctx.keep();
+      sent = entries;
+      if (entries.length > 0) {
+        await ctx.send(
+          entries.map((e) => e.item),
+          step.direction,
+        );
+      }
+    },
+    () => view.settle(step),
+    (e) => !mayHaveReached(e),
+  );
   if (sent) view.moved(step, sent);
 }
 

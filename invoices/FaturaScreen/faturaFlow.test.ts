@@ -4,8 +4,8 @@ import { deleteInvoice } from '../../demo/invoiceStore';
 import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
-import { PENDING_INVOICES_KEY } from '../pendingInvoices';
+import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
@@ -113,4 +113,10 @@ describe('a device store that fails', () => {
     jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
     expect(await settleRemovals(BRANCH)).toBe(DEVICE_READ_MESSAGE);
   });
+});
+
+test('a damaged record of an earlier attempt is not written over: no delete is sent', async () => {
+  await keepWork(BRANCH, await invoice(), { removed: 'sure' } as unknown as SaveProgress);
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: DAMAGED_WORK_MESSAGE });
+  expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
 });
