@@ -8,6 +8,7 @@ import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { applyStockUpdate } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
 import { clearInvoiceProducts } from '../invoiceService';
@@ -221,4 +222,23 @@ test('a device record that cannot be read stops the new form with "Tekrar Dene"'
   spy.mockRestore();
   await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
   expect(await screen.findByText('ALF0000000002')).toBeTruthy();
+});
+
+test('an edit whose reversal the stock cannot settle offers the knowing way on, and saves on it', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  failOnce('POST', '/update-stocks');
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  // Another device sells one of the lines' products meanwhile.
+  applyStockUpdate({ type: 'decrease', items: [{ stockCode: 'SUT', quantity: 1 }], tableName: '' });
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Stok durumu anlaşılamadı')).toBeTruthy();
+  expect(screen.getAllByText(/Şu kalemler stoktan geri alınmış olabilir: .*Süt −12/).length).toBeGreaterThan(0);
+  expect(screen.getByText('Faturadan vazgeç')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText('İşlenmiş say ve kaydet').at(-1)!));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(writes().filter((w) => w === 'POST /update-stocks')).toHaveLength(2);
+  expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
 });
