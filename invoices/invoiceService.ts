@@ -1,18 +1,23 @@
 // The invoice endpoints of the back office: list, read, numbering, save with its stock effect,
-// delete with its stock reversed, the e-invoice link, the purchase bill and the product list.
+// delete with its stock reversed, the e-invoice link and the purchase bill; the product list and
+// the dates live beside it.
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
 import { formQuery, getJson, mayHaveReached, postJson, putJson } from '../core/request';
 import type { Branch } from '../core/settings';
-import { combineDateAndHour, pad2, toIsoDate, type DateRange, type IsoDate } from '../kit/format';
+import { combineDateAndHour, pad2, toIsoDate, type IsoDate } from '../kit/format';
 import { round2, round3 } from '../kit/money';
-import { parseInvoiceProduct, toPayloadItems, type InvoiceItem, type InvoiceLine, type InvoiceProduct } from './invoiceLines';
+import { toPayloadItems, type InvoiceItem, type InvoiceLine } from './invoiceLines';
+import { invoiceDateOnly } from './invoiceDates';
+import { readItemProducts } from './invoiceProducts';
 import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
 import { bringStock, newSaveProgress, type InvoiceStockStep, type SaveProgress, type SentInvoice, type StockContext } from './invoiceStock';
 import { asText, isObject, plain, type Json } from './readers';
 
 export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
+export { clearInvoiceProducts, fetchInvoiceProducts, readItemProducts } from './invoiceProducts';
+export { defaultInvoiceRange, invoiceDateOnly } from './invoiceDates';
 
 export type InvoiceCompany = AccountPick;
 
@@ -237,71 +242,6 @@ export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<st
     if (result.data.length === 0 || (page >= result.totalPages && read >= result.total)) break;
   }
   return formatInvoiceNo(typeKey, highest);
-}
-
-// ---- products ----
-
-const productLists = new Map<string, InvoiceProduct[]>();
-
-const serverKey = (b: Branch) => `${b.id}:${b.ip}:${b.port}`;
-
-/** The server's products as invoice lines need them, read now and kept nowhere. */
-async function readInvoiceProducts(branch: Branch): Promise<InvoiceProduct[]> {
-  const body = await getJson(branch, '/products?page=1&limit=99999', { fallback: 'Ürünler yüklenemedi.' });
-  const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
-  return rows
-    .filter(isObject)
-    .map(parseInvoiceProduct)
-    .filter((p): p is InvoiceProduct => p !== null)
-    .sort((a, b) => a.name.localeCompare(b.name, 'tr'));
-}
-
-export async function fetchInvoiceProducts(branch: Branch, reload = false): Promise<InvoiceProduct[]> {
-  const key = serverKey(branch);
-  const kept = productLists.get(key);
-  if (kept && !reload) return kept;
-  const list = await readInvoiceProducts(branch);
-  productLists.set(key, list);
-  return list;
-}
-
-/** Forgets every kept product list (tests). */
-export function clearInvoiceProducts(): void {
-  productLists.clear();
-}
-
-const PRODUCT_PAGE = 50;
-
-/**
- * The products of these items as the server has them now, one search per product (by its stock
- * code, else its name), read on until the product is found or the list ends; never the catalogue.
- */
-export async function readItemProducts(branch: Branch, items: readonly InvoiceItem[]): Promise<InvoiceProduct[]> {
-  const found = new Map<string, InvoiceProduct>();
-  const asked = new Set<string>();
-  for (const item of items) {
-    const id = asText(item.id) || asText(item._id);
-    const code = asText(item.stockCode);
-    const text = code || asText(item.name).trim();
-    if (text === '' || asked.has(`${id}|${text}`)) continue;
-    asked.add(`${id}|${text}`);
-    // The server finds an item's product by its id, else by its stock code.
-    const match = (p: InvoiceProduct) => (id !== '' && p._id === id) || (code !== '' && p.stockCode === code);
-    for (let page = 1; ; page += 1) {
-      const path = `/products${formQuery([['page', page], ['limit', PRODUCT_PAGE], ['search', text]])}`;
-      const body = await getJson(branch, path, { fallback: 'Ürünler yüklenemedi.' });
-      const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
-      const products = rows.filter(isObject).map(parseInvoiceProduct).filter((p): p is InvoiceProduct => p !== null);
-      const hit = products.find((p) => id !== '' && p._id === id) ?? products.find(match);
-      if (hit) {
-        found.set(hit._id, hit);
-        break;
-      }
-      const total = isObject(body) ? plain(body.total) : 0;
-      if (rows.length === 0 || page * PRODUCT_PAGE >= total) break;
-    }
-  }
-  return [...found.values()];
 }
 
 // ---- stock ----
@@ -548,21 +488,4 @@ export async function createEInvoiceBill(branch: Branch, bill: InvoiceRecord & {
   if (rows.some((r) => isObject(r) && asText(r.invoiceUUID) === uuid)) return false;
   await postJson(branch, '/invoices', bill, { fallback: REQUEST_FAILED });
   return true;
-}
-
-// ---- dates ----
-
-/** From the same day six calendar months back to today (a missing day runs into the next month). */
-export function defaultInvoiceRange(now: Date = new Date()): DateRange {
-  const start = new Date(now.getTime());
-  start.setMonth(start.getMonth() - 6);
-  return { startDate: toIsoDate(start), endDate: toIsoDate(now) };
-}
-
-/** The calendar day of a stored date: today for none, the local day of an instant, else its first ten characters. */
-export function invoiceDateOnly(text: string): IsoDate {
-  if (text === '') return toIsoDate(new Date());
-  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
-  const t = Date.parse(text);
-  return Number.isFinite(t) ? toIsoDate(new Date(t)) : text.slice(0, 10);
 }
