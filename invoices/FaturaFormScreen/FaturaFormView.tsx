@@ -35,6 +35,7 @@ export type FormDialog =
   /** The unfinished work that only the user's knowing word ends, and its way out. */
   | { kind: 'stuck' }
   | { kind: 'abandon' }
+  | { kind: 'abandonResumed' }
   | null;
 
 export type StuckWork = { kind: 'unclear' | 'damaged'; key: string; text: string };
@@ -82,6 +83,7 @@ export type FaturaFormViewProps = {
   dropping: boolean;
   onCountAsDone: () => void;
   onDrop: () => void;
+  onDropResumed: () => void;
   onRenumberedClose: () => void;
 };
 
@@ -128,6 +130,11 @@ export function FaturaFormView(p: FaturaFormViewProps) {
             <View style={styles.flex}>
               <Text style={styles.readOnlyText}>Yarım kalan fatura</Text>
               <Text style={styles.noteText}>{p.resumedNote}</Text>
+              <View style={styles.stuckButtons}>
+                <Pressable onPress={() => p.onDialog({ kind: 'abandonResumed' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
+                  <Text style={styles.smallBtnText}>Faturadan vazgeç</Text>
+                </Pressable>
+              </View>
             </View>
           </View>
         ) : null}
@@ -319,6 +326,19 @@ export function FaturaFormView(p: FaturaFormViewProps) {
           tone="danger"
           busy={p.dropping}
           onConfirm={p.onDrop}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'abandonResumed' ? (
+        <ConfirmDialog
+          title="Yarım kalan faturadan vazgeçilsin mi?"
+          message={'Bu faturanın stok hareketi sunucuda işlenmiş olabilir. Vazgeçerseniz kayıt cihazdan silinir ve bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edip düzeltin.'}
+          confirmLabel="Vazgeç"
+          cancelLabel="Geri dön"
+          icon="trash-outline"
+          tone="danger"
+          busy={p.dropping}
+          onConfirm={p.onDropResumed}
           onClose={close}
         />
       ) : null}

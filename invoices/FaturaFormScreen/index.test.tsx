@@ -193,7 +193,8 @@ test('a koli line saved on a purchase, reopened and switched to a sale is priced
   expect(screen.getAllByText('198,00₺').length).toBeGreaterThan(0);
 });
 
-test('a new invoice whose stock answer failed comes back when the form is opened again, and saves once', async () => {
+/** A new purchase of one Süt whose stock answer is a 5xx, the form left and opened again. */
+async function leaveUnfinished() {
   await setup();
   await screen.findByText('ALF0000000002');
   await pickSupplierAndProduct('Süt');
@@ -207,6 +208,20 @@ test('a new invoice whose stock answer failed comes back when the form is opened
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   await act(async () => nav.push('/faturaForm'));
   expect(await screen.findByText('Yarım kalan fatura')).toBeTruthy();
+}
+
+test('an unfinished new invoice given up knowingly leaves a fresh form', async () => {
+  await leaveUnfinished();
+  fireEvent.press(screen.getByText('Faturadan vazgeç'));
+  expect(screen.getByText('Yarım kalan faturadan vazgeçilsin mi?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Vazgeç')));
+  await waitFor(() => expect(screen.queryByText('Yarım kalan fatura')).toBeNull());
+  expect(await screen.findByText('Firma seçin')).toBeTruthy();
+  expect(writes().filter((w) => w === 'POST /invoices')).toHaveLength(0);
+});
+
+test('a new invoice whose stock answer failed comes back when the form is opened again, and saves once', async () => {
+  await leaveUnfinished();
   expect(screen.getByText(new RegExp(`ALF0000000002 · ${DEMO_SUPPLIER.name} · 1 kalem \\(Süt\\)`))).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));

@@ -78,7 +78,7 @@ export default function FaturaFormScreen() {
   const dropping = useInFlight();
   const guard = useLeaveGuard(dirty && !saved, '/fatura');
   /** A new invoice whose save began earlier and did not finish: the form goes on with it. */
-  const [resumed, setResumed] = useState(false);
+  const [resumed, setResumed] = useState<string | null>(null);
   /** Work on the device that only the user's knowing word ends: an unsettleable step, a damaged record. */
   const [stuck, setStuck] = useState<{ kind: 'unclear' | 'damaged'; key: string; text: string } | null>(null);
 
@@ -89,7 +89,7 @@ export default function FaturaFormScreen() {
     if (begun.kind === 'resume') {
       setFields(begun.work.form);
       progress.current = begun.work.progress;
-      setResumed(true);
+      setResumed(begun.work.key);
     } else if (begun.kind === 'damaged') {
       setStuck({ kind: 'damaged', key: begun.key, text: begun.message });
     }
@@ -169,6 +169,22 @@ export default function FaturaFormScreen() {
       }
     });
 
+  // A new invoice taken up again and given up knowingly: the form starts over with the next one, if any.
+  const dropResumed = () =>
+    void dropping.run(async () => {
+      if (!resumed) return;
+      const failed = await abandonFlow(branch, resumed);
+      if (failed) {
+        setDialog({ kind: 'saveError', text: failed });
+        return;
+      }
+      setDialog(null);
+      setResumed(null);
+      setFields(emptyFields());
+      progress.current = newSaveProgress();
+      start.reload();
+    });
+
   // The user gives the unfinished work up knowingly: the device forgets it, the stock stays as it stands.
   const drop = () =>
     void dropping.run(async () => {
@@ -182,7 +198,7 @@ export default function FaturaFormScreen() {
       setStuck(null);
       setDialog(null);
       progress.current = newSaveProgress();
-      setResumed(false);
+      setResumed(null);
       // Given up, the invoice stays as the server has it; a damaged record dropped, the form goes on.
       if (given === 'unclear') {
         setSaved(true);
@@ -231,6 +247,7 @@ export default function FaturaFormScreen() {
         save('countAsDone');
       }}
       onDrop={drop}
+      onDropResumed={dropResumed}
       onRenumberedClose={() => {
         setDialog(null);
         guard.leave();
