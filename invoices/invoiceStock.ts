@@ -293,7 +293,8 @@ export async function bringStock(
       try {
         outdated.state = (await view.settle(outdated)) ? 'done' : 'todo';
       } catch (error) {
-        throw stop('takeBack', outdated, error);
+        // Still the earlier apply's own outcome that is unknown.
+        throw stop('apply', outdated, error);
       }
     }
     const applied = movedItems(outdated);
