@@ -30,6 +30,8 @@ export type FormDialog =
   | { kind: 'reprice'; type: string }
   | { kind: 'notice'; text: string }
   | { kind: 'saveError'; text: string }
+  /** The device's record of this invoice could not be read; nothing was sent. */
+  | { kind: 'unreadable'; text: string }
   /** Saved under another number than the form showed: another device had taken it. */
   | { kind: 'renumbered'; from: string; to: string }
   /** The unfinished work that only the user's knowing word ends, and its way out. */
@@ -291,6 +293,22 @@ export function FaturaFormView(p: FaturaFormViewProps) {
       ) : null}
       {d?.kind === 'saveError' ? (
         <ConfirmDialog title="Kayıt tamamlanamadı" message={d.text} confirmLabel="Tamam" icon="warning" tone="danger" onClose={close} />
+      ) : null}
+      {d?.kind === 'unreadable' ? (
+        <ConfirmDialog
+          title="Cihazdaki kayıt okunamadı"
+          message={d.text}
+          confirmLabel="Tekrar Dene"
+          cancelLabel="Kapat"
+          icon="warning"
+          tone="danger"
+          busy={p.saving}
+          onConfirm={() => {
+            close();
+            p.onSave();
+          }}
+          onClose={close}
+        />
       ) : null}
       {d?.kind === 'renumbered' ? (
         <ConfirmDialog

@@ -313,7 +313,7 @@ describe('a device store that fails', () => {
   test('a record that cannot be read is an error to show, and nothing is sent over it', async () => {
     stored();
     refuseReads();
-    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())).toEqual({ kind: 'failed', message: DEVICE_READ_MESSAGE });
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
     await expect(startNewForm(BRANCH)).rejects.toThrow(DEVICE_READ_MESSAGE);
     expect(sentWrites()).toBe(0);
   });

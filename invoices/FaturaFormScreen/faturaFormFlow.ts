@@ -19,6 +19,8 @@ export type SaveOutcome =
   | { kind: 'invalid'; message: string }
   /** A step failed; the message says which and what was already done ("Kayıt tamamlanamadı"). */
   | { kind: 'failed'; message: string }
+  /** What the device keeps of this invoice could not be read: nothing was sent ("Tekrar Dene"). */
+  | { kind: 'unreadable'; message: string }
   /** A stock update whose outcome the stock cannot tell: only the user's knowing word goes on. */
   | { kind: 'unclear'; message: string; key: string }
   /** The work kept on the device cannot be read: the user may drop it knowingly. */
@@ -80,7 +82,7 @@ export async function saveFormFlow(
       if (kept) Object.assign(progress, kept);
     } catch (error) {
       if (error instanceof DamagedWorkError) return { kind: 'damaged', message: error.message, key: error.key };
-      return { kind: 'failed', message: errorMessage(error, 'Fatura kaydedilemedi.') };
+      return { kind: 'unreadable', message: errorMessage(error, 'Fatura kaydedilemedi.') };
     }
   }
   if (choice === 'countAsDone') acceptUnsure(progress);

@@ -257,3 +257,17 @@ test('an edit whose reversal the stock cannot settle offers the knowing way on, 
   expect(writes().filter((w) => w === 'POST /update-stocks')).toHaveLength(2);
   expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
 });
+
+test('an edit whose device record cannot be read sends nothing and offers "Tekrar Dene"', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  const realGet = storage.getItem.bind(storage);
+  const spy = jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Cihazdaki kayıt okunamadı')).toBeTruthy();
+  expect(writes()).toEqual([]);
+  spy.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
+});

@@ -161,6 +161,8 @@ export default function FaturaFormScreen() {
           return;
         }
         guard.leave();
+      } else if (outcome.kind === 'unreadable') {
+        setDialog({ kind: 'unreadable', text: outcome.message });
       } else if (outcome.kind === 'unclear' || outcome.kind === 'damaged') {
         setStuck({ kind: outcome.kind, key: outcome.key, text: outcome.message });
         setDialog({ kind: 'stuck' });
