@@ -46,6 +46,17 @@ export function refusedByServer(e: unknown): boolean {
   return e instanceof RequestError && e.status >= 400 && e.status < 500;
 }
 
+/**
+ * Whether a failed request may have reached the server: an answer outside 4xx, or none at all (lost,
+ * timed out). An error raised before anything left (no server address, demo off) did not.
+ */
+export function mayHaveReached(e: unknown): boolean {
+  if (e instanceof RequestError) return !refusedByServer(e);
+  if (e instanceof Error && e.message === UNREACHABLE_MESSAGE) return true;
+  // A wait we gave up on (the platform's or our own abort).
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
 export type RawReply = { status: number; ok: boolean; body: unknown };
 
 /** The body's non-blank message, else its error, else a short text body, else the fallback. */

@@ -1,6 +1,6 @@
 import { RequestError } from './request';
 import type { StepState } from './serverRecords';
-import { runStockStep, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE } from './stockStep';
+import { runStockStep, settleProducts, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE } from './stockStep';
 
 const marks = stockMarks(
   [
@@ -81,5 +81,28 @@ describe('running a step', () => {
     const send = jest.fn(ok);
     await expect(runStockStep(step, send, async () => Promise.reject(new Error(UNCLEAR_STOCK_MESSAGE)))).rejects.toThrow(UNCLEAR_STOCK_MESSAGE);
     expect([step.state, send.mock.calls.length]).toEqual(['unsure', 0]);
+  });
+});
+
+describe('settling product by product', () => {
+  const marks = [
+    { product: 'a', before: 10, change: 2 },
+    { product: 'b', before: 5, change: -1 },
+    { product: 'c', before: 3, change: 0.0001 },
+  ];
+  test.each([
+    ['all moved', { a: 12, b: 4, c: 3 }, { moved: ['a', 'b', 'c'], untouched: [] }],
+    ['none moved', { a: 10, b: 5, c: 3 }, { moved: [], untouched: ['a', 'b', 'c'] }],
+    ['the first moved, the rest not', { a: 12, b: 5, c: 3 }, { moved: ['a', 'c'], untouched: ['b'] }],
+    ['an unreadable product left out', { a: 12, c: 3 }, { moved: ['a', 'c'], untouched: [] }],
+  ])('%s', (_name, now, expected) => {
+    expect(settleProducts(marks, (p) => (now as Record<string, number>)[p])).toEqual(expected);
+  });
+
+  test.each([
+    ['a product moved by something else', { a: 11, b: 5, c: 3 }],
+    ['nothing that can be told', { c: 3 }],
+  ])('%s cannot be settled', (_name, now) => {
+    expect(() => settleProducts(marks, (p) => (now as Record<string, number>)[p])).toThrow(UNCLEAR_STOCK_MESSAGE);
   });
 });

@@ -50,6 +50,34 @@ export function stepTookEffect(marks: readonly StockMark[], now: (product: strin
   throw new Error(UNCLEAR_STOCK_MESSAGE);
 }
 
+/** Each product of a step told apart by its stock now: moved by the step, or still where it was. */
+export type ProductSettling = { moved: string[]; untouched: string[] };
+
+/**
+ * Product by product, whether the step moved it (a server may apply an update item by item and stop
+ * half-way). A product whose change is too small to see goes with the others; one that stands
+ * neither where it was nor where the step takes it throws, as does a step of which nothing can be told.
+ */
+export function settleProducts(marks: readonly StockMark[], now: (product: string) => number | undefined): ProductSettling {
+  const moved: string[] = [];
+  const untouched: string[] = [];
+  const unseen: string[] = [];
+  for (const mark of marks) {
+    const value = now(mark.product);
+    if (value === undefined) continue;
+    const isMoved = same(value, mark.before + mark.change);
+    const isUntouched = same(value, mark.before);
+    if (isMoved && isUntouched) unseen.push(mark.product);
+    else if (isMoved) moved.push(mark.product);
+    else if (isUntouched) untouched.push(mark.product);
+    else throw new Error(UNCLEAR_STOCK_MESSAGE);
+  }
+  if (moved.length === 0 && untouched.length === 0) throw new Error(UNCLEAR_STOCK_MESSAGE);
+  if (moved.length > 0) moved.push(...unseen);
+  else untouched.push(...unseen);
+  return { moved, untouched };
+}
+
 /**
  * Runs a step that is not done: an unsure one is settled by `tookEffect` first; otherwise `send`.
  * The state follows what the server confirmed, so the caller can run the step again after a failure;
@@ -59,6 +87,8 @@ export async function runStockStep(
   step: { state: StepState },
   send: () => Promise<void>,
   tookEffect: () => Promise<boolean>,
+  /** Which failures took nothing for certain; by default a refusal (4xx). */
+  tookNothing: (e: unknown) => boolean = refusedByServer,
 ): Promise<void> {
   if (step.state === 'done') return;
   if (step.state === 'unsure') {
@@ -72,7 +102,7 @@ export async function runStockStep(
   try {
     await send();
   } catch (e) {
-    step.state = refusedByServer(e) ? 'todo' : 'unsure';
+    step.state = tookNothing(e) ? 'todo' : 'unsure';
     throw e;
   }
   step.state = 'done';

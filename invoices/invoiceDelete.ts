@@ -77,7 +77,12 @@ async function takeBackStock(branch: Branch, invoice: Invoice, progress: SavePro
     progress,
     direction ? { items: invoice.items, direction } : null,
     null,
-    (_kind, error) => new Error(`Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`),
+    (_kind, error, step) =>
+      new Error(
+        step.state === 'unsure'
+          ? `Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut stok" ekranından kontrol edin. ${causeOf(error)}`
+          : `Fatura silindi ama stok geri alınamadı. ${causeOf(error)}`,
+      ),
   );
 }
 

@@ -1,7 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
 import { invoiceLine } from '../test/invoiceLine';
-import type { InvoiceLine } from './invoiceLines';
+import { toPayloadItems, type InvoiceLine } from './invoiceLines';
 import {
   clearInvoiceProducts,
   createEInvoiceBill,
@@ -83,7 +83,7 @@ describe('listing', () => {
     await fetchInvoices(BRANCH, { page: 2, search: ' ALF 1 ', startDate: '2026-01-01', endDate: '2026-02-01', type: 'Alis Faturasi' });
     await fetchInvoices(BRANCH, { startDate: '2026-01-01' });
     expect(office.calls.map((c) => c.path)).toEqual([
-      '/invoices?page=2&limit=12&search=ALF%201&startDate=2026-01-01&endDate=2026-02-01&type=Alis%20Faturasi',
+      '/invoices?page=2&limit=12&search=ALF+1&startDate=2026-01-01&endDate=2026-02-01&type=Alis+Faturasi',
       '/invoices?page=1&limit=12&search=',
     ]);
   });
@@ -148,7 +148,17 @@ describe('numbering', () => {
       ],
     });
     expect(await nextInvoiceNo(BRANCH, 'Satis Faturasi')).toBe('STF0000000042');
-    expect(office.calls[0].path).toBe('/invoices?page=1&limit=200&search=&type=Satis%20Faturasi');
+    expect(office.calls[0].path).toBe('/invoices?page=1&limit=200&search=&type=Satis+Faturasi');
+  });
+
+  test('reads every page the type has, however many', async () => {
+    fetchMock.mockImplementation(async (_b: unknown, path: string) => {
+      const page = Number(new URLSearchParams(path.split('?')[1]).get('page'));
+      const row = { _id: `i${page}`, invoiceNo: `ALF${String(page * 3).padStart(10, '0')}`, type: 'Alis Faturasi' };
+      return apiAnswer(200, { data: [row], total: 60, totalPages: 60, page });
+    });
+    expect(await nextInvoiceNo(BRANCH, 'Alis Faturasi')).toBe('ALF0000000181');
+    expect(fetchMock).toHaveBeenCalledTimes(60);
   });
 
   test('no invoice of the type gives the first number', async () => {
@@ -276,7 +286,7 @@ describe('saving', () => {
   test('an answer without an id is looked up by number; none found gives the empty id', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [201, {}], 'GET /invoices': [200, { data: [{ _id: 'x', invoiceNo: 'ALF00000000051' }] }] });
     expect(await saveInvoice(BRANCH, draft())).toBe('');
-    expect(office.calls[2].path).toBe('/invoices?page=1&limit=5&search=ALF0000000005&type=Alis%20Faturasi');
+    expect(office.calls[2].path).toBe('/invoices?page=1&limit=5&search=ALF0000000005&type=Alis+Faturasi');
   });
 
   test('editing a sale into a quote adds the old items back, then replaces the document', async () => {
@@ -292,18 +302,39 @@ describe('saving', () => {
     [
       'the old items cannot be reversed',
       previous(),
-      [[500, { message: 'Stok kilitli' }]] as Reply[],
+      [[409, { message: 'Stok kilitli' }]] as Reply[],
       'Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. Stok kilitli',
+      ['POST /update-stocks'],
+    ],
+    [
+      'the reversal answered 5xx may have gone through',
+      previous(),
+      [[500, { message: 'Stok kilitli' }]] as Reply[],
+      'Eski kalemlerin stoğunun geri alınıp alınmadığı bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir',
       ['POST /update-stocks'],
     ],
     [
       'the new items cannot be applied on an edit',
       previous(),
-      [[200, {}], [500, {}]] as Reply[],
+      [[200, {}], [400, {}]] as Reply[],
       'Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. Sunucu isteği başarısız.',
       ['POST /update-stocks', 'POST /update-stocks'],
     ],
-    ['the new items cannot be applied on a new invoice', undefined, [[500, { message: '' }]] as Reply[], 'Stok güncellenemedi, fatura kaydedilmedi. Sunucu isteği başarısız.', ['POST /update-stocks']],
+    [
+      'the new items answered 5xx on an edit may have moved',
+      previous(),
+      [[200, {}], [500, {}]] as Reply[],
+      'Eski kalemlerin stoğu geri alındı; yeni kalemlerin stoğa işlenip işlenmediği bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir',
+      ['POST /update-stocks', 'POST /update-stocks'],
+    ],
+    ['the new items cannot be applied on a new invoice', undefined, [[400, { message: '' }]] as Reply[], 'Stok güncellenemedi, fatura kaydedilmedi. Sunucu isteği başarısız.', ['POST /update-stocks']],
+    [
+      'the new items answered 5xx on a new invoice may have moved',
+      undefined,
+      [[500, { message: '' }]] as Reply[],
+      'Stok güncellemesinin sonucu bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder',
+      ['POST /update-stocks'],
+    ],
   ])('%s', async (_n, prev, stockReplies, message, sent) => {
     const office = backOffice({ 'POST /update-stocks': stockReplies, 'PUT /invoices': [200, {}], 'POST /invoices': [201, { _id: 'n' }] });
     await expect(saveInvoice(BRANCH, draft(), prev)).rejects.toThrow(message);
@@ -323,12 +354,57 @@ describe('saving', () => {
   });
 });
 
+describe('a post that failed', () => {
+  test.each([
+    ['before anything left the device', () => new Error('Sunucu adresi kayıtlı değil.'), ['POST /invoices', 'POST /invoices']],
+    ['on the connection, so it may have arrived', () => new TypeError('Network request failed'), ['POST /invoices', 'GET /invoices', 'POST /invoices']],
+  ])('%s', async (_n, failure, sent) => {
+    const calls: string[] = [];
+    let first = true;
+    fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+      const method = init?.method ?? 'GET';
+      calls.push(`${method} ${path.split('?')[0]}`);
+      if (method === 'POST' && first) {
+        first = false;
+        throw failure();
+      }
+      return method === 'GET' ? apiAnswer(200, { data: [] }) : apiAnswer(201, { _id: 'n' });
+    });
+    // A quote moves no stock: only the document goes out.
+    const progress = newSaveProgress();
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, progress)).rejects.toThrow('Fatura kaydedilemedi.');
+    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, progress)).toBe('n');
+    expect(calls).toEqual(sent);
+  });
+});
+
+test('a stock update that never left the device counts as not sent: the retry sends it without reading the stock', async () => {
+  const calls: string[] = [];
+  let first = true;
+  fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    calls.push(`${method} ${path.split('?')[0]}`);
+    if (method === 'POST' && path === '/update-stocks' && first) {
+      first = false;
+      throw new Error('Sunucu adresi kayıtlı değil.');
+    }
+    if (method === 'GET') return apiAnswer(200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 5 } }], total: 1 });
+    return apiAnswer(201, { _id: 'n' });
+  });
+  const progress = newSaveProgress();
+  await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow('Stok güncellenemedi, fatura kaydedilmedi. Sunucu adresi kayıtlı değil.');
+  expect(progress.apply?.state).toBe('todo');
+  expect(await saveInvoice(BRANCH, draft(), undefined, progress)).toBe('n');
+  expect(calls).toEqual(['GET /products', 'POST /update-stocks', 'GET /products', 'POST /update-stocks', 'POST /invoices']);
+});
+
 describe('a retried save', () => {
   test('after a failed write does not move stock again, and updates the invoice a lost answer stored', async () => {
     const office = backOffice({
       'POST /update-stocks': [200, {}],
       'POST /invoices': [500, {}],
-      'GET /invoices': [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005' }] }],
+      // What the lost post stored: this form's invoice, as the back office keeps it.
+      'GET /invoices': [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi', company: 'acc-1', date: '2026-03-05T09:00:00.000Z', items: toPayloadItems([line()]) }] }],
       'PUT /invoices/stored': [200, {}],
     });
     const progress = newSaveProgress();
@@ -379,7 +455,8 @@ describe('deleting', () => {
 
   test.each([
     ['the delete fails', [404, { message: 'Invoice not found' }] as Reply, [200, {}] as Reply, 'Fatura silinemedi. Invoice not found'],
-    ['the reversal fails', [200, {}] as Reply, [500, {}] as Reply, 'Fatura silindi ama stok geri alınamadı. Sunucu isteği başarısız.'],
+    ['the reversal is refused', [200, {}] as Reply, [400, {}] as Reply, 'Fatura silindi ama stok geri alınamadı. Sunucu isteği başarısız.'],
+    ['the reversal answers 5xx', [200, {}] as Reply, [500, {}] as Reply, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir'],
   ])('%s', async (_n, del, stock, message) => {
     backOffice({ 'DELETE /invoices': del, 'POST /update-stocks': stock });
     await expect(removeInvoice(BRANCH, previous())).rejects.toThrow(message);

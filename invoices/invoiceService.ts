@@ -1,18 +1,23 @@
 // The invoice endpoints of the back office: list, read, numbering, save with its stock effect,
-// delete with its stock reversed, the e-invoice link, the purchase bill and the product list.
+// delete with its stock reversed, the e-invoice link and the purchase bill; the product list and
+// the dates live beside it.
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
-import { getJson, postJson, putJson, query, refusedByServer } from '../core/request';
+import { formQuery, getJson, mayHaveReached, postJson, putJson } from '../core/request';
 import type { Branch } from '../core/settings';
-import { combineDateAndHour, pad2, toIsoDate, type DateRange, type IsoDate } from '../kit/format';
-import { round2 } from '../kit/money';
-import { parseInvoiceProduct, toPayloadItems, type InvoiceItem, type InvoiceLine, type InvoiceProduct } from './invoiceLines';
+import { combineDateAndHour, pad2, toIsoDate, type IsoDate } from '../kit/format';
+import { round2, round3 } from '../kit/money';
+import { toPayloadItems, type InvoiceItem, type InvoiceLine } from './invoiceLines';
+import { invoiceDateOnly } from './invoiceDates';
+import { readItemProducts } from './invoiceProducts';
 import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
-import { bringStock, newSaveProgress, type SaveProgress, type StockContext } from './invoiceStock';
+import { bringStock, newSaveProgress, type InvoiceStockStep, type SaveProgress, type SentInvoice, type StockContext } from './invoiceStock';
 import { asText, isObject, plain, type Json } from './readers';
 
 export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
+export { clearInvoiceProducts, fetchInvoiceProducts, readItemProducts } from './invoiceProducts';
+export { defaultInvoiceRange, invoiceDateOnly } from './invoiceDates';
 
 export type InvoiceCompany = AccountPick;
 
@@ -158,14 +163,16 @@ export function invoiceStockDirection(invoice: Pick<Invoice, 'type' | 'invoiceNu
 }
 
 function listPath(q: InvoiceListQuery): string {
-  const head = query([
+  // Form-encoded, as the back office reads its queries: a blank travels as "+".
+  const head = formQuery([
     ['page', q.page || 1],
     ['limit', q.limit || 12],
   ]);
   // The search key always goes out, empty or not.
-  const search = `&search=${enc((q.search ?? '').trim())}`;
-  const range = q.startDate && q.endDate ? query([['startDate', q.startDate], ['endDate', q.endDate]]).slice(1) : '';
-  const rest = query([
+  const searchText = (q.search ?? '').trim();
+  const search = searchText === '' ? '&search=' : `&${formQuery([['search', searchText]]).slice(1)}`;
+  const range = q.startDate && q.endDate ? formQuery([['startDate', q.startDate], ['endDate', q.endDate]]).slice(1) : '';
+  const rest = formQuery([
     ['type', q.type],
     ['invoiceUUID', q.invoiceUUID],
   ]).slice(1);
@@ -213,16 +220,16 @@ export async function fetchInvoice(branch: Branch, id: string): Promise<Invoice>
 // ---- numbering ----
 
 const NUMBER_PAGE = 200;
-const NUMBER_PAGES_MAX = 50;
 
 /**
  * The next automatic number of the type: one above the highest number of that type on the server,
- * so a number freed by a deletion, or counted twice, never comes back.
+ * so a number freed by a deletion, or counted twice, never comes back. Every page is read, however
+ * many the type has.
  */
 export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<string> {
   let highest = 0;
   let read = 0;
-  for (let page = 1; page <= NUMBER_PAGES_MAX; page += 1) {
+  for (let page = 1; ; page += 1) {
     const result = await invoicePage(branch, { page, limit: NUMBER_PAGE, type: typeKey }, 'Fatura numarası üretilemedi.');
     for (const row of result.data) {
       if (row.type !== typeKey) continue;
@@ -235,37 +242,6 @@ export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<st
     if (result.data.length === 0 || (page >= result.totalPages && read >= result.total)) break;
   }
   return formatInvoiceNo(typeKey, highest);
-}
-
-// ---- products ----
-
-const productLists = new Map<string, InvoiceProduct[]>();
-
-const serverKey = (b: Branch) => `${b.id}:${b.ip}:${b.port}`;
-
-/** The server's products as invoice lines need them, read now and kept nowhere. */
-async function readInvoiceProducts(branch: Branch): Promise<InvoiceProduct[]> {
-  const body = await getJson(branch, '/products?page=1&limit=99999', { fallback: 'Ürünler yüklenemedi.' });
-  const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
-  return rows
-    .filter(isObject)
-    .map(parseInvoiceProduct)
-    .filter((p): p is InvoiceProduct => p !== null)
-    .sort((a, b) => a.name.localeCompare(b.name, 'tr'));
-}
-
-export async function fetchInvoiceProducts(branch: Branch, reload = false): Promise<InvoiceProduct[]> {
-  const key = serverKey(branch);
-  const kept = productLists.get(key);
-  if (kept && !reload) return kept;
-  const list = await readInvoiceProducts(branch);
-  productLists.set(key, list);
-  return list;
-}
-
-/** Forgets every kept product list (tests). */
-export function clearInvoiceProducts(): void {
-  productLists.clear();
 }
 
 // ---- stock ----
@@ -317,46 +293,107 @@ export async function createInvoice(branch: Branch, record: InvoiceRecord): Prom
   return idFromAnswer(await postJson(branch, '/invoices', record, { fallback: REQUEST_FAILED }));
 }
 
+/** The invoices of this number and type; a failed read throws. */
+async function findNumbered(branch: Branch, invoiceNo: string, type: string): Promise<Invoice[]> {
+  const page = await fetchInvoices(branch, { search: invoiceNo, type, limit: 5 });
+  return page.data.filter((r) => r.invoiceNo === invoiceNo && r.type === type);
+}
+
 async function findByNumber(branch: Branch, invoiceNo: string, type: string): Promise<string> {
   try {
-    return await findPosted(branch, { invoiceNo, type });
+    return (await findNumbered(branch, invoiceNo, type))[0]?._id ?? '';
   } catch {
     return '';
   }
 }
 
-/** The id of the invoice of this number and type, the empty text when there is none; a failed read throws. */
-async function findPosted(branch: Branch, posted: { invoiceNo: string; type: string }): Promise<string> {
-  const page = await fetchInvoices(branch, { search: posted.invoiceNo, type: posted.type, limit: 5 });
-  return page.data.find((r) => r.invoiceNo === posted.invoiceNo)?._id ?? '';
+const itemPrint = (items: readonly InvoiceItem[]): SentInvoice['items'] =>
+  items.map((i) => [asText(i.id) || asText(i._id), asText(i.stockCode), round3(plain(i.quantity)), round2(plain(i.net))]);
+
+/** What tells this post's invoice from another device's of the same number. */
+export function sentInvoice(record: InvoiceRecord, now = new Date()): SentInvoice {
+  const items = record.items ?? [];
+  const day = invoiceDateOnly(record.date ?? '');
+  return {
+    company: record.company ?? '',
+    days: [...new Set([day, toIsoDate(now)])],
+    items: itemPrint(items),
+    total: round2(items.reduce((sum, i) => sum + itemNet(i), 0)),
+  };
 }
 
-/** How the invoice screens reach the stock: the update call and a fresh read of the products. */
+/** The invoice found under a number is this form's own post: same type, account, day, lines and total. */
+export function isOwnInvoice(found: Invoice, type: string, sent: SentInvoice): boolean {
+  return (
+    found.type === type &&
+    found.companyId === sent.company &&
+    sent.days.includes(invoiceDateOnly(found.date)) &&
+    JSON.stringify(itemPrint(found.items)) === JSON.stringify(sent.items) &&
+    round2(found.net) === sent.total
+  );
+}
+
+/** How far an invoice's stock went before a step stopped, in the words shown to the user. */
+export type StockFailure = (kind: 'reverse' | 'takeBack' | 'apply', error: unknown, step: InvoiceStockStep) => Error;
+
+const UNSURE_NOTE = 'Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder ve yalnızca işlenmemiş kalemleri gönderir.';
+
+function saveFailure(previous: Invoice | undefined): StockFailure {
+  return (kind, error, step) => {
+    // No answer, or a server error: the update may well have gone through.
+    if (step.state === 'unsure') {
+      const what =
+        kind === 'reverse'
+          ? 'Eski kalemlerin stoğunun geri alınıp alınmadığı bilinmiyor'
+          : kind === 'takeBack'
+            ? 'Önceki denemede stoğa işlenen kalemlerin geri alınıp alınmadığı bilinmiyor'
+            : previous
+              ? 'Eski kalemlerin stoğu geri alındı; yeni kalemlerin stoğa işlenip işlenmediği bilinmiyor'
+              : 'Stok güncellemesinin sonucu bilinmiyor';
+      return new Error(`${what}, fatura kaydedilmedi. ${UNSURE_NOTE} ${causeOf(error)}`);
+    }
+    if (kind === 'reverse') return new Error(`Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
+    if (kind === 'takeBack') {
+      return new Error(`Önceki denemede stoğa işlenen kalemler geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
+    }
+    return new Error(
+      previous
+        ? `Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. ${causeOf(error)}`
+        : `Stok güncellenemedi, fatura kaydedilmedi. ${causeOf(error)}`,
+    );
+  };
+}
+
+/** How the invoice screens reach the stock: the update call and a fresh read of the items' products. */
 export function stockContext(branch: Branch, keep: () => Promise<void>): StockContext {
   return {
     send: (items, direction) => updateStocks(branch, items, direction),
     // Not into the kept list: filled just before a stock move, it would show the stock from before it.
-    products: () => readInvoiceProducts(branch),
+    products: (items) => readItemProducts(branch, items),
     keep,
   };
 }
 
 export const keepNothing = async (): Promise<void> => undefined;
 
+/** A saved invoice: its id (possibly empty) and the number it was saved under. */
+export type SavedInvoice = { id: string; invoiceNo: string };
+
 /**
  * Creates (no previous) or replaces an invoice with its stock effect, in order: the previous
  * version's stock back, the new items' stock, the document. Nothing done is undone when a later
  * step fails; the messages say which step stopped. `progress` holds what earlier attempts did, so
  * a retry skips what took effect and never moves stock twice; `keep` stores it before each write
- * leaves. Gives the invoice id, possibly empty.
+ * leaves, and nothing leaves when it cannot. A new invoice whose number another device took in the
+ * meantime is posted under the next free number.
  */
-export async function saveInvoice(
+export async function saveInvoiceDocument(
   branch: Branch,
   draft: InvoiceDraft,
   previous?: Invoice,
   progress: SaveProgress = newSaveProgress(),
   keep: () => Promise<void> = keepNothing,
-): Promise<string> {
+): Promise<SavedInvoice> {
   const invalid = draftValidationError(draft);
   if (invalid) throw new Error(invalid);
   const items = toPayloadItems(draft.lines);
@@ -369,51 +406,62 @@ export async function saveInvoice(
     progress,
     previous && previousDirection ? { items: previous.items, direction: previousDirection } : null,
     direction ? { items, direction } : null,
-    (kind, error) => {
-      if (kind === 'reverse') return new Error(`Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
-      if (kind === 'takeBack') {
-        return new Error(`Önceki denemede stoğa işlenen kalemler geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
-      }
-      return new Error(
-        previous
-          ? `Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. ${causeOf(error)}`
-          : `Stok güncellenemedi, fatura kaydedilmedi. ${causeOf(error)}`,
-      );
-    },
+    saveFailure(previous),
   );
 
-  const body = buildInvoiceRecord(draft, items, previous);
+  // A number taken meanwhile by another device was replaced by the next free one: it stays.
+  const posted = progress.posted;
+  let invoiceNo = posted?.from !== undefined && posted.from === draft.invoiceNo ? posted.invoiceNo : draft.invoiceNo;
+  const body = () => buildInvoiceRecord({ ...draft, invoiceNo }, items, previous);
   try {
     if (previous) {
       await keep();
-      await putJson(branch, `/invoices/${enc(previous._id)}`, body, { fallback: REQUEST_FAILED });
-      return previous._id;
+      await putJson(branch, `/invoices/${enc(previous._id)}`, body(), { fallback: REQUEST_FAILED });
+      return { id: previous._id, invoiceNo: draft.invoiceNo };
     }
-    // A post whose answer was lost may have stored the invoice under the number and type it went
-    // with: that one is replaced, never a second one added.
-    if (progress.posted) {
-      const existing = await findPosted(branch, progress.posted);
-      if (existing) {
-        await putJson(branch, `/invoices/${enc(existing)}`, body, { fallback: REQUEST_FAILED });
+    // A post whose answer was lost may have stored the invoice under its number: that one is
+    // replaced, never a second one added; one that is not this post's belongs to someone else.
+    if (posted) {
+      const { type } = posted;
+      const sent = posted.sent ?? sentInvoice(body());
+      const found = await findNumbered(branch, posted.invoiceNo, type);
+      const own = found.find((f) => isOwnInvoice(f, type, sent));
+      if (own) {
+        await keep();
+        await putJson(branch, `/invoices/${enc(own._id)}`, body(), { fallback: REQUEST_FAILED });
         progress.posted = null;
-        return existing;
+        return { id: own._id, invoiceNo };
       }
+      if (found.length > 0) invoiceNo = await nextInvoiceNo(branch, draft.type);
     }
-    progress.posted = { invoiceNo: draft.invoiceNo, type: draft.type };
+    const record = body();
+    progress.posted = { invoiceNo, type: draft.type, sent: sentInvoice(record), ...(invoiceNo !== draft.invoiceNo ? { from: draft.invoiceNo } : {}) };
     await keep();
     let id: string;
     try {
-      id = await createInvoice(branch, body);
+      id = await createInvoice(branch, record);
     } catch (error) {
-      if (refusedByServer(error)) progress.posted = null;
+      // Only what may have reached the server can stand there.
+      if (!mayHaveReached(error)) progress.posted = null;
       throw error;
     }
     progress.posted = null;
-    return id || (await findByNumber(branch, draft.invoiceNo, draft.type));
+    return { id: id || (await findByNumber(branch, invoiceNo, draft.type)), invoiceNo };
   } catch (error) {
     const note = direction ? ' Stok güncellendi; stok kayıtlarını kontrol edin.' : '';
     throw new Error(`Fatura kaydedilemedi.${note} ${causeOf(error)}`);
   }
+}
+
+/** As saveInvoiceDocument, giving only the id. */
+export async function saveInvoice(
+  branch: Branch,
+  draft: InvoiceDraft,
+  previous?: Invoice,
+  progress: SaveProgress = newSaveProgress(),
+  keep: () => Promise<void> = keepNothing,
+): Promise<string> {
+  return (await saveInvoiceDocument(branch, draft, previous, progress, keep)).id;
 }
 
 /** Records the e-invoice issued for an invoice; from then on it is locked. */
@@ -433,28 +481,11 @@ export async function setInvoiceEInvoice(
 /** Posts the purchase bill of an incoming e-invoice unless one with its identifier exists; true when posted. */
 export async function createEInvoiceBill(branch: Branch, bill: InvoiceRecord & { invoiceUUID: string }): Promise<boolean> {
   const uuid = bill.invoiceUUID;
-  const body = await getJson(branch, `/invoices${query([['page', 1], ['limit', 1], ['invoiceUUID', uuid]])}`, {
+  const body = await getJson(branch, `/invoices${formQuery([['page', 1], ['limit', 1], ['invoiceUUID', uuid]])}`, {
     fallback: 'Fatura kaydı kontrol edilemedi.',
   });
   const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
   if (rows.some((r) => isObject(r) && asText(r.invoiceUUID) === uuid)) return false;
   await postJson(branch, '/invoices', bill, { fallback: REQUEST_FAILED });
   return true;
-}
-
-// ---- dates ----
-
-/** From the same day six calendar months back to today (a missing day runs into the next month). */
-export function defaultInvoiceRange(now: Date = new Date()): DateRange {
-  const start = new Date(now.getTime());
-  start.setMonth(start.getMonth() - 6);
-  return { startDate: toIsoDate(start), endDate: toIsoDate(now) };
-}
-
-/** The calendar day of a stored date: today for none, the local day of an instant, else its first ten characters. */
-export function invoiceDateOnly(text: string): IsoDate {
-  if (text === '') return toIsoDate(new Date());
-  if (/^\d{4}-\d{2}-\d{2}$/.test(text)) return text;
-  const t = Date.parse(text);
-  return Number.isFinite(t) ? toIsoDate(new Date(t)) : text.slice(0, 10);
 }

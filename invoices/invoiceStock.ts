@@ -1,19 +1,33 @@
 // The stock effect of one invoice brought to what its document should move, one stock update at a
 // time: the previous version's effect taken back, an effect of an earlier attempt that no longer
 // fits taken back, the new effect applied. What each update did is kept in the progress, so a retry
-// after a lost answer reads the products instead of moving them twice.
+// after a lost answer reads the products instead of moving them twice. A server may apply an update
+// item by item and stop half-way: the products it moved are told apart, and only the rest is sent again.
 import type { InvoiceItem, InvoiceProduct } from './invoiceLines';
 import { reverseDirection, type StockDirection } from './invoiceTypes';
-import { asText, plain } from './readers';
-import type { StepState } from '../core/serverRecords';
-import { runStockStep, stepTookEffect, stockMarks, type StockMark } from '../core/stockStep';
+import { asText, isObject, plain } from './readers';
+import { mayHaveReached } from '../core/request';
+import { isStepState, type StepState } from '../core/serverRecords';
+import { runStockStep, settleProducts, stockMarks, UNCLEAR_STOCK_MESSAGE, type StockMark } from '../core/stockStep';
 
 export type InvoiceStockStep = {
   items: InvoiceItem[];
   direction: StockDirection;
   /** Each product's stock when the update left, to tell later whether it went through. */
   marks: StockMark[];
+  /** Positions of the items whose product the server was seen to move: a retry sends only the others. */
+  moved: number[];
   state: StepState;
+};
+
+/** What a new invoice's post carried, to tell it from another device's invoice of the same number. */
+export type SentInvoice = {
+  company: string;
+  /** The invoice's calendar day, and the day it was first sent (a server may stamp its own date). */
+  days: string[];
+  /** Per item: product id, stock code, quantity and net, in order. */
+  items: [string, string, number, number][];
+  total: number;
 };
 
 /** What an invoice's saves and deletion have done on the server; kept until the document is written. */
@@ -24,8 +38,11 @@ export type SaveProgress = {
   apply: InvoiceStockStep | null;
   /** An applied effect that no longer fits the lines or the type, being taken back. */
   takeBack: InvoiceStockStep | null;
-  /** The number and type a new invoice was posted under without an answer: it may exist. */
-  posted: { invoiceNo: string; type: string } | null;
+  /**
+   * The number and type a new invoice was posted under without an answer, and what it carried: it
+   * may exist. `from`: the form's number, when another device had taken it and this one replaced it.
+   */
+  posted: { invoiceNo: string; type: string; sent?: SentInvoice; from?: string } | null;
   /** The deletion of the invoice. */
   removed: StepState;
 };
@@ -36,62 +53,170 @@ export function newSaveProgress(): SaveProgress {
 
 /** Something was sent that may stand on the server. */
 export function progressPending(p: SaveProgress): boolean {
-  const moved = (s: InvoiceStockStep | null) => s !== null && s.state !== 'todo';
+  const moved = (s: InvoiceStockStep | null) => s !== null && (s.state !== 'todo' || s.moved.length > 0);
   return moved(p.reverse) || moved(p.apply) || moved(p.takeBack) || p.posted !== null || p.removed !== 'todo';
 }
+
+// ---- reading a stored progress ----
+
+const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+function isMark(v: unknown): v is StockMark {
+  return isObject(v) && typeof v.product === 'string' && isFiniteNumber(v.before) && isFiniteNumber(v.change);
+}
+
+function readStep(v: unknown): InvoiceStockStep | null | undefined {
+  if (v === null) return null;
+  if (!isObject(v) || !Array.isArray(v.items) || !v.items.every(isObject) || !Array.isArray(v.marks) || !v.marks.every(isMark)) return undefined;
+  if (v.direction !== 'increase' && v.direction !== 'decrease') return undefined;
+  if (!isStepState(v.state)) return undefined;
+  // Records kept before items were told apart have no positions: nothing was seen moved then.
+  const moved = v.moved === undefined ? [] : v.moved;
+  if (!Array.isArray(moved) || !moved.every((i) => Number.isInteger(i) && i >= 0 && i < (v.items as unknown[]).length)) return undefined;
+  return { items: v.items, direction: v.direction, marks: v.marks, moved: moved as number[], state: v.state };
+}
+
+function readPosted(v: unknown): SaveProgress['posted'] | undefined {
+  if (v === null) return null;
+  if (!isObject(v) || typeof v.invoiceNo !== 'string' || typeof v.type !== 'string') return undefined;
+  if (v.from !== undefined && typeof v.from !== 'string') return undefined;
+  const from = typeof v.from === 'string' ? { from: v.from } : {};
+  if (v.sent === undefined) return { invoiceNo: v.invoiceNo, type: v.type, ...from };
+  const s = v.sent;
+  const isItem = (i: unknown) =>
+    Array.isArray(i) && i.length === 4 && typeof i[0] === 'string' && typeof i[1] === 'string' && isFiniteNumber(i[2]) && isFiniteNumber(i[3]);
+  if (!isObject(s) || typeof s.company !== 'string' || !isFiniteNumber(s.total)) return undefined;
+  if (!Array.isArray(s.days) || !s.days.every((d) => typeof d === 'string') || !Array.isArray(s.items) || !s.items.every(isItem)) return undefined;
+  return { invoiceNo: v.invoiceNo, type: v.type, sent: s as SentInvoice, ...from };
+}
+
+/** A stored progress read whole: every step with its items, marks and a known state; null when anything is off. */
+export function readSaveProgress(v: unknown): SaveProgress | null {
+  if (!isObject(v)) return null;
+  const reverse = readStep(v.reverse);
+  const apply = readStep(v.apply);
+  const takeBack = readStep(v.takeBack);
+  const posted = readPosted(v.posted);
+  if (reverse === undefined || apply === undefined || takeBack === undefined || posted === undefined || !isStepState(v.removed)) return null;
+  return { reverse, apply, takeBack, posted, removed: v.removed };
+}
+
+// ---- running the steps ----
 
 export type StockEffect = { items: InvoiceItem[]; direction: StockDirection };
 
 export type StockContext = {
   send: (items: readonly InvoiceItem[], direction: StockDirection) => Promise<void>;
-  /** The products as the server has them now. */
-  products: () => Promise<readonly InvoiceProduct[]>;
-  /** Keeps the progress on the device; called before each update leaves. */
+  /** The products of these items as the server has them now; only those, not the whole catalogue. */
+  products: (items: readonly InvoiceItem[]) => Promise<readonly InvoiceProduct[]>;
+  /** Keeps the progress on the device; called before each update leaves, and nothing leaves when it fails. */
   keep: () => Promise<void>;
 };
 
 export type StockStepKind = 'reverse' | 'takeBack' | 'apply';
 
+/** A step that stopped; `unclear` when the stock says neither that it went through nor that it did not. */
+export class StockStepError extends Error {
+  constructor(
+    message: string,
+    readonly kind: StockStepKind,
+    readonly step: InvoiceStockStep,
+    readonly unclear: boolean,
+  ) {
+    super(message);
+    this.name = 'StockStepError';
+  }
+}
+
 const sameEffect = (step: InvoiceStockStep, effect: StockEffect | null) =>
   effect !== null && step.direction === effect.direction && JSON.stringify(step.items) === JSON.stringify(effect.items);
 
-const stepOf = (effect: StockEffect): InvoiceStockStep => ({ items: [...effect.items], direction: effect.direction, marks: [], state: 'todo' });
+const stepOf = (effect: StockEffect): InvoiceStockStep => ({
+  items: [...effect.items],
+  direction: effect.direction,
+  marks: [],
+  moved: [],
+  state: 'todo',
+});
 
-/** The stock of the products one attempt knows, read once and moved along with its updates. */
+type Entry = { item: InvoiceItem; at: number };
+
+/** The items still to move. */
+const pendingOf = (step: InvoiceStockStep): Entry[] => step.items.flatMap((item, at) => (step.moved.includes(at) ? [] : [{ item, at }]));
+
+/** The items a step has moved on the server so far. */
+export function movedItems(step: InvoiceStockStep): InvoiceItem[] {
+  return step.state === 'done' ? step.items : step.items.filter((_, at) => step.moved.includes(at));
+}
+
+/** The stock of the products one attempt needs, read as needed and moved along with its updates. */
 function stockView(ctx: StockContext) {
-  let values: Map<string, number> | null = null;
-  let keyOf: (item: InvoiceItem) => string | undefined = () => undefined;
+  const known = new Map<string, InvoiceProduct>();
+  const values = new Map<string, number>();
 
-  async function read(): Promise<Map<string, number>> {
-    const list = await ctx.products();
-    const byId = new Map(list.map((p) => [p._id, p]));
-    const byCode = new Map(list.filter((p) => p.stockCode !== '').map((p) => [p.stockCode, p]));
-    // The server finds an item's product by its id, else by its stock code.
-    keyOf = (item) => (byId.get(asText(item.id) || asText(item._id)) ?? byCode.get(asText(item.stockCode)))?._id;
-    values = new Map(list.flatMap((p) => (p.stock === null ? [] : [[p._id, p.stock] as const])));
-    return values;
+  // The server finds an item's product by its id, else by its stock code.
+  const keyOf = (item: InvoiceItem): string | undefined => {
+    const id = asText(item.id) || asText(item._id);
+    if (id && known.has(id)) return id;
+    const code = asText(item.stockCode);
+    if (!code) return undefined;
+    for (const p of known.values()) if (p.stockCode === code) return p._id;
+    return undefined;
+  };
+
+  async function read(items: readonly InvoiceItem[], fresh: boolean): Promise<void> {
+    const wanted = fresh ? items : items.filter((i) => keyOf(i) === undefined);
+    if (wanted.length === 0) return;
+    for (const p of await ctx.products(wanted)) {
+      known.set(p._id, p);
+      if (p.stock === null) values.delete(p._id);
+      else values.set(p._id, p.stock);
+    }
   }
 
-  const changes = (step: InvoiceStockStep) => {
+  const changes = (step: InvoiceStockStep, entries: readonly Entry[]) => {
     const sign = step.direction === 'increase' ? 1 : -1;
-    return step.items.flatMap((item) => {
+    return entries.flatMap(({ item }) => {
       const product = keyOf(item);
       return product ? [{ product, change: sign * plain(item.quantity) }] : [];
     });
   };
 
+  const productsOf = (entries: readonly Entry[]) => new Set(entries.flatMap((e) => keyOf(e.item) ?? []));
+
   return {
     async marks(step: InvoiceStockStep): Promise<StockMark[]> {
-      const now = values ?? (await read());
-      return stockMarks(changes(step), (p) => now.get(p));
+      const entries = pendingOf(step);
+      await read(
+        entries.map((e) => e.item),
+        false,
+      );
+      return stockMarks(changes(step, entries), (p) => values.get(p));
     },
-    async tookEffect(step: InvoiceStockStep): Promise<boolean> {
-      const now = await read();
-      return stepTookEffect(step.marks, (p) => now.get(p));
+    /** Reads the products still to move; those the server moved are set aside. True when none is left. */
+    async settle(step: InvoiceStockStep): Promise<boolean> {
+      const entries = pendingOf(step);
+      if (entries.length === 0) return true;
+      await read(
+        entries.map((e) => e.item),
+        true,
+      );
+      const products = productsOf(entries);
+      const { moved, untouched } = settleProducts(
+        step.marks.filter((m) => products.has(m.product)),
+        (p) => values.get(p),
+      );
+      for (const e of entries) {
+        const p = keyOf(e.item);
+        if (p !== undefined && moved.includes(p)) step.moved.push(e.at);
+      }
+      return untouched.length === 0;
     },
-    moved(step: InvoiceStockStep): void {
-      if (!values) return;
-      for (const mark of step.marks) values.set(mark.product, (values.get(mark.product) ?? mark.before) + mark.change);
+    moved(step: InvoiceStockStep, sent: readonly Entry[]): void {
+      const products = productsOf(sent);
+      for (const mark of step.marks) {
+        if (products.has(mark.product)) values.set(mark.product, (values.get(mark.product) ?? mark.before) + mark.change);
+      }
     },
   };
 }
@@ -99,18 +224,34 @@ function stockView(ctx: StockContext) {
 type View = ReturnType<typeof stockView>;
 
 async function runStep(ctx: StockContext, view: View, step: InvoiceStockStep): Promise<void> {
+  if (step.state === 'done') return;
   if (step.state === 'todo') step.marks = await view.marks(step);
-  let sent = false;
+  let sent: Entry[] | null = null;
   await runStockStep(
     step,
     async () => {
+      const entries = pendingOf(step);
+      // A record that could not be kept fails here, before anything leaves: the step stays to do.
       await ctx.keep();
-      sent = true;
-      await ctx.send(step.items, step.direction);
+      sent = entries;
+      if (entries.length > 0) {
+        await ctx.send(
+          entries.map((e) => e.item),
+          step.direction,
+        );
+      }
     },
-    () => view.tookEffect(step),
+    () => view.settle(step),
+    (e) => !mayHaveReached(e),
   );
-  if (sent) view.moved(step);
+  if (sent) view.moved(step, sent);
+}
+
+const isUnclear = (error: unknown) => error instanceof Error && error.message === UNCLEAR_STOCK_MESSAGE;
+
+/** Counts every step sent without a known outcome as gone through: the user's knowing word, after being told what may stand. */
+export function acceptUnsure(progress: SaveProgress): void {
+  for (const step of [progress.reverse, progress.takeBack, progress.apply]) if (step && step.state === 'unsure') step.state = 'done';
 }
 
 /**
@@ -122,14 +263,16 @@ export async function bringStock(
   progress: SaveProgress,
   previous: StockEffect | null,
   target: StockEffect | null,
-  fail: (kind: StockStepKind, error: unknown) => Error,
+  fail: (kind: StockStepKind, error: unknown, step: InvoiceStockStep) => Error,
 ): Promise<void> {
   const view = stockView(ctx);
+  const stop = (kind: StockStepKind, s: InvoiceStockStep, error: unknown) =>
+    new StockStepError(fail(kind, error, s).message, kind, s, isUnclear(error));
   const step = async (kind: StockStepKind, s: InvoiceStockStep) => {
     try {
       await runStep(ctx, view, s);
     } catch (error) {
-      throw fail(kind, error);
+      throw stop(kind, s, error);
     }
   };
 
@@ -148,13 +291,15 @@ export async function bringStock(
   if (outdated && !sameEffect(outdated, target)) {
     if (outdated.state === 'unsure') {
       try {
-        outdated.state = (await view.tookEffect(outdated)) ? 'done' : 'todo';
+        outdated.state = (await view.settle(outdated)) ? 'done' : 'todo';
       } catch (error) {
-        throw fail('takeBack', error);
+        // Still the earlier apply's own outcome that is unknown.
+        throw stop('apply', outdated, error);
       }
     }
-    if (outdated.state === 'done') {
-      progress.takeBack = stepOf({ items: outdated.items, direction: reverseDirection(outdated.direction) });
+    const applied = movedItems(outdated);
+    if (applied.length > 0) {
+      progress.takeBack = stepOf({ items: applied, direction: reverseDirection(outdated.direction) });
       await step('takeBack', progress.takeBack);
       progress.takeBack = null;
     }

@@ -26,8 +26,10 @@ export type OfficeCall = { method: string; path: string; query: string; body: un
  * - `timeout`: applied, then no answer until the caller aborts (its own time-out);
  * - `killed`: applied, then no answer ever (the app was killed while it waited);
  * - `{ status, body }`: answered so, without applying; with `applied`, after applying.
+ *   With `partly: n`, only the first n of the body's `items` are applied first (a back office
+ *   that works item by item and stops half-way).
  */
-export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown; applied?: boolean };
+export type Fault = 'lost' | 'unsent' | '5xx' | 'timeout' | 'killed' | { status: number; body?: unknown; applied?: boolean; partly?: number };
 
 type Gate = { open: Promise<void>; arrived: () => void };
 type Rule = { method: string; path: string; fault: Fault | 'hold' | 'meanwhile'; times: number; skip: number; gate?: Gate; meanwhile?: () => unknown };
@@ -48,6 +50,13 @@ function bodyOf(init?: RequestInit): unknown {
   } catch {
     return raw;
   }
+}
+
+/** The body with only its first n items. */
+function firstItems(body: unknown, n: number): unknown {
+  if (typeof body !== 'object' || body === null || !Array.isArray((body as { items?: unknown }).items)) return body;
+  const items = (body as { items: unknown[] }).items;
+  return { ...body, items: items.slice(0, n) };
 }
 
 function never(signal: AbortSignal | null | undefined): Promise<ApiResponse> {
@@ -101,6 +110,7 @@ export function createBackOffice() {
     }
     if (typeof fault === 'object') {
       if (fault.applied) await demoResponse(rawPath, init);
+      else if (fault.partly !== undefined) await demoResponse(rawPath, { ...init, body: JSON.stringify(firstItems(call.body, fault.partly)) });
       call.answered = String(fault.status);
       return apiAnswer(fault.status, fault.body);
     }

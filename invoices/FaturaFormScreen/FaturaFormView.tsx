@@ -30,7 +30,21 @@ export type FormDialog =
   | { kind: 'reprice'; type: string }
   | { kind: 'notice'; text: string }
   | { kind: 'saveError'; text: string }
+  /** The device's record of this invoice could not be read; nothing was sent. */
+  | { kind: 'unreadable'; text: string }
+  /** Saved under another number than the form showed: another device had taken it. */
+  | { kind: 'renumbered'; from: string; to: string }
+  /** The unfinished work that only the user's knowing word ends, and its way out. */
+  | { kind: 'stuck' }
+  | { kind: 'abandon' }
+  | { kind: 'abandonResumed' }
   | null;
+
+export type StuckWork = { kind: 'unclear' | 'damaged'; key: string; text: string };
+
+export function renumberedMessage(from: string, to: string): string {
+  return `${from} numarası bu arada başka bir cihazda kullanıldı. Fatura ${to} numarasıyla kaydedildi.`;
+}
 
 export function readOnlyMessage(type: string): string {
   return `Bu faturanın tipi (${type || 'boş'}) tanınmıyor. Fatura yalnızca görüntülenebilir; yanlış tiple kaydedilip stoğu yanlış yönde işlenmesin diye değiştirilemez.`;
@@ -65,6 +79,14 @@ export type FaturaFormViewProps = {
   onSave: () => void;
   onStay: () => void;
   onDiscard: () => void;
+  /** A new invoice taken up again: its number, supplier and lines. */
+  resumedNote: string | null;
+  stuck: StuckWork | null;
+  dropping: boolean;
+  onCountAsDone: () => void;
+  onDrop: () => void;
+  onDropResumed: () => void;
+  onRenumberedClose: () => void;
 };
 
 export function FormWaiting({ userName, text }: { userName: string; text: string }) {
@@ -102,6 +124,44 @@ export function FaturaFormView(p: FaturaFormViewProps) {
           <View style={styles.readOnly} accessibilityRole="alert">
             <Ionicons name="lock-closed" size={18} color="#B45309" />
             <Text style={styles.readOnlyText}>{readOnlyMessage(f.type)}</Text>
+          </View>
+        ) : null}
+        {p.resumedNote ? (
+          <View style={styles.readOnly} accessibilityRole="alert">
+            <Ionicons name="time-outline" size={18} color="#B45309" />
+            <View style={styles.flex}>
+              <Text style={styles.readOnlyText}>Yarım kalan fatura</Text>
+              <Text style={styles.noteText}>{p.resumedNote}</Text>
+              <View style={styles.stuckButtons}>
+                <Pressable onPress={() => p.onDialog({ kind: 'abandonResumed' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
+                  <Text style={styles.smallBtnText}>Faturadan vazgeç</Text>
+                </Pressable>
+              </View>
+            </View>
+          </View>
+        ) : null}
+        {p.stuck ? (
+          <View style={styles.readOnly} accessibilityRole="alert">
+            <Ionicons name="alert-circle-outline" size={18} color="#B45309" />
+            <View style={styles.flex}>
+              <Text style={styles.noteText}>{p.stuck.text}</Text>
+              <View style={styles.stuckButtons}>
+                {p.stuck.kind === 'unclear' ? (
+                  <>
+                    <Pressable onPress={p.onCountAsDone} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
+                      <Text style={styles.smallBtnText}>İşlenmiş say ve kaydet</Text>
+                    </Pressable>
+                    <Pressable onPress={() => p.onDialog({ kind: 'abandon' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
+                      <Text style={styles.smallBtnText}>Faturadan vazgeç</Text>
+                    </Pressable>
+                  </>
+                ) : (
+                  <Pressable onPress={() => p.onDialog({ kind: 'abandon' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
+                    <Text style={styles.smallBtnText}>Kaydı bırak</Text>
+                  </Pressable>
+                )}
+              </View>
+            </View>
           </View>
         ) : null}
         <View style={[styles.banner, { backgroundColor: `${info.color}1A` }]}>
@@ -234,6 +294,72 @@ export function FaturaFormView(p: FaturaFormViewProps) {
       {d?.kind === 'saveError' ? (
         <ConfirmDialog title="Kayıt tamamlanamadı" message={d.text} confirmLabel="Tamam" icon="warning" tone="danger" onClose={close} />
       ) : null}
+      {d?.kind === 'unreadable' ? (
+        <ConfirmDialog
+          title="Cihazdaki kayıt okunamadı"
+          message={d.text}
+          confirmLabel="Tekrar Dene"
+          cancelLabel="Kapat"
+          icon="warning"
+          tone="danger"
+          busy={p.saving}
+          onConfirm={() => {
+            close();
+            p.onSave();
+          }}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'renumbered' ? (
+        <ConfirmDialog
+          title="Fatura numarası değişti"
+          message={renumberedMessage(d.from, d.to)}
+          confirmLabel="Tamam"
+          icon="information-circle"
+          tone="info"
+          stayOnBackdrop
+          onClose={p.onRenumberedClose}
+        />
+      ) : null}
+      {d?.kind === 'stuck' && p.stuck ? (
+        <ConfirmDialog
+          title={p.stuck.kind === 'unclear' ? 'Stok durumu anlaşılamadı' : 'Cihazdaki kayıt bozuk'}
+          message={p.stuck.text}
+          confirmLabel={p.stuck.kind === 'unclear' ? 'İşlenmiş say ve kaydet' : 'Kaydı bırak'}
+          cancelLabel="Kapat"
+          icon="warning"
+          tone="danger"
+          busy={p.saving || p.dropping}
+          onConfirm={p.stuck.kind === 'unclear' ? p.onCountAsDone : () => p.onDialog({ kind: 'abandon' })}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'abandon' && p.stuck ? (
+        <ConfirmDialog
+          title={p.stuck.kind === 'unclear' ? 'Faturadan vazgeçilsin mi?' : 'Kayıt bırakılsın mı?'}
+          message={`${p.stuck.text}\n\nBu kayıt cihazdan silinir ve bir daha denetlenmez; stokta kalan hareketi "Mevcut stok" ekranından kontrol edip düzeltin.`}
+          confirmLabel={p.stuck.kind === 'unclear' ? 'Vazgeç' : 'Kaydı bırak'}
+          cancelLabel="Geri dön"
+          icon="trash-outline"
+          tone="danger"
+          busy={p.dropping}
+          onConfirm={p.onDrop}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'abandonResumed' ? (
+        <ConfirmDialog
+          title="Yarım kalan faturadan vazgeçilsin mi?"
+          message={'Bu faturanın stok hareketi sunucuda işlenmiş olabilir. Vazgeçerseniz kayıt cihazdan silinir ve bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edip düzeltin.'}
+          confirmLabel="Vazgeç"
+          cancelLabel="Geri dön"
+          icon="trash-outline"
+          tone="danger"
+          busy={p.dropping}
+          onConfirm={p.onDropResumed}
+          onClose={close}
+        />
+      ) : null}
       {p.leaveHeld ? (
         <ConfirmDialog
           title="Kaydedilmemiş değişiklikler"
@@ -280,6 +406,8 @@ const styles = StyleSheet.create({
   muted: { color: Grey.g500, fontSize: 13 },
   readOnly: { flexDirection: 'row', gap: 8, alignItems: 'flex-start', backgroundColor: '#FFFBEB', borderRadius: 12, padding: 12, marginTop: 8 },
   readOnlyText: { flex: 1, color: '#92400E', fontWeight: '600' },
+  noteText: { color: '#92400E' },
+  stuckButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 8 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, padding: 12, marginTop: 8 },
   bannerText: { fontWeight: '700' },
   multiline: { minHeight: 70, textAlignVertical: 'top' },

@@ -1,15 +1,22 @@
 import { waitFor } from '@testing-library/react-native';
-import { addInvoice, getState, stockAdjustOf } from '../../demo/coreState';
+import { addInvoice, findInvoice, getState, stockAdjustOf } from '../../demo/coreState';
+import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
+import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
+import { storage } from '../../platform/storage';
+import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { invoiceLine } from '../../test/invoiceLine';
 import { removeInvoice } from '../invoiceDelete';
+import { toPayloadItems } from '../invoiceLines';
 import { clearInvoiceProducts, fetchInvoice, newSaveProgress, type InvoiceDraft } from '../invoiceService';
-import { saveFormFlow } from './faturaFormFlow';
+import { abandonFlow, saveFormFlow, startNewForm } from './faturaFormFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 const coffee = (quantity: number) =>
   invoiceLine({ key: 'l1', id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', name: 'Türk Kahvesi', quantity, birimFiyat: 10, vat: 10 });
+
+const tea = () => invoiceLine({ key: 'l2', id: 'prd-ICECEK-01', stockCode: 'ICECEK-01', name: 'Çay', quantity: 1, birimFiyat: 5, vat: 10 });
 
 const draft = (over: Partial<InvoiceDraft> = {}): InvoiceDraft => ({
   type: 'Alis Faturasi',
@@ -47,7 +54,9 @@ describe('a new invoice whose stock answer did not come', () => {
     office.fail('POST /update-stocks', fault);
     const progress = newSaveProgress();
     const first = await saveFormFlow(BRANCH, draft(), undefined, progress);
-    expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok güncellenemedi, fatura kaydedilmedi.') });
+    // The stock may well have moved: the user is told so, and that the app will check.
+    expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder') });
+    expect(first).not.toMatchObject({ message: expect.stringContaining('Stok güncellenemedi') });
     expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(2);
     expect(stockUpdates()).toBe(updates);
@@ -73,7 +82,7 @@ describe('lines changed after a stock answer did not come', () => {
     expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
     office.fail('POST /update-stocks', 'lost');
     const five = await saveFormFlow(BRANCH, draft({ lines: [coffee(5)] }), undefined, progress);
-    expect(five).toMatchObject({ kind: 'failed', message: expect.stringContaining('Önceki denemede stoğa işlenen kalemler geri alınamadı') });
+    expect(five).toMatchObject({ kind: 'failed', message: expect.stringContaining('Önceki denemede stoğa işlenen kalemlerin geri alınıp alınmadığı bilinmiyor') });
     // Back to the first lines: the 2 taken back are applied again, once.
     expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(2);
@@ -111,7 +120,7 @@ describe('an edit whose stock answer did not come', () => {
     if (how === 'restart' || how === 'killed') restart();
     // A second visit loads the invoice again and starts with a form of its own.
     const again = how === 'retry' ? progress : newSaveProgress();
-    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), again)).toEqual({ kind: 'saved', id: 'inv-e1' });
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), again)).toEqual({ kind: 'saved', id: 'inv-e1', invoiceNo: 'STF0000000003' });
     expect(stockAdjustOf('KAHVE-01')).toBe(-2);
     expect(office.callsTo('PUT /invoices')).toHaveLength(1);
     // Saved, nothing is left over for a later visit.
@@ -158,4 +167,154 @@ test('a failed look-up of a post without an answer posts nothing', async () => {
   expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
   expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
   expect(stockAdjustOf('KAHVE-01')).toBe(2);
+});
+
+describe('another device saving the same next number between a lost post and its retry', () => {
+  // The other device's invoice: one tea, under the number this form had.
+  const theirs = () =>
+    createInvoice({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000009', company: 'acc-2', items: toPayloadItems([tea()]), user: 'Öteki' });
+
+  test.each([
+    ['the lost post was stored', 'lost', 'ALF0000000009', false],
+    ['the post never arrived', 'unsent', 'ALF0000000010', true],
+    ['the post was refused by a 5xx before it was stored', { status: 502 }, 'ALF0000000010', true],
+  ] as const)('%s: two invoices, each with its own lines', async (_name, fault, ours, renumbered) => {
+    office.fail('POST /invoices', fault);
+    const progress = newSaveProgress();
+    expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
+    theirs();
+    const saved = await saveFormFlow(BRANCH, draft(), undefined, progress);
+    expect(saved).toEqual({ kind: 'saved', id: expect.any(String), invoiceNo: ours, ...(renumbered ? { renumbered: 'ALF0000000009' } : {}) });
+    const rows = getState().invoices.filter((i) => ['ALF0000000009', 'ALF0000000010'].includes(String(i.invoiceNo)));
+    expect(rows).toHaveLength(2);
+    const lines = (company: string) => (rows.find((r) => r.company === company)?.items as { stockCode: string; quantity: number }[]).map((i) => [i.stockCode, i.quantity]);
+    expect(lines('acc-2')).toEqual([['ICECEK-01', 1]]);
+    expect(lines('acc-1')).toEqual([['KAHVE-01', 2]]);
+    expect(rows.find((r) => r.company === 'acc-1')?.invoiceNo).toBe(ours);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+  });
+});
+
+describe('a new invoice whose stock answer was lost, taken up again', () => {
+  test.each([
+    ['left and opened again', 'lost', false],
+    ['after a restart', 'lost', true],
+    ['answered 5xx after applying, after a restart', '5xx', true],
+  ] as const)('%s: the stock moves once, one invoice', async (_name, fault, restarts) => {
+    office.fail('POST /update-stocks', fault);
+    const first = await saveFormFlow(BRANCH, draft(), undefined, newSaveProgress());
+    expect(first.kind).toBe('failed');
+    if (restarts) restart();
+    // A new form: nothing of the first one is in memory.
+    const start = await startNewForm(BRANCH);
+    if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+    expect(start.work.form).toMatchObject({ invoiceNo: 'ALF0000000009', type: 'Alis Faturasi', lines: [expect.objectContaining({ name: 'Türk Kahvesi', quantity: 2 })] });
+    const form = start.work.form;
+    const again = draft({ invoiceNo: form.invoiceNo, lines: form.lines });
+    expect(await saveFormFlow(BRANCH, again, undefined, start.work.progress, form)).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000009' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+    // Saved, the next new form starts empty.
+    expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+  });
+});
+
+test('a stock update applied in part completes, each product moved once', async () => {
+  office.fail('POST /update-stocks', { status: 500, body: { message: 'Sunucu hatası' }, partly: 1 });
+  const two = draft({ lines: [coffee(2), tea()] });
+  const progress = newSaveProgress();
+  expect((await saveFormFlow(BRANCH, two, undefined, progress)).kind).toBe('failed');
+  expect([stockAdjustOf('KAHVE-01'), stockAdjustOf('ICECEK-01')]).toEqual([2, 0]);
+  expect(await saveFormFlow(BRANCH, two, undefined, progress)).toMatchObject({ kind: 'saved' });
+  expect([stockAdjustOf('KAHVE-01'), stockAdjustOf('ICECEK-01')]).toEqual([2, 1]);
+  // The retry sent only the product that had not moved.
+  const sent = office.callsTo('POST /update-stocks').map((c) => (c.body as { items: { stockCode: string }[] }).items.map((i) => i.stockCode));
+  expect(sent).toEqual([['KAHVE-01', 'ICECEK-01'], ['ICECEK-01']]);
+  expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+});
+
+test("the stock steps read only the lines' products, never the whole catalogue", async () => {
+  office.fail('POST /update-stocks', 'lost');
+  const progress = newSaveProgress();
+  await saveFormFlow(BRANCH, draft({ lines: [coffee(2), tea()] }), undefined, progress);
+  await saveFormFlow(BRANCH, draft({ lines: [coffee(2), tea()] }), undefined, progress);
+  const reads = office.callsTo('GET /products').map((c) => new URLSearchParams(c.query).get('search'));
+  // Before the update and on the settling after it: one read per product each time.
+  expect(reads).toEqual(['KAHVE-01', 'ICECEK-01', 'KAHVE-01', 'ICECEK-01']);
+  expect(office.callsTo('GET /products').some((c) => c.query.includes('99999'))).toBe(false);
+});
+
+describe('an edit whose reversal cannot be settled', () => {
+  // A sale of 3 coffees, the reversal's answer lost, then another device sells 1.
+  const stuck = async () => {
+    addInvoice({ _id: 'inv-u1', type: 'Satis Faturasi', invoiceNo: 'STF0000000007', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 3, name: 'Türk Kahvesi' }] });
+    office.fail('POST /update-stocks', 'lost');
+    const edit = draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000007', lines: [coffee(5)] });
+    expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).kind).toBe('failed');
+    applyStockUpdate({ type: 'decrease', items: [{ stockCode: 'KAHVE-01', quantity: 1 }], tableName: '' });
+    return edit;
+  };
+
+  test('is told, with what may stand in the stock, on every later try', async () => {
+    const edit = await stuck();
+    for (let i = 0; i < 3; i += 1) {
+      const outcome = await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress());
+      expect(outcome).toMatchObject({ kind: 'unclear', key: 'inv-u1', message: expect.stringContaining('Türk Kahvesi +3') });
+    }
+    expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
+  });
+
+  test('counted as done knowingly, the edit saves and the reversal is not sent again', async () => {
+    const edit = await stuck();
+    expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress(), undefined, 'countAsDone')).toMatchObject({ kind: 'saved' });
+    // +3 back, −1 elsewhere, −5 the new lines.
+    expect(stockAdjustOf('KAHVE-01')).toBe(-3);
+    expect(findInvoice('inv-u1')?.items).toEqual([expect.objectContaining({ quantity: 5 })]);
+    expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).toMatchObject({ kind: 'saved' });
+  });
+
+  test('given up knowingly, the device forgets it and the invoice stays as stored', async () => {
+    const edit = await stuck();
+    expect(await abandonFlow(BRANCH, 'inv-u1')).toBeNull();
+    expect(findInvoice('inv-u1')?.items).toEqual([expect.objectContaining({ quantity: 3 })]);
+    expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).kind).toBe('saved');
+  });
+});
+
+describe('a device store that fails', () => {
+  const realSet = storage.setItem.bind(storage);
+  const realGet = storage.getItem.bind(storage);
+  const refuseWrites = () =>
+    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => (key === PENDING_INVOICES_KEY ? Promise.reject(new Error('full')) : realSet(key, value)));
+  const refuseReads = () =>
+    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(key)));
+  afterEach(() => jest.restoreAllMocks());
+  const sentWrites = () => office.calls.filter((c) => c.method !== 'GET').length;
+  const stored = () =>
+    addInvoice({ _id: 'inv-s1', type: 'Satis Faturasi', invoiceNo: 'STF0000000008', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 3 }] });
+  const edit = () => draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000008', lines: [coffee(5)] });
+
+  test.each([
+    ['a new invoice', undefined, 'Stok güncellenemedi, fatura kaydedilmedi.'],
+    ['an edit', 'inv-s1', 'Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi.'],
+  ])('%s whose record cannot be written sends nothing, and saves once it can', async (_name, id, step) => {
+    stored();
+    // One form, retried: what it holds must not claim a step was sent.
+    const progress = newSaveProgress();
+    const save = async () => saveFormFlow(BRANCH, id ? edit() : draft(), id ? await fetchInvoice(BRANCH, id) : undefined, progress);
+    const spy = refuseWrites();
+    expect(await save()).toEqual({ kind: 'failed', message: `${step} ${DEVICE_WRITE_MESSAGE}` });
+    expect(sentWrites()).toBe(0);
+    spy.mockRestore();
+    expect(await save()).toMatchObject({ kind: 'saved' });
+    expect(office.callsTo('POST /update-stocks').length).toBeGreaterThan(0);
+  });
+
+  test('a record that cannot be read is an error to show, and nothing is sent over it', async () => {
+    stored();
+    refuseReads();
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
+    await expect(startNewForm(BRANCH)).rejects.toThrow(DEVICE_READ_MESSAGE);
+    expect(sentWrites()).toBe(0);
+  });
 });

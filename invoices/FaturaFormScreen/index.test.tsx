@@ -1,10 +1,14 @@
 import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
+import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
 import { saveSettings } from '../../core/settings';
+import { storage } from '../../platform/storage';
+import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
+import { applyStockUpdate } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
 import { clearInvoiceProducts } from '../invoiceService';
@@ -187,4 +191,83 @@ test('a koli line saved on a purchase, reopened and switched to a sale is priced
   fireEvent.press(screen.getByText('Güncelle'));
   expect(screen.getByText('24 adet × 7,50₺')).toBeTruthy();
   expect(screen.getAllByText('198,00₺').length).toBeGreaterThan(0);
+});
+
+/** A new purchase of one Süt whose stock answer is a 5xx, the form left and opened again. */
+async function leaveUnfinished() {
+  await setup();
+  await screen.findByText('ALF0000000002');
+  await pickSupplierAndProduct('Süt');
+  failOnce('POST', '/update-stocks');
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+  expect(screen.getByText(/Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder/)).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  await act(async () => nav.back());
+  fireEvent.press(screen.getByText('Çık'));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  await act(async () => nav.push('/faturaForm'));
+  expect(await screen.findByText('Yarım kalan fatura')).toBeTruthy();
+}
+
+test('an unfinished new invoice given up knowingly leaves a fresh form', async () => {
+  await leaveUnfinished();
+  fireEvent.press(screen.getByText('Faturadan vazgeç'));
+  expect(screen.getByText('Yarım kalan faturadan vazgeçilsin mi?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Vazgeç')));
+  await waitFor(() => expect(screen.queryByText('Yarım kalan fatura')).toBeNull());
+  expect(await screen.findByText('Firma seçin')).toBeTruthy();
+  expect(writes().filter((w) => w === 'POST /invoices')).toHaveLength(0);
+});
+
+test('a new invoice whose stock answer failed comes back when the form is opened again, and saves once', async () => {
+  await leaveUnfinished();
+  expect(screen.getByText(new RegExp(`ALF0000000002 · ${DEMO_SUPPLIER.name} · 1 kalem \\(Süt\\)`))).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(stockAdjustOf('SUT')).toBe(1);
+  expect(getState().invoices.filter((i) => i.invoiceNo === 'ALF0000000002')).toHaveLength(1);
+});
+
+test('a device record that cannot be read stops the new form with "Tekrar Dene"', async () => {
+  const realGet = storage.getItem.bind(storage);
+  const spy = jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
+  await setup();
+  expect(await screen.findByText(DEVICE_READ_MESSAGE)).toBeTruthy();
+  spy.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  expect(await screen.findByText('ALF0000000002')).toBeTruthy();
+});
+
+test('an edit whose reversal the stock cannot settle offers the knowing way on, and saves on it', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  failOnce('POST', '/update-stocks');
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+  fireEvent.press(screen.getByText('Tamam'));
+  // Another device sells one of the lines' products meanwhile.
+  applyStockUpdate({ type: 'decrease', items: [{ stockCode: 'SUT', quantity: 1 }], tableName: '' });
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Stok durumu anlaşılamadı')).toBeTruthy();
+  expect(screen.getAllByText(/Şu kalemler stoktan geri alınmış olabilir: .*Süt −12/).length).toBeGreaterThan(0);
+  expect(screen.getByText('Faturadan vazgeç')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText('İşlenmiş say ve kaydet').at(-1)!));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(writes().filter((w) => w === 'POST /update-stocks')).toHaveLength(2);
+  expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
+});
+
+test('an edit whose device record cannot be read sends nothing and offers "Tekrar Dene"', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  const realGet = storage.getItem.bind(storage);
+  const spy = jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Cihazdaki kayıt okunamadı')).toBeTruthy();
+  expect(writes()).toEqual([]);
+  spy.mockRestore();
+  await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
 });

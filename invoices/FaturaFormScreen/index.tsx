@@ -23,7 +23,7 @@ import {
   type Invoice,
 } from '../invoiceService';
 import { isInvoiceType, PURCHASE_TYPE } from '../invoiceTypes';
-import { saveFormFlow } from './faturaFormFlow';
+import { abandonFlow, saveFormFlow, startNewForm, type SaveChoice } from './faturaFormFlow';
 import { FaturaFormView, FormWaiting, type FormDialog } from './FaturaFormView';
 
 const LOCKED_MESSAGE = 'E-faturası kesilmiş fatura düzenlenemez.';
@@ -55,6 +55,12 @@ function fieldsFrom(invoice: Invoice): FormFields {
   };
 }
 
+/** What the form says of a new invoice it took up again. */
+function resumedNote(f: FormFields, invoiceNo: string): string {
+  const lines = f.lines.map((l) => l.name).join(', ');
+  return `${invoiceNo} · ${f.account?.name || 'Firma yok'} · ${f.lines.length} kalem${lines ? ` (${lines})` : ''}. Kaydı tamamlanmadı; stok işlenmiş olabilir. Kaydettiğinizde uygulama önce stoğu kontrol eder.`;
+}
+
 export default function FaturaFormScreen() {
   const params = useLocalSearchParams<{ id?: string | string[] }>();
   const editId = firstParam(params.id);
@@ -70,7 +76,25 @@ export default function FaturaFormScreen() {
   const [savedKeys, setSavedKeys] = useState<ReadonlySet<string>>(() => new Set());
   const progress = useRef(newSaveProgress());
   const saving = useInFlight();
+  const dropping = useInFlight();
   const guard = useLeaveGuard(dirty && !saved, '/fatura');
+  /** A new invoice whose save began earlier and did not finish: the form goes on with it. */
+  const [resumed, setResumed] = useState<string | null>(null);
+  /** Work on the device that only the user's knowing word ends: an unsettleable step, a damaged record. */
+  const [stuck, setStuck] = useState<{ kind: 'unclear' | 'damaged'; key: string; text: string } | null>(null);
+
+  const start = useLoad(() => startNewForm(branch!), [branch?.id, branch?.ip, branch?.port], { enabled: ready && !editMode });
+  useEffect(() => {
+    const begun = start.data;
+    if (!begun) return;
+    if (begun.kind === 'resume') {
+      setFields(begun.work.form);
+      progress.current = begun.work.progress;
+      setResumed(begun.work.key);
+    } else if (begun.kind === 'damaged') {
+      setStuck({ kind: 'damaged', key: begun.key, text: begun.message });
+    }
+  }, [start.data]);
 
   const loaded = useLoad(() => fetchInvoice(branch!, editId), [branch?.id, branch?.ip, branch?.port, editId], { enabled: ready && editMode });
   const invoice = loaded.data;
@@ -85,7 +109,7 @@ export default function FaturaFormScreen() {
 
   // A saved invoice keeps its number; a new one, or a saved one stored without a number, takes
   // the number asked for its current type, and until it is known it has none.
-  const needsNumber = !editMode || (invoice !== undefined && invoice.invoiceNo.trim() === '');
+  const needsNumber = (!editMode && !resumed) || (invoice !== undefined && invoice.invoiceNo.trim() === '');
   const number = useLoad(() => nextInvoiceNo(branch!, fields.type), [branch?.id, branch?.ip, branch?.port, fields.type], {
     enabled: ready && needsNumber,
   });
@@ -97,6 +121,11 @@ export default function FaturaFormScreen() {
   if (phase === 'wait' || phase === 'denied') return <GuardWait />;
   if (phase === 'noServer' || !branch) return <NoServer onBack={guard.goBack} userName={userName} />;
   if (editMode && loaded.loading) return <FormWaiting userName={userName} text="Fatura yükleniyor…" />;
+  if (!editMode && (start.loading || start.error)) {
+    // What the device keeps of an unfinished invoice must be read before a new one may begin.
+    if (start.loading) return <FormWaiting userName={userName} text="Fatura hazırlanıyor…" />;
+    return <LoadFailure message={start.error?.message || 'Cihazdaki kayıt okunamadı.'} onRetry={start.reload} onBack={guard.goBack} userName={userName} />;
+  }
   if (loaded.error || locked) {
     return <LoadFailure message={locked ? LOCKED_MESSAGE : loaded.error?.message || 'Fatura yüklenemedi.'} onBack={guard.goBack} userName={userName} />;
   }
@@ -119,19 +148,67 @@ export default function FaturaFormScreen() {
 
   const addProduct = (product: InvoiceProduct) => edit((f) => ({ lines: addProductLine(f.lines, product, f.type, savedKeys) }));
 
-  const save = () =>
+  const save = (choice: SaveChoice = 'retry') =>
     void saving.run(async () => {
       // An e-invoice on its way or in doubt states this invoice as it is now.
       const einvoiceLock = editMode ? await einvoiceLockOf(branch, editId) : null;
       if (einvoiceLock) return setDialog({ kind: 'notice', text: einvoiceLock });
-      const draft = buildDraft({ ...fields, invoiceNo }, userName, branch.name);
+      const form = { ...fields, invoiceNo };
+      const draft = buildDraft(form, userName, branch.name);
       if (needsNumber && number.error) number.reload();
-      const outcome = await saveFormFlow(branch, draft, invoice, progress.current);
+      const outcome = await saveFormFlow(branch, draft, invoice, progress.current, form, choice);
       if (outcome.kind === 'saved') {
+        setStuck(null);
         setSaved(true);
+        if (outcome.renumbered) {
+          setDialog({ kind: 'renumbered', from: outcome.renumbered, to: outcome.invoiceNo });
+          return;
+        }
         guard.leave();
+      } else if (outcome.kind === 'unreadable') {
+        setDialog({ kind: 'unreadable', text: outcome.message });
+      } else if (outcome.kind === 'unclear' || outcome.kind === 'damaged') {
+        setStuck({ kind: outcome.kind, key: outcome.key, text: outcome.message });
+        setDialog({ kind: 'stuck' });
       } else {
         setDialog(outcome.kind === 'invalid' ? { kind: 'notice', text: outcome.message } : { kind: 'saveError', text: outcome.message });
+      }
+    });
+
+  // A new invoice taken up again and given up knowingly: the form starts over with the next one, if any.
+  const dropResumed = () =>
+    void dropping.run(async () => {
+      if (!resumed) return;
+      const failed = await abandonFlow(branch, resumed);
+      if (failed) {
+        setDialog({ kind: 'saveError', text: failed });
+        return;
+      }
+      setDialog(null);
+      setResumed(null);
+      setFields(emptyFields());
+      progress.current = newSaveProgress();
+      start.reload();
+    });
+
+  // The user gives the unfinished work up knowingly: the device forgets it, the stock stays as it stands.
+  const drop = () =>
+    void dropping.run(async () => {
+      if (!stuck) return;
+      const failed = await abandonFlow(branch, stuck.key);
+      if (failed) {
+        setDialog({ kind: 'saveError', text: failed });
+        return;
+      }
+      const given = stuck.kind;
+      setStuck(null);
+      setDialog(null);
+      progress.current = newSaveProgress();
+      setResumed(null);
+      // Given up, the invoice stays as the server has it; a damaged record dropped, the form goes on.
+      if (given === 'unclear') {
+        setSaved(true);
+        guard.leave();
       }
     });
 
@@ -167,7 +244,20 @@ export default function FaturaFormScreen() {
         setDialog(null);
       }}
       onDialog={setDialog}
-      onSave={save}
+      onSave={() => save()}
+      resumedNote={resumed ? resumedNote(fields, invoiceNo) : null}
+      stuck={stuck}
+      dropping={dropping.busy}
+      onCountAsDone={() => {
+        setDialog(null);
+        save('countAsDone');
+      }}
+      onDrop={drop}
+      onDropResumed={dropResumed}
+      onRenumberedClose={() => {
+        setDialog(null);
+        guard.leave();
+      }}
       onStay={guard.stay}
       onDiscard={guard.discard}
     />

@@ -30,6 +30,8 @@ export type ListDialog =
   | { kind: 'menu'; invoice: Invoice }
   | { kind: 'confirmDelete'; invoice: Invoice; error?: string }
   | { kind: 'notice'; text: string }
+  /** The device's record of unfinished deletions could not be read: nothing is settled until it can. */
+  | { kind: 'deviceError'; text: string }
   | null;
 
 export type FaturaViewProps = {
@@ -51,6 +53,7 @@ export type FaturaViewProps = {
   onRange: (range: DateRange) => void;
   onRefresh: () => void;
   onRetry: () => void;
+  onSettleRetry?: () => void;
   onEndReached: () => void;
   onNew: () => void;
   onOpen: (invoice: Invoice) => void;
@@ -157,6 +160,18 @@ export function FaturaView(p: FaturaViewProps) {
       ) : null}
       {d?.kind === 'notice' ? (
         <ConfirmDialog title="Bilgi" message={d.text} confirmLabel="Tamam" icon="information-circle" tone="info" onClose={close} />
+      ) : null}
+      {d?.kind === 'deviceError' ? (
+        <ConfirmDialog
+          title="Cihazdaki kayıt okunamadı"
+          message={d.text}
+          confirmLabel="Tekrar Dene"
+          cancelLabel="Kapat"
+          icon="warning"
+          tone="danger"
+          onConfirm={p.onSettleRetry}
+          onClose={close}
+        />
       ) : null}
     </View>
   );

@@ -1,8 +1,11 @@
 import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
+import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
 import { deleteInvoice } from '../../demo/invoiceStore';
+import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
@@ -78,9 +81,42 @@ test.each([
   expect(reversals()).toBe(1);
 });
 
-test('a delete whose stock reversal failed is told, and not moved behind the user later', async () => {
-  office.fail('POST /update-stocks', { status: 500, body: { message: 'Stok kilitli' } });
-  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message: 'Fatura silindi ama stok geri alınamadı. Stok kilitli' });
+test.each([
+  ['refused', 409, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
+  ['answered 5xx, so it may have moved', 500, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut stok" ekranından kontrol edin. Stok kilitli'],
+])('a delete whose stock reversal was %s is told, and not moved behind the user later', async (_name, status, message) => {
+  office.fail('POST /update-stocks', { status, body: { message: 'Stok kilitli' } });
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message });
   await settleRemovals(BRANCH);
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
+});
+
+describe('a device store that fails', () => {
+  const realSet = storage.setItem.bind(storage);
+  const realGet = storage.getItem.bind(storage);
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['cannot be written', () => jest.spyOn(storage, 'setItem').mockImplementation((k, v) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('full')) : realSet(k, v))), DEVICE_WRITE_MESSAGE],
+    ['cannot be read', () => jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k))), DEVICE_READ_MESSAGE],
+  ])('whose record %s: no delete is sent, the message is shown', async (_name, fail, message) => {
+    const spy = fail();
+    expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: expect.stringContaining(message) });
+    expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
+    expect(findInvoice('inv-d1')).toBeDefined();
+    spy.mockRestore();
+    expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deleted' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  });
+
+  test('settling on opening the list tells a read that fails, instead of taking the store for empty', async () => {
+    jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
+    expect(await settleRemovals(BRANCH)).toBe(DEVICE_READ_MESSAGE);
+  });
+});
+
+test('a damaged record of an earlier attempt is not written over: no delete is sent', async () => {
+  await keepWork(BRANCH, await invoice(), { removed: 'sure' } as unknown as SaveProgress);
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: DAMAGED_WORK_MESSAGE });
+  expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
 });

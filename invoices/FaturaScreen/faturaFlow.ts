@@ -5,7 +5,8 @@ import { createSerialQueue } from '../../core/serialQueue';
 import type { Branch } from '../../core/settings';
 import { removeInvoice, settleRemoval } from '../invoiceDelete';
 import { deletedWithoutStock } from '../invoiceList';
-import { newSaveProgress, progressPending, type Invoice } from '../invoiceService';
+import { errorMessage } from '../../core/errors';
+import { newSaveProgress, progressPending, type Invoice, type SaveProgress } from '../invoiceService';
 import { dropWork, keepWork, pendingRemovals, pendingWork } from '../pendingInvoices';
 
 export type DeleteOutcome =
@@ -23,20 +24,27 @@ export function deleteInvoiceFlow(branch: Branch, invoice: Invoice): Promise<Del
 }
 
 async function deleteNow(branch: Branch, invoice: Invoice): Promise<DeleteOutcome> {
-  const progress = (await pendingWork(branch, invoice)) ?? newSaveProgress();
+  let progress: SaveProgress;
+  try {
+    progress = (await pendingWork(branch, invoice)) ?? newSaveProgress();
+  } catch (error) {
+    // What an earlier attempt sent is unknown: nothing is sent until it can be read.
+    return { kind: 'refused', message: errorMessage(error, 'Fatura silinemedi.') };
+  }
   const keep = () => keepWork(branch, invoice, progress);
   try {
     await removeInvoice(branch, invoice, progress, keep);
-    await dropWork(branch, invoice._id);
+    // Done is done: a record left behind is settled as done on the next visit.
+    await dropWork(branch, invoice._id).catch(() => undefined);
     return { kind: 'deleted' };
   } catch (error) {
     const message = (error instanceof Error && error.message) || 'Fatura silinemedi.';
     if (deletedWithoutStock(message)) {
-      // The user is told the stock stayed; it is not moved behind their back later.
-      await dropWork(branch, invoice._id);
+      // The user is told what the stock may be; it is not moved behind their back later.
+      await dropWork(branch, invoice._id).catch(() => undefined);
       return { kind: 'deletedStockKept', message };
     }
-    await (progressPending(progress) ? keep() : dropWork(branch, invoice._id));
+    await (progressPending(progress) ? keep() : dropWork(branch, invoice._id)).catch(() => undefined);
     return { kind: 'refused', message };
   }
 }
@@ -45,12 +53,19 @@ async function deleteNow(branch: Branch, invoice: Invoice): Promise<DeleteOutcom
  * Deletions sent earlier without an answer: an invoice that turned out gone has its stock effect
  * taken back; one still there is left as it is. Failures wait for the next visit.
  */
-export function settleRemovals(branch: Branch): Promise<void> {
+export function settleRemovals(branch: Branch): Promise<string | null> {
   return deletions(() => settleNow(branch));
 }
 
-async function settleNow(branch: Branch): Promise<void> {
-  for (const entry of await pendingRemovals(branch)) {
+/** Gives the message to show when the device's record cannot be read. */
+async function settleNow(branch: Branch): Promise<string | null> {
+  let entries;
+  try {
+    entries = await pendingRemovals(branch);
+  } catch (error) {
+    return errorMessage(error, 'Cihazdaki kayıt okunamadı.');
+  }
+  for (const entry of entries) {
     const { invoice, progress } = entry;
     const keep = () => keepWork(branch, invoice, progress);
     try {
@@ -58,7 +73,8 @@ async function settleNow(branch: Branch): Promise<void> {
       const finished = progress.removed === 'done' || !progressPending(progress);
       await (finished ? dropWork(branch, invoice._id) : keep());
     } catch {
-      await keep();
+      await keep().catch(() => undefined);
     }
   }
+  return null;
 }

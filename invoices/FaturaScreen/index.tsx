@@ -43,10 +43,18 @@ export default function FaturaScreen() {
   // A deletion sent earlier without an answer is settled on the side, once per opening; the list
   // does not wait for it.
   const ready = phase === 'ready';
+  const [settles, setSettles] = useState(0);
   useEffect(() => {
-    if (ready && branch) void settleRemovals(branch);
+    if (!ready || !branch) return;
+    let live = true;
+    void settleRemovals(branch).then((failed) => {
+      if (failed && live) setDialog({ kind: 'deviceError', text: failed });
+    });
+    return () => {
+      live = false;
+    };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the server's identity, not the object
-  }, [ready, branch?.id, branch?.ip, branch?.port]);
+  }, [ready, branch?.id, branch?.ip, branch?.port, settles]);
   // A failed next page is told in the notice; the rows already listed stay.
   const moreError = list.moreError;
   useEffect(() => {
@@ -99,6 +107,10 @@ export default function FaturaScreen() {
       onRange={setRange}
       onRefresh={list.refresh}
       onRetry={list.reload}
+      onSettleRetry={() => {
+        setDialog(null);
+        setSettles((n) => n + 1);
+      }}
       onEndReached={list.loadMore}
       onNew={() => router.push('/faturaForm')}
       onOpen={open}
