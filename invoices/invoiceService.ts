@@ -16,7 +16,7 @@ import { bringStock, newSaveProgress, type InvoiceStockStep, type SaveProgress, 
 import { asText, isObject, plain, type Json } from './readers';
 
 export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
-export { clearInvoiceProducts, fetchInvoiceProducts, readItemProducts } from './invoiceProducts';
+export { clearInvoiceProducts, fetchInvoiceProducts } from './invoiceProducts';
 export { defaultInvoiceRange, invoiceDateOnly } from './invoiceDates';
 
 export type InvoiceCompany = AccountPick;
