@@ -2,6 +2,7 @@
 // export, at full speed and with the CPU slowed 4×: from the tap to the first frame that draws the
 // new screen's title (at any opacity of the stack's fade). The first open of a session is "cold",
 // the later ones "warm"; each figure is the median over a few sessions (a fresh page and login each).
+// Last, the JavaScript heap on the main page once idle after the session (after a garbage collection).
 // Run: node bench/screens.mjs [--reuse] [--sessions N] [--reps N] [--cpu 1,4] [--first <tile>]
 import { closeBrowser, withPage } from '../e2e/browser.mjs';
 import { APP_OUT, args, buildWeb, installFrameTimer, loginDemo, median, numberArg, serve, throttle, timeTap } from './lib/web.mjs';
@@ -59,11 +60,12 @@ let over = false;
 try {
   for (const rate of RATES) {
     const samples = SCREENS.map(() => ({ cold: [], warm: [] }));
+    const heaps = [];
     for (let session = 0; session < SESSIONS; session++) {
       await withPage(async (page) => {
         await page.addInitScript(installFrameTimer);
         await loginDemo(page, app.base);
-        await throttle(page, rate);
+        const cdp = await throttle(page, rate);
         // The first tap comes as the later ones do, a moment after the main page shows.
         await page.waitForTimeout(400);
         for (const [k, [tile, title]] of SCREENS.entries()) {
@@ -74,6 +76,9 @@ try {
             await back(page);
           }
         }
+        await page.waitForTimeout(1000);
+        await cdp.send('HeapProfiler.collectGarbage');
+        heaps.push((await cdp.send('Runtime.getHeapUsage')).usedSize / 2 ** 20);
       });
     }
     const rows = SCREENS.map(([tile], k) => ({ tile, cold: median(samples[k].cold), warm: median(samples[k].warm) }));
@@ -84,6 +89,7 @@ try {
       console.log(`${r.tile.padEnd(20)}${r.cold.toFixed(0).padStart(8)}${r.warm.toFixed(0).padStart(8)}${`${ratio.toFixed(2)}×`.padStart(11)}`);
       if (rate === 1 && (r.cold > COLD_GOAL_MS || ratio > COLD_RATIO)) over = true;
     }
+    console.log(`JS heap on the main page at idle after the session: ${median(heaps).toFixed(1)} MB`);
   }
 } finally {
   await closeBrowser();
