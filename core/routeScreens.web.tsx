@@ -7,10 +7,10 @@ const chunk = screenChunk(() => import('./webScreens'));
 
 /**
  * Fetches the screens' chunk, then draws their shared parts once out of sight (see warmScreens).
- * The browser entry calls it when the start has gone idle, so that a tile draws its screen at once;
- * a screen opened before that asks for the chunk itself.
+ * Called after the login while the main page is idle (screensPreload.web.ts); a screen opened
+ * before that asks for the chunk itself.
  */
-export async function warmScreens(): Promise<void> {
+export async function preloadScreens(): Promise<void> {
   const screens = await chunk.preload();
   await screens.warmScreens();
 }

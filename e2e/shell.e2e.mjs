@@ -1,6 +1,7 @@
 import { after, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { closeBrowser, open, withPage } from './browser.mjs';
+import { loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -38,4 +39,53 @@ test('once the start has gone idle, the parts drawn out of sight for the screens
     await page.waitForFunction(() => globalThis.__unseen.added > 0 && globalThis.__unseen.removed === globalThis.__unseen.added);
     assert.equal(await page.evaluate(() => document.querySelectorAll('[inert], [aria-hidden="true"]').length), 0);
     assert.equal(await page.getByRole('button', { name: 'Giriş', exact: true }).isVisible(), true);
+  }));
+
+const FAILED = 'Ekran yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.';
+const SCREENS_CODE = /\/webScreens-[^/]*\.js(\?|$)/;
+// Ample beside the loader's deadline for a fetch with no answer.
+const NO_ANSWER_WAIT_MS = 40000;
+
+// How the screens' code fails to come: the request cut, a 404, the app's page served in its place
+// (a tab left open across a new deploy), or no answer at all.
+const BLOCKS = [
+  ['aborted', (route) => route.abort('internetdisconnected'), 15000],
+  ['a 404', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' }), 15000],
+  ['an HTML page', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body></body></html>' }), 15000],
+  ['no answer', () => {}, NO_ANSWER_WAIT_MS],
+];
+
+for (const [name, block, wait] of BLOCKS) {
+  test(`screens' code that comes ${name} shows the failure; "Tekrar Dene" then opens the screen, still logged in`, async () => {
+    try {
+      await withPage(async (page) => {
+        const blocked = (route) => block(route);
+        await page.route(SCREENS_CODE, blocked);
+        await loginDemo(page);
+        await page.getByRole('button', { name: 'Satış' }).first().click();
+        await page.waitForURL(/\/sale$/);
+        await page.getByText(FAILED).waitFor({ timeout: wait });
+        await page.getByRole('button', { name: 'Ana Sayfaya Dön' }).waitFor();
+        await page.unroute(SCREENS_CODE, blocked);
+        await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+        await page.getByText('Henüz ürün eklenmedi').waitFor();
+        assert.match(page.url(), /\/sale$/);
+        assert.equal(await page.getByText(FAILED).count(), 0);
+      });
+    } catch (error) {
+      // A page in place of a script is a script error in the page: the browser's, not the app's.
+      if (!(name === 'an HTML page' && /Unexpected token '<'/.test(String(error)))) throw error;
+    }
+  });
+}
+
+test('"Ana Sayfaya Dön" leaves a screen whose code could not be fetched for the main page', () =>
+  withPage(async (page) => {
+    await page.route(SCREENS_CODE, (route) => route.abort('internetdisconnected'));
+    await loginDemo(page);
+    await page.getByRole('button', { name: 'Mevcut Stok' }).first().click();
+    await page.getByText(FAILED).waitFor();
+    await page.getByRole('button', { name: 'Ana Sayfaya Dön' }).click();
+    await page.waitForURL(/\/mainPage$/);
+    await page.getByRole('button', { name: 'Çıkış' }).waitFor();
   }));
