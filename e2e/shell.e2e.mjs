@@ -5,6 +5,9 @@ import { loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
+// The screens' chunk, however its fetch is tried.
+const SCREENS_CODE = /\/webScreens-[^/]*\.js(\?|$)/;
+
 test('"/" lands on the login tab with both tabs', () =>
   withPage(async (page) => {
     await open(page, '/');
@@ -22,9 +25,9 @@ test('the "Ayarlar" tab opens /settings', () =>
     assert.match(page.url(), /\/settings$/);
   }));
 
-test('once the start has gone idle, the parts drawn out of sight for the screens come and go', () =>
+test('the screens\' code and the parts drawn out of sight for them wait for the login, then come and go', () =>
   withPage(async (page) => {
-    // Watches the page's own children: the warm-up's box is one of them for a frame or so.
+    // Watches the page's own children: the warm-up's box is one of them for a moment.
     await page.addInitScript(() => {
       globalThis.__unseen = { added: 0, removed: 0 };
       new MutationObserver((changes) => {
@@ -34,15 +37,22 @@ test('once the start has gone idle, the parts drawn out of sight for the screens
         }
       }).observe(document, { childList: true, subtree: true });
     });
+    const screensCode = [];
+    page.on('request', (r) => SCREENS_CODE.test(r.url()) && screensCode.push(r.url()));
     await open(page, '/');
     await page.getByRole('button', { name: 'Giriş', exact: true }).waitFor();
+    // The start's idle work (the other routes' code) is done once the network has been quiet a while.
+    await page.waitForLoadState('networkidle');
+    assert.deepEqual(screensCode, []);
+    assert.equal(await page.evaluate(() => globalThis.__unseen.added), 0);
+    await loginDemo(page);
     await page.waitForFunction(() => globalThis.__unseen.added > 0 && globalThis.__unseen.removed === globalThis.__unseen.added);
+    assert.equal(screensCode.length, 1);
     assert.equal(await page.evaluate(() => document.querySelectorAll('[inert], [aria-hidden="true"]').length), 0);
-    assert.equal(await page.getByRole('button', { name: 'Giriş', exact: true }).isVisible(), true);
+    assert.equal(await page.getByRole('button', { name: 'Çıkış' }).isVisible(), true);
   }));
 
 const FAILED = 'Ekran yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.';
-const SCREENS_CODE = /\/webScreens-[^/]*\.js(\?|$)/;
 // Ample beside the loader's deadline for a fetch with no answer.
 const NO_ANSWER_WAIT_MS = 40000;
 
