@@ -5,7 +5,7 @@
 // Last, the JavaScript heap on the main page once idle after the session (after a garbage collection).
 // With --idle, each session only logs in and leaves the main page idle for a few seconds: printed are
 // the longest main-thread task after the login and how many took over 50 ms (the work done after
-// the login must come in shorter slices).
+// the login must come in shorter slices; BENCH_TASKS=1 lists each such task, from the login, +its ms).
 // Run: node bench/screens.mjs [--reuse] [--sessions N] [--reps N] [--cpu 1,4] [--first <tile>] [--idle]
 import { closeBrowser, withPage } from '../e2e/browser.mjs';
 import { APP_OUT, args, buildWeb, installFrameTimer, loginDemo, median, numberArg, serve, throttle, timeTap } from './lib/web.mjs';
