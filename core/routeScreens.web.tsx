@@ -7,7 +7,7 @@ const chunk = screenChunk(() => import('./webScreens'));
 
 /**
  * Fetches the screens' chunk, then draws their shared parts once out of sight (see warmScreens).
- * Called after the login while the main page is idle (screensPreload.web.ts); a screen opened
+ * Called after the login while the main page is idle (screensPreload.web.tsx); a screen opened
  * before that asks for the chunk itself.
  */
 export async function preloadScreens(): Promise<void> {
