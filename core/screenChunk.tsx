@@ -37,7 +37,7 @@ export function screenChunk<S extends Record<string, unknown>>(fetchChunk: () =>
           live = false;
         };
       }, [wait.screens]);
-      // A chunk that cannot be fetched fails the route, as a failed lazy route does.
+      // A chunk that cannot be fetched fails the screen: its boundary offers a retry, which asks again.
       if (wait.error) throw wait.error;
       if (!wait.screens) return <GuardWait />;
       const Screen = wait.screens[name] as ComponentType;
