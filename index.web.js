@@ -1,5 +1,5 @@
-// The app's entry in the browser: what the router's own entry does, from its public parts (the
-// router's root with a route context of the routes folder), with three changes.
+// The app's entry in the browser: what the router's own entry does (its root, `ExpoRoot`, over its
+// route context of the routes folder), with three changes.
 // A start at "/" begins at "/login", where the index route would send it after its first render.
 // The start screens' code (root layout, tab group, login) and the stored settings are fetched
 // before the first render: routes load on demand in the browser, and without this React would
@@ -15,25 +15,32 @@ import './core/startAtLogin';
 import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
 import { ExpoRoot } from 'expo-router';
+// The router's own route context of the routes folder: its build splits it into a chunk per route
+// (a context built here would not be split). The browser tests check that routes still load apart.
+import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
 import { createElement } from 'react';
 import { installChunkFetch } from './core/chunkFetch';
+import { screenChunk } from './core/screenChunk';
 import { primeSettings } from './core/settings';
 
 installChunkFetch();
 
-// The route context the router's entry builds: every file under the routes folder (the router's
-// root in app.json) but the page template and server routes, loaded on demand where the build
-// splits routes.
-const ctx = require.context(
-  './routes',
-  true,
-  /^(?:\.\/)(?!(?:(?:(?:.*\+api)|(?:\+html)|(?:\+middleware)))\.[tj]sx?$).*(?:\.ios|\.web)?\.[tj]sx?$/,
-  process.env.EXPO_ROUTER_IMPORT_MODE,
+// The router keeps a route whose code failed to load as failed until a reload. A route whose fetch
+// fails here is given a stand-in that fetches it again when drawn, as the screens' chunk does: the
+// screen's boundary shows the failure, and its "Tekrar Dene" draws the route once its code is in.
+const routes = Object.assign(
+  (key) => {
+    const loaded = ctx(key);
+    const pending = loaded && loaded._result;
+    if (!pending || typeof pending.then !== 'function') return loaded;
+    return pending.catch(() => ({ default: screenChunk(() => ctx(key)).screen('default') }));
+  },
+  { keys: ctx.keys, resolve: ctx.resolve, id: ctx.id },
 );
 
 function App() {
-  return createElement(Head.Provider, null, createElement(ExpoRoot, { context: ctx }));
+  return createElement(Head.Provider, null, createElement(ExpoRoot, { context: routes }));
 }
 
 const whenIdle = (fn) => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn) : setTimeout(fn, 200));

@@ -7,6 +7,7 @@ after(closeBrowser);
 
 // The screens' chunk, however its fetch is tried.
 const SCREENS_CODE = /\/webScreens-[^/]*\.js(\?|$)/;
+const SALE_ROUTE_CODE = /\/sale-[0-9a-f]+\.js(\?|$)/;
 
 test('"/" lands on the login tab with both tabs', () =>
   withPage(async (page) => {
@@ -23,6 +24,16 @@ test('the "Ayarlar" tab opens /settings', () =>
     await page.getByRole('tab', { name: 'Ayarlar' }).click();
     await page.waitForURL(/\/settings$/);
     assert.match(page.url(), /\/settings$/);
+  }));
+
+test('each route\'s code loads apart: the login\'s at start, the main page\'s once the start is idle', () =>
+  withPage(async (page) => {
+    const chunks = [];
+    page.on('request', (r) => chunks.push(new URL(r.url()).pathname.split('/').pop()));
+    await open(page, '/');
+    await page.getByRole('button', { name: 'Giriş', exact: true }).waitFor();
+    await page.waitForLoadState('networkidle');
+    for (const route of ['login', 'mainPage', 'sale']) assert.ok(chunks.some((c) => new RegExp(`^${route}-[0-9a-f]+\\.js$`).test(c)), route);
   }));
 
 test('the screens\' code and the parts drawn out of sight for them wait for the login, then come and go', () =>
@@ -88,6 +99,22 @@ for (const [name, block, wait] of BLOCKS) {
     }
   });
 }
+
+test('a route whose own code could not be fetched either opens on "Tekrar Dene" once the network is back', async () =>
+  withPage(async (page) => {
+    // Both cut from the start: the route's code, fetched while the keypad is idle, and the screens'.
+    const cut = (route) => route.abort('internetdisconnected');
+    await page.route(SALE_ROUTE_CODE, cut);
+    await page.route(SCREENS_CODE, cut);
+    await loginDemo(page);
+    await page.getByRole('button', { name: 'Satış' }).first().click();
+    await page.getByText(FAILED).waitFor();
+    await page.unroute(SALE_ROUTE_CODE, cut);
+    await page.unroute(SCREENS_CODE, cut);
+    await page.getByRole('button', { name: 'Tekrar Dene' }).click();
+    await page.getByText('Henüz ürün eklenmedi').waitFor();
+    assert.match(page.url(), /\/sale$/);
+  }));
 
 test('"Ana Sayfaya Dön" leaves a screen whose code could not be fetched for the main page', () =>
   withPage(async (page) => {
