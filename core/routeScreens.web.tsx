@@ -3,7 +3,11 @@
 // that loads at start; one chunk for all of them keeps the subsystems out of the login's start.
 import { screenChunk } from './screenChunk';
 
-const chunk = screenChunk(() => import('./webScreens'));
+// A screen opening ends the warm-up: its parts would stand beside the screen's own texts.
+const chunk = screenChunk(
+  () => import('./webScreens'),
+  (screens) => screens.stopWarmScreens(),
+);
 
 /**
  * Fetches the screens' chunk, then draws their shared parts once out of sight (see warmScreens).

@@ -114,6 +114,16 @@ const SLICE_MS = 8;
 const whenIdle = (fn: (deadline: IdleDeadline) => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn) : setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 50 }), 50);
 
+let stopRunning: (() => void) | null = null;
+
+/**
+ * A screen is opening: the parts leave the page at once (a screen may draw the same texts), and
+ * no more are drawn.
+ */
+export function stopWarmScreens(): void {
+  stopRunning?.();
+}
+
 /** Draws the screens' shared parts once, out of sight, a part at a time, then removes them; resolves when gone. */
 export function warmScreens(): Promise<void> {
   const box = document.createElement('div');
@@ -129,20 +139,33 @@ export function warmScreens(): Promise<void> {
     // Once the last list is laid out, and a frame and its batched cell update later, so that the
     // layout work has run too (a hidden page waits for its next frame).
     let drawn = false;
+    let stopped = false;
+    const end = () => {
+      stopRunning = null;
+      root.unmount();
+      resolve();
+    };
     const done = () => {
-      if (drawn) return;
+      if (drawn || stopped) return;
       drawn = true;
       requestAnimationFrame(() =>
         setTimeout(() => {
-          root.unmount();
+          if (stopped) return;
           box.remove();
-          resolve();
+          end();
         }, CELL_BATCH_MS),
       );
+    };
+    // Called while another root commits: the box leaves the page now, its root a moment later.
+    stopRunning = () => {
+      stopped = true;
+      box.remove();
+      setTimeout(end, 0);
     };
     const all = parts(done);
     let shown = 0;
     const step = (deadline: IdleDeadline) => {
+      if (stopped) return;
       if (!deadline.didTimeout && deadline.timeRemaining() < SLICE_MS) {
         whenIdle(step);
         return;
