@@ -44,7 +44,9 @@ if (FIRST) {
   SCREENS.unshift(...SCREENS.splice(at, 1));
 }
 
-const count = (text) => `document.body.textContent.split(${JSON.stringify(text)}).length - 1`;
+// Only the app's own root: the warm-up draws its hidden parts beside it, and takes them away when a
+// screen opens.
+const count = (text) => `document.getElementById('root').textContent.split(${JSON.stringify(text)}).length - 1`;
 
 async function openFromTile(page, tile, title) {
   const before = await page.evaluate(count(title));
