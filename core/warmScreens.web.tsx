@@ -5,7 +5,7 @@
 // font for "₺" (which the fonts of the app's font list may lack). The quick-sale view is drawn too,
 // with an empty cart: it is the heaviest screen and the one a shift opens first. After the login,
 // while the main page is idle, this draws those parts once, unseen, with no data and in a root of
-// their own, one part per idle moment and each as an interruptible render (a tap on the main page
+// their own, a group of parts per idle moment, each as an interruptible render (a tap on the main page
 // goes first), and takes them away again. It is no screen: it loads nothing and reads no store.
 import { startTransition, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -67,38 +67,48 @@ const SALE: SaleViewProps = {
   barcodeBusy: false,
 };
 
-/** The parts, drawn one more per idle moment; the last one reports when its list is laid out. */
-function parts(onDrawn: () => void): ReactElement[] {
+/**
+ * The parts in groups, one more group drawn per idle moment (the quick-sale view first, alone); the
+ * last list reports when it is laid out.
+ */
+function parts(onDrawn: () => void): ReactElement[][] {
+  const sizes = SIZES.map((fontSize) => (
+    <View key={`size-${fontSize}`}>
+      {WEIGHTS.map((fontWeight) => (
+        <Text key={fontWeight} style={{ fontSize, fontWeight }}>
+          {money}
+        </Text>
+      ))}
+    </View>
+  ));
+  const half = Math.ceil(sizes.length / 2);
   return [
-    <SaleView key="sale" {...SALE} />,
-    <HeroHeader key="hero" title="-" subtitle="-" tiles={[{ key: 't', icon: 'cube-outline', label: '-', value: money, onPress: noop }]}>
-      <HeroSearch value="" onChangeText={noop} placeholder="-" onFilterPress={noop} onScanPress={noop} />
-    </HeroHeader>,
-    <HeroChips key="chips" chips={[{ key: 'c', label: '-', icon: 'list', color: RED, active: true }]} onPress={noop} />,
-    <BarcodeScannerModal key="scanner" visible={false} onScanned={noop} onClose={noop} />,
-    ...SIZES.map((fontSize) => (
-      <View key={`size-${fontSize}`}>
-        {WEIGHTS.map((fontWeight) => (
-          <Text key={fontWeight} style={{ fontSize, fontWeight }}>
-            {money}
-          </Text>
-        ))}
-      </View>
-    )),
-    <FlatList key="empty" data={[]} renderItem={() => null} ListHeaderComponent={<Text>-</Text>} ListEmptyComponent={<Text>-</Text>} />,
-    <FlatList
-      key="list"
-      onLayout={onDrawn}
-      ListHeaderComponent={<Text>-</Text>}
-      data={ROWS}
-      keyExtractor={(k) => k}
-      renderItem={() => (
-        <Pressable onPress={noop} style={styles.row}>
-          <Text style={styles.name}>-</Text>
-          <Text style={styles.value}>{money}</Text>
-        </Pressable>
-      )}
-    />,
+    [<SaleView key="sale" {...SALE} />],
+    [
+      <HeroHeader key="hero" title="-" subtitle="-" tiles={[{ key: 't', icon: 'cube-outline', label: '-', value: money, onPress: noop }]}>
+        <HeroSearch value="" onChangeText={noop} placeholder="-" onFilterPress={noop} onScanPress={noop} />
+      </HeroHeader>,
+      <HeroChips key="chips" chips={[{ key: 'c', label: '-', icon: 'list', color: RED, active: true }]} onPress={noop} />,
+      <BarcodeScannerModal key="scanner" visible={false} onScanned={noop} onClose={noop} />,
+    ],
+    sizes.slice(0, half),
+    sizes.slice(half),
+    [
+      <FlatList key="empty" data={[]} renderItem={() => null} ListHeaderComponent={<Text>-</Text>} ListEmptyComponent={<Text>-</Text>} />,
+      <FlatList
+        key="list"
+        onLayout={onDrawn}
+        ListHeaderComponent={<Text>-</Text>}
+        data={ROWS}
+        keyExtractor={(k) => k}
+        renderItem={() => (
+          <Pressable onPress={noop} style={styles.row}>
+            <Text style={styles.name}>-</Text>
+            <Text style={styles.value}>{money}</Text>
+          </Pressable>
+        )}
+      />,
+    ],
   ];
 }
 
@@ -171,7 +181,7 @@ export function warmScreens(): Promise<void> {
         return;
       }
       shown += 1;
-      const drawnParts = all.slice(0, shown);
+      const drawnParts = all.slice(0, shown).flat();
       startTransition(() =>
         root.render(
           <SafeAreaProvider initialMetrics={metrics}>
