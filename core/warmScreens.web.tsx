@@ -125,17 +125,26 @@ const whenIdle = (fn: (deadline: IdleDeadline) => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(fn) : setTimeout(() => fn({ didTimeout: true, timeRemaining: () => 50 }), 50);
 
 let stopRunning: (() => void) | null = null;
+let screenOpened = false;
+let run: Promise<void> | null = null;
 
 /**
  * A screen is opening: the parts leave the page at once (a screen may draw the same texts), and
- * no more are drawn.
+ * none are drawn from then on: the first open they were for has come.
  */
 export function stopWarmScreens(): void {
+  screenOpened = true;
   stopRunning?.();
 }
 
 /** Draws the screens' shared parts once, out of sight, a part at a time, then removes them; resolves when gone. */
 export function warmScreens(): Promise<void> {
+  if (screenOpened) return Promise.resolve();
+  run ??= drawOnce();
+  return run;
+}
+
+function drawOnce(): Promise<void> {
   const box = document.createElement('div');
   box.setAttribute('aria-hidden', 'true');
   box.inert = true;
