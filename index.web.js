@@ -1,22 +1,47 @@
-// The app's entry in the browser: the router's own (expo-router/entry-classic), with four changes.
+// The app's entry in the browser: what the router's own entry does (its root, `ExpoRoot`, over its
+// route context of the routes folder), with three changes.
 // A start at "/" begins at "/login", where the index route would send it after its first render.
 // The start screens' code (root layout, tab group, login) and the stored settings are fetched
 // before the first render: routes load on demand in the browser, and without this React would
 // show a loading state for each of them in turn, and hold each reveal back for a while after it
-// (about 300 ms). The first render runs in one pass: the router's entry
-// renders it as a transition, which yields to the browser every few milliseconds and puts the
-// keypad later on screen (see bench/startup.mjs). And once the start has gone idle, the code of
-// every other route and of the screens behind them is fetched, so that a screen opened later draws
-// at once instead of waiting for its code, and the parts every screen draws with are drawn once out
-// of sight, so that the first screen opened costs about what a later one does (see
-// core/warmScreens.tsx and bench/screens.mjs).
+// (about 300 ms). The first render runs in one pass: the router's entry renders it as a
+// transition, which yields to the browser every few milliseconds and puts the keypad later on
+// screen (see bench/startup.mjs). Once the start has gone idle, the other routes' code (a few
+// hundred bytes each, the main page's first) is fetched; the screens' own code waits for the login
+// (core/screensPreload.web.tsx). Code chunks load through core/chunkFetch.web.ts, which gives up on
+// a fetch with no answer and lets the next open try again.
 // First, before the router reads the address.
 import './core/startAtLogin';
 import '@expo/metro-runtime';
 import { registerRootComponent } from 'expo';
+import { ExpoRoot } from 'expo-router';
+// The router's own route context of the routes folder: its build splits it into a chunk per route
+// (a context built here would not be split). The browser tests check that routes still load apart.
 import { ctx } from 'expo-router/_ctx';
-import { App } from 'expo-router/build/qualified-entry';
+import Head from 'expo-router/head';
+import { createElement } from 'react';
+import { installChunkFetch } from './core/chunkFetch';
+import { screenChunk } from './core/screenChunk';
 import { primeSettings } from './core/settings';
+
+installChunkFetch();
+
+// The router keeps a route whose code failed to load as failed until a reload. A route whose fetch
+// fails here is given a stand-in that fetches it again when drawn, as the screens' chunk does: the
+// screen's boundary shows the failure, and its "Tekrar Dene" draws the route once its code is in.
+const routes = Object.assign(
+  (key) => {
+    const loaded = ctx(key);
+    const pending = loaded && loaded._result;
+    if (!pending || typeof pending.then !== 'function') return loaded;
+    return pending.catch(() => ({ default: screenChunk(() => ctx(key)).screen('default') }));
+  },
+  { keys: ctx.keys, resolve: ctx.resolve, id: ctx.id },
+);
+
+function App() {
+  return createElement(Head.Provider, null, createElement(ExpoRoot, { context: routes }));
+}
 
 const whenIdle = (fn) => (globalThis.requestIdleCallback ? globalThis.requestIdleCallback(fn) : setTimeout(fn, 200));
 
@@ -25,8 +50,7 @@ const load = (key) => new Promise((resolve) => resolve(ctx(key))).catch(() => {}
 async function preloadRoutes() {
   // The main page first: it is the next screen after the login.
   await Promise.all(ctx.keys().filter((key) => /^\.\/mainPage\./.test(key)).map(load));
-  const { warmScreens } = await import('./core/routeScreens');
-  await Promise.all([...ctx.keys().map(load), warmScreens().catch(() => {})]);
+  await Promise.all(ctx.keys().map(load));
 }
 
 Promise.all([
@@ -38,5 +62,5 @@ Promise.all([
   .catch(() => {})
   .then(() => {
     registerRootComponent(App);
-    whenIdle(() => void preloadRoutes().catch(() => {}));
+    whenIdle(() => void preloadRoutes());
   });

@@ -2,20 +2,27 @@
 // both exports are loaded alternately in Chromium at a phone's size, cold each time, each from its
 // own "/" (the app's index sends it on to the login; the app is also opened at "/login"), at full
 // speed and with the CPU slowed 4×. Printed: the median time to the keypad's "Şifre giriniz" and
-// the JavaScript fetched before it, and their ratios to the minimal app's.
+// the JavaScript fetched before it, and their ratios to the minimal app's. Then, on the app's "/",
+// digits are typed on the keypad for its first 4 s on screen (each followed by "Sil"): the time from
+// each digit's press to the frame that draws its dot (worst per start, its median over the starts,
+// and the 95th percentile of all presses; goal: none over 100 ms at 4×), and the JavaScript heap
+// once the page has gone idle after that (after a garbage collection).
 // Run: node bench/startup.mjs [--reuse] [--runs N] [--cpu 1,4]   (--reuse keeps exports already built)
 import { join } from 'node:path';
 import { closeBrowser, withPage } from '../e2e/browser.mjs';
-import { APP_OUT, args, buildWeb, median, numberArg, root, serve, throttle } from './lib/web.mjs';
+import { APP_OUT, args, buildWeb, installFrameTimer, median, numberArg, root, serve, throttle, timeTap } from './lib/web.mjs';
 
 const RUNS = numberArg('--runs', 7);
 const cpuAt = args.indexOf('--cpu');
 const RATES = (cpuAt >= 0 ? args[cpuAt + 1] : '1,4').split(',').map(Number);
 const TEXT = 'Şifre giriniz';
 const GOAL = 1.3;
+const TYPING_MS = 4000;
+const PRESS_GOAL_MS = 100;
+const IDLE_MS = 3000;
 
 const APPS = [
-  { name: 'app /', cwd: root, out: APP_OUT, path: '/' },
+  { name: 'app /', cwd: root, out: APP_OUT, path: '/', keypad: true },
   { name: 'app /login', cwd: root, out: APP_OUT, path: '/login' },
   { name: 'minimal /', cwd: join(root, 'bench', 'minimal'), out: join(root, 'dist-bench-minimal'), path: '/' },
 ];
@@ -39,17 +46,48 @@ function watchFor(text) {
   new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
 }
 
+const dots = () => `(document.body.textContent.match(/•/g) || []).length`;
+
+/** Digits typed for the keypad's first seconds on screen: each press's ms to the frame of its dot. */
+async function typeDigits(page) {
+  const presses = [];
+  const until = Date.now() + TYPING_MS;
+  for (let k = 0; Date.now() < until; k++) {
+    const before = await page.evaluate(dots());
+    const digit = page.getByRole('button', { name: String((k % 9) + 1), exact: true });
+    presses.push(await timeTap(page, digit, `() => ${dots()} > ${before}`));
+    await page.getByRole('button', { name: 'Sil', exact: true }).click();
+    await page.waitForFunction(`${dots()} === ${before}`);
+  }
+  return presses;
+}
+
+/** The page's JavaScript heap in MB once idle, after a garbage collection. */
+async function idleHeap(page, cdp) {
+  await page.waitForTimeout(IDLE_MS);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 2 ** 20;
+}
+
 async function loadOnce(app, base, rate) {
   let result = null;
   await withPage(async (page) => {
     await page.addInitScript(watchFor, TEXT);
-    if (rate !== 1) await throttle(page, rate);
+    if (app.keypad) await page.addInitScript(installFrameTimer);
+    const cdp = await throttle(page, rate);
     await page.goto(base + app.path);
     await page.waitForFunction(() => globalThis.__startup, null, { timeout: 60000 });
     result = await page.evaluate(() => globalThis.__startup);
+    if (app.keypad) result = { ...result, presses: await typeDigits(page), heap: await idleHeap(page, cdp) };
   });
   return result;
 }
+
+const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
 
 const built = new Set();
 for (const app of APPS) {
@@ -75,6 +113,7 @@ try {
 }
 
 let over = false;
+let pressOver = false;
 for (const { rate, samples } of results) {
   const figures = APPS.map((a, k) => ({
     name: a.name,
@@ -88,5 +127,19 @@ for (const { rate, samples } of results) {
     console.log(`${f.name.padEnd(12)} keypad after ${f.ms.toFixed(0).padStart(5)} ms, ${f.kb.toFixed(0).padStart(5)} KB of JavaScript before it${ratios}`);
     if (rate === 1 && f !== minimal && (f.ms / minimal.ms > GOAL || f.kb / minimal.kb > GOAL)) over = true;
   }
+  for (const [k, a] of APPS.entries()) {
+    if (!a.keypad) continue;
+    const worsts = samples[k].map((s) => Math.max(...s.presses));
+    const all = samples[k].flatMap((s) => s.presses);
+    const worst = median(worsts);
+    console.log(
+      `${a.name.padEnd(12)} keypad press to frame: worst ${worst.toFixed(0)} ms (median of starts; ${Math.max(...all).toFixed(0)} ms in all), ` +
+        `p95 ${percentile(all, 95).toFixed(0)} ms over ${all.length} presses; JS heap at idle ${median(samples[k].map((s) => s.heap)).toFixed(1)} MB`,
+    );
+    if (rate === 4 && worst > PRESS_GOAL_MS) pressOver = true;
+  }
 }
+console.log(
+  pressOver ? `keypad over its goal (worst press ≤ ${PRESS_GOAL_MS} ms at 4×)` : `keypad within its goal (worst press ≤ ${PRESS_GOAL_MS} ms at 4×)`,
+);
 console.log(over ? `\nover the goal (≤ ${GOAL}× the minimal app at full speed)` : `\nwithin the goal (≤ ${GOAL}× the minimal app at full speed)`);

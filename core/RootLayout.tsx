@@ -1,4 +1,4 @@
-import { DarkTheme, SplashScreen, Stack, ThemeProvider } from 'expo-router';
+import { DarkTheme, router, SplashScreen, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,9 @@ import { installFocusStyle } from '../platform/focusStyle';
 import { KeyboardProvider } from '../platform/keyboard';
 import { setupReminderNotificationHandler } from './notificationHandler';
 import { pinLoginLayout } from './PinLoginGate';
+import { usePinLoggedIn } from './pinLogin';
+import { preloadScreensWhenIdle } from './screensPreload';
+import { ScreenBoundary } from './ScreenBoundary';
 
 // Once per process, before the first screen is drawn.
 SplashScreen.preventAutoHideAsync().catch(() => {});
@@ -29,6 +32,19 @@ const theme = {
   },
 };
 
+const toMainPage = () => router.replace('/mainPage');
+
+function screenLayout(props: Parameters<typeof pinLoginLayout>[0]) {
+  return <ScreenBoundary onHome={toMainPage}>{pinLoginLayout(props)}</ScreenBoundary>;
+}
+
+/** Once logged in, the screens' code is fetched while the main page is idle (in the browser). */
+function ScreensAfterLogin() {
+  const loggedIn = usePinLoggedIn();
+  useEffect(() => (loggedIn ? preloadScreensWhenIdle() : undefined), [loggedIn]);
+  return null;
+}
+
 export default function RootLayout() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
@@ -38,17 +54,20 @@ export default function RootLayout() {
       <KeyboardProvider preload={false}>
         <ThemeProvider value={theme}>
           <StatusBar style="light" />
-          <Stack
-            screenLayout={pinLoginLayout}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: PosColors.background },
-              animation: 'fade',
-            }}
-          >
-            <Stack.Screen name="index" />
-            <Stack.Screen name="(tabs)" />
-          </Stack>
+          <ScreenBoundary onHome={toMainPage}>
+            <Stack
+              screenLayout={screenLayout}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: PosColors.background },
+                animation: 'fade',
+              }}
+            >
+              <Stack.Screen name="index" />
+              <Stack.Screen name="(tabs)" />
+            </Stack>
+          </ScreenBoundary>
+          <ScreensAfterLogin />
           <KeyboardDismissBar />
           <AlertHost />
         </ThemeProvider>

@@ -3,14 +3,18 @@
 // that loads at start; one chunk for all of them keeps the subsystems out of the login's start.
 import { screenChunk } from './screenChunk';
 
-const chunk = screenChunk(() => import('./webScreens'));
+// A screen opening ends the warm-up: its parts would stand beside the screen's own texts.
+const chunk = screenChunk(
+  () => import('./webScreens'),
+  (screens) => screens.stopWarmScreens(),
+);
 
 /**
  * Fetches the screens' chunk, then draws their shared parts once out of sight (see warmScreens).
- * The browser entry calls it when the start has gone idle, so that a tile draws its screen at once;
- * a screen opened before that asks for the chunk itself.
+ * Called after the login while the main page is idle (screensPreload.web.tsx); a screen opened
+ * before that asks for the chunk itself.
  */
-export async function warmScreens(): Promise<void> {
+export async function preloadScreens(): Promise<void> {
   const screens = await chunk.preload();
   await screens.warmScreens();
 }

@@ -61,3 +61,16 @@ test('a chunk that cannot be fetched fails the route, and the next screen asks f
   await screen.findByText('Cari ekranı');
   expect(fetchChunk).toHaveBeenCalledTimes(2);
 });
+
+test('the chunk is told when one of its screens first goes on the page, not while it waits', async () => {
+  const onScreen = jest.fn();
+  let arrive: (s: typeof screens) => void = () => {};
+  const chunk = screenChunk<typeof screens>(() => new Promise((resolve) => (arrive = resolve)), onScreen);
+  const Cari = chunk.screen('Cari');
+  render(<Cari />);
+  await Promise.resolve();
+  expect(onScreen).not.toHaveBeenCalled();
+  arrive(screens);
+  await screen.findByText('Cari ekranı');
+  expect(onScreen).toHaveBeenCalledWith(screens);
+});

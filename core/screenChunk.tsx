@@ -2,12 +2,13 @@
 // for the chunk in its own state rather than by suspending: React holds a suspended screen back
 // for about a third of a second after its fallback shows, also when the code is already in. Once
 // the chunk is in, a screen draws in its first render.
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
 import { GuardWait } from '../kit/ScreenStates';
 
 type Wait<S> = { screens: S | null; error?: unknown };
 
-export function screenChunk<S extends Record<string, unknown>>(fetchChunk: () => Promise<S>) {
+/** `onScreen` runs as a screen of the chunk first goes on the page (before the browser paints it). */
+export function screenChunk<S extends Record<string, unknown>>(fetchChunk: () => Promise<S>, onScreen?: (screens: S) => void) {
   let loaded: S | null = null;
   let loading: Promise<S> | null = null;
 
@@ -37,7 +38,10 @@ export function screenChunk<S extends Record<string, unknown>>(fetchChunk: () =>
           live = false;
         };
       }, [wait.screens]);
-      // A chunk that cannot be fetched fails the route, as a failed lazy route does.
+      useLayoutEffect(() => {
+        if (wait.screens) onScreen?.(wait.screens);
+      }, [wait.screens]);
+      // A chunk that cannot be fetched fails the screen: its boundary offers a retry, which asks again.
       if (wait.error) throw wait.error;
       if (!wait.screens) return <GuardWait />;
       const Screen = wait.screens[name] as ComponentType;

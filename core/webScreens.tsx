@@ -1,3 +1,3 @@
 // The browser's screens' chunk: every screen, and the warm-up of what they all draw with.
 export * from './appScreens';
-export { warmScreens } from './warmScreens';
+export { stopWarmScreens, warmScreens } from './warmScreens';

@@ -1,0 +1,63 @@
+// The browser's code-chunk loader: a fetch that fails or never answers is not kept as the chunk's
+// answer; the next open fetches again, past the HTTP cache.
+import { CHUNK_DEADLINE_MS, ChunkTimeout, chunkFetcher } from './chunkFetcher';
+
+type Load = { url: string; resolve: () => void; reject: (e: Error) => void; cancelled: boolean };
+
+function fakeScripts() {
+  const loads: Load[] = [];
+  const loadScript = (url: string) => {
+    const load = { url, cancelled: false } as Load;
+    const done = new Promise<void>((resolve, reject) => Object.assign(load, { resolve, reject }));
+    loads.push(load);
+    return { done, cancel: () => void (load.cancelled = true) };
+  };
+  return { loads, fetchChunk: chunkFetcher(loadScript) };
+}
+
+const URL_ = 'http://app/_expo/static/js/web/webScreens-1.js';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test.each([
+  ['fails (404, aborted)', (l: Load) => l.reject(new Error('chunk not loaded'))],
+  ['never answers', () => jest.advanceTimersByTime(CHUNK_DEADLINE_MS)],
+])('a fetch that %s is given up, and the next one asks again past the cache', async (_name, fail) => {
+  const { loads, fetchChunk } = fakeScripts();
+  const first = fetchChunk(URL_);
+  fail(loads[0]);
+  await expect(first).rejects.toThrow();
+  const second = fetchChunk(URL_);
+  expect(loads.map((l) => l.url)).toEqual([URL_, `${URL_}?try=1`]);
+  loads[1].resolve();
+  await expect(second).resolves.toBeUndefined();
+});
+
+test('no answer within the deadline drops the script and rejects with a timeout', async () => {
+  const { loads, fetchChunk } = fakeScripts();
+  const first = fetchChunk(URL_);
+  jest.advanceTimersByTime(CHUNK_DEADLINE_MS - 1);
+  expect(loads[0].cancelled).toBe(false);
+  jest.advanceTimersByTime(1);
+  await expect(first).rejects.toBeInstanceOf(ChunkTimeout);
+  expect(loads[0].cancelled).toBe(true);
+});
+
+test('two opens while a fetch is under way share it', async () => {
+  const { loads, fetchChunk } = fakeScripts();
+  const a = fetchChunk(URL_);
+  const b = fetchChunk(URL_);
+  expect(loads).toHaveLength(1);
+  loads[0].resolve();
+  await Promise.all([a, b]);
+});
+
+test('a chunk asked for again after it loaded (a page served in its place) is fetched past the cache', async () => {
+  const { loads, fetchChunk } = fakeScripts();
+  const first = fetchChunk(URL_);
+  loads[0].resolve();
+  await first;
+  void fetchChunk(URL_);
+  expect(loads.map((l) => l.url)).toEqual([URL_, `${URL_}?try=1`]);
+});
