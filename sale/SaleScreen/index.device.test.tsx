@@ -1,30 +1,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
-import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
+import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
 import { storage } from '../../platform/storage';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
+import { type BackOffice } from '../../test/backOffice';
 import type { CartItem } from '../cart';
 import { CART_STORAGE_KEY, freshCart } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
 import { NOTICES, singleRequest } from './paymentFlow';
-import SaleScreen from '.';
+import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from './saleScreenHarness';
 
 let office: BackOffice;
-let view: ReturnType<typeof renderRouter> | null = null;
+let view: SaleView | null = null;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetStores();
-  resetSessionMemory();
-  resetSaleCartMemory();
-  office = createBackOffice();
-  await office.install();
-  await saveSessionUser('Demo Kasiyer');
-  await saveSessionProfile({ ...emptyProfile(), permissions: { canTakePayment: true, canPrintReceipt: true, canApplyDiscount: true } });
+  office = await freshSaleDevice();
 });
 
 const getItem = AsyncStorage.getItem as jest.Mock;
@@ -35,10 +26,8 @@ const realSet = setItem.getMockImplementation()!;
 afterEach(() => {
   getItem.mockImplementation(realGet);
   setItem.mockImplementation(realSet);
-  view?.unmount();
+  closeSaleScreen(view);
   view = null;
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 const sales = () => getState().receipts.filter((r) => r.saleType === 'hizli').length;
@@ -46,8 +35,7 @@ const stockMoves = () => office.callsTo('POST /update-stocks').length;
 const TEA = { id: 'prd-cay::Demo Kasiyer', realID: 'prd-cay', name: 'Çay', price: 20, quantity: 1, unit: 'piece', discount: null, vat: 10 } as unknown as CartItem;
 
 async function openSale(ready = 'Sepet') {
-  view = renderRouter({ sale: SaleScreen }, { initialUrl: '/sale' });
-  await screen.findByText(ready);
+  view = await openSaleScreen(ready);
 }
 
 /** The app is killed with whatever is on its way, and started again: only storage is left. */

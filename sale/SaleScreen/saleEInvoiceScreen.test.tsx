@@ -1,40 +1,27 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
+import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
 import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
-import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
+import { type BackOffice, type Fault } from '../../test/backOffice';
 import { storage } from '../../platform/storage';
 import { CART_STORAGE_KEY } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
-import SaleScreen from '.';
+import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from './saleScreenHarness';
 
 let office: BackOffice;
-let view: ReturnType<typeof renderRouter> | null = null;
+let view: SaleView | null = null;
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  await resetStores();
-  resetSessionMemory();
-  resetSaleCartMemory();
-  resetEInvoiceAttemptMemory();
-  office = createBackOffice();
-  await office.install();
-  await saveSessionUser('Demo Kasiyer');
-  await saveSessionProfile({ ...emptyProfile(), permissions: { canTakePayment: true, canPrintReceipt: true, canApplyDiscount: true } });
+  office = await freshSaleDevice();
 });
 
 afterEach(() => {
-  view?.unmount();
+  closeSaleScreen(view);
   view = null;
-  jest.clearAllTimers();
-  jest.useRealTimers();
 });
 
 async function openSale() {
-  view = renderRouter({ sale: SaleScreen }, { initialUrl: '/sale' });
-  await screen.findByText('Sepet');
+  view = await openSaleScreen();
 }
 
 /** The app is killed with whatever is on its way, and started again: only storage is left. */
