@@ -4,7 +4,7 @@ import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
 import { storage } from '../../platform/storage';
-import { type BackOffice } from '../../test/backOffice';
+import type { BackOffice } from '../../test/backOffice';
 import type { CartItem } from '../cart';
 import { CART_STORAGE_KEY, freshCart } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
 import { storage } from '../../platform/storage';
-import { type BackOffice } from '../../test/backOffice';
+import type { BackOffice } from '../../test/backOffice';
 import { CART_STORAGE_KEY } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
 import { NOTICES } from './paymentFlow';
