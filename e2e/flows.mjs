@@ -62,3 +62,20 @@ export async function reloadAndReturn(page, path) {
   const pathname = path.split('?')[0];
   await page.waitForURL((url) => url.pathname === pathname);
 }
+
+export const CART_KEY = '@kivora/sale-cart';
+
+/** Logs in and opens the quick sale from its tile, its cart empty. */
+export async function openSale(page) {
+  await loginDemo(page);
+  await page.getByRole('button', { name: 'Satış' }).first().click();
+  await page.waitForURL(/\/sale$/);
+  await page.getByText('Henüz ürün eklenmedi').waitFor();
+}
+
+/** Adds a product to the sale's cart through the search box, then empties the box. */
+export async function addBySearch(page, text, tileLabel) {
+  await page.getByLabel('Ürün adı, barkod veya stok kodu').fill(text);
+  await page.getByRole('button', { name: tileLabel }).click();
+  await page.getByLabel('Ürün adı, barkod veya stok kodu').fill('');
+}

@@ -1,23 +1,8 @@
 import { after, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
-import { goInApp, loginDemo, reloadAndReturn } from './flows.mjs';
+import { addBySearch, CART_KEY, goInApp, openSale, reloadAndReturn } from './flows.mjs';
 
 after(closeBrowser);
-
-const CART_KEY = '@kivora/sale-cart';
-
-async function openSale(page) {
-  await loginDemo(page);
-  await page.getByRole('button', { name: 'Satış' }).first().click();
-  await page.waitForURL(/\/sale$/);
-  await page.getByText('Henüz ürün eklenmedi').waitFor();
-}
-
-async function addBySearch(page, text, tileLabel) {
-  await page.getByLabel('Ürün adı, barkod veya stok kodu').fill(text);
-  await page.getByRole('button', { name: tileLabel }).click();
-  await page.getByLabel('Ürün adı, barkod veya stok kodu').fill('');
-}
 
 /** The demo asks about an e-invoice before single payments; these sales go without one. */
 async function noInvoice(page) {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
 import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
-import { type BackOffice, type Fault } from '../../test/backOffice';
+import type { BackOffice, Fault } from '../../test/backOffice';
 import { storage } from '../../platform/storage';
 import { CART_STORAGE_KEY } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';

@@ -2,40 +2,22 @@
 // update, the app killed while it waits, the screen left and opened again, a device store that
 // refuses a write or a read, another device moving the product meanwhile.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { resetSessionMemory, saveSessionProfile } from '../../core/session';
 import { storage } from '../../platform/storage';
-import { getCatalogState } from '../../demo/catalogStore';
-import { getState } from '../../demo/coreState';
-import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
+import type { BackOffice, Fault } from '../../test/backOffice';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
-import StockEntryScreen from '.';
+import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from './stockEntryHarness';
 
-const AYRAN = '8690000000202';
 let office: BackOffice;
 
 beforeEach(async () => {
-  await resetStores();
-  resetSessionMemory();
-  office = createBackOffice();
-  await office.install();
-  await saveSessionProfile({ role: 'boss', permissions: { canManageProduct: true }, departments: [], printers: [], productGroups: [] });
+  office = await freshStockDevice();
 });
 afterEach(() => jest.restoreAllMocks());
 
-/** The screen mounted afresh, as after a restart or a second visit: everything is read from storage. */
-async function open(url = '/stockEntry') {
-  const view = renderRouter({ stockEntry: StockEntryScreen, currentStock: () => <Text>MEVCUT</Text> }, { initialUrl: url });
-  await act(async () => {});
-  return view;
-}
+const open = openStockEntry;
 
-const ayranStock = () => (getCatalogState().products.find((p) => p._id === 'prd-ayran')!.stock as { currentValue: number }).currentValue;
 const stockUpdates = () => office.callsTo('POST /update-stocks').length;
-const invoicesFiled = () => getState().invoices.filter((i) => String(i.invoiceNo).startsWith('KVR-')).length;
 
 /** Ayran × quantity saved while the request meets the fault, then the app restarted. */
 async function saveThenRestart(target: string, fault: Fault, quantity: string) {

@@ -2,20 +2,13 @@
 // another address goes to this server only on the user's word, and a record that cannot be read
 // (its server or its content) is never sent, only deleted knowingly.
 import { act, screen } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
-import { Text } from 'react-native';
-import { resetSessionMemory, saveSessionProfile } from '../../core/session';
 import { DEMO_BRANCH, serverKeyOf } from '../../core/settings';
-import { getCatalogState } from '../../demo/catalogStore';
-import { getState } from '../../demo/coreState';
 import { storage } from '../../platform/storage';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
+import type { BackOffice } from '../../test/backOffice';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
-import StockEntryScreen from '.';
+import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from './stockEntryHarness';
 
-const AYRAN = '8690000000202';
 const HERE = serverKeyOf(DEMO_BRANCH);
 const THERE = 'demo|http://10.0.0.7:80';
 const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
@@ -24,22 +17,12 @@ let office: BackOffice;
 afterEach(() => jest.restoreAllMocks());
 
 beforeEach(async () => {
-  await resetStores();
-  resetSessionMemory();
-  office = createBackOffice();
-  await office.install();
-  await saveSessionProfile({ role: 'boss', permissions: { canManageProduct: true }, departments: [], printers: [], productGroups: [] });
+  office = await freshStockDevice();
 });
 
-async function open(url = '/stockEntry') {
-  const view = renderRouter({ stockEntry: StockEntryScreen, currentStock: () => <Text>MEVCUT</Text> }, { initialUrl: url });
-  await act(async () => {});
-  return view;
-}
+const open = openStockEntry;
 
-const ayranStock = () => (getCatalogState().products.find((p) => p._id === 'prd-ayran')!.stock as { currentValue: number }).currentValue;
 const stockUpdates = () => office.callsTo('POST /update-stocks').length;
-const invoicesFiled = () => getState().invoices.filter((i) => String(i.invoiceNo).startsWith('KVR-')).length;
 const kept = async () => JSON.parse((await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)) ?? 'null');
 
 /** Ayran × 4 saved while the target meets the fault, the screen left, and the record then found under another address. */
