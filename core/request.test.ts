@@ -107,9 +107,9 @@ describe('requestJson', () => {
 
   const aborted = Object.assign(new Error('Aborted'), { name: 'AbortError' });
   test.each([
-    ['no connection', 'Sunucuya ulaşılamadı.', 'Error', () => Promise.reject(new TypeError('Network request failed'))],
-    ['the browser without a connection', 'Sunucuya ulaşılamadı.', 'Error', () => Promise.reject(new TypeError('Failed to fetch'))],
-    ['a body cut off', 'Sunucuya ulaşılamadı.', 'Error', () => Promise.resolve({ ...apiAnswer(200), text: () => Promise.reject(new TypeError('Network request failed')) })],
+    ['no connection', 'Sunucuya ulaşılamadı.', 'NoAnswerError', () => Promise.reject(new TypeError('Network request failed'))],
+    ['the browser without a connection', 'Sunucuya ulaşılamadı.', 'NoAnswerError', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a body cut off', 'Sunucuya ulaşılamadı.', 'NoAnswerError', () => Promise.resolve({ ...apiAnswer(200), text: () => Promise.reject(new TypeError('Network request failed')) })],
     ['no server set', 'Sunucu adresi kayıtlı değil.', 'Error', () => Promise.reject(new Error('Sunucu adresi kayıtlı değil.'))],
     ['an abort', 'Aborted', 'AbortError', () => Promise.reject(aborted)],
   ])('%s: a read and a write fail with %p', async (_name, message, name, answer) => {

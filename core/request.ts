@@ -11,7 +11,15 @@ export const UNREACHABLE_MESSAGE = 'Sunucuya ulaşılamadı.';
  * TypeError by the fetch standard); the screens show ours. Aborts and our own errors pass as they are.
  */
 function unreached(e: unknown): unknown {
-  return e instanceof TypeError ? new Error(UNREACHABLE_MESSAGE) : e;
+  return e instanceof TypeError ? new NoAnswerError() : e;
+}
+
+/** A request that left and got no answer (lost, refused at the socket): it may have reached the server. */
+export class NoAnswerError extends Error {
+  constructor(message = UNREACHABLE_MESSAGE) {
+    super(message);
+    this.name = 'NoAnswerError';
+  }
 }
 
 export type RequestOptions = {
@@ -52,7 +60,7 @@ export function refusedByServer(e: unknown): boolean {
  */
 export function mayHaveReached(e: unknown): boolean {
   if (e instanceof RequestError) return !refusedByServer(e);
-  if (e instanceof Error && e.message === UNREACHABLE_MESSAGE) return true;
+  if (e instanceof NoAnswerError) return true;
   // A wait we gave up on (the platform's or our own abort).
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
 }

@@ -38,6 +38,8 @@ describe('a store that fails', () => {
     ['a refused read', () => jest.spyOn(storage, 'getItem').mockRejectedValue(new Error('io')), false],
     ['text that is not JSON', () => storage.setItem(KEY, '{"s1|'), true],
     ['JSON that is no record', () => storage.setItem(KEY, '[1]'), true],
+    ["a server's entry that is no record", () => storage.setItem(KEY, JSON.stringify({ 's1|http://10.0.0.5:80': 'x' })), true],
+    ["another server's entry that is null", () => storage.setItem(KEY, JSON.stringify({ 'o|http://10.0.0.9:80': null })), true],
   ])('%s is an error, and nothing is written over it', async (_name, spoil, damaged) => {
     await spoil();
     const setItem = jest.spyOn(storage, 'setItem');

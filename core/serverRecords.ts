@@ -84,7 +84,8 @@ export function serverRecords(storageKey: string): ServerRecords {
     // Keys written in an earlier spelling of the same server join today's.
     const all: Record<string, Json> = {};
     for (const [key, entries] of Object.entries(parsed)) {
-      if (!isObject(entries)) continue;
+      // A server's entry that is no record may have held anything: the store is damaged, not empty.
+      if (!isObject(entries)) throw new DeviceStoreError(DEVICE_READ_MESSAGE, true);
       const server = canonicalServerKey(key) ?? key;
       all[server] = { ...all[server], ...entries };
     }

@@ -49,6 +49,8 @@ describe('one identity per server', () => {
     ['no port and the default port', at('10.0.0.5', ''), at('10.0.0.5', '80')],
     ['case and blanks of the host', at(' Kasa_PC ', ' 80'), at('kasa_pc', '')],
     ['a port in the IP field and in its own field', at('127.0.0.1:8080', ''), at('127.0.0.1', '8080')],
+    ['a port written with a leading zero', at('10.0.0.5', '080'), at('10.0.0.5', '80')],
+    ['a leading zero in a stored key', canonicalServerKey('server|http://10.0.0.5:08080') ?? '', at('10.0.0.5', '8080')],
   ])('%s are one server', (_name, a, b) => {
     expect(a).toBe(b);
   });

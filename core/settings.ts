@@ -201,7 +201,9 @@ export async function saveSettings(settings: AppSettings): Promise<AppSettings> 
 export function serverKeyOf(branch: Branch | null): string {
   if (!branch) return '|';
   const { host, port } = serverAddressOf(branch.ip, branch.port);
-  return `${branch.id}|http://${host}:${port === '' ? '80' : port}`;
+  // The port as its number: "080" and "80" reach the same server.
+  const number = /^\d+$/.test(port) ? String(Number(port)) : port;
+  return `${branch.id}|http://${host}:${port === '' ? '80' : number}`;
 }
 
 /**
