@@ -13,7 +13,7 @@ module.exports = defineConfig([
     rules: { 'react-hooks/set-state-in-effect': 'off' },
   },
   {
-    // The layers: platform → kit → core's plain modules → subsystems → shell and demo; no circles.
+    // The layers: platform → kit → core's plain modules → subsystems → the shell (core/shell/) and demo; no circles.
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*', 'e2e/**/*', 'bench/**/*', 'scripts/**/*'],
     rules: {
@@ -25,10 +25,12 @@ module.exports = defineConfig([
             { target: './platform', from: folders(APP), message: 'platform imports no app code' },
             { target: './kit', from: folders(APP.filter((n) => n !== 'kit')), message: 'kit imports only kit and platform' },
             {
-              target: './core/*.ts',
-              from: folders([...SUBSYSTEMS, 'demo', 'routes']),
-              message: "core's plain modules import no subsystem nor the demo",
+              // every core file outside core/shell/ (one level: core/shell's files are not matched)
+              target: './core/*',
+              from: [...folders([...SUBSYSTEMS, 'demo', 'routes']), './core/shell'],
+              message: "core's plain modules import only core, kit and platform; the shell is core/shell/",
             },
+            { target: folders(SUBSYSTEMS), from: './core/shell', message: 'the shell composes the subsystems; none imports it back' },
           ],
         },
       ],

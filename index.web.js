@@ -8,7 +8,7 @@
 // transition, which yields to the browser every few milliseconds and puts the keypad later on
 // screen (see bench/startup.mjs). Once the start has gone idle, the other routes' code (a few
 // hundred bytes each, the main page's first) is fetched; the screens' own code waits for the login
-// (core/screensPreload.web.tsx). Code chunks load through core/chunkFetch.web.ts, which gives up on
+// (core/shell/screensPreload.web.tsx). Code chunks load through core/chunkFetch.web.ts, which gives up on
 // a fetch with no answer and lets the next open try again.
 // First, before the router reads the address.
 import './core/startAtLogin';
@@ -21,7 +21,7 @@ import { ctx } from 'expo-router/_ctx';
 import Head from 'expo-router/head';
 import { createElement } from 'react';
 import { installChunkFetch } from './core/chunkFetch';
-import { screenChunk } from './core/screenChunk';
+import { screenChunk } from './core/shell/screenChunk';
 import { primeSettings } from './core/settings';
 
 installChunkFetch();

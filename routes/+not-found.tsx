@@ -1,1 +1,1 @@
-export { default } from '../core/NotFoundScreen';
+export { default } from '../core/shell/NotFoundScreen';

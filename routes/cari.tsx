@@ -1,1 +1,1 @@
-export { CariScreen as default } from '../core/routeScreens';
+export { CariScreen as default } from '../core/shell/routeScreens';

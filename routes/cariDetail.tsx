@@ -1,1 +1,1 @@
-export { CariDetailScreen as default } from '../core/routeScreens';
+export { CariDetailScreen as default } from '../core/shell/routeScreens';

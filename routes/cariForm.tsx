@@ -1,1 +1,1 @@
-export { CariFormScreen as default } from '../core/routeScreens';
+export { CariFormScreen as default } from '../core/shell/routeScreens';

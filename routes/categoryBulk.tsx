@@ -1,1 +1,1 @@
-export { CategoryBulkScreen as default } from '../core/routeScreens';
+export { CategoryBulkScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { CategoryFormScreen as default } from '../core/routeScreens';
+export { CategoryFormScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { ClosedReceiptsScreen as default } from '../core/routeScreens';
+export { ClosedReceiptsScreen as default } from '../core/shell/routeScreens';

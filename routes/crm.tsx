@@ -1,1 +1,1 @@
-export { CrmScreen as default } from '../core/routeScreens';
+export { CrmScreen as default } from '../core/shell/routeScreens';

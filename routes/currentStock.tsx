@@ -1,1 +1,1 @@
-export { CurrentStockScreen as default } from '../core/routeScreens';
+export { CurrentStockScreen as default } from '../core/shell/routeScreens';

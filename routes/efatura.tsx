@@ -1,1 +1,1 @@
-export { EFaturaScreen as default } from '../core/routeScreens';
+export { EFaturaScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { EFaturaEslesmeScreen as default } from '../core/routeScreens';
+export { EFaturaEslesmeScreen as default } from '../core/shell/routeScreens';

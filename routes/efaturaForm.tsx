@@ -1,1 +1,1 @@
-export { EFaturaFormScreen as default } from '../core/routeScreens';
+export { EFaturaFormScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { EndDayScreen as default } from '../core/routeScreens';
+export { EndDayScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { FaturaScreen as default } from '../core/routeScreens';
+export { FaturaScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { FaturaFormScreen as default } from '../core/routeScreens';
+export { FaturaFormScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { default } from '../core/MainPage';
+export { default } from '../core/shell/MainPage';

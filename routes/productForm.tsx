@@ -1,1 +1,1 @@
-export { ProductFormScreen as default } from '../core/routeScreens';
+export { ProductFormScreen as default } from '../core/shell/routeScreens';

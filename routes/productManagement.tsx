@@ -1,1 +1,1 @@
-export { ProductManagementScreen as default } from '../core/routeScreens';
+export { ProductManagementScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { ReceiptDesignScreen as default } from '../core/routeScreens';
+export { ReceiptDesignScreen as default } from '../core/shell/routeScreens';

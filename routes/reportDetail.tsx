@@ -1,1 +1,1 @@
-export { ReportDetailScreen as default } from '../core/routeScreens';
+export { ReportDetailScreen as default } from '../core/shell/routeScreens';

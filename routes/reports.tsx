@@ -1,1 +1,1 @@
-export { ReportsScreen as default } from '../core/routeScreens';
+export { ReportsScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { RoleFormScreen as default } from '../core/routeScreens';
+export { RoleFormScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { SaleScreen as default } from '../core/routeScreens';
+export { SaleScreen as default } from '../core/shell/routeScreens';

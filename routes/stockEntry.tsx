@@ -1,1 +1,1 @@
-export { StockEntryScreen as default } from '../core/routeScreens';
+export { StockEntryScreen as default } from '../core/shell/routeScreens';

@@ -1,1 +1,1 @@
-export { TableDetailScreen as default } from '../core/routeScreens';
+export { TableDetailScreen as default } from '../core/shell/routeScreens';

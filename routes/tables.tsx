@@ -1,1 +1,1 @@
-export { TablesScreen as default } from '../core/routeScreens';
+export { TablesScreen as default } from '../core/shell/routeScreens';

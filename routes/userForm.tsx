@@ -1,1 +1,1 @@
-export { UserFormScreen as default } from '../core/routeScreens';
+export { UserFormScreen as default } from '../core/shell/routeScreens';

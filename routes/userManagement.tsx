@@ -1,1 +1,1 @@
-export { UserManagementScreen as default } from '../core/routeScreens';
+export { UserManagementScreen as default } from '../core/shell/routeScreens';

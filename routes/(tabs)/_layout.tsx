@@ -1,1 +1,1 @@
-export { default } from '../../core/TabLayout';
+export { default } from '../../core/shell/TabLayout';

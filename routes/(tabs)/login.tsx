@@ -1,1 +1,1 @@
-export { default } from '../../core/LoginScreen';
+export { default } from '../../core/shell/LoginScreen';

@@ -1,1 +1,1 @@
-export { default } from '../../core/SettingsScreen';
+export { default } from '../../core/shell/SettingsScreen';

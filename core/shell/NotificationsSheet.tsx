@@ -1,11 +1,11 @@
 import { useEffect, useEffectEvent } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
-import { useLoad } from '../kit/hooks';
-import { BREAK_WORDS, RED } from '../kit/theme';
-import { errorMessage } from './errors';
-import { fetchNotifications, plainNotificationText, type NotificationType, type ServerNotification } from './serverNotifications';
-import type { Branch } from './settings';
+import { CrmSheet, sheetStyles } from '../../kit/CrmSheet';
+import { useLoad } from '../../kit/hooks';
+import { BREAK_WORDS, RED } from '../../kit/theme';
+import { errorMessage } from '../errors';
+import { fetchNotifications, plainNotificationText, type NotificationType, type ServerNotification } from '../serverNotifications';
+import type { Branch } from '../settings';
 
 export type NotificationsSheetProps = { branch: Branch; onClose: () => void; onCount?: (count: number) => void };
 

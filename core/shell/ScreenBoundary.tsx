@@ -5,7 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Grey, RED } from '../kit/theme';
+import { Grey, RED } from '../../kit/theme';
 import { MAIN_PAGE_BUTTON } from './NotFoundScreen';
 
 export const SCREEN_FAILED_TEXT = 'Ekran yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.';

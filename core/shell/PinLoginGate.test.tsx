@@ -2,9 +2,9 @@ import { screen } from '@testing-library/react-native';
 import { Stack } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { clearPinLogin, markPinLogin, rememberReturnRoute, takeReturnRoute } from './pinLogin';
+import { clearPinLogin, markPinLogin, rememberReturnRoute, takeReturnRoute } from '../pinLogin';
 import { pinLoginLayout } from './PinLoginGate';
-import { clearSessionUser } from './session';
+import { clearSessionUser } from '../session';
 
 function page(text: string) {
   return function Page() {

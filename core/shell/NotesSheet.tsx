@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
-import { useInFlight, useLoad } from '../kit/hooks';
-import { BREAK_WORDS, RED } from '../kit/theme';
-import { errorMessage } from './errors';
-import { createEmptyNote, fetchUserNotes, saveUserNotes, type UserNote } from './notes';
-import type { Branch } from './settings';
+import { CrmSheet, sheetStyles } from '../../kit/CrmSheet';
+import { useInFlight, useLoad } from '../../kit/hooks';
+import { BREAK_WORDS, RED } from '../../kit/theme';
+import { errorMessage } from '../errors';
+import { createEmptyNote, fetchUserNotes, saveUserNotes, type UserNote } from '../notes';
+import type { Branch } from '../settings';
 
 export type NotesSheetProps = { branch: Branch; onClose: () => void; onCount?: (count: number) => void };
 

@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { storage } from '../platform/storage';
-import { resetStores } from '../test/fakes';
+import { storage } from '../../platform/storage';
+import { resetStores } from '../../test/fakes';
 import MainPage from './MainPage';
-import { fetchUserNotes } from './notes';
-import { CHECK_INTERVAL_MS, FIRED_REMINDERS_KEY, fetchUserReminders, syncReminderNotifications, type Reminder } from './reminders';
-import { SETTINGS_STORAGE_KEY } from './settings';
+import { fetchUserNotes } from '../notes';
+import { CHECK_INTERVAL_MS, FIRED_REMINDERS_KEY, fetchUserReminders, syncReminderNotifications, type Reminder } from '../reminders';
+import { SETTINGS_STORAGE_KEY } from '../settings';
 
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: jest.fn(), replace: jest.fn() }) }));
-jest.mock('./notes', () => ({ ...jest.requireActual('./notes'), fetchUserNotes: jest.fn() }));
-jest.mock('./reminders', () => ({
-  ...jest.requireActual('./reminders'),
+jest.mock('../notes', () => ({ ...jest.requireActual('../notes'), fetchUserNotes: jest.fn() }));
+jest.mock('../reminders', () => ({
+  ...jest.requireActual('../reminders'),
   fetchUserReminders: jest.fn(),
   syncReminderNotifications: jest.fn(async () => {}),
 }));

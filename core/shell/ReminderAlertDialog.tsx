@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { DialogCard } from '../kit/chrome';
-import { BREAK_WORDS, Grey, RED } from '../kit/theme';
-import { formatReminderWhen, type Reminder } from './reminders';
+import { DialogCard } from '../../kit/chrome';
+import { BREAK_WORDS, Grey, RED } from '../../kit/theme';
+import { formatReminderWhen, type Reminder } from '../reminders';
 
 export type ReminderAlertDialogProps = { reminder: Reminder; onDismiss: () => void; onOpenList: () => void };
 

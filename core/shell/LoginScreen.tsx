@@ -3,20 +3,20 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect, useRouter } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { BrandLogo } from '../kit/BrandLogo';
-import { PosColors } from '../kit/theme';
-import { isAbortError, NO_SERVER_MESSAGE } from './api';
-import { DEMO_PIN } from './login';
-import { failureText, runLogin } from './loginFlow';
-import { takeReturnRoute } from './pinLogin';
+import { BrandLogo } from '../../kit/BrandLogo';
+import { PosColors } from '../../kit/theme';
+import { isAbortError, NO_SERVER_MESSAGE } from '../api';
+import { DEMO_PIN } from '../login';
+import { failureText, runLogin } from '../loginFlow';
+import { takeReturnRoute } from '../pinLogin';
 import {
   fetchDevicePairStatus,
   pairElTerminali,
   PIN_MAX_LENGTH,
   shouldShowPairButton,
   type DevicePairResult,
-} from './loginService';
-import { buildBaseUrl, FIX_ADDRESS_IN_SETTINGS, getActiveBranch, serverAddressError, serverKeyOf, useSettingsStorage } from './settings';
+} from '../loginService';
+import { buildBaseUrl, FIX_ADDRESS_IN_SETTINGS, getActiveBranch, serverAddressError, serverKeyOf, useSettingsStorage } from '../settings';
 
 type Phase = 'idle' | 'ready' | 'paired' | 'pairing' | 'message';
 type PairState = { phase: Phase; showButton: boolean; message: string | null };

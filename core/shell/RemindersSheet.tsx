@@ -1,12 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
-import { formatHour, formatPrintStamp } from '../kit/format';
-import { useInFlight, useLoad } from '../kit/hooks';
-import { BREAK_WORDS, RED } from '../kit/theme';
-import { DateTimeDialog } from '../platform/datePicker';
-import { errorMessage } from './errors';
+import { CrmSheet, sheetStyles } from '../../kit/CrmSheet';
+import { formatHour, formatPrintStamp } from '../../kit/format';
+import { useInFlight, useLoad } from '../../kit/hooks';
+import { BREAK_WORDS, RED } from '../../kit/theme';
+import { DateTimeDialog } from '../../platform/datePicker';
+import { errorMessage } from '../errors';
 import {
   defaultReminderAt,
   enabledReminderCount,
@@ -16,9 +16,9 @@ import {
   saveUserReminders,
   syncReminderNotifications,
   type Reminder,
-} from './reminders';
-import { createSerialQueue } from './serialQueue';
-import type { Branch } from './settings';
+} from '../reminders';
+import { createSerialQueue } from '../serialQueue';
+import type { Branch } from '../settings';
 
 export type RemindersSheetProps = {
   branch: Branch;

@@ -2,7 +2,7 @@
 // for a PIN login in this process, so a deep link after a restart lands on the login screen.
 import { Redirect } from 'expo-router';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
-import { rememberReturnRoute, usePinLoggedIn } from './pinLogin';
+import { rememberReturnRoute, usePinLoggedIn } from '../pinLogin';
 
 /**
  * Root-stack routes open without a login: the start redirect, the login/settings tabs, the receipt

@@ -3,12 +3,12 @@ import { router } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { storage } from '../platform/storage';
-import { resetStores } from '../test/fakes';
+import { storage } from '../../platform/storage';
+import { resetStores } from '../../test/fakes';
 import LoginScreen from './LoginScreen';
-import { rememberReturnRoute } from './pinLogin';
-import { getSessionToken, resetSessionMemory } from './session';
-import { SERVER_HOST_MESSAGE, SETTINGS_STORAGE_KEY } from './settings';
+import { rememberReturnRoute } from '../pinLogin';
+import { getSessionToken, resetSessionMemory } from '../session';
+import { SERVER_HOST_MESSAGE, SETTINGS_STORAGE_KEY } from '../settings';
 
 type Reply = { status: number; body: unknown; cookie?: string };
 let pairStatus: Reply[];

@@ -2,15 +2,15 @@ import { DarkTheme, router, SplashScreen, Stack, ThemeProvider } from 'expo-rout
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { AlertHost } from '../kit/AlertHost';
-import { KeyboardDismissBar } from '../kit/keyboard';
-import { PosColors, RED } from '../kit/theme';
-import { installDemoTransport } from '../demo/transport';
-import { installFocusStyle } from '../platform/focusStyle';
-import { KeyboardProvider } from '../platform/keyboard';
-import { setupReminderNotificationHandler } from './notificationHandler';
+import { AlertHost } from '../../kit/AlertHost';
+import { KeyboardDismissBar } from '../../kit/keyboard';
+import { PosColors, RED } from '../../kit/theme';
+import { installDemoTransport } from '../../demo/transport';
+import { installFocusStyle } from '../../platform/focusStyle';
+import { KeyboardProvider } from '../../platform/keyboard';
+import { setupReminderNotificationHandler } from '../notificationHandler';
 import { pinLoginLayout } from './PinLoginGate';
-import { usePinLoggedIn } from './pinLogin';
+import { usePinLoggedIn } from '../pinLogin';
 import { preloadScreensWhenIdle } from './screensPreload';
 import { ScreenBoundary } from './ScreenBoundary';
 

@@ -3,7 +3,7 @@
 // for about a third of a second after its fallback shows, also when the code is already in. Once
 // the chunk is in, a screen draws in its first render.
 import { useEffect, useLayoutEffect, useState, type ComponentType } from 'react';
-import { GuardWait } from '../kit/ScreenStates';
+import { GuardWait } from '../../kit/ScreenStates';
 
 type Wait<S> = { screens: S | null; error?: unknown };
 

@@ -11,11 +11,11 @@ import { startTransition, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BarcodeScannerModal } from '../kit/BarcodeScannerModal';
-import { HeroChips, HeroHeader, HeroSearch } from '../kit/hero';
-import { RED } from '../kit/theme';
-import { finalizeCart } from '../sale/cart';
-import { SaleView, type SaleViewProps } from '../sale/SaleScreen/SaleView';
+import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
+import { HeroChips, HeroHeader, HeroSearch } from '../../kit/hero';
+import { RED } from '../../kit/theme';
+import { finalizeCart } from '../../sale/cart';
+import { SaleView, type SaleViewProps } from '../../sale/SaleScreen/SaleView';
 
 const ROWS = ['a', 'b', 'c'];
 // Longer than a list's batching of its cell updates after a layout (50 ms).

@@ -1,15 +1,15 @@
 // The main page's header sheets, their badge counts, the reminder alert and the reminder watch.
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { useLoad } from '../kit/hooks';
-import { fetchUserNotes } from './notes';
+import { useLoad } from '../../kit/hooks';
+import { fetchUserNotes } from '../notes';
 import { NotesSheet } from './NotesSheet';
 import { NotificationsSheet } from './NotificationsSheet';
 import { ReminderAlertDialog } from './ReminderAlertDialog';
-import { enabledReminderCount, fetchUserReminders, syncReminderNotifications, type Reminder } from './reminders';
+import { enabledReminderCount, fetchUserReminders, syncReminderNotifications, type Reminder } from '../reminders';
 import { RemindersSheet } from './RemindersSheet';
-import { fetchNotifications } from './serverNotifications';
-import type { Branch } from './settings';
-import { useReminderWatch } from './useReminderWatch';
+import { fetchNotifications } from '../serverNotifications';
+import type { Branch } from '../settings';
+import { useReminderWatch } from '../useReminderWatch';
 
 export type MainSheet = 'notifications' | 'reminders' | 'notes';
 

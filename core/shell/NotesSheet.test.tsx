@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fetchUserNotes, saveUserNotes } from './notes';
+import { fetchUserNotes, saveUserNotes } from '../notes';
 import { NotesSheet } from './NotesSheet';
-import { DEMO_BRANCH } from './settings';
+import { DEMO_BRANCH } from '../settings';
 
-jest.mock('./notes', () => ({ ...jest.requireActual('./notes'), fetchUserNotes: jest.fn(), saveUserNotes: jest.fn() }));
+jest.mock('../notes', () => ({ ...jest.requireActual('../notes'), fetchUserNotes: jest.fn(), saveUserNotes: jest.fn() }));
 const fetchNotes = fetchUserNotes as jest.Mock;
 const saveNotes = saveUserNotes as jest.Mock;
 

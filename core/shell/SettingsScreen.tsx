@@ -3,15 +3,15 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import { BrandLogo } from '../kit/BrandLogo';
-import { KEYBOARD_BOTTOM_OFFSET } from '../kit/keyboard';
-import { BottomTabInset, DARK_SWITCH_OFF_TRACK, Fonts, PosColors } from '../kit/theme';
-import { appVersion } from '../platform/appInfo';
-import { PrinterSettingsSection } from '../printing/PrinterSettingsSection';
-import { KeyboardAwareScrollView } from '../platform/keyboard';
-import { DEMO_PIN } from './login';
-import { buildBaseUrl, serverAddressProblem, type AddressProblem, type Branch, type ServerPatch, useSettingsStorage } from './settings';
-import { upperTr } from './text';
+import { BrandLogo } from '../../kit/BrandLogo';
+import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
+import { BottomTabInset, DARK_SWITCH_OFF_TRACK, Fonts, PosColors } from '../../kit/theme';
+import { appVersion } from '../../platform/appInfo';
+import { PrinterSettingsSection } from '../../printing/PrinterSettingsSection';
+import { KeyboardAwareScrollView } from '../../platform/keyboard';
+import { DEMO_PIN } from '../login';
+import { buildBaseUrl, serverAddressProblem, type AddressProblem, type Branch, type ServerPatch, useSettingsStorage } from '../settings';
+import { upperTr } from '../text';
 
 // The browser's switch takes its "on" thumb colour from a prop of its own.
 const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;

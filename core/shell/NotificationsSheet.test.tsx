@@ -1,9 +1,9 @@
 import { render, screen } from '@testing-library/react-native';
 import { NotificationsSheet } from './NotificationsSheet';
-import { fetchNotifications, readServerNotification, type ServerNotification } from './serverNotifications';
-import { DEMO_BRANCH } from './settings';
+import { fetchNotifications, readServerNotification, type ServerNotification } from '../serverNotifications';
+import { DEMO_BRANCH } from '../settings';
 
-jest.mock('./serverNotifications', () => ({ ...jest.requireActual('./serverNotifications'), fetchNotifications: jest.fn() }));
+jest.mock('../serverNotifications', () => ({ ...jest.requireActual('../serverNotifications'), fetchNotifications: jest.fn() }));
 const fetchMock = fetchNotifications as jest.Mock;
 const notice = (raw: Record<string, unknown>) => readServerNotification(raw) as ServerNotification;
 

@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { fetchUserReminders, saveUserReminders, syncReminderNotifications, type Reminder } from './reminders';
+import { fetchUserReminders, saveUserReminders, syncReminderNotifications, type Reminder } from '../reminders';
 import { RemindersSheet } from './RemindersSheet';
-import { DEMO_BRANCH } from './settings';
+import { DEMO_BRANCH } from '../settings';
 
-jest.mock('./reminders', () => ({
-  ...jest.requireActual('./reminders'),
+jest.mock('../reminders', () => ({
+  ...jest.requireActual('../reminders'),
   fetchUserReminders: jest.fn(),
   saveUserReminders: jest.fn(),
   syncReminderNotifications: jest.fn(async () => {}),
 }));
 // The system dialog stands in as a button that picks `mockPickValue`.
 let mockPickValue = new Date();
-jest.mock('../platform/datePicker', () => {
+jest.mock('../../platform/datePicker', () => {
   const { Pressable: P, Text: T } = require('react-native');
   return {
     DateTimeDialog: ({ onPick }: { onPick: (d: Date) => void }) => (

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { storage } from '../platform/storage';
-import { resetStores } from '../test/fakes';
-import { DEMO_PIN } from './login';
+import { storage } from '../../platform/storage';
+import { resetStores } from '../../test/fakes';
+import { DEMO_PIN } from '../login';
 import SettingsScreen from './SettingsScreen';
-import { SERVER_HOST_MESSAGE, SERVER_PORT_MESSAGE, SETTINGS_STORAGE_KEY } from './settings';
+import { SERVER_HOST_MESSAGE, SERVER_PORT_MESSAGE, SETTINGS_STORAGE_KEY } from '../settings';
 
 // The printer section has its own tests; here it only takes its place.
-jest.mock('../printing/PrinterSettingsSection', () => ({ PrinterSettingsSection: () => null }));
+jest.mock('../../printing/PrinterSettingsSection', () => ({ PrinterSettingsSection: () => null }));
 
 const stored = async () => JSON.parse((await storage.getItem(SETTINGS_STORAGE_KEY)) ?? 'null');
 

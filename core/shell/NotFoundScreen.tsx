@@ -3,8 +3,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { AppHeader } from '../kit/AppHeader';
-import { RED } from '../kit/theme';
+import { AppHeader } from '../../kit/AppHeader';
+import { RED } from '../../kit/theme';
 
 export const NOT_FOUND_TEXT = 'Sayfa bulunamadı.';
 export const MAIN_PAGE_BUTTON = 'Ana Sayfaya Dön';
