@@ -238,7 +238,7 @@ describe('a movement kept for another address of the server', () => {
     ['whose answer was lost after it was stored', true],
     ['that never reached the server', false],
   ])('one %s is shown with that address and sent here only on the user\'s word: stored once', async (_name, storedBefore) => {
-    await storePendingMovement(OLD_ADDRESS, ACCOUNT, { input, pay, previousBalance: 0 });
+    await storePendingMovement(OLD_ADDRESS, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
     if (storedBefore) {
       const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
       await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
