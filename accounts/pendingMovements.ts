@@ -110,8 +110,6 @@ export function pendingMovementStore() {
   };
 }
 
-export type PendingMovementStore = ReturnType<typeof pendingMovementStore>;
-
 const device = pendingMovementStore();
 
 export const loadKeptMovement = device.loadKept;
