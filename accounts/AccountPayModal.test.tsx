@@ -5,15 +5,17 @@ import { apiFetch } from '../core/api';
 import type { Json } from '../core/readers';
 import { resetSessionMemory, saveSessionProfile, saveSessionUser } from '../core/session';
 import { DEVICE_WRITE_MESSAGE } from '../core/serverRecords';
-import { DEMO_BRANCH } from '../core/settings';
+import { DEMO_BRANCH, serverKeyOf } from '../core/settings';
 import { findAccount } from '../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
-import { FORGET_ALL_KEPT, FORGET_KEPT, SEND_HERE, UNSURE_NOTE } from './AccountPayModal';
+import { COUNT_STORED, FORGET_ALL_KEPT, FORGET_KEPT, SEND_HERE, UNSURE_NOTE } from './AccountPayModal';
+import { MSG_MOVEMENT_NEAR } from './accountService';
 import CariDetailScreen from './CariDetailScreen';
 import { buildMovementPay } from './movement';
-import { loadKeptMovement, PENDING_MOVEMENTS_STORAGE_KEY, storePendingMovement } from './pendingMovements';
+import { FINISHED_ELSEWHERE } from './movementFlow';
+import { loadKeptMovement, PENDING_MOVEMENTS_STORAGE_KEY, pendingMovementStore, storePendingMovement } from './pendingMovements';
 
 const ACCOUNT = 'acc-ayse';
 let office: BackOffice;
@@ -238,7 +240,7 @@ describe('a movement kept for another address of the server', () => {
     ['whose answer was lost after it was stored', true],
     ['that never reached the server', false],
   ])('one %s is shown with that address and sent here only on the user\'s word: stored once', async (_name, storedBefore) => {
-    await storePendingMovement(OLD_ADDRESS, ACCOUNT, { input, pay, previousBalance: 0 });
+    await storePendingMovement(OLD_ADDRESS, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
     if (storedBefore) {
       const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
       await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
@@ -270,4 +272,51 @@ describe('a movement kept for another address of the server', () => {
     expect(office.callsTo('PUT /accounts')).toHaveLength(0);
     expect(await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)).toBeNull();
   });
+});
+
+describe('a kept movement the account holds only nearly', () => {
+  const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
+  const pay = buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-near');
+
+  test('is never written again: the user is told, and may count it stored after looking at the statement', async () => {
+    await storePendingMovement(DEMO_BRANCH, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
+    // A back office that rounds the instant to the second and keeps no key of ours.
+    const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
+    const { clientId: _key, ...kept } = pay;
+    await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, { ...kept, date: '2027-01-01T09:30:01.000Z' }] }) });
+    await openAccount();
+    await openSheet();
+    expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
+    const writes = office.callsTo('PUT /accounts').length;
+    await act(async () => press('Kaydet'));
+    expect(await screen.findByText(MSG_MOVEMENT_NEAR)).toBeTruthy();
+    expect(office.callsTo('PUT /accounts')).toHaveLength(writes);
+
+    await act(async () => press(COUNT_STORED));
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    expect(collections()).toHaveLength(1);
+    expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  });
+});
+
+test('a kept movement another tab finished meanwhile is not sent from this sheet: it says so and starts afresh', async () => {
+  const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
+  const pay = buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-tabs');
+  await storePendingMovement(DEMO_BRANCH, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
+  await openAccount();
+  await openSheet();
+  expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
+  // The other tab stores it and drops its record.
+  const otherTab = pendingMovementStore();
+  const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
+  await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
+  await otherTab.forget({ owner: serverKeyOf(DEMO_BRANCH), id: 'c-tabs' });
+  const calls = office.calls.length;
+
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText(FINISHED_ELSEWHERE)).toBeTruthy();
+  expect(office.calls.slice(calls)).toEqual([]);
+  expect(screen.queryByText(UNSURE_NOTE)).toBeNull();
+  expect(screen.getByLabelText('Tutar').props.value).toBe('');
+  expect(collections()).toHaveLength(1);
 });

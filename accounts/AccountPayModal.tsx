@@ -14,25 +14,27 @@ import { PrintCopiesPicker } from '../printing/PrintCopiesPicker';
 import { fetchPaymentTypeNames } from './accountService';
 import { DEBT_HINT, DESCRIPTION_LIMIT, MOVEMENT_TITLES, needsPaymentMethod, paymentMethodIcon, type MovementAction } from './movement';
 import { saveMovement, type PendingMovement } from './movementFlow';
-import { clearPendingMovements, forgetPendingMovement, loadKeptMovement, type KeptMovement, type PendingAccountMovement } from './pendingMovements';
+import { clearPendingMovements, forgetPendingMovement, loadKeptMovement, type KeptMovement, type KeptPlace, type PendingAccountMovement } from './pendingMovements';
 
 /** Shown with a movement that may already be stored: it is offered as it was, and only resent. */
 export const UNSURE_NOTE =
   'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" aynı hareketi yeniden dener: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz.';
 
-export const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
-export const FORGET_KEPT = 'Kaydı sil';
-export const FORGET_ALL_KEPT = 'Bekleyen kayıtları sil';
+export const SEND_HERE = 'Bu Sunucuya Gönder';
+export const FORGET_KEPT = 'Kaydı Sil';
+export const FORGET_ALL_KEPT = 'Bekleyen Kayıtları Sil';
+/** After a near match, the user who finds the movement on the account's statement says so. */
+export const COUNT_STORED = 'Kaydedilmiş Say';
 
 const movementLine = (entry: PendingAccountMovement) => `${MOVEMENT_TITLES[entry.input.action]} · ${formatMoneyTry(entry.input.amount)}`;
 
 /** Why a kept record holds the sheet until the user decides what becomes of it. */
 export function keptNotice(kept: KeptMovement): string | null {
   if (kept.kind === 'elsewhere') {
-    return `Bu cari için ${kept.address} adresindeki sunucuya gönderilmiş, yanıtı alınamamış bir hareket var (${movementLine(kept.entry)}); kaydedilmiş olabilir. Şu anki sunucu aynı sunucu ise gönderin: hareket kayıtlıysa ikinci kez yazılmaz.`;
+    return `Bu cari için ${kept.address} adresindeki sunucuya gönderilmiş, yanıtı alınamamış bir hareket var (${movementLine(kept.entry)}); kaydedilmiş olabilir. Şu anki sunucu o sunucunun kendisiyse "${SEND_HERE}" ile gönderin: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz. Başka bir sunucuysa göndermeyin.`;
   }
   if (kept.kind === 'unreadable') {
-    return `Bu cari için cihazda okunamayan bir hareket kaydı var (${kept.address ?? kept.owner}); gönderilmez. Kaydedilip kaydedilmediğini cari ekstresinden kontrol edin, sonra kaydı silin.`;
+    return `Bu cari için cihazda okunamayan bir hareket kaydı var (${kept.address ?? kept.owner}); gönderilmez. Kaydedilip kaydedilmediğini cari ekstresinden kontrol edin. "${FORGET_KEPT}" derseniz bu hareket bir daha önerilmez.`;
   }
   return null;
 }
@@ -64,9 +66,10 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   const [pending, setPending] = useState<PendingMovement | null>(null);
   const [action, setAction] = useState<MovementAction>(pressed);
   const [sentHere, setSentHere] = useState(false);
-  const takeUp = (entry: PendingAccountMovement, from?: string): PendingMovement => {
+  const [near, setNear] = useState(false);
+  const takeUp = (entry: PendingAccountMovement, keptAs: KeptPlace): PendingMovement => {
     const { input } = entry;
-    const next: PendingMovement = { ...entry, unsure: true, from };
+    const next: PendingMovement = { ...entry, unsure: true, keptAs };
     setPending(next);
     setAction(input.action);
     setAmountText(String(input.amount).replace('.', ','));
@@ -74,11 +77,11 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
     setPicked(input.paymentType || null);
     return next;
   };
-  const takeUpStored = useEffectEvent((entry: PendingAccountMovement) => {
-    takeUp(entry);
+  const takeUpStored = useEffectEvent((entry: PendingAccountMovement, keptAs: KeptPlace) => {
+    takeUp(entry, keptAs);
   });
   useEffect(() => {
-    if (kept.data?.kind === 'here') takeUpStored(kept.data.entry);
+    if (kept.data?.kind === 'here') takeUpStored(kept.data.entry, { owner: kept.data.owner, id: kept.data.id });
   }, [kept.data]);
   const locked = pending?.unsure === true;
   const withMethod = needsPaymentMethod(action);
@@ -107,12 +110,23 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         },
         resend,
       );
+      setNear(outcome.kind === 'failed' && outcome.near === true);
       if (outcome.kind === 'invalid' || outcome.kind === 'failed') {
         setError(outcome.message);
         if (outcome.kind === 'failed') setPending(outcome.pending);
         return;
       }
       setPending(null);
+      if (outcome.kind === 'finishedElsewhere') {
+        // Nothing of it is left to send: the sheet starts afresh, and offers what else is kept.
+        setAmountText('');
+        setDescription('');
+        setPicked(null);
+        setAction(pressed);
+        setError(outcome.message);
+        kept.reload();
+        return;
+      }
       if (outcome.job) setJob({ job: outcome.job, amount: outcome.job.receipt.amount });
       else onSaved();
     });
@@ -120,7 +134,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   // The record of another address goes to this server only on the user's word that it is the same.
   const sendHere = (elsewhere: Extract<KeptMovement, { kind: 'elsewhere' }>) => {
     setSentHere(true);
-    void save(takeUp(elsewhere.entry, elsewhere.owner));
+    void save(takeUp(elsewhere.entry, { owner: elsewhere.owner, id: elsewhere.id }));
   };
 
   const forgetting = useInFlight();
@@ -130,6 +144,17 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
       try {
         await drop();
         kept.reload();
+      } catch (e) {
+        setError(e instanceof Error ? e.message : String(e));
+      }
+    });
+
+  // The user found the movement on the account: its record goes, and the sheet ends as after a save.
+  const countStored = (place: KeptPlace) =>
+    forgetting.run(async () => {
+      try {
+        await forgetPendingMovement(place);
+        onSaved();
       } catch (e) {
         setError(e instanceof Error ? e.message : String(e));
       }
@@ -212,7 +237,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
           <Text style={styles.unsure}>{keptNotice(undecided)}</Text>
           <View style={styles.keptButtons}>
             {undecided.kind === 'elsewhere' ? <KeptButton label={SEND_HERE} onPress={() => sendHere(undecided)} disabled={busy} /> : null}
-            <KeptButton label={FORGET_KEPT} onPress={() => void forget(() => forgetPendingMovement(undecided.owner, accountId))} disabled={busy} />
+            <KeptButton label={FORGET_KEPT} onPress={() => void forget(() => forgetPendingMovement({ owner: undecided.owner, id: undecided.id }))} disabled={busy} />
           </View>
         </View>
       ) : null}
@@ -242,6 +267,11 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         accessibilityLabel="Açıklama"
       />
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
+      {near && pending?.keptAs ? (
+        <View style={styles.keptButtons}>
+          <KeptButton label={COUNT_STORED} onPress={() => void countStored(pending.keptAs as KeptPlace)} disabled={busy} />
+        </View>
+      ) : null}
       {withMethod ? (
         <>
           <Text style={sheetStyles.label}>Ödeme yöntemi</Text>

@@ -114,7 +114,10 @@ describe('appendAccountPays', () => {
     ['the same content under another key', true, [{ ...named, clientId: 'c9' }]],
     ['another kind of movement', true, [{ ...named, type: 'tahsilat' }]],
     ['another amount', true, [{ ...named, amount: 80.01 }]],
-    ['a pay a millisecond apart', true, [{ ...named, date: '2027-01-02T10:00:00.121Z' }]],
+    // A back office keeping the instant to the second has it so.
+    ['our pay without the key, its instant cut to the second', false, [{ ...named, date: '2027-01-02T10:00:00Z' }]],
+    ['a pay of the same second, a millisecond apart', false, [{ ...named, date: '2027-01-02T10:00:00.121Z' }]],
+    ['a pay two seconds apart', true, [{ ...named, date: '2027-01-02T10:00:02.120Z' }]],
     ['a pay with another method', true, [{ ...named, paymentType: 'Kredi Kartı' }]],
     ['a pay without the description', true, [{ ...named, description: undefined }]],
     ['a pay without a date', true, [{ ...named, date: undefined }]],
@@ -124,6 +127,28 @@ describe('appendAccountPays', () => {
     reply(200, { _id: 'acc', pays: [...pays, named] });
     await appendAccountPays(BRANCH, 'acc', [ours]);
     expect(paths().filter((p) => p.startsWith('PUT'))).toHaveLength(written ? 1 : 0);
+  });
+
+  test.each([
+    ['before the write (an earlier attempt kept by a back office that rounds its instants)', [{ ...named, date: '2027-01-02T10:00:01Z' }], []],
+    ['after the write', [], [{ ...named, date: '2027-01-01T23:59:59Z' }, { ...named, date: '2027-01-02T09:59:59.500Z' }]],
+  ])('a pay of the same content in the next or last second %s is neither found nor absent: in doubt, never written again', async (_name, before, after) => {
+    reply(200, { _id: 'acc', pays: before });
+    reply(200, { message: 'ok' });
+    reply(200, { _id: 'acc', pays: after });
+    const e = await appendAccountPays(BRANCH, 'acc', [ours]).catch((err: unknown) => err);
+    expect(e).toMatchObject({ name: 'AppendError', stored: 'maybe', near: true });
+    expect(paths().filter((p) => p.startsWith('PUT'))).toHaveLength(before.length > 0 ? 0 : 1);
+  });
+
+  test.each([
+    ['an HTML page under 200', 200, '<html>Proxy</html>', 'maybe'],
+    ['success false', 200, { success: false, message: 'Kilitli' }, 'no'],
+    ['a server error', 502, 'Bad gateway', 'maybe'],
+  ])('a write answered with %s is judged as every write is', async (_name, status, body, stored) => {
+    reply(200, { _id: 'acc', pays: [] });
+    reply(status, body);
+    await expect(appendAccountPays(BRANCH, 'acc', [ours])).rejects.toMatchObject({ stored });
   });
 
   test('a write the back office keeps without our key is saved, not "pushed out"', async () => {

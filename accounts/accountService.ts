@@ -1,5 +1,6 @@
 // The application's one way to the back office's current accounts.
-import { formQuery, getJson, putJson, refusedByServer, requestRaw } from '../core/request';
+import { judgeFailure, judgeReply } from '../core/replyVerdict';
+import { formQuery, getJson, requestRaw } from '../core/request';
 import { asObject, asText, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { accountNumber, readAccountDetail, readAccountListPage, readAccountSummary } from './readers';
@@ -80,39 +81,61 @@ export function clientIdOf(pay: Json): string {
   return typeof v === 'string' ? v : '';
 }
 
+/** How a stored pay stands to ours: the same movement, another one, or too close to tell. */
+export type PayMatch = 'same' | 'other' | 'near';
+
+// A back office may keep the instant to the second only, or round it to the nearest second.
+const SECOND = 1000;
+
 /**
- * Whether a stored pay is the given one. A back office may keep only the pay fields it knows and drop
- * our client id: then the movement is told by what it holds, its instant to the millisecond included.
- * Two keys that differ are two movements.
+ * Whether a stored pay is the given one. Two keys tell it; a back office may keep only the pay fields
+ * it knows and drop our key: then the movement is told by what it holds, its instant to the second.
+ * The same content a second or less apart, in another second, is near: it may be ours, or not.
  */
-export function samePay(stored: Json, pay: Json): boolean {
+export function matchPay(stored: Json, pay: Json): PayMatch {
   const key = clientIdOf(stored);
-  if (key !== '' && clientIdOf(pay) !== '') return key === clientIdOf(pay);
-  return (
+  if (key !== '' && clientIdOf(pay) !== '') return key === clientIdOf(pay) ? 'same' : 'other';
+  const sameContent =
     asText(stored.type) === asText(pay.type) &&
     accountNumber(stored.amount, NaN) === pay.amount &&
-    Date.parse(asText(stored.date)) === Date.parse(asText(pay.date)) &&
     asText(stored.paymentType) === asText(pay.paymentType) &&
-    asText(stored.description) === asText(pay.description)
-  );
+    asText(stored.description) === asText(pay.description);
+  const at = Date.parse(asText(stored.date));
+  const ours = Date.parse(asText(pay.date));
+  if (!sameContent || !Number.isFinite(at) || !Number.isFinite(ours)) return 'other';
+  if (Math.floor(at / SECOND) === Math.floor(ours / SECOND)) return 'same';
+  return Math.abs(at - ours) <= SECOND ? 'near' : 'other';
 }
+
+const samePay = (stored: Json, pay: Json): boolean => matchPay(stored, pay) === 'same';
 
 /** The pays not among the stored ones. */
 export function paysMissing(stored: readonly Json[], pays: readonly Json[]): Json[] {
   return pays.filter((p) => !stored.some((s) => samePay(s, p)));
 }
 
+/** Of the pays missing, those that a stored pay nearly matches: neither found nor known to be absent. */
+function paysNear(stored: readonly Json[], pays: readonly Json[]): Json[] {
+  return paysMissing(stored, pays).filter((p) => stored.some((s) => matchPay(s, p) === 'near'));
+}
+
+export const MSG_MOVEMENT_NEAR =
+  'Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı: caride aynı tutarda, neredeyse aynı anda girilmiş bir hareket var. Cari ekstresine bakın; "Kaydet" cariyi yeniden okur.';
+
 /**
  * A failed append after the account was read: `no` when the pays are known not to be stored (the
  * write was refused, or the read after it does not show them), `maybe` when they may be (no answer,
  * a server error, or no read to tell afterwards). A failure of the first read tells nothing.
+ * `near` says a stored pay nearly matches: only the account read again, or the user, can tell.
  */
 export class AppendError extends Error {
   readonly stored: 'no' | 'maybe';
-  constructor(message: string, stored: 'no' | 'maybe') {
+  readonly near: boolean;
+  constructor(message: string, stored: 'no' | 'maybe', near = false) {
     super(message);
     this.name = 'AppendError';
     this.stored = stored;
+    this.near = near;
   }
 }
 
@@ -128,28 +151,31 @@ const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.mes
 /**
  * Appends pays to the account: the stored list is read afresh and sent back whole with the new ones.
  * A new pay already stored (an earlier attempt whose answer was lost) is not sent again; when nothing
- * is left to add, nothing is written. After a write the account is read again:
- * a pay another device's write has pushed out is a failure, not a success.
+ * is left to add, nothing is written, and a pay only nearly matched is not written either. After a
+ * write the account is read again: a pay another device's write has pushed out is a failure, not a success.
  */
 export async function appendAccountPays(branch: Branch, id: string, newPays: Json[]): Promise<void> {
   const fresh = await readOwn(branch, id);
+  if (paysNear(fresh.rawPays, newPays).length > 0) throw new AppendError(MSG_MOVEMENT_NEAR, 'maybe', true);
   const toAdd = paysMissing(fresh.rawPays, newPays);
   if (toAdd.length === 0) return;
+  let verdict;
   try {
-    await putJson(branch, `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] }, {
-      fallback: MSG_MOVEMENT_FAILED,
-      mapError: messageOr(MSG_MOVEMENT_FAILED),
-    });
+    const reply = await requestRaw(branch, 'PUT', `/accounts/${encodeURIComponent(id)}`, { pays: [...fresh.rawPays, ...toAdd] });
+    verdict = judgeReply(reply, MSG_MOVEMENT_FAILED);
+    // A refusal's text is the body's own message, never its `error`.
+    if (verdict.kind === 'refused') verdict = { ...verdict, message: messageOr(MSG_MOVEMENT_FAILED)(reply.body) };
   } catch (e) {
-    // A refusal stored nothing; anything else may have been stored.
-    throw new AppendError(messageOf(e, MSG_MOVEMENT_FAILED), refusedByServer(e) ? 'no' : 'maybe');
+    verdict = judgeFailure(e, MSG_MOVEMENT_FAILED);
   }
+  if (verdict.kind !== 'taken') throw new AppendError(verdict.message, verdict.kind === 'refused' ? 'no' : 'maybe');
   let after: AccountDetail;
   try {
     after = await readOwn(branch, id);
   } catch (e) {
     throw new AppendError(messageOf(e, MSG_ACCOUNT_FAILED), 'maybe');
   }
+  if (paysNear(after.rawPays, toAdd).length > 0) throw new AppendError(MSG_MOVEMENT_NEAR, 'maybe', true);
   if (paysMissing(after.rawPays, toAdd).length > 0) throw new AppendError(MSG_MOVEMENT_OVERWRITTEN, 'no');
 }
 

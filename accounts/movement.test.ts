@@ -5,8 +5,8 @@ import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
 import { resetStores } from '../test/fakes';
 import { MSG_MOVEMENT_OVERWRITTEN } from './accountService';
 import { buildMovementPay, parseMoney, paymentMethodIcon } from './movement';
-import { checkMovement, MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
-import { loadPendingMovement } from './pendingMovements';
+import { checkMovement, FINISHED_ELSEWHERE, MOVEMENT_DEPS, saveMovement, type MovementContext, type MovementDeps, type PendingMovement } from './movementFlow';
+import { loadKeptMovement, loadPendingMovement, pendingMovementStore } from './pendingMovements';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -74,8 +74,10 @@ const PAY_FIELDS = ['type', 'amount', 'date', 'paymentType', 'description'];
  * a write can be lost on the way back, a write can be refused, and another device's write can land
  * right after ours.
  */
-function backOffice() {
+function backOffice({ toTheSecond = false } = {}) {
   const stored: Json[] = [];
+  // A back office may keep the instant to the second only.
+  const instant = (v: unknown) => (toTheSecond && typeof v === 'string' ? v.replace(/\.\d{3}Z$/, 'Z') : v);
   let next: 'lose' | 'refuse' | 'overwrite' | null = null;
   let ids = 0;
   const keptAtWrite: (string | null)[] = [];
@@ -86,9 +88,9 @@ function backOffice() {
     next = null;
     if (fault === 'refuse') return apiAnswer(400, { message: 'Geçersiz hareket' });
     const sent = JSON.parse(init?.body ?? '{}') as { pays: Json[] };
-    stored.splice(0, stored.length, ...sent.pays.map((p) => Object.fromEntries(PAY_FIELDS.filter((f) => f in p).map((f) => [f, p[f]]))));
+    stored.splice(0, stored.length, ...sent.pays.map((p) => Object.fromEntries(PAY_FIELDS.filter((f) => f in p).map((f) => [f, f === 'date' ? instant(p[f]) : p[f]]))));
     if (fault === 'overwrite') stored.splice(0, stored.length, { type: 'debt', amount: 9, date: '2027-01-01T08:00:00.000Z' });
-    if (fault === 'lose') throw new Error('Network request failed');
+    if (fault === 'lose') throw new TypeError('Network request failed');
     return apiAnswer(200, { message: 'Hesap başarıyla güncellendi', path });
   });
   const deps: MovementDeps = {
@@ -140,7 +142,7 @@ describe('saving a movement', () => {
     const bo = backOffice();
     bo.loseAnswer();
     const first = await saveMovement(entry, ctx(), null, bo.deps);
-    expect(first).toMatchObject({ kind: 'failed', message: 'Network request failed' });
+    expect(first).toMatchObject({ kind: 'failed', message: 'Sunucuya ulaşılamadı.' });
     const pending = (first as { pending: PendingMovement }).pending;
     const second = await saveMovement(entry, ctx(), pending, bo.deps);
     expect(second).toEqual({ kind: 'saved', job: null });
@@ -168,7 +170,7 @@ describe('saving a movement', () => {
     const first = await saveMovement(entry, ctx(), null, bo.deps);
     const pending = (first as { pending: PendingMovement }).pending;
     expect(bo.keptAtWrite).toEqual([pending.pay.clientId]);
-    expect(await loadPendingMovement(ctx().branch, 'acc')).toEqual({ input: pending.input, pay: pending.pay, previousBalance: 400 });
+    expect(await loadPendingMovement(ctx().branch, 'acc')).toEqual({ accountId: 'acc', input: pending.input, pay: pending.pay, previousBalance: 400 });
     // A retry that cannot even read the account learns nothing: the movement stays as unsure as it was.
     fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
     const second = await saveMovement(entry, ctx(), pending, bo.deps);
@@ -202,6 +204,64 @@ describe('saving a movement', () => {
     expect(first).toMatchObject({ kind: 'failed', message: MSG_MOVEMENT_OVERWRITTEN, pending: { unsure: false } });
     expect(await saveMovement(entry, ctx(), (first as { pending: PendingMovement }).pending, bo.deps)).toEqual({ kind: 'saved', job: null });
     expect(bo.stored.map((p) => [p.type, p.amount])).toEqual([['debt', 9], ['tahsilat', 150]]);
+  });
+
+  describe('against a back office keeping instants to the second', () => {
+    // The millisecond part must be there for the cut to show.
+    const newPay = (n: number) => (input: Parameters<MovementDeps['newPay']>[0]) => buildMovementPay(input, new Date(Date.UTC(2027, 0, 2, 10, 0, 0, 640)), `c-${n}`);
+
+    test('a plain save is saved, not "changed from another device"', async () => {
+      const bo = backOffice({ toTheSecond: true });
+      expect(await saveMovement(entry, ctx(), null, { ...bo.deps, newPay: newPay(1) })).toEqual({ kind: 'saved', job: null });
+      expect(bo.stored).toEqual([{ type: 'tahsilat', amount: 150, date: '2027-01-02T10:00:00Z', paymentType: 'Nakit' }]);
+    });
+
+    test('a lost answer and "Kaydet" again store it once', async () => {
+      const bo = backOffice({ toTheSecond: true });
+      const deps = { ...bo.deps, newPay: newPay(1) };
+      bo.loseAnswer();
+      const first = await saveMovement(entry, ctx(), null, deps);
+      expect(await saveMovement(entry, ctx(), (first as { pending: PendingMovement }).pending, deps)).toEqual({ kind: 'saved', job: null });
+      expect(bo.stored).toHaveLength(1);
+    });
+  });
+
+  describe('two tabs over one device store', () => {
+    const tab = (bo: ReturnType<typeof backOffice>): MovementDeps => {
+      const store = pendingMovementStore();
+      return { ...bo.deps, keep: store.store, forget: store.forget, readAt: store.readAt };
+    };
+
+    test('a kept movement finished in one tab is not sent by the other: it says so', async () => {
+      const bo = backOffice();
+      bo.loseAnswer();
+      const first = await saveMovement(entry, ctx(), null, tab(bo));
+      const kept = (first as { pending: PendingMovement }).pending;
+      // Both tabs offer the same kept movement; the first tab's press settles it.
+      expect(await saveMovement(entry, ctx(), kept, tab(bo))).toEqual({ kind: 'saved', job: null });
+      const puts = fetchMock.mock.calls.filter((c) => (c[2] as { method?: string } | undefined)?.method === 'PUT').length;
+      expect(await saveMovement(entry, ctx(), kept, tab(bo))).toEqual({ kind: 'finishedElsewhere', message: FINISHED_ELSEWHERE });
+      expect(fetchMock.mock.calls.filter((c) => (c[2] as { method?: string } | undefined)?.method === 'PUT')).toHaveLength(puts);
+      expect(bo.stored).toHaveLength(1);
+    });
+
+    test('two sheets\' movements in doubt on one account are both kept, and each is stored once', async () => {
+      const bo = backOffice();
+      const [tabA, tabB] = [tab(bo), tab(bo)];
+      bo.loseAnswer();
+      const a = await saveMovement(entry, ctx(), null, tabA);
+      bo.loseAnswer();
+      const b = await saveMovement({ ...entry, amountText: '70' }, ctx(), null, tabB);
+      // After a restart every kept movement is offered, one after the other.
+      const offered: number[] = [];
+      for (let kept = await loadKeptMovement(ctx().branch, 'acc'); kept.kind === 'here'; kept = await loadKeptMovement(ctx().branch, 'acc')) {
+        offered.push(kept.entry.input.amount);
+        await saveMovement(entry, ctx(), { ...kept.entry, unsure: true, keptAs: { owner: kept.owner, id: kept.id } });
+      }
+      expect(offered.sort()).toEqual([150, 70].sort());
+      expect(bo.stored.map((p) => p.amount)).toEqual([150, 70]);
+      expect([a.kind, b.kind]).toEqual(['failed', 'failed']);
+    });
   });
 
   test('with the receipt right the job is prepared from the movement; its failure still counts as saved', async () => {

@@ -7,11 +7,13 @@ import {
   loadKeptMovement,
   loadPendingMovement,
   PENDING_MOVEMENTS_STORAGE_KEY,
+  pendingMovementStore,
   storePendingMovement,
   type PendingAccountMovement,
 } from './pendingMovements';
 
 const kept: PendingAccountMovement = {
+  accountId: 'acc-1',
   input: { action: 'payment', amount: 80, paymentType: 'Nakit', description: ' Kira ' },
   pay: { type: 'payment', amount: 80, date: '2027-01-01T10:00:00.000Z', paymentType: 'Nakit', description: 'Kira', clientId: 'c-1' },
   previousBalance: -20,
@@ -23,32 +25,63 @@ const S2 = { ...S1, ip: '10.0.0.2' };
 
 beforeEach(resetStores);
 
-const keep = (record: unknown, server = serverKeyOf(S1)) => storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ [server]: { 'acc-1': record } }));
+/** A record as today's code writes it (under its pay's key), or of the older shape (under the account, without `accountId`). */
+const keep = (record: unknown, server = serverKeyOf(S1), id = 'c-1') => storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ [server]: { [id]: record } }));
+const { accountId: _account, ...oldShape } = kept;
 
 test('a movement is kept per server and account until it is dropped', async () => {
-  await storePendingMovement(S1, 'acc-1', kept);
-  await storePendingMovement(S1, 'acc-2', { ...kept, pay: { ...kept.pay, clientId: 'c-2' } });
+  const other = { ...kept, accountId: 'acc-2', pay: { ...kept.pay, clientId: 'c-2' } };
+  await storePendingMovement(S1, kept);
+  await storePendingMovement(S1, other);
   expect(await loadPendingMovement(S1, 'acc-1')).toEqual(kept);
   expect(await loadPendingMovement(S2, 'acc-1')).toBeNull();
-  await storePendingMovement(S1, 'acc-1', null);
+  await storePendingMovement(S1, kept, false);
   expect(await loadPendingMovement(S1, 'acc-1')).toBeNull();
   expect((await loadPendingMovement(S1, 'acc-2'))?.pay.clientId).toBe('c-2');
-  await storePendingMovement(S1, 'acc-2', null);
+  await storePendingMovement(S1, other, false);
   expect(await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)).toBeNull();
+});
+
+test('two tabs on one account keep a record each: the second never replaces the first, and both come back', async () => {
+  const [tabA, tabB] = [pendingMovementStore(), pendingMovementStore()];
+  const second = { ...kept, input: { ...kept.input, amount: 40 }, pay: { ...kept.pay, amount: 40, clientId: 'c-2' } };
+  await tabA.store(S1, kept);
+  await tabB.store(S1, second);
+  // After a restart the first is offered; once it is settled, the second.
+  const restarted = pendingMovementStore();
+  expect(await restarted.loadKept(S1, 'acc-1')).toMatchObject({ kind: 'here', id: 'c-1', entry: kept });
+  await tabA.store(S1, kept, false);
+  expect(await restarted.loadKept(S1, 'acc-1')).toMatchObject({ kind: 'here', id: 'c-2', entry: second });
+  expect(await tabA.readAt({ owner: serverKeyOf(S1), id: 'c-1' })).toBeNull();
+});
+
+test('a record of the older shape, kept under its account, is still offered and can be dropped where it is', async () => {
+  await keep(oldShape, serverKeyOf(S1), 'acc-1');
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf(S1), id: 'acc-1', entry: { ...kept, pay: kept.pay } });
+  expect(await loadKeptMovement(S1, 'acc-2')).toEqual({ kind: 'none' });
+  await forgetPendingMovement({ owner: serverKeyOf(S1), id: 'acc-1' });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'none' });
+});
+
+test('a record whose account cannot be told holds every account\'s sheet, and is never written over', async () => {
+  await keep({ ...kept, accountId: 7 });
+  for (const account of ['acc-1', 'acc-9']) expect((await loadKeptMovement(S1, account)).kind).toBe('unreadable');
+  await storePendingMovement(S1, { ...kept, pay: { ...kept.pay, clientId: 'c-2' } });
+  expect(JSON.parse((await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)) ?? '{}')[serverKeyOf(S1)]['c-1'].accountId).toBe(7);
 });
 
 test.each([
   ['its port written out', { ip: '10.0.0.1', port: '' }, { ip: '10.0.0.1', port: '80' }],
   ['its name in capitals between blanks', { ip: 'kasa-pc', port: '8080' }, { ip: ' KASA-PC ', port: '8080' }],
 ])('the same server with %s finds its movement', async (_name, stored, opened) => {
-  await storePendingMovement({ ...S1, ...stored }, 'acc-1', kept);
-  expect(await loadKeptMovement({ ...S1, ...opened }, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf({ ...S1, ...opened }), entry: kept });
+  await storePendingMovement({ ...S1, ...stored }, kept);
+  expect(await loadKeptMovement({ ...S1, ...opened }, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf({ ...S1, ...opened }), id: 'c-1', entry: kept });
 });
 
 test('a movement whose pay holds no client key is still offered: it is found by what it holds', async () => {
   const { clientId: _key, ...pay } = kept.pay;
-  await keep({ ...kept, pay });
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf(S1), entry: { ...kept, pay } });
+  await keep({ ...oldShape, pay }, serverKeyOf(S1), 'acc-1');
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'here', owner: serverKeyOf(S1), id: 'acc-1', entry: { ...kept, pay } });
 });
 
 const swap = (over: Record<string, unknown>) => ({ ...kept, ...over });
@@ -66,39 +99,41 @@ test.each([
   ['a debt whose pay names a method', swap({ input: { ...kept.input, action: 'debt', paymentType: '' }, pay: { ...kept.pay, type: 'debt' } })],
   ['a client key that is no text', swap({ pay: { ...kept.pay, clientId: 7 } })],
   ['no pay', swap({ pay: null })],
+  ['a pay under another key than its own', swap({ pay: { ...kept.pay, clientId: 'c-9' } })],
 ])('a record with %s is unreadable: shown, never sent', async (_name, record) => {
   await keep(record);
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', owner: serverKeyOf(S1), address: '10.0.0.1:80' });
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', owner: serverKeyOf(S1), address: '10.0.0.1:80', id: 'c-1' });
   expect(await loadPendingMovement(S1, 'acc-1')).toBeNull();
 });
 
 test('an amount too large to be a number reads as unreadable, never as Infinity', async () => {
-  const text = JSON.stringify({ [serverKeyOf(S1)]: { 'acc-1': kept } }).replace(/"amount":80/g, `"amount":${'9'.repeat(309)}`);
+  const text = JSON.stringify({ [serverKeyOf(S1)]: { 'c-1': kept } }).replace(/"amount":80/g, `"amount":${'9'.repeat(309)}`);
   await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, text);
   expect((await loadKeptMovement(S1, 'acc-1')).kind).toBe('unreadable');
 });
 
 test('a movement kept for another address is shown with that address', async () => {
-  await storePendingMovement(S2, 'acc-1', kept);
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'elsewhere', entry: kept, owner: serverKeyOf(S2), address: '10.0.0.2:80' });
+  await storePendingMovement(S2, kept);
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'elsewhere', entry: kept, owner: serverKeyOf(S2), address: '10.0.0.2:80', id: 'c-1' });
   // This server's own record comes first.
-  await storePendingMovement(S1, 'acc-1', { ...kept, previousBalance: 5 });
+  await storePendingMovement(S1, { ...kept, previousBalance: 5 });
   expect(await loadKeptMovement(S1, 'acc-1')).toMatchObject({ kind: 'here', entry: { previousBalance: 5 } });
   expect(await loadKeptMovement(S1, 'acc-2')).toEqual({ kind: 'none' });
 });
 
 test('a record whose server cannot be told is unreadable, and is dropped alone on the user\'s word', async () => {
-  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ kasa: { 'acc-1': kept }, [serverKeyOf(S1)]: { 'acc-2': kept } }));
-  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', owner: 'kasa', address: null });
-  await forgetPendingMovement('kasa', 'acc-1');
+  const other = { ...kept, accountId: 'acc-2', pay: { ...kept.pay, clientId: 'c-2' } };
+  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ kasa: { 'c-1': kept }, [serverKeyOf(S1)]: { 'c-2': other } }));
+  expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'unreadable', owner: 'kasa', address: null, id: 'c-1' });
+  await forgetPendingMovement({ owner: 'kasa', id: 'c-1' });
   expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'none' });
-  expect(await loadPendingMovement(S1, 'acc-2')).toEqual(kept);
+  expect(await loadPendingMovement(S1, 'acc-2')).toEqual(other);
 });
 
 test('a store whose text is not JSON is an error, never nothing kept, until it is cleared knowingly', async () => {
   await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, '{"s1":');
   await expect(loadKeptMovement(S1, 'acc-1')).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
-  await expect(storePendingMovement(S1, 'acc-1', kept)).rejects.toMatchObject({ name: 'DeviceStoreError' });
+  await expect(storePendingMovement(S1, kept)).rejects.toMatchObject({ name: 'DeviceStoreError' });
   expect(await storage.getItem(PENDING_MOVEMENTS_STORAGE_KEY)).toBe('{"s1":');
   await clearPendingMovements();
   expect(await loadKeptMovement(S1, 'acc-1')).toEqual({ kind: 'none' });

@@ -37,3 +37,18 @@ test('an entry of 5 for a demo product raises its stock in "Mevcut Stok"', () =>
     await page.waitForURL(/\/currentStock$/);
     await page.getByRole('button', { name: 'Ayran, stok 53. Stok gir' }).waitFor();
   }));
+
+test('the row of stock figures, which scrolls sideways at 360 pt, takes keyboard focus and scrolls by keys', () =>
+  withPage(async (page) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    await openCurrentStock(page);
+    const row = page.getByLabel('Özet', { exact: true });
+    await row.waitFor();
+    // Only a row that runs past its box needs the keyboard to reach what it hides.
+    const { runsOn, tabIndex } = await row.evaluate((el) => ({ runsOn: el.scrollWidth > el.clientWidth, tabIndex: el.tabIndex }));
+    if (!runsOn) throw new Error('the figures fit: nothing to scroll at 360 pt');
+    if (tabIndex !== 0) throw new Error(`the scrolling row is not in the tab order (tabIndex ${tabIndex})`);
+    await row.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.waitForFunction((el) => el.scrollLeft > 0, await row.elementHandle());
+  }));

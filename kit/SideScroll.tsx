@@ -8,6 +8,9 @@ export type SideScrollProps = {
   style?: StyleProp<ViewStyle>;
   contentContainerStyle?: StyleProp<ViewStyle>;
   keyboardShouldPersistTaps?: 'always' | 'never' | 'handled';
+  /** A row of nothing that takes focus (figures, not buttons) takes it itself, so the keyboard can scroll it; named by the label. */
+  focusable?: boolean;
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -25,7 +28,7 @@ const ARROW_LANE = 28;
  * The arrow has a lane of its own beside the row, so it never lies over a label: the row ends
  * before it, and a chip cut there still shows its start.
  */
-export function SideScroll({ children, style, contentContainerStyle, keyboardShouldPersistTaps, testID }: SideScrollProps) {
+export function SideScroll({ children, style, contentContainerStyle, keyboardShouldPersistTaps, focusable, accessibilityLabel, testID }: SideScrollProps) {
   const [box, setBox] = useState(0);
   const [width, setWidth] = useState(0);
   const [content, setContent] = useState(0);
@@ -41,6 +44,8 @@ export function SideScroll({ children, style, contentContainerStyle, keyboardSho
         style={lane ? styles.withLane : null}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
+        focusable={focusable}
+        accessibilityLabel={accessibilityLabel}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         onContentSizeChange={(w) => setContent(w)}
         onScroll={onScroll}

@@ -37,6 +37,9 @@ export type HeroHeaderProps = {
   children?: ReactNode;
 };
 
+/** The name of a scrolling row of figures, which takes keyboard focus itself. */
+const TILES_LABEL = 'Özet';
+
 export function HeroHeader({
   title,
   subtitle,
@@ -78,7 +81,7 @@ export function HeroHeader({
             ))}
           </View>
         ) : (
-          <SideScroll contentContainerStyle={styles.tileRowScroll} style={styles.tileScroll} testID="hero-tiles">
+          <SideScroll contentContainerStyle={styles.tileRowScroll} style={styles.tileScroll} focusable accessibilityLabel={TILES_LABEL} testID="hero-tiles">
             {tiles.map((t) => (
               <Tile key={t.key} tile={t} fill={false} />
             ))}

@@ -2,7 +2,7 @@ import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { line, product } from '../test/stockBackOffice';
 import { resetStores } from '../test/fakes';
-import { adoptMovement, dropKept, loadKeptMovement, STOCK_MOVEMENT_STORAGE_KEY, storeMovement, type PendingStockMovement } from './movementStore';
+import { adoptMovement, dropKept, keptMovementAt, loadKeptMovement, STOCK_MOVEMENT_STORAGE_KEY, stockMovementStore, storeMovement, type PendingStockMovement } from './movementStore';
 import { newMovement, type Movement } from './stockMovement';
 
 const lines = [line(product('p1', { name: 'Çay' }), 2.5, 11, 22)];
@@ -27,16 +27,18 @@ test('an unsettled movement is kept per server and read back as it was loaded', 
   const kept = read?.kind === 'here' ? read.entry : null;
   expect(kept?.request).toEqual({ mode: 'waste', lines, user: 'Ayşe', canChangePrices: true });
   expect(kept?.movement).toMatchObject({ stock: 'unsure', invoice: 'todo', before: { p1: 10 } });
-  await storeMovement(S2, null);
+  await dropKept(S2, (await loadKeptMovement(S2))?.id ?? null);
   expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
+  expect(Object.keys(await storedAll())).toEqual([serverKeyOf(S1)]);
 });
 
 test.each([
   ['nothing sent', { stock: 'todo' }],
   ['all done', { stock: 'done', invoice: 'done' }],
 ] as const)('a movement with %s is not kept', async (_name, over) => {
-  await storeMovement(S1, entry({ stock: 'unsure' }));
-  await storeMovement(S1, entry(over));
+  const kept = entry({ stock: 'unsure' });
+  await storeMovement(S1, kept);
+  await storeMovement(S1, { ...kept, movement: { ...kept.movement, ...over } });
   expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
   expect(await loadKeptMovement(S1)).toBeNull();
 });
@@ -51,7 +53,7 @@ test('a movement kept for another address is shown with that address, and moves 
   expect(Object.keys(await storedAll())).toEqual([serverKeyOf(S1)]);
 });
 
-async function storedAll(): Promise<Record<string, { open: Record<string, Record<string, unknown>> }>> {
+async function storedAll(): Promise<Record<string, Record<string, Record<string, Record<string, unknown>>>>> {
   return JSON.parse((await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)) ?? '{}');
 }
 
@@ -59,7 +61,7 @@ async function storedAll(): Promise<Record<string, { open: Record<string, Record
 async function storedWith(spoil: (open: { request: Record<string, unknown>; movement: Record<string, unknown> }) => void): Promise<string> {
   await storeMovement(S1, entry({ stock: 'unsure' }));
   const all = await storedAll();
-  spoil(all[serverKeyOf(S1)].open as never);
+  spoil(Object.values(all[serverKeyOf(S1)])[0] as never);
   return JSON.stringify(all);
 }
 
@@ -82,23 +84,24 @@ test.each([
   // The same record unspoiled is read back.
   expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
-  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: serverKeyOf(S1), address: '10.0.0.1:80' });
+  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'unreadable', owner: serverKeyOf(S1), address: '10.0.0.1:80' });
 });
 
 test('a record whose server cannot be told is shown, and is dropped only knowingly', async () => {
   const good = JSON.parse(await storedWith(() => undefined))[serverKeyOf(S1)];
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, JSON.stringify({ 'kasa|ftp://x': good }));
-  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: 'kasa|ftp://x', address: null });
-  await dropKept('kasa|ftp://x');
+  const read = await loadKeptMovement(S1);
+  expect(read).toMatchObject({ kind: 'unreadable', owner: 'kasa|ftp://x', address: null });
+  await dropKept('kasa|ftp://x', read?.id ?? null);
   expect(await loadKeptMovement(S1)).toBeNull();
 });
 
 test('a store whose text is not JSON is shown as unreadable, and only a knowing clear empties it', async () => {
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, '{"s1":');
-  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: null, address: null });
+  expect(await loadKeptMovement(S1)).toEqual({ kind: 'unreadable', owner: null, address: null, id: null });
   await expect(storeMovement(S1, entry({ stock: 'unsure' }))).rejects.toMatchObject({ name: 'DeviceStoreError' });
   expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBe('{"s1":');
-  await dropKept(null);
+  await dropKept(null, null);
   expect(await loadKeptMovement(S1)).toBeNull();
 });
 
@@ -107,4 +110,40 @@ test('a refused read is an error, never nothing kept', async () => {
   jest.spyOn(storage, 'getItem').mockRejectedValueOnce(new Error('io'));
   await expect(loadKeptMovement(S1)).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: false });
   expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here' });
+});
+
+describe('two tabs over one device store', () => {
+  const second = () => ({ ...entry({ stock: 'unsure' }), movement: { ...newMovement(1798794309000), before: { p1: 4 }, stock: 'unsure' as const } });
+
+  test('a second tab\'s movement in doubt never takes the place of the first; after a restart each is offered', async () => {
+    const [tabA, tabB] = [stockMovementStore(), stockMovementStore()];
+    const a = entry({ stock: 'unsure' });
+    const b = second();
+    await tabA.store(S1, a);
+    await tabB.store(S1, b);
+    const restarted = stockMovementStore();
+    const first = await restarted.loadKept(S1);
+    expect(first).toMatchObject({ kind: 'here', id: a.movement.key });
+    await tabA.store(S1, { ...a, movement: { ...a.movement, stock: 'done', invoice: 'done' } });
+    expect(await restarted.loadKept(S1)).toMatchObject({ kind: 'here', id: b.movement.key, entry: { movement: { before: { p1: 4 } } } });
+  });
+
+  test('a movement another tab settled is no longer kept where this tab looks', async () => {
+    const [tabA, tabB] = [stockMovementStore(), stockMovementStore()];
+    const a = entry({ stock: 'unsure' });
+    await tabA.store(S1, a);
+    expect(await tabB.readAt(S1, a.movement.key)).toMatchObject({ movement: { key: a.movement.key } });
+    await tabA.store(S1, { ...a, movement: { ...a.movement, stock: 'done', invoice: 'done' } });
+    expect(await tabB.readAt(S1, a.movement.key)).toBeNull();
+  });
+});
+
+test('a movement kept in the older way, one per server, is offered, and goes once it is kept under its key', async () => {
+  const a = entry({ stock: 'unsure' });
+  const { moved: _moved, ...oldMovement } = a.movement;
+  await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, JSON.stringify({ [serverKeyOf(S1)]: { open: { request: { ...a.request, lines: a.request.lines.map((l) => ({ ...l, product: l.product.raw })) }, movement: oldMovement } } }));
+  expect(await loadKeptMovement(S1)).toMatchObject({ kind: 'here', id: 'open', entry: { movement: { key: a.movement.key, moved: [] } } });
+  expect(await keptMovementAt(S1, a.movement.key)).not.toBeNull();
+  await storeMovement(S1, { ...a, movement: { ...a.movement, stock: 'done' } });
+  expect(Object.keys((await storedAll())[serverKeyOf(S1)])).toEqual([a.movement.key]);
 });

@@ -1,6 +1,7 @@
 // A stock movement the server may have taken without the app knowing, kept on the device under
-// @kivora/stock-movement (per server) until it is settled, so that leaving the screen or a restart
-// never posts the same movement a second time.
+// @kivora/stock-movement (per server and per movement, by its key) until it is settled, so that
+// leaving the screen, a restart or a second tab never posts the same movement a second time, and a
+// second tab's movement never takes the place of one in doubt.
 import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
 import { DeviceStoreError, isStepState, serverRecords, type KeptItem, type RecordOwner } from '../core/serverRecords';
@@ -20,7 +21,7 @@ export type PendingStockMovement = { request: StockMovementRequest; movement: Mo
  * or whose server cannot be told (never sent, only cleared knowingly). `owner` is the key it is
  * kept under; none when the whole store is unreadable.
  */
-export type KeptMovement = KeptItem<PendingStockMovement> | { kind: 'unreadable'; owner: null; address: null };
+export type KeptMovement = (KeptItem<PendingStockMovement> & { id: string }) | { kind: 'unreadable'; owner: null; address: null; id: null };
 
 /**
  * Whether a step of the movement may have been taken without its answer (the stock), or the stock
@@ -47,13 +48,16 @@ function readLine(v: unknown): StockLine | null {
 function readMovement(v: unknown): Movement | null {
   if (!isObject(v) || typeof v.key !== 'string' || v.key === '' || !finite(v.at)) return null;
   if (!isStepState(v.stock) || !isStepState(v.invoice)) return null;
-  if (!Array.isArray(v.priced) || !v.priced.every((id) => typeof id === 'string') || !isObject(v.before)) return null;
+  const texts = (list: unknown): list is string[] => Array.isArray(list) && list.every((id) => typeof id === 'string');
+  // Records kept before products were settled one by one hold no `moved`: nothing was told moved then.
+  const moved = v.moved === undefined ? [] : v.moved;
+  if (!texts(v.priced) || !texts(moved) || !isObject(v.before)) return null;
   const before: Record<string, number> = {};
   for (const [id, n] of Object.entries(v.before)) {
     if (!finite(n)) return null;
     before[id] = n;
   }
-  return { key: v.key, at: v.at, priced: v.priced as string[], before, stock: v.stock, invoice: v.invoice };
+  return { key: v.key, at: v.at, priced: v.priced, moved, before, stock: v.stock, invoice: v.invoice };
 }
 
 /** The whole record, or none when any part of it is missing or of another kind: it is not guessed at. */
@@ -66,30 +70,14 @@ function readEntry(v: unknown): PendingStockMovement | null {
   const movement = readMovement(v.movement);
   if (!movement || lines.length === 0 || lines.some((l) => l === null)) return null;
   const request = { mode: r.mode as StockMode, lines: lines as StockLine[], user: r.user, canChangePrices: r.canChangePrices };
-  // A stock update in doubt is settled against each product's stock when it left.
-  if (movement.stock === 'unsure' && countedLines(request.lines).some((l) => movement.before[l.product._id] === undefined)) return null;
+  // A stock update in doubt is settled against the stock, when it left, of each product not told moved.
+  const open = countedLines(request.lines).filter((l) => !movement.moved.includes(l.product._id));
+  if (movement.stock === 'unsure' && open.some((l) => movement.before[l.product._id] === undefined)) return null;
   return { request, movement };
 }
 
-const records = serverRecords(STOCK_MOVEMENT_STORAGE_KEY);
-// One open movement per server.
-const OPEN = 'open';
-
-/**
- * The movement kept for this server first, then any other the device keeps; none when nothing is
- * open. A store that cannot be read at all throws, unless what it holds is damaged (then it is shown).
- */
-export async function loadKeptMovement(branch: Branch): Promise<KeptMovement | null> {
-  let kept: KeptMovement | null;
-  try {
-    kept = await records.find(branch, OPEN, readEntry);
-  } catch (e) {
-    if (e instanceof DeviceStoreError && e.damaged) return { kind: 'unreadable', owner: null, address: null };
-    throw e;
-  }
-  // A settled movement is never kept; one read back as settled is nothing to do.
-  return kept && kept.kind !== 'unreadable' && !movementOpen(kept.entry.movement) ? null : kept;
-}
+// Where one movement was kept per server, before each had its own.
+const OLD_ID = 'open';
 
 function written(entry: PendingStockMovement): Json {
   const { request, movement } = entry;
@@ -103,18 +91,87 @@ function written(entry: PendingStockMovement): Json {
   };
 }
 
-/** Keeps the movement while it is open; a settled one is dropped. Throws unless written. */
-export function storeMovement(owner: RecordOwner, entry: PendingStockMovement | null): Promise<void> {
-  return records.put(owner, OPEN, entry && movementOpen(entry.movement) ? written(entry) : null);
+/** The movement key a stored item is for, as far as it can be read. */
+function keyOf(id: string, v: unknown): string | null {
+  if (id !== OLD_ID) return id;
+  return isObject(v) && isObject(v.movement) && typeof v.movement.key === 'string' ? v.movement.key : null;
 }
 
-/** Drops what is kept under the owner, or the whole store (none): only on the user's knowing word. */
-export function dropKept(owner: string | null): Promise<void> {
-  return owner === null ? records.clear() : records.put(owner, OPEN, null);
+/** One device store; a second instance over the same storage is another tab. */
+export function stockMovementStore() {
+  const records = serverRecords(STOCK_MOVEMENT_STORAGE_KEY);
+
+  /**
+   * The first movement kept for this server, then any other the device keeps; none when nothing is
+   * open. A store that cannot be read at all throws, unless what it holds is damaged (then it is shown).
+   */
+  async function loadKept(branch: Branch): Promise<KeptMovement | null> {
+    let all: Record<string, Record<string, unknown>>;
+    try {
+      all = await records.all();
+    } catch (e) {
+      if (e instanceof DeviceStoreError && e.damaged) return { kind: 'unreadable', owner: null, address: null, id: null };
+      throw e;
+    }
+    const here = serverKeyOf(branch);
+    for (const owner of [here, ...Object.keys(all).filter((k) => k !== here)]) {
+      for (const [id, v] of Object.entries(all[owner] ?? {})) {
+        const entry = readEntry(v);
+        const address = addressOfServerKey(owner);
+        if (entry === null || address === null) return { kind: 'unreadable', owner, address, id };
+        // A settled movement is never kept; one read back as settled is nothing to do.
+        if (!movementOpen(entry.movement)) continue;
+        return owner === here ? { kind: 'here', owner, entry, id } : { kind: 'elsewhere', owner, address, entry, id };
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Drops what is kept under the owner as this item id or movement key, or the whole store (none):
+   * only on the user's knowing word, or once the movement is settled.
+   */
+  async function drop(owner: RecordOwner | null, key: string | null): Promise<void> {
+    if (owner === null || key === null) return records.clear();
+    const items = await records.items(owner);
+    for (const id of Object.keys(items)) if (id === key || keyOf(id, items[id]) === key) await records.put(owner, id, null);
+  }
+
+  /** Keeps the movement under its key while it is open; a settled one is dropped. Throws unless written. */
+  async function store(owner: RecordOwner, entry: PendingStockMovement): Promise<void> {
+    const { key } = entry.movement;
+    await records.put(owner, key, movementOpen(entry.movement) ? written(entry) : null);
+    // The same movement kept in the older way goes once it is kept (or settled) under its key.
+    const items = await records.items(owner);
+    if (OLD_ID in items && keyOf(OLD_ID, items[OLD_ID]) === key) await records.put(owner, OLD_ID, null);
+  }
+
+  return {
+    loadKept,
+    store,
+    drop,
+    /**
+     * The movement of this key as the device keeps it under the owner now: none when it is gone or
+     * settled (another tab finished it). A store that cannot be read throws.
+     */
+    async readAt(owner: RecordOwner, key: string): Promise<PendingStockMovement | null> {
+      const items = await records.items(owner);
+      const id = Object.keys(items).find((i) => keyOf(i, items[i]) === key);
+      const entry = id === undefined ? null : readEntry(items[id]);
+      return entry && entry.movement.key === key && movementOpen(entry.movement) ? entry : null;
+    },
+    /** A movement kept under another server key becomes this server's: written here first, then dropped there. */
+    async adopt(branch: Branch, owner: string, entry: PendingStockMovement): Promise<void> {
+      await store(branch, entry);
+      if (owner !== serverKeyOf(branch)) await drop(owner, entry.movement.key);
+    },
+  };
 }
 
-/** A movement kept under another key becomes this server's: written here first, then dropped there. */
-export async function adoptMovement(branch: Branch, owner: string, entry: PendingStockMovement): Promise<void> {
-  await storeMovement(branch, entry);
-  await dropKept(owner);
-}
+const device = stockMovementStore();
+
+export const loadKeptMovement = device.loadKept;
+export const storeMovement = device.store;
+export const dropKept = device.drop;
+export const keptMovementAt = device.readAt;
+export const adoptMovement = device.adopt;

@@ -95,10 +95,10 @@ describe('failure texts say which step failed and what was done', () => {
     ],
     ['a price on 409', [failing('PUT', '/products/p1', 409)], 'price', 'Çay fiyatı güncellenemedi; stok ve fatura kaydedilmedi. Barkod başka bir üründe kullanılıyor.'],
     [
-      'the stock after prices',
+      'the stock after prices, answered 500: it may have moved',
       [failing('POST', '/update-stocks')],
       'stock',
-      'Stok güncellenemedi; fatura kaydedilmedi. Fiyat güncellemeleri kaydedildi. Sunucu kapalı',
+      'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi. Fiyat güncellemeleri kaydedildi. Sunucu kapalı',
     ],
     [
       'the invoice',
@@ -114,7 +114,11 @@ describe('failure texts say which step failed and what was done', () => {
 
   test.each([
     ['a refusal', failing('POST', '/update-stocks', 400, 'Geçersiz ürün listesi'), 'Stok güncellenemedi; fatura kaydedilmedi. Geçersiz ürün listesi'],
-    ['a lost answer', (c: { path: string }) => (c.path === '/update-stocks' ? ('drop' as const) : undefined), 'Stok güncellenemedi; fatura kaydedilmedi. Bilinmeyen hata'],
+    [
+      'a lost answer',
+      (c: { path: string }) => (c.path === '/update-stocks' ? ('drop' as const) : undefined),
+      'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi. Bilinmeyen hata',
+    ],
   ])('an exit whose stock update meets %s names no prices and files no invoice', async (_name, route, message) => {
     const server = backOffice(fetchMock, [route]);
     const e = await failure(commitStockMovement(BRANCH, request('exit')));
@@ -234,7 +238,7 @@ describe('a retry never applies the movement twice', () => {
     const before = server.calls.length;
     await commitStockMovement(BRANCH, req, movement);
     expect(server.trail().slice(before)).toEqual(retryTrail);
-    expect(server.calls[before].path).toBe(`/invoices?page=1&limit=5&search=${encodeURIComponent(movementKey)}&type=Satis%20Faturasi`);
+    expect(server.calls[before].path).toBe(`/invoices?page=1&limit=5&search=${encodeURIComponent(movementKey)}&type=Satis+Faturasi`);
   });
 });
 
@@ -385,5 +389,80 @@ describe('the automatic invoice', () => {
     expect(a.key).toMatch(/^KVR-1798794307123-[0-9A-Z]{4}$/);
     expect(a.key).not.toBe(b.key);
     expect(body.time).toMatch(/^\d\d:\d\d:\d\d$/);
+  });
+});
+
+describe('against a back office that applies a stock update item by item', () => {
+  /** The next stock update moves its first `n` items, then fails as `fault` says. */
+  function stopsAfter(n: number, fault: 500 | 'drop') {
+    let armed = true;
+    const server = backOffice(fetchMock, [
+      (c) => {
+        if (c.path !== '/update-stocks' || !armed) return undefined;
+        armed = false;
+        const { items, type } = c.body as { items: { id: string; quantity: number }[]; type: string };
+        for (const item of items.slice(0, n)) server.setStock(item.id, server.stockOf(item.id) + (type === 'increase' ? item.quantity : -item.quantity));
+        return fault === 'drop' ? 'drop' : { status: 500, body: { message: 'Sunucu hatası' } };
+      },
+    ]);
+    return server;
+  }
+  const req = { ...request('exit'), canChangePrices: false };
+  const updates = (server: ReturnType<typeof backOffice>) => server.calls.filter((c) => c.path === '/update-stocks').map((c) => (c.body as { items: { id: string }[] }).items.map((i) => i.id));
+
+  test.each([500, 'drop'] as const)('stopped half-way (%s), the retry settles product by product and sends only what did not move', async (fault) => {
+    const server = stopsAfter(1, fault);
+    const movement = newMovement();
+    const e = await failure(commitStockMovement(BRANCH, req, movement));
+    expect(e.message).toMatch(/^Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir/);
+    await commitStockMovement(BRANCH, req, movement);
+    expect([server.stockOf('p1'), server.stockOf('p2')]).toEqual([8, 7]);
+    expect(updates(server)).toEqual([['p1', 'p2'], ['p2']]);
+    expect(server.trail().filter((t) => t === 'POST /invoices')).toHaveLength(1);
+    expect(movement).toMatchObject({ moved: ['p1'], stock: 'done', invoice: 'done' });
+  });
+
+  test('stopped before anything moved, the whole update is sent again; after everything moved, nothing is', async () => {
+    for (const [n, resent] of [[0, [['p1', 'p2']]], [2, []]] as const) {
+      fetchMock.mockReset();
+      const server = stopsAfter(n, 500);
+      const movement = newMovement();
+      await failure(commitStockMovement(BRANCH, req, movement));
+      await commitStockMovement(BRANCH, req, movement);
+      expect(updates(server).slice(1)).toEqual(resent);
+      expect([server.stockOf('p1'), server.stockOf('p2')]).toEqual([8, 7]);
+    }
+  });
+});
+
+describe('reads a decision rests on', () => {
+  test.each([
+    ['a proxy\'s HTML page', '<html><body>Bakım</body></html>'],
+    ['cut JSON', '{"data":[{"invoiceNo":'],
+    ['a record without a list', { success: true }],
+    ['data null', { data: null }],
+  ])('an invoice look-up answered with %s under 200 is a failure, never "no invoice": nothing is filed twice', async (_name, body) => {
+    let dropped = false;
+    const server = backOffice(fetchMock, [
+      (c) => (c.method === 'POST' && c.path === '/invoices' && !dropped ? ((dropped = true), 'drop' as const) : undefined),
+      (c) => (c.method === 'GET' && c.path.startsWith('/invoices') ? { status: 200, body } : undefined),
+    ]);
+    const movement = newMovement();
+    await failure(commitStockMovement(BRANCH, request('waste'), movement));
+    const e = await failure(commitStockMovement(BRANCH, request('waste'), movement));
+    expect(e.message).toBe('Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. Fatura kaydı kontrol edilemedi. Sunucunun yanıtı okunamadı.');
+    expect(server.trail().filter((t) => t === 'POST /invoices')).toHaveLength(1);
+    expect(movement.invoice).toBe('unsure');
+  });
+
+  test.each([
+    ['answers it has no such product', 404, /^Stok güncellenemedi; fatura kaydedilmedi\. "Kek" ürünü sunucuda bulunamadı; silinmiş olabilir\./, 'p2'],
+    ['cannot be read', 500, /^Stok güncellenemedi; fatura kaydedilmedi\. "Kek" ürününün stoğu okunamadı\. Sunucu kapalı$/, null],
+  ])('a product read that %s stops the movement before the stock is sent, and says which', async (_name, status, message, gone) => {
+    const server = backOffice(fetchMock, [failing('GET', '/product/p2', status)]);
+    const e = await failure(commitStockMovement(BRANCH, { ...request('exit'), canChangePrices: false }));
+    expect([e.step, e.gone]).toEqual(['stock', gone]);
+    expect(e.message).toMatch(message);
+    expect(server.trail()).not.toContain('POST /update-stocks');
   });
 });

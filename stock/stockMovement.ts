@@ -5,25 +5,35 @@ import { salePrice } from '../catalogue/product';
 import { fetchProductDetail, updateProductFields } from '../catalogue/productService';
 import { errorMessage } from '../core/errors';
 import { isObject } from '../core/readers';
-import { getJson, postJson, query } from '../core/request';
+import { formQuery, getJson, postJson, RequestError, UNREADABLE_MESSAGE } from '../core/request';
 import type { Branch } from '../core/settings';
 import { updateStocks } from '../invoices/invoiceService';
 import type { StepState } from '../core/serverRecords';
-import { runStockStep, stepTookEffect, stockMarks } from '../core/stockStep';
+import { runStockStep, settleProducts, stockMarks } from '../core/stockStep';
 import { pad2 } from '../kit/format';
 import { roundPlain } from '../kit/money';
 import { linePriceChanged, round3, stockDelta, type StockLine } from './quantities';
-import { dataList } from './readers';
 import { STOCK_MODES, WASTE_BRANCH, WASTE_COMPANY, type StockMode } from './stockModes';
 
 export type StockStep = 'price' | 'stock' | 'invoice';
 
 export class StockCommitError extends Error {
   readonly step: StockStep;
-  constructor(step: StockStep, message: string) {
+  /** The product of a line the server no longer has: the line can only be taken out. */
+  readonly gone: string | null;
+  constructor(step: StockStep, message: string, gone: string | null = null) {
     super(message);
     this.name = 'StockCommitError';
     this.step = step;
+    this.gone = gone;
+  }
+}
+
+/** A product the server answers it does not have (deleted meanwhile, say). */
+export class ProductGoneError extends Error {
+  constructor(readonly product: string, name: string) {
+    super(`"${name}" ürünü sunucuda bulunamadı; silinmiş olabilir. Kalemini listeden çıkarıp yeniden kaydedin.`);
+    this.name = 'ProductGoneError';
   }
 }
 
@@ -47,6 +57,8 @@ export type Movement = {
   at: number;
   /** Products whose price update the server confirmed. */
   priced: string[];
+  /** Products whose stock an update in doubt was found to have moved: they are not sent again. */
+  moved: string[];
   /** The stock of each counted product read right before the stock update left, by product id. */
   before: Record<string, number>;
   stock: StepState;
@@ -72,7 +84,7 @@ export function countedLines(lines: StockLine[]): StockLine[] {
 
 /** A movement not sent yet; each product's stock is read right before its stock update leaves. */
 export function newMovement(now: number = Date.now()): Movement {
-  return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], before: {}, stock: 'todo', invoice: 'todo' };
+  return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], moved: [], before: {}, stock: 'todo', invoice: 'todo' };
 }
 
 /** The body of one line's price update, or none when neither price changed; prices round as the catalogue's do. */
@@ -153,22 +165,35 @@ async function sendPrices(branch: Branch, request: StockMovementRequest, lines: 
   }
 }
 
-/** Each counted product's stock on the server now. */
+/** Each product's stock on the server now; a product gone, or one that cannot be read, stops it. */
 async function stockNow(branch: Branch, lines: StockLine[]): Promise<Record<string, number>> {
   const now: Record<string, number> = {};
   for (const line of lines) {
-    const { product } = await fetchProductDetail(branch, line.product._id);
-    now[line.product._id] = product.stock.currentValue;
+    try {
+      const { product } = await fetchProductDetail(branch, line.product._id);
+      now[line.product._id] = product.stock.currentValue;
+    } catch (e) {
+      if (e instanceof RequestError && e.status === 404) throw new ProductGoneError(line.product._id, line.product.name);
+      throw new Error(`"${line.product.name}" ürününün stoğu okunamadı. ${textOf(e)}`, { cause: e });
+    }
   }
   return now;
 }
 
-/** After a stock update whose answer never came, the products are read again to tell whether it went through. */
-async function stockAlreadyMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
-  const now = await stockNow(branch, lines);
-  const changes = lines.map((line) => ({ product: line.product._id, change: stockDelta(mode, line.quantity) }));
-  return stepTookEffect(stockMarks(changes, (id) => movement.before[id]), (id) => now[id]);
+/**
+ * After a stock update whose answer never came, the products not yet told moved are read again,
+ * product by product: those it moved are not sent again. True when none is left to send.
+ */
+async function settleMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
+  const left = linesLeft(lines, movement);
+  const now = await stockNow(branch, left);
+  const changes = left.map((line) => ({ product: line.product._id, change: stockDelta(mode, line.quantity) }));
+  const { moved } = settleProducts(stockMarks(changes, (id) => movement.before[id]), (id) => now[id]);
+  movement.moved.push(...moved);
+  return linesLeft(lines, movement).length === 0;
 }
+
+const linesLeft = (lines: StockLine[], movement: Movement) => lines.filter((l) => !movement.moved.includes(l.product._id));
 
 /** The device record of a step could not be kept, so its request never left. */
 class NotRecorded extends Error {
@@ -189,24 +214,27 @@ async function recordFirst(record: MovementRecorder, movement: Movement): Promis
 
 async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
   if (movement.stock === 'done') return;
-  const items = lines.map((line) => ({
-    id: line.product._id,
-    stockCode: line.product.stockCode,
-    quantity: round3(line.quantity),
-  }));
   // The step runs on the movement's own state: kept from inside the send, it reads unsure.
   const send = async () => {
     await recordFirst(record, movement);
+    const items = linesLeft(lines, movement).map((line) => ({
+      id: line.product._id,
+      stockCode: line.product.stockCode,
+      quantity: round3(line.quantity),
+    }));
     await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
   };
   try {
     // Read now, not when the products were listed: other devices may have moved them since.
-    if (movement.stock === 'todo') movement.before = await stockNow(branch, lines);
-    await runStockStep(stepOf(movement, 'stock'), send, () => stockAlreadyMoved(branch, request.mode, lines, movement));
+    if (movement.stock === 'todo') movement.before = { ...movement.before, ...(await stockNow(branch, linesLeft(lines, movement))) };
+    await runStockStep(stepOf(movement, 'stock'), send, () => settleMoved(branch, request.mode, lines, movement));
   } catch (e) {
     if (e instanceof NotRecorded) movement.stock = 'todo';
     const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
-    throw new StockCommitError('stock', `Stok güncellenemedi; fatura kaydedilmedi.${prices} ${textOf(e)}`);
+    const gone = e instanceof ProductGoneError ? e.product : null;
+    // An update that may have reached the server may have moved the stock, wholly or in part.
+    const head = movement.stock === 'unsure' ? 'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi.' : 'Stok güncellenemedi; fatura kaydedilmedi.';
+    throw new StockCommitError('stock', `${head}${prices} ${textOf(e)}`, gone);
   } finally {
     await keepAfter(record, movement);
   }
@@ -232,12 +260,16 @@ function stepOf(movement: Movement, key: 'stock' | 'invoice'): { state: StepStat
   };
 }
 
-/** Whether an invoice of this number is already on the server (its answer may have been lost). */
+/**
+ * Whether an invoice of this number is already on the server (its answer may have been lost). Only a
+ * list that reads tells: a proxy's page or cut JSON under 200 is a failure, never "no invoice".
+ */
 async function invoiceFiled(branch: Branch, type: string, invoiceNo: string): Promise<boolean> {
-  const body = await getJson(branch, `/invoices${query({ page: 1, limit: 5, search: invoiceNo, type })}`, {
+  const body = await getJson(branch, `/invoices${formQuery({ page: 1, limit: 5, search: invoiceNo, type })}`, {
     fallback: 'Fatura kaydı kontrol edilemedi.',
   });
-  return dataList(body).some((row) => isObject(row) && row.invoiceNo === invoiceNo);
+  if (!isObject(body) || !Array.isArray(body.data)) throw new Error(`Fatura kaydı kontrol edilemedi. ${UNREADABLE_MESSAGE}`);
+  return body.data.some((row) => isObject(row) && row.invoiceNo === invoiceNo);
 }
 
 async function sendInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {

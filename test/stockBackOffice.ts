@@ -20,8 +20,8 @@ export function respond(status: number, body?: unknown) {
 
 /**
  * Routes are tried in order; the first that answers wins. Otherwise the fake keeps each product's
- * stock (10 until moved): a product read answers it and a stock update moves it; anything else
- * answers 200 {}.
+ * stock (10 until moved): a product read answers it and a stock update moves it; the invoice list
+ * answers an empty page; anything else answers 200 {}.
  */
 export function backOffice(fetchMock: jest.Mock, routes: Route[] = []) {
   const calls: Call[] = [];
@@ -40,6 +40,8 @@ export function backOffice(fetchMock: jest.Mock, routes: Route[] = []) {
       const id = decodeURIComponent(read[1]);
       return respond(200, { _id: id, name: id, stock: { currentValue: stockOf(id) } });
     }
+    // The invoice list answers its page form; no invoice is kept.
+    if (call.method === 'GET' && path.startsWith('/invoices?')) return respond(200, { data: [], total: 0, totalPages: 1, page: 1, limit: 5 });
     if (call.method === 'POST' && path === '/update-stocks') {
       const { items, type } = call.body as { items: { id: string; quantity: number }[]; type: string };
       for (const item of items) stock.set(item.id, stockOf(item.id) + (type === 'increase' ? item.quantity : -item.quantity));

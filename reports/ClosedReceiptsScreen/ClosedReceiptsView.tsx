@@ -18,9 +18,9 @@ export type ClosedReceiptsViewProps = RangeControls & {
   onSearchText: (text: string) => void;
   loading: boolean;
   error: string | null;
-  /** How far the range's reading has come, while further pages are read. */
+  /** How far the range's reading has come, while further pages are read: shown beside the sums it holds back. */
   progress: string | null;
-  /** Why the sums are not shown for a range too large to read. */
+  /** Why the sums are not shown for a range too large to read: shown beside them. */
   notice: string | null;
   receipts: ClosedReceipt[];
   headline: string;
@@ -36,6 +36,13 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
     <View style={styles.screen}>
       <AppHeader userName={p.userName} />
       <HeroHeader title="Kapanan Fişler" subtitle="Fiş ve adisyon geçmişi" tiles={p.tiles} fillTiles>
+        {p.progress ? (
+          <View style={styles.reading} accessibilityLiveRegion="polite">
+            <ActivityIndicator color="#FFFFFF" size="small" />
+            <Text style={styles.readingText}>{p.progress}</Text>
+          </View>
+        ) : null}
+        {p.notice ? <Text style={styles.notice}>{p.notice}</Text> : null}
         <RangeBar range={range} onPrev={p.onPrev} onNext={p.onNext} onPress={p.onOpenPicker} />
         <HeroSearch value={p.searchText} onChangeText={p.onSearchText} placeholder="Fiş / adisyon no ara" keyboardType="number-pad" />
       </HeroHeader>
@@ -50,12 +57,7 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
           keyExtractor={(r) => r._id}
           renderItem={({ item }) => <ClosedReceiptCard receipt={item} onPress={() => p.onOpen(item)} />}
           contentContainerStyle={styles.list}
-          ListHeaderComponent={
-            <>
-              <Text style={styles.headline}>{p.headline}</Text>
-              {p.notice ? <Text style={styles.notice}>{p.notice}</Text> : null}
-            </>
-          }
+          ListHeaderComponent={<Text style={styles.headline}>{p.headline}</Text>}
           ListEmptyComponent={
             <View style={styles.empty}>
               <Ionicons name="receipt-outline" size={40} color={Grey.g400} />
@@ -66,7 +68,6 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
             p.progress ? (
               <View style={styles.footer}>
                 <ActivityIndicator color={RED} />
-                <Text style={styles.muted}>{p.progress}</Text>
               </View>
             ) : null
           }
@@ -85,5 +86,8 @@ const styles = StyleSheet.create({
   headline: { fontSize: 14, fontWeight: '700', color: Grey.g700, marginBottom: 10 },
   empty: { alignItems: 'center', gap: 10, paddingVertical: 40 },
   footer: { alignItems: 'center', gap: 10, paddingVertical: 16 },
-  notice: { fontSize: 13, color: Grey.g700, backgroundColor: Grey.g200, borderRadius: 8, padding: 10, marginBottom: 10 },
+  // Beside the tiles, on the header's dark ground.
+  reading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
+  readingText: { flex: 1, minWidth: 0, fontSize: 13, color: '#FFFFFF' },
+  notice: { fontSize: 13, color: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.14)', borderRadius: 8, padding: 10, marginTop: 10 },
 });

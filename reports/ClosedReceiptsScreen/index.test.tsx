@@ -13,6 +13,8 @@ let receiptCount: number;
 let settingsStatus: number;
 /** While set, the second page waits here until the test releases it. */
 let holdSecond: (() => void)[] | null;
+/** The most rows a page the back office serves, whatever is asked (it says so in its answer's `limit`). */
+let pageCap: number;
 
 function serve() {
   paths = [];
@@ -21,7 +23,7 @@ function serve() {
     if (path === '/config/endOfDaySettings') return apiAnswer(settingsStatus, { data: { startTime: '05:00', endTime: '04:00' } });
     const url = new URL(path, 'http://x');
     const page = Number(url.searchParams.get('page'));
-    const limit = Number(url.searchParams.get('limit'));
+    const limit = Math.min(Number(url.searchParams.get('limit')), pageCap);
     if (page === 2 && holdSecond) await new Promise<void>((release) => holdSecond?.push(release));
     const all = Array.from({ length: receiptCount }, (_, i) => ({
       _id: `r${i}`,
@@ -32,12 +34,14 @@ function serve() {
       pays: [{ paymentType: 'Nakit', price: 9 }],
       date: i === 0 ? undefined : '2026-05-10T10:00:00.000Z',
     }));
-    return apiAnswer(200, { data: all.slice((page - 1) * limit, page * limit), total: receiptCount, page, limit });
+    const totalPages = Math.max(1, Math.ceil(receiptCount / limit));
+    return apiAnswer(200, { data: all.slice((page - 1) * limit, page * limit), total: receiptCount, totalPages, page, limit });
   });
 }
 
-async function setup(count: number, status = 200, hold = false) {
+async function setup(count: number, status = 200, hold = false, cap = Infinity) {
   await resetStores();
+  pageCap = cap;
   resetSessionMemory();
   receiptCount = count;
   settingsStatus = status;
@@ -90,6 +94,14 @@ test('a range of several pages is read to its end, page after page, and the sums
   expect(receiptCalls().map((p) => new URL(p, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3', '4']);
 });
 
+test('a back office that serves 100 a page of the 200 asked is read to its end: its 400 receipts, not 200 shown as all', async () => {
+  await setup(400, 200, false, 100);
+  await screen.findByText('400 fiş');
+  await screen.findByText('3.600,00₺');
+  expect(screen.getByText('400,00₺')).toBeTruthy();
+  expect(receiptCalls().map((p) => new URL(p, 'http://x').searchParams.get('page'))).toEqual(['1', '2', '3', '4']);
+});
+
 test('a type chip asks for its type; pressing the selected chip loads nothing', async () => {
   await setup(1);
   await screen.findByText('1 fiş');
@@ -103,7 +115,8 @@ test('a type chip asks for its type; pressing the selected chip loads nothing', 
 
 test('while the range is read the list shows what is in and how far the reading is', async () => {
   await setup(1956, 200, true);
-  await screen.findByText('200 / 1 956 fiş okundu');
+  // Beside the sums it holds back, it says why they are not there yet.
+  await screen.findByText('200 / 1 956 fiş okundu; tutar ve iskonto tümü okununca gösterilir.');
   expect(screen.getByText('1956 fiş')).toBeTruthy();
   expect(screen.getByLabelText('Adisyon 1000 detayı')).toBeTruthy();
   expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
@@ -116,7 +129,9 @@ test('while the range is read the list shows what is in and how far the reading 
 test('a range over 10 000 receipts reads its first page only and asks to narrow the range', async () => {
   await setup(10_001);
   await screen.findByText('10001 fiş');
-  expect(screen.getByText('Bu aralıkta 10 001 fiş var; toplamlar en çok 10 000 fiş için hesaplanır. Aralığı daraltın.')).toBeTruthy();
+  expect(
+    screen.getByText('Bu aralıkta 10 001 fiş var: 10 000 fişten fazlası okunmaz. Listede yalnızca ilk 200 fiş var; tutar ve iskonto hesaplanmadı. Toplamlar için aralığı daraltın.'),
+  ).toBeTruthy();
   expect(receiptCalls()).toHaveLength(1);
   expect(screen.getAllByText('—').length).toBeGreaterThanOrEqual(2);
   expect(screen.queryByText('9.000,00₺')).toBeNull();

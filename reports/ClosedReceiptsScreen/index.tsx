@@ -11,7 +11,7 @@ import { fetchClosedReceipts, type ClosedReceipt } from '../closedReceipt';
 import { fetchEndOfDaySettings } from '../endDaySettings';
 import { ClosedReceiptsView } from './ClosedReceiptsView';
 import { listHeadline, receiptTiles, typeChips, type ReceiptTypeKey } from './closedReceiptsView';
-import { capNotice, PAGE_SIZE, progressText, readRange, type RangePage, type RangeProgress } from './readRange';
+import { capNotice, PAGE_SIZE, progressNote, readRange, type RangePage, type RangeProgress } from './readRange';
 
 const SEARCH_WAIT_MS = 350;
 
@@ -92,8 +92,8 @@ export default function ClosedReceiptsScreen() {
         onSearchText={setSearchText}
         loading={loading && !reading}
         error={error}
-        progress={reading ? progressText(reading) : null}
-        notice={capped ? capNotice(total) : null}
+        progress={reading ? progressNote(reading) : null}
+        notice={capped ? capNotice(total, receipts.length) : null}
         receipts={receipts}
         headline={listHeadline(total, searchQuery)}
         pickerOpen={pickerOpen}

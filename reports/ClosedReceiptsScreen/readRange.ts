@@ -5,7 +5,8 @@ import type { ClosedReceipt } from '../closedReceipt';
 export const PAGE_SIZE = 200;
 export const RECEIPT_CAP = 10_000;
 
-export type RangePage = { data: ClosedReceipt[]; total: number };
+/** One page as the server answered it: its `limit` is the page size it used, which may be less than asked. */
+export type RangePage = { data: ClosedReceipt[]; total: number; totalPages: number; limit: number };
 /** What is in so far, while further pages are read. */
 export type RangeProgress = { receipts: ClosedReceipt[]; total: number };
 /** `capped`: the range holds more than the cap, and only its first page was read. */
@@ -29,8 +30,11 @@ export async function readRange(fetchPage: (page: number) => Promise<RangePage>,
     for (const r of answer.data) if (!byId.has(r._id)) byId.set(r._id, r);
     const receipts = [...byId.values()];
     const total = answer.total;
-    if (total > cap) return { receipts: receipts.slice(0, pageSize), total, capped: true };
-    if (answer.data.length === 0 || page * pageSize >= total) return { receipts, total, capped: false };
+    if (total > cap) return { receipts, total, capped: true };
+    // The end is where the server says it is: a short page of its own size, or its last page. A back
+    // office may serve fewer rows than asked; its pages still run on.
+    const size = answer.limit > 0 ? answer.limit : pageSize;
+    if (answer.data.length === 0 || answer.data.length < size || page >= answer.totalPages) return { receipts, total, capped: false };
     if (o.signal.aborted) return { receipts, total, capped: false };
     o.onProgress({ receipts, total });
   }
@@ -45,6 +49,11 @@ export function progressText(p: RangeProgress): string {
   return `${countText(p.receipts.length)} / ${countText(p.total)} fiş okundu`;
 }
 
-export function capNotice(total: number, cap = RECEIPT_CAP): string {
-  return `Bu aralıkta ${countText(total)} fiş var; toplamlar en çok ${countText(cap)} fiş için hesaplanır. Aralığı daraltın.`;
+/** While pages are still read, why the sums are not shown yet. */
+export function progressNote(p: RangeProgress): string {
+  return `${progressText(p)}; tutar ve iskonto tümü okununca gösterilir.`;
+}
+
+export function capNotice(total: number, shown: number, cap = RECEIPT_CAP): string {
+  return `Bu aralıkta ${countText(total)} fiş var: ${countText(cap)} fişten fazlası okunmaz. Listede yalnızca ilk ${countText(shown)} fiş var; tutar ve iskonto hesaplanmadı. Toplamlar için aralığı daraltın.`;
 }

@@ -6,7 +6,7 @@ import { storage } from '../../platform/storage';
 import type { BackOffice, Fault } from '../../test/backOffice';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
-import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from './stockEntryHarness';
+import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from '../../test/stockEntryHarness';
 
 let office: BackOffice;
 
@@ -41,7 +41,7 @@ describe.each(['lost', '5xx'] as const)('a stock update answered %s', (fault) =>
     const before = ayranStock();
     office.fail('POST /update-stocks', fault);
     await save();
-    expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+    expect(await screen.findByText(/^Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi\./)).toBeTruthy();
     expect(ayranStock()).toBe(before + 5);
     press('Vazgeç');
     expect(await screen.findByText('Liste kilitli')).toBeTruthy();
@@ -75,7 +75,7 @@ test('a 5xx on a stock update the server never took is sent again after the prod
   const before = ayranStock();
   office.fail('POST /update-stocks', { status: 503, body: { message: 'Bakımda' } });
   await save();
-  expect(await screen.findByText('Stok güncellenemedi; fatura kaydedilmedi. Bakımda')).toBeTruthy();
+  expect(await screen.findByText('Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi. Bakımda')).toBeTruthy();
   await act(async () => press('Kaydet'));
   expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
   expect(ayranStock()).toBe(before + 2);
@@ -197,7 +197,7 @@ describe('a device store that fails: the entry is recorded once across a restart
     await addAyran('4');
     const before = ayranStock();
     await until();
-    expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+    expect(await screen.findByText(/^Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi\./)).toBeTruthy();
     await act(async () => {});
     first.unmount();
 
@@ -230,7 +230,7 @@ test('an entry settles against the stock read when it leaves: two sold elsewhere
   expect(ayranStock()).toBe(38);
   office.fail('POST /update-stocks', 'lost');
   await save();
-  expect(await screen.findByText(/^Stok güncellenemedi; fatura kaydedilmedi\./)).toBeTruthy();
+  expect(await screen.findByText(/^Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi\./)).toBeTruthy();
   expect(ayranStock()).toBe(40);
   await act(async () => press('Kaydet'));
   expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();

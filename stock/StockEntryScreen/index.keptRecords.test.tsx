@@ -7,11 +7,11 @@ import { storage } from '../../platform/storage';
 import type { BackOffice } from '../../test/backOffice';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
-import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from './stockEntryHarness';
+import { FORGET_KEPT, SEND_HERE } from './entryTexts';
+import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from '../../test/stockEntryHarness';
 
 const HERE = serverKeyOf(DEMO_BRANCH);
 const THERE = 'demo|http://10.0.0.7:80';
-const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
 let office: BackOffice;
 
 afterEach(() => jest.restoreAllMocks());
@@ -123,7 +123,7 @@ test.each([
   await open(`/stockEntry?code=${AYRAN}`);
   expect(await screen.findByText('Okunamayan stok kaydı')).toBeTruthy();
   expect(screen.getByText(message)).toBeTruthy();
-  await act(async () => press('Kaydı sil'));
+  await act(async () => press(FORGET_KEPT));
   expect(await screen.findByText('Giriş Kalemi')).toBeTruthy();
   expect(await kept()).toBeNull();
   expect(stockUpdates()).toBe(0);

@@ -96,7 +96,7 @@ test('a stock update that fails keeps the list and the question open; "Kaydet" a
   await addAyran('5');
   refuse['POST /update-stocks'] = 'Stok servisi kapalı';
   await save();
-  const dialog = await screen.findByText('Stok güncellenemedi; fatura kaydedilmedi. Stok servisi kapalı');
+  const dialog = await screen.findByText('Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi. Stok servisi kapalı');
   expect(dialog).toBeTruthy();
   expect(screen.getByText('Giriş kaydedilsin mi?')).toBeTruthy();
   await act(async () => press('Kaydet'));

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react'
 import type { Product } from '../../catalogue/product';
 import { fetchProductDetail } from '../../catalogue/productService';
 import { errorMessage } from '../../core/errors';
-import { DEVICE_WRITE_MESSAGE, type RecordOwner } from '../../core/serverRecords';
+import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE, type RecordOwner } from '../../core/serverRecords';
 import { serverKeyOf, type Branch } from '../../core/settings';
 import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
@@ -11,13 +11,27 @@ import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useLoad } from '../../kit/hooks';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
-import { adoptMovement, addressOf, dropKept, loadKeptMovement, storeMovement, type KeptMovement } from '../movementStore';
+import { adoptMovement, addressOf, dropKept, keptMovementAt, loadKeptMovement, movementOpen, storeMovement, type KeptMovement } from '../movementStore';
 import type { StockLine } from '../quantities';
 import { StockLineSheet } from '../StockLineSheet';
 import { MODE_META, type StockMode } from '../stockModes';
 import { StockSearchSheet } from '../StockSearchSheet';
 import { findProductByCode } from '../stockService';
 import { paramKey, saveQuestion, savedMessage, switchQuestion, upsertLine } from './entryRules';
+import {
+  awayInvoice,
+  awayLock,
+  awaySave,
+  CHECK_CONNECTION,
+  CLEAR_LOCKED,
+  FINISHED_ELSEWHERE,
+  FORGET_KEPT,
+  INVOICE_OWED,
+  LOCKED_NOTICE as LOCKED,
+  SEND_HERE,
+  unreadableMessage,
+  type Away,
+} from './entryTexts';
 import { listLocked, LOCK_REASON, pendingFor, runStockSave, type PendingSave } from './stockEntryFlow';
 import { StockEntryView } from './StockEntryView';
 
@@ -30,9 +44,6 @@ type Sheet =
   | { kind: 'clear' }
   | null;
 
-/** A movement kept under another address than the current server's: the key it is kept under. */
-type Away = { owner: string; address: string };
-
 /**
  * The information dialog; after a movement whose invoice failed it can send that invoice again
  * (to the current server on the user's word when it was kept for another address).
@@ -40,31 +51,6 @@ type Away = { owner: string; address: string };
 type Notice = { title: string; message: string; success: boolean; invoiceRetry?: PendingSave; away?: Away | null };
 
 const NO_SERVER: Notice = { title: 'Sunucu yok', message: 'Sunucu adresi kayıtlı değil.', success: false };
-const LOCKED: Notice = {
-  title: 'Liste değiştirilemez',
-  message: 'Son stok kaydının sonucu belli değil; önce "Kaydet" ile denetleyin.',
-  success: false,
-};
-const INVOICE_OWED =
-  'Önceki stok kaydı işlendi ancak hareket kaydı (fatura) doğrulanamadı. "Tekrar Dene" faturayı arar, yoksa kaydeder.';
-const CLEAR_LOCKED =
-  'Son kaydın sonucu bilinmiyor. Liste temizlenirse bu kayıt bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.';
-const CHECK_CONNECTION = 'Bağlantıyı kontrol edin.';
-const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
-const CHECK_STOCK = 'Silinirse bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.';
-
-const awayLock = (away: Away, here: string) =>
-  `Bu liste ${away.address} adresindeki sunucuya gönderildi ve sonucu belli değil. Şu anki sunucu (${here}) aynı sunucuysa "Kaydet" ile gönderin; değilse o sunucuya geçin ya da listeyi temizleyin.`;
-const awaySave = (away: Away, here: string) =>
-  `Bu liste ${away.address} adresindeki sunucu için tutuldu; şu anki sunucu ${here}. Aynı sunucu değilse vazgeçin.`;
-const awayInvoice = (away: Away, here: string) =>
-  `Önceki stok kaydı ${away.address} adresindeki sunucuda işlendi ancak hareket kaydı (fatura) doğrulanamadı. Şu anki sunucu (${here}) aynı sunucuysa gönderin: fatura aranır, yoksa kaydedilir.`;
-
-function unreadableMessage(kept: Extract<KeptMovement, { kind: 'unreadable' }>): string {
-  if (kept.owner === null) return `Cihazdaki stok kayıtları okunamıyor; hiçbiri gönderilmez. ${CHECK_STOCK}`;
-  if (kept.address === null) return `Cihazda hangi sunucuya ait olduğu okunamayan bir stok kaydı var; gönderilmez. ${CHECK_STOCK}`;
-  return `Cihazda ${kept.address} adresindeki sunucu için tutulan bir stok kaydı okunamıyor; gönderilmez. ${CHECK_STOCK}`;
-}
 
 export default function StockEntryScreen() {
   const router = useRouter();
@@ -87,6 +73,8 @@ export default function StockEntryScreen() {
   const [locked, setLocked] = useState(false);
   // The locked list's movement is kept for another address: sent here only on the user's word.
   const [away, setAway] = useState<Away | null>(null);
+  // The product of a line the server no longer has: that line may be taken out even while locked.
+  const [gone, setGone] = useState<string | null>(null);
   const handledKey = useRef('');
   const server = branch ? serverKeyOf(branch) : '';
   const here = branch ? addressOf(branch) : '';
@@ -120,10 +108,10 @@ export default function StockEntryScreen() {
     if (stored.data) takeUpStored(stored.data);
   }, [stored.data]);
 
-  /** Drops a kept record on the user's word; false, with the reason shown, when it stays. */
-  const dropKnowingly = async (owner: RecordOwner | null, title: string): Promise<boolean> => {
+  /** Drops a kept record (by its item id or movement key) on the user's word; false, with the reason shown, when it stays. */
+  const dropKnowingly = async (owner: RecordOwner | null, key: string | null, title: string): Promise<boolean> => {
     try {
-      await dropKept(typeof owner === 'string' || owner === null ? owner : serverKeyOf(owner));
+      await dropKept(owner, key);
       return true;
     } catch (e) {
       setNotice({ title, message: errorMessage(e, 'Kayıt silinemedi.'), success: false });
@@ -141,6 +129,24 @@ export default function StockEntryScreen() {
     } catch (e) {
       return errorMessage(e, DEVICE_WRITE_MESSAGE);
     }
+  };
+
+  /**
+   * Kept work is sent only while the device still keeps it as this tab knows it: another tab may have
+   * finished it. Null when it may be sent; otherwise what the user is told (nothing was sent).
+   */
+  const stillKept = async (owner: RecordOwner, work: PendingSave): Promise<Notice | null> => {
+    if (!movementOpen(work.movement)) return null;
+    try {
+      if (await keptMovementAt(owner, work.movement.key)) return null;
+    } catch (e) {
+      return { title: 'Kayıt okunamadı', message: errorMessage(e, DEVICE_READ_MESSAGE), success: false };
+    }
+    keepPending(null);
+    setAway(null);
+    setLines([]);
+    stored.reload();
+    return FINISHED_ELSEWHERE;
   };
 
   const openLine = useCallback((product: Product) => setSheet({ kind: 'line', product }), []);
@@ -211,10 +217,31 @@ export default function StockEntryScreen() {
   );
   const askRemove = useCallback(
     (line: StockLine) => {
-      if (!refuseWhileLocked()) setSheet({ kind: 'remove', line });
+      if (line.product._id === gone || !refuseWhileLocked()) setSheet({ kind: 'remove', line });
     },
-    [refuseWhileLocked],
+    [refuseWhileLocked, gone],
   );
+
+  /** A line whose product the server no longer has leaves a locked movement: the rest is settled without it. */
+  const removeGone = (line: StockLine) => {
+    const work = pending.current;
+    if (!branch || !work) return;
+    void save.run(async () => {
+      const owner = away ? away.owner : branch;
+      const next: PendingSave = { ...work, request: { ...work.request, lines: work.request.lines.filter((l) => l !== line) } };
+      try {
+        if (next.request.lines.length > 0) await storeMovement(owner, next);
+        else await dropKept(owner, work.movement.key);
+      } catch (e) {
+        setNotice({ title: 'Kalem çıkarılamadı', message: errorMessage(e, DEVICE_WRITE_MESSAGE), success: false });
+        return;
+      }
+      keepPending(next.request.lines.length > 0 ? next : null);
+      if (next.request.lines.length === 0) setAway(null);
+      setGone(null);
+      setLines(next.request.lines);
+    });
+  };
 
   const finish = (count: number, saveMode: StockMode) => {
     setLines([]);
@@ -227,6 +254,12 @@ export default function StockEntryScreen() {
     void save.run(async () => {
       setError(null);
       const current = pendingFor(pending.current, mode, lines, user, canChangePrices);
+      const elsewhere = await stillKept(away ? away.owner : branch, current);
+      if (elsewhere) {
+        setSheet(null);
+        setNotice(elsewhere);
+        return;
+      }
       keepPending(current);
       const notMoved = await takeHere(branch, listLocked(current) ? away : null, current);
       if (notMoved !== null) {
@@ -236,6 +269,7 @@ export default function StockEntryScreen() {
       const outcome = await runStockSave(branch, current, record(branch, current));
       if (outcome.kind === 'failed') {
         keepPending(current);
+        setGone(outcome.gone);
         setError(outcome.message);
         return;
       }
@@ -254,6 +288,11 @@ export default function StockEntryScreen() {
   const retryInvoice = (retry: PendingSave, from: Away | null) => {
     if (!branch) return;
     void save.run(async () => {
+      const elsewhere = await stillKept(from ? from.owner : branch, retry);
+      if (elsewhere) {
+        setNotice(elsewhere);
+        return;
+      }
       const notMoved = await takeHere(branch, from, retry);
       if (notMoved !== null) {
         setNotice({ title: 'Kısmen kaydedildi', message: notMoved, success: false, invoiceRetry: retry, away: from });
@@ -274,14 +313,14 @@ export default function StockEntryScreen() {
         <ConfirmDialog
           title="Okunamayan stok kaydı"
           message={unreadableMessage(unreadable)}
-          confirmLabel="Kaydı sil"
+          confirmLabel={FORGET_KEPT}
           cancelLabel="Geri Dön"
           icon="trash"
           stayOnBackdrop
           busy={save.busy}
           onConfirm={() =>
             void save.run(async () => {
-              if (await dropKnowingly(unreadable.owner, 'Kayıt silinemedi')) stored.reload();
+              if (await dropKnowingly(unreadable.owner, unreadable.id, 'Kayıt silinemedi')) stored.reload();
             })
           }
           onClose={goBack}
@@ -364,8 +403,9 @@ export default function StockEntryScreen() {
           confirmLabel="Çıkar"
           icon="trash"
           onConfirm={() => {
-            setLines((prev) => prev.filter((l) => l.product._id !== sheet.line.product._id));
             setSheet(null);
+            if (locked && sheet.line.product._id === gone) removeGone(sheet.line);
+            else setLines((prev) => prev.filter((l) => l.product._id !== sheet.line.product._id));
           }}
           onClose={() => setSheet(null)}
         />
@@ -386,7 +426,8 @@ export default function StockEntryScreen() {
             // The user gives the unsettled movement up, knowingly; the list goes only once its record has.
             void save.run(async () => {
               setSheet(null);
-              if (!(await dropKnowingly(away ? away.owner : branch, 'Liste temizlenemedi'))) return;
+              const key = pending.current?.movement.key ?? null;
+              if (!(await dropKnowingly(away ? away.owner : branch, key, 'Liste temizlenemedi'))) return;
               keepPending(null);
               setAway(null);
               setLines([]);
@@ -427,7 +468,8 @@ export default function StockEntryScreen() {
             // Leaving a movement whose invoice is owed gives that invoice up.
             if (notice.invoiceRetry && branch) {
               const owner = notice.away ? notice.away.owner : branch;
-              void save.run(() => dropKnowingly(owner, 'Kayıt silinemedi'));
+              const key = (notice.invoiceRetry as PendingSave).movement.key;
+              void save.run(() => dropKnowingly(owner, key, 'Kayıt silinemedi'));
             }
           }}
         />

@@ -11,7 +11,8 @@ export type SaveDone = { prices: number; stock: boolean; invoice: boolean };
 export type SaveOutcome =
   | { kind: 'saved'; count: number; done: SaveDone }
   /** Nothing of the stock moved: the list stays and the same movement can be run again. */
-  | { kind: 'failed'; step: 'price' | 'stock'; message: string; done: SaveDone }
+  /** `gone`: the product of a line the server no longer has; that line can only be taken out. */
+  | { kind: 'failed'; step: 'price' | 'stock'; message: string; done: SaveDone; gone: string | null }
   /** The stock moved but no invoice was filed: only the invoice is left to send. */
   | { kind: 'partial'; message: string; done: SaveDone };
 
@@ -53,6 +54,7 @@ export async function runStockSave(branch: Branch, pending: PendingSave, record?
     const step = e instanceof StockCommitError ? e.step : 'stock';
     const message = e instanceof Error && e.message ? e.message : 'Kayıt tamamlanamadı.';
     if (step === 'invoice') return { kind: 'partial', message, done: doneOf(movement) };
-    return { kind: 'failed', step, message, done: doneOf(movement) };
+    const gone = e instanceof StockCommitError ? e.gone : null;
+    return { kind: 'failed', step, message, done: doneOf(movement), gone };
   }
 }

@@ -3,12 +3,12 @@
 import { act } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Text } from 'react-native';
-import { resetSessionMemory, saveSessionProfile } from '../../core/session';
-import { getCatalogState } from '../../demo/catalogStore';
-import { getState } from '../../demo/coreState';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
-import StockEntryScreen from '.';
+import { resetSessionMemory, saveSessionProfile } from '../core/session';
+import { getCatalogState } from '../demo/catalogStore';
+import { getState } from '../demo/coreState';
+import { createBackOffice, type BackOffice } from './backOffice';
+import { resetStores } from './fakes';
+import StockEntryScreen from '../stock/StockEntryScreen';
 
 export const AYRAN = '8690000000202';
 
