@@ -9,7 +9,7 @@ import type { CartItem } from '../cart';
 import { CART_STORAGE_KEY, freshCart } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
 import { NOTICES, singleRequest } from './paymentFlow';
-import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from './saleScreenHarness';
+import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from '../../test/saleScreen';
 
 let office: BackOffice;
 let view: SaleView | null = null;
