@@ -65,11 +65,9 @@ async function otherTabPays() {
   return createSubmitter().submit(singleRequest(cart, { paymentType: 'Nakit' }, 'Demo Kasiyer'), 0, deps);
 }
 
-test('a line changed or paid for in this tab reads the e-invoice lock from the device: another tab’s e-invoice in doubt stops it', async () => {
-  await add('Çay', 'Çay, 20,00₺');
-  await waitFor(async () => expect((await storedCart()).lines).toHaveLength(1));
+/** The other tab began the stored cart's e-invoice, after this tab had read the device's attempts; it is in doubt there. */
+async function otherTabBeginsEInvoice() {
   const cart = await storedCart();
-  // The other tab began this cart's e-invoice after this tab had read the device's attempts.
   const items = eInvoiceItemsFromCart(finalizeCart(cart.lines, null, null).items);
   await serverRecords(EINVOICE_ATTEMPTS_KEY).put(DEMO_BRANCH, saleDoc(cart.paymentRequestId), {
     phase: 'doubt',
@@ -79,6 +77,12 @@ test('a line changed or paid for in this tab reads the e-invoice lock from the d
     result: null,
     error: '',
   });
+}
+
+test('a line changed or paid for in this tab reads the e-invoice lock from the device: another tab’s e-invoice in doubt stops it', async () => {
+  await add('Çay', 'Çay, 20,00₺');
+  await waitFor(async () => expect((await storedCart()).lines).toHaveLength(1));
+  await otherTabBeginsEInvoice();
 
   fireEvent.press(screen.getByLabelText('Çay artır'));
   await screen.findByText(/E-fatura kesilirken veya sonucu belirsizken sepet değiştirilemez/);
@@ -89,6 +93,17 @@ test('a line changed or paid for in this tab reads the e-invoice lock from the d
   await screen.findByText('E-Fatura durumu belirsiz');
   expect(screen.queryByText('E-Fatura kesilsin mi?')).toBeNull();
   expect(office.callsTo('PUT /payment')).toHaveLength(0);
+});
+
+test('a part-payment taken in a split sheet opened before another tab began the e-invoice is refused', async () => {
+  await add('Çay', 'Çay, 20,00₺');
+  fireEvent.press(screen.getByLabelText('Parçalı ödeme'));
+  fireEvent.changeText(await screen.findByLabelText('Alınan tutar'), '20');
+  await otherTabBeginsEInvoice();
+  const nakit = screen.getAllByText('Nakit');
+  fireEvent.press(nakit[nakit.length - 1]);
+  await screen.findByText(/E-fatura kesilirken veya sonucu belirsizken sepet değiştirilemez/);
+  expect([(await storedCart()).splitPays, office.callsTo('PUT /payment').length]).toEqual([[], 0]);
 });
 
 /** Nakit with an e-invoice to Ayşe Yılmaz; the integrator's create is held until released. */
