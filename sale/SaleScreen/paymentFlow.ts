@@ -45,7 +45,7 @@ const allowed = (p: Permissions, key: string) => p[key] === true;
 
 /** What the user can do with a payment in doubt that cannot go again. */
 const SETTLE_BY_HAND =
-  'Satışı Kapanan Fişler\'den kontrol edin. "Yeni satış" bekleyen ödemeyi bırakır, satırlar sepette kalır: satış kaydedilmişse sepeti temizleyin, kaydedilmemişse ödemeyi yeniden alın.';
+  '"Yeni satış" ödemeyi bırakır, satırlar kalır. Kapanan Fişler\'de satış varsa sepeti temizleyin, yoksa yeniden ödeme alın.';
 
 export const NOTICES = {
   noRight: { title: 'Yetki yok', message: 'Ödeme Alma Yetkiniz Bulunmamaktadır.', icon: 'lock-closed' },
@@ -59,11 +59,11 @@ export const NOTICES = {
   },
   unownedPending: {
     title: 'Bekleyen ödemenin sunucusu bilinmiyor',
-    message: `Bekleyen ödemenin hangi sunucuya gönderildiği cihazda okunamadı; gönderilemez. ${SETTLE_BY_HAND}`,
+    message: `Ödemenin gittiği sunucu cihazda okunamadı; gönderilemez. ${SETTLE_BY_HAND}`,
   },
   unreadablePending: {
     title: 'Bekleyen ödeme okunamadı',
-    message: `Cihazdaki bekleyen ödeme kaydı okunamadı; tekrar gönderilemez. ${SETTLE_BY_HAND}`,
+    message: `Bekleyen ödeme kaydı okunamadı; gönderilemez. ${SETTLE_BY_HAND}`,
   },
   invoicedCartChanged: {
     title: 'Ödeme alınmadı',
