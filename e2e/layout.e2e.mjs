@@ -4,7 +4,7 @@
 // must be read whole, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
-import { DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
+import { CART_KEY, DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -161,8 +161,26 @@ async function loginAndShell(page) {
   await route(page, '/yok-boyle-bir-sayfa', 'Sayfa bulunamadı.');
 }
 
+/** A stored cart with lines that do not read, and a payment in doubt whose server the device lost. */
+const DAMAGED_CART = (() => {
+  const tea = { id: 'prd-cay::Demo Kasiyer', realID: 'prd-cay', name: 'Çay', price: 20, quantity: 1, unit: 'piece', discount: null, vat: 10 };
+  const pay = { type: 'amount', item: 'Tutarsal Ödeme', price: 20, paymentType: 'Nakit' };
+  const pending = { payments: [pay], closedBy: 'Demo Kasiyer', items: [tea], discount: 0, note: '', paymentRequestId: 'k-layout' };
+  return { lines: [null, 7, tea], paymentRequestId: 'k-layout', pending };
+})();
+
 async function sale(page) {
-  await route(page, '/sale', 'Henüz ürün eklenmedi');
+  await page.evaluate(([key, cart]) => localStorage.setItem(key, JSON.stringify(cart)), [CART_KEY, DAMAGED_CART]);
+  await route(page, '/sale', 'Sepet onarıldı', ['Sepet onarıldı']);
+  await button(page, 'Tamam').click();
+  await byText(page, 'Ödeme sonucu belirsiz').waitFor();
+  const unowned = await page.getByText(/^Ödemenin gittiği sunucu cihazda okunamadı/).textContent();
+  await fits(page, 'payment in doubt of an unknown server', [unowned]);
+  await button(page, 'Yeni satış').click();
+  await button(page, 'Yeni Anahtarla Başlat').click();
+  await button(page, 'Sepeti temizle').click();
+  await button(page, 'Temizle').click();
+  await byText(page, 'Henüz ürün eklenmedi').waitFor();
   const search = page.getByLabel('Ürün adı, barkod veya stok kodu');
   await search.fill('Çay');
   await button(page, 'Çay, 20,00₺').click();

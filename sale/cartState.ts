@@ -74,22 +74,52 @@ function readInvoice(v: unknown): IssuedInvoice | null {
     : null;
 }
 
-/** The stored text as a cart; each field on its own terms, anything unusable fresh. */
-export function readStoredCart(text: string | null | undefined): SaleCartState {
-  if (!text) return freshCart();
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isAmount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const textOrNone = (v: unknown) => v === undefined || v === null || isText(v);
+const amountOrNone = (v: unknown) => v === undefined || v === null || isAmount(v);
+
+/** A stored line the sums, the rows and the sale can use as it is; anything less is not guessed at. */
+export function readableLine(v: unknown): v is CartItem {
+  if (!isObject(v)) return false;
+  if (!isText(v.id) || v.id === '' || !isText(v.name) || !isAmount(v.price) || !isAmount(v.quantity)) return false;
+  if (![v.realID, v.unit, v.status, v.note].every(textOrNone)) return false;
+  return amountOrNone(v.discount) && amountOrNone(v.serviceCharge);
+}
+
+/** A stored part-payment the split sheet can count. */
+function readablePay(v: unknown): v is SalePayment {
+  return isObject(v) && isAmount(v.price) && isText(v.paymentType);
+}
+
+function readDiscount(v: unknown): ReceiptDiscount | null {
+  return isObject(v) && isText(v.mode) && isAmount(v.value) ? { mode: v.mode, value: v.value } : null;
+}
+
+/** What a stored cart held that could not be read and was left out. */
+export type DroppedEntries = { lines: number; pays: number };
+
+/** The stored text as a cart, with what was left out of it; each field on its own terms, anything unusable fresh. */
+export function readStoredCartWhole(text: string | null | undefined): { cart: SaleCartState; dropped: DroppedEntries } {
+  const none = { lines: 0, pays: 0 };
+  if (!text) return { cart: freshCart(), dropped: none };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return freshCart();
+    return { cart: freshCart(), dropped: none };
   }
-  if (!isObject(parsed)) return freshCart();
+  if (!isObject(parsed)) return { cart: freshCart(), dropped: none };
   const p = parsed;
-  return {
-    lines: Array.isArray(p.lines) ? (p.lines as CartItem[]) : [],
+  const storedLines: unknown[] = Array.isArray(p.lines) ? p.lines : [];
+  const storedPays: unknown[] = Array.isArray(p.splitPays) ? p.splitPays : [];
+  const lines = storedLines.filter(readableLine);
+  const splitPays = storedPays.filter(readablePay);
+  const cart = {
+    lines,
     paymentRequestId: typeof p.paymentRequestId === 'string' && p.paymentRequestId !== '' ? p.paymentRequestId : newPaymentRequestId(),
-    splitPays: Array.isArray(p.splitPays) ? (p.splitPays as SalePayment[]) : [],
-    discount: (p.discount ?? null) as ReceiptDiscount | null,
+    splitPays,
+    discount: readDiscount(p.discount),
     staff: typeof p.staff === 'string' ? p.staff : null,
     note: typeof p.note === 'string' ? p.note : '',
     pending: (p.pending ?? null) as QuickSaleRequest | null,
@@ -97,7 +127,10 @@ export function readStoredCart(text: string | null | undefined): SaleCartState {
     invoice: readInvoice(p.invoice),
     settled: Array.isArray(p.settled) ? p.settled.filter((k): k is string => typeof k === 'string').slice(0, SETTLED_KEPT) : [],
   };
+  return { cart, dropped: { lines: storedLines.length - lines.length, pays: storedPays.length - splitPays.length } };
 }
+
+export const readStoredCart = (text: string | null | undefined): SaleCartState => readStoredCartWhole(text).cart;
 
 export type CartOp =
   | { op: 'addItem'; line: CartItem }

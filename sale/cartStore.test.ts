@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
+import { onStoredChange } from '../platform/storageEvents.web';
 import { resetStores } from '../test/fakes';
 import type { CartItem } from './cart';
-import { applyCartOp, CART_STORAGE_KEY, freshCart, readStoredCart } from './cartState';
+import { applyCartOp, CART_STORAGE_KEY, freshCart, readStoredCart, readStoredCartWhole } from './cartState';
 import { DEVICE_READ_MESSAGE } from '../core/serverRecords';
-import { CART_CHANGED_MESSAGE, createSaleCartStore, resetSaleCartMemory, useCartOf, useSaleCart, type CartWrite, type SaleCartStore } from './cartStore';
+import { CART_CHANGED_ELSEWHERE, CART_CHANGED_MESSAGE, createSaleCartStore, resetSaleCartMemory, useCartOf, useSaleCart, type CartWrite, type SaleCartStore } from './cartStore';
 import type { QuickSaleRequest } from './submitSale';
 
 const line = (id: string, quantity = 1) => ({ id, realID: id, name: id, price: 10, quantity, option: null }) as unknown as CartItem;
@@ -42,6 +43,32 @@ describe('reading the stored cart', () => {
     expect([c.lines, c.staff, c.note, c.discount]).toEqual([[], null, '', { mode: 'percent', value: 5 }]);
     expect(c.paymentRequestId).not.toBe('5');
     expect(readStoredCart(JSON.stringify({ staff: '', paymentRequestId: 'k1' }))).toMatchObject({ staff: '', paymentRequestId: 'k1' });
+  });
+
+  test('lines and part-payments are read whole: one that does not read is left out and counted', () => {
+    const pay = { type: 'amount', item: 'Tutarsal Ödeme', price: 5, paymentType: 'Nakit' };
+    const { cart, dropped } = readStoredCartWhole(
+      JSON.stringify({
+        lines: [null, 7, line('a'), { id: 'b', name: 'b' }, { ...line('c'), price: '10' }, { ...line('d'), discount: 'x' }, line('e')],
+        splitPays: [pay, null, { ...pay, price: 'beş' }],
+        discount: { mode: 'percent' },
+      }),
+    );
+    expect(cart.lines.map((l) => l.id)).toEqual(['a', 'e']);
+    expect(cart.splitPays).toEqual([pay]);
+    expect(cart.discount).toBeNull();
+    expect(dropped).toEqual({ lines: 5, pays: 2 });
+    expect(readStoredCartWhole(JSON.stringify({ lines: [line('a')] })).dropped).toEqual({ lines: 0, pays: 0 });
+  });
+
+  test('a damaged stored cart is repaired on the device at once, and the count left out is told once', async () => {
+    await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ lines: [line('a'), null, 3], paymentRequestId: 'key-1' }));
+    const store = createSaleCartStore(() => () => undefined);
+    expect((await opened(store)).lines).toEqual([line('a')]);
+    expect(store.snapshot().dropped).toEqual({ lines: 2, pays: 0 });
+    await waitFor(async () => expect((await storedCart()).lines).toEqual([line('a')]));
+    store.ops.dismissDropped();
+    expect(store.snapshot().dropped).toBeNull();
   });
 
   test('a pending payment survives the round trip with its key, owner and issued e-invoice', async () => {
@@ -217,8 +244,36 @@ describe('two windows on one stored cart', () => {
     await a.ops.setPending(pending, { server: 's', user: 'u' });
     report();
     await waitFor(() => expect(b.snapshot().state?.pending).toEqual(pending));
-    expect(b.snapshot().notice).toBe(CART_CHANGED_MESSAGE);
+    // The user of B did nothing: told what happened, not asked to try again.
+    expect(b.snapshot().notice).toBe(CART_CHANGED_ELSEWHERE);
     expect(await b.ops.recheck()).toBe('same');
+  });
+
+  // The browser's own reports: a change of the key, and the whole store cleared (no key at all).
+  test.each([
+    ['the cart removed', () => AsyncStorage.removeItem(CART_STORAGE_KEY), CART_STORAGE_KEY],
+    ['the storage cleared', () => AsyncStorage.clear(), null],
+  ])('%s in another tab reaches this one by the storage event: it shows the device’s cart, and writes again from there', async (_n, clear, key) => {
+    const win = globalThis as { window?: EventTarget };
+    const had = win.window;
+    win.window = new EventTarget();
+    try {
+      const b = createSaleCartStore(onStoredChange);
+      const a = createSaleCartStore(quiet);
+      await opened(a);
+      a.ops.addItem(line('a'));
+      await waitFor(async () => expect((await storedCart()).lines).toEqual([line('a')]));
+      await opened(b);
+      expect(b.snapshot().state?.lines).toEqual([line('a')]);
+      await clear();
+      win.window.dispatchEvent(Object.assign(new Event('storage'), { key }));
+      await waitFor(() => expect(b.snapshot().state?.lines).toEqual([]));
+      expect(b.snapshot().notice).toBe(CART_CHANGED_ELSEWHERE);
+      b.ops.addItem(line('b'));
+      await waitFor(async () => expect((await storedCart()).lines).toEqual([line('b')]));
+    } finally {
+      win.window = had;
+    }
   });
 
   test('the hook of a store shows the record taken from the other window', async () => {

@@ -8,6 +8,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { DEVICE_READ_MESSAGE } from '../core/serverRecords';
 import { createSerialQueue } from '../core/serialQueue';
+import { withDeviceLock } from '../platform/deviceLock';
 import { storage } from '../platform/storage';
 import { onStoredChange } from '../platform/storageEvents';
 import type { CartItem, ReceiptDiscount, SalePayment } from './cart';
@@ -16,7 +17,9 @@ import {
   CART_STORAGE_KEY,
   isLocked,
   readStoredCart,
+  readStoredCartWhole,
   type CartOp,
+  type DroppedEntries,
   type IssuedInvoice,
   type PendingOwner,
   type SaleCartState,
@@ -24,13 +27,28 @@ import {
 } from './cartState';
 import type { QuickSaleRequest } from './submitSale';
 
-export const CART_CHANGED_MESSAGE = 'Sepet başka bir sekmede değiştirildi; cihazdaki son hali gösteriliyor. Kontrol edip yeniden deneyin.';
+/** The user's own change or payment met a cart another tab had changed: it was not applied. */
+export const CART_CHANGED_MESSAGE =
+  'Sepet başka bir sekmede değiştirildi; son işleminiz uygulanmadı. Cihazdaki son hali gösteriliyor: kontrol edip yeniden deneyin.';
+/** Another tab changed the cart while this one was only showing it. */
+export const CART_CHANGED_ELSEWHERE = 'Sepet başka bir sekmede değiştirildi; bu sekmede de artık onun son hali gösteriliyor.';
+
+/** What the screen says of stored entries that could not be read and were left out. */
+export function droppedMessage(d: DroppedEntries): string {
+  const parts: string[] = [];
+  if (d.lines > 0) parts.push(`${d.lines} satırı okunamadı ve sepetten çıkarıldı; kalan satırları kontrol edin.`);
+  if (d.pays > 0) parts.push(`${d.lines > 0 ? 'Ayrıca ' : ''}${d.pays} ara ödemesi okunamadı ve çıkarıldı; alınan ödemeleri kontrol edin.`);
+  return `Cihazdaki sepetin ${parts.join(' ')}`;
+}
 
 /** A write of the record: on the device, refused by the device, or not made because the stored record had changed. */
 export type CartWrite = 'written' | 'failed' | 'changed';
 
-/** The sale's emptied cart: on the device; not written; or the sale was already settled in another tab. */
-export type CartCompletion = 'emptied' | 'failed' | 'settledElsewhere';
+/**
+ * The sale's emptied cart: on the device; not written; or the stored cart no longer holds the
+ * sale's key: another tab settled it (`settledElsewhere`) or started the cart anew (`movedOn`).
+ */
+export type CartCompletion = 'emptied' | 'failed' | 'settledElsewhere' | 'movedOn';
 
 /** The stored record against the one in memory: the same, taken over because it changed, or unreadable. */
 export type CartCheck = 'same' | 'changed' | 'unreadable';
@@ -42,6 +60,8 @@ type Memory = {
   readError: string | null;
   /** The record was taken over from another window; the screen says so once. */
   notice: string | null;
+  /** Stored entries that could not be read and were left out of the cart; the screen says so once. */
+  dropped: DroppedEntries | null;
 };
 
 type Snapshot = Memory;
@@ -51,7 +71,7 @@ export type WatchStored = (key: string, listener: () => void) => () => void;
 
 /** One cart store over the device's storage. The app has one; a test may build two, as two windows. */
 export function createSaleCartStore(watch: WatchStored = onStoredChange) {
-  let memory: Memory = { state: null, sending: null, readError: null, notice: null };
+  let memory: Memory = { state: null, sending: null, readError: null, notice: null, dropped: null };
   // The stored text as this process last read or wrote it; undefined until the first read.
   let seen: string | null | undefined;
   // Raised whenever the record is taken from storage: a write made for an older record is dropped.
@@ -59,22 +79,27 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
   let reading = false;
   let unwatch: (() => void) | null = null;
   const listeners = new Set<() => void>();
-  // One chain for the process, so the stored record always ends as the latest one.
-  const chain = createSerialQueue();
+  // One chain for the store, so the stored record always ends as the latest one; each step holds
+  // the device's lock on the record, so another tab's read-then-write never falls in between.
+  const queue = createSerialQueue();
+  const chain = <T>(step: () => Promise<T>): Promise<T> => queue(() => withDeviceLock(CART_STORAGE_KEY, step));
 
   function publish(next: Partial<Memory>): void {
     memory = { ...memory, ...next };
     for (const l of listeners) l();
   }
 
-  /** The stored text becomes the record; the user is told when it differs from the one shown. */
-  function takeStored(text: string | null): void {
-    const state = readStoredCart(text);
+  /** What was left out of a stored record, or null when it read whole. */
+  const droppedOf = (d: DroppedEntries) => (d.lines > 0 || d.pays > 0 ? d : memory.dropped);
+
+  /** The stored text becomes the record; when it differs from the one shown, the user is told with `notice`. */
+  function takeStored(text: string | null, notice: string | null): void {
+    const { cart: state, dropped } = readStoredCartWhole(text);
     const before = memory.state;
     seen = text;
     epoch += 1;
     const differs = before !== null && JSON.stringify(state) !== JSON.stringify(before);
-    publish({ state, readError: null, notice: differs ? CART_CHANGED_MESSAGE : memory.notice });
+    publish({ state, readError: null, notice: differs && notice ? notice : memory.notice, dropped: droppedOf(dropped) });
   }
 
   /** Writes the record unless the stored one changed meanwhile or the record was replaced since. */
@@ -88,7 +113,7 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
         return 'failed';
       }
       if (now !== seen) {
-        takeStored(now);
+        takeStored(now, CART_CHANGED_MESSAGE);
         return 'changed';
       }
       const text = JSON.stringify(state);
@@ -103,10 +128,11 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
   }
 
   /**
-   * Reads the stored record again; a changed one is taken over. Also 'changed' when a write still
-   * queued at the call took another window's record over: what the caller holds is gone then too.
+   * Reads the stored record again; a changed one is taken over, told with `notice`. Also 'changed'
+   * when a write still queued at the call took another window's record over: what the caller holds
+   * is gone then too.
    */
-  function check(): Promise<CartCheck> {
+  function check(notice: string): Promise<CartCheck> {
     const madeIn = epoch;
     return chain(async () => {
       let now: string | null;
@@ -116,11 +142,11 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
         return 'unreadable';
       }
       if (madeIn !== epoch) {
-        if (now !== seen) takeStored(now);
+        if (now !== seen) takeStored(now, notice);
         return 'changed';
       }
       if (seen === undefined || now === seen) return 'same';
-      takeStored(now);
+      takeStored(now, notice);
       return 'changed';
     });
   }
@@ -145,15 +171,15 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
       reading = false;
       seen = text;
       epoch += 1;
-      const state = readStoredCart(text);
-      publish({ state, readError: null });
+      const { cart: state, dropped } = readStoredCartWhole(text);
+      publish({ state, readError: null, dropped: droppedOf(dropped) });
       // A repaired record goes back at once.
       if (JSON.stringify(state) !== text) void write(state, epoch);
     });
   }
 
   function open(): void {
-    if (!unwatch) unwatch = watch(CART_STORAGE_KEY, () => void check());
+    if (!unwatch) unwatch = watch(CART_STORAGE_KEY, () => void check(CART_CHANGED_ELSEWHERE));
     if (!memory.readError) read();
   }
 
@@ -168,15 +194,15 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
   }
 
   /**
-   * Empties the cart under a new key once that is on the device. Until then the record in memory
-   * stays as it is, still holding the sale, so it can be settled again. Another tab may have moved
-   * the record on already: then there is nothing to empty, and when that tab settled this very
-   * sale its steps after payment are done.
+   * Empties the cart of the sale paid under `paidKey`, under a new key, once that is on the device.
+   * Until then the record in memory stays as it is, still holding the sale, so it can be settled
+   * again. Only the stored cart tells whether the sale's cart is still there: this tab's record may
+   * already be another tab's next cart (its storage event came before the answer). When the stored
+   * cart holds another key, nothing is written: that tab settled the sale or started anew.
    */
-  function completeSale(): Promise<CartCompletion> {
-    const held = memory.state;
+  function completeSale(paidKey: string): Promise<CartCompletion> {
     return chain(async () => {
-      if (!held) return 'failed';
+      if (!memory.state) return 'failed';
       let now: string | null;
       try {
         now = await storage.getItem(CART_STORAGE_KEY);
@@ -184,9 +210,10 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
         return 'failed';
       }
       const stored = readStoredCart(now);
-      if (stored.paymentRequestId !== held.paymentRequestId) {
-        if (now !== seen) takeStored(now);
-        return stored.settled.includes(held.paymentRequestId) ? 'settledElsewhere' : 'emptied';
+      if (stored.paymentRequestId !== paidKey) {
+        // The sale's outcome tells the user; the cart shown simply follows the device.
+        if (now !== seen) takeStored(now, null);
+        return stored.settled.includes(paidKey) ? 'settledElsewhere' : 'movedOn';
       }
       const fresh = applyCartOp(stored, { op: 'completeSale' });
       const text = JSON.stringify(fresh);
@@ -220,13 +247,14 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
     completeSale,
     restartWithNewKey: () => void apply({ op: 'restartWithNewKey' }),
     /** Reads the stored record again right before a payment leaves. */
-    recheck: check,
+    recheck: () => check(CART_CHANGED_MESSAGE),
     /** "Tekrar Dene" after a failed read. */
     retryRead: (): void => {
       publish({ readError: null });
       read();
     },
     dismissNotice: (): void => publish({ notice: null }),
+    dismissDropped: (): void => publish({ dropped: null }),
   };
 
   return {
@@ -246,7 +274,7 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
       seen = undefined;
       epoch += 1;
       reading = false;
-      publish({ state: null, sending: null, readError: null, notice: null });
+      publish({ state: null, sending: null, readError: null, notice: null, dropped: null });
     },
   };
 }
@@ -261,6 +289,7 @@ export type SaleCartApi = SaleCartStore['ops'] & {
   sending: Sending;
   readError: string | null;
   notice: string | null;
+  dropped: DroppedEntries | null;
 };
 
 // Shared by every opening: a second visit sees the payment the first one has in flight, and the
@@ -272,9 +301,9 @@ export function resetSaleCartMemory(): void {
 }
 
 export function useCartOf(store: SaleCartStore): SaleCartApi {
-  const { state, sending, readError, notice } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const { state, sending, readError, notice, dropped } = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   useEffect(() => store.open(), [store]);
-  return { ...store.ops, state, loaded: state !== null, locked: state ? isLocked(state) : false, sending, readError, notice };
+  return { ...store.ops, state, loaded: state !== null, locked: state ? isLocked(state) : false, sending, readError, notice, dropped };
 }
 
 export function useSaleCart(): SaleCartApi {

@@ -103,6 +103,9 @@ describe('a receipt of another sale', () => {
     ['the same lines in another order, with fields of its own', { items: [{ ...cake, _id: 'x', createdAt: 'now' }, { ...tea, vatAmount: 1.82 }], pays: [pay(15, 'Kredi Kartı'), pay(25)] }, 'paid'],
     ['its own numbering and barcode', { _id: 'cr-9', adisyonNo: 9, fisNo: 109, adisyonBarkod: '2900000000091', items: [tea, cake] }, 'paid'],
     ['a total a kuruş off by its own rounding', { items: [{ ...tea, price: 20.01 }, cake] }, 'paid'],
+    // Less than a lira off is another sale still.
+    ['a total 0,50 off', { items: [{ ...tea, price: 20.5 }, cake], pays: request.payments }, `uncertain: ${RECEIPT_DIFFERS}`],
+    ['the same lines paid 0,99 short', { items: [tea, cake], pays: [pay(25), pay(14.01, 'Kredi Kartı')] }, `uncertain: ${RECEIPT_DIFFERS}`],
     ['other lines', { items: [{ ...tea, quantity: 2 }, cake], pays: request.payments }, `uncertain: ${RECEIPT_DIFFERS}`],
     ['the same lines paid with another sum', { items: [tea, cake], pays: [pay(45)] }, `uncertain: ${RECEIPT_DIFFERS}`],
     ['other lines and no pays', { items: [{ ...tea, price: 25 }] }, `uncertain: ${RECEIPT_DIFFERS}`],

@@ -1,5 +1,6 @@
 // One quick sale sent as one keyed payment request, its outcome sorted into paid, refused or in doubt.
-import { requestRaw } from '../core/request';
+import { judgeReply } from '../core/replyVerdict';
+import { requestRaw, type RawReply } from '../core/request';
 import type { Branch } from '../core/settings';
 import { cartTotal, type CartItem, type SalePayment } from './cart';
 import { answerNumber, answerText, asObject, isObject } from './readers';
@@ -139,41 +140,34 @@ function timeout(ms: number, controller: AbortController): { promise: Promise<ne
 }
 
 /**
- * A 2xx body that says nothing certain: JSON cut short (it begins as a record or a list but did
- * not parse) or a page of HTML, such as a proxy's. An empty body, a list or plain text is an answer.
- */
-function unreadable(body: unknown): boolean {
-  return typeof body === 'string' && /^\s*[[{<]/.test(body);
-}
-
-/**
  * Sends the sale. The back office records at most one sale per paymentRequestId, so anything that
  * leaves the outcome open (no answer, the time-out, a body that cannot be read, a 5xx) is in doubt
- * and the same request must go again. Any other 2xx is paid unless it says success false, or its
- * receipt is of another sale: that is in doubt too, never shown as paid.
+ * and the same request must go again; the reply is judged as every write in doubt is. Whatever was
+ * taken is paid unless its receipt is of another sale: that is in doubt too, never shown as paid.
  */
 export async function submitQuickSale(branch: Branch, request: QuickSaleRequest): Promise<ClosedSale> {
   const controller = new AbortController();
   const timer = timeout(PAYMENT_TIMEOUT_MS, controller);
-  let reply;
+  let reply: RawReply | null;
   try {
     reply = await Promise.race([
       requestRaw(branch, 'PUT', '/payment', paymentBody(request), { signal: controller.signal }),
       timer.promise,
     ]);
   } catch {
-    throw new SalePaymentError(UNREACHED, true);
+    reply = null;
   } finally {
     timer.stop();
   }
-  const { status, body } = reply;
-  if (status >= 500) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), true);
-  if (status >= 200 && status <= 299) {
-    if (unreadable(body)) throw new SalePaymentError(UNREACHED, true);
-    if (isObject(body) && body.success === false) throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
-    const sale = parseClosedSale(body, request);
+  const verdict = judgeReply(reply, PAYMENT_FAILED, UNREACHED);
+  if (verdict.kind === 'taken') {
+    const sale = parseClosedSale(verdict.body, request);
     if (otherSale(sale, request)) throw new SalePaymentError(RECEIPT_DIFFERS, true);
     return sale;
   }
-  throw new SalePaymentError(messageOf(body, PAYMENT_FAILED), false);
+  // The sale's own words: no usable answer (none, or a 2xx that cannot be read) is "not reached";
+  // any other answer speaks for itself.
+  const unreadable2xx = verdict.kind === 'unsure' && reply !== null && reply.status >= 200 && reply.status <= 299;
+  const message = reply === null || unreadable2xx ? UNREACHED : messageOf(reply.body, PAYMENT_FAILED);
+  throw new SalePaymentError(message, verdict.kind === 'unsure');
 }

@@ -181,12 +181,12 @@ export function SaleSheets(p: SaleSheetsProps) {
           total={total}
           busy={flow.paying}
           error={flow.paymentError}
-          onConfirm={(received) => flow.payCash(received, sheet.staff)}
+          onConfirm={(received) => flow.payCash(received, sheet.staff, sheet.invoiced)}
           onClose={close}
         />
       );
     case 'bank':
-      return <BankPickerSheet options={sheet.type.commissionOptions} onSelect={(o) => flow.payBank(sheet.type, o, sheet.staff)} onClose={close} />;
+      return <BankPickerSheet options={sheet.type.commissionOptions} onSelect={(o) => flow.payBank(sheet.type, o, sheet.staff, sheet.invoiced)} onClose={close} />;
     case 'other':
       return (
         <OptionPickerSheet
@@ -194,7 +194,7 @@ export function SaleSheets(p: SaleSheetsProps) {
           subtitle={`Tutar ${money(total)}`}
           icon="wallet"
           options={(config ? otherPaymentTypes(config.paymentTypes) : []).map((t) => ({ key: t.name, label: t.name }))}
-          onSelect={(name) => flow.payOther(name, sheet.staff)}
+          onSelect={(name) => flow.payOther(name, sheet.staff, sheet.invoiced)}
           onClose={close}
         />
       );

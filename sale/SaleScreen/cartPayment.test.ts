@@ -9,7 +9,7 @@ import type { CartItem } from '../cart';
 import { CART_STORAGE_KEY, type SaleCartState } from '../cartState';
 import { CART_CHANGED_MESSAGE, createSaleCartStore } from '../cartStore';
 import { RECEIPT_DIFFERS, submitQuickSale } from '../submitSale';
-import { createSubmitter, NOT_CLEARED, NOT_STORED, singleRequest, W_SETTLED_ELSEWHERE, type SubmitDeps } from './paymentFlow';
+import { createSubmitter, NOT_CLEARED, NOT_STORED, singleRequest, W_MOVED_ON, W_SETTLED_ELSEWHERE, type SubmitDeps } from './paymentFlow';
 import { cartDeps } from './usePaymentFlow';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
@@ -25,7 +25,12 @@ const line = (name: string, price: number, quantity = 1): CartItem =>
 
 /** One window of the app: its own cart store over the one storage, its own submitter. */
 function openWindow() {
-  const store = createSaleCartStore(() => () => undefined);
+  // The browser's storage event for this window, delivered when the test says.
+  let storageEvent = (): void => undefined;
+  const store = createSaleCartStore((_key, listener) => {
+    storageEvent = listener;
+    return () => undefined;
+  });
   const submitter = createSubmitter();
   const deps = (more: Partial<SubmitDeps> = {}): SubmitDeps => ({
     submit: (r) => submitQuickSale(BRANCH, r),
@@ -61,6 +66,11 @@ function openWindow() {
     },
     pay: () => submitter.submit(singleRequest(cart(), { paymentType: 'Nakit' }, 'Demo Kasiyer'), 0, deps()),
     resend: () => submitter.submit(cart().pending!, 0, deps()),
+    /** The other window wrote the cart: the browser tells this one. */
+    async told() {
+      storageEvent();
+      await settle();
+    },
   };
 }
 
@@ -151,7 +161,8 @@ describe('two windows on one stored cart', () => {
   });
 });
 
-test('both windows resend the same payment in doubt: one sale, and its steps after payment run once', async () => {
+/** A sells a tea whose answer is lost; B opens on the cart with that sale in doubt. */
+async function inDoubtInTwoWindows() {
   const a = openWindow();
   const b = openWindow();
   await a.open();
@@ -159,8 +170,13 @@ test('both windows resend the same payment in doubt: one sale, and its steps aft
   office.fail('PUT /payment', 'lost');
   expect((await a.pay())?.kind).toBe('uncertain');
   await b.open();
-  const before = sales().length;
   await nextPress();
+  return { a, b, key: a.cart().paymentRequestId };
+}
+
+test('both windows resend the same payment in doubt: one sale, and its steps after payment run once', async () => {
+  const { a, b } = await inDoubtInTwoWindows();
+  const before = sales().length;
   const gate = office.hold('PUT /payment');
   const fromA = a.resend();
   await gate.reached;
@@ -171,6 +187,51 @@ test('both windows resend the same payment in doubt: one sale, and its steps aft
   expect(await fromB).toMatchObject({ kind: 'paid', warnings: [W_SETTLED_ELSEWHERE] });
   expect([sales().length - before, stockMoves(), payments()]).toEqual([0, 1, 3]);
   expect(b.cart()).toEqual(a.cart());
+});
+
+describe('both windows press "Tekrar Dene" on one sale in doubt, the first one already ringing its next customer', () => {
+  test.each([
+    ['before', true],
+    ['after', false],
+  ])('the storage event of the first one’s emptied cart reaches the second %s its answer: one sale, its steps once, the next lines kept', async (_when, early) => {
+    const { a, b, key: sold } = await inDoubtInTwoWindows();
+    const before = sales().length;
+
+    // B's resend reaches the back office first and its answer is held; A's goes through.
+    const gate = office.hold('PUT /payment');
+    const fromB = b.resend();
+    await gate.reached;
+    expect((await a.resend())?.kind).toBe('paid');
+    await a.add(line('Kek', 25));
+    const next = await realGet(CART_STORAGE_KEY);
+    if (early) await b.told();
+    gate.release();
+    expect(await fromB).toMatchObject({ kind: 'paid', warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null });
+    if (!early) await b.told();
+
+    expect([sales().length - before, stockMoves()]).toEqual([0, 1]);
+    expect(getState().receipts.filter((r) => r.paymentRequestId === sold)).toHaveLength(1);
+    expect(await realGet(CART_STORAGE_KEY)).toBe(next);
+    expect(b.cart()).toMatchObject({ lines: [{ name: 'Kek' }], paymentRequestId: a.cart().paymentRequestId });
+  });
+});
+
+test('both windows press a payment of the same cart at once, with no fault at all: one sale, its steps once, the other sends nothing', async () => {
+  const a = openWindow();
+  const b = openWindow();
+  await a.open();
+  await a.add(line('Çay', 20));
+  await b.open();
+  await b.told();
+  const before = sales().length;
+  const outcomes = await Promise.all([a.pay(), b.pay()]);
+  // The payment written ahead by one is what the other finds: it sends nothing.
+  expect(outcomes.map((o) => o?.kind).sort()).toEqual(['changed', 'paid']);
+  await a.told();
+  await b.told();
+  expect([sales().length - before, payments(), stockMoves()]).toEqual([1, 1, 1]);
+  expect(b.cart()).toEqual(a.cart());
+  expect(a.cart()).toMatchObject({ lines: [], pending: null });
 });
 
 describe('two windows: writes landing in between', () => {
@@ -192,7 +253,7 @@ describe('two windows: writes landing in between', () => {
     expect(w.cart()).toMatchObject({ lines: [{ name: 'Kahve' }], pending: null });
   });
 
-  test('a cart the other window moved on to a key of its own while the sale was out is left as it is', async () => {
+  test('a cart the other window started anew under a key of its own while the sale was out is left as it is, and no step runs here', async () => {
     const w = openWindow();
     await w.open();
     await w.add(line('Çay', 20));
@@ -202,8 +263,8 @@ describe('two windows: writes landing in between', () => {
     const theirs = { ...w.cart(), pending: null, pendingOwner: null, paymentRequestId: 'their-key', lines: [line('Kek', 25)] };
     await realSet(CART_STORAGE_KEY, JSON.stringify(theirs));
     gate.release();
-    expect((await paid)?.kind).toBe('paid');
-    expect(stockMoves()).toBe(1);
+    expect(await paid).toMatchObject({ kind: 'paid', warnings: [W_MOVED_ON], mobileReceipt: null });
+    expect(stockMoves()).toBe(0);
     expect(JSON.parse((await realGet(CART_STORAGE_KEY)) as string)).toEqual(theirs);
     expect(w.cart()).toEqual(theirs);
   });

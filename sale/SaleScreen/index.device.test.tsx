@@ -8,8 +8,8 @@ import type { BackOffice } from '../../test/backOffice';
 import type { CartItem } from '../cart';
 import { CART_STORAGE_KEY, freshCart } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
-import { NOTICES, singleRequest } from './paymentFlow';
-import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from './saleScreenHarness';
+import { NOTICES, SEND_HERE, singleRequest } from './paymentFlow';
+import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from '../../test/saleScreen';
 
 let office: BackOffice;
 let view: SaleView | null = null;
@@ -87,7 +87,7 @@ test('a payment in doubt kept for 127.0.0.1 is shown with that address and goes 
   await openSale();
   await screen.findByText(/127\.0\.0\.1:80 adresindeki sunucuya gönderildi; şu anki sunucu demo\.kivora\.invalid:80/);
   expect(screen.queryByLabelText('Tekrar Dene')).toBeNull();
-  fireEvent.press(screen.getByLabelText('Bu sunucu aynı sunucu ise gönder'));
+  fireEvent.press(screen.getByLabelText(SEND_HERE));
   await screen.findByText('Satış Tamamlandı');
   expect([sales(), office.callsTo('PUT /payment').length]).toEqual([before + 1, 1]);
   expect(getState().receipts[0].paymentRequestId).toBe('k-doubt');
@@ -129,4 +129,19 @@ test('the emptied cart refused after a sale: no stock moves until it is stored, 
   fireEvent.press(await screen.findByLabelText('Tekrar Dene'));
   await screen.findByText('Satış Tamamlandı');
   expect([sales() - before, stockMoves()]).toEqual([1, 1]);
+});
+
+test('a stored cart with lines that do not read opens without them, says how many were left out, and sells the rest', async () => {
+  const lines = [null, 42, TEA, { id: 'x', name: 'Yarım satır' }, 'Kek'];
+  await storage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), lines, paymentRequestId: 'k-damaged' }));
+  await openSale('Sepet onarıldı');
+  screen.getByText('Cihazdaki sepetin 4 satırı okunamadı ve sepetten çıkarıldı; kalan satırları kontrol edin.');
+  fireEvent.press(screen.getByText('Tamam'));
+  await waitFor(() => expect(screen.queryByText('Sepet onarıldı')).toBeNull());
+  expect(screen.getByLabelText('Çay, 1, 20,00₺')).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('Kart ödeme'));
+  fireEvent.press(await screen.findByText('Hayır'));
+  fireEvent.press((await screen.findAllByText(/%/))[0]);
+  await screen.findByText('Satış Tamamlandı');
+  expect(getState().receipts[0].items.map((i) => i.name)).toEqual(['Çay']);
 });

@@ -6,7 +6,7 @@ import type { BackOffice } from '../../test/backOffice';
 import { CART_STORAGE_KEY } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
 import { NOTICES } from './paymentFlow';
-import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from './saleScreenHarness';
+import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from '../../test/saleScreen';
 
 let office: BackOffice;
 let view: SaleView | null = null;

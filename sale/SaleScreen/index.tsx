@@ -6,19 +6,21 @@ import { useSessionProfile, useSessionUser } from '../../core/session';
 import { useActiveBranch } from '../../core/settings';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
+import { createSerialQueue } from '../../core/serialQueue';
 import { useInFlight, useStableHandler } from '../../kit/hooks';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
 import { createCartItem, finalizeCart, isWeighed } from '../cart';
 import { invoiceCartKey, isLocked } from '../cartState';
-import { useSaleCart } from '../cartStore';
+import { droppedMessage, useSaleCart } from '../cartStore';
 import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
-import { payButtons } from './paymentFlow';
+import { saleEInvoiceLockedNow } from './einvoiceLockNow';
+import { payButtons, type PaymentTarget } from './paymentFlow';
 import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceLocked, saleEInvoiceUnusable, useSaleEInvoice } from './saleEInvoice';
+import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceUnusable, useSaleEInvoice } from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -50,6 +52,10 @@ export default function SaleScreen() {
   const [einvoiceOpen, setEInvoiceOpen] = useState(false);
   const bill = useInFlight();
   const barcode = useInFlight();
+  const payPress = useInFlight();
+  // The cart's changes and pay presses each wait for a read of the device: they still take effect
+  // in the order they were made (a tile, then "Nakit" pays the tile's line).
+  const [inOrder] = useState(createSerialQueue);
 
   const flow = usePaymentFlow({
     branch,
@@ -87,12 +93,16 @@ export default function SaleScreen() {
     [config],
   );
 
-  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
-  const lockNow = (): SaleNotice | null => {
+  const keyNow = () => cart.current()?.paymentRequestId ?? null;
+  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked
+  // the cart. The e-invoice lock is read from the device: another tab may have begun one.
+  const lockNow = async (): Promise<SaleNotice | null> => {
+    if (!cart.current()) return null;
+    const einvoiceLocked = await saleEInvoiceLockedNow(branch, keyNow);
     const now = cart.current();
     if (!now) return null;
     if (isLocked(now)) return LOCKED_NOTICE;
-    return saleEInvoiceLocked(branch, now.paymentRequestId) ? EINVOICE_LOCKED_NOTICE : null;
+    return einvoiceLocked ? EINVOICE_LOCKED_NOTICE : null;
   };
   /** Shows why the cart is locked; a device record that cannot be read opens with its way out. */
   const refuse = (lock: SaleNotice) => {
@@ -101,27 +111,30 @@ export default function SaleScreen() {
     setNotice(lock);
   };
   /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
-  const unlessLocked = (change: () => void) => {
-    const lock = lockNow();
-    if (lock) {
-      setSheet(null);
-      return refuse(lock);
-    }
-    change();
-  };
+  const unlessLocked = (change: () => void) =>
+    inOrder(async () => {
+      const lock = await lockNow();
+      if (lock) {
+        setSheet(null);
+        return refuse(lock);
+      }
+      change();
+    });
 
-  const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
+  const addProduct = (product: Product, entry?: QuantityPriceEntry) => inOrder(() => addNow(product, entry));
+  const addNow = async (product: Product, entry?: QuantityPriceEntry) => {
     if (!config || !catalog.setup.data) return;
-    const lock = lockNow();
+    const lock = await lockNow();
     if (lock) return refuse(lock);
     const price = priceOf(product);
     if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
       return setSheet({ kind: 'qty', product, price });
     }
+    const names = catalog.setup.data?.names ?? {};
     cart.addItem(
       createCartItem(product, {
         price,
-        categoryName: catalog.setup.data.names[product.category] ?? '',
+        categoryName: names[product.category] ?? '',
         user: userName,
         quantity: entry?.quantity ?? 1,
         dontMerge: config.settings.dontMergeProduct,
@@ -129,9 +142,9 @@ export default function SaleScreen() {
       }),
     );
   };
-  const onProduct = useStableHandler((p: Product) => addProduct(p));
-  const openLine = useStableHandler((id: string) => unlessLocked(() => setSheet({ kind: 'line', id })));
-  const onStep = useStableHandler((id: string, delta: number) => unlessLocked(() => cart.changeQuantity(id, delta)));
+  const onProduct = useStableHandler((p: Product) => void addProduct(p));
+  const openLine = useStableHandler((id: string) => void unlessLocked(() => setSheet({ kind: 'line', id })));
+  const onStep = useStableHandler((id: string, delta: number) => void unlessLocked(() => cart.changeQuantity(id, delta)));
 
   const { setupError, setup, groups, showFavorites, openGroup, products, loading, loadingMore, emptyText, loadMore } = catalog;
   const catalogue = useMemo(
@@ -165,10 +178,10 @@ export default function SaleScreen() {
   const runBarcode = (raw: string, fromCamera: boolean) => {
     const code = raw.trim();
     if (!code || !branch || !catalog.setup.data) return;
-    const lock = lockNow();
-    if (lock) return refuse(lock);
     const setup = catalog.setup.data;
     void barcode.run(async () => {
+      const lock = await lockNow();
+      if (lock) return refuse(lock);
       const outcome = await lookupBarcode(branch, code, {
         username: userName,
         allowedGroups: setup.allowedGroups,
@@ -178,7 +191,7 @@ export default function SaleScreen() {
       if (outcome.kind === 'notice') setNotice(outcome.notice);
       else if (outcome.kind === 'found') {
         catalog.clearSearchText();
-        addProduct(outcome.product, outcome.quantity !== undefined ? { quantity: outcome.quantity } : undefined);
+        await addProduct(outcome.product, outcome.quantity !== undefined ? { quantity: outcome.quantity } : undefined);
       }
     });
   };
@@ -201,6 +214,25 @@ export default function SaleScreen() {
     });
   };
 
+  /** A pay press: a cart whose e-invoice is on its way or in doubt, on the device now, is settled first. */
+  const pressPay = (target: PaymentTarget) =>
+    void payPress.run(() =>
+      inOrder(async () => {
+        const locked = await saleEInvoiceLockedNow(branch, keyNow);
+        if (locked && !flow.issuing) setEInvoiceOpen(true);
+        else flow.startPayment(target);
+      }),
+    );
+
+  // One notice at a time: the screen's own first, then what the cart store has to tell.
+  const shownNotice: (SaleNotice & { close: () => void }) | null = notice
+    ? { ...notice, close: () => setNotice(null) }
+    : cart.dropped
+      ? { title: 'Sepet onarıldı', message: droppedMessage(cart.dropped), icon: 'construct-outline', close: cart.dismissDropped }
+      : cart.notice
+        ? { title: 'Sepet değişti', message: cart.notice, icon: 'swap-horizontal', close: cart.dismissNotice }
+        : null;
+
   const busy = flow.paying || flow.issuing;
   const einvoiceLocked = flow.issuing || einvoice !== null;
   return (
@@ -214,7 +246,7 @@ export default function SaleScreen() {
       searchText={catalog.searchText}
       onSearch={catalog.changeSearch}
       onSearchSubmit={(t) => runBarcode(t, false)}
-      onScan={() => unlessLocked(() => setScannerOpen(true))}
+      onScan={() => void unlessLocked(() => setScannerOpen(true))}
       chips={catalog.chips}
       onChip={catalog.pressChip}
       catalogue={catalogue}
@@ -224,7 +256,7 @@ export default function SaleScreen() {
       onStep={onStep}
       finalized={finalized}
       discountEnabled={state.lines.length > 0 && !cart.locked && !einvoiceLocked && permissions.canApplyDiscount === true}
-      onDiscount={() => unlessLocked(() => setSheet({ kind: 'discount' }))}
+      onDiscount={() => void unlessLocked(() => setSheet({ kind: 'discount' }))}
       payBar={
         flow.inDoubt
           ? {
@@ -242,7 +274,7 @@ export default function SaleScreen() {
               buttons: config ? payButtons(config, permissions) : [],
               disabled: !config || busy || cart.locked,
               // A cart whose e-invoice is in doubt is settled first: no payment without its e-invoice.
-              onPay: (t) => (einvoice && !flow.issuing ? setEInvoiceOpen(true) : flow.startPayment(t)),
+              onPay: pressPay,
             }
       }
       overlayText={flow.issuing ? 'E-Fatura kesiliyor…' : flow.paying ? 'Ödeme alınıyor…' : null}
@@ -260,28 +292,28 @@ export default function SaleScreen() {
         onAddProduct={(entry) => {
           const open = sheetNow.current;
           setSheet(null);
-          if (open?.kind === 'qty') addProduct(open.product, entry);
+          if (open?.kind === 'qty') void addProduct(open.product, entry);
         }}
         onLineChange={(id, change) =>
-          unlessLocked(() => {
+          void unlessLocked(() => {
             cart.updateLine(id, change);
             setSheet(null);
           })
         }
         onLineRemove={(id) =>
-          unlessLocked(() => {
+          void unlessLocked(() => {
             cart.removeLine(id);
             setSheet(null);
           })
         }
         onDiscount={(d) =>
-          unlessLocked(() => {
+          void unlessLocked(() => {
             cart.setDiscount(d);
             setSheet(null);
           })
         }
         onClear={() =>
-          unlessLocked(() => {
+          void unlessLocked(() => {
             cart.clearCart();
             setSheet(null);
           })
@@ -310,24 +342,14 @@ export default function SaleScreen() {
           onClose={() => setEInvoiceOpen(false)}
         />
       ) : null}
-      {notice ? (
+      {shownNotice ? (
         <ConfirmDialog
-          title={notice.title}
-          message={notice.message}
+          title={shownNotice.title}
+          message={shownNotice.message}
           confirmLabel="Tamam"
-          icon={notice.icon ?? 'alert-circle'}
+          icon={shownNotice.icon ?? 'alert-circle'}
           tone="neutral"
-          onClose={() => setNotice(null)}
-        />
-      ) : null}
-      {cart.notice && !notice ? (
-        <ConfirmDialog
-          title="Sepet değişti"
-          message={cart.notice}
-          confirmLabel="Tamam"
-          icon="swap-horizontal"
-          tone="neutral"
-          onClose={cart.dismissNotice}
+          onClose={shownNotice.close}
         />
       ) : null}
       {done ? (

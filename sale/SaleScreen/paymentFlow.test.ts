@@ -10,6 +10,8 @@ import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import {
   createSubmitter,
+  EMPTY_SALE,
+  invoicedCartOf,
   NOT_STORED,
   NOTICES,
   pendingPlace,
@@ -110,6 +112,33 @@ describe('stage order', () => {
     // Once the cart changes, the question comes again.
     const changed = { ...issued, lines: [line({ quantity: 3 })] };
     expect(walk('cash', { config: c, cart: changed, permissions: CAN_PAY })[0]).toBe('confirmInvoice');
+  });
+
+  // The cart may have been sold or emptied in another tab while a sheet or the e-invoice was open.
+  test.each([1, 2, 3, 4])('at stage %p an empty cart goes no further', (stage) => {
+    const env = { config: config({ hizliSatistaPersonelSor: true, askForPaymentConfirmation: true }), cart: cartWith({ lines: [] }), permissions: CAN_PAY };
+    for (const target of ['cash', 'card', 'cari', 'split'] as const) {
+      expect(planPayment(target, stage, { staff: 'Mert', invoiceDone: true, accountId: 'acc-1' }, env)).toEqual({ kind: 'notice', notice: NOTICES.empty, handOver: true });
+    }
+  });
+
+  test('after an e-invoice the payment goes on only for the cart invoiced: its key and its lines', () => {
+    const c = config({ printInvoiceInQuickSale: true });
+    const cart = cartWith();
+    const invoiced = invoicedCartOf(cart);
+    const ctx = { invoiceDone: true, invoiceCompanyId: 'acc-1', invoiced };
+    expect(planPayment('cash', 4, ctx, { config: c, cart, permissions: CAN_PAY })).toMatchObject({ kind: 'open', sheet: { kind: 'cash', invoiced } });
+    expect(planPayment('cari', 4, ctx, { config: c, cart, permissions: CAN_PAY })).toMatchObject({ kind: 'pay', payment: { account: 'acc-1', invoiced } });
+    for (const other of [cartWith({ paymentRequestId: 'next-key' }), cartWith({ lines: [line({ quantity: 3 })] })]) {
+      expect(planPayment('cash', 4, ctx, { config: c, cart: other, permissions: CAN_PAY })).toEqual({
+        kind: 'notice',
+        notice: NOTICES.invoicedCartChanged,
+        handOver: true,
+      });
+    }
+    // A cart carrying its e-invoice from earlier is the invoiced one from the press on.
+    const carried = { ...cart, invoice: { company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u', cartKey: invoiceCartKey(cart) } };
+    expect(planPayment('card', 0, {}, { config: c, cart: carried, permissions: CAN_PAY })).toMatchObject({ kind: 'pay', payment: { invoiced } });
   });
 
   test('"Hızlı Cari" pays on the quick account, or on the e-invoice’s account once one was issued', () => {
@@ -299,6 +328,13 @@ describe('exactly once under faults', () => {
     office.fail('PUT /payment', { status: 400, body: { message: 'Gün kapalı' } });
     expect((await h.submitter.submit(request, 0, h.deps))?.kind).toBe('refused');
     expect(h.cart().pending).toEqual(request);
+  });
+
+  test('a sale of no lines never leaves, whatever built it', async () => {
+    const h = harness();
+    h.apply({ op: 'clearCart' });
+    expect(await h.submitter.submit(h.request(), 0, h.deps)).toEqual({ kind: 'refused', message: EMPTY_SALE });
+    expect([office.callsTo('PUT /payment').length, h.cart().pending]).toEqual([0, null]);
   });
 
   test('a key in doubt never goes with another body', async () => {

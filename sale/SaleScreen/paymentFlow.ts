@@ -11,7 +11,10 @@ import { PAYMENT_FAILED, SalePaymentError, type ClosedSale, type QuickSaleReques
 
 export type PaymentTarget = 'cash' | 'card' | 'cari' | 'hizliCari' | 'other' | 'split';
 
-export type PaymentContext = { staff?: string; invoiceDone?: boolean; invoiceCompanyId?: string; accountId?: string };
+/** The cart an e-invoice was issued for: its key and what it sold. Its payment goes for that cart only. */
+export type InvoicedCart = { paymentRequestId: string; cartKey: string };
+
+export type PaymentContext = { staff?: string; invoiceDone?: boolean; invoiceCompanyId?: string; accountId?: string; invoiced?: InvoicedCart };
 
 export type Permissions = Record<string, boolean>;
 
@@ -22,12 +25,12 @@ export type PaymentSheetStep =
   | { kind: 'confirmPay'; target: PaymentTarget; context: PaymentContext }
   | { kind: 'confirmInvoice'; target: PaymentTarget; context: PaymentContext }
   | { kind: 'pickAccount'; purpose: 'cari' | 'invoice'; target: PaymentTarget; context: PaymentContext }
-  | { kind: 'cash'; staff?: string }
+  | { kind: 'cash'; staff?: string; invoiced?: InvoicedCart }
   | { kind: 'split' }
-  | { kind: 'other'; staff?: string }
-  | { kind: 'bank'; type: PaymentType; staff?: string };
+  | { kind: 'other'; staff?: string; invoiced?: InvoicedCart }
+  | { kind: 'bank'; type: PaymentType; staff?: string; invoiced?: InvoicedCart };
 
-export type SinglePayment = { paymentType: string; commission?: CommissionOption; staff?: string; account?: string };
+export type SinglePayment = { paymentType: string; commission?: CommissionOption; staff?: string; account?: string; invoiced?: InvoicedCart };
 
 /** What one pass of the checks leads to. `handOver`: close the open sheet first, then act 0 ms later. */
 export type PaymentStep =
@@ -39,6 +42,10 @@ export type PaymentStep =
 export type FlowEnv = { config: SaleConfig; cart: SaleCartState; permissions: Permissions };
 
 const allowed = (p: Permissions, key: string) => p[key] === true;
+
+/** What the user can do with a payment in doubt that cannot go again. */
+const SETTLE_BY_HAND =
+  '"Yeni satış" ödemeyi bırakır, satırlar kalır. Kapanan Fişler\'de satış varsa sepeti temizleyin, yoksa yeniden ödeme alın.';
 
 export const NOTICES = {
   noRight: { title: 'Yetki yok', message: 'Ödeme Alma Yetkiniz Bulunmamaktadır.', icon: 'lock-closed' },
@@ -52,12 +59,16 @@ export const NOTICES = {
   },
   unownedPending: {
     title: 'Bekleyen ödemenin sunucusu bilinmiyor',
-    message:
-      'Bekleyen ödemenin hangi sunucuya gönderildiği cihazda okunamadı; gönderilemez. Satışı Kapanan Fişler\'den kontrol edip "Yeni satış" ile temizleyin.',
+    message: `Ödemenin gittiği sunucu cihazda okunamadı; gönderilemez. ${SETTLE_BY_HAND}`,
   },
   unreadablePending: {
     title: 'Bekleyen ödeme okunamadı',
-    message: 'Cihazdaki bekleyen ödeme kaydı okunamadı; tekrar gönderilemez. Satışı Kapanan Fişler\'den kontrol edip "Yeni satış" ile temizleyin.',
+    message: `Bekleyen ödeme kaydı okunamadı; gönderilemez. ${SETTLE_BY_HAND}`,
+  },
+  invoicedCartChanged: {
+    title: 'Ödeme alınmadı',
+    message:
+      'E-fatura kesildi ancak sepet bu arada değişti (başka bir sekmede satılmış ya da değiştirilmiş olabilir); e-faturalı sepetin ödemesi alınmadı. Kapanan Fişler\'den ve E-Fatura ekranından kontrol edin.',
   },
 } satisfies Record<string, Notice>;
 
@@ -74,15 +85,21 @@ export function pendingPlace(cart: SaleCartState, branch: Branch): PendingPlace 
   return owner === current ? { kind: 'here' } : { kind: 'elsewhere', address: addressOf(owner), current: addressOf(current) };
 }
 
-export const SEND_HERE = 'Bu sunucu aynı sunucu ise gönder';
+export const SEND_HERE = 'Aynı Sunucuysa Gönder';
 
 export const elsewhereMessage = (p: { address: string; current: string }) =>
-  `Bekleyen ödeme ${p.address} adresindeki sunucuya gönderildi; şu anki sunucu ${p.current}. Aynı sunucuysa "${SEND_HERE}" ile gönderin.`;
+  `Bekleyen ödeme ${p.address} adresindeki sunucuya gönderildi; şu anki sunucu ${p.current}. "${SEND_HERE}" ile yalnızca ikisi aynı sunucuysa gönderin.`;
 
 /** The e-invoice stays issued for this cart while it is unchanged; the question is not asked again. */
 export function rememberedInvoice(cart: SaleCartState): string | null {
   return cart.invoice && cart.invoice.cartKey === invoiceCartKey(cart) ? cart.invoice.company : null;
 }
+
+export const invoicedCartOf = (cart: SaleCartState): InvoicedCart => ({ paymentRequestId: cart.paymentRequestId, cartKey: invoiceCartKey(cart) });
+
+/** The cart is still the one its e-invoice was issued for: same key, same lines and amounts. */
+export const isInvoicedCart = (cart: SaleCartState, invoiced: InvoicedCart): boolean =>
+  cart.lines.length > 0 && cart.paymentRequestId === invoiced.paymentRequestId && invoiceCartKey(cart) === invoiced.cartKey;
 
 /**
  * The checks of a payment from the given stage on: rights and an empty cart (stage 0), the staff
@@ -94,10 +111,10 @@ export function planPayment(target: PaymentTarget, stage: number, context: Payme
   const { config, cart, permissions } = env;
   const s = config.settings;
   const later = stage > 0;
-  if (stage === 0) {
-    if (!allowed(permissions, 'canTakePayment')) return { kind: 'notice', notice: NOTICES.noRight, handOver: false };
-    if (cart.lines.length === 0) return { kind: 'notice', notice: NOTICES.empty, handOver: false };
-  }
+  if (stage === 0 && !allowed(permissions, 'canTakePayment')) return { kind: 'notice', notice: NOTICES.noRight, handOver: false };
+  // At every stage: the cart may have been sold or emptied in another tab since the press.
+  if (cart.lines.length === 0) return { kind: 'notice', notice: NOTICES.empty, handOver: later };
+  if (context.invoiced && !isInvoicedCart(cart, context.invoiced)) return { kind: 'notice', notice: NOTICES.invoicedCartChanged, handOver: later };
   if (stage <= 1 && s.hizliSatistaPersonelSor) {
     if (!(context.staff || cart.staff)) return { kind: 'open', sheet: { kind: 'staff', target, context }, handOver: later };
   }
@@ -115,8 +132,9 @@ export function planPayment(target: PaymentTarget, stage: number, context: Payme
   if (stage <= 3 && target !== 'split' && s.printInvoiceInQuickSale && !ctx.invoiceDone) {
     const company = rememberedInvoice(cart);
     if (company === null) return { kind: 'open', sheet: { kind: 'confirmInvoice', target, context: { ...ctx, staff } }, handOver: later };
-    ctx = { ...ctx, invoiceDone: true, invoiceCompanyId: company };
+    ctx = { ...ctx, invoiceDone: true, invoiceCompanyId: company, invoiced: invoicedCartOf(cart) };
   }
+  const invoiced = ctx.invoiced;
   if (target === 'cari' || target === 'hizliCari') {
     const quick = target === 'hizliCari' ? s.hizliCari?._id : undefined;
     const account = ctx.invoiceCompanyId || (target === 'cari' ? ctx.accountId : quick);
@@ -124,14 +142,14 @@ export function planPayment(target: PaymentTarget, stage: number, context: Payme
       if (target === 'hizliCari') return { kind: 'notice', notice: NOTICES.noQuickAccount, handOver: true };
       return { kind: 'open', sheet: { kind: 'pickAccount', purpose: 'cari', target, context: { ...ctx, invoiceDone: true, staff } }, handOver: later };
     }
-    return { kind: 'pay', payment: { paymentType: CARI, staff: ctx.staff, account }, handOver: later };
+    return { kind: 'pay', payment: { paymentType: CARI, staff: ctx.staff, account, invoiced }, handOver: later };
   }
-  if (target === 'cash') return { kind: 'open', sheet: { kind: 'cash', staff: ctx.staff }, handOver: later };
+  if (target === 'cash') return { kind: 'open', sheet: { kind: 'cash', staff: ctx.staff, invoiced }, handOver: later };
   if (target === 'split') return { kind: 'open', sheet: { kind: 'split' }, handOver: later };
-  if (target === 'other') return { kind: 'open', sheet: { kind: 'other', staff: ctx.staff }, handOver: later };
+  if (target === 'other') return { kind: 'open', sheet: { kind: 'other', staff: ctx.staff, invoiced }, handOver: later };
   const card = cardPaymentType(config.paymentTypes);
-  if (card.commissionOptions.length > 0) return { kind: 'open', sheet: { kind: 'bank', type: card, staff: ctx.staff }, handOver: later };
-  return { kind: 'pay', payment: { paymentType: CARD, staff: ctx.staff }, handOver: true };
+  if (card.commissionOptions.length > 0) return { kind: 'open', sheet: { kind: 'bank', type: card, staff: ctx.staff, invoiced }, handOver: later };
+  return { kind: 'pay', payment: { paymentType: CARD, staff: ctx.staff, invoiced }, handOver: true };
 }
 
 /** The pay-bar buttons in order, with whether each shows. */
@@ -219,8 +237,8 @@ export type SubmitDeps = {
   pending(): unknown;
   /** Stores the payment in doubt (null: none), unless the stored cart changed meanwhile. */
   setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<CartWrite>;
-  /** Empties the cart under a new key on the device, unless another tab settled the sale already. */
-  completeSale(): Promise<CartCompletion>;
+  /** Empties the cart of the sale paid under the key on the device, unless the stored cart moved on from it. */
+  completeSale(paidKey: string): Promise<CartCompletion>;
   /** Reads the stored cart again; a changed one is taken over by the screen. */
   recheck(): Promise<CartCheck>;
   owner(): PendingOwner;
@@ -233,6 +251,9 @@ export const REENTRY_HOLD_MS = 800;
 export const NOT_STORED = 'Ödeme cihaza kaydedilemediği için gönderilmedi; tekrar deneyin.';
 export const W_AFTER_PAYMENT = 'Fiş kaydedildi ancak ödeme sonrası adımlar tamamlanamadı.';
 export const W_SETTLED_ELSEWHERE = 'Satış başka bir sekmede tamamlandı; stok ve fiş orada işlendi.';
+export const W_MOVED_ON =
+  'Satış kaydedildi, ancak sepet bu arada başka bir sekmede yeni anahtarla başlatılmıştı: stok düşülmedi ve fiş basılmadı. Stoğu ve fişi kontrol edin.';
+export const EMPTY_SALE = 'Sepet boş; ödeme gönderilmedi.';
 export const NOT_CLEARED =
   'Satış kaydedildi ancak boşalan sepet cihaza yazılamadı; stok düşülmedi ve fiş basılmadı. "Tekrar Dene" ile satışı tamamlayın (çift kayıt oluşmaz).';
 
@@ -258,6 +279,8 @@ export function createSubmitter() {
       const held = deps.pending();
       const resend = held !== null;
       if (lock || deps.sending() !== null || (resend && !sameRequest(held, request))) return null;
+      // A sale of nothing never leaves, whatever built it.
+      if (request.items.length === 0) return { kind: 'refused', message: EMPTY_SALE };
       lock = true;
       deps.setSending(resend ? 'resend' : 'new');
       try {
@@ -287,9 +310,11 @@ export function createSubmitter() {
         }
         // The emptied cart is on the device before any step after payment leaves: a kill in
         // between must not find the paid sale pending and run the stock decrease again.
-        const emptied = await deps.completeSale();
+        const emptied = await deps.completeSale(request.paymentRequestId);
         if (emptied === 'failed') return { kind: 'uncertain', message: NOT_CLEARED };
+        // Not this tab's to settle: its steps ran there, or the user there chose to start anew.
         if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
+        if (emptied === 'movedOn') return { kind: 'paid', sale, change, warnings: [W_MOVED_ON], mobileReceipt: null };
         let after: AfterPaymentOutcome;
         try {
           after = await deps.afterPayment(sale, request);

@@ -6,7 +6,7 @@ import type { BackOffice, Fault } from '../../test/backOffice';
 import { storage } from '../../platform/storage';
 import { CART_STORAGE_KEY } from '../cartState';
 import { resetSaleCartMemory } from '../cartStore';
-import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from './saleScreenHarness';
+import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from '../../test/saleScreen';
 
 let office: BackOffice;
 let view: SaleView | null = null;

@@ -3,7 +3,7 @@ import type { Product } from '../../catalogue/product';
 import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import type { PaymentType } from '../saleConfig';
 import type { ResolvedSalePrice } from '../cart';
-import type { PaymentContext, PaymentTarget } from './paymentFlow';
+import type { InvoicedCart, PaymentContext, PaymentTarget } from './paymentFlow';
 
 export type Waiting = { target: PaymentTarget; context: PaymentContext };
 
@@ -18,9 +18,9 @@ export type SaleSheet =
   | ({ kind: 'confirmInvoice' } & Waiting)
   | ({ kind: 'pickAccount'; purpose: 'cari' | 'invoice' } & Waiting)
   | ({ kind: 'confirmAccount'; purpose: 'cari' | 'invoice'; account: AccountPick } & Waiting)
-  | { kind: 'cash'; staff?: string }
-  | { kind: 'bank'; type: PaymentType; staff?: string }
-  | { kind: 'other'; staff?: string }
+  | { kind: 'cash'; staff?: string; invoiced?: InvoicedCart }
+  | { kind: 'bank'; type: PaymentType; staff?: string; invoiced?: InvoicedCart }
+  | { kind: 'other'; staff?: string; invoiced?: InvoicedCart }
   | { kind: 'split' };
 
 export type SaleNotice = { title: string; message: string; icon?: string };

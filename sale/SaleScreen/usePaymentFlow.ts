@@ -6,7 +6,7 @@ import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import { fetchAccountLedger } from '../../accounts/accountService';
 import { afterPayment } from '../afterPayment';
 import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
-import { invoiceCartKey, readablePending } from '../cartState';
+import { readablePending } from '../cartState';
 import type { SaleCartApi } from '../cartStore';
 import { splitComplete } from '../paymentRules';
 import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
@@ -14,6 +14,8 @@ import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
 import {
   createSubmitter,
   elsewhereMessage,
+  invoicedCartOf,
+  isInvoicedCart,
   NOTICES,
   pendingPlace,
   planPayment,
@@ -21,13 +23,15 @@ import {
   singleRequest,
   splitRequest,
   type PaymentContext,
+  type InvoicedCart,
   type PaymentTarget,
   type Permissions,
   type SinglePayment,
   type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
-import { issueSaleInvoice } from './saleEInvoice';
+import { saleEInvoiceLockedNow } from './einvoiceLockNow';
+import { EINVOICE_LOCKED_NOTICE, issueSaleInvoice } from './saleEInvoice';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */
@@ -116,9 +120,12 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     }
   };
 
+  /** Pays the cart as it is now; a sheet may have stayed open while another tab sold or changed it. */
   const paySingle = (payment: SinglePayment, change: number) => {
     const cart = a.cart.current();
     if (!cart) return;
+    if (cart.lines.length === 0) return a.showNotice(NOTICES.empty);
+    if (payment.invoiced && !isInvoicedCart(cart, payment.invoiced)) return a.showNotice(NOTICES.invoicedCartChanged);
     void submit(singleRequest(cart, payment, a.userName), change);
   };
 
@@ -147,6 +154,8 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     const config = a.config;
     const cart = a.cart.current();
     if (!branch || !config || !cart) return;
+    // What is invoiced is the cart of the press: its payment goes on for that cart only.
+    const invoiced = invoicedCartOf(cart);
     issuingNow.current = true;
     setIssuing(true);
     a.setSheet(null);
@@ -156,9 +165,16 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     issuingNow.current = false;
     setIssuing(false);
     if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
-    const now = a.cart.current() ?? cart;
-    a.cart.setInvoice({ company: outcome.company, invoiceNumber: outcome.invoiceNumber, uuid: outcome.uuid, cartKey: invoiceCartKey(now) });
-    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId });
+    // Another tab may have sold or changed the cart while the e-invoice was out, unseen here yet.
+    const stored = await a.cart.recheck();
+    const now = a.cart.current();
+    if (stored !== 'same' || !now || !isInvoicedCart(now, invoiced)) {
+      // Said here in full; the issued e-invoice stays in the device's record of its attempt.
+      a.cart.dismissNotice();
+      return a.showNotice(NOTICES.invoicedCartChanged);
+    }
+    a.cart.setInvoice({ company: outcome.company, invoiceNumber: outcome.invoiceNumber, uuid: outcome.uuid, cartKey: invoiced.cartKey });
+    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId, invoiced });
   };
 
   const total = () => {
@@ -176,7 +192,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     return { message: paymentError || PENDING_DEFAULT, elsewhere: null };
   };
 
-  /** "Bu sunucu aynı sunucu ise gönder": the pending request to the server set now, on the user's word. */
+  /** "Aynı Sunucuysa Gönder": the pending request to the server set now, on the user's word. */
   const sendHere = () => {
     const cart = a.cart.current();
     if (!cart || cart.pending === null || !a.branch) return;
@@ -217,20 +233,22 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       a.setSheet(null);
       if (waiting) setTimeout(() => startPayment(waiting.target, 2, { ...waiting.context, staff: name }), 0);
     },
-    payCash: (received: number, staff?: string) => paySingle({ paymentType: CASH, staff }, Math.max(0, received - total())),
-    payBank: (type: PaymentType, option: CommissionOption, staff?: string) => {
+    payCash: (received: number, staff?: string, invoiced?: InvoicedCart) =>
+      paySingle({ paymentType: CASH, staff, invoiced }, Math.max(0, received - total())),
+    payBank: (type: PaymentType, option: CommissionOption, staff?: string, invoiced?: InvoicedCart) => {
       a.setSheet(null);
-      paySingle({ paymentType: type.name, commission: option, staff }, 0);
+      paySingle({ paymentType: type.name, commission: option, staff, invoiced }, 0);
     },
-    payOther: (name: string, staff?: string) => {
+    payOther: (name: string, staff?: string, invoiced?: InvoicedCart) => {
       const type = a.config ? otherPaymentTypes(a.config.paymentTypes).find((t) => t.name === name) : undefined;
       if (!type) return;
-      if (type.commissionOptions.length > 0) return handOver(() => a.setSheet({ kind: 'bank', type, staff }));
+      if (type.commissionOptions.length > 0) return handOver(() => a.setSheet({ kind: 'bank', type, staff, invoiced }));
       a.setSheet(null);
-      paySingle({ paymentType: name, staff }, 0);
+      paySingle({ paymentType: name, staff, invoiced }, 0);
     },
-    addSplitPay: (pay: SalePayment) => {
+    addSplitPay: async (pay: SalePayment) => {
       if (!a.cart.current()) return;
+      if (await saleEInvoiceLockedNow(a.branch, () => a.cart.current()?.paymentRequestId ?? null)) return a.showNotice(EINVOICE_LOCKED_NOTICE);
       a.cart.addSplitPay(pay);
       const cart = a.cart.current();
       if (!cart || cart.pending) return;

@@ -2,12 +2,12 @@
 // and the screen drawn through the router as the app draws it.
 import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../../core/session';
-import { resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
-import { resetSaleCartMemory } from '../cartStore';
-import SaleScreen from '.';
+import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../core/session';
+import { resetEInvoiceAttemptMemory } from '../invoices/einvoiceOnce';
+import { createBackOffice, type BackOffice } from './backOffice';
+import { resetStores } from './fakes';
+import { resetSaleCartMemory } from '../sale/cartStore';
+import SaleScreen from '../sale/SaleScreen';
 
 export type SaleView = ReturnType<typeof renderRouter>;
 
