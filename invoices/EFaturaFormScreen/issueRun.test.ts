@@ -90,9 +90,9 @@ describe('texts', () => {
     expect(failureTexts({ stage: 'link', message: 'Kopuk', issuedNo: 'KVR1' }, false)).toMatchObject({ title: 'Numara faturaya yazılamadı', retry: true });
     expect(failureTexts({ stage: 'issue', message: 'Belki', issuedNo: null, doubt: 'unfound' }, true)).toEqual({
       title: 'E-fatura kesilmiş olabilir',
-      message: 'Belki',
+      message: 'Belki\n\n"Yine de Kes" yeni bir e-fatura keser.',
       retry: true,
-      retryLabel: 'Yine de kes',
+      retryLabel: 'Yine de Kes',
     });
     expect(successTexts({ invoiceNumber: 'KVR1', uuid: 'u', message: 'E-fatura kesildi.' }, true)).toEqual({ title: 'Taslak yüklendi', message: 'E-fatura kesildi.\nFatura no: KVR1' });
   });

@@ -18,7 +18,7 @@ import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
 import { payButtons } from './paymentFlow';
 import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceLocked, saleEInvoiceUnusable, useSaleEInvoice } from './saleEInvoice';
+import { carryIssued, releaseSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, saleLockReason, useSaleEInvoice } from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -66,8 +66,8 @@ export default function SaleScreen() {
   const state = cart.state;
   const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
   // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
-  const issued = einvoice?.phase === 'issued' ? einvoice.result : null;
-  const issuedTo = einvoice?.phase === 'issued' ? einvoice.request.company : null;
+  const issued = einvoice?.phase === 'done' ? einvoice.result : null;
+  const issuedTo = einvoice?.phase === 'done' ? einvoice.request.company : null;
   useEffect(() => {
     const now = cart.current();
     if (!branch || !issued || !now || issuedTo === null) return;
@@ -87,33 +87,36 @@ export default function SaleScreen() {
     [config],
   );
 
+  // One e-invoice lock for drawing and for taps; a tap reads the device first, as another tab may have changed it.
+  const einvoiceLock = saleEInvoiceLock(branch, state?.paymentRequestId ?? '');
+  type Refusal = { notice: SaleNotice; dialog: boolean };
   // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
-  const lockNow = (): SaleNotice | null => {
+  const lockNow = async (): Promise<Refusal | null> => {
     const now = cart.current();
     if (!now) return null;
-    if (isLocked(now)) return LOCKED_NOTICE;
-    return saleEInvoiceLocked(branch, now.paymentRequestId) ? EINVOICE_LOCKED_NOTICE : null;
+    if (isLocked(now)) return { notice: LOCKED_NOTICE, dialog: false };
+    const lock = await saleEInvoiceLockNow(branch, now.paymentRequestId);
+    const after = cart.current();
+    if (after && isLocked(after)) return { notice: LOCKED_NOTICE, dialog: false };
+    const notice = saleLockNotice(lock);
+    return notice ? { notice, dialog: lock.kind === 'unusable' } : null;
   };
-  /** Shows why the cart is locked; a device record that cannot be read opens with its way out. */
-  const refuse = (lock: SaleNotice) => {
-    const now = cart.current();
-    if (lock === EINVOICE_LOCKED_NOTICE && now && saleEInvoiceUnusable(branch, now.paymentRequestId)) return setEInvoiceOpen(true);
-    setNotice(lock);
-  };
+  /** Shows why the cart is locked; a record that cannot be read opens with its way out. */
+  const refuse = (lock: Refusal) => (lock.dialog ? setEInvoiceOpen(true) : setNotice(lock.notice));
   /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
-  const unlessLocked = (change: () => void) => {
-    const lock = lockNow();
-    if (lock) {
+  const unlessLocked = (change: () => void) =>
+    void lockNow().then((lock) => {
+      if (!lock) return change();
       setSheet(null);
-      return refuse(lock);
-    }
-    change();
-  };
+      refuse(lock);
+    });
 
   const addProduct = (product: Product, entry?: QuantityPriceEntry) => {
     if (!config || !catalog.setup.data) return;
-    const lock = lockNow();
-    if (lock) return refuse(lock);
+    unlessLocked(() => addUnlocked(product, entry));
+  };
+  const addUnlocked = (product: Product, entry?: QuantityPriceEntry) => {
+    if (!config || !catalog.setup.data) return;
     const price = priceOf(product);
     if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
       return setSheet({ kind: 'qty', product, price });
@@ -165,10 +168,10 @@ export default function SaleScreen() {
   const runBarcode = (raw: string, fromCamera: boolean) => {
     const code = raw.trim();
     if (!code || !branch || !catalog.setup.data) return;
-    const lock = lockNow();
-    if (lock) return refuse(lock);
     const setup = catalog.setup.data;
     void barcode.run(async () => {
+      const lock = await lockNow();
+      if (lock) return refuse(lock);
       const outcome = await lookupBarcode(branch, code, {
         username: userName,
         allowedGroups: setup.allowedGroups,
@@ -202,7 +205,7 @@ export default function SaleScreen() {
   };
 
   const busy = flow.paying || flow.issuing;
-  const einvoiceLocked = flow.issuing || einvoice !== null;
+  const einvoiceLocked = flow.issuing || einvoiceLock.kind !== 'free';
   return (
     <SaleView
       userName={userName}
@@ -220,6 +223,7 @@ export default function SaleScreen() {
       catalogue={catalogue}
       lines={state.lines}
       locked={cart.locked || einvoiceLocked}
+      lockReason={cart.locked ? null : saleLockReason(einvoiceLock)}
       onLine={openLine}
       onStep={onStep}
       finalized={finalized}
@@ -242,7 +246,16 @@ export default function SaleScreen() {
               buttons: config ? payButtons(config, permissions) : [],
               disabled: !config || busy || cart.locked,
               // A cart whose e-invoice is in doubt is settled first: no payment without its e-invoice.
-              onPay: (t) => (einvoice && !flow.issuing ? setEInvoiceOpen(true) : flow.startPayment(t)),
+              onPay: (t) =>
+                void (async () => {
+                  if (flow.issuing || !state) return;
+                  const lock = await saleEInvoiceLockNow(branch, state.paymentRequestId);
+                  if (lock.kind === 'free' || lock.kind === 'issued') return flow.startPayment(t);
+                  const notice = saleLockNotice(lock);
+                  // The attempt's own dialog has the ways on; a lock without a record says why.
+                  if (lock.kind !== 'reading' && einvoice) setEInvoiceOpen(true);
+                  else if (notice) setNotice(notice);
+                })(),
             }
       }
       overlayText={flow.issuing ? 'E-Fatura kesiliyor…' : flow.paying ? 'Ödeme alınıyor…' : null}
@@ -306,6 +319,11 @@ export default function SaleScreen() {
           onIssued={(o) => {
             setEInvoiceOpen(false);
             setNotice({ title: 'E-Fatura kesildi', message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
+          }}
+          onRelease={async () => {
+            await releaseSaleInvoice(branch, state.paymentRequestId);
+            cart.restartWithNewKey();
+            setEInvoiceOpen(false);
           }}
           onClose={() => setEInvoiceOpen(false)}
         />

@@ -4,7 +4,9 @@ import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
-import { issueSaleInvoice, saleEInvoiceLocked } from './saleEInvoice';
+import { issueSaleInvoice, saleEInvoiceLock } from './saleEInvoice';
+
+const lockedNow = (branch: typeof BRANCH, id: string) => saleEInvoiceLock(branch, id).kind !== 'free';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const line = (more: Partial<CartItem> = {}): CartItem =>
@@ -54,7 +56,7 @@ test('the request key is the same for the same document across presses and resta
 
 test.each<[string, OnceOutcome, { title: string; message: string }]>([
   ['refused', { kind: 'refused', message: '' }, { title: 'E-Fatura kesilemedi', message: 'Ödeme başlatılmadı.' }],
-  ['in doubt', { kind: 'doubt', unfound: true, message: 'Kesilmiş olabilir.' }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
+  ['in doubt', { kind: 'doubt', reason: 'unfound', message: 'Kesilmiş olabilir.', candidates: [] }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
 ])('an issue %s says so and starts no payment', async (_name, outcome, notice) => {
   const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue: async () => outcome });
   expect(out).toEqual({ kind: 'notice', notice });
@@ -64,14 +66,14 @@ test('the cart is locked until the device record is read, from the press on, and
   await resetStores();
   resetEInvoiceAttemptMemory();
   const cart = cartWith();
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(true);
   await loadEInvoiceAttempts();
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
   let answer: (a: typeof account) => void = () => undefined;
   const readAccount = () => new Promise<typeof account>((ok) => (answer = ok));
   const run = issueSaleInvoice(BRANCH, 'a', cart, null, 'edm', { readAccount, issue: async () => ({ kind: 'refused', message: 'Hayır' }) });
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(true);
   answer(account);
   expect((await run).kind).toBe('notice');
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
 });

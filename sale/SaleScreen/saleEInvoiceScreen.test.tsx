@@ -105,7 +105,7 @@ test('an e-invoice in doubt across a restart: the cart stays locked, the pay pre
   expect([charged().items.map((i) => i.name), eInvoices()[0].total]).toEqual([['Çay'], 20]);
 });
 
-test('an e-invoice not found in the list is issued again only by "Yine de kes", on a second visit too', async () => {
+test('an e-invoice not found in the list is issued again only by "Yine de Kes", on a second visit too', async () => {
   await openSale();
   await add('Çay', 'Çay, 20,00₺');
   // The integrator's gateway answers 502 without passing the request on.
@@ -118,7 +118,7 @@ test('an e-invoice not found in the list is issued again only by "Yine de kes", 
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
   await screen.findByText(/entegratörün listesinde bulunamadı/);
   expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
-  await act(async () => fireEvent.press(screen.getByText('Yine de kes')));
+  await act(async () => fireEvent.press(screen.getByText('Yine de Kes')));
   await dismiss('E-Fatura kesildi');
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
   await takeCash();
