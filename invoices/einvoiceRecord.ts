@@ -6,6 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { isObject } from '../core/readers';
 import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords, isStepState, type StepState } from '../core/serverRecords';
 import { serverKeyOf, type Branch } from '../core/settings';
+import { formatMoneyTry } from '../kit/format';
 import { onStoredChange } from '../platform/storageEvents';
 import type { CreateEInvoiceRequest, CreateEInvoiceResult, EInvoiceItem } from './einvoiceService';
 
@@ -290,14 +291,21 @@ export function einvoiceAttemptOf(branch: Branch | null, doc: string, store: Att
   return entries ? (entries[store.keyOf(branch, doc)] ?? null) : null;
 }
 
-/** The attempts of a server still waiting to be settled, by document. */
-export function openAttempts(branch: Branch | null, store: AttemptStore = attempts): { doc: string; attempt: EInvoiceAttempt }[] {
+/** Attempts whose cart was let go on the user's word, settled or not: named on the e-invoice list. */
+export function releasedAttempts(branch: Branch | null, store: AttemptStore = attempts): { doc: string; attempt: EInvoiceAttempt }[] {
   const { entries } = store.snapshot();
   if (!branch || !entries) return [];
   const prefix = `${serverKeyOf(branch)}#`;
   return Object.entries(entries)
-    .filter((e): e is [string, EInvoiceAttempt] => e[0].startsWith(prefix) && e[1].phase !== 'damaged' && e[1].phase !== 'done')
+    .filter((e): e is [string, EInvoiceAttempt] => e[0].startsWith(prefix) && e[1].phase !== 'damaged' && e[1].released)
     .map(([key, attempt]) => ({ doc: key.slice(prefix.length), attempt }));
+}
+
+/** The buyer, amount and day of an attempt: what the user is told may exist. */
+export function attemptSummary(a: EInvoiceAttempt): string {
+  const total = a.request.items.reduce((t, i) => t + i.kdvDahil, 0);
+  const buyer = a.buyer || (a.vkn ? `VKN ${a.vkn}` : 'Nihai Tüketici');
+  return `${buyer} adına ${formatMoneyTry(total)}, ${a.request.invoiceDate} tarihli`;
 }
 
 /** Re-renders on every change of the tab's view of the attempts; reads storage on first use. */

@@ -229,13 +229,18 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           onClose={close}
         />
       ) : null}
-      {failure && p.failure && issuesAnyway(p.failure) ? (
+      {failure && p.failure && (issuesAnyway(p.failure) || p.failure.doubt === 'unchecked') ? (
+        // Buttons one under another: "Tekrar Kontrol Et" does not wrap on a narrow screen.
         <EInvoiceDoubtDialog
           title={failure.title}
           message={failure.message}
           candidates={p.failure.candidates}
           onLink={p.onLink}
-          actions={[{ label: failure.retryLabel, tone: 'danger', onPress: () => p.onRun(p.failure!.stage, true) }]}
+          actions={[
+            issuesAnyway(p.failure)
+              ? { label: failure.retryLabel, tone: 'danger', onPress: () => p.onRun(p.failure!.stage, true) }
+              : { label: failure.retryLabel, onPress: () => p.onRun(p.failure!.stage, false) },
+          ]}
           busy={p.stage !== null}
           onClose={p.onFailureClose}
         />

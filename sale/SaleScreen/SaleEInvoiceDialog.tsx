@@ -6,7 +6,7 @@ import { useEffect, useState } from 'react';
 import type { Branch } from '../../core/settings';
 import { EInvoiceDoubtDialog, type DoubtAction } from '../../invoices/EInvoiceDoubtDialog';
 import { CLEAR_ALL_LABEL, CLEAR_LABEL, clearDamagedEInvoice, DAMAGED_TEXT, FORCE_HINT, BUSY_TEXT, UNFOUND_TEXT, CHOOSE_TEXT } from '../../invoices/einvoiceOnce';
-import { attempts, loadEInvoiceAttempts, saleDoc, type AttemptState, type Candidate } from '../../invoices/einvoiceRecord';
+import { attempts, loadEInvoiceAttempts, saleDoc, type AttemptState, type Candidate, type EInvoiceAttempt } from '../../invoices/einvoiceRecord';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight } from '../../kit/hooks';
 import { DAMAGED_TITLE, DOUBT_TITLE, linkSaleInvoice, settleSaleInvoice, whatMayExist, type InvoiceOutcome } from './saleEInvoice';
@@ -32,20 +32,16 @@ export function SaleEInvoiceDialog({ branch, paymentRequestId, attempt, onIssued
   const [text, setText] = useState<string | null>(null);
   const phase = attempt.phase;
 
-  const settle = (force: boolean) =>
+  /** A look or a link: issued goes on to the payment, anything else is read in the dialog. */
+  const act = (step: (a: EInvoiceAttempt) => Promise<InvoiceOutcome>) =>
     void work.run(async () => {
       if (attempt.phase === 'unread' || attempt.phase === 'damaged') return;
-      const out = await settleSaleInvoice(branch, attempt, paymentRequestId, force);
+      const out = await step(attempt);
       if (out.kind === 'issued') onIssued(out);
       else setText(out.notice.message);
     });
-  const link = (chosen: Candidate) =>
-    void work.run(async () => {
-      if (attempt.phase === 'unread' || attempt.phase === 'damaged') return;
-      const out = await linkSaleInvoice(branch, attempt, paymentRequestId, chosen);
-      if (out.kind === 'issued') onIssued(out);
-      else setText(out.notice.message);
-    });
+  const settle = (force: boolean) => act((a) => settleSaleInvoice(branch, a, paymentRequestId, force));
+  const link = (chosen: Candidate) => act((a) => linkSaleInvoice(branch, a, paymentRequestId, chosen));
   const release = () =>
     void work.run(async () => {
       try {

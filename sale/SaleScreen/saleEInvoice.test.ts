@@ -4,7 +4,7 @@ import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
-import { issueSaleInvoice, saleEInvoiceLock } from './saleEInvoice';
+import { issueSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, saleLockReason } from './saleEInvoice';
 
 const lockedNow = (branch: typeof BRANCH, id: string) => saleEInvoiceLock(branch, id).kind !== 'free';
 
@@ -76,4 +76,14 @@ test('the cart is locked until the device record is read, from the press on, and
   answer(account);
   expect((await run).kind).toBe('notice');
   expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
+});
+
+test('one lock for drawing and taps: drawn locked while the records are read, and a tap that reads them finds a cart without any free', async () => {
+  await resetStores();
+  resetEInvoiceAttemptMemory();
+  const id = cartWith().paymentRequestId;
+  expect(saleEInvoiceLock(BRANCH, id)).toEqual({ kind: 'reading' });
+  expect(saleLockReason(saleEInvoiceLock(BRANCH, id))).toMatch(/okunuyor/);
+  expect(await saleEInvoiceLockNow(BRANCH, id)).toEqual({ kind: 'free' });
+  expect(saleLockNotice(await saleEInvoiceLockNow(BRANCH, id))).toBeNull();
 });

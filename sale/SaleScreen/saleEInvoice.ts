@@ -14,6 +14,7 @@ import {
 } from '../../invoices/einvoiceOnce';
 import {
   attempts,
+  attemptSummary,
   einvoiceAttemptOf,
   saleDoc,
   useEInvoiceAttempt,
@@ -24,7 +25,7 @@ import {
   type UnreadAttempts,
 } from '../../invoices/einvoiceRecord';
 import { checkEInvoiceCustomer, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
-import { formatMoneyTry, toIsoDate } from '../../kit/format';
+import { toIsoDate } from '../../kit/format';
 import { finalizeCart } from '../cart';
 import type { SaleCartState } from '../cartState';
 import { eInvoiceItemsFromCart } from '../salePrice';
@@ -138,11 +139,7 @@ export function saleLockReason(lock: SaleLock): string | null {
 }
 
 /** The buyer, amount and day of an attempt: what the user is told may exist. */
-export function whatMayExist(a: EInvoiceAttempt): string {
-  const total = a.request.items.reduce((t, i) => t + i.kdvDahil, 0);
-  const buyer = a.buyer || (a.vkn ? `VKN ${a.vkn}` : 'Nihai Tüketici');
-  return `${buyer} adına ${formatMoneyTry(total)}, ${a.request.invoiceDate} tarihli`;
-}
+export const whatMayExist = attemptSummary;
 
 /** The notice of a refused tap: the lock's reason. */
 export function saleLockNotice(lock: SaleLock): Notice | null {
