@@ -102,15 +102,14 @@ async function storedNow(store: AttemptStore): Promise<Record<string, Entry> | O
 const isOutcome = (v: Record<string, Entry> | OnceOutcome): v is OnceOutcome => typeof v.kind === 'string' && !('phase' in v);
 
 /**
- * Writes the attempt only while the device still holds `id`'s (or nothing, for `id` null): a tab
- * never writes over what another tab settled meanwhile. Done after the create has gone, so a
- * failure is swallowed: the record left errs to the safe side.
+ * Writes the attempt only while the device still holds `from` as it was read (its id and phase):
+ * a tab never writes over what another tab settled or sent meanwhile. Done after the create has
+ * gone, so a failure is swallowed: the record left errs to the safe side.
  */
-async function keepIf(store: AttemptStore, branch: Branch, doc: string, id: string | null, next: EInvoiceAttempt | null): Promise<void> {
+async function keepIf(store: AttemptStore, branch: Branch, doc: string, from: EInvoiceAttempt, next: EInvoiceAttempt | null): Promise<void> {
   try {
     const now = (await store.reread())[store.keyOf(branch, doc)];
-    const holder = now && now.phase !== 'damaged' ? now.id : null;
-    if ((now?.phase === 'damaged') || holder !== id) return;
+    if (!now || now.phase === 'damaged' || now.id !== from.id || now.phase !== from.phase) return;
     await store.keep(branch, doc, next);
   } catch {
     // Left as it was.
@@ -140,21 +139,21 @@ async function settleWith(store: AttemptStore, branch: Branch, doc: string, a: E
   try {
     found = await lookAfter(branch, a, claimedBy(entries, store.keyOf(branch, doc)));
   } catch (e) {
-    await keepIf(store, branch, doc, a.id, { ...a, found: 'none', candidates: [] });
+    await keepIf(store, branch, doc, a, { ...a, found: 'none', candidates: [] });
     const message = `E-fatura kesilmiş olabilir; entegratörün listesi okunamadı: ${messageOf(e, 'E-fatura listesi alınamadı.')}`;
     return { kind: 'doubt', reason: 'unread', message, candidates: [] };
   }
   // The list was reached: what the create failed with no longer tells what happened.
   if (found.kind === 'certain') {
     const result = { invoiceNumber: found.row.number, uuid: found.row.uuid, message: FOUND_TEXT };
-    await keepIf(store, branch, doc, a.id, { ...a, phase: 'done', result, found: 'none', candidates: [], error: '' });
+    await keepIf(store, branch, doc, a, { ...a, phase: 'done', result, found: 'none', candidates: [], error: '' });
     return { kind: 'issued', result, found: true };
   }
   if (found.kind === 'choose') {
-    await keepIf(store, branch, doc, a.id, { ...a, found: 'choose', candidates: found.candidates, error: '' });
+    await keepIf(store, branch, doc, a, { ...a, found: 'choose', candidates: found.candidates, error: '' });
     return { kind: 'doubt', reason: 'choose', message: CHOOSE_TEXT, candidates: found.candidates };
   }
-  await keepIf(store, branch, doc, a.id, { ...a, found: 'unfound', candidates: [], error: '' });
+  await keepIf(store, branch, doc, a, { ...a, found: 'unfound', candidates: [], error: '' });
   return { kind: 'doubt', reason: 'unfound', message: UNFOUND_TEXT, candidates: [] };
 }
 
@@ -204,7 +203,7 @@ async function sendOnce(store: AttemptStore, branch: Branch, doc: string, reques
   } catch {
     return { kind: 'refused', message: WRITE_TEXT };
   }
-  const giveBack = () => keepIf(store, branch, doc, first.id, earlier);
+  const giveBack = () => keepIf(store, branch, doc, first, earlier);
   let look: Look | null = null;
   try {
     const seen = await lookBefore(branch, { request, vkn });
@@ -238,15 +237,15 @@ async function sendOnce(store: AttemptStore, branch: Branch, doc: string, reques
   const verdict = verdictOf(reply, thrown);
   if (verdict.kind === 'refused') {
     // An earlier attempt that may have issued stays in doubt.
-    await keepIf(store, branch, doc, sent.id, earlier);
+    await keepIf(store, branch, doc, sent, earlier);
     return { kind: 'refused', message: verdict.message };
   }
   if (verdict.kind === 'issued') {
-    await keepIf(store, branch, doc, sent.id, { ...sent, phase: 'done', result: verdict.result });
+    await keepIf(store, branch, doc, sent, { ...sent, phase: 'done', result: verdict.result });
     return { kind: 'issued', result: verdict.result, found: false };
   }
   const doubt: EInvoiceAttempt = { ...sent, error: verdict.kind === 'unsure' ? verdict.message : '' };
-  await keepIf(store, branch, doc, sent.id, doubt);
+  await keepIf(store, branch, doc, sent, doubt);
   const entries = await storedNow(store);
   return isOutcome(entries) ? { kind: 'doubt', reason: 'unread', message: doubt.error, candidates: [] } : settleWith(store, branch, doc, doubt, entries);
 }
@@ -267,8 +266,8 @@ export function issueOnce(branch: Branch, doc: string, request: CreateEInvoiceRe
     if (earlier && !sameWork(earlier.request, request)) return { kind: 'refused', message: MISMATCH_TEXT };
     if (earlier) {
       if (earlier.phase === 'done' && earlier.result) return { kind: 'issued', result: earlier.result, found: false };
-      // Another tab may be looking before its create right now; "Tekrar Kontrol Et" settles one left behind.
-      if (earlier.phase === 'todo' && !opts.force) return busy();
+      // A `todo` of another tab (or of a run that ended before sending) is looked for like any
+      // other: that tab reads its record back before it sends and gives way when it is not its own.
       const settled = await settleWith(store, branch, doc, earlier, entries);
       // "Yine de Kes" only on a look that read the list now.
       const read = settled.kind === 'doubt' && (settled.reason === 'unfound' || settled.reason === 'choose');
@@ -324,7 +323,7 @@ export async function forgetEInvoice(branch: Branch, doc: string, store: Attempt
     const prefix = store.keyOf(branch, '');
     for (const [key, e] of Object.entries(entries)) {
       if (!key.startsWith(prefix) || key === store.keyOf(branch, doc) || e.phase === 'damaged' || !e.look || e.look.uuids.includes(uuid)) continue;
-      await keepIf(store, branch, key.slice(prefix.length), e.id, { ...e, look: { ...e.look, uuids: [...e.look.uuids, uuid] } });
+      await keepIf(store, branch, key.slice(prefix.length), e, { ...e, look: { ...e.look, uuids: [...e.look.uuids, uuid] } });
     }
   } catch {
     // Kept as issued: the next look answers from the device.

@@ -95,12 +95,20 @@ export function SaleEInvoiceDialog({ branch, paymentRequestId, attempt, onIssued
     );
   }
 
-  // A create of this cart is on its way from another press: waited for, nothing offered meanwhile.
-  const elsewhere = attempt.phase === 'todo' || (!work.busy && attempts.busy(branch, saleDoc(paymentRequestId)));
-  const settled = attempt.phase === 'unsure' && !elsewhere;
+  // A create of this cart is on its way from another press here: waited for, nothing offered meanwhile.
+  const elsewhere = !work.busy && attempts.busy(branch, saleDoc(paymentRequestId));
+  // Kept but not sent from here (another tab, or a run that ended first): looked for like one in doubt.
+  const settled = (attempt.phase === 'unsure' || attempt.phase === 'todo') && !elsewhere;
   // "Yine de Kes" only after a look that read the list; the issue reads it once more before sending.
   const readable = settled && (attempt.found === 'unfound' || attempt.found === 'choose');
-  const found = attempt.found === 'choose' ? CHOOSE_TEXT : attempt.found === 'unfound' ? UNFOUND_TEXT : attempt.error || 'E-faturanın yanıtı alınamadı; kesilmiş olabilir.';
+  const found =
+    attempt.found === 'choose'
+      ? CHOOSE_TEXT
+      : attempt.found === 'unfound'
+        ? UNFOUND_TEXT
+        : attempt.phase === 'todo'
+          ? `${BUSY_TEXT} Uygulama yanıt gelmeden kapandıysa "${RECHECK_LABEL}" ile bakın.`
+          : attempt.error || 'E-faturanın yanıtı alınamadı; kesilmiş olabilir.';
   const body = work.busy ? 'E-fatura entegratörün listesinde aranıyor…' : elsewhere ? BUSY_TEXT : (text ?? found);
   const told = settled ? `\n\nKesilmiş olabilecek e-fatura: ${whatMayExist(attempt)}. "${RELEASE_LABEL}" sepeti açar; kayıt cihazda kalır ve E-Fatura ekranından kontrol edilir.` : '';
   const actions: DoubtAction[] = settled

@@ -87,3 +87,11 @@ test('one lock for drawing and taps: drawn locked while the records are read, an
   expect(await saleEInvoiceLockNow(BRANCH, id)).toEqual({ kind: 'free' });
   expect(saleLockNotice(await saleEInvoiceLockNow(BRANCH, id))).toBeNull();
 });
+
+test('the list down before the create: nothing is sent and the outcome says so by its kind; knowingly, it goes on', async () => {
+  const issue = jest.fn(async (..._args: Parameters<typeof import('../../invoices/einvoiceOnce').issueOnce>): Promise<OnceOutcome> => ({ kind: 'ask', why: 'listDown', message: 'Okunamadı', candidates: [] }));
+  const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue });
+  expect(out).toMatchObject({ kind: 'notice', listDown: true });
+  await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue, knowing: true });
+  expect(issue.mock.calls[1][4]).toMatchObject({ knowing: true });
+});

@@ -38,7 +38,8 @@ export type InvoiceDeps = {
   issue?: typeof issueOnce;
   now?: () => Date;
   store?: AttemptStore;
-
+  /** The user was told the list could not be read and chose to issue. */
+  knowing?: boolean;
 };
 
 /** A short fixed digest of a text (53 bits in base 36): the same text always gives the same one. */
@@ -63,7 +64,10 @@ export function saleInvoiceKey(paymentRequestId: string, company: string, items:
   return `${paymentRequestId}-efatura-${digest(JSON.stringify([company, items]))}`;
 }
 
-export type InvoiceOutcome = { kind: 'issued'; company: string; invoiceNumber: string; uuid: string } | { kind: 'notice'; notice: Notice };
+export type InvoiceOutcome =
+  | { kind: 'issued'; company: string; invoiceNumber: string; uuid: string }
+  /** `listDown`: nothing was sent, the list could not be read; issuing again with `knowing` goes on. */
+  | { kind: 'notice'; notice: Notice; listDown?: boolean };
 
 export const DOUBT_TITLE = 'E-Fatura durumu belirsiz';
 export const DAMAGED_TITLE = 'E-Fatura kaydı bozuk';
@@ -185,6 +189,7 @@ export async function issueSaleInvoice(
       held: true,
       buyer,
       store,
+      knowing: deps.knowing,
     });
     return saleOutcome(accountId, outcome);
   } finally {
@@ -205,7 +210,7 @@ function saleOutcome(company: string, outcome: OnceOutcome): InvoiceOutcome {
     case 'refused':
       return invoiceFailed(outcome.message);
     case 'ask':
-      return { kind: 'notice', notice: { title: 'E-Fatura kesilmedi', message: outcome.message } };
+      return { kind: 'notice', notice: { title: 'E-Fatura kesilmedi', message: outcome.message }, listDown: outcome.why === 'listDown' };
     case 'doubt':
       return { kind: 'notice', notice: { title: DOUBT_TITLE, message: outcome.message } };
     case 'damaged':
