@@ -89,17 +89,17 @@ async function guarded(store: AttemptStore, branch: Branch, doc: string, opts: O
   }
 }
 
+type Stored = { entries: Record<string, Entry> } | { outcome: OnceOutcome };
+
 /** Every attempt as the device holds it now; a failed read is the outcome instead. */
-async function storedNow(store: AttemptStore): Promise<Record<string, Entry> | OnceOutcome> {
+async function storedNow(store: AttemptStore): Promise<Stored> {
   try {
-    return await store.reread();
+    return { entries: await store.reread() };
   } catch (e) {
     const damaged = e instanceof DeviceStoreError && e.damaged;
-    return damaged ? { kind: 'damaged', message: DAMAGED_STORE_TEXT } : { kind: 'refused', message: UNREAD_TEXT };
+    return { outcome: damaged ? { kind: 'damaged', message: DAMAGED_STORE_TEXT } : { kind: 'refused', message: UNREAD_TEXT } };
   }
 }
-
-const isOutcome = (v: Record<string, Entry> | OnceOutcome): v is OnceOutcome => typeof v.kind === 'string' && !('phase' in v);
 
 /**
  * Writes the attempt only while the device still holds `from` as it was read (its id and phase):
@@ -122,8 +122,11 @@ async function standsNow(store: AttemptStore, branch: Branch, doc: string, id: s
   return now !== undefined && now.phase !== 'damaged' && now.id === id;
 }
 
+const LINE_KEYS = ['name', 'quantity', 'unit', 'vat', 'tutar', 'kdvTutar', 'kdvDahil', 'productCode', 'barcode'] as const;
+
+/** The same buyer and lines: an attempt kept for other work is never this request's answer. */
 const sameWork = (a: CreateEInvoiceRequest, b: CreateEInvoiceRequest) =>
-  a.company === b.company && JSON.stringify(a.items) === JSON.stringify(b.items);
+  a.company === b.company && a.items.length === b.items.length && a.items.every((l, i) => LINE_KEYS.every((k) => l[k] === b.items[i][k]));
 
 /** E-invoices that other attempts of the device hold as theirs. */
 function claimedBy(entries: Record<string, Entry>, except: string): Set<string> {
@@ -161,8 +164,9 @@ async function settleWith(store: AttemptStore, branch: Branch, doc: string, a: E
 export function settleEInvoice(branch: Branch, doc: string, opts: Opts = {}): Promise<OnceOutcome> {
   const store = opts.store ?? attempts;
   return guarded(store, branch, doc, opts, async () => {
-    const entries = await storedNow(store);
-    if (isOutcome(entries)) return entries;
+    const stored = await storedNow(store);
+    if ('outcome' in stored) return stored.outcome;
+    const { entries } = stored;
     const a = entries[store.keyOf(branch, doc)];
     if (!a || (opts.expect !== undefined && a.phase !== 'damaged' && a.id !== opts.expect)) return { kind: 'gone' };
     if (a.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
@@ -246,8 +250,8 @@ async function sendOnce(store: AttemptStore, branch: Branch, doc: string, reques
   }
   const doubt: EInvoiceAttempt = { ...sent, error: verdict.kind === 'unsure' ? verdict.message : '' };
   await keepIf(store, branch, doc, sent, doubt);
-  const entries = await storedNow(store);
-  return isOutcome(entries) ? { kind: 'doubt', reason: 'unread', message: doubt.error, candidates: [] } : settleWith(store, branch, doc, doubt, entries);
+  const stored = await storedNow(store);
+  return 'outcome' in stored ? { kind: 'doubt', reason: 'unread', message: doubt.error, candidates: [] } : settleWith(store, branch, doc, doubt, stored.entries);
 }
 
 /**
@@ -258,8 +262,9 @@ async function sendOnce(store: AttemptStore, branch: Branch, doc: string, reques
 export function issueOnce(branch: Branch, doc: string, request: CreateEInvoiceRequest, vkn: string, opts: Opts = {}): Promise<OnceOutcome> {
   const store = opts.store ?? attempts;
   return guarded(store, branch, doc, opts, async () => {
-    const entries = await storedNow(store);
-    if (isOutcome(entries)) return entries;
+    const stored = await storedNow(store);
+    if ('outcome' in stored) return stored.outcome;
+    const { entries } = stored;
     const earlier = entries[store.keyOf(branch, doc)] ?? null;
     if (earlier?.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
     if (opts.expect !== undefined && earlier?.id !== opts.expect) return { kind: 'gone' };
@@ -290,8 +295,9 @@ export function adoptEInvoice(
 ): Promise<OnceOutcome> {
   const store = opts.store ?? attempts;
   return guarded(store, branch, doc, opts, async () => {
-    const entries = await storedNow(store);
-    if (isOutcome(entries)) return entries;
+    const stored = await storedNow(store);
+    if ('outcome' in stored) return stored.outcome;
+    const { entries } = stored;
     const now = entries[store.keyOf(branch, doc)];
     if (now?.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
     if (now?.phase === 'done' && now.result) return { kind: 'issued', result: now.result, found: false };
