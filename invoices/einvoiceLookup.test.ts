@@ -194,3 +194,17 @@ test.each<[string, { quantity: number; lineTotal: number }[]]>([
   office.fail('POST /efatura/get-xml', { status: 200, body: { success: true, data: { uuid: 'x', lines } } });
   expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
 });
+
+test('a tab whose look is slow gives way when another tab took the document meanwhile: its record is read back as the create leaves', async () => {
+  const a = createAttemptStore(() => () => undefined);
+  const b = createAttemptStore(() => () => undefined);
+  const look = office.hold('POST /efatura/list');
+  const slow = issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: a });
+  await look.reached;
+  // The other tab finds the first one's record, is told it may be issued, and issues knowingly.
+  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b })).kind).toBe('doubt');
+  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b, force: true })).kind).toBe('issued');
+  look.release();
+  expect(await slow).toMatchObject({ kind: 'doubt', reason: 'busy' });
+  expect(creates()).toBe(1);
+});

@@ -1,10 +1,21 @@
 import type { CreateEInvoiceRequest } from '../../invoices/einvoiceService';
 import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, type OnceOutcome } from '../../invoices/einvoiceOnce';
+import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
-import { issueSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, saleLockReason } from './saleEInvoice';
+import { createAttemptStore, einvoiceAttemptOf, saleDoc } from '../../invoices/einvoiceRecord';
+import {
+  carryIssued,
+  issueSaleInvoice,
+  saleEInvoiceLock,
+  saleEInvoiceLockNow,
+  saleLockNotice,
+  saleLockReason,
+  SETTLED_ELSEWHERE,
+  settleSaleInvoice,
+} from './saleEInvoice';
 
 const lockedNow = (branch: typeof BRANCH, id: string) => saleEInvoiceLock(branch, id).kind !== 'free';
 
@@ -94,4 +105,25 @@ test('the list down before the create: nothing is sent and the outcome says so b
   expect(out).toMatchObject({ kind: 'notice', listDown: true });
   await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue, knowing: true });
   expect(issue.mock.calls[1][4]).toMatchObject({ knowing: true });
+});
+
+describe('against the back office', () => {
+  test('"Yine de Kes" after another tab settled the cart sends nothing and says where it went', async () => {
+    await resetStores();
+    resetEInvoiceAttemptMemory();
+    const office = createBackOffice();
+    await office.install();
+    const demo = { id: 'demo', name: '', ip: '', port: '' };
+    const cart = cartWith();
+    const readAccount = async () => ({ ...account, taxNumber: '1930572846' });
+    office.fail('POST /efatura/create', 'unsent');
+    await issueSaleInvoice(demo, 'acc-bulut', cart, null, 'edm', { readAccount });
+    const shown = einvoiceAttemptOf(demo, saleDoc(cart.paymentRequestId));
+    if (!shown || shown.phase !== 'unsure') throw new Error('no attempt in doubt');
+    // The other tab carries or drops it; this tab's dialog still shows it.
+    await carryIssued(demo, cart.paymentRequestId, createAttemptStore(() => () => undefined));
+    const out = await settleSaleInvoice(demo, shown, cart.paymentRequestId, true);
+    expect(out).toEqual({ kind: 'notice', notice: { title: 'E-Fatura durumu belirsiz', message: SETTLED_ELSEWHERE } });
+    expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  });
 });
