@@ -2,7 +2,7 @@
 // on the user's word, and the ways on, one under another so no label wraps on a narrow screen.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogCard } from '../kit/chrome';
-import { formatMoneyTry } from '../kit/format';
+import { formatDayMonth, formatMoneyTry } from '../kit/format';
 import { BLUE, BREAK_WORDS, Grey, RED } from '../kit/theme';
 import type { Candidate } from './einvoiceRecord';
 
@@ -33,7 +33,7 @@ export function EInvoiceDoubtDialog({ title, message, candidates = [], onLink, a
         <View key={c.uuid} style={styles.candidate}>
           <View style={styles.candidateText}>
             <Text style={[styles.number, BREAK_WORDS]}>{c.number || c.uuid}</Text>
-            <Text style={[styles.detail, BREAK_WORDS]}>{`${c.partyName} · ${formatMoneyTry(c.total)} · ${c.issueDate}`}</Text>
+            <Text style={[styles.detail, BREAK_WORDS]}>{`${c.partyName} · ${formatMoneyTry(c.total)} · ${formatDayMonth(c.issueDate, true)}`}</Text>
           </View>
           {onLink ? (
             <Pressable

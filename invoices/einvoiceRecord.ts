@@ -6,7 +6,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { isObject } from '../core/readers';
 import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords, isStepState, type StepState } from '../core/serverRecords';
 import { serverKeyOf, type Branch } from '../core/settings';
-import { formatMoneyTry } from '../kit/format';
+import { formatDayMonth, formatMoneyTry } from '../kit/format';
 import { onStoredChange } from '../platform/storageEvents';
 import type { CreateEInvoiceRequest, CreateEInvoiceResult, EInvoiceItem } from './einvoiceService';
 
@@ -305,7 +305,7 @@ export function releasedAttempts(branch: Branch | null, store: AttemptStore = at
 export function attemptSummary(a: EInvoiceAttempt): string {
   const total = a.request.items.reduce((t, i) => t + i.kdvDahil, 0);
   const buyer = a.buyer || (a.vkn ? `VKN ${a.vkn}` : 'Nihai Tüketici');
-  return `${buyer} adına ${formatMoneyTry(total)}, ${a.request.invoiceDate} tarihli`;
+  return `${buyer} adına ${formatMoneyTry(total)}, ${formatDayMonth(a.request.invoiceDate, true)} tarihli`;
 }
 
 /** Re-renders on every change of the tab's view of the attempts; reads storage on first use. */

@@ -1,7 +1,7 @@
 // E-invoices of let-go carts that may exist: named above the list until they are settled through
 // the list, linked or dropped on the user's word.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatMoneyTry } from '../../kit/format';
+import { formatDayMonth, formatMoneyTry } from '../../kit/format';
 import { BLUE, BREAK_WORDS, Grey, RED } from '../../kit/theme';
 import { CHOOSE_TEXT, UNFOUND_TEXT } from '../einvoiceOnce';
 import { attemptSummary, type Candidate, type EInvoiceAttempt } from '../einvoiceRecord';
@@ -54,7 +54,7 @@ export function DeviceAttempts({ kept, busy, onRecheck, onLink, onDrop, onClose 
           {k.attempt.phase !== 'done' && k.attempt.found === 'choose'
             ? k.attempt.candidates.map((c) => (
                 <View key={c.uuid} style={styles.candidate}>
-                  <Text style={[styles.candidateText, BREAK_WORDS]}>{`${c.number || c.uuid} · ${c.partyName} · ${formatMoneyTry(c.total)} · ${c.issueDate}`}</Text>
+                  <Text style={[styles.candidateText, BREAK_WORDS]}>{`${c.number || c.uuid} · ${c.partyName} · ${formatMoneyTry(c.total)} · ${formatDayMonth(c.issueDate, true)}`}</Text>
                   <Button label="Bağla" busy={busy} onPress={() => onLink(k, c)} />
                 </View>
               ))
