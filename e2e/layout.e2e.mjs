@@ -275,6 +275,20 @@ async function invoices(page) {
 
   await route(page, '/efatura', '7 e-fatura');
   await route(page, '/efaturaForm', 'Henüz kalem yok');
+  // The demo integrator fails once for a note with "hata": not found in the list afterwards, the
+  // e-invoice may still exist, and the user is asked before a second one is issued.
+  await button(page, 'Alıcı seç').click();
+  await page.locator('text=Bulut >> visible=true').first().click();
+  await byText(page, 'Cari bilgileri e-fatura için uygun').waitFor();
+  await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+  await button(page, 'Ayran ekle').click();
+  await page.getByRole('button', { name: /Tamam$/ }).click();
+  await page.getByLabel('Açıklama / not').fill('hata denemesi');
+  await button(page, 'E-Faturayı Kes').click();
+  await button(page, 'Kes ve Gönder').click();
+  await byText(page, 'E-fatura kesilmiş olabilir').waitFor();
+  await fits(page, 'e-invoice in doubt', ['Yine de Kes']);
+  await button(page, 'Kapat').click();
   await goInApp(page, '/efatura');
   await page.getByRole('button', { name: /^Gelen e-fatura MRT2026000000311/ }).click();
   await button(page, 'Ürünleri Eşle / Stoğa İşle').click();

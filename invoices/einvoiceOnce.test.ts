@@ -66,7 +66,7 @@ describe('an answer that says nothing certain is settled through the list, never
     office.fail('POST /efatura/create', 'lost');
     office.fail('POST /efatura/list', '5xx', 1, 1);
     const first = await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
-    expect(first).toMatchObject({ kind: 'doubt', unfound: false });
+    expect(first).toMatchObject({ kind: 'doubt', reason: 'unread' });
     restart();
     expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesilmiş olabilir/);
     const settled = await settleEInvoice(BRANCH, DOC);
@@ -78,10 +78,11 @@ describe('an answer that says nothing certain is settled through the list, never
   test('not found: the user is told, nothing is sent until they choose to issue anyway', async () => {
     office.fail('POST /efatura/create', 'unsent');
     const first = await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
-    expect(first).toMatchObject({ kind: 'doubt', unfound: true });
-    expect((first as { message: string }).message).toContain('Yine de kes');
+    expect(first).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    // The first notice names no button it does not show.
+    expect((first as { message: string }).message).not.toMatch(/"Yine de/i);
     restart();
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: true });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
     expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
     // A refused second try leaves the first in doubt: the invoice stays locked.
     office.fail('POST /efatura/create', { status: 400, body: { success: false, message: 'Eksik' } });
@@ -95,10 +96,10 @@ describe('an answer that says nothing certain is settled through the list, never
   test('an earlier e-invoice of the same buyer, day and amount is not taken for this one', async () => {
     expect((await issueOnce(BRANCH, invoiceDoc('inv-0'), request(), CAFE_VKN)).kind).toBe('issued');
     office.fail('POST /efatura/create', 'unsent');
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: true });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
     // Another amount or another buyer is not this document either.
     office.fail('POST /efatura/create', 'unsent');
-    expect(await issueOnce(BRANCH, invoiceDoc('inv-2'), request(240), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: true });
+    expect(await issueOnce(BRANCH, invoiceDoc('inv-2'), request(240), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
     expect(issued()).toBe(1);
   });
 });
@@ -130,10 +131,18 @@ test('the attempt cannot be written to the device: nothing is sent', async () =>
   expect(office.callsTo('POST /efatura/create')).toHaveLength(0);
 });
 
-test('the list unreadable before sending: nothing is sent', async () => {
+test('the list unreadable before sending: the user is asked first; issued knowingly, a lost answer is never linked unasked', async () => {
   office.fail('POST /efatura/list', '5xx');
-  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).kind).toBe('refused');
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'ask', why: 'listDown' });
   expect(office.callsTo('POST /efatura/create')).toHaveLength(0);
+  expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
+
+  office.fail('POST /efatura/list', '5xx');
+  office.fail('POST /efatura/create', 'lost');
+  const out = await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { knowing: true });
+  const row = office.eInvoicesIssued()[0];
+  expect(out).toMatchObject({ kind: 'doubt', reason: 'choose', candidates: [expect.objectContaining({ uuid: row.uuid, number: row.number })] });
+  expect(issued()).toBe(1);
 });
 
 test('the attempt is on the device before the create leaves, and the invoice locked until it is linked', async () => {
@@ -141,9 +150,9 @@ test('the attempt is on the device before the create leaves, and the invoice loc
   const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN);
   await gate.reached;
   const stored = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
-  expect(stored).toEqual({ [serverKeyOf(BRANCH)]: { [DOC]: expect.objectContaining({ phase: 'sending', request: expect.objectContaining({ company: 'acc-bulut' }) }) } });
+  expect(stored).toEqual({ [serverKeyOf(BRANCH)]: { [DOC]: expect.objectContaining({ phase: 'unsure', request: expect.objectContaining({ company: 'acc-bulut' }) }) } });
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesiliyor/);
-  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', unfound: false });
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'busy' });
   gate.release();
   expect((await run).kind).toBe('issued');
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/numarası faturaya yazılmadı/);
@@ -226,7 +235,20 @@ describe('a stored attempt that cannot be read whole is not sent, locks its docu
   test('an attempt stored whole is read as it was written', async () => {
     await storeWith({ [DOC]: { ...readable(), request: { ...request(), note: 'Not' } } });
     await loadEInvoiceAttempts();
-    expect(einvoiceAttemptOf(BRANCH, DOC)).toEqual({ ...readable(), request: { ...request(), note: 'Not' } });
+    // Written in an earlier version's words: read as today's.
+    expect(einvoiceAttemptOf(BRANCH, DOC)).toEqual({
+      phase: 'unsure',
+      id: '',
+      request: { ...request(), note: 'Not' },
+      vkn: CAFE_VKN,
+      buyer: '',
+      look: { uuids: [], top: '' },
+      found: 'none',
+      candidates: [],
+      result: null,
+      error: '',
+      released: false,
+    });
     await clearDamagedEInvoice(BRANCH, DOC);
     expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesilmiş olabilir/);
   });

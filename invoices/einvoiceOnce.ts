@@ -1,275 +1,351 @@
 // One e-invoice per document. The integrator reads no request key, so a create whose answer is
-// lost, 5xx or unreadable may well have issued one: such an attempt is kept on the device, tied to
-// its document, and settled through the integrator's list before anything is sent again. What a
-// retry needs is written before the request leaves, so a restart or a second visit settles too.
+// lost, 5xx or unreadable may well have issued one: such an attempt stays on the device, tied to
+// its document, and is settled through the integrator's list before anything is sent again.
 //
-// The attempts live in the device records (`serverRecords`: per server, one item per document).
-// The screens draw from a mirror of them, but a second browser tab may have written since it was
-// read: the record is read again right before a create is sent, before a look in the list and
-// before a document is let go for change.
-import { useEffect, useSyncExternalStore } from 'react';
-import { requestRaw, type RawReply, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from '../core/request';
+// The attempt is written (as `todo`) before the look that precedes the create and read back, so a
+// second tab sees it at once; it is read back once more as the create leaves: of two tabs that
+// started within one list round trip, only the one whose record stands sends.
+import { requestRaw, type RawReply } from '../core/request';
+import { judgeFailure, judgeReply, type ReplyVerdict } from '../core/replyVerdict';
 import { isObject } from '../core/readers';
-import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords } from '../core/serverRecords';
-import { serverKeyOf, type Branch } from '../core/settings';
-import { round2 } from '../kit/money';
+import { DeviceStoreError } from '../core/serverRecords';
+import type { Branch } from '../core/settings';
+import { candidateOf, lookAfter, lookBefore } from './einvoiceLookup';
 import {
-  errorFrom,
-  fetchEInvoiceXml,
-  fetchEInvoices,
-  readIssueAnswer,
-  type CreateEInvoiceRequest,
-  type CreateEInvoiceResult,
-  type EInvoiceItem,
-  type EInvoiceSummary,
-} from './einvoiceService';
+  attempts,
+  DAMAGED_STORE_TEXT,
+  type AttemptStore,
+  type Candidate,
+  type EInvoiceAttempt,
+  type Entry,
+  type Look,
+} from './einvoiceRecord';
+import { errorFrom, readIssueAnswer, type CreateEInvoiceRequest, type CreateEInvoiceResult } from './einvoiceService';
 
-export const EINVOICE_ATTEMPTS_KEY = '@kivora/einvoice-attempts';
+export type { Candidate } from './einvoiceRecord';
 
-/**
- * `sending`: on its way (read back after a restart it is in doubt); `doubt`: no readable answer and
- * not looked for yet, or the look failed; `unfound`: no readable answer and not in the list;
- * `issued`: issued, not yet linked to its document.
- *
- * As steps of device-kept work (`StepState`): an attempt is written only as its create leaves, so
- * none is ever `todo`; `sending`, `doubt` and `unfound` are `unsure` (what the last look found
- * tells them apart); `issued` is `done`, kept until the document carries the number.
- */
-export type AttemptPhase = 'sending' | 'doubt' | 'unfound' | 'issued';
-
-const PHASES: readonly unknown[] = ['sending', 'doubt', 'unfound', 'issued'] satisfies AttemptPhase[];
-
-export type EInvoiceAttempt = {
-  phase: AttemptPhase;
-  request: CreateEInvoiceRequest;
-  /** The buyer's tax number digits; empty for a buyer without one (an e-archive invoice). */
-  vkn: string;
-  /** Look-alikes (same buyer, day and amounts) already issued before this one left: never this one. */
-  known: string[];
-  result: CreateEInvoiceResult | null;
-  /** Why the last look did not settle it. */
-  error: string;
-};
-
-/** A stored attempt that cannot be read whole: it may have issued, so it is neither sent nor dropped unasked. */
-export type DamagedAttempt = { phase: 'damaged' };
-
-/** The device's attempts could not be read at all (`damaged`: what is stored is no record). */
-export type UnreadAttempts = { phase: 'unread'; message: string; damaged: boolean };
-
-/** What the device says of a document's e-invoice: any of these keeps the document locked. */
-export type AttemptState = EInvoiceAttempt | DamagedAttempt | UnreadAttempts;
+/** Why an attempt is still in doubt: the list could not be read, it is not listed, or look-alikes wait for the user's word. */
+export type DoubtReason = 'busy' | 'unread' | 'unfound' | 'choose';
 
 export type OnceOutcome =
   | { kind: 'issued'; result: CreateEInvoiceResult; found: boolean }
   | { kind: 'refused'; message: string }
-  | { kind: 'doubt'; unfound: boolean; message: string }
-  | { kind: 'damaged'; message: string };
+  | { kind: 'doubt'; reason: DoubtReason; message: string; candidates: Candidate[] }
+  /** Nothing was sent: the user is told first and may go on knowingly (`knowing`) or link a look-alike. */
+  | { kind: 'ask'; why: 'listDown' | 'lookAlike'; message: string; candidates: Candidate[] }
+  | { kind: 'damaged'; message: string }
+  /** The attempt the user was shown is no longer on the device: another tab settled or replaced it. */
+  | { kind: 'gone' };
 
-export const saleDoc = (paymentRequestId: string) => `sale:${paymentRequestId}`;
-export const invoiceDoc = (invoiceId: string) => `invoice:${invoiceId}`;
-
-export const UNFOUND_TEXT =
-  'E-faturanın yanıtı alınamadı ve entegratörün listesinde bulunamadı; yine de kesilmiş olabilir. Portaldan kontrol edin. "Yine de kes" yeni bir e-fatura keser.';
 export const BUSY_TEXT = 'E-fatura kesiliyor; yanıt bekleniyor.';
+export const UNFOUND_TEXT =
+  'E-faturanın yanıtı alınamadı ve entegratörün listesinde bulunamadı; yine de kesilmiş olabilir. Portaldan kontrol edin.';
+export const FORCE_HINT = '"Yine de Kes" yeni bir e-fatura keser.';
+export const CHOOSE_TEXT =
+  'E-faturanın yanıtı alınamadı. Entegratörün listesinde buna benzeyen e-fatura var, ama bu belgenin olduğu kesin değil. Sizinse "Bağla" ile bu belgeye bağlayın; değilse portaldan kontrol edin.';
+export const LIST_DOWN_TEXT =
+  'Entegratörün listesi okunamadı; bu belgenin e-faturası daha önce kesilmiş mi bakılamadı. Yine de keserseniz, yanıtı alınamazsa e-fatura ancak sizin onayınızla bu belgeye bağlanır.';
+export const LOOKALIKE_TEXT =
+  'Entegratörün listesinde bu faturaya benzeyen bir e-fatura var (aynı alıcı, gün ve tutar): bu faturanın e-faturası başka bir cihazdan kesilmiş olabilir. Sizinse "Bağla" ile bu faturaya bağlayın; değilse "Yine de Kes".';
 const FOUND_TEXT = 'Yanıtı alınamayan e-fatura entegratörde bulundu.';
+const ADOPTED_TEXT = 'Seçtiğiniz e-fatura bu belgeye bağlandı.';
+export const MISMATCH_TEXT =
+  'Bu belgenin e-faturası başka bir cari ya da başka kalemlerle istenmiş ve sonucu cihazda duruyor. E-fatura kesilmedi: önce o isteğin sonucunu netleştirin.';
 export const DAMAGED_TEXT =
   'Bu belgenin cihazdaki e-fatura kaydı bozuk, okunamıyor. E-faturası kesilmiş olabilir: önce entegratörün portalından kontrol edin. "Kaydı Sil" kaydı siler; ardından e-fatura yeniden kesilebilir.';
-export const DAMAGED_STORE_TEXT =
-  'Cihazdaki e-fatura kayıtları bozuk, okunamıyor. Yanıtı alınamamış e-faturalar kesilmiş olabilir: önce entegratörün portalından kontrol edin. Silmek, cihazdaki bütün e-fatura kayıtlarını siler.';
 const UNREAD_TEXT = 'Cihazdaki e-fatura kaydı okunamadı; e-fatura kesilmedi. Tekrar deneyin.';
+const WRITE_TEXT = 'E-fatura kaydı cihaza yazılamadı; e-fatura kesilmedi.';
 export const CLEAR_LABEL = 'Kaydı Sil';
 export const CLEAR_ALL_LABEL = 'Kayıtları Sil';
 
-// ---- the record on the device ----
+type Opts = {
+  /** The user was told the e-invoice may exist and chose to issue anyway. */
+  force?: boolean;
+  /** The user was told what the look could not tell (list down, a look-alike) and goes on. */
+  knowing?: boolean;
+  /** A look-alike listed before the create is shown first (converting a stored document). */
+  askOnLookAlike?: boolean;
+  /** Only while the device still holds this attempt (the one the user was shown). */
+  expect?: string;
+  /** The buyer's name, kept to tell the user what may exist. */
+  buyer?: string;
+  /** The caller holds the document's guard already. */
+  held?: boolean;
+  store?: AttemptStore;
+};
 
-const records = serverRecords(EINVOICE_ATTEMPTS_KEY);
+const busy = (): OnceOutcome => ({ kind: 'doubt', reason: 'busy', message: BUSY_TEXT, candidates: [] });
+const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
 
-type Entry = EInvoiceAttempt | DamagedAttempt;
-
-/** What was last read (or written) by this process, by `keyOf`; null until read. */
-let mirror: Record<string, Entry> | null = null;
-/** Why the last read failed; cleared by the next read that succeeds. */
-let unread: DeviceStoreError | null = null;
-let reading: Promise<void> | null = null;
-const inFlight = new Set<string>();
-const listeners = new Set<() => void>();
-let version = 0;
-
-const keyOf = (branch: Branch, doc: string) => `${serverKeyOf(branch)}#${doc}`;
-const DAMAGED: DamagedAttempt = { phase: 'damaged' };
-
-const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-const isText = (v: unknown): v is string => typeof v === 'string';
-
-/** A line the create can be sent with again, and whose amounts the look can compare. */
-function readItem(v: unknown): EInvoiceItem | null {
-  if (!isObject(v) || !isText(v.name) || !isText(v.unit)) return null;
-  const { quantity, birimFiyat, price, vat, tutar, kdvTutar, kdvDahil } = v;
-  if (![quantity, birimFiyat, price, vat, tutar, kdvTutar, kdvDahil].every(isFiniteNumber)) return null;
-  if (v.productCode !== undefined && !isText(v.productCode)) return null;
-  if (v.barcode !== undefined && !isText(v.barcode)) return null;
-  return { ...(v as EInvoiceItem), iskTutar: 0, iskonto: 0 };
-}
-
-function readRequest(v: unknown): CreateEInvoiceRequest | null {
-  if (!isObject(v) || !isText(v.company) || v.company === '' || !isText(v.invoiceDate) || v.invoiceDate === '') return null;
-  if ((v.note !== undefined && !isText(v.note)) || (v.requestKey !== undefined && !isText(v.requestKey))) return null;
-  if (!Array.isArray(v.items) || v.items.length === 0) return null;
-  const items = v.items.map(readItem);
-  if (items.some((i) => i === null)) return null;
-  return {
-    company: v.company,
-    invoiceDate: v.invoiceDate,
-    ...(v.note !== undefined ? { note: v.note } : {}),
-    items: items as EInvoiceItem[],
-    ...(v.requestKey !== undefined ? { requestKey: v.requestKey } : {}),
-  };
-}
-
-function readResult(v: unknown): CreateEInvoiceResult | null {
-  if (!isObject(v) || !isText(v.invoiceNumber) || !isText(v.uuid) || !isText(v.message)) return null;
-  return v.invoiceNumber === '' && v.uuid === '' ? null : { invoiceNumber: v.invoiceNumber, uuid: v.uuid, message: v.message };
-}
-
-/** A stored attempt read whole: anything missing or of the wrong kind makes it damaged, never guessed. */
-function readAttempt(v: unknown): Entry {
-  if (!isObject(v) || !PHASES.includes(v.phase)) return DAMAGED;
-  const request = readRequest(v.request);
-  if (!request || !isText(v.vkn) || !isText(v.error)) return DAMAGED;
-  if (!Array.isArray(v.known) || !v.known.every(isText)) return DAMAGED;
-  const result = v.result === null ? null : readResult(v.result);
-  if (v.result !== null && !result) return DAMAGED;
-  if (v.phase === 'issued' && !result) return DAMAGED;
-  return { phase: v.phase as AttemptPhase, request, vkn: v.vkn, known: [...v.known], result, error: v.error };
-}
-
-function publish(): void {
-  version += 1;
-  for (const l of listeners) l();
-}
-
-/** Reads every stored attempt into the mirror; a failed read is kept for the screens and thrown. */
-async function reread(): Promise<Record<string, Entry>> {
-  let all: Record<string, Record<string, unknown>>;
+/** Runs under the document's one in-flight guard of this tab. */
+async function guarded(store: AttemptStore, branch: Branch, doc: string, opts: Opts, work: () => Promise<OnceOutcome>): Promise<OnceOutcome> {
+  if (opts.held) return work();
+  const release = store.hold(branch, doc);
+  if (!release) return busy();
   try {
-    all = await records.all();
-  } catch (e) {
-    unread = e instanceof DeviceStoreError ? e : new DeviceStoreError(DEVICE_READ_MESSAGE);
-    publish();
-    throw unread;
-  }
-  const next: Record<string, Entry> = {};
-  for (const [server, items] of Object.entries(all)) {
-    for (const [doc, v] of Object.entries(items)) next[`${server}#${doc}`] = readAttempt(v);
-  }
-  mirror = next;
-  unread = null;
-  publish();
-  return next;
-}
-
-/** Reads the stored attempts for the screens, unless this process has them; `again`: read anew. */
-export function loadEInvoiceAttempts(again = false): Promise<void> {
-  if (mirror && !again) return Promise.resolve();
-  reading ??= reread()
-    .then(() => undefined)
-    .finally(() => {
-      reading = null;
-    });
-  return reading;
-}
-
-/** Keeps one attempt (none: drops it); throws unless it is on the device. */
-async function keep(branch: Branch, doc: string, attempt: EInvoiceAttempt | null): Promise<void> {
-  await records.put(branch, doc, attempt);
-  if (mirror) {
-    const next = { ...mirror };
-    if (attempt) next[keyOf(branch, doc)] = attempt;
-    else delete next[keyOf(branch, doc)];
-    mirror = next;
-    publish();
+    return await work();
+  } finally {
+    release();
   }
 }
 
-/** As keep, after the create has gone: what it answered is still told, and the record left errs to the safe side. */
-const keepAfter = (branch: Branch, doc: string, attempt: EInvoiceAttempt | null) => keep(branch, doc, attempt).catch(() => undefined);
+type Stored = { entries: Record<string, Entry> } | { outcome: OnceOutcome };
 
-/** Forgets what the process holds, as a restart does; the next use reads storage. Tests only. */
-export function resetEInvoiceAttemptMemory(): void {
-  mirror = null;
-  unread = null;
-  reading = null;
-  inFlight.clear();
-  publish();
-}
-
-/** Whether the stored attempts have been read; until then no document can be taken as free. */
-export function einvoiceAttemptsKnown(): boolean {
-  if (!mirror && !unread) void loadEInvoiceAttempts().catch(() => undefined);
-  return mirror !== null && unread === null;
-}
-
-const unreadState = (e: DeviceStoreError): UnreadAttempts => ({
-  phase: 'unread',
-  message: e.damaged ? DAMAGED_STORE_TEXT : e.message,
-  damaged: e.damaged,
-});
-
-/** The attempt of a document with its phase now (a `sending` no request of this process carries is in doubt). */
-function stateOf(entries: Record<string, Entry>, key: string): Entry | null {
-  const a = entries[key];
-  if (!a) return null;
-  return a.phase === 'sending' && !inFlight.has(key) ? { ...a, phase: 'doubt' } : a;
-}
-
-/** What this process last read of a document's e-invoice. */
-export function einvoiceAttemptOf(branch: Branch | null, doc: string): AttemptState | null {
-  if (!branch) return null;
-  if (unread) return unreadState(unread);
-  return mirror ? stateOf(mirror, keyOf(branch, doc)) : null;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
-
-/** The attempt of a document, kept current; reads storage on first use. */
-export function useEInvoiceAttempt(branch: Branch | null, doc: string | null): AttemptState | null {
-  useSyncExternalStore(subscribe, () => version);
-  useEffect(() => {
-    if (!mirror) void loadEInvoiceAttempts().catch(() => undefined);
-  }, []);
-  return doc ? einvoiceAttemptOf(branch, doc) : null;
-}
-
-/** Why a sales invoice cannot be changed or deleted now, or null: read from the device now. */
-export async function einvoiceLockOf(branch: Branch, invoiceId: string): Promise<string | null> {
-  let entries: Record<string, Entry>;
+/** Every attempt as the device holds it now; a failed read is the outcome instead. */
+async function storedNow(store: AttemptStore): Promise<Stored> {
   try {
-    entries = await reread();
+    return { entries: await store.reread() };
   } catch (e) {
-    if (e instanceof DeviceStoreError && e.damaged) {
-      return 'Cihazdaki e-fatura kayıtları bozuk; fatura değiştirilemez ve silinemez. E-fatura kesilmiş olabilir: portaldan kontrol edip E-Fatura ekranında "Kayıtlı faturadan kes" ile kayıtları silin.';
+    const damaged = e instanceof DeviceStoreError && e.damaged;
+    return { outcome: damaged ? { kind: 'damaged', message: DAMAGED_STORE_TEXT } : { kind: 'refused', message: UNREAD_TEXT } };
+  }
+}
+
+/**
+ * Writes the attempt only while the device still holds `from` as it was read (its id and phase):
+ * a tab never writes over what another tab settled or sent meanwhile. Done after the create has
+ * gone, so a failure is swallowed: the record left errs to the safe side.
+ */
+async function keepIf(store: AttemptStore, branch: Branch, doc: string, from: EInvoiceAttempt, next: EInvoiceAttempt | null): Promise<void> {
+  try {
+    const now = (await store.reread())[store.keyOf(branch, doc)];
+    if (!now || now.phase === 'damaged' || now.id !== from.id || now.phase !== from.phase) return;
+    await store.keep(branch, doc, next);
+  } catch {
+    // Left as it was.
+  }
+}
+
+/** Whether the device holds this tab's attempt `id` for the document now. */
+async function standsNow(store: AttemptStore, branch: Branch, doc: string, id: string): Promise<boolean> {
+  const now = (await store.reread())[store.keyOf(branch, doc)];
+  return now !== undefined && now.phase !== 'damaged' && now.id === id;
+}
+
+const LINE_KEYS = ['name', 'quantity', 'unit', 'vat', 'tutar', 'kdvTutar', 'kdvDahil', 'productCode', 'barcode'] as const;
+
+/** The same buyer and lines: an attempt kept for other work is never this request's answer. */
+const sameWork = (a: CreateEInvoiceRequest, b: CreateEInvoiceRequest) =>
+  a.company === b.company && a.items.length === b.items.length && a.items.every((l, i) => LINE_KEYS.every((k) => l[k] === b.items[i][k]));
+
+/** E-invoices that other attempts of the device hold as theirs. */
+function claimedBy(entries: Record<string, Entry>, except: string): Set<string> {
+  const uuids = new Set<string>();
+  for (const [key, e] of Object.entries(entries)) {
+    if (key !== except && e.phase !== 'damaged' && e.result?.uuid) uuids.add(e.result.uuid);
+  }
+  return uuids;
+}
+
+async function settleWith(store: AttemptStore, branch: Branch, doc: string, a: EInvoiceAttempt, entries: Record<string, Entry>): Promise<OnceOutcome> {
+  let found;
+  try {
+    found = await lookAfter(branch, a, claimedBy(entries, store.keyOf(branch, doc)));
+  } catch (e) {
+    await keepIf(store, branch, doc, a, { ...a, found: 'none', candidates: [] });
+    const message = `E-fatura kesilmiş olabilir; entegratörün listesi okunamadı: ${messageOf(e, 'E-fatura listesi alınamadı.')}`;
+    return { kind: 'doubt', reason: 'unread', message, candidates: [] };
+  }
+  // The list was reached: what the create failed with no longer tells what happened.
+  if (found.kind === 'certain') {
+    const result = { invoiceNumber: found.row.number, uuid: found.row.uuid, message: FOUND_TEXT };
+    await keepIf(store, branch, doc, a, { ...a, phase: 'done', result, found: 'none', candidates: [], error: '' });
+    return { kind: 'issued', result, found: true };
+  }
+  if (found.kind === 'choose') {
+    await keepIf(store, branch, doc, a, { ...a, found: 'choose', candidates: found.candidates, error: '' });
+    return { kind: 'doubt', reason: 'choose', message: CHOOSE_TEXT, candidates: found.candidates };
+  }
+  await keepIf(store, branch, doc, a, { ...a, found: 'unfound', candidates: [], error: '' });
+  return { kind: 'doubt', reason: 'unfound', message: UNFOUND_TEXT, candidates: [] };
+}
+
+/** Looks an attempt in doubt up again; an issued one is answered from the device. */
+export function settleEInvoice(branch: Branch, doc: string, opts: Opts = {}): Promise<OnceOutcome> {
+  const store = opts.store ?? attempts;
+  return guarded(store, branch, doc, opts, async () => {
+    const stored = await storedNow(store);
+    if ('outcome' in stored) return stored.outcome;
+    const { entries } = stored;
+    const a = entries[store.keyOf(branch, doc)];
+    if (!a || (opts.expect !== undefined && a.phase !== 'damaged' && a.id !== opts.expect)) return { kind: 'gone' };
+    if (a.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
+    if (a.phase === 'done' && a.result) return { kind: 'issued', result: a.result, found: false };
+    return settleWith(store, branch, doc, a, entries);
+  });
+}
+
+/** The create's reply: the shared verdict, then an accepted answer must name the e-invoice. */
+function verdictOf(reply: RawReply | null, thrown: unknown): ReplyVerdict | { kind: 'issued'; result: CreateEInvoiceResult } {
+  const fallback = 'E-fatura kesilemedi.';
+  const verdict = reply ? judgeReply(reply, fallback) : judgeFailure(thrown, fallback);
+  // The back office's, the integrator's and the code's texts, one per line.
+  if (verdict.kind !== 'taken') return reply && isObject(reply.body) ? { ...verdict, message: errorFrom(reply.body, fallback).message } : verdict;
+  const result = isObject(verdict.body) ? readIssueAnswer(verdict.body) : null;
+  if (!result || (result.invoiceNumber === '' && result.uuid === '')) return { kind: 'unsure', message: 'Entegratör fatura numarası döndürmedi.' };
+  return { kind: 'issued', result };
+}
+
+async function sendOnce(store: AttemptStore, branch: Branch, doc: string, request: CreateEInvoiceRequest, vkn: string, earlier: EInvoiceAttempt | null, opts: Opts): Promise<OnceOutcome> {
+  const first: EInvoiceAttempt = {
+    phase: 'todo',
+    id: store.newId(),
+    request,
+    vkn,
+    buyer: opts.buyer ?? earlier?.buyer ?? '',
+    look: null,
+    found: 'none',
+    candidates: [],
+    result: null,
+    error: '',
+    released: false,
+  };
+  // On the device before the look: a second tab finds the document taken from here on.
+  try {
+    await store.keep(branch, doc, first);
+    if (!(await standsNow(store, branch, doc, first.id))) return busy();
+  } catch {
+    return { kind: 'refused', message: WRITE_TEXT };
+  }
+  const giveBack = () => keepIf(store, branch, doc, first, earlier);
+  let look: Look | null = null;
+  try {
+    const seen = await lookBefore(branch, { request, vkn });
+    look = seen.look;
+    if (opts.askOnLookAlike && !opts.knowing && seen.lookAlikes.length > 0) {
+      await giveBack();
+      return { kind: 'ask', why: 'lookAlike', message: LOOKALIKE_TEXT, candidates: seen.lookAlikes };
     }
-    return 'Cihazdaki e-fatura kaydı okunamadı; fatura şimdi değiştirilemez. Tekrar deneyin.';
+  } catch (e) {
+    if (!opts.knowing) {
+      await giveBack();
+      return { kind: 'ask', why: 'listDown', message: `${LIST_DOWN_TEXT}\n\n${messageOf(e, '')}`.trim(), candidates: [] };
+    }
   }
-  return lockText(stateOf(entries, keyOf(branch, invoiceDoc(invoiceId))));
+  const sent: EInvoiceAttempt = { ...first, phase: 'unsure', look };
+  try {
+    // Read back as it leaves: of two tabs that wrote within the look, the later record stands.
+    if (!(await standsNow(store, branch, doc, first.id))) return busy();
+    await store.keep(branch, doc, sent);
+  } catch {
+    await giveBack();
+    return { kind: 'refused', message: WRITE_TEXT };
+  }
+  let reply: RawReply | null = null;
+  let thrown: unknown = null;
+  try {
+    reply = await requestRaw(branch, 'POST', '/efatura/create', request);
+  } catch (e) {
+    thrown = e;
+  }
+  const verdict = verdictOf(reply, thrown);
+  if (verdict.kind === 'refused') {
+    // An earlier attempt that may have issued stays in doubt.
+    await keepIf(store, branch, doc, sent, earlier);
+    return { kind: 'refused', message: verdict.message };
+  }
+  if (verdict.kind === 'issued') {
+    await keepIf(store, branch, doc, sent, { ...sent, phase: 'done', result: verdict.result });
+    return { kind: 'issued', result: verdict.result, found: false };
+  }
+  const doubt: EInvoiceAttempt = { ...sent, error: verdict.kind === 'unsure' ? verdict.message : '' };
+  await keepIf(store, branch, doc, sent, doubt);
+  const stored = await storedNow(store);
+  return 'outcome' in stored ? { kind: 'doubt', reason: 'unread', message: doubt.error, candidates: [] } : settleWith(store, branch, doc, doubt, stored.entries);
 }
 
-function lockText(a: Entry | null): string | null {
-  if (!a) return null;
-  if (a.phase === 'damaged') {
-    return 'Bu faturanın cihazdaki e-fatura kaydı bozuk; e-faturası kesilmiş olabilir. Fatura değiştirilemez ve silinemez: portaldan kontrol edip E-Fatura ekranında "Kayıtlı faturadan kes" ile kaydı silin.';
+/**
+ * Issues the e-invoice of a document at most once. An earlier attempt of the document is settled
+ * first: issued or found, it is the answer; in doubt, nothing is sent unless `force` after a look
+ * that read the list. An earlier attempt for another buyer or other lines is refused.
+ */
+export function issueOnce(branch: Branch, doc: string, request: CreateEInvoiceRequest, vkn: string, opts: Opts = {}): Promise<OnceOutcome> {
+  const store = opts.store ?? attempts;
+  return guarded(store, branch, doc, opts, async () => {
+    const stored = await storedNow(store);
+    if ('outcome' in stored) return stored.outcome;
+    const { entries } = stored;
+    const earlier = entries[store.keyOf(branch, doc)] ?? null;
+    if (earlier?.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
+    if (opts.expect !== undefined && earlier?.id !== opts.expect) return { kind: 'gone' };
+    if (earlier && !sameWork(earlier.request, request)) return { kind: 'refused', message: MISMATCH_TEXT };
+    if (earlier) {
+      if (earlier.phase === 'done' && earlier.result) return { kind: 'issued', result: earlier.result, found: false };
+      // A `todo` of another tab (or of a run that ended before sending) is looked for like any
+      // other: that tab reads its record back before it sends and gives way when it is not its own.
+      const settled = await settleWith(store, branch, doc, earlier, entries);
+      // "Yine de Kes" only on a look that read the list now.
+      const read = settled.kind === 'doubt' && (settled.reason === 'unfound' || settled.reason === 'choose');
+      if (!(opts.force && read)) return settled;
+    }
+    return sendOnce(store, branch, doc, request, vkn, earlier, opts);
+  });
+}
+
+/**
+ * On the user's word: the listed e-invoice they chose is this document's. Kept as issued until
+ * the document carries it, as any other.
+ */
+export function adoptEInvoice(
+  branch: Branch,
+  doc: string,
+  chosen: Candidate,
+  work: { request: CreateEInvoiceRequest; vkn: string; buyer: string },
+  opts: Opts = {},
+): Promise<OnceOutcome> {
+  const store = opts.store ?? attempts;
+  return guarded(store, branch, doc, opts, async () => {
+    const stored = await storedNow(store);
+    if ('outcome' in stored) return stored.outcome;
+    const { entries } = stored;
+    const now = entries[store.keyOf(branch, doc)];
+    if (now?.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
+    if (now?.phase === 'done' && now.result) return { kind: 'issued', result: now.result, found: false };
+    if (claimedBy(entries, store.keyOf(branch, doc)).has(chosen.uuid)) {
+      return { kind: 'refused', message: 'Bu e-fatura cihazda başka bir belgenin kaydında duruyor; bağlanmadı.' };
+    }
+    const result = { invoiceNumber: chosen.number, uuid: chosen.uuid, message: ADOPTED_TEXT };
+    const base: EInvoiceAttempt = now ?? { phase: 'done', id: store.newId(), ...work, look: null, found: 'none', candidates: [], result: null, error: '', released: false };
+    try {
+      await store.keep(branch, doc, { ...base, phase: 'done', result, found: 'none', candidates: [] });
+    } catch {
+      return { kind: 'refused', message: WRITE_TEXT };
+    }
+    return { kind: 'issued', result, found: true };
+  });
+}
+
+/**
+ * Done with a document's e-invoice: it is linked (or the sale carries it). The other attempts of
+ * the device learn that it is not theirs. A drop not written leaves it issued, no worse.
+ */
+export async function forgetEInvoice(branch: Branch, doc: string, store: AttemptStore = attempts): Promise<void> {
+  try {
+    const entries = await store.reread();
+    const own = entries[store.keyOf(branch, doc)];
+    const uuid = own && own.phase !== 'damaged' ? own.result?.uuid : undefined;
+    await store.keep(branch, doc, null);
+    if (!uuid) return;
+    const prefix = store.keyOf(branch, '');
+    for (const [key, e] of Object.entries(entries)) {
+      if (!key.startsWith(prefix) || key === store.keyOf(branch, doc) || e.phase === 'damaged' || !e.look || e.look.uuids.includes(uuid)) continue;
+      await keepIf(store, branch, key.slice(prefix.length), e, { ...e, look: { ...e.look, uuids: [...e.look.uuids, uuid] } });
+    }
+  } catch {
+    // Kept as issued: the next look answers from the device.
   }
-  if (a.phase === 'sending') return 'Bu faturanın e-faturası kesiliyor; sonuç gelene dek fatura değiştirilemez ve silinemez.';
-  if (a.phase === 'issued') {
-    return `Bu faturanın e-faturası kesildi (${a.result?.invoiceNumber || a.result?.uuid}) ama numarası faturaya yazılmadı. Önce E-Fatura ekranında "Kayıtlı faturadan kes" ile numarayı yazın; fatura o zamana dek değiştirilemez ve silinemez.`;
-  }
-  return 'Bu faturanın e-faturası kesilmiş olabilir (yanıt alınamadı). Sonuç netleşene dek fatura değiştirilemez ve silinemez: E-Fatura ekranında "Kayıtlı faturadan kes" ile kontrol edin.';
+}
+
+/** On the user's word, after being told it may exist: the attempt is dropped and the document is free. */
+export async function dropEInvoice(branch: Branch, doc: string, store: AttemptStore = attempts): Promise<void> {
+  await store.keep(branch, doc, null);
+}
+
+/** The sale's cart is let go on the user's word: the attempt stays, named on the e-invoice list. */
+export async function releaseEInvoice(branch: Branch, doc: string, store: AttemptStore = attempts): Promise<void> {
+  const now = (await store.reread())[store.keyOf(branch, doc)];
+  if (!now || now.phase === 'damaged') return;
+  await store.keep(branch, doc, { ...now, released: true });
 }
 
 /**
@@ -277,186 +353,29 @@ function lockText(a: Entry | null): string | null {
  * attempt that cannot be read whole, or the whole store when it is no record at all. A readable
  * attempt is never dropped here.
  */
-export async function clearDamagedEInvoice(branch: Branch, doc: string): Promise<void> {
+export async function clearDamagedEInvoice(branch: Branch, doc: string, store: AttemptStore = attempts): Promise<void> {
   try {
-    const entries = await reread();
-    if (entries[keyOf(branch, doc)]?.phase === 'damaged') await keep(branch, doc, null);
+    const entries = await store.reread();
+    if (entries[store.keyOf(branch, doc)]?.phase === 'damaged') await store.keep(branch, doc, null);
   } catch (e) {
     if (!(e instanceof DeviceStoreError && e.damaged)) throw e;
-    await records.clear();
-    await reread();
+    await store.clearAll();
+    await store.reread();
   }
 }
 
-// ---- looking an attempt up in the integrator's list ----
+export { candidateOf };
 
-const sum = (request: CreateEInvoiceRequest, key: 'kdvDahil' | 'tutar') => round2(request.items.reduce((t, i) => t + (Number(i[key]) || 0), 0));
-
-/** An outgoing e-invoice of this buyer, day and amounts. */
-export function looksLike(e: EInvoiceSummary, a: Pick<EInvoiceAttempt, 'request' | 'vkn'>): boolean {
-  if (e.direction !== 'out' || e.issueDate !== a.request.invoiceDate) return false;
-  if (a.vkn !== '' && e.partyVkn.replace(/\D/g, '') !== a.vkn) return false;
-  return Math.abs(e.total - sum(a.request, 'kdvDahil')) < 0.005 && Math.abs(e.net - sum(a.request, 'tutar')) < 0.005;
-}
-
-const lookAlikes = async (branch: Branch, a: Pick<EInvoiceAttempt, 'request' | 'vkn'>) => {
-  const day = a.request.invoiceDate;
-  return (await fetchEInvoices(branch, { startDate: day, endDate: day })).filter((e) => looksLike(e, a));
-};
-
-const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
-
-/**
- * Whether the e-invoice's own lines are those sent. The list names no lines; the parsed document
- * does where the back office gives it, and a document it cannot give leaves the list's word.
- */
-async function linesAgree(branch: Branch, uuid: string, request: CreateEInvoiceRequest): Promise<boolean> {
-  let lines;
-  try {
-    lines = (await fetchEInvoiceXml(branch, uuid)).lines;
-  } catch {
-    return true;
-  }
-  if (lines.length === 0) return true;
-  return (
-    lines.length === request.items.length &&
-    lines.every((l, i) => Math.abs(l.quantity - request.items[i].quantity) < 0.0005 && Math.abs(l.lineTotal - request.items[i].tutar) < 0.005)
-  );
-}
-
-async function settleKey(branch: Branch, doc: string, a: EInvoiceAttempt): Promise<OnceOutcome> {
-  let found: EInvoiceSummary | undefined;
-  try {
-    for (const e of await lookAlikes(branch, a)) {
-      if (a.known.includes(e.uuid)) continue;
-      if (await linesAgree(branch, e.uuid, a.request)) {
-        found = e;
-        break;
-      }
-    }
-  } catch (e) {
-    const message = `E-fatura kesilmiş olabilir; entegratörün listesi okunamadı: ${messageOf(e, 'E-fatura listesi alınamadı.')}`;
-    await keepAfter(branch, doc, { ...a, phase: 'doubt' });
-    return { kind: 'doubt', unfound: false, message: a.error ? `${a.error}\n\n${message}` : message };
-  }
-  if (!found) {
-    await keepAfter(branch, doc, { ...a, phase: 'unfound' });
-    return { kind: 'doubt', unfound: true, message: a.error ? `${a.error}\n\n${UNFOUND_TEXT}` : UNFOUND_TEXT };
-  }
-  const result = { invoiceNumber: found.number, uuid: found.uuid, message: FOUND_TEXT };
-  await keepAfter(branch, doc, { ...a, phase: 'issued', result, error: '' });
-  return { kind: 'issued', result, found: true };
-}
-
-/** The document's attempt as the device holds it now; a failed read is the outcome instead. */
-async function storedNow(branch: Branch, key: string): Promise<{ entry: Entry | null } | { outcome: OnceOutcome }> {
-  try {
-    return { entry: (await reread())[key] ?? null };
-  } catch (e) {
-    const damaged = e instanceof DeviceStoreError && e.damaged;
-    return { outcome: damaged ? { kind: 'damaged', message: DAMAGED_STORE_TEXT } : { kind: 'refused', message: UNREAD_TEXT } };
-  }
-}
-
-/** Looks an attempt in doubt up again; an issued one is answered from the device. */
-export async function settleEInvoice(branch: Branch, doc: string): Promise<OnceOutcome | null> {
-  const key = keyOf(branch, doc);
-  if (inFlight.has(key)) return { kind: 'doubt', unfound: false, message: BUSY_TEXT };
-  inFlight.add(key);
-  try {
-    const stored = await storedNow(branch, key);
-    if ('outcome' in stored) return stored.outcome;
-    const a = stored.entry;
-    if (!a) return null;
-    if (a.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
-    if (a.phase === 'issued' && a.result) return { kind: 'issued', result: a.result, found: false };
-    return await settleKey(branch, doc, a);
-  } finally {
-    inFlight.delete(key);
-  }
-}
-
-/** Done with a document's e-invoice: it is linked (or the sale carries it). A drop not written leaves it issued, no worse. */
-export async function forgetEInvoice(branch: Branch, doc: string): Promise<void> {
-  await keepAfter(branch, doc, null);
-}
-
-// ---- issuing ----
-
-type Verdict = { kind: 'issued'; result: CreateEInvoiceResult } | { kind: 'refused'; message: string } | { kind: 'doubt'; message: string };
-
-/** A refusal the back office owns up to issued nothing; anything else without a number may have. */
-export function judgeIssueReply(reply: RawReply | null, unreached = UNREACHABLE_MESSAGE): Verdict {
-  if (!reply) return { kind: 'doubt', message: unreached };
-  const body = reply.body;
-  if (reply.status >= 500) return { kind: 'doubt', message: errorFrom(body, 'E-fatura kesilemedi.').message };
-  if (!reply.ok) return { kind: 'refused', message: errorFrom(body, 'E-fatura kesilemedi.').message };
-  if (!isObject(body)) return { kind: 'doubt', message: UNREADABLE_MESSAGE };
-  if (body.success === false) return { kind: 'refused', message: errorFrom(body, 'E-fatura kesilemedi.').message };
-  const result = readIssueAnswer(body);
-  if (result.invoiceNumber === '' && result.uuid === '') return { kind: 'doubt', message: 'Entegratör fatura numarası döndürmedi.' };
-  return { kind: 'issued', result };
-}
-
-/**
- * Issues the e-invoice of a document at most once. An earlier attempt of the document is settled
- * first: issued or found, it is the answer; not found, nothing is sent unless `force` (the user
- * chose to issue anyway after being told it may exist).
- */
-export async function issueOnce(
-  branch: Branch,
-  doc: string,
-  request: CreateEInvoiceRequest,
-  vkn: string,
-  opts: { force?: boolean } = {},
-): Promise<OnceOutcome> {
-  const key = keyOf(branch, doc);
-  if (inFlight.has(key)) return { kind: 'doubt', unfound: false, message: BUSY_TEXT };
-  inFlight.add(key);
-  try {
-    // Read now, not from the mirror: another tab may have sent this document's e-invoice meanwhile.
-    const stored = await storedNow(branch, key);
-    if ('outcome' in stored) return stored.outcome;
-    const earlier = stored.entry;
-    if (earlier?.phase === 'damaged') return { kind: 'damaged', message: DAMAGED_TEXT };
-    if (earlier) {
-      if (earlier.phase === 'issued' && earlier.result) return { kind: 'issued', result: earlier.result, found: false };
-      const settled = await settleKey(branch, doc, earlier);
-      if (!(opts.force && settled.kind === 'doubt' && settled.unfound)) return settled;
-    }
-    let known: string[];
-    try {
-      known = (await lookAlikes(branch, { request, vkn })).map((e) => e.uuid);
-    } catch (e) {
-      return { kind: 'refused', message: `E-fatura kesilmedi: entegratörün listesi okunamadı. ${messageOf(e, '')}`.trim() };
-    }
-    const attempt: EInvoiceAttempt = { phase: 'sending', request, vkn, known, result: null, error: '' };
-    try {
-      await keep(branch, doc, attempt);
-    } catch {
-      return { kind: 'refused', message: 'E-fatura kaydı cihaza yazılamadı; e-fatura kesilmedi.' };
-    }
-    let reply: RawReply | null = null;
-    let unreached = UNREACHABLE_MESSAGE;
-    try {
-      reply = await requestRaw(branch, 'POST', '/efatura/create', request);
-    } catch (e) {
-      unreached = messageOf(e, UNREACHABLE_MESSAGE);
-    }
-    const verdict = judgeIssueReply(reply, unreached);
-    if (verdict.kind === 'refused') {
-      // An earlier attempt that may have issued stays in doubt.
-      await keepAfter(branch, doc, earlier ? { ...earlier, phase: 'unfound' } : null);
-      return verdict;
-    }
-    if (verdict.kind === 'issued') {
-      await keepAfter(branch, doc, { ...attempt, phase: 'issued', result: verdict.result });
-      return { kind: 'issued', result: verdict.result, found: false };
-    }
-    const doubt: EInvoiceAttempt = { ...attempt, phase: 'doubt', error: verdict.message };
-    await keepAfter(branch, doc, doubt);
-    return await settleKey(branch, doc, doubt);
-  } finally {
-    inFlight.delete(key);
-  }
-}
+// What the invoice screens and older callers take from here.
+export { einvoiceLockOf } from './einvoiceLock';
+export {
+  EINVOICE_ATTEMPTS_KEY,
+  einvoiceAttemptOf,
+  invoiceDoc,
+  loadEInvoiceAttempts,
+  resetEInvoiceAttemptMemory,
+  saleDoc,
+  useEInvoiceAttempt,
+  type AttemptState,
+  type EInvoiceAttempt,
+} from './einvoiceRecord';

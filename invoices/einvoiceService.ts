@@ -253,18 +253,48 @@ export function parseEInvoice(row: unknown): EInvoiceSummary | null {
   };
 }
 
-export async function fetchEInvoices(branch: Branch, range: DateRange): Promise<EInvoiceSummary[]> {
-  const answer = await postEInvoice(
-    branch,
-    '/efatura/list',
-    { startDate: range.startDate, endDate: range.endDate },
-    'E-fatura listesi alınamadı.',
-  );
-  const result = record(record(answer.data)?.result);
-  if (!result) return [];
-  if (result.ISSUCCESS === false) {
-    throw new Error(textValue(result.MESSAGE) || textValue(result.ERROR_MESSAGE) || 'Entegratör listeyi döndürmedi.');
+/** The integrator's list could not be read: nothing may be decided on it. */
+export class ListUnreadableError extends Error {
+  constructor(message = 'E-fatura listesi okunamadı.') {
+    super(message);
+    this.name = 'ListUnreadableError';
   }
+}
+
+const LIST_FALLBACK = 'E-fatura listesi alınamadı.';
+
+/**
+ * The list screen reads leniently (an answer without a list shows none); `strict`, for the looks a
+ * create or a settle rests on, a list counts only when the answer holds one: anything else throws
+ * `ListUnreadableError`, never an empty list.
+ */
+export async function fetchEInvoices(branch: Branch, range: DateRange, opts: { strict?: boolean } = {}): Promise<EInvoiceSummary[]> {
+  const body = { startDate: range.startDate, endDate: range.endDate };
+  let answer: Json;
+  if (opts.strict) {
+    let reply;
+    try {
+      reply = await requestRaw(branch, 'POST', '/efatura/list', body);
+    } catch (e) {
+      throw new ListUnreadableError((e instanceof Error && e.message) || LIST_FALLBACK);
+    }
+    if (!reply.ok || !isObject(reply.body) || reply.body.success === false) {
+      throw new ListUnreadableError(errorFrom(isObject(reply.body) ? reply.body : {}, LIST_FALLBACK).message);
+    }
+    answer = reply.body;
+  } else {
+    answer = await postEInvoice(branch, '/efatura/list', body, LIST_FALLBACK);
+  }
+  const result = record(record(answer.data)?.result);
+  if (!result) {
+    if (opts.strict) throw new ListUnreadableError();
+    return [];
+  }
+  if (result.ISSUCCESS === false) {
+    const message = textValue(result.MESSAGE) || textValue(result.ERROR_MESSAGE) || 'Entegratör listeyi döndürmedi.';
+    throw opts.strict ? new ListUnreadableError(message) : new Error(message);
+  }
+  if (opts.strict && !Array.isArray(result.INVOICES)) throw new ListUnreadableError();
   const rows = Array.isArray(result.INVOICES) ? result.INVOICES : [];
   const list = rows.map(parseEInvoice).filter((e): e is EInvoiceSummary => e !== null);
   // A stable sort: invoices of one day keep the integrator's order.

@@ -21,7 +21,9 @@ import { InvoiceSummaryBar } from '../InvoiceSummaryBar';
 import { SALE_TYPE } from '../invoiceTypes';
 import { ProductPickerSheet } from '../ProductPickerSheet';
 import { AccountChoiceCard, NoLinesButton, TotalRow } from '../screenParts';
-import { confirmationTexts, documentKind, failureTexts, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
+import { EInvoiceDoubtDialog } from '../EInvoiceDoubtDialog';
+import type { Candidate } from '../einvoiceRecord';
+import { confirmationTexts, documentKind, failureTexts, issuesAnyway, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
 
 export type IssueDialog =
   | { kind: 'account' }
@@ -50,6 +52,8 @@ export type EFaturaFormViewProps = {
   dialog: IssueDialog;
   stage: IssueStage | null;
   failure: IssueFailure | null;
+  /** The user says a listed look-alike is this invoice's e-invoice. */
+  onLink: (c: Candidate) => void;
   result: CreateEInvoiceResult | null;
   pdfBusy: boolean;
   pdfError: string | null;
@@ -225,14 +229,29 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           onClose={close}
         />
       ) : null}
-      {failure && p.failure ? (
+      {failure && p.failure && (issuesAnyway(p.failure) || p.failure.doubt === 'unchecked') ? (
+        // Buttons one under another: "Tekrar Kontrol Et" does not wrap on a narrow screen.
+        <EInvoiceDoubtDialog
+          title={failure.title}
+          message={failure.message}
+          candidates={p.failure.candidates}
+          onLink={p.onLink}
+          actions={[
+            issuesAnyway(p.failure)
+              ? { label: failure.retryLabel, tone: 'danger', onPress: () => p.onRun(p.failure!.stage, true) }
+              : { label: failure.retryLabel, onPress: () => p.onRun(p.failure!.stage, false) },
+          ]}
+          busy={p.stage !== null}
+          onClose={p.onFailureClose}
+        />
+      ) : failure && p.failure ? (
         <ConfirmDialog
           title={failure.title}
           message={failure.message}
           confirmLabel={failure.retry ? failure.retryLabel : 'Tamam'}
           cancelLabel="Kapat"
           busy={p.stage !== null}
-          onConfirm={!failure.retry ? undefined : p.failure.doubt === 'damaged' ? p.onClearRecord : () => p.onRun(p.failure!.stage, p.failure!.doubt === 'unfound')}
+          onConfirm={!failure.retry ? undefined : p.failure.doubt === 'damaged' ? p.onClearRecord : () => p.onRun(p.failure!.stage, false)}
           onClose={p.onFailureClose}
         />
       ) : null}

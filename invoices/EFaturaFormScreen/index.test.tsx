@@ -232,15 +232,15 @@ describe('exactly once against a back office that loses answers', () => {
     expect(stockAdjustOf('ICECEK-03')).toBe(-1);
   });
 
-  test('a failed issue not found in the list is issued again only by "Yine de kes": one sales invoice, one stock decrease', async () => {
+  test('a failed issue not found in the list is issued again only by "Yine de Kes": one sales invoice, one stock decrease', async () => {
     await start();
     await newSale();
     // The integrator's gateway answers 502 without passing the request on.
     office.fail('POST /efatura/create', { status: 502, body: { success: false, message: 'EDM kapalı' } });
     await issue();
     expect(await screen.findByText('E-fatura kesilmiş olabilir')).toBeTruthy();
-    expect(screen.getByText(/EDM kapalı/)).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Yine de kes')));
+    expect(screen.getByText(/bulunamadı/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Yine de Kes')));
     expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
     expect(office.callsTo('POST /invoices')).toHaveLength(1);
     expect(office.callsTo('POST /update-stocks')).toHaveLength(1);

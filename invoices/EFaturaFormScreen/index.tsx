@@ -17,8 +17,9 @@ import { buildLineFromProduct, calculateRowTotals, calculateTotals, lineFromStor
 import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, newSaveProgress, type Invoice } from '../invoiceService';
 import { SALE_TYPE } from '../invoiceTypes';
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
+import type { Candidate } from '../einvoiceRecord';
 import { EFaturaFormView, type IssueDialog } from './EFaturaFormView';
-import { clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
+import { adoptIssue, clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
 
 type Opened = { settings: Awaited<ReturnType<typeof fetchEInvoiceSettings>>; invoice: Invoice | null };
 
@@ -111,6 +112,19 @@ export default function EFaturaFormScreen() {
       else setFailure(outcome.failure);
     });
 
+  // The user's word: a listed look-alike is this invoice's; only the link is left to do.
+  const link = (chosen: Candidate) =>
+    void running.run(async () => {
+      const adopted = await adoptIssue(branch, inputs, progress.current!, chosen);
+      if (adopted) return setFailure(adopted.kind === 'failed' ? adopted.failure : null);
+      const outcome = await runIssue(branch, 'link', { ...inputs, branchName: branch.name }, progress.current!, setStage);
+      setStage(null);
+      if (outcome.kind === 'done') {
+        setFailure(null);
+        setResult(outcome.result);
+      } else setFailure(outcome.failure);
+    });
+
   // Told that the e-invoice may exist, the user drops the record; the next press issues afresh.
   const clearRecord = () =>
     void running.run(async () => {
@@ -154,6 +168,7 @@ export default function EFaturaFormScreen() {
       dialog={dialog}
       stage={stage}
       failure={failure}
+      onLink={link}
       result={result}
       pdfBusy={pdf.busy}
       pdfError={pdfError}

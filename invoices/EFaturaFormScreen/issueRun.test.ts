@@ -4,7 +4,7 @@ import { invoiceLine } from '../../test/invoiceLine';
 import { resetStores } from '../../test/fakes';
 import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
 import { newSaveProgress } from '../invoiceService';
-import { confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
+import { adoptIssue, confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
 
 jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -90,9 +90,9 @@ describe('texts', () => {
     expect(failureTexts({ stage: 'link', message: 'Kopuk', issuedNo: 'KVR1' }, false)).toMatchObject({ title: 'Numara faturaya yazılamadı', retry: true });
     expect(failureTexts({ stage: 'issue', message: 'Belki', issuedNo: null, doubt: 'unfound' }, true)).toEqual({
       title: 'E-fatura kesilmiş olabilir',
-      message: 'Belki',
+      message: 'Belki\n\n"Yine de Kes" yeni bir e-fatura keser.',
       retry: true,
-      retryLabel: 'Yine de kes',
+      retryLabel: 'Yine de Kes',
     });
     expect(successTexts({ invoiceNumber: 'KVR1', uuid: 'u', message: 'E-fatura kesildi.' }, true)).toEqual({ title: 'Taslak yüklendi', message: 'E-fatura kesildi.\nFatura no: KVR1' });
   });
@@ -192,5 +192,32 @@ describe('the pipeline', () => {
     const doubt = await runIssue(BRANCH, 'issue', inputs({ conversion: true }), progress({ invoiceId: 'inv-1', saved: true }), () => {});
     expect(doubt).toMatchObject({ kind: 'failed', failure: { stage: 'issue', doubt: 'unfound' } });
     expect(unfound.calls.filter((c) => c.startsWith('PUT'))).toEqual([]);
+  });
+});
+
+describe('converting a stored sales invoice whose look-alike is already listed', () => {
+  const run = (p: IssueProgress, force = false) => runIssue(BRANCH, 'issue', inputs({ conversion: true }), p, () => {}, force);
+
+  test('it is shown first; linked on the user\'s word, nothing is issued and the invoice carries it', async () => {
+    const office = backOffice({ 'POST /efatura/list': [[200, listOf(ROW)]], 'PUT /invoices/inv-1': [[200, {}]] });
+    const p = progress({ invoiceId: 'inv-1', saved: true });
+    const first = await run(p);
+    expect(first).toMatchObject({ kind: 'failed', failure: { doubt: 'lookAlike', candidates: [{ uuid: 'uu-7', number: 'KVR7', total: 120, issueDate: '2026-03-05' }] } });
+    const shown = first.kind === 'failed' ? first.failure.candidates?.[0] : undefined;
+    expect(await adoptIssue(BRANCH, inputs({ conversion: true }), p, shown!)).toBeNull();
+    expect((await runIssue(BRANCH, 'link', inputs({ conversion: true }), p, () => {})).kind).toBe('done');
+    expect(office.calls).not.toContain('POST /efatura/create');
+    expect(office.bodies[office.bodies.length - 1]).toEqual({ invoiceNumber: 'KVR7', invoiceUUID: 'uu-7' });
+  });
+
+  test('issued knowingly ("Yine de Kes"), a new one is sent', async () => {
+    const office = backOffice({ 'POST /efatura/list': [[200, listOf(ROW)]], 'POST /efatura/create': [[200, ISSUED]], 'PUT /invoices/inv-1': [[200, {}]] });
+    expect((await run(progress({ invoiceId: 'inv-1', saved: true }), true)).kind).toBe('done');
+    expect(office.calls.filter((c) => c === 'POST /efatura/create')).toHaveLength(1);
+  });
+
+  test('a new invoice (no conversion) is issued without asking: another sale may well have the same amounts', async () => {
+    backOffice({ 'POST /efatura/list': [[200, listOf(ROW)]], 'POST /efatura/create': [[200, ISSUED]], 'PUT /invoices/inv-1': [[200, {}]] });
+    expect((await runIssue(BRANCH, 'issue', inputs(), progress({ invoiceId: 'inv-1', saved: true }), () => {})).kind).toBe('done');
   });
 });

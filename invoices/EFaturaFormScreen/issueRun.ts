@@ -5,7 +5,8 @@
 import type { AccountPick } from '../../accounts';
 import type { Branch } from '../../core/settings';
 import { formatMoneyTry } from '../../kit/format';
-import { CLEAR_LABEL, clearDamagedEInvoice, forgetEInvoice, invoiceDoc, issueOnce } from '../einvoiceOnce';
+import { adoptEInvoice, CLEAR_LABEL, clearDamagedEInvoice, forgetEInvoice, FORCE_HINT, issueOnce, type Candidate, type OnceOutcome } from '../einvoiceOnce';
+import { invoiceDoc } from '../einvoiceRecord';
 import {
   eInvoiceItems,
   type CreateEInvoiceResult,
@@ -26,10 +27,17 @@ export const STAGE_TEXTS: Readonly<Record<IssueStage, string>> = {
 
 /**
  * `doubt`: the e-invoice may have been issued. `unchecked`: the list could not be read, the retry
- * looks again; `unfound`: not in the list, the retry issues anyway, as the user chose; `damaged`:
- * the device's record of it cannot be read whole, the user may drop it knowingly.
+ * looks again; `unfound`: not in the list, the retry issues anyway, as the user chose; `choose`:
+ * look-alikes are listed, linked only on the user's word; `listDown` and `lookAlike`: nothing was
+ * sent, the user is told first and may issue knowingly; `damaged`: the device's record of it
+ * cannot be read whole, the user may drop it knowingly.
  */
-export type IssueFailure = { stage: IssueStage; message: string; issuedNo: string | null; doubt?: 'unchecked' | 'unfound' | 'damaged' };
+export type IssueDoubt = 'unchecked' | 'unfound' | 'choose' | 'listDown' | 'lookAlike' | 'damaged';
+
+export type IssueFailure = { stage: IssueStage; message: string; issuedNo: string | null; doubt?: IssueDoubt; candidates?: Candidate[] };
+
+/** Whether the retry of a failure issues knowingly ("Yine de Kes") rather than looks again. */
+export const issuesAnyway = (f: IssueFailure) => f.doubt === 'unfound' || f.doubt === 'choose' || f.doubt === 'listDown' || f.doubt === 'lookAlike';
 
 /** What the run keeps for the screen's life; each finished stage's result is never reset. */
 export type IssueProgress = {
@@ -81,7 +89,13 @@ export function confirmationTexts(settings: EInvoiceSettings, kind: string, buye
 
 export function failureTexts(f: IssueFailure, conversion: boolean): { title: string; message: string; retry: boolean; retryLabel: string } {
   if (f.stage === 'save') return { title: 'Fatura kaydedilemedi', message: f.message, retry: false, retryLabel: '' };
-  if (f.doubt === 'unfound') return { title: 'E-fatura kesilmiş olabilir', message: f.message, retry: true, retryLabel: 'Yine de kes' };
+  if (f.doubt === 'unfound' || f.doubt === 'choose') {
+    return { title: 'E-fatura kesilmiş olabilir', message: `${f.message}\n\n${FORCE_HINT}`, retry: true, retryLabel: 'Yine de Kes' };
+  }
+  if (f.doubt === 'listDown' || f.doubt === 'lookAlike') {
+    const title = f.doubt === 'listDown' ? 'Entegratörün listesi okunamadı' : 'Benzer e-fatura var';
+    return { title, message: `${f.message}\n\n${FORCE_HINT}`, retry: true, retryLabel: 'Yine de Kes' };
+  }
   if (f.doubt === 'damaged') return { title: 'E-fatura kaydı bozuk', message: f.message, retry: true, retryLabel: CLEAR_LABEL };
   if (f.doubt === 'unchecked') {
     return {
@@ -186,16 +200,19 @@ export async function runIssue(
         items: eInvoiceItems(inputs.lines),
         requestKey: issueKey(progress.invoiceId),
       };
-      const outcome = await issueOnce(branch, invoiceDoc(progress.invoiceId), request, buyerVkn(inputs.taxNumber), { force });
-      if (outcome.kind === 'refused') throw new Error(outcome.message);
-      if (outcome.kind === 'doubt') {
-        return { kind: 'failed', failure: { stage: 'issue', message: outcome.message, issuedNo: null, doubt: outcome.unfound ? 'unfound' : 'unchecked' } };
-      }
-      if (outcome.kind === 'damaged') return { kind: 'failed', failure: { stage: 'issue', message: outcome.message, issuedNo: null, doubt: 'damaged' } };
+      const outcome = await issueOnce(branch, invoiceDoc(progress.invoiceId), request, buyerVkn(inputs.taxNumber), {
+        force,
+        knowing: force,
+        askOnLookAlike: inputs.conversion,
+        buyer: buyer.name,
+      });
+      const failed = failureOf(outcome);
+      if (failed) return failed;
+      if (outcome.kind !== 'issued') throw new Error('E-fatura kesilemedi.');
       progress.result = outcome.result;
     }
     reached = 'link';
-    const result = progress.result;
+    const result = progress.result!;
     onStage('link');
     // Issued means a number or a uuid is known: nothing made up is ever written.
     await setInvoiceEInvoice(branch, progress.invoiceId, { invoiceNumber: result.invoiceNumber || result.uuid, invoiceUUID: result.uuid });
@@ -204,6 +221,42 @@ export async function runIssue(
   } catch (error) {
     return fail(error);
   }
+}
+
+function failureOf(outcome: OnceOutcome): RunOutcome | null {
+  const doubt = (d: IssueDoubt, message: string, candidates: Candidate[] = []): RunOutcome => ({
+    kind: 'failed',
+    failure: { stage: 'issue', message, issuedNo: null, doubt: d, candidates },
+  });
+  switch (outcome.kind) {
+    case 'issued':
+      return null;
+    case 'refused':
+      throw new Error(outcome.message);
+    case 'gone':
+      return doubt('unchecked', 'Bu faturanın e-fatura kaydı başka bir sekmede değişti; tekrar bakın.');
+    case 'damaged':
+      return doubt('damaged', outcome.message);
+    case 'ask':
+      return doubt(outcome.why, outcome.message, outcome.candidates);
+    case 'doubt':
+      return outcome.reason === 'unfound' || outcome.reason === 'choose'
+        ? doubt(outcome.reason, outcome.message, outcome.candidates)
+        : doubt('unchecked', outcome.message);
+  }
+}
+
+/** On the user's word: the listed e-invoice they chose is this invoice's; the run goes on to the link. */
+export async function adoptIssue(branch: Branch, inputs: IssueInputs, progress: IssueProgress, chosen: Candidate): Promise<RunOutcome | null> {
+  const buyer = inputs.buyer!;
+  const note = inputs.note.trim();
+  const request = { company: buyer._id, invoiceDate: inputs.date, ...(note ? { note } : {}), items: eInvoiceItems(inputs.lines), requestKey: issueKey(progress.invoiceId) };
+  const outcome = await adoptEInvoice(branch, invoiceDoc(progress.invoiceId), chosen, { request, vkn: buyerVkn(inputs.taxNumber), buyer: buyer.name });
+  if (outcome.kind === 'refused') return { kind: 'failed', failure: { stage: 'issue', message: outcome.message, issuedNo: null } };
+  const failed = failureOf(outcome);
+  if (failed) return failed;
+  if (outcome.kind === 'issued') progress.result = outcome.result;
+  return null;
 }
 
 /** The user, told that the e-invoice may exist, drops the invoice's damaged device record. */

@@ -16,10 +16,19 @@ import { DIRECTION_COLORS } from '../einvoiceFormat';
 import { providerLabel, type EInvoiceSettings, type EInvoiceSummary } from '../einvoiceService';
 import { SalesInvoicePickerSheet } from '../SalesInvoicePickerSheet';
 import { FloatingButton, ListState } from '../screenParts';
+import { DeviceAttempts, DROP_LABEL, type KeptAttempt } from './DeviceAttempts';
 import { EInvoiceDetailSheet } from './EInvoiceDetailSheet';
+import type { Candidate } from '../einvoiceRecord';
+import { attemptSummary } from '../einvoiceRecord';
 import { directionTiles, eInvoiceCountLine, eInvoiceEmptyState, listedRows, MAX_RANGE_DAYS, type Direction } from './efaturaList';
 
-export type EFaturaDialog = { kind: 'range' } | { kind: 'options' } | { kind: 'picker' } | { kind: 'detail'; invoice: EInvoiceSummary } | null;
+export type EFaturaDialog =
+  | { kind: 'range' }
+  | { kind: 'options' }
+  | { kind: 'picker' }
+  | { kind: 'detail'; invoice: EInvoiceSummary }
+  | { kind: 'drop'; kept: KeptAttempt }
+  | null;
 
 export type EFaturaViewProps = {
   userName: string;
@@ -48,6 +57,13 @@ export type EFaturaViewProps = {
   onNew: () => void;
   onPickInvoice: (invoiceId: string) => void;
   onMatch: (uuid: string) => void;
+  /** E-invoices of let-go carts kept on the device, and what the user may do with them. */
+  kept: readonly KeptAttempt[];
+  keptBusy: boolean;
+  onRecheck: (k: KeptAttempt) => void;
+  onLink: (k: KeptAttempt, c: Candidate) => void;
+  onDrop: (k: KeptAttempt) => void;
+  onCloseRecord: (k: KeptAttempt) => void;
 };
 
 const DIRECTIONS: { key: Direction; label: string; icon: IconName }[] = [
@@ -130,6 +146,14 @@ export function EFaturaView(p: EFaturaViewProps) {
           </>
         )}
       </HeroHeader>
+      <DeviceAttempts
+        kept={p.kept}
+        busy={p.keptBusy}
+        onRecheck={p.onRecheck}
+        onLink={p.onLink}
+        onDrop={(kept) => p.onDialog({ kind: 'drop', kept })}
+        onClose={p.onCloseRecord}
+      />
       {p.settingsOff ? null : (
         <View style={styles.chips}>
           <HeroChips
@@ -179,6 +203,17 @@ export function EFaturaView(p: EFaturaViewProps) {
           onClose={close}
           onPdf={() => p.onPdf(d.invoice)}
           onMatch={() => p.onMatch(d.invoice.uuid)}
+        />
+      ) : null}
+      {d?.kind === 'drop' ? (
+        <ConfirmDialog
+          title="Kayıt silinsin mi?"
+          message={`Bu e-fatura kesilmiş olabilir: ${attemptSummary(d.kept.attempt)}. Kaydı silerseniz cihaz onu artık izlemez; önce portaldan kontrol edin.`}
+          confirmLabel={DROP_LABEL}
+          cancelLabel="Geri Dön"
+          busy={p.keptBusy}
+          onConfirm={() => p.onDrop(d.kept)}
+          onClose={close}
         />
       ) : null}
       {p.notice ? (

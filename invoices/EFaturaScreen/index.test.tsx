@@ -1,8 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
-import { saveSettings } from '../../core/settings';
+import { DEMO_BRANCH, saveSettings, serverKeyOf } from '../../core/settings';
 import { addInvoice, resetCoreState } from '../../demo/coreState';
-import { resetEInvoiceStore } from '../../demo/einvoiceStore';
+import { createEInvoice as demoIssue, resetEInvoiceStore } from '../../demo/einvoiceStore';
+import { toIsoDate } from '../../kit/format';
+import { storage } from '../../platform/storage';
+import { EINVOICE_ATTEMPTS_KEY, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from '../einvoiceRecord';
+import { eInvoiceLine } from '../einvoiceService';
 import { resetStockProcessStore } from '../../demo/stockProcessStore';
 import { resetStores } from '../../test/fakes';
 import EFaturaScreen from './index';
@@ -18,6 +22,7 @@ async function setup() {
   resetCoreState();
   resetEInvoiceStore();
   resetStockProcessStore();
+  resetEInvoiceAttemptMemory();
   sharePdfBase64.mockClear();
   await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
   await saveSessionProfile({ ...emptyProfile(), permissions: {} });
@@ -68,4 +73,41 @@ test('a picked sales invoice opens the issue screen with its id', async () => {
   fireEvent.press(await screen.findByText(/^STF0000000001 · /));
   await waitFor(() => expect(router.getPathname()).toBe('/efaturaForm'));
   expect(router.getSearchParams()).toEqual({ invoiceId: 'inv-s1' });
+});
+
+describe('a let-go cart’s e-invoice kept on the device', () => {
+  const request = () => ({ company: 'acc-bulut', invoiceDate: toIsoDate(new Date()), items: [eInvoiceLine({ name: 'Çay', quantity: 1, unit: 'adet', vat: 20, gross: 20 })] });
+  const attempt = { phase: 'unsure', id: 't:1', request: request(), vkn: '1930572846', buyer: 'Bulut Kafe', look: { uuids: [], top: '' }, found: 'none', candidates: [], result: null, error: '', released: true };
+
+  async function keep() {
+    await storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ [serverKeyOf(DEMO_BRANCH)]: { 'sale:p-9': attempt } }));
+    // Another tab let the cart go: this one learns of it as the storage event would bring it.
+    await loadEInvoiceAttempts(true);
+  }
+
+  test('is named with what may exist; "Tekrar Kontrol Et" finds it, and the record is closed on the user’s word', async () => {
+    await setup();
+    demoIssue(request() as never);
+    await act(keep);
+    expect(await screen.findByText('Sonucu belirsiz e-faturalar')).toBeTruthy();
+    expect(screen.getByText(/Bulut Kafe adına 20,00/)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Tekrar Kontrol Et')));
+    expect(await screen.findByText(/E-fatura entegratörde: KVR/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Tamam'));
+    await act(async () => fireEvent.press(await screen.findByLabelText('Kaydı Kapat')));
+    await waitFor(() => expect(screen.queryByText('Sonucu belirsiz e-faturalar')).toBeNull());
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
+  });
+
+  test('is dropped only after the user is told it may exist', async () => {
+    await setup();
+    await act(keep);
+    await act(async () => fireEvent.press(await screen.findByLabelText('Kaydı Sil')));
+    expect(await screen.findByText(/Bu e-fatura kesilmiş olabilir: Bulut Kafe adına 20,00/)).toBeTruthy();
+    fireEvent.press(screen.getByText('Geri Dön'));
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).not.toBeNull();
+    await act(async () => fireEvent.press(screen.getByLabelText('Kaydı Sil')));
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Kaydı Sil').at(-1)!));
+    await waitFor(() => expect(screen.queryByText('Sonucu belirsiz e-faturalar')).toBeNull());
+  });
 });

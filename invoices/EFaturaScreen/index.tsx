@@ -8,10 +8,28 @@ import { pdfFileName, sharePdfBase64 } from '../../kit/pdf';
 import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { fetchEInvoicePdf, fetchEInvoices, fetchEInvoiceSettings, fetchProcessedUuids, type EInvoiceSummary } from '../einvoiceService';
+import { adoptEInvoice, dropEInvoice, forgetEInvoice, settleEInvoice, type OnceOutcome } from '../einvoiceOnce';
+import { releasedAttempts, useEInvoiceAttempts, type Candidate } from '../einvoiceRecord';
+import type { KeptAttempt } from './DeviceAttempts';
 import { clampRange, defaultEInvoiceRange, type Direction } from './efaturaList';
 import { EFaturaView, type EFaturaDialog } from './EFaturaView';
 
 const NO_SERVER = 'Sunucu adresi kayıtlı değil.';
+
+/** What a look or a link of a kept attempt came to, as the user reads it. */
+function outcomeText(out: OnceOutcome): string {
+  switch (out.kind) {
+    case 'issued':
+      return `E-fatura entegratörde: ${out.result.invoiceNumber || out.result.uuid}.`;
+    case 'gone':
+      return 'Bu kayıt başka bir sekmede sonuçlandı.';
+    case 'doubt':
+    case 'refused':
+    case 'ask':
+    case 'damaged':
+      return out.message;
+  }
+}
 
 export default function EFaturaScreen() {
   const router = useRouter();
@@ -25,6 +43,9 @@ export default function EFaturaScreen() {
   const [notice, setNotice] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const pdf = useInFlight();
+  const keptWork = useInFlight();
+  useEInvoiceAttempts();
+  const kept = releasedAttempts(branch);
 
   const key = [branch?.id, branch?.ip, branch?.port];
   const settings = useLoad(() => fetchEInvoiceSettings(branch!), key, { enabled: ready });
@@ -67,8 +88,37 @@ export default function EFaturaScreen() {
     });
   };
 
+  const keptRun = (work: () => Promise<string | null>) =>
+    void keptWork.run(async () => {
+      try {
+        const text = await work();
+        if (text) setNotice(text);
+      } catch (e) {
+        setNotice((e instanceof Error && e.message) || 'Kayıt cihaza yazılamadı.');
+      }
+    });
+  const onRecheck = (k: KeptAttempt) => keptRun(async () => (branch ? outcomeText(await settleEInvoice(branch, k.doc, { expect: k.attempt.id })) : null));
+  const onLink = (k: KeptAttempt, c: Candidate) => keptRun(async () => (branch ? outcomeText(await adoptEInvoice(branch, k.doc, c, k.attempt)) : null));
+  const onDrop = (k: KeptAttempt) =>
+    keptRun(async () => {
+      if (branch) await dropEInvoice(branch, k.doc);
+      setDialog(null);
+      return null;
+    });
+  const onCloseRecord = (k: KeptAttempt) =>
+    keptRun(async () => {
+      if (branch) await forgetEInvoice(branch, k.doc);
+      return null;
+    });
+
   return (
     <EFaturaView
+      kept={kept}
+      keptBusy={keptWork.busy}
+      onRecheck={onRecheck}
+      onLink={onLink}
+      onDrop={onDrop}
+      onCloseRecord={onCloseRecord}
       userName={userName}
       branch={branch}
       settings={settings.data ?? null}

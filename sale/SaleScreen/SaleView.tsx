@@ -9,6 +9,7 @@ import type { CartItem, FinalizedCart, ResolvedSalePrice } from '../cart';
 import { CartLineRow } from '../CartLine';
 import { CategoryGrid, ProductGrid } from '../CatalogGrids';
 import type { SaleCategory } from '../catalogService';
+import { BREAK_WORDS } from '../../kit/theme';
 import { GREEN, money, RED } from '../saleKit';
 import { PayBar, type PayBarState } from './PayBar';
 
@@ -43,6 +44,8 @@ export type SaleViewProps = {
       };
   lines: CartItem[];
   locked: boolean;
+  /** Why the cart is locked, drawn on it so no tap is needed to learn it. */
+  lockReason?: string | null;
   onLine: (id: string) => void;
   onStep: (id: string, delta: number) => void;
   finalized: FinalizedCart;
@@ -88,9 +91,10 @@ const lineKey = (l: CartItem) => l.id;
 const CartPanel = memo(function CartPanel({
   lines,
   locked,
+  lockReason,
   onLine,
   onStep,
-}: Pick<SaleViewProps, 'lines' | 'locked' | 'onLine' | 'onStep'>) {
+}: Pick<SaleViewProps, 'lines' | 'locked' | 'lockReason' | 'onLine' | 'onStep'>) {
   const onIncrement = useCallback((id: string) => onStep(id, 1), [onStep]);
   const onDecrement = useCallback((id: string) => onStep(id, -1), [onStep]);
   const renderItem = useCallback(
@@ -106,6 +110,7 @@ const CartPanel = memo(function CartPanel({
         {lines.length > 0 ? <Text style={styles.count}>{`${lines.length} kalem`}</Text> : null}
         {locked ? <Ionicons name="lock-closed" size={14} color={RED} /> : null}
       </View>
+      {lockReason ? <Text style={[styles.lockReason, BREAK_WORDS]}>{lockReason}</Text> : null}
       {/* Only the rows in view (and a few around them) are drawn, however long the cart. */}
       <FlatList
         style={styles.lines}
@@ -150,7 +155,7 @@ export function SaleView(p: SaleViewProps) {
       <View style={styles.catalogue}>
         <Catalogue c={p.catalogue} />
       </View>
-      <CartPanel lines={p.lines} locked={p.locked} onLine={p.onLine} onStep={p.onStep} />
+      <CartPanel lines={p.lines} locked={p.locked} lockReason={p.lockReason} onLine={p.onLine} onStep={p.onStep} />
       <Pressable
         style={styles.totals}
         disabled={!p.discountEnabled}
@@ -193,6 +198,7 @@ export function SaleView(p: SaleViewProps) {
 }
 
 const styles = StyleSheet.create({
+  lockReason: { fontSize: 12, color: RED, paddingHorizontal: 12, paddingBottom: 6 },
   root: { flex: 1, backgroundColor: '#F3F4F6' },
   headerButtons: { flexDirection: 'row', gap: 8 },
   catalogue: { flex: 1, minHeight: 120 },

@@ -85,7 +85,8 @@ test('a line changed or paid for in this tab reads the e-invoice lock from the d
   await otherTabBeginsEInvoice();
 
   fireEvent.press(screen.getByLabelText('Çay artır'));
-  await screen.findByText(/E-fatura kesilirken veya sonucu belirsizken sepet değiştirilemez/);
+  await screen.findByText('Sepet kilitli');
+  expect(screen.getAllByText(/Sepetin e-faturası kesilmiş olabilir/).length).toBeGreaterThan(0);
   fireEvent.press(screen.getByText('Tamam'));
   expect((await storedCart()).lines.map((l) => l.quantity)).toEqual([1]);
 
@@ -102,7 +103,8 @@ test('a part-payment taken in a split sheet opened before another tab began the 
   await otherTabBeginsEInvoice();
   const nakit = screen.getAllByText('Nakit');
   fireEvent.press(nakit[nakit.length - 1]);
-  await screen.findByText(/E-fatura kesilirken veya sonucu belirsizken sepet değiştirilemez/);
+  await screen.findByText('Sepet kilitli');
+  expect(screen.getAllByText(/Sepetin e-faturası kesilmiş olabilir/).length).toBeGreaterThan(0);
   expect([(await storedCart()).splitPays, office.callsTo('PUT /payment').length]).toEqual([[], 0]);
 });
 
@@ -119,7 +121,7 @@ async function payCashWithInvoiceHeld() {
 
 async function issuedAttemptKeptFor(paymentRequestId: string) {
   const attempts = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, { phase: string }>>;
-  expect(attempts[serverKeyOf(DEMO_BRANCH)][saleDoc(paymentRequestId)].phase).toBe('issued');
+  expect(attempts[serverKeyOf(DEMO_BRANCH)][saleDoc(paymentRequestId)].phase).toBe('done');
 }
 
 test.each([

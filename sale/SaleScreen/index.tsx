@@ -17,10 +17,9 @@ import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
-import { saleEInvoiceLockedNow } from './einvoiceLockNow';
 import { payButtons, type PaymentTarget } from './paymentFlow';
 import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import { carryIssued, EINVOICE_LOCKED_NOTICE, saleEInvoiceUnusable, useSaleEInvoice } from './saleEInvoice';
+import { carryIssued, releaseSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, saleLockReason, useSaleEInvoice } from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -72,8 +71,8 @@ export default function SaleScreen() {
   const state = cart.state;
   const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
   // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
-  const issued = einvoice?.phase === 'issued' ? einvoice.result : null;
-  const issuedTo = einvoice?.phase === 'issued' ? einvoice.request.company : null;
+  const issued = einvoice?.phase === 'done' ? einvoice.result : null;
+  const issuedTo = einvoice?.phase === 'done' ? einvoice.request.company : null;
   useEffect(() => {
     const now = cart.current();
     if (!branch || !issued || !now || issuedTo === null) return;
@@ -94,22 +93,23 @@ export default function SaleScreen() {
   );
 
   const keyNow = () => cart.current()?.paymentRequestId ?? null;
-  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked
-  // the cart. The e-invoice lock is read from the device: another tab may have begun one.
-  const lockNow = async (): Promise<SaleNotice | null> => {
-    if (!cart.current()) return null;
-    const einvoiceLocked = await saleEInvoiceLockedNow(branch, keyNow);
+  // One e-invoice lock for drawing and for taps; a tap reads the device first, as another tab may have changed it.
+  const einvoiceLock = saleEInvoiceLock(branch, state?.paymentRequestId ?? '');
+  type Refusal = { notice: SaleNotice; dialog: boolean };
+  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
+  const lockNow = async (): Promise<Refusal | null> => {
     const now = cart.current();
     if (!now) return null;
-    if (isLocked(now)) return LOCKED_NOTICE;
-    return einvoiceLocked ? EINVOICE_LOCKED_NOTICE : null;
+    if (isLocked(now)) return { notice: LOCKED_NOTICE, dialog: false };
+    const lock = await saleEInvoiceLockNow(branch, now.paymentRequestId);
+    const after = cart.current();
+    if (!after) return null;
+    if (isLocked(after)) return { notice: LOCKED_NOTICE, dialog: false };
+    const notice = saleLockNotice(lock);
+    return notice ? { notice, dialog: lock.kind === 'unusable' } : null;
   };
-  /** Shows why the cart is locked; a device record that cannot be read opens with its way out. */
-  const refuse = (lock: SaleNotice) => {
-    const now = cart.current();
-    if (lock === EINVOICE_LOCKED_NOTICE && now && saleEInvoiceUnusable(branch, now.paymentRequestId)) return setEInvoiceOpen(true);
-    setNotice(lock);
-  };
+  /** Shows why the cart is locked; a record that cannot be read opens with its way out. */
+  const refuse = (lock: Refusal) => (lock.dialog ? setEInvoiceOpen(true) : setNotice(lock.notice));
   /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
   const unlessLocked = (change: () => void) =>
     inOrder(async () => {
@@ -218,9 +218,14 @@ export default function SaleScreen() {
   const pressPay = (target: PaymentTarget) =>
     void payPress.run(() =>
       inOrder(async () => {
-        const locked = await saleEInvoiceLockedNow(branch, keyNow);
-        if (locked && !flow.issuing) setEInvoiceOpen(true);
-        else flow.startPayment(target);
+        const key = keyNow();
+        if (flow.issuing || key === null) return;
+        const lock = await saleEInvoiceLockNow(branch, key);
+        if (lock.kind === 'free' || lock.kind === 'issued') return flow.startPayment(target);
+        const notice = saleLockNotice(lock);
+        // The attempt's own dialog has the ways on; a lock without a record says why.
+        if (lock.kind !== 'reading' && einvoice) setEInvoiceOpen(true);
+        else if (notice) setNotice(notice);
       }),
     );
 
@@ -234,7 +239,7 @@ export default function SaleScreen() {
         : null;
 
   const busy = flow.paying || flow.issuing;
-  const einvoiceLocked = flow.issuing || einvoice !== null;
+  const einvoiceLocked = flow.issuing || einvoiceLock.kind !== 'free';
   return (
     <SaleView
       userName={userName}
@@ -252,6 +257,7 @@ export default function SaleScreen() {
       catalogue={catalogue}
       lines={state.lines}
       locked={cart.locked || einvoiceLocked}
+      lockReason={cart.locked ? null : saleLockReason(einvoiceLock)}
       onLine={openLine}
       onStep={onStep}
       finalized={finalized}
@@ -338,6 +344,11 @@ export default function SaleScreen() {
           onIssued={(o) => {
             setEInvoiceOpen(false);
             setNotice({ title: 'E-Fatura kesildi', message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
+          }}
+          onRelease={async () => {
+            await releaseSaleInvoice(branch, state.paymentRequestId);
+            cart.restartWithNewKey();
+            setEInvoiceOpen(false);
           }}
           onClose={() => setEInvoiceOpen(false)}
         />

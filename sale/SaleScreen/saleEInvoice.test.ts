@@ -1,10 +1,23 @@
 import type { CreateEInvoiceRequest } from '../../invoices/einvoiceService';
 import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, type OnceOutcome } from '../../invoices/einvoiceOnce';
+import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
-import { issueSaleInvoice, saleEInvoiceLocked } from './saleEInvoice';
+import { createAttemptStore, einvoiceAttemptOf, saleDoc } from '../../invoices/einvoiceRecord';
+import {
+  carryIssued,
+  issueSaleInvoice,
+  saleEInvoiceLock,
+  saleEInvoiceLockNow,
+  saleLockNotice,
+  saleLockReason,
+  SETTLED_ELSEWHERE,
+  settleSaleInvoice,
+} from './saleEInvoice';
+
+const lockedNow = (branch: typeof BRANCH, id: string) => saleEInvoiceLock(branch, id).kind !== 'free';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const line = (more: Partial<CartItem> = {}): CartItem =>
@@ -54,7 +67,7 @@ test('the request key is the same for the same document across presses and resta
 
 test.each<[string, OnceOutcome, { title: string; message: string }]>([
   ['refused', { kind: 'refused', message: '' }, { title: 'E-Fatura kesilemedi', message: 'Ödeme başlatılmadı.' }],
-  ['in doubt', { kind: 'doubt', unfound: true, message: 'Kesilmiş olabilir.' }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
+  ['in doubt', { kind: 'doubt', reason: 'unfound', message: 'Kesilmiş olabilir.', candidates: [] }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
 ])('an issue %s says so and starts no payment', async (_name, outcome, notice) => {
   const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue: async () => outcome });
   expect(out).toEqual({ kind: 'notice', notice });
@@ -64,14 +77,53 @@ test('the cart is locked until the device record is read, from the press on, and
   await resetStores();
   resetEInvoiceAttemptMemory();
   const cart = cartWith();
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(true);
   await loadEInvoiceAttempts();
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
   let answer: (a: typeof account) => void = () => undefined;
   const readAccount = () => new Promise<typeof account>((ok) => (answer = ok));
   const run = issueSaleInvoice(BRANCH, 'a', cart, null, 'edm', { readAccount, issue: async () => ({ kind: 'refused', message: 'Hayır' }) });
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(true);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(true);
   answer(account);
   expect((await run).kind).toBe('notice');
-  expect(saleEInvoiceLocked(BRANCH, cart.paymentRequestId)).toBe(false);
+  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
+});
+
+test('one lock for drawing and taps: drawn locked while the records are read, and a tap that reads them finds a cart without any free', async () => {
+  await resetStores();
+  resetEInvoiceAttemptMemory();
+  const id = cartWith().paymentRequestId;
+  expect(saleEInvoiceLock(BRANCH, id)).toEqual({ kind: 'reading' });
+  expect(saleLockReason(saleEInvoiceLock(BRANCH, id))).toMatch(/okunuyor/);
+  expect(await saleEInvoiceLockNow(BRANCH, id)).toEqual({ kind: 'free' });
+  expect(saleLockNotice(await saleEInvoiceLockNow(BRANCH, id))).toBeNull();
+});
+
+test('the list down before the create: nothing is sent and the outcome says so by its kind; knowingly, it goes on', async () => {
+  const issue = jest.fn(async (..._args: Parameters<typeof import('../../invoices/einvoiceOnce').issueOnce>): Promise<OnceOutcome> => ({ kind: 'ask', why: 'listDown', message: 'Okunamadı', candidates: [] }));
+  const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue });
+  expect(out).toMatchObject({ kind: 'notice', listDown: true });
+  await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue, knowing: true });
+  expect(issue.mock.calls[1][4]).toMatchObject({ knowing: true });
+});
+
+describe('against the back office', () => {
+  test('"Yine de Kes" after another tab settled the cart sends nothing and says where it went', async () => {
+    await resetStores();
+    resetEInvoiceAttemptMemory();
+    const office = createBackOffice();
+    await office.install();
+    const demo = { id: 'demo', name: '', ip: '', port: '' };
+    const cart = cartWith();
+    const readAccount = async () => ({ ...account, taxNumber: '1930572846' });
+    office.fail('POST /efatura/create', 'unsent');
+    await issueSaleInvoice(demo, 'acc-bulut', cart, null, 'edm', { readAccount });
+    const shown = einvoiceAttemptOf(demo, saleDoc(cart.paymentRequestId));
+    if (!shown || shown.phase !== 'unsure') throw new Error('no attempt in doubt');
+    // The other tab carries or drops it; this tab's dialog still shows it.
+    await carryIssued(demo, cart.paymentRequestId, createAttemptStore(() => () => undefined));
+    const out = await settleSaleInvoice(demo, shown, cart.paymentRequestId, true);
+    expect(out).toEqual({ kind: 'notice', notice: { title: 'E-Fatura durumu belirsiz', message: SETTLED_ELSEWHERE } });
+    expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  });
 });

@@ -4,17 +4,26 @@
 // answer that says nothing certain leaves the cart locked until the integrator's list settles it.
 import type { Branch } from '../../core/settings';
 import {
-  einvoiceAttemptOf,
-  einvoiceAttemptsKnown,
+  adoptEInvoice,
   forgetEInvoice,
   issueOnce,
-  saleDoc,
+  releaseEInvoice,
   settleEInvoice,
-  useEInvoiceAttempt,
-  type AttemptState,
-  type EInvoiceAttempt,
+  type Candidate,
   type OnceOutcome,
 } from '../../invoices/einvoiceOnce';
+import {
+  attempts,
+  attemptSummary,
+  einvoiceAttemptOf,
+  saleDoc,
+  useEInvoiceAttempt,
+  type AttemptState,
+  type AttemptStore,
+  type DamagedAttempt,
+  type EInvoiceAttempt,
+  type UnreadAttempts,
+} from '../../invoices/einvoiceRecord';
 import { checkEInvoiceCustomer, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
 import { toIsoDate } from '../../kit/format';
 import { finalizeCart } from '../cart';
@@ -28,6 +37,9 @@ export type InvoiceDeps = {
   readAccount(branch: Branch, id: string): Promise<InvoiceAccount>;
   issue?: typeof issueOnce;
   now?: () => Date;
+  store?: AttemptStore;
+  /** The user was told the list could not be read and chose to issue. */
+  knowing?: boolean;
 };
 
 /** A short fixed digest of a text (53 bits in base 36): the same text always gives the same one. */
@@ -52,7 +64,10 @@ export function saleInvoiceKey(paymentRequestId: string, company: string, items:
   return `${paymentRequestId}-efatura-${digest(JSON.stringify([company, items]))}`;
 }
 
-export type InvoiceOutcome = { kind: 'issued'; company: string; invoiceNumber: string; uuid: string } | { kind: 'notice'; notice: Notice };
+export type InvoiceOutcome =
+  | { kind: 'issued'; company: string; invoiceNumber: string; uuid: string }
+  /** `listDown`: nothing was sent, the list could not be read; issuing again with `knowing` goes on. */
+  | { kind: 'notice'; notice: Notice; listDown?: boolean };
 
 export const DOUBT_TITLE = 'E-Fatura durumu belirsiz';
 export const DAMAGED_TITLE = 'E-Fatura kaydı bozuk';
@@ -62,26 +77,79 @@ const invoiceFailed = (message: string): InvoiceOutcome => ({
   notice: { title: 'E-Fatura kesilemedi', message: message || 'Ödeme başlatılmadı.' },
 });
 
-// Carts whose e-invoice step runs in this process, from the press on: the account is read and the
-// lines are taken before the attempt is written, and no tap may change them in between.
-const issuing = new Set<string>();
+/**
+ * The cart's e-invoice lock, one value for drawing and for taps: `reading` until the device's
+ * records are read, `issuing` while a create is on its way (here or in another tab), `doubt`
+ * while one may have issued, `issued` until the cart carries it, `unusable` for a record that
+ * cannot be read.
+ */
+export type SaleLock =
+  | { kind: 'free' }
+  | { kind: 'reading' }
+  | { kind: 'issuing' }
+  | { kind: 'doubt'; attempt: EInvoiceAttempt }
+  | { kind: 'issued'; attempt: EInvoiceAttempt }
+  | { kind: 'unusable'; attempt: DamagedAttempt | UnreadAttempts };
 
-/** The cart's e-invoice is being issued, or may have been (or the device's record is not read yet): the cart must not change. */
-export function saleEInvoiceLocked(branch: Branch | null, paymentRequestId: string): boolean {
-  return issuing.has(paymentRequestId) || !einvoiceAttemptsKnown() || einvoiceAttemptOf(branch, saleDoc(paymentRequestId)) !== null;
+function lockOf(store: AttemptStore, branch: Branch | null, paymentRequestId: string): SaleLock {
+  if (!branch) return { kind: 'free' };
+  if (store.busy(branch, saleDoc(paymentRequestId))) return { kind: 'issuing' };
+  if (!store.known()) {
+    const a = einvoiceAttemptOf(branch, saleDoc(paymentRequestId), store);
+    return a?.phase === 'unread' ? { kind: 'unusable', attempt: a } : { kind: 'reading' };
+  }
+  const a = einvoiceAttemptOf(branch, saleDoc(paymentRequestId), store);
+  if (!a) return { kind: 'free' };
+  if (a.phase === 'damaged' || a.phase === 'unread') return { kind: 'unusable', attempt: a };
+  if (a.phase === 'todo') return { kind: 'issuing' };
+  return a.phase === 'done' ? { kind: 'issued', attempt: a } : { kind: 'doubt', attempt: a };
 }
 
-/** The device's record of the cart's e-invoice cannot be used as it is: shown with its way out, not as a plain lock. */
-export function saleEInvoiceUnusable(branch: Branch | null, paymentRequestId: string): boolean {
-  const phase = einvoiceAttemptOf(branch, saleDoc(paymentRequestId))?.phase;
-  return phase === 'unread' || phase === 'damaged';
+/** The lock as this tab last read the device: for drawing. */
+export function saleEInvoiceLock(branch: Branch | null, paymentRequestId: string, store: AttemptStore = attempts): SaleLock {
+  return lockOf(store, branch, paymentRequestId);
 }
 
-export const EINVOICE_LOCKED_NOTICE: Notice = {
-  title: 'Sepet kilitli',
-  message: 'E-fatura kesilirken veya sonucu belirsizken sepet değiştirilemez: e-fatura tahsil edilenle aynı olmalı.',
-  icon: 'lock-closed',
-};
+/** The lock read from the device now: before every change of the cart and every pay or issue press. */
+export async function saleEInvoiceLockNow(branch: Branch | null, paymentRequestId: string, store: AttemptStore = attempts): Promise<SaleLock> {
+  if (branch && !store.busy(branch, saleDoc(paymentRequestId))) {
+    try {
+      await store.reread();
+    } catch {
+      // Told by the lock: the record is unusable.
+    }
+  }
+  return lockOf(store, branch, paymentRequestId);
+}
+
+/** Why the cart is locked, shown on it without a tap; null when it is not. */
+export function saleLockReason(lock: SaleLock): string | null {
+  switch (lock.kind) {
+    case 'free':
+      return null;
+    case 'reading':
+      return 'Cihazdaki e-fatura kaydı okunuyor; sepet birazdan açılır.';
+    case 'issuing':
+      return 'E-fatura kesiliyor; sepet, sonuç gelene dek değiştirilemez.';
+    case 'issued':
+      return 'Sepetin e-faturası kesildi; sepet ödemeyi bekliyor.';
+    case 'doubt':
+      return `Sepetin e-faturası kesilmiş olabilir (yanıt alınamadı): ${whatMayExist(lock.attempt)}. Sepet, sonuç netleşene dek değiştirilemez; ödeme düğmesiyle kontrol edin ya da sepeti bırakın.`;
+    case 'unusable':
+      return lock.attempt.phase === 'damaged' || lock.attempt.damaged
+        ? 'Sepetin cihazdaki e-fatura kaydı bozuk; sepet değiştirilemez.'
+        : 'Sepetin cihazdaki e-fatura kaydı okunamadı; sepet şimdi değiştirilemez.';
+  }
+}
+
+/** The buyer, amount and day of an attempt: what the user is told may exist. */
+export const whatMayExist = attemptSummary;
+
+/** The notice of a refused tap: the lock's reason. */
+export function saleLockNotice(lock: SaleLock): Notice | null {
+  const message = saleLockReason(lock);
+  return message ? { title: 'Sepet kilitli', message, icon: 'lock-closed' } : null;
+}
 
 const digitsOf = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '').replace(/\D/g, '');
 
@@ -94,8 +162,11 @@ export async function issueSaleInvoice(
   deps: InvoiceDeps,
 ): Promise<InvoiceOutcome> {
   const id = cart.paymentRequestId;
-  if (issuing.has(id)) return { kind: 'notice', notice: { title: 'E-Fatura kesiliyor', message: 'Bu sepetin e-faturası kesiliyor.' } };
-  issuing.add(id);
+  const store = deps.store ?? attempts;
+  // The document's one guard, from the press on: the account is read and the lines are taken
+  // before the attempt is written, and no tap may change them in between.
+  const release = store.hold(branch, saleDoc(id));
+  if (!release) return { kind: 'notice', notice: { title: 'E-Fatura kesiliyor', message: 'Bu sepetin e-faturası kesiliyor.' } };
   try {
     // The local calendar day of the press: an invoice issued after midnight belongs to the new day.
     const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
@@ -113,38 +184,74 @@ export async function issueSaleInvoice(
     const requestKey = saleInvoiceKey(id, accountId, items);
     const digits = digitsOf(account.taxNumber);
     const vkn = digits.length === 10 || digits.length === 11 ? digits : '';
-    const outcome = await (deps.issue ?? issueOnce)(branch, saleDoc(id), { company: accountId, invoiceDate, items, requestKey }, vkn);
+    const buyer = [account.title, account.companyName, account.name].map((v) => (typeof v === 'string' ? v.trim() : '')).find((t) => t !== '') ?? '';
+    const outcome = await (deps.issue ?? issueOnce)(branch, saleDoc(id), { company: accountId, invoiceDate, items, requestKey }, vkn, {
+      held: true,
+      buyer,
+      store,
+      knowing: deps.knowing,
+    });
     return saleOutcome(accountId, outcome);
   } finally {
-    issuing.delete(id);
+    release();
+  }
+}
+
+export const SETTLED_ELSEWHERE = 'Bu sepetin e-fatura kaydı başka bir sekmede sonuçlandı; sepet yeniden okundu.';
+
+/**
+ * An issued e-invoice stays on the device as issued until the cart carries it (`carryIssued`);
+ * one in doubt keeps the cart locked; one the list could not be looked for before asks first.
+ */
+function saleOutcome(company: string, outcome: OnceOutcome): InvoiceOutcome {
+  switch (outcome.kind) {
+    case 'gone':
+      return { kind: 'notice', notice: { title: DOUBT_TITLE, message: SETTLED_ELSEWHERE } };
+    case 'refused':
+      return invoiceFailed(outcome.message);
+    case 'ask':
+      return { kind: 'notice', notice: { title: 'E-Fatura kesilmedi', message: outcome.message }, listDown: outcome.why === 'listDown' };
+    case 'doubt':
+      return { kind: 'notice', notice: { title: DOUBT_TITLE, message: outcome.message } };
+    case 'damaged':
+      return { kind: 'notice', notice: { title: DAMAGED_TITLE, message: outcome.message } };
+    case 'issued':
+      return { kind: 'issued', company, invoiceNumber: outcome.result.invoiceNumber, uuid: outcome.result.uuid };
   }
 }
 
 /**
- * An issued e-invoice stays on the device as issued until the cart carries it (`carryIssued`);
- * one in doubt keeps the cart locked.
+ * The cart's e-invoice in doubt looked up again, or (`force`: the user was told it may exist)
+ * issued anyway with what was sent the first time. Only for the attempt the user was shown: one
+ * another tab settled meanwhile is never sent again.
  */
-function saleOutcome(company: string, outcome: OnceOutcome | null): InvoiceOutcome {
-  if (!outcome) return { kind: 'notice', notice: { title: DOUBT_TITLE, message: 'Sepetin e-fatura durumu değişti; tekrar bakın.' } };
-  if (outcome.kind === 'refused') return invoiceFailed(outcome.message);
-  if (outcome.kind === 'doubt') return { kind: 'notice', notice: { title: DOUBT_TITLE, message: outcome.message } };
-  if (outcome.kind === 'damaged') return { kind: 'notice', notice: { title: DAMAGED_TITLE, message: outcome.message } };
-  return { kind: 'issued', company, invoiceNumber: outcome.result.invoiceNumber, uuid: outcome.result.uuid };
+export async function settleSaleInvoice(
+  branch: Branch,
+  attempt: EInvoiceAttempt,
+  paymentRequestId: string,
+  force: boolean,
+  store: AttemptStore = attempts,
+): Promise<InvoiceOutcome> {
+  const doc = saleDoc(paymentRequestId);
+  const company = attempt.request.company;
+  if (!force) return saleOutcome(company, await settleEInvoice(branch, doc, { expect: attempt.id, store }));
+  return saleOutcome(company, await issueOnce(branch, doc, attempt.request, attempt.vkn, { force, expect: attempt.id, store }));
 }
 
-/**
- * The cart's e-invoice in doubt looked up again, or (`force`: the user was told it may exist)
- * issued anyway with what was sent the first time. Nothing is sent for a cart without an attempt.
- */
-export async function settleSaleInvoice(branch: Branch, attempt: EInvoiceAttempt, paymentRequestId: string, force: boolean): Promise<InvoiceOutcome> {
-  const doc = saleDoc(paymentRequestId);
-  if (!force || !einvoiceAttemptOf(branch, doc)) return saleOutcome(attempt.request.company, await settleEInvoice(branch, doc));
-  return saleOutcome(attempt.request.company, await issueOnce(branch, doc, attempt.request, attempt.vkn, { force }));
+/** On the user's word: the listed e-invoice they chose is the cart's. */
+export async function linkSaleInvoice(branch: Branch, attempt: EInvoiceAttempt, paymentRequestId: string, chosen: Candidate, store: AttemptStore = attempts): Promise<InvoiceOutcome> {
+  const outcome = await adoptEInvoice(branch, saleDoc(paymentRequestId), chosen, attempt, { store });
+  return saleOutcome(attempt.request.company, outcome);
+}
+
+/** The cart is let go; its attempt stays on the device and waits on the e-invoice list. */
+export function releaseSaleInvoice(branch: Branch, paymentRequestId: string, store: AttemptStore = attempts): Promise<void> {
+  return releaseEInvoice(branch, saleDoc(paymentRequestId), store);
 }
 
 /** The cart now carries its issued e-invoice: the attempt is done with. */
-export function carryIssued(branch: Branch, paymentRequestId: string): Promise<void> {
-  return forgetEInvoice(branch, saleDoc(paymentRequestId));
+export function carryIssued(branch: Branch, paymentRequestId: string, store: AttemptStore = attempts): Promise<void> {
+  return forgetEInvoice(branch, saleDoc(paymentRequestId), store);
 }
 
 /** The e-invoice attempt of the cart on screen, kept current. */

@@ -105,7 +105,7 @@ test('an e-invoice in doubt across a restart: the cart stays locked, the pay pre
   expect([charged().items.map((i) => i.name), eInvoices()[0].total]).toEqual([['Çay'], 20]);
 });
 
-test('an e-invoice not found in the list is issued again only by "Yine de kes", on a second visit too', async () => {
+test('an e-invoice not found in the list is issued again only by "Yine de Kes", on a second visit too', async () => {
   await openSale();
   await add('Çay', 'Çay, 20,00₺');
   // The integrator's gateway answers 502 without passing the request on.
@@ -118,7 +118,7 @@ test('an e-invoice not found in the list is issued again only by "Yine de kes", 
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
   await screen.findByText(/entegratörün listesinde bulunamadı/);
   expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
-  await act(async () => fireEvent.press(screen.getByText('Yine de kes')));
+  await act(async () => fireEvent.press(screen.getByText('Yine de Kes')));
   await dismiss('E-Fatura kesildi');
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
   await takeCash();
@@ -217,4 +217,44 @@ test('a damaged e-invoice record keeps the cart locked, says it may have been is
   await takeCash();
   expect([eInvoices().map((e) => e.total), office.callsTo('POST /efatura/create').length]).toEqual([[20], 2]);
   expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
+});
+
+test('an e-invoice in doubt while the list is down: the cart says why without a tap, and "Sepeti Bırak" frees it; the attempt stays', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('POST /efatura/create', 'lost');
+  office.fail('POST /efatura/list', '5xx', 3, 1);
+  await payCashWithInvoice();
+  await dismiss('E-Fatura durumu belirsiz');
+  // Drawn on the cart, no tap needed.
+  expect(screen.getByText(/Sepetin e-faturası kesilmiş olabilir/)).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/Kesilmiş olabilecek e-fatura: Ayşe Yılmaz adına 20,00/);
+  // The list is still down: no issuing blind, but a way on.
+  expect(screen.queryByText('Yine de Kes')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('Sepeti Bırak')));
+  await waitFor(() => expect(screen.queryByText(/Sepetin e-faturası kesilmiş olabilir/)).toBeNull());
+  // The lines stay, under a new key: free to change, pay or invoice again.
+  expect(await screen.findByLabelText('Çay artır')).toBeTruthy();
+  const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
+  expect(Object.values(kept).flatMap((server) => Object.values(server as object))).toEqual([expect.objectContaining({ phase: 'unsure', released: true })]);
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+});
+
+test('once a re-check reached the list, the dialog no longer says the server could not be reached, after a restart too', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('POST /efatura/create', 'unsent');
+  office.fail('POST /efatura/list', '5xx', 1, 1);
+  await payCashWithInvoice();
+  await dismiss('E-Fatura durumu belirsiz');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/entegratörün listesinde bulunamadı/);
+  expect(screen.queryByText(/Sunucuya ulaşılamadı/)).toBeNull();
+  fireEvent.press(screen.getByText('Kapat'));
+  await restart();
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/entegratörün listesinde bulunamadı/);
+  expect(screen.queryByText(/Sunucuya ulaşılamadı/)).toBeNull();
 });

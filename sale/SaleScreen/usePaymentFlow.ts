@@ -30,8 +30,7 @@ import {
   type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
-import { saleEInvoiceLockedNow } from './einvoiceLockNow';
-import { EINVOICE_LOCKED_NOTICE, issueSaleInvoice } from './saleEInvoice';
+import { issueSaleInvoice, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */
@@ -248,7 +247,10 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     },
     addSplitPay: async (pay: SalePayment) => {
       if (!a.cart.current()) return;
-      if (await saleEInvoiceLockedNow(a.branch, () => a.cart.current()?.paymentRequestId ?? null)) return a.showNotice(EINVOICE_LOCKED_NOTICE);
+      const lock = await saleEInvoiceLockNow(a.branch, a.cart.current()?.paymentRequestId ?? '');
+      // An issued e-invoice waits for this very payment; any other record keeps the cart locked.
+      const notice = lock.kind === 'issued' ? null : saleLockNotice(lock);
+      if (notice) return a.showNotice(notice);
       a.cart.addSplitPay(pay);
       const cart = a.cart.current();
       if (!cart || cart.pending) return;

@@ -1,0 +1,210 @@
+import { toIsoDate } from '../kit/format';
+import { storage } from '../platform/storage';
+import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
+import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
+import { resetStores } from '../test/fakes';
+import { looksLike } from './einvoiceLookup';
+import { forgetEInvoice, invoiceDoc, issueOnce, saleDoc, settleEInvoice } from './einvoiceOnce';
+import { createAttemptStore, EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
+import { eInvoiceLine, type CreateEInvoiceRequest, type EInvoiceSummary } from './einvoiceService';
+
+const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
+const CAFE_VKN = '1930572846';
+const today = toIsoDate(new Date());
+const request = (gross = 120, company = 'acc-bulut', quantity = 1): CreateEInvoiceRequest => ({
+  company,
+  invoiceDate: today,
+  items: [eInvoiceLine({ name: 'Çay', quantity, unit: 'adet', vat: 20, gross })],
+});
+const DOC = invoiceDoc('inv-1');
+
+let office: BackOffice;
+beforeEach(async () => {
+  await resetStores();
+  resetEInvoiceAttemptMemory();
+  office = createBackOffice();
+  await office.install();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const creates = () => office.callsTo('POST /efatura/create').length;
+
+describe('a list that does not read is never an empty one', () => {
+  test.each<[string, Fault]>([
+    ['an HTML page', { status: 200, body: '<html><body>proxy</body></html>' }],
+    ['cut JSON', { status: 200, body: '{"success":true,"data":{"resu' }],
+    ['{"success":true}', { status: 200, body: { success: true } }],
+    ['data null', { status: 200, body: { success: true, data: null } }],
+    ['INVOICES not a list', { status: 200, body: { success: true, data: { result: { ISSUCCESS: true, INVOICES: null } } } }],
+  ])('%s: before the create the user is asked, after a lost answer no "not found", nothing sent twice', async (_name, fault) => {
+    office.fail('POST /efatura/list', fault);
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'ask', why: 'listDown' });
+    expect(creates()).toBe(0);
+
+    office.fail('POST /efatura/create', 'lost');
+    office.fail('POST /efatura/list', fault, 1, 1);
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unread' });
+    // "Yine de Kes" on a look that could not read the list sends nothing.
+    office.fail('POST /efatura/list', fault);
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { force: true })).toMatchObject({ kind: 'doubt', reason: 'unread' });
+    expect(creates()).toBe(1);
+    // Once the list reads, the lost one is found.
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'issued', found: true });
+  });
+});
+
+describe('what makes a listed row look like the attempt', () => {
+  const row = (over: Partial<EInvoiceSummary> = {}): EInvoiceSummary => ({
+    uuid: 'u',
+    number: 'KVR2027000000200',
+    direction: 'out',
+    partyName: 'Bulut',
+    partyVkn: CAFE_VKN,
+    issueDate: today,
+    currency: 'TRY',
+    total: 120,
+    tax: 20,
+    net: 100,
+    status: '',
+    profile: 'TICARIFATURA',
+    searchText: '',
+    ...over,
+  });
+  const wanted = { request: request(), vkn: CAFE_VKN };
+  test.each<[string, Partial<EInvoiceSummary>, string, boolean]>([
+    ['the same buyer, day and amounts', {}, CAFE_VKN, true],
+    ['an incoming one', { direction: 'in' }, CAFE_VKN, false],
+    ['another buyer', { partyVkn: '1111111111' }, CAFE_VKN, false],
+    ['another net', { net: 99 }, CAFE_VKN, false],
+    ['another total', { total: 121 }, CAFE_VKN, false],
+    ['another day', { issueDate: '2000-01-01' }, CAFE_VKN, false],
+    ['an e-invoice for a buyer without a tax number', {}, '', false],
+    ['an e-archive one for a buyer without a tax number', { profile: 'EARSIVFATURA', partyVkn: '11111111111' }, '', true],
+  ])('%s: %s', (_name, over, vkn, alike) => {
+    expect(looksLike(row(over), { ...wanted, vkn })).toBe(alike);
+  });
+});
+
+describe('a found row is linked only when it is certainly this attempt’s', () => {
+  test('another device issues a look-alike between the look and the settle: both shown, none linked unasked', async () => {
+    office.fail('POST /efatura/create', 'lost');
+    // Right after this tab's look, before its create, another device issues the same buyer and amounts.
+    office.meanwhile('POST /efatura/list', () => demoIssue(request() as never));
+    const out = await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
+    expect(out).toMatchObject({ kind: 'doubt', reason: 'choose' });
+    expect(out.kind === 'doubt' && out.candidates).toHaveLength(2);
+    expect(office.eInvoicesIssued()).toHaveLength(2);
+  });
+
+  test('an earlier look-alike of another document, seen at the look, is never this one', async () => {
+    expect((await issueOnce(BRANCH, invoiceDoc('inv-0'), request(), CAFE_VKN)).kind).toBe('issued');
+    await forgetEInvoice(BRANCH, invoiceDoc('inv-0'));
+    office.fail('POST /efatura/create', 'unsent');
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+  });
+
+  test('another attempt of the device holding the e-invoice keeps it from this one', async () => {
+    // Two documents of the same buyer and amounts, both sent; only one was really issued.
+    office.fail('POST /efatura/create', 'unsent');
+    await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
+    expect((await issueOnce(BRANCH, invoiceDoc('inv-2'), request(), CAFE_VKN)).kind).toBe('issued');
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    // Linked and forgotten, it is still not the first one's.
+    await forgetEInvoice(BRANCH, invoiceDoc('inv-2'));
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+  });
+
+  test('a buyer without a tax number: another buyer’s e-archive with the same amounts issued after the look is shown, not linked, when two came', async () => {
+    office.fail('POST /efatura/create', 'lost');
+    office.meanwhile('POST /efatura/list', () => demoIssue({ ...request(), company: 'acc-elif' } as never));
+    const out = await issueOnce(BRANCH, saleDoc('p-1'), { ...request(), company: 'acc-emre' }, '');
+    expect(out).toMatchObject({ kind: 'doubt', reason: 'choose' });
+  });
+
+  test('an earlier attempt for other lines or another buyer is refused, not answered with its e-invoice', async () => {
+    expect((await issueOnce(BRANCH, DOC, request(20), CAFE_VKN)).kind).toBe('issued');
+    expect(await issueOnce(BRANCH, DOC, request(65), CAFE_VKN)).toMatchObject({ kind: 'refused' });
+    expect(await issueOnce(BRANCH, DOC, request(20, 'acc-other'), CAFE_VKN)).toMatchObject({ kind: 'refused' });
+    expect(await issueOnce(BRANCH, DOC, request(20, 'acc-bulut', 2), CAFE_VKN)).toMatchObject({ kind: 'refused' });
+    expect(creates()).toBe(1);
+  });
+});
+
+describe('two tabs over one device storage', () => {
+  test('both start the same document within one list round trip, with no fault: one create', async () => {
+    const a = createAttemptStore(() => () => undefined);
+    const b = createAttemptStore(() => () => undefined);
+    const outs = await Promise.all([issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: a }), issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b })]);
+    expect(creates()).toBe(1);
+    expect(outs.map((o) => o.kind).sort()).toEqual(['doubt', 'issued']);
+    expect(office.eInvoicesIssued()).toHaveLength(1);
+  });
+
+  test.each([
+    ['before the answer', true],
+    ['after the answer', false],
+  ])('the storage event %s brings the other tab’s attempt: the lock is seen without a read of its own', async (_name, early) => {
+    const fire: (() => void)[] = [];
+    const a = createAttemptStore((_key, l) => {
+      fire.push(l);
+      return () => undefined;
+    });
+    const b = createAttemptStore(() => () => undefined);
+    const unsubscribe = a.subscribe(() => undefined);
+    await a.load();
+    const gate = office.hold('POST /efatura/create');
+    const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b });
+    await gate.reached;
+    if (early) fire.forEach((l) => l());
+    gate.release();
+    await run;
+    if (!early) fire.forEach((l) => l());
+    await new Promise((r) => setTimeout(r, 0));
+    const seen = a.snapshot().entries?.[a.keyOf(BRANCH, DOC)];
+    expect(seen?.phase).toBe(early ? 'unsure' : 'done');
+    unsubscribe();
+  });
+});
+
+test('a server entry of the attempts store that is no record damages the store: nothing is sent, nothing written over it', async () => {
+  await storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ 'demo|http://:80': 'x' }));
+  const setItem = jest.spyOn(storage, 'setItem');
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'damaged' });
+  expect([creates(), setItem.mock.calls.length]).toEqual([0, 0]);
+});
+
+test('"Yine de Kes" for an attempt another tab settled meanwhile sends nothing', async () => {
+  office.fail('POST /efatura/create', 'unsent');
+  await issueOnce(BRANCH, saleDoc('p-2'), request(), CAFE_VKN);
+  const other = createAttemptStore(() => () => undefined);
+  const shown = (await other.reread())[other.keyOf(BRANCH, saleDoc('p-2'))];
+  if (!shown || shown.phase === 'damaged') throw new Error('no attempt');
+  // The first tab settles the cart (it carries its e-invoice, or the user dropped it).
+  await forgetEInvoice(BRANCH, saleDoc('p-2'));
+  const out = await issueOnce(BRANCH, saleDoc('p-2'), shown.request, shown.vkn, { force: true, expect: shown.id, store: other });
+  expect(out).toEqual({ kind: 'gone' });
+  expect(creates()).toBe(1);
+});
+
+test.each<[string, { quantity: number; lineTotal: number }[]]>([
+  ['another quantity', [{ quantity: 2, lineTotal: 100 }]],
+  ['another line count', [{ quantity: 1, lineTotal: 100 }, { quantity: 1, lineTotal: 0 }]],
+])('a parsed document with %s is not this attempt’s e-invoice', async (_name, lines) => {
+  office.fail('POST /efatura/create', 'lost');
+  office.fail('POST /efatura/get-xml', { status: 200, body: { success: true, data: { uuid: 'x', lines } } });
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+});
+
+test('a tab whose look is slow gives way when another tab took the document meanwhile: its record is read back as the create leaves', async () => {
+  const a = createAttemptStore(() => () => undefined);
+  const b = createAttemptStore(() => () => undefined);
+  const look = office.hold('POST /efatura/list');
+  const slow = issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: a });
+  await look.reached;
+  // The other tab finds the first one's record, is told it may be issued, and issues knowingly.
+  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b })).kind).toBe('doubt');
+  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b, force: true })).kind).toBe('issued');
+  look.release();
+  expect(await slow).toMatchObject({ kind: 'doubt', reason: 'busy' });
+  expect(creates()).toBe(1);
+});
