@@ -19,13 +19,13 @@ test.each([
   ['a deletion state outside the set', { removed: 'gone' }],
   ['a posted number that is no text', { posted: { invoiceNo: 5, type: 'Alis Faturasi' } }],
 ])('%s is no work to go on from', async (_name, over) => {
-  await keepWork(S1, invoice, { ...newSaveProgress(), removed: 'done', ...over } as unknown as SaveProgress);
+  await keepWork(S1, invoice, { progress: { ...newSaveProgress(), removed: 'done', ...over } as unknown as SaveProgress, stamp: null });
   await expect(pendingWork(S1, invoice)).rejects.toThrow(DAMAGED_WORK_MESSAGE);
   expect(await pendingRemovals(S1)).toEqual([]);
 });
 
 test('work kept before items were told apart reads as nothing seen moved', async () => {
-  await keepWork(S1, invoice, { ...newSaveProgress(), removed: 'done', reverse: step({ state: 'unsure' }) } as unknown as SaveProgress);
-  expect((await pendingWork(S1, invoice))?.reverse).toMatchObject({ state: 'unsure', moved: [] });
+  await keepWork(S1, invoice, { progress: { ...newSaveProgress(), removed: 'done', reverse: step({ state: 'unsure' }) } as unknown as SaveProgress, stamp: null });
+  expect((await pendingWork(S1, invoice))?.progress.reverse).toMatchObject({ state: 'unsure', moved: [] });
   expect(await pendingRemovals(S1)).toHaveLength(1);
 });

@@ -111,12 +111,12 @@ describe('a device store that fails', () => {
 
   test('settling on opening the list tells a read that fails, instead of taking the store for empty', async () => {
     jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
-    expect(await settleRemovals(BRANCH)).toBe(DEVICE_READ_MESSAGE);
+    expect(await settleRemovals(BRANCH)).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
   });
 });
 
 test('a damaged record of an earlier attempt is not written over: no delete is sent', async () => {
-  await keepWork(BRANCH, await invoice(), { removed: 'sure' } as unknown as SaveProgress);
+  await keepWork(BRANCH, await invoice(), { progress: { removed: 'sure' } as unknown as SaveProgress, stamp: null });
   expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: DAMAGED_WORK_MESSAGE });
   expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
 });
