@@ -10,7 +10,8 @@ import { invoiceLine } from '../../test/invoiceLine';
 import { removeInvoice } from '../invoiceDelete';
 import { toPayloadItems } from '../invoiceLines';
 import { clearInvoiceProducts, fetchInvoice, type InvoiceDraft } from '../invoiceService';
-import { abandonFlow, saveFormFlow, startNewForm } from './faturaFormFlow';
+import { secondTab } from '../../test/secondTab';
+import { abandonFlow, ELSEWHERE_MESSAGE, saveFormFlow, startNewForm } from './faturaFormFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 const coffee = (quantity: number) =>
@@ -316,5 +317,109 @@ describe('a device store that fails', () => {
     expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newHeldWork())).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
     await expect(startNewForm(BRANCH)).rejects.toThrow(DEVICE_READ_MESSAGE);
     expect(sentWrites()).toBe(0);
+  });
+});
+
+describe('one product on two lines, the update applied to the first line only, then a 5xx', () => {
+  const twoLines = () => draft({ lines: [coffee(2), { ...coffee(3), key: 'l3' }] });
+  const sentQuantities = () =>
+    office.callsTo('POST /update-stocks').map((c) => (c.body as { items: { quantity: number }[] }).items.map((i) => i.quantity));
+
+  test.each([
+    ['retried on the form', false],
+    ['taken up again after a restart', true],
+  ])('%s: settled by the lines\' order, only the second line sent again', async (_name, restarts) => {
+    office.fail('POST /update-stocks', { status: 500, body: { message: 'Sunucu hatası' }, partly: 1 });
+    const held = newHeldWork();
+    const first = await saveFormFlow(BRANCH, twoLines(), undefined, held);
+    // A 5xx may hide stock that moved: the message says so, and blames no other operation.
+    expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok değişmiş olabilir') });
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    let again = held;
+    let form;
+    if (restarts) {
+      restart();
+      const start = await startNewForm(BRANCH);
+      if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+      again = { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key };
+      form = start.work.form;
+    }
+    expect(await saveFormFlow(BRANCH, twoLines(), undefined, again, form)).toMatchObject({ kind: 'saved' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(5);
+    expect(sentQuantities()).toEqual([[2, 3], [3]]);
+    expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+  });
+});
+
+describe('a number another device took while this one had it', () => {
+  // The other device's invoice: one tea, under the number this form shows.
+  const theirs = () => createInvoice({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000009', company: 'acc-2', items: toPayloadItems([tea()]), user: 'Öteki' });
+  const renumbered = { kind: 'saved', id: expect.any(String), invoiceNo: 'ALF0000000010', renumbered: 'ALF0000000009' };
+
+  test('while the form was open: the post goes under the next free number', async () => {
+    theirs();
+    expect(await saveFormFlow(BRANCH, draft(), undefined, newHeldWork())).toEqual(renumbered);
+    expect(invoicesNumbered('ALF0000000009').map((i) => i.company)).toEqual(['acc-2']);
+    expect(invoicesNumbered('ALF0000000010').map((i) => i.company)).toEqual(['acc-1']);
+  });
+
+  test('after a first save that failed before its post', async () => {
+    office.fail('POST /update-stocks', { status: 400, body: { message: 'Stok kilitli' } });
+    const held = newHeldWork();
+    expect((await saveFormFlow(BRANCH, draft(), undefined, held)).kind).toBe('failed');
+    theirs();
+    expect(await saveFormFlow(BRANCH, draft(), undefined, held)).toEqual(renumbered);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+  });
+
+  test('taken up again days later, after a restart', async () => {
+    office.fail('POST /update-stocks', 'lost');
+    expect((await saveFormFlow(BRANCH, draft(), undefined, newHeldWork())).kind).toBe('failed');
+    restart();
+    theirs();
+    const start = await startNewForm(BRANCH);
+    if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+    const form = start.work.form;
+    const held = { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key };
+    expect(await saveFormFlow(BRANCH, draft({ invoiceNo: form.invoiceNo, lines: form.lines }), undefined, held, form)).toEqual(renumbered);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    // The record followed the number, and is gone once saved.
+    expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+  });
+});
+
+test('a stored invoice whose quantities are texts is reversed as numbers, and its record reads back whole', async () => {
+  addInvoice({ _id: 'inv-t1', type: 'Satis Faturasi', invoiceNo: 'STF0000000009', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: '3' }] });
+  office.fail('PUT /invoices', 'unsent');
+  const edit = draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000009', lines: [coffee(5)] });
+  const held = newHeldWork();
+  expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-t1'), held)).kind).toBe('failed');
+  expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-t1'), newHeldWork())).toMatchObject({ kind: 'saved' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-2);
+  expect((office.callsTo('POST /update-stocks')[0].body as { items: { quantity: unknown }[] }).items[0].quantity).toBe(3);
+});
+
+describe('two tabs that took up the same unfinished invoice', () => {
+  test.each([
+    ['the first tab saved it', false],
+    ['the first tab sent more of it and failed again', true],
+  ])('%s: the second tab sends nothing and says it was done elsewhere', async (_name, failsAgain) => {
+    office.fail('POST /update-stocks', 'lost');
+    expect((await saveFormFlow(BRANCH, draft(), undefined, newHeldWork())).kind).toBe('failed');
+    const other = await secondTab(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow'));
+    const take = async (start: Awaited<ReturnType<typeof startNewForm>>) => {
+      if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+      return { form: start.work.form, held: { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key } };
+    };
+    const here = await take(await startNewForm(BRANCH));
+    const there = await take(await other.startNewForm(BRANCH));
+    if (failsAgain) office.fail('POST /invoices', 'lost');
+    const mine = await saveFormFlow(BRANCH, draft(), undefined, here.held, here.form);
+    expect(mine.kind).toBe(failsAgain ? 'failed' : 'saved');
+    const before = office.calls.length;
+    expect(await other.saveFormFlow(BRANCH, draft(), undefined, there.held, there.form)).toEqual({ kind: 'elsewhere', message: ELSEWHERE_MESSAGE });
+    expect(office.calls.slice(before).filter((c) => c.method !== 'GET')).toEqual([]);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
   });
 });

@@ -2,16 +2,16 @@ import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
 import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
-import { saveSettings } from '../../core/settings';
+import { DEMO_BRANCH, saveSettings } from '../../core/settings';
 import { storage } from '../../platform/storage';
-import { PENDING_INVOICES_KEY } from '../pendingInvoices';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { applyStockUpdate } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
-import { clearInvoiceProducts } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
 import FaturaFormScreen from './index';
 import { KEPT_LEAVE_MESSAGE } from './FaturaFormView';
 
@@ -277,6 +277,24 @@ test('an edit whose device record cannot be read sends nothing and offers "Tekra
   expect(writes()).toEqual([]);
   spy.mockRestore();
   await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
+});
+
+test('an edit whose device record is damaged offers more than "Tekrar Dene": told what it may mean, the user drops it and the save goes on', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  await keepWork(DEMO_BRANCH, await fetchInvoice(DEMO_BRANCH, 'inv-demo-1'), { progress: { removed: 'sure' } as unknown as SaveProgress, stamp: null });
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Cihazdaki kayıt bozuk')).toBeTruthy();
+  expect(screen.getAllByText(DAMAGED_WORK_MESSAGE).length).toBeGreaterThan(0);
+  expect(screen.queryByText('Tekrar Dene')).toBeNull();
+  expect(writes()).toEqual([]);
+  await act(async () => fireEvent.press(screen.getAllByText('Kaydı Sil').at(-1)!));
+  expect(await screen.findByText('Kayıt silinsin mi?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText('Kaydı Sil').at(-1)!));
+  await waitFor(() => expect(screen.queryByText('Kayıt silinsin mi?')).toBeNull());
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
 });

@@ -4,9 +4,9 @@ import { deleteInvoice } from '../../demo/invoiceStore';
 import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice, newSaveProgress, type SaveProgress } from '../invoiceService';
 import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
-import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
+import { deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 
@@ -119,4 +119,29 @@ test('a damaged record of an earlier attempt is not written over: no delete is s
   await keepWork(BRANCH, await invoice(), { progress: { removed: 'sure' } as unknown as SaveProgress, stamp: null });
   expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: DAMAGED_WORK_MESSAGE });
   expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
+});
+
+describe('a kept deletion whose record is damaged', () => {
+  // The delete went through; what the device kept of its stock step cannot be read whole.
+  const damagedDeletion = async () => {
+    const shown = await invoice();
+    deleteInvoice('inv-d1');
+    const broken = { ...newSaveProgress(), removed: 'done', reverse: { items: [{ quantity: '4' }], direction: 'decrease', marks: [], moved: [], state: 'todo' } };
+    await keepWork(BRANCH, shown, { progress: broken as unknown as SaveProgress, stamp: null });
+  };
+
+  test('is never settled by itself: it is named, and its stock stays as it is', async () => {
+    await damagedDeletion();
+    expect(await settleRemovals(BRANCH)).toEqual({ kind: 'damaged', keys: ['inv-d1'] });
+    expect(await settleRemovals(BRANCH)).toEqual({ kind: 'damaged', keys: ['inv-d1'] });
+    expect(reversals()).toBe(0);
+    expect(stockAdjustOf('KAHVE-01')).toBe(0);
+  });
+
+  test('is dropped on the user\'s word, after which nothing is named', async () => {
+    await damagedDeletion();
+    expect(await dropDamaged(BRANCH, ['inv-d1'])).toBeNull();
+    expect(await settleRemovals(BRANCH)).toBeNull();
+    expect(reversals()).toBe(0);
+  });
 });
