@@ -596,3 +596,30 @@ describe('a new invoice whose number another device took meanwhile', () => {
     expect((office.calls.at(-1)!.body as { invoiceNo: string }).invoiceNo).toBe('ALF0000000006');
   });
 });
+
+test.each([
+  ["a proxy's HTML page", '<html>Bad gateway</html>'],
+  ['a record without the list', { success: true }],
+])('a product read answering %s under 200 settles nothing: the update whose answer was lost is not sent again', async (_n, body) => {
+  const calls: string[] = [];
+  let reads = 0;
+  let lost = true;
+  fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    calls.push(`${method} ${path.split('?')[0]}`);
+    if (method === 'GET' && path.startsWith('/products')) {
+      reads += 1;
+      return reads === 1 ? apiAnswer(200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 5 } }], total: 1 }) : apiAnswer(200, body);
+    }
+    if (method === 'POST' && path === '/update-stocks' && lost) {
+      lost = false;
+      throw new TypeError('Network request failed');
+    }
+    return apiAnswer(200, { data: [] });
+  });
+  const progress = newSaveProgress();
+  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Stok güncellemesinin sonucu bilinmiyor');
+  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Ürünler yüklenemedi. Sunucunun yanıtı okunamadı.');
+  expect(calls.filter((c) => c === 'POST /update-stocks')).toHaveLength(1);
+  expect(progress.apply?.state).toBe('unsure');
+});

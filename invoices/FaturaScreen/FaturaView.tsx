@@ -182,7 +182,7 @@ export function FaturaView(p: FaturaViewProps) {
         <ConfirmDialog
           title="Cihazdaki kayıt bozuk"
           message={DAMAGED_REMOVAL_MESSAGE}
-          confirmLabel="Kaydı Bırak"
+          confirmLabel="Kaydı Sil"
           cancelLabel="Geri Dön"
           icon="warning"
           tone="danger"

@@ -53,7 +53,7 @@ async function deleteNow(branch: Branch, invoice: Invoice): Promise<DeleteOutcom
 export type SettleNotice = { kind: 'unreadable'; message: string } | { kind: 'damaged'; keys: string[] } | null;
 
 export const DAMAGED_REMOVAL_MESSAGE =
-  'Cihazda okunamayan yarım fatura kaydı var; bir silme ya da kayıt yarıda kalmış olabilir ve stoğu geri alınmamış olabilir. Stoğu "Mevcut stok" ekranından kontrol edin; kaydı bırakırsanız uygulama onu bir daha denetlemez.';
+  'Cihazda okunamayan yarım fatura kaydı var; bir silme ya da kayıt yarıda kalmış olabilir ve stoğu geri alınmamış olabilir. Stoğu "Mevcut stok" ekranından kontrol edin; kaydı silerseniz uygulama onu bir daha denetlemez.';
 
 /**
  * Deletions sent earlier without an answer: an invoice that turned out gone has its stock effect
