@@ -12,7 +12,8 @@ const enc = encodeURIComponent;
 /** After a delete without an answer: whether the invoice is gone from the server. */
 async function invoiceGone(branch: Branch, id: string): Promise<boolean> {
   const reply = await requestRaw(branch, 'GET', `/invoice/${enc(id)}`);
-  if (reply.status === 404) return true;
+  // The server's own "not found" is a record; a proxy's 404 page proves nothing.
+  if (reply.status === 404 && isObject(reply.body)) return true;
   if (reply.ok && isObject(reply.body)) return false;
   throw new RequestError(serverMessage(reply.body, 'Fatura yüklenemedi.'), reply.status, reply.body);
 }

@@ -1,6 +1,6 @@
-// The invoice endpoints of the back office: list, read, numbering, save with its stock effect,
-// delete with its stock reversed, the e-invoice link and the purchase bill; the product list and
-// the dates live beside it.
+// The invoice endpoints of the back office: list, read, numbering, the stock update, the document a
+// save writes, the e-invoice link and the purchase bill. The save and the delete with their stock
+// effect, the product list and the dates live beside it.
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';

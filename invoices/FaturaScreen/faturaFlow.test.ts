@@ -145,3 +145,15 @@ describe('a kept deletion whose record is damaged', () => {
     expect(reversals()).toBe(0);
   });
 });
+
+test("a delete without an answer, checked against a proxy's 404 page, is not taken as gone: its stock stays", async () => {
+  const shown = await invoice();
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', { status: 404, body: '<html>Not Found</html>' });
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toMatchObject({ kind: 'refused' });
+  expect(reversals()).toBe(0);
+  // Read again with the server's own answer, the deletion settles and the stock comes back once.
+  await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
