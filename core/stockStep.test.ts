@@ -124,18 +124,21 @@ describe('one product on several items, applied in their order', () => {
     ['every item moved', { a: 5, b: 4 }, { moved: ['a', 'b'], untouched: [], partly: [] }],
     ['none moved', { a: 10, b: 5 }, { moved: [], untouched: ['a', 'b'], partly: [] }],
   ])('%s', (_name, now, expected) => {
-    expect(settleProducts(several, (p) => (now as Record<string, number>)[p])).toEqual(expected);
+    expect(settleProducts(several, (p) => (now as Record<string, number>)[p], { byItems: true })).toEqual(expected);
   });
 
-  test.each([
-    ['a stock no count of items reaches', { a: 9, b: 5 }],
-    // +2 then −2: after none and after both look the same, after one does not; this one fits two counts.
-  ])('%s cannot be settled', (_name, now) => {
-    expect(() => settleProducts(several, (p) => (now as Record<string, number>)[p])).toThrow(UnclearStockError);
+  test('a caller that does not ask by items is never handed a part for the whole', () => {
+    expect(() => settleProducts(several, (p) => ({ a: 8, b: 5 })[p])).toThrow(UnclearStockError);
+    expect(settleProducts(several, (p) => ({ a: 5, b: 5 })[p])).toEqual({ moved: ['a'], untouched: ['b'], partly: [] });
   });
 
+  test('a stock no count of items reaches cannot be settled', () => {
+    expect(() => settleProducts(several, (p) => ({ a: 9, b: 5 })[p], { byItems: true })).toThrow(UnclearStockError);
+  });
+
+  // +2, −2, +2: after one item and after all three the stock reads the same.
   test('a stock that fits two counts of items, one of them partial, cannot be settled', () => {
     const there = [{ product: 'a', before: 10, change: 0, steps: [2, -2, 2] }];
-    expect(() => settleProducts(there, () => 12)).toThrow(UnclearStockError);
+    expect(() => settleProducts(there, () => 12, { byItems: true })).toThrow(UnclearStockError);
   });
 });

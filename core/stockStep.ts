@@ -82,11 +82,17 @@ function fittingCounts(mark: StockMark, value: number): number[] {
 
 /**
  * Product by product, whether the step moved it (a server may apply an update item by item and stop
- * half-way, so a product on several items may stand after the first of them). A product whose
- * change is too small to see goes with the others; one that stands nowhere the items' order can take
- * it, or where more than one count of items could, throws, as does a step of which nothing can be told.
+ * half-way). With `byItems`, a product on several items may stand after the first k of them: it is
+ * told in `partly` (a caller that can send the rest alone asks for it; without it such a stock is
+ * unclear, so no caller takes a part for the whole). A product whose change is too small to see goes
+ * with the others; one that stands nowhere the items' order can take it, or where more than one
+ * count of items could, throws, as does a step of which nothing can be told.
  */
-export function settleProducts(marks: readonly StockMark[], now: (product: string) => number | undefined): ProductSettling {
+export function settleProducts(
+  marks: readonly StockMark[],
+  now: (product: string) => number | undefined,
+  opts: { byItems?: boolean } = {},
+): ProductSettling {
   const moved: string[] = [];
   const untouched: string[] = [];
   const partly: ProductSettling['partly'] = [];
@@ -102,7 +108,8 @@ export function settleProducts(marks: readonly StockMark[], now: (product: strin
       else throw new UnclearStockError();
     } else if (fits[0] === all) moved.push(mark.product);
     else if (fits[0] === 0) untouched.push(mark.product);
-    else partly.push({ product: mark.product, items: fits[0] });
+    else if (opts.byItems) partly.push({ product: mark.product, items: fits[0] });
+    else throw new UnclearStockError();
   }
   const told = moved.length > 0 || partly.length > 0;
   if (!told && untouched.length === 0) throw new UnclearStockError();

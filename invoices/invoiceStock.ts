@@ -227,6 +227,7 @@ function stockView(ctx: StockContext) {
       const { moved, untouched, partly } = settleProducts(
         step.marks.filter((m) => products.has(m.product)),
         (p) => values.get(p),
+        { byItems: true },
       );
       for (const e of entries) {
         const p = keyOf(e.item);
