@@ -133,9 +133,15 @@ export async function damagedRecords(branch: Branch): Promise<string[]> {
     .map(([key]) => key);
 }
 
+/**
+ * Keeps a new invoice's work under its type and number and an id of its own, so two tabs that
+ * began invoices under the same number never keep them under one key; the id stays when the
+ * number or the type changes.
+ */
 export async function keepNewWork(branch: Branch, form: FormFields, held: HeldWork): Promise<void> {
   const stamp = randomUUID();
-  const key = newWorkKey(form.type, form.invoiceNo);
+  const own = held.key?.startsWith(NEW_PREFIX) ? held.key.split('|')[3] : undefined;
+  const key = `${newWorkKey(form.type, form.invoiceNo)}|${own || randomUUID()}`;
   await records.put(branch, key, { form, progress: held.progress, stamp });
   held.stamp = stamp;
   held.key = key;

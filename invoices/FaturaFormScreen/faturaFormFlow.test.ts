@@ -423,3 +423,16 @@ describe('two tabs that took up the same unfinished invoice', () => {
     expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
   });
 });
+
+test('two tabs that began different invoices under the same number each keep their own: both saved, each once', async () => {
+  office.fail('POST /update-stocks', 'lost');
+  const here = newHeldWork();
+  expect((await saveFormFlow(BRANCH, draft(), undefined, here)).kind).toBe('failed');
+  const other = await secondTab(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow'));
+  const theirs = draft({ companyId: 'acc-2', lines: [tea()] });
+  expect(await other.saveFormFlow(BRANCH, theirs, undefined, newHeldWork())).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000009' });
+  expect(await saveFormFlow(BRANCH, draft(), undefined, here)).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000010', renumbered: 'ALF0000000009' });
+  expect([stockAdjustOf('KAHVE-01'), stockAdjustOf('ICECEK-01')]).toEqual([2, 1]);
+  expect(getState().invoices.filter((i) => ['ALF0000000009', 'ALF0000000010'].includes(String(i.invoiceNo))).map((i) => i.company).sort()).toEqual(['acc-1', 'acc-2']);
+  expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+});

@@ -120,7 +120,7 @@ export async function saveFormFlow(
     if (previous) return keepWork(branch, previous, held);
     const now = { ...form, invoiceNo: progress.posted?.invoiceNo ?? draft.invoiceNo };
     await keepNewWork(branch, now, held);
-    const key = workKey(undefined, now);
+    const key = held.key ?? kept;
     if (key !== kept) await dropWork(branch, kept);
     kept = key;
   };
