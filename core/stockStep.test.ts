@@ -1,6 +1,6 @@
 import { RequestError } from './request';
 import type { StepState } from './serverRecords';
-import { runStockStep, settleProducts, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE } from './stockStep';
+import { runStockStep, settleProducts, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE, UnclearStockError } from './stockStep';
 
 const marks = stockMarks(
   [
@@ -14,7 +14,7 @@ const marks = stockMarks(
 describe('whether a step took effect', () => {
   test('one mark per product, its changes summed; an unknown product is left out', () => {
     expect(marks).toEqual([
-      { product: 'a', before: 10, change: -3 },
+      { product: 'a', before: 10, change: -3, steps: [-2, -1] },
       { product: 'b', before: 5, change: -1.25 },
     ]);
     expect(stockMarks([{ product: 'x', change: 1 }], () => undefined)).toEqual([]);
@@ -96,7 +96,7 @@ describe('settling product by product', () => {
     ['the first moved, the rest not', { a: 12, b: 5, c: 3 }, { moved: ['a', 'c'], untouched: ['b'] }],
     ['an unreadable product left out', { a: 12, c: 3 }, { moved: ['a', 'c'], untouched: [] }],
   ])('%s', (_name, now, expected) => {
-    expect(settleProducts(marks, (p) => (now as Record<string, number>)[p])).toEqual(expected);
+    expect(settleProducts(marks, (p) => (now as Record<string, number>)[p])).toEqual({ ...expected, partly: [] });
   });
 
   test.each([
@@ -104,5 +104,41 @@ describe('settling product by product', () => {
     ['nothing that can be told', { c: 3 }],
   ])('%s cannot be settled', (_name, now) => {
     expect(() => settleProducts(marks, (p) => (now as Record<string, number>)[p])).toThrow(UNCLEAR_STOCK_MESSAGE);
+  });
+});
+
+describe('one product on several items, applied in their order', () => {
+  // Lines of 2 and 3 of one product, then a line of another: the server stops after some of them.
+  const several = stockMarks(
+    [
+      { product: 'a', change: -2 },
+      { product: 'a', change: -3 },
+      { product: 'b', change: -1 },
+    ],
+    (p) => ({ a: 10, b: 5 })[p],
+  );
+
+  test.each([
+    ['only the first item moved', { a: 8, b: 5 }, { moved: [], untouched: ['b'], partly: [{ product: 'a', items: 1 }] }],
+    ['both of its items moved', { a: 5, b: 5 }, { moved: ['a'], untouched: ['b'], partly: [] }],
+    ['every item moved', { a: 5, b: 4 }, { moved: ['a', 'b'], untouched: [], partly: [] }],
+    ['none moved', { a: 10, b: 5 }, { moved: [], untouched: ['a', 'b'], partly: [] }],
+  ])('%s', (_name, now, expected) => {
+    expect(settleProducts(several, (p) => (now as Record<string, number>)[p], { byItems: true })).toEqual(expected);
+  });
+
+  test('a caller that does not ask by items is never handed a part for the whole', () => {
+    expect(() => settleProducts(several, (p) => ({ a: 8, b: 5 })[p])).toThrow(UnclearStockError);
+    expect(settleProducts(several, (p) => ({ a: 5, b: 5 })[p])).toEqual({ moved: ['a'], untouched: ['b'], partly: [] });
+  });
+
+  test('a stock no count of items reaches cannot be settled', () => {
+    expect(() => settleProducts(several, (p) => ({ a: 9, b: 5 })[p], { byItems: true })).toThrow(UnclearStockError);
+  });
+
+  // +2, −2, +2: after one item and after all three the stock reads the same.
+  test('a stock that fits two counts of items, one of them partial, cannot be settled', () => {
+    const there = [{ product: 'a', before: 10, change: 0, steps: [2, -2, 2] }];
+    expect(() => settleProducts(there, () => 12, { byItems: true })).toThrow(UnclearStockError);
   });
 });

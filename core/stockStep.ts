@@ -7,19 +7,31 @@ import { round2, round3 } from '../kit/money';
 import { refusedByServer } from './request';
 import type { StepState } from './serverRecords';
 
-/** One product's stock when the step left, and the change the step brings to it. */
-export type StockMark = { product: string; before: number; change: number };
+/**
+ * One product's stock when the step left, and the change the step brings to it; `steps`, where the
+ * product stands on several items, their changes in the items' order (they add up to `change`).
+ */
+export type StockMark = { product: string; before: number; change: number; steps?: number[] };
 
 export const UNCLEAR_STOCK_MESSAGE = 'Stok güncellemesinin işlenip işlenmediği anlaşılamadı; stoğu kontrol edin.';
 
+/** The stock says neither that a step went through nor that it did not. */
+export class UnclearStockError extends Error {
+  constructor() {
+    super(UNCLEAR_STOCK_MESSAGE);
+    this.name = 'UnclearStockError';
+  }
+}
+
 /** One mark per product, its changes summed; a product whose stock before is unknown is left out. */
 export function stockMarks(changes: readonly { product: string; change: number }[], before: (product: string) => number | undefined): StockMark[] {
-  const sum = new Map<string, number>();
-  for (const c of changes) sum.set(c.product, (sum.get(c.product) ?? 0) + c.change);
+  const steps = new Map<string, number[]>();
+  for (const c of changes) steps.set(c.product, [...(steps.get(c.product) ?? []), c.change]);
   const marks: StockMark[] = [];
-  for (const [product, change] of sum) {
+  for (const [product, list] of steps) {
     const at = before(product);
-    if (at !== undefined) marks.push({ product, before: at, change });
+    const change = list.reduce((sum, c) => sum + c, 0);
+    if (at !== undefined) marks.push({ product, before: at, change, ...(list.length > 1 ? { steps: list } : {}) });
   }
   return marks;
 }
@@ -43,39 +55,67 @@ export function stepTookEffect(marks: readonly StockMark[], now: (product: strin
     if (isMoved && isUntouched) continue;
     if (isMoved) moved += 1;
     else if (isUntouched) untouched += 1;
-    else throw new Error(UNCLEAR_STOCK_MESSAGE);
+    else throw new UnclearStockError();
   }
   if (moved > 0 && untouched === 0) return true;
   if (untouched > 0 && moved === 0) return false;
-  throw new Error(UNCLEAR_STOCK_MESSAGE);
+  throw new UnclearStockError();
 }
 
-/** Each product of a step told apart by its stock now: moved by the step, or still where it was. */
-export type ProductSettling = { moved: string[]; untouched: string[] };
+/**
+ * Each product of a step told apart by its stock now: moved by the step, still where it was, or,
+ * for a product on several items, moved by the first `items` of them only.
+ */
+export type ProductSettling = { moved: string[]; untouched: string[]; partly: { product: string; items: number }[] };
+
+/** How many of a mark's items, counted from the first, the stock now shows moved; every count that fits. */
+function fittingCounts(mark: StockMark, value: number): number[] {
+  const steps = mark.steps ?? [mark.change];
+  const fits: number[] = [];
+  let at = mark.before;
+  for (let k = 0; k <= steps.length; k += 1) {
+    if (same(value, at)) fits.push(k);
+    if (k < steps.length) at += steps[k];
+  }
+  return fits;
+}
 
 /**
  * Product by product, whether the step moved it (a server may apply an update item by item and stop
- * half-way). A product whose change is too small to see goes with the others; one that stands
- * neither where it was nor where the step takes it throws, as does a step of which nothing can be told.
+ * half-way). With `byItems`, a product on several items may stand after the first k of them: it is
+ * told in `partly` (a caller that can send the rest alone asks for it; without it such a stock is
+ * unclear, so no caller takes a part for the whole). A product whose change is too small to see goes
+ * with the others; one that stands nowhere the items' order can take it, or where more than one
+ * count of items could, throws, as does a step of which nothing can be told.
  */
-export function settleProducts(marks: readonly StockMark[], now: (product: string) => number | undefined): ProductSettling {
+export function settleProducts(
+  marks: readonly StockMark[],
+  now: (product: string) => number | undefined,
+  opts: { byItems?: boolean } = {},
+): ProductSettling {
   const moved: string[] = [];
   const untouched: string[] = [];
+  const partly: ProductSettling['partly'] = [];
   const unseen: string[] = [];
   for (const mark of marks) {
     const value = now(mark.product);
     if (value === undefined) continue;
-    const isMoved = same(value, mark.before + mark.change);
-    const isUntouched = same(value, mark.before);
-    if (isMoved && isUntouched) unseen.push(mark.product);
-    else if (isMoved) moved.push(mark.product);
-    else if (isUntouched) untouched.push(mark.product);
-    else throw new Error(UNCLEAR_STOCK_MESSAGE);
+    const all = (mark.steps ?? [mark.change]).length;
+    const fits = fittingCounts(mark, value);
+    if (fits.length === 0) throw new UnclearStockError();
+    if (fits.length > 1) {
+      if (fits.includes(0) && fits.includes(all)) unseen.push(mark.product);
+      else throw new UnclearStockError();
+    } else if (fits[0] === all) moved.push(mark.product);
+    else if (fits[0] === 0) untouched.push(mark.product);
+    else if (opts.byItems) partly.push({ product: mark.product, items: fits[0] });
+    else throw new UnclearStockError();
   }
-  if (moved.length === 0 && untouched.length === 0) throw new Error(UNCLEAR_STOCK_MESSAGE);
-  if (moved.length > 0) moved.push(...unseen);
+  const told = moved.length > 0 || partly.length > 0;
+  if (!told && untouched.length === 0) throw new UnclearStockError();
+  if (told) moved.push(...unseen);
   else untouched.push(...unseen);
-  return { moved, untouched };
+  return { moved, untouched, partly };
 }
 
 /**

@@ -258,7 +258,9 @@ async function invoices(page) {
   await route(page, '/fatura', '4 fatura · en yeni üstte');
   await goInApp(page, '/faturaForm');
   await byText(page, 'ALF0000000002').waitFor();
-  await fits(page, '/faturaForm');
+  // The invoice date beside the due date, read whole at the narrow width.
+  const day = (await page.getByRole('button', { name: /^Fatura tarihi: / }).getAttribute('aria-label')).replace('Fatura tarihi: ', '');
+  await fits(page, '/faturaForm', [day]);
   await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
   await button(page, 'Süt ekle').click();
   await fits(page, 'product picker');

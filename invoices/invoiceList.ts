@@ -57,6 +57,3 @@ export function deleteQuestion(invoice: Invoice): string {
 export function menuSubtitle(invoice: Invoice): string {
   return `${invoiceTypeInfo(invoice.type).label} · ${invoice.company?.name ?? 'Firma yok'} · ${formatMoneyTry(invoice.net)}`;
 }
-
-/** The invoice is gone but its stock could not be reversed. */
-export const deletedWithoutStock = (message: string) => message.startsWith('Fatura silindi');

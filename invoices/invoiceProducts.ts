@@ -1,6 +1,6 @@
 // The server's products as invoice lines need them: the whole list kept per server for the
 // pickers, and a fresh read of just the products a stock update names.
-import { formQuery, getJson } from '../core/request';
+import { formQuery, getJson, RequestError, UNREADABLE_MESSAGE } from '../core/request';
 import type { Branch } from '../core/settings';
 import { parseInvoiceProduct, type InvoiceItem, type InvoiceProduct } from './invoiceLines';
 import { asText, isObject, plain } from './readers';
@@ -54,7 +54,9 @@ export async function readItemProducts(branch: Branch, items: readonly InvoiceIt
     for (let page = 1; ; page += 1) {
       const path = `/products${formQuery([['page', page], ['limit', PRODUCT_PAGE], ['search', text]])}`;
       const body = await getJson(branch, path, { fallback: 'Ürünler yüklenemedi.' });
-      const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
+      // A stock step is settled on this read: an answer that is no list is no product's stock.
+      if (!isObject(body) || !Array.isArray(body.data)) throw new RequestError(`Ürünler yüklenemedi. ${UNREADABLE_MESSAGE}`, 200, body);
+      const rows = body.data;
       const products = rows.filter(isObject).map(parseInvoiceProduct).filter((p): p is InvoiceProduct => p !== null);
       const hit = products.find((p) => id !== '' && p._id === id) ?? products.find(match);
       if (hit) {

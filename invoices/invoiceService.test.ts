@@ -13,12 +13,13 @@ import {
   newSaveProgress,
   nextInvoiceNo,
   parseInvoice,
-  saveInvoice,
   updateStocks,
   type Invoice,
   type InvoiceDraft,
+  type SaveProgress,
 } from './invoiceService';
 import { removeInvoice } from './invoiceDelete';
+import { saveInvoice, saveInvoiceDocument } from './invoiceSave';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -38,6 +39,8 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
     const key = [...queues.keys()].find((k) => `${method} ${path}`.startsWith(k));
     // Stock steps read the products first; a script that does not care gets none.
     if (!key && method === 'GET' && path.startsWith('/products?')) return apiAnswer(200, { data: [] });
+    // The look-up of a new invoice's number before its post; a script that does not care finds it free.
+    if (!key && method === 'GET' && path.startsWith('/invoices?')) return apiAnswer(200, { data: [] });
     if (!key) throw new Error(`unexpected ${method} ${path}`);
     const queue = queues.get(key)!;
     const [status, body] = queue.length > 1 ? queue.shift()! : queue[0];
@@ -56,6 +59,9 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
 }
 
 beforeEach(() => fetchMock.mockReset());
+
+/** A device record held in memory: the service tests look at the requests, not at the device. */
+const work = (progress: SaveProgress = newSaveProgress()) => ({ progress, keep: async () => undefined });
 
 const line = (over: Partial<InvoiceLine> = {}) =>
   invoiceLine({ id: 'p1', stockCode: 'SC1', name: 'Çay', quantity: 2, birimFiyat: 10, vat: 10, ...over });
@@ -238,17 +244,19 @@ describe('saving', () => {
     [{ invoiceNo: ' ' }, 'Fatura numarası alınamadı. Numara alınmadan fatura kaydedilemez.'],
   ])('%j is refused before anything is sent', async (over, message) => {
     const office = backOffice({});
-    await expect(saveInvoice(BRANCH, draft(over))).rejects.toThrow(message);
+    await expect(saveInvoice(BRANCH, draft(over), undefined, work())).rejects.toThrow(message);
     expect(office.calls).toHaveLength(0);
   });
 
   test('a new purchase moves stock up, then posts the document', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [201, { _id: 'new-1' }] });
-    const id = await saveInvoice(BRANCH, draft({ dueDate: '2026-04-01' }));
+    const id = await saveInvoice(BRANCH, draft({ dueDate: '2026-04-01' }), undefined, work());
     expect(id).toBe('new-1');
-    expect(office.sent()).toEqual(['POST /update-stocks', 'POST /invoices']);
+    // The number is looked up right before the post.
+    expect(office.sent()).toEqual(['POST /update-stocks', 'GET /invoices', 'POST /invoices']);
     expect(office.calls[0].body).toMatchObject({ type: 'increase', items: [{ id: 'p1', quantity: 2 }] });
-    const body = office.calls[1].body as Record<string, unknown>;
+    expect(office.calls[1].path).toBe('/invoices?page=1&limit=20&search=ALF0000000005&type=Alis+Faturasi');
+    const body = office.calls[2].body as Record<string, unknown>;
     expect(body).toMatchObject({
       invoiceNo: 'ALF0000000005',
       invoiceNumber: null,
@@ -272,27 +280,31 @@ describe('saving', () => {
     });
     clearInvoiceProducts();
     const kept = await fetchInvoiceProducts(BRANCH);
-    await saveInvoice(BRANCH, draft());
-    expect(office.all.map((c) => `${c.method} ${c.path.split('?')[0]}`)).toEqual(['GET /products', 'GET /products', 'POST /update-stocks', 'POST /invoices']);
+    await saveInvoice(BRANCH, draft(), undefined, work());
+    expect(office.all.map((c) => `${c.method} ${c.path.split('?')[0]}`)).toEqual(['GET /products', 'GET /products', 'POST /update-stocks', 'GET /invoices', 'POST /invoices']);
     expect(await fetchInvoiceProducts(BRANCH)).toBe(kept);
   });
 
   test('a new quote moves no stock', async () => {
     const office = backOffice({ 'POST /invoices': [201, { data: { _id: 'q1' } }] });
-    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }))).toBe('q1');
-    expect(office.sent()).toEqual(['POST /invoices']);
+    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work())).toBe('q1');
+    expect(office.sent()).toEqual(['GET /invoices', 'POST /invoices']);
   });
 
   test('an answer without an id is looked up by number; none found gives the empty id', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [201, {}], 'GET /invoices': [200, { data: [{ _id: 'x', invoiceNo: 'ALF00000000051' }] }] });
-    expect(await saveInvoice(BRANCH, draft())).toBe('');
-    expect(office.calls[2].path).toBe('/invoices?page=1&limit=5&search=ALF0000000005&type=Alis+Faturasi');
+    expect(await saveInvoice(BRANCH, draft(), undefined, work())).toBe('');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'GET /invoices', 'POST /invoices', 'GET /invoices']);
+    expect(office.calls[3].path).toBe('/invoices?page=1&limit=20&search=ALF0000000005&type=Alis+Faturasi');
   });
 
   test('editing a sale into a quote adds the old items back, then replaces the document', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'PUT /invoices/inv-1': [[500, { message: 'Disk dolu' }], [200, {}]] });
     const prev = previous({ invoiceNumber: '', invoiceUUID: '', user: 'Eski' });
-    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif', user: '' }), prev)).rejects.toThrow('Fatura kaydedilemedi. Disk dolu');
+    // A 5xx may hide a write that went through: the outcome is unknown, and said so.
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif', user: '' }), prev, work())).rejects.toThrow(
+      'Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor. Tekrar kaydettiğinizde uygulama önce bunu kontrol eder; fatura iki kez kaydedilmez. Disk dolu',
+    );
     expect(office.sent()).toEqual(['POST /update-stocks', 'PUT /invoices/inv-1']);
     expect(office.calls[0].body).toMatchObject({ type: 'increase', items: [{ id: 'old', quantity: 3 }] });
     expect(office.calls[1].body).toMatchObject({ user: 'Eski', invoiceNumber: null });
@@ -337,28 +349,38 @@ describe('saving', () => {
     ],
   ])('%s', async (_n, prev, stockReplies, message, sent) => {
     const office = backOffice({ 'POST /update-stocks': stockReplies, 'PUT /invoices': [200, {}], 'POST /invoices': [201, { _id: 'n' }] });
-    await expect(saveInvoice(BRANCH, draft(), prev)).rejects.toThrow(message);
+    await expect(saveInvoice(BRANCH, draft(), prev, work())).rejects.toThrow(message);
     expect(office.sent()).toEqual(sent);
   });
 
-  test('a failed write after a stock move says the stock moved', async () => {
-    backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [500, {}], 'GET /invoices': [200, { data: [] }] });
-    await expect(saveInvoice(BRANCH, draft())).rejects.toThrow(
-      'Fatura kaydedilemedi. Stok güncellendi; stok kayıtlarını kontrol edin. Sunucu isteği başarısız.',
-    );
+  test.each([
+    ['refused, it says the stock moved', 400, 'Fatura kaydedilemedi. Stok güncellendi; stok kayıtlarını kontrol edin. Sunucu isteği başarısız.'],
+    [
+      'answered 5xx, it says the outcome is unknown and that the app checks it',
+      500,
+      'Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor. Stok güncellendi. Tekrar kaydettiğinizde uygulama önce bunu kontrol eder; fatura iki kez kaydedilmez. Sunucu isteği başarısız.',
+    ],
+  ])('a write after a stock move %s', async (_n, status, message) => {
+    backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [status, {}], 'GET /invoices': [200, { data: [] }] });
+    await expect(saveInvoice(BRANCH, draft(), undefined, work())).rejects.toThrow(message);
   });
 
   test('a network failure without text reads "Bilinmeyen hata"', async () => {
     fetchMock.mockRejectedValue(new Error(''));
-    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }))).rejects.toThrow('Fatura kaydedilemedi. Bilinmeyen hata');
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work())).rejects.toThrow('Fatura kaydedilemedi. Bilinmeyen hata');
   });
 });
 
 describe('a post that failed', () => {
   test.each([
-    ['before anything left the device', () => new Error('Sunucu adresi kayıtlı değil.'), ['POST /invoices', 'POST /invoices']],
-    ['on the connection, so it may have arrived', () => new TypeError('Network request failed'), ['POST /invoices', 'GET /invoices', 'POST /invoices']],
-  ])('%s', async (_n, failure, sent) => {
+    ['before anything left the device', () => new Error('Sunucu adresi kayıtlı değil.'), ['GET /invoices', 'POST /invoices', 'GET /invoices', 'POST /invoices'], 'Fatura kaydedilemedi.'],
+    [
+      'on the connection, so it may have arrived',
+      () => new TypeError('Network request failed'),
+      ['GET /invoices', 'POST /invoices', 'GET /invoices', 'POST /invoices'],
+      'Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor.',
+    ],
+  ])('%s', async (_n, failure, sent, message) => {
     const calls: string[] = [];
     let first = true;
     fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
@@ -372,8 +394,8 @@ describe('a post that failed', () => {
     });
     // A quote moves no stock: only the document goes out.
     const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, progress)).rejects.toThrow('Fatura kaydedilemedi.');
-    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, progress)).toBe('n');
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work(progress))).rejects.toThrow(message);
+    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work(progress))).toBe('n');
     expect(calls).toEqual(sent);
   });
 });
@@ -392,10 +414,10 @@ test('a stock update that never left the device counts as not sent: the retry se
     return apiAnswer(201, { _id: 'n' });
   });
   const progress = newSaveProgress();
-  await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow('Stok güncellenemedi, fatura kaydedilmedi. Sunucu adresi kayıtlı değil.');
+  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Stok güncellenemedi, fatura kaydedilmedi. Sunucu adresi kayıtlı değil.');
   expect(progress.apply?.state).toBe('todo');
-  expect(await saveInvoice(BRANCH, draft(), undefined, progress)).toBe('n');
-  expect(calls).toEqual(['GET /products', 'POST /update-stocks', 'GET /products', 'POST /update-stocks', 'POST /invoices']);
+  expect(await saveInvoice(BRANCH, draft(), undefined, work(progress))).toBe('n');
+  expect(calls).toEqual(['GET /products', 'POST /update-stocks', 'GET /products', 'POST /update-stocks', 'GET /invoices', 'POST /invoices']);
 });
 
 describe('a retried save', () => {
@@ -403,21 +425,24 @@ describe('a retried save', () => {
     const office = backOffice({
       'POST /update-stocks': [200, {}],
       'POST /invoices': [500, {}],
-      // What the lost post stored: this form's invoice, as the back office keeps it.
-      'GET /invoices': [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi', company: 'acc-1', date: '2026-03-05T09:00:00.000Z', items: toPayloadItems([line()]) }] }],
+      // The number free before the post; then what the lost post stored: this form's invoice, as the back office keeps it.
+      'GET /invoices': [
+        [200, { data: [] }],
+        [200, { data: [{ _id: 'stored', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi', company: 'acc-1', date: '2026-03-05T09:00:00.000Z', items: toPayloadItems([line()]) }] }],
+      ],
       'PUT /invoices/stored': [200, {}],
     });
     const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow('Fatura kaydedilemedi.');
-    expect(await saveInvoice(BRANCH, draft(), undefined, progress)).toBe('stored');
-    expect(office.sent()).toEqual(['POST /update-stocks', 'POST /invoices', 'GET /invoices', 'PUT /invoices/stored']);
+    await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor.');
+    expect(await saveInvoice(BRANCH, draft(), undefined, work(progress))).toBe('stored');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'GET /invoices', 'POST /invoices', 'GET /invoices', 'PUT /invoices/stored']);
   });
 
   test('of an edit whose new stock was refused skips the reversal already done', async () => {
     const office = backOffice({ 'POST /update-stocks': [[200, {}], [400, {}], [200, {}]], 'PUT /invoices/inv-1': [200, {}] });
     const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft(), previous(), progress)).rejects.toThrow('Eski kalemlerin stoğu geri alındı');
-    await saveInvoice(BRANCH, draft(), previous(), progress);
+    await expect(saveInvoice(BRANCH, draft(), previous(), work(progress))).rejects.toThrow('Eski kalemlerin stoğu geri alındı');
+    await saveInvoice(BRANCH, draft(), previous(), work(progress));
     const stock = office.calls.filter((c) => c.path === '/update-stocks').map((c) => (c.body as { type: string }).type);
     // reverse (sale → increase), apply (purchase → increase) refused, apply again: never a second reversal.
     expect(stock).toEqual(['increase', 'increase', 'increase']);
@@ -427,8 +452,8 @@ describe('a retried save', () => {
   test('with lines changed since the stock moved takes the earlier move back first', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [[500, {}], [201, { _id: 'n1' }]], 'GET /invoices': [200, { data: [] }] });
     const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft(), undefined, progress)).rejects.toThrow();
-    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 5 })] }), undefined, progress);
+    await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow();
+    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 5 })] }), undefined, work(progress));
     const moves = office.calls
       .filter((c) => c.path === '/update-stocks')
       .map((c) => {
@@ -442,13 +467,13 @@ describe('a retried save', () => {
 describe('deleting', () => {
   test('a locked invoice is refused without a request', async () => {
     const office = backOffice({});
-    await expect(removeInvoice(BRANCH, previous({ invoiceNumber: 'EF1' }))).rejects.toThrow('E-faturası kesilmiş fatura silinemez.');
+    await expect(removeInvoice(BRANCH, previous({ invoiceNumber: 'EF1' }), work())).rejects.toThrow('E-faturası kesilmiş fatura silinemez.');
     expect(office.calls).toHaveLength(0);
   });
 
   test('a stock-movement sales invoice is deleted, then its items go back into stock', async () => {
     const office = backOffice({ 'DELETE /invoices/inv-1': [200, {}], 'POST /update-stocks': [200, {}] });
-    await removeInvoice(BRANCH, previous());
+    await removeInvoice(BRANCH, previous(), work());
     expect(office.sent()).toEqual(['DELETE /invoices/inv-1', 'POST /update-stocks']);
     expect(office.calls[1].body).toEqual({ items: [{ id: 'old', quantity: 3 }], type: 'increase', tableName: '' });
   });
@@ -459,12 +484,12 @@ describe('deleting', () => {
     ['the reversal answers 5xx', [200, {}] as Reply, [500, {}] as Reply, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir'],
   ])('%s', async (_n, del, stock, message) => {
     backOffice({ 'DELETE /invoices': del, 'POST /update-stocks': stock });
-    await expect(removeInvoice(BRANCH, previous())).rejects.toThrow(message);
+    await expect(removeInvoice(BRANCH, previous(), work())).rejects.toThrow(message);
   });
 
   test('a quote is deleted without a stock request', async () => {
     const office = backOffice({ 'DELETE /invoices': [200, {}] });
-    await removeInvoice(BRANCH, previous({ type: 'Teklif' }));
+    await removeInvoice(BRANCH, previous({ type: 'Teklif' }), work());
     expect(office.sent()).toEqual(['DELETE /invoices/inv-1']);
   });
 });
@@ -474,8 +499,8 @@ describe('the purchase bill of an e-invoice', () => {
 
   test('is stock-neutral when edited or deleted: its stock came from stock processing', async () => {
     const office = backOffice({ 'PUT /invoices/inv-1': [200, {}], 'DELETE /invoices/inv-1': [200, {}] });
-    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 9 })] }), bill());
-    await removeInvoice(BRANCH, bill());
+    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 9 })] }), bill(), work());
+    await removeInvoice(BRANCH, bill(), work());
     expect(office.sent()).toEqual(['PUT /invoices/inv-1', 'DELETE /invoices/inv-1']);
     expect(office.calls[0].body).toMatchObject({ invoiceUUID: 'u-1', invoiceNumber: null });
   });
@@ -511,4 +536,90 @@ describe('dates', () => {
     expect(invoiceDateOnly('2026-03-05T21:30:00.000Z')).toBe(new Date('2026-03-05T21:30:00.000Z').toLocaleDateString('sv'));
     expect(invoiceDateOnly('')).toBe(new Date().toLocaleDateString('sv'));
   });
+});
+
+describe('a page that does not read as the list, answered 200', () => {
+  const UNREADABLE: [string, unknown][] = [
+    ["a proxy's HTML page", '<html><body>Bad gateway</body></html>'],
+    ['JSON cut short', '{"data":[{"_id":"a","invoiceNo":"ALF00'],
+    ['a record without the list', { success: true }],
+    ['a list of null', { data: null }],
+  ];
+
+  test.each(UNREADABLE)('%s fails the numbering, never "no invoices"', async (_n, body) => {
+    backOffice({ 'GET /invoices': [200, body] });
+    await expect(nextInvoiceNo(BRANCH, 'Satis Faturasi')).rejects.toThrow('Fatura numarası üretilemedi. Sunucunun yanıtı okunamadı.');
+  });
+
+  test.each(UNREADABLE)('%s stops a new invoice before its post', async (_n, body) => {
+    const office = backOffice({ 'GET /invoices': [200, body], 'POST /invoices': [201, { _id: 'n' }] });
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work())).rejects.toThrow('Fatura kaydı kontrol edilemedi. Sunucunun yanıtı okunamadı.');
+    expect(office.sent()).toEqual(['GET /invoices']);
+  });
+
+  test.each(UNREADABLE)('%s on the look-up after a lost post sends nothing again', async (_n, body) => {
+    const office = backOffice({ 'GET /invoices': [200, body], 'POST /invoices': [201, { _id: 'n' }] });
+    const progress = newSaveProgress();
+    progress.posted = { invoiceNo: 'T0000000005', type: 'Teklif' };
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif', invoiceNo: 'T0000000005' }), undefined, work(progress))).rejects.toThrow(
+      'Sunucunun yanıtı okunamadı.',
+    );
+    expect(office.sent()).toEqual(['GET /invoices']);
+    expect(progress.posted).not.toBeNull();
+  });
+
+  test.each(UNREADABLE)("%s on a purchase bill's look-up posts no bill", async (_n, body) => {
+    const office = backOffice({ 'GET /invoices': [200, body], 'POST /invoices': [201, { _id: 'b' }] });
+    await expect(createEInvoiceBill(BRANCH, { invoiceUUID: 'u-1', type: 'Alis Faturasi' })).rejects.toThrow('Fatura kaydı kontrol edilemedi. Sunucunun yanıtı okunamadı.');
+    expect(office.sent()).toEqual(['GET /invoices']);
+  });
+
+  test('the list screen keeps reading an answer without a list as no rows', async () => {
+    backOffice({ 'GET /invoices': [200, '<html>Bad gateway</html>'] });
+    expect((await fetchInvoices(BRANCH)).data).toEqual([]);
+  });
+});
+
+describe('a new invoice whose number another device took meanwhile', () => {
+  const theirs = { _id: 'their', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi', company: 'acc-2', items: [{ id: 'p9', quantity: 1 }] };
+
+  test('is looked up right before its first post and saved under the next free number', async () => {
+    const office = backOffice({
+      'POST /update-stocks': [200, {}],
+      // The look before the post finds the number; the numbering then reads the type's invoices.
+      'GET /invoices?page=1&limit=20&search=ALF': [200, { data: [theirs], total: 1 }],
+      'GET /invoices?page=1&limit=200': [200, { data: [theirs, { _id: 'x', invoiceNo: 'ALF0000000004', type: 'Alis Faturasi' }], total: 2 }],
+      'POST /invoices': [201, { _id: 'mine' }],
+    });
+    const progress = newSaveProgress();
+    expect(await saveInvoiceDocument(BRANCH, draft(), undefined, work(progress))).toEqual({ id: 'mine', invoiceNo: 'ALF0000000006' });
+    expect((office.calls.at(-1)!.body as { invoiceNo: string }).invoiceNo).toBe('ALF0000000006');
+  });
+});
+
+test.each([
+  ["a proxy's HTML page", '<html>Bad gateway</html>'],
+  ['a record without the list', { success: true }],
+])('a product read answering %s under 200 settles nothing: the update whose answer was lost is not sent again', async (_n, body) => {
+  const calls: string[] = [];
+  let reads = 0;
+  let lost = true;
+  fetchMock.mockImplementation(async (_b: unknown, path: string, init?: RequestInit) => {
+    const method = init?.method ?? 'GET';
+    calls.push(`${method} ${path.split('?')[0]}`);
+    if (method === 'GET' && path.startsWith('/products')) {
+      reads += 1;
+      return reads === 1 ? apiAnswer(200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 5 } }], total: 1 }) : apiAnswer(200, body);
+    }
+    if (method === 'POST' && path === '/update-stocks' && lost) {
+      lost = false;
+      throw new TypeError('Network request failed');
+    }
+    return apiAnswer(200, { data: [] });
+  });
+  const progress = newSaveProgress();
+  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Stok güncellemesinin sonucu bilinmiyor');
+  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Ürünler yüklenemedi. Sunucunun yanıtı okunamadı.');
+  expect(calls.filter((c) => c === 'POST /update-stocks')).toHaveLength(1);
+  expect(progress.apply?.state).toBe('unsure');
 });

@@ -1,18 +1,15 @@
-// The invoice endpoints of the back office: list, read, numbering, save with its stock effect,
-// delete with its stock reversed, the e-invoice link and the purchase bill; the product list and
-// the dates live beside it.
+// The invoice endpoints of the back office: list, read, numbering, the stock update, the document a
+// save writes, the e-invoice link and the purchase bill. The save and the delete with their stock
+// effect, the product list and the dates live beside it.
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
-import { formQuery, getJson, mayHaveReached, postJson, putJson } from '../core/request';
+import { formQuery, getJson, postJson, putJson, RequestError, UNREADABLE_MESSAGE } from '../core/request';
 import type { Branch } from '../core/settings';
-import { combineDateAndHour, pad2, toIsoDate, type IsoDate } from '../kit/format';
-import { round2, round3 } from '../kit/money';
-import { toPayloadItems, type InvoiceItem, type InvoiceLine } from './invoiceLines';
-import { invoiceDateOnly } from './invoiceDates';
-import { readItemProducts } from './invoiceProducts';
+import { combineDateAndHour, pad2, type IsoDate } from '../kit/format';
+import { round2 } from '../kit/money';
+import type { InvoiceItem, InvoiceLine } from './invoiceLines';
 import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
-import { bringStock, newSaveProgress, type InvoiceStockStep, type SaveProgress, type SentInvoice, type StockContext } from './invoiceStock';
 import { asText, isObject, plain, type Json } from './readers';
 
 export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
@@ -110,7 +107,7 @@ function companyOf(v: unknown): InvoiceCompany | null {
 }
 
 /** What an item adds to the invoice total: its net, else its gross, else amount plus VAT. */
-function itemNet(item: Json): number {
+export function itemNet(item: Json): number {
   const net = plain(item.net);
   if (net > 0) return net;
   const gross = plain(item.kdvDahil);
@@ -179,8 +176,18 @@ function listPath(q: InvoiceListQuery): string {
   return `/invoices${head}${search}${range ? `&${range}` : ''}${rest ? `&${rest}` : ''}`;
 }
 
-async function invoicePage(branch: Branch, q: InvoiceListQuery, fallback: string): Promise<InvoicePage> {
+/**
+ * A page read for a decision (a number, a settle) must be the server's list: a proxy's HTML page,
+ * JSON cut short or a record without `data` is a failure, never "no invoices".
+ */
+function listBody(body: unknown, fallback: string): Json & { data: unknown[] } {
+  if (isObject(body) && Array.isArray(body.data)) return body as Json & { data: unknown[] };
+  throw new RequestError(`${fallback} ${UNREADABLE_MESSAGE}`, 200, body);
+}
+
+async function invoicePage(branch: Branch, q: InvoiceListQuery, fallback: string, strict = false): Promise<InvoicePage> {
   const body = await getJson(branch, listPath(q), { fallback });
+  if (strict) listBody(body, fallback);
   const o = isObject(body) ? body : {};
   const data = (Array.isArray(o.data) ? o.data : [])
     .filter(isObject)
@@ -194,8 +201,14 @@ async function invoicePage(branch: Branch, q: InvoiceListQuery, fallback: string
   };
 }
 
+/** The list screens' reading: an answer without a list shows as none. */
 export function fetchInvoices(branch: Branch, q: InvoiceListQuery = {}): Promise<InvoicePage> {
   return invoicePage(branch, q, 'Faturalar yüklenemedi.');
+}
+
+/** A page that a decision rests on: one that does not read as the server's list throws. */
+export function lookUpInvoices(branch: Branch, q: InvoiceListQuery, fallback = 'Faturalar yüklenemedi.'): Promise<InvoicePage> {
+  return invoicePage(branch, q, fallback, true);
 }
 
 export async function fetchInvoice(branch: Branch, id: string): Promise<Invoice> {
@@ -230,7 +243,7 @@ export async function nextInvoiceNo(branch: Branch, typeKey: string): Promise<st
   let highest = 0;
   let read = 0;
   for (let page = 1; ; page += 1) {
-    const result = await invoicePage(branch, { page, limit: NUMBER_PAGE, type: typeKey }, 'Fatura numarası üretilemedi.');
+    const result = await lookUpInvoices(branch, { page, limit: NUMBER_PAGE, type: typeKey }, 'Fatura numarası üretilemedi.');
     for (const row of result.data) {
       if (row.type !== typeKey) continue;
       const n = invoiceNoSequence(typeKey, row.invoiceNo);
@@ -283,187 +296,6 @@ export function buildInvoiceRecord(draft: InvoiceDraft, items: InvoiceItem[], pr
   };
 }
 
-function idFromAnswer(body: unknown): string {
-  if (!isObject(body)) return '';
-  return asText(body._id) || (isObject(body.data) ? asText(body.data._id) : '');
-}
-
-/** POST /invoices; the new invoice's id from the answer, or the empty text when it names none. */
-export async function createInvoice(branch: Branch, record: InvoiceRecord): Promise<string> {
-  return idFromAnswer(await postJson(branch, '/invoices', record, { fallback: REQUEST_FAILED }));
-}
-
-/** The invoices of this number and type; a failed read throws. */
-async function findNumbered(branch: Branch, invoiceNo: string, type: string): Promise<Invoice[]> {
-  const page = await fetchInvoices(branch, { search: invoiceNo, type, limit: 5 });
-  return page.data.filter((r) => r.invoiceNo === invoiceNo && r.type === type);
-}
-
-async function findByNumber(branch: Branch, invoiceNo: string, type: string): Promise<string> {
-  try {
-    return (await findNumbered(branch, invoiceNo, type))[0]?._id ?? '';
-  } catch {
-    return '';
-  }
-}
-
-const itemPrint = (items: readonly InvoiceItem[]): SentInvoice['items'] =>
-  items.map((i) => [asText(i.id) || asText(i._id), asText(i.stockCode), round3(plain(i.quantity)), round2(plain(i.net))]);
-
-/** What tells this post's invoice from another device's of the same number. */
-export function sentInvoice(record: InvoiceRecord, now = new Date()): SentInvoice {
-  const items = record.items ?? [];
-  const day = invoiceDateOnly(record.date ?? '');
-  return {
-    company: record.company ?? '',
-    days: [...new Set([day, toIsoDate(now)])],
-    items: itemPrint(items),
-    total: round2(items.reduce((sum, i) => sum + itemNet(i), 0)),
-  };
-}
-
-/** The invoice found under a number is this form's own post: same type, account, day, lines and total. */
-export function isOwnInvoice(found: Invoice, type: string, sent: SentInvoice): boolean {
-  return (
-    found.type === type &&
-    found.companyId === sent.company &&
-    sent.days.includes(invoiceDateOnly(found.date)) &&
-    JSON.stringify(itemPrint(found.items)) === JSON.stringify(sent.items) &&
-    round2(found.net) === sent.total
-  );
-}
-
-/** How far an invoice's stock went before a step stopped, in the words shown to the user. */
-export type StockFailure = (kind: 'reverse' | 'takeBack' | 'apply', error: unknown, step: InvoiceStockStep) => Error;
-
-const UNSURE_NOTE = 'Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder ve yalnızca işlenmemiş kalemleri gönderir.';
-
-function saveFailure(previous: Invoice | undefined): StockFailure {
-  return (kind, error, step) => {
-    // No answer, or a server error: the update may well have gone through.
-    if (step.state === 'unsure') {
-      const what =
-        kind === 'reverse'
-          ? 'Eski kalemlerin stoğunun geri alınıp alınmadığı bilinmiyor'
-          : kind === 'takeBack'
-            ? 'Önceki denemede stoğa işlenen kalemlerin geri alınıp alınmadığı bilinmiyor'
-            : previous
-              ? 'Eski kalemlerin stoğu geri alındı; yeni kalemlerin stoğa işlenip işlenmediği bilinmiyor'
-              : 'Stok güncellemesinin sonucu bilinmiyor';
-      return new Error(`${what}, fatura kaydedilmedi. ${UNSURE_NOTE} ${causeOf(error)}`);
-    }
-    if (kind === 'reverse') return new Error(`Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
-    if (kind === 'takeBack') {
-      return new Error(`Önceki denemede stoğa işlenen kalemler geri alınamadı, fatura kaydedilmedi. ${causeOf(error)}`);
-    }
-    return new Error(
-      previous
-        ? `Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. ${causeOf(error)}`
-        : `Stok güncellenemedi, fatura kaydedilmedi. ${causeOf(error)}`,
-    );
-  };
-}
-
-/** How the invoice screens reach the stock: the update call and a fresh read of the items' products. */
-export function stockContext(branch: Branch, keep: () => Promise<void>): StockContext {
-  return {
-    send: (items, direction) => updateStocks(branch, items, direction),
-    // Not into the kept list: filled just before a stock move, it would show the stock from before it.
-    products: (items) => readItemProducts(branch, items),
-    keep,
-  };
-}
-
-export const keepNothing = async (): Promise<void> => undefined;
-
-/** A saved invoice: its id (possibly empty) and the number it was saved under. */
-export type SavedInvoice = { id: string; invoiceNo: string };
-
-/**
- * Creates (no previous) or replaces an invoice with its stock effect, in order: the previous
- * version's stock back, the new items' stock, the document. Nothing done is undone when a later
- * step fails; the messages say which step stopped. `progress` holds what earlier attempts did, so
- * a retry skips what took effect and never moves stock twice; `keep` stores it before each write
- * leaves, and nothing leaves when it cannot. A new invoice whose number another device took in the
- * meantime is posted under the next free number.
- */
-export async function saveInvoiceDocument(
-  branch: Branch,
-  draft: InvoiceDraft,
-  previous?: Invoice,
-  progress: SaveProgress = newSaveProgress(),
-  keep: () => Promise<void> = keepNothing,
-): Promise<SavedInvoice> {
-  const invalid = draftValidationError(draft);
-  if (invalid) throw new Error(invalid);
-  const items = toPayloadItems(draft.lines);
-
-  const previousDirection = previous ? invoiceStockDirection(previous) : null;
-  // A purchase bill stays stock-neutral whatever its lines become.
-  const direction = previous && isEInvoiceBill(previous) ? null : stockDirection(draft.type);
-  await bringStock(
-    stockContext(branch, keep),
-    progress,
-    previous && previousDirection ? { items: previous.items, direction: previousDirection } : null,
-    direction ? { items, direction } : null,
-    saveFailure(previous),
-  );
-
-  // A number taken meanwhile by another device was replaced by the next free one: it stays.
-  const posted = progress.posted;
-  let invoiceNo = posted?.from !== undefined && posted.from === draft.invoiceNo ? posted.invoiceNo : draft.invoiceNo;
-  const body = () => buildInvoiceRecord({ ...draft, invoiceNo }, items, previous);
-  try {
-    if (previous) {
-      await keep();
-      await putJson(branch, `/invoices/${enc(previous._id)}`, body(), { fallback: REQUEST_FAILED });
-      return { id: previous._id, invoiceNo: draft.invoiceNo };
-    }
-    // A post whose answer was lost may have stored the invoice under its number: that one is
-    // replaced, never a second one added; one that is not this post's belongs to someone else.
-    if (posted) {
-      const { type } = posted;
-      const sent = posted.sent ?? sentInvoice(body());
-      const found = await findNumbered(branch, posted.invoiceNo, type);
-      const own = found.find((f) => isOwnInvoice(f, type, sent));
-      if (own) {
-        await keep();
-        await putJson(branch, `/invoices/${enc(own._id)}`, body(), { fallback: REQUEST_FAILED });
-        progress.posted = null;
-        return { id: own._id, invoiceNo };
-      }
-      if (found.length > 0) invoiceNo = await nextInvoiceNo(branch, draft.type);
-    }
-    const record = body();
-    progress.posted = { invoiceNo, type: draft.type, sent: sentInvoice(record), ...(invoiceNo !== draft.invoiceNo ? { from: draft.invoiceNo } : {}) };
-    await keep();
-    let id: string;
-    try {
-      id = await createInvoice(branch, record);
-    } catch (error) {
-      // Only what may have reached the server can stand there.
-      if (!mayHaveReached(error)) progress.posted = null;
-      throw error;
-    }
-    progress.posted = null;
-    return { id: id || (await findByNumber(branch, invoiceNo, draft.type)), invoiceNo };
-  } catch (error) {
-    const note = direction ? ' Stok güncellendi; stok kayıtlarını kontrol edin.' : '';
-    throw new Error(`Fatura kaydedilemedi.${note} ${causeOf(error)}`);
-  }
-}
-
-/** As saveInvoiceDocument, giving only the id. */
-export async function saveInvoice(
-  branch: Branch,
-  draft: InvoiceDraft,
-  previous?: Invoice,
-  progress: SaveProgress = newSaveProgress(),
-  keep: () => Promise<void> = keepNothing,
-): Promise<string> {
-  return (await saveInvoiceDocument(branch, draft, previous, progress, keep)).id;
-}
-
 /** Records the e-invoice issued for an invoice; from then on it is locked. */
 export async function setInvoiceEInvoice(
   branch: Branch,
@@ -481,11 +313,10 @@ export async function setInvoiceEInvoice(
 /** Posts the purchase bill of an incoming e-invoice unless one with its identifier exists; true when posted. */
 export async function createEInvoiceBill(branch: Branch, bill: InvoiceRecord & { invoiceUUID: string }): Promise<boolean> {
   const uuid = bill.invoiceUUID;
-  const body = await getJson(branch, `/invoices${formQuery([['page', 1], ['limit', 1], ['invoiceUUID', uuid]])}`, {
-    fallback: 'Fatura kaydı kontrol edilemedi.',
-  });
-  const rows = isObject(body) && Array.isArray(body.data) ? body.data : [];
-  if (rows.some((r) => isObject(r) && asText(r.invoiceUUID) === uuid)) return false;
+  const fallback = 'Fatura kaydı kontrol edilemedi.';
+  const body = await getJson(branch, `/invoices${formQuery([['page', 1], ['limit', 1], ['invoiceUUID', uuid]])}`, { fallback });
+  // An answer that is no list proves nothing: posting on it could file the bill twice.
+  if (listBody(body, fallback).data.some((r) => isObject(r) && asText(r.invoiceUUID) === uuid)) return false;
   await postJson(branch, '/invoices', bill, { fallback: REQUEST_FAILED });
   return true;
 }

@@ -8,7 +8,7 @@ import { reverseDirection, type StockDirection } from './invoiceTypes';
 import { asText, isObject, plain } from './readers';
 import { mayHaveReached } from '../core/request';
 import { isStepState, type StepState } from '../core/serverRecords';
-import { runStockStep, settleProducts, stockMarks, UNCLEAR_STOCK_MESSAGE, type StockMark } from '../core/stockStep';
+import { runStockStep, settleProducts, stockMarks, UnclearStockError, type StockMark } from '../core/stockStep';
 
 export type InvoiceStockStep = {
   items: InvoiceItem[];
@@ -47,6 +47,12 @@ export type SaveProgress = {
   removed: StepState;
 };
 
+/**
+ * The device record of one invoice's save or deletion: the progress, and how it is kept on the
+ * device before each request leaves. Every save and delete takes one.
+ */
+export type KeptProgress = { progress: SaveProgress; keep: () => Promise<void> };
+
 export function newSaveProgress(): SaveProgress {
   return { reverse: null, apply: null, takeBack: null, posted: null, removed: 'todo' };
 }
@@ -62,12 +68,28 @@ export function progressPending(p: SaveProgress): boolean {
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 function isMark(v: unknown): v is StockMark {
-  return isObject(v) && typeof v.product === 'string' && isFiniteNumber(v.before) && isFiniteNumber(v.change);
+  if (!isObject(v) || typeof v.product !== 'string' || !isFiniteNumber(v.before) || !isFiniteNumber(v.change)) return false;
+  return v.steps === undefined || (Array.isArray(v.steps) && v.steps.every(isFiniteNumber));
+}
+
+const namesProduct = (item: InvoiceItem) => asText(item.id) !== '' || asText(item._id) !== '' || asText(item.stockCode) !== '';
+
+/** A stored step item read whole: a finite quantity and the product it moves (an id or a stock code). */
+function isStepItem(v: unknown): v is InvoiceItem {
+  return isObject(v) && isFiniteNumber(v.quantity) && namesProduct(v);
+}
+
+/**
+ * The items a step sends, as it keeps them: those that name a product (the server moves no other),
+ * each quantity read as the server's number, so what is kept reads back whole.
+ */
+function stepItems(items: readonly InvoiceItem[]): InvoiceItem[] {
+  return items.filter(namesProduct).map((item) => ({ ...item, quantity: plain(item.quantity) }));
 }
 
 function readStep(v: unknown): InvoiceStockStep | null | undefined {
   if (v === null) return null;
-  if (!isObject(v) || !Array.isArray(v.items) || !v.items.every(isObject) || !Array.isArray(v.marks) || !v.marks.every(isMark)) return undefined;
+  if (!isObject(v) || !Array.isArray(v.items) || !v.items.every(isStepItem) || !Array.isArray(v.marks) || !v.marks.every(isMark)) return undefined;
   if (v.direction !== 'increase' && v.direction !== 'decrease') return undefined;
   if (!isStepState(v.state)) return undefined;
   // Records kept before items were told apart have no positions: nothing was seen moved then.
@@ -129,10 +151,10 @@ export class StockStepError extends Error {
 }
 
 const sameEffect = (step: InvoiceStockStep, effect: StockEffect | null) =>
-  effect !== null && step.direction === effect.direction && JSON.stringify(step.items) === JSON.stringify(effect.items);
+  effect !== null && step.direction === effect.direction && JSON.stringify(step.items) === JSON.stringify(stepItems(effect.items));
 
 const stepOf = (effect: StockEffect): InvoiceStockStep => ({
-  items: [...effect.items],
+  items: stepItems(effect.items),
   direction: effect.direction,
   marks: [],
   moved: [],
@@ -202,15 +224,29 @@ function stockView(ctx: StockContext) {
         true,
       );
       const products = productsOf(entries);
-      const { moved, untouched } = settleProducts(
+      const { moved, untouched, partly } = settleProducts(
         step.marks.filter((m) => products.has(m.product)),
         (p) => values.get(p),
+        { byItems: true },
       );
       for (const e of entries) {
         const p = keyOf(e.item);
         if (p !== undefined && moved.includes(p)) step.moved.push(e.at);
       }
-      return untouched.length === 0;
+      // A product on several items that the server moved for the first k of them: those k moved,
+      // and what is left of its mark starts where they took it.
+      for (const { product, items } of partly) {
+        const own = entries.filter((e) => keyOf(e.item) === product);
+        step.moved.push(...own.slice(0, items).map((e) => e.at));
+        step.marks = step.marks.map((m) => {
+          if (m.product !== product || !m.steps) return m;
+          const done = m.steps.slice(0, items).reduce((sum, c) => sum + c, 0);
+          const rest = m.steps.slice(items);
+          return { product, before: m.before + done, change: m.change - done, ...(rest.length > 1 ? { steps: rest } : {}) };
+        });
+      }
+      step.moved.sort((a, b) => a - b);
+      return untouched.length === 0 && partly.length === 0;
     },
     moved(step: InvoiceStockStep, sent: readonly Entry[]): void {
       const products = productsOf(sent);
@@ -247,8 +283,6 @@ async function runStep(ctx: StockContext, view: View, step: InvoiceStockStep): P
   if (sent) view.moved(step, sent);
 }
 
-const isUnclear = (error: unknown) => error instanceof Error && error.message === UNCLEAR_STOCK_MESSAGE;
-
 /** Counts every step sent without a known outcome as gone through: the user's knowing word, after being told what may stand. */
 export function acceptUnsure(progress: SaveProgress): void {
   for (const step of [progress.reverse, progress.takeBack, progress.apply]) if (step && step.state === 'unsure') step.state = 'done';
@@ -267,7 +301,7 @@ export async function bringStock(
 ): Promise<void> {
   const view = stockView(ctx);
   const stop = (kind: StockStepKind, s: InvoiceStockStep, error: unknown) =>
-    new StockStepError(fail(kind, error, s).message, kind, s, isUnclear(error));
+    new StockStepError(fail(kind, error, s).message, kind, s, error instanceof UnclearStockError);
   const step = async (kind: StockStepKind, s: InvoiceStockStep) => {
     try {
       await runStep(ctx, view, s);

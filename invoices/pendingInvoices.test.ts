@@ -1,6 +1,6 @@
 import { resetStores } from '../test/fakes';
 import { newSaveProgress, parseInvoice, type SaveProgress } from './invoiceService';
-import { DAMAGED_WORK_MESSAGE, keepWork, pendingRemovals, pendingWork } from './pendingInvoices';
+import { DAMAGED_WORK_MESSAGE, damagedRecords, keepWork, pendingRemovals, pendingWork } from './pendingInvoices';
 
 const S1 = { id: 's1', name: '', ip: '10.0.0.1', port: '8080' };
 const invoice = parseInvoice({ _id: 'inv-1', type: 'Satis Faturasi', items: [{ id: 'p1', quantity: 3 }] })!;
@@ -18,14 +18,33 @@ test.each([
   ['a moved position outside the items', { apply: step({ state: 'todo', moved: [4] }) }],
   ['a deletion state outside the set', { removed: 'gone' }],
   ['a posted number that is no text', { posted: { invoiceNo: 5, type: 'Alis Faturasi' } }],
+  ['an item whose quantity is text', { reverse: step({ items: [{ id: 'p1', quantity: '3' }] }) }],
+  ['an item whose quantity is null', { apply: step({ items: [{ id: 'p1', quantity: null }] }) }],
+  ['an item whose quantity is not finite', { apply: step({ items: [{ id: 'p1', quantity: 1e400 }] }) }],
+  ['an item that names no product', { takeBack: step({ items: [{ name: 'Çay', quantity: 3 }] }) }],
+  ["a mark's item changes that are no numbers", { apply: step({ state: 'unsure', marks: [{ product: 'p1', before: 3, change: 1, steps: ['1'] }] }) }],
 ])('%s is no work to go on from', async (_name, over) => {
-  await keepWork(S1, invoice, { ...newSaveProgress(), removed: 'done', ...over } as unknown as SaveProgress);
+  await keepWork(S1, invoice, { progress: { ...newSaveProgress(), removed: 'done', ...over } as unknown as SaveProgress, stamp: null });
   await expect(pendingWork(S1, invoice)).rejects.toThrow(DAMAGED_WORK_MESSAGE);
   expect(await pendingRemovals(S1)).toEqual([]);
+  expect(await damagedRecords(S1)).toEqual(['inv-1']);
+});
+
+test('a kept deletion whose stored invoice items are no records is damaged, not a deletion to settle', async () => {
+  const broken = { ...invoice, items: [3] } as unknown as typeof invoice;
+  await keepWork(S1, broken, { progress: { ...newSaveProgress(), removed: 'done' }, stamp: null });
+  await expect(pendingWork(S1, broken)).rejects.toThrow(DAMAGED_WORK_MESSAGE);
+  expect(await pendingRemovals(S1)).toEqual([]);
+  expect(await damagedRecords(S1)).toEqual(['inv-1']);
+});
+
+test('a stock code names the product as well as an id', async () => {
+  await keepWork(S1, invoice, { progress: { ...newSaveProgress(), removed: 'done', reverse: step({ items: [{ stockCode: 'SK1', quantity: 3 }] }) } as unknown as SaveProgress, stamp: null });
+  expect((await pendingWork(S1, invoice))?.progress.reverse?.items).toEqual([{ stockCode: 'SK1', quantity: 3 }]);
 });
 
 test('work kept before items were told apart reads as nothing seen moved', async () => {
-  await keepWork(S1, invoice, { ...newSaveProgress(), removed: 'done', reverse: step({ state: 'unsure' }) } as unknown as SaveProgress);
-  expect((await pendingWork(S1, invoice))?.reverse).toMatchObject({ state: 'unsure', moved: [] });
+  await keepWork(S1, invoice, { progress: { ...newSaveProgress(), removed: 'done', reverse: step({ state: 'unsure' }) } as unknown as SaveProgress, stamp: null });
+  expect((await pendingWork(S1, invoice))?.progress.reverse).toMatchObject({ state: 'unsure', moved: [] });
   expect(await pendingRemovals(S1)).toHaveLength(1);
 });

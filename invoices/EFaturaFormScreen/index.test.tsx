@@ -202,13 +202,28 @@ describe('exactly once against a back office that loses answers', () => {
     expect(linked()).toBe(issuedRows()[0].DOC_NUMBER);
   });
 
-  test('a new e-invoice whose stock answer was lost decreases the stock once when issued again', async () => {
+  test.each([
+    ['issued again on the screen', 'retry'],
+    ['left, opened again and issued', 'leave'],
+    ['issued again after a restart', 'restart'],
+  ] as const)('a new e-invoice whose stock answer was lost, %s, decreases the stock once', async (_name, how) => {
     await start();
     await newSale();
     office.fail('POST /update-stocks', 'lost');
     await issue();
     expect(await screen.findByText('Fatura kaydedilemedi')).toBeTruthy();
     fireEvent.press(screen.getByText('Tamam'));
+    if (how !== 'retry') {
+      await act(async () => nav.back());
+      fireEvent.press(screen.getByText('Çık'));
+      await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
+      if (how === 'restart') await restart();
+      // The sales invoice begun here is taken up from the device, not begun again.
+      await act(async () => nav.push('/efaturaForm'));
+      expect(await screen.findByText(/^Yarım kalan fatura: STF0000000001 · .* · 1 kalem/)).toBeTruthy();
+      fireEvent.press(screen.getByText('Tamam'));
+      expect(await screen.findByText('Cari bilgileri e-fatura için uygun')).toBeTruthy();
+    }
     await issue();
     expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
     expect(stockAdjustOf('ICECEK-03')).toBe(-1);

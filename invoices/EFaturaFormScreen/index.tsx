@@ -14,14 +14,31 @@ import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { checkEInvoiceCustomer, fetchEInvoicePdf, fetchEInvoiceSettings, type CreateEInvoiceResult } from '../einvoiceService';
 import { addedCounts } from '../invoiceForm';
 import { buildLineFromProduct, calculateRowTotals, calculateTotals, lineFromStored, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
-import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, newSaveProgress, type Invoice } from '../invoiceService';
+import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, type Invoice } from '../invoiceService';
 import { SALE_TYPE } from '../invoiceTypes';
+import { DamagedWorkError, newHeldWork, pendingNewWork, type PendingNew } from '../pendingInvoices';
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
 import type { Candidate } from '../einvoiceRecord';
 import { EFaturaFormView, type IssueDialog } from './EFaturaFormView';
 import { adoptIssue, clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
 
 type Opened = { settings: Awaited<ReturnType<typeof fetchEInvoiceSettings>>; invoice: Invoice | null };
+
+/** A sales invoice whose save began here and did not finish, as the screen says it took it up. */
+function takenUpNote(work: PendingNew): string {
+  const f = work.form;
+  return `Yarım kalan fatura: ${f.invoiceNo} · ${f.account?.name || 'Alıcı yok'} · ${f.lines.length} kalem. Kaydı tamamlanmadı; stok işlenmiş olabilir. Kestiğinizde uygulama önce stoğu kontrol eder.`;
+}
+
+/** A damaged record is the invoice form's to show with its way out; here it only takes nothing up. */
+async function takeUp(branch: Parameters<typeof pendingNewWork>[0]): Promise<PendingNew | null> {
+  try {
+    return await pendingNewWork(branch, SALE_TYPE);
+  } catch (error) {
+    if (error instanceof DamagedWorkError) return null;
+    throw error;
+  }
+}
 
 function fatalOf(opened: Opened): string | null {
   if (!opened.settings.enabled) return 'E-fatura kapalı. Yönetim panelinden E-Fatura Ayarları açılmalı.';
@@ -52,7 +69,7 @@ export default function EFaturaFormScreen() {
   const [saved, setSaved] = useState(conversion);
   const [pdfError, setPdfError] = useState<string | null>(null);
   const progress = useRef<IssueProgress | null>(null);
-  progress.current ??= { invoiceId, saved: conversion, result: null, saveProgress: newSaveProgress() };
+  progress.current ??= { invoiceId, saved: conversion, result: null, work: newHeldWork(), form: null };
   const running = useInFlight();
   const pdf = useInFlight();
   const guard = useLeaveGuard(dirty && !saved, '/efatura');
@@ -76,6 +93,21 @@ export default function EFaturaFormScreen() {
   }, [opened.data]);
   const provider = settings?.provider ?? 'norvik1';
 
+  // A new sales invoice whose save began on this device and did not finish is taken up, not begun again.
+  const kept = useLoad(() => takeUp(branch!), [branch?.id, branch?.ip, branch?.port], { enabled: ready && !conversion });
+  useEffect(() => {
+    const work = kept.data;
+    if (!work) return;
+    const f = work.form;
+    setBuyer(f.account);
+    setDate(f.date);
+    setNote(f.description);
+    setLines(f.lines);
+    setDirty(true);
+    progress.current = { ...progress.current!, work: { progress: work.progress, stamp: work.stamp, key: work.key }, form: f };
+    setDialog({ kind: 'warning', text: takenUpNote(work) });
+  }, [kept.data]);
+
   const account = useLoad(() => fetchAccountLedger(branch!, buyer!._id), [branch?.id, buyer?._id, provider], {
     enabled: ready && settings !== undefined && buyer !== null,
   });
@@ -95,7 +127,8 @@ export default function EFaturaFormScreen() {
   if (opened.error) return <LoadFailure message={opened.error.message || 'E-fatura ekranı açılamadı.'} onBack={leave} userName={userName} />;
   const fatal = opened.data ? fatalOf(opened.data) : null;
   if (fatal) return <LoadFailure message={fatal} onBack={leave} userName={userName} />;
-  if (!opened.data || !settings) return <FormWaiting userName={userName} text={conversion ? 'Fatura yükleniyor…' : 'Hazırlanıyor…'} />;
+  if (kept.error) return <LoadFailure message={kept.error.message || 'Cihazdaki kayıt okunamadı.'} onRetry={kept.reload} onBack={leave} userName={userName} />;
+  if (!opened.data || !settings || kept.loading) return <FormWaiting userName={userName} text={conversion ? 'Fatura yükleniyor…' : 'Hazırlanıyor…'} />;
 
   const edit = () => setDirty(true);
   const taxNumber = typeof current?.taxNumber === 'string' ? current.taxNumber : '';

@@ -3,7 +3,7 @@ import { apiAnswer } from '../../test/apiAnswer';
 import { invoiceLine } from '../../test/invoiceLine';
 import { resetStores } from '../../test/fakes';
 import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
-import { newSaveProgress } from '../invoiceService';
+import { newHeldWork } from '../pendingInvoices';
 import { adoptIssue, confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
 
 jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));
@@ -45,7 +45,8 @@ const progress = (over: Partial<IssueProgress> = {}): IssueProgress => ({
   invoiceId: '',
   saved: false,
   result: null,
-  saveProgress: newSaveProgress(),
+  work: newHeldWork(),
+  form: null,
   ...over,
 });
 const ISSUED = { success: true, data: { Result: { RESP_INVOICE: { INVOICE_NUMBER: 'KVR1', RESPONSE_ID: 'uu-1' } } } };
@@ -125,15 +126,17 @@ describe('the pipeline', () => {
       'GET /invoices',
       'GET /products',
       'POST /update-stocks',
+      // The number looked up again right before the post.
+      'GET /invoices',
       'POST /invoices',
       'POST /efatura/list',
       'POST /efatura/create',
       'PUT /invoices/inv-9',
     ]);
-    expect(office.bodies[3]).toMatchObject({ invoiceNo: 'STF0000000005', type: 'Satis Faturasi', description: 'Teşekkürler' });
-    expect(office.bodies[4]).toEqual({ startDate: '2026-03-05', endDate: '2026-03-05' });
-    expect(office.bodies[5]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler' });
-    expect(office.bodies[6]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
+    expect(office.bodies[4]).toMatchObject({ invoiceNo: 'STF0000000005', type: 'Satis Faturasi', description: 'Teşekkürler' });
+    expect(office.bodies[5]).toEqual({ startDate: '2026-03-05', endDate: '2026-03-05' });
+    expect(office.bodies[6]).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-05', note: 'Teşekkürler' });
+    expect(office.bodies[7]).toEqual({ invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
   });
 
   test('a retry after a refused issue issues only; after a failed link it only links', async () => {

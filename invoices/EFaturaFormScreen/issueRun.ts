@@ -13,9 +13,12 @@ import {
   type EInvoiceCustomerCheck,
   type EInvoiceSettings,
 } from '../einvoiceService';
+import { saveFormFlow } from '../FaturaFormScreen/faturaFormFlow';
+import { buildDraft, type FormFields } from '../invoiceForm';
 import type { InvoiceLine } from '../invoiceLines';
-import { draftValidationError, nextInvoiceNo, saveInvoice, setInvoiceEInvoice, type InvoiceDraft, type SaveProgress } from '../invoiceService';
+import { draftValidationError, nextInvoiceNo, setInvoiceEInvoice } from '../invoiceService';
 import { SALE_TYPE } from '../invoiceTypes';
+import type { HeldWork } from '../pendingInvoices';
 
 export type IssueStage = 'save' | 'issue' | 'link';
 
@@ -39,13 +42,21 @@ export type IssueFailure = { stage: IssueStage; message: string; issuedNo: strin
 /** Whether the retry of a failure issues knowingly ("Yine de Kes") rather than looks again. */
 export const issuesAnyway = (f: IssueFailure) => f.doubt === 'unfound' || f.doubt === 'choose' || f.doubt === 'listDown' || f.doubt === 'lookAlike';
 
-/** What the run keeps for the screen's life; each finished stage's result is never reset. */
+/**
+ * What the run keeps for the screen's life; each finished stage's result is never reset. The sales
+ * invoice's save goes through the invoice form's device record (`work`, `form`: the form as its
+ * save began, with its number), so leaving the screen or a restart takes it up again.
+ */
 export type IssueProgress = {
   invoiceId: string;
   saved: boolean;
   result: CreateEInvoiceResult | null;
-  saveProgress: SaveProgress;
+  work: HeldWork;
+  form: FormFields | null;
 };
+
+/** Where a save that only the user's word can end is taken up: the invoice form shows it with its ways out. */
+const TAKEN_UP_HINT = 'Yarım kalan fatura, Fatura Girişi ekranında "Yeni Fatura" ile açılır; oradan tamamlayabilir ya da vazgeçebilirsiniz.';
 
 export type IssueInputs = {
   conversion: boolean;
@@ -163,31 +174,33 @@ export async function runIssue(
   try {
     if (stage === 'save' && progress.invoiceId === '') {
       onStage('save');
-      const draft: InvoiceDraft = {
+      const fields = (invoiceNo: string): FormFields => ({
         type: SALE_TYPE,
-        invoiceNo: 'x',
+        invoiceNo,
+        account: buyer,
         date: inputs.date,
         dueDate: null,
         documentNo: '',
         description: inputs.note,
-        companyId: buyer._id,
         lines: inputs.lines,
-        user: inputs.user,
-        branchName: inputs.branchName,
-      };
-      const invalid = draftValidationError(draft);
+      });
+      const invalid = draftValidationError(buildDraft(fields('x'), inputs.user, inputs.branchName));
       if (invalid) throw new Error(invalid);
-      // The save refuses a draft without a number, so a number that cannot be had stops here. A post
-      // without an answer keeps its number, so the invoice it may have stored is found again.
-      draft.invoiceNo = progress.saveProgress.posted?.invoiceNo ?? (await nextInvoiceNo(branch, SALE_TYPE));
-      const id = await saveInvoice(branch, draft, undefined, progress.saveProgress);
+      // The save refuses a draft without a number, so a number that cannot be had stops here. A save
+      // begun earlier keeps its number, so the invoice it may have stored is found again.
+      const invoiceNo = progress.work.progress.posted?.invoiceNo ?? progress.form?.invoiceNo ?? (await nextInvoiceNo(branch, SALE_TYPE));
+      const form = fields(invoiceNo);
+      progress.form = form;
+      const outcome = await saveFormFlow(branch, buildDraft(form, inputs.user, inputs.branchName), undefined, progress.work, form);
+      if (outcome.kind === 'unclear' || outcome.kind === 'damaged') throw new Error(`${outcome.message}\n\n${TAKEN_UP_HINT}`);
+      if (outcome.kind !== 'saved') throw new Error(outcome.message);
       progress.saved = true;
-      if (id === '') {
+      if (outcome.id === '') {
         throw new Error(
-          `Satış faturası ${draft.invoiceNo} numarasıyla kaydedildi ama kaydın kimliği okunamadı. E-faturayı "Kayıtlı faturadan kes" ile kesin.`,
+          `Satış faturası ${outcome.invoiceNo} numarasıyla kaydedildi ama kaydın kimliği okunamadı. E-faturayı "Kayıtlı faturadan kes" ile kesin.`,
         );
       }
-      progress.invoiceId = id;
+      progress.invoiceId = outcome.id;
     }
     reached = 'issue';
     if (!progress.result) {

@@ -32,6 +32,8 @@ export type FormDialog =
   | { kind: 'saveError'; text: string }
   /** The device's record of this invoice could not be read; nothing was sent. */
   | { kind: 'unreadable'; text: string }
+  /** Another tab finished this work or moved it on: nothing was sent, the form leaves. */
+  | { kind: 'elsewhere'; text: string }
   /** Saved under another number than the form showed: another device had taken it. */
   | { kind: 'renumbered'; from: string; to: string }
   /** The unfinished work that only the user's knowing word ends, and its way out. */
@@ -87,7 +89,12 @@ export type FaturaFormViewProps = {
   onDrop: () => void;
   onDropResumed: () => void;
   onRenumberedClose: () => void;
+  /** What a save has sent is kept on the device ("Yarım kalan fatura"): leaving loses only the later edits. */
+  keptOnDevice: boolean;
 };
+
+export const KEPT_LEAVE_MESSAGE =
+  'Faturanın son değişiklikleri kaydedilmedi. Yarım kalan fatura cihazda saklanıyor; bu ekranı yeniden açtığınızda kaldığı yerden sürer.';
 
 export function FormWaiting({ userName, text }: { userName: string; text: string }) {
   return (
@@ -134,7 +141,7 @@ export function FaturaFormView(p: FaturaFormViewProps) {
               <Text style={styles.noteText}>{p.resumedNote}</Text>
               <View style={styles.stuckButtons}>
                 <Pressable onPress={() => p.onDialog({ kind: 'abandonResumed' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                  <Text style={styles.smallBtnText}>Faturadan vazgeç</Text>
+                  <Text style={styles.smallBtnText}>Faturadan Vazgeç</Text>
                 </Pressable>
               </View>
             </View>
@@ -149,15 +156,15 @@ export function FaturaFormView(p: FaturaFormViewProps) {
                 {p.stuck.kind === 'unclear' ? (
                   <>
                     <Pressable onPress={p.onCountAsDone} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                      <Text style={styles.smallBtnText}>İşlenmiş say ve kaydet</Text>
+                      <Text style={styles.smallBtnText}>İşlenmiş Say ve Kaydet</Text>
                     </Pressable>
                     <Pressable onPress={() => p.onDialog({ kind: 'abandon' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                      <Text style={styles.smallBtnText}>Faturadan vazgeç</Text>
+                      <Text style={styles.smallBtnText}>Faturadan Vazgeç</Text>
                     </Pressable>
                   </>
                 ) : (
                   <Pressable onPress={() => p.onDialog({ kind: 'abandon' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                    <Text style={styles.smallBtnText}>Kaydı bırak</Text>
+                    <Text style={styles.smallBtnText}>Kaydı Sil</Text>
                   </Pressable>
                 )}
               </View>
@@ -310,10 +317,10 @@ export function FaturaFormView(p: FaturaFormViewProps) {
           onClose={close}
         />
       ) : null}
-      {d?.kind === 'renumbered' ? (
+      {d?.kind === 'elsewhere' || d?.kind === 'renumbered' ? (
         <ConfirmDialog
-          title="Fatura numarası değişti"
-          message={renumberedMessage(d.from, d.to)}
+          title={d.kind === 'elsewhere' ? 'Başka bir sekmede kaydedildi' : 'Fatura numarası değişti'}
+          message={d.kind === 'elsewhere' ? d.text : renumberedMessage(d.from, d.to)}
           confirmLabel="Tamam"
           icon="information-circle"
           tone="info"
@@ -325,7 +332,7 @@ export function FaturaFormView(p: FaturaFormViewProps) {
         <ConfirmDialog
           title={p.stuck.kind === 'unclear' ? 'Stok durumu anlaşılamadı' : 'Cihazdaki kayıt bozuk'}
           message={p.stuck.text}
-          confirmLabel={p.stuck.kind === 'unclear' ? 'İşlenmiş say ve kaydet' : 'Kaydı bırak'}
+          confirmLabel={p.stuck.kind === 'unclear' ? 'İşlenmiş Say ve Kaydet' : 'Kaydı Sil'}
           cancelLabel="Kapat"
           icon="warning"
           tone="danger"
@@ -336,10 +343,10 @@ export function FaturaFormView(p: FaturaFormViewProps) {
       ) : null}
       {d?.kind === 'abandon' && p.stuck ? (
         <ConfirmDialog
-          title={p.stuck.kind === 'unclear' ? 'Faturadan vazgeçilsin mi?' : 'Kayıt bırakılsın mı?'}
+          title={p.stuck.kind === 'unclear' ? 'Faturadan vazgeçilsin mi?' : 'Kayıt silinsin mi?'}
           message={`${p.stuck.text}\n\nBu kayıt cihazdan silinir ve bir daha denetlenmez; stokta kalan hareketi "Mevcut stok" ekranından kontrol edip düzeltin.`}
-          confirmLabel={p.stuck.kind === 'unclear' ? 'Vazgeç' : 'Kaydı bırak'}
-          cancelLabel="Geri dön"
+          confirmLabel="Kaydı Sil"
+          cancelLabel="Geri Dön"
           icon="trash-outline"
           tone="danger"
           busy={p.dropping}
@@ -351,8 +358,8 @@ export function FaturaFormView(p: FaturaFormViewProps) {
         <ConfirmDialog
           title="Yarım kalan faturadan vazgeçilsin mi?"
           message={'Bu faturanın stok hareketi sunucuda işlenmiş olabilir. Vazgeçerseniz kayıt cihazdan silinir ve bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edip düzeltin.'}
-          confirmLabel="Vazgeç"
-          cancelLabel="Geri dön"
+          confirmLabel="Kaydı Sil"
+          cancelLabel="Geri Dön"
           icon="trash-outline"
           tone="danger"
           busy={p.dropping}
@@ -363,7 +370,7 @@ export function FaturaFormView(p: FaturaFormViewProps) {
       {p.leaveHeld ? (
         <ConfirmDialog
           title="Kaydedilmemiş değişiklikler"
-          message="Faturadaki değişiklikler kaydedilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak."
+          message={p.keptOnDevice ? KEPT_LEAVE_MESSAGE : 'Faturadaki değişiklikler kaydedilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak.'}
           confirmLabel="Çık"
           cancelLabel="Düzenlemeye dön"
           icon="exit-outline"

@@ -3,14 +3,15 @@ import { addInvoice, findInvoice, getState, stockAdjustOf } from '../../demo/cor
 import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
 import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
 import { storage } from '../../platform/storage';
-import { PENDING_INVOICES_KEY } from '../pendingInvoices';
+import { newHeldWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { invoiceLine } from '../../test/invoiceLine';
 import { removeInvoice } from '../invoiceDelete';
 import { toPayloadItems } from '../invoiceLines';
-import { clearInvoiceProducts, fetchInvoice, newSaveProgress, type InvoiceDraft } from '../invoiceService';
-import { abandonFlow, saveFormFlow, startNewForm } from './faturaFormFlow';
+import { clearInvoiceProducts, fetchInvoice, type InvoiceDraft } from '../invoiceService';
+import { secondTab } from '../../test/secondTab';
+import { abandonFlow, ELSEWHERE_MESSAGE, saveFormFlow, startNewForm } from './faturaFormFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 const coffee = (quantity: number) =>
@@ -52,7 +53,7 @@ describe('a new invoice whose stock answer did not come', () => {
     ['never sent', 'unsent', 2],
   ] as const)('%s moves the stock once on the retry', async (_name, fault, updates) => {
     office.fail('POST /update-stocks', fault);
-    const progress = newSaveProgress();
+    const progress = newHeldWork();
     const first = await saveFormFlow(BRANCH, draft(), undefined, progress);
     // The stock may well have moved: the user is told so, and that the app will check.
     expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder') });
@@ -70,7 +71,7 @@ describe('lines changed after a stock answer did not come', () => {
     ['not applied', 'unsent'],
   ] as const)('an update that was %s is settled before the new lines move the stock', async (_name, fault) => {
     office.fail('POST /update-stocks', fault);
-    const progress = newSaveProgress();
+    const progress = newHeldWork();
     expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
     expect(await saveFormFlow(BRANCH, draft({ lines: [coffee(5)] }), undefined, progress)).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(5);
@@ -78,7 +79,7 @@ describe('lines changed after a stock answer did not come', () => {
 
   test('a take-back of an earlier move whose answer was lost is settled first, whatever the lines are then', async () => {
     office.fail('POST /invoices', { status: 400, body: { message: 'Eksik alan' } });
-    const progress = newSaveProgress();
+    const progress = newHeldWork();
     expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
     office.fail('POST /update-stocks', 'lost');
     const five = await saveFormFlow(BRANCH, draft({ lines: [coffee(5)] }), undefined, progress);
@@ -87,8 +88,8 @@ describe('lines changed after a stock answer did not come', () => {
     expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(2);
     expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
-    // A refused post stored nothing, so nothing was looked for.
-    expect(office.callsTo('GET /invoices')).toHaveLength(0);
+    // A refused post stored nothing, so nothing was settled: the only looks are the number's, one right before each post.
+    expect(office.callsTo('GET /invoices')).toHaveLength(office.callsTo('POST /invoices').length);
   });
 });
 
@@ -109,7 +110,7 @@ describe('an edit whose stock answer did not come', () => {
   ] as const)('%s', async (_name, skip, how) => {
     stored();
     office.fail('POST /update-stocks', how === 'killed' ? 'killed' : 'lost', 1, skip);
-    const progress = newSaveProgress();
+    const progress = newHeldWork();
     const first = saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), progress);
     if (how === 'killed') {
       // The answer never comes; the app is gone with the promise still waiting.
@@ -119,12 +120,12 @@ describe('an edit whose stock answer did not come', () => {
     }
     if (how === 'restart' || how === 'killed') restart();
     // A second visit loads the invoice again and starts with a form of its own.
-    const again = how === 'retry' ? progress : newSaveProgress();
+    const again = how === 'retry' ? progress : newHeldWork();
     expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), again)).toEqual({ kind: 'saved', id: 'inv-e1', invoiceNo: 'STF0000000003' });
     expect(stockAdjustOf('KAHVE-01')).toBe(-2);
     expect(office.callsTo('PUT /invoices')).toHaveLength(1);
     // Saved, nothing is left over for a later visit.
-    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), newSaveProgress())).toMatchObject({ kind: 'saved' });
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), newHeldWork())).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(-2);
   });
 
@@ -133,15 +134,15 @@ describe('an edit whose stock answer did not come', () => {
     addInvoice({ _id: 'inv-q1', type: 'Teklif', invoiceNo: 'TKF0000000001', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 3 }] });
     office.fail('PUT /invoices', 'lost');
     const sale = draft({ type: 'Satis Faturasi', invoiceNo: 'TKF0000000001', lines: [coffee(5)] });
-    expect((await saveFormFlow(BRANCH, sale, await fetchInvoice(BRANCH, 'inv-q1'), newSaveProgress())).kind).toBe('failed');
-    expect(await saveFormFlow(BRANCH, sale, await fetchInvoice(BRANCH, 'inv-q1'), newSaveProgress())).toMatchObject({ kind: 'saved' });
+    expect((await saveFormFlow(BRANCH, sale, await fetchInvoice(BRANCH, 'inv-q1'), newHeldWork())).kind).toBe('failed');
+    expect(await saveFormFlow(BRANCH, sale, await fetchInvoice(BRANCH, 'inv-q1'), newHeldWork())).toMatchObject({ kind: 'saved' });
     expect(stockAdjustOf('KAHVE-01')).toBe(-5);
   });
 });
 
 test('a lost first post followed by a type change settles the stored invoice instead of posting a second', async () => {
   office.fail('POST /invoices', 'lost');
-  const progress = newSaveProgress();
+  const progress = newHeldWork();
   expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
   const sale = draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000004' });
   const saved = await saveFormFlow(BRANCH, sale, undefined, progress);
@@ -153,13 +154,13 @@ test('a lost first post followed by a type change settles the stored invoice ins
   // The purchase's increase was taken back and the sale's decrease applied, once.
   expect(stockAdjustOf('KAHVE-01')).toBe(-2);
   // So deleting the one invoice brings the stock back to where it was.
-  await removeInvoice(BRANCH, await fetchInvoice(BRANCH, String(mine[0]._id)));
+  await removeInvoice(BRANCH, await fetchInvoice(BRANCH, String(mine[0]._id)), { progress: newHeldWork().progress, keep: async () => undefined });
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
 });
 
 test('a failed look-up of a post without an answer posts nothing', async () => {
   office.fail('POST /invoices', 'lost');
-  const progress = newSaveProgress();
+  const progress = newHeldWork();
   await saveFormFlow(BRANCH, draft(), undefined, progress);
   office.fail('GET /invoices', 'unsent');
   expect(await saveFormFlow(BRANCH, draft(), undefined, progress)).toMatchObject({ kind: 'failed', message: expect.stringContaining('Fatura kaydedilemedi.') });
@@ -180,7 +181,7 @@ describe('another device saving the same next number between a lost post and its
     ['the post was refused by a 5xx before it was stored', { status: 502 }, 'ALF0000000010', true],
   ] as const)('%s: two invoices, each with its own lines', async (_name, fault, ours, renumbered) => {
     office.fail('POST /invoices', fault);
-    const progress = newSaveProgress();
+    const progress = newHeldWork();
     expect((await saveFormFlow(BRANCH, draft(), undefined, progress)).kind).toBe('failed');
     theirs();
     const saved = await saveFormFlow(BRANCH, draft(), undefined, progress);
@@ -202,7 +203,7 @@ describe('a new invoice whose stock answer was lost, taken up again', () => {
     ['answered 5xx after applying, after a restart', '5xx', true],
   ] as const)('%s: the stock moves once, one invoice', async (_name, fault, restarts) => {
     office.fail('POST /update-stocks', fault);
-    const first = await saveFormFlow(BRANCH, draft(), undefined, newSaveProgress());
+    const first = await saveFormFlow(BRANCH, draft(), undefined, newHeldWork());
     expect(first.kind).toBe('failed');
     if (restarts) restart();
     // A new form: nothing of the first one is in memory.
@@ -211,7 +212,7 @@ describe('a new invoice whose stock answer was lost, taken up again', () => {
     expect(start.work.form).toMatchObject({ invoiceNo: 'ALF0000000009', type: 'Alis Faturasi', lines: [expect.objectContaining({ name: 'Türk Kahvesi', quantity: 2 })] });
     const form = start.work.form;
     const again = draft({ invoiceNo: form.invoiceNo, lines: form.lines });
-    expect(await saveFormFlow(BRANCH, again, undefined, start.work.progress, form)).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000009' });
+    expect(await saveFormFlow(BRANCH, again, undefined, { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key }, form)).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000009' });
     expect(stockAdjustOf('KAHVE-01')).toBe(2);
     expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
     // Saved, the next new form starts empty.
@@ -222,7 +223,7 @@ describe('a new invoice whose stock answer was lost, taken up again', () => {
 test('a stock update applied in part completes, each product moved once', async () => {
   office.fail('POST /update-stocks', { status: 500, body: { message: 'Sunucu hatası' }, partly: 1 });
   const two = draft({ lines: [coffee(2), tea()] });
-  const progress = newSaveProgress();
+  const progress = newHeldWork();
   expect((await saveFormFlow(BRANCH, two, undefined, progress)).kind).toBe('failed');
   expect([stockAdjustOf('KAHVE-01'), stockAdjustOf('ICECEK-01')]).toEqual([2, 0]);
   expect(await saveFormFlow(BRANCH, two, undefined, progress)).toMatchObject({ kind: 'saved' });
@@ -235,7 +236,7 @@ test('a stock update applied in part completes, each product moved once', async 
 
 test("the stock steps read only the lines' products, never the whole catalogue", async () => {
   office.fail('POST /update-stocks', 'lost');
-  const progress = newSaveProgress();
+  const progress = newHeldWork();
   await saveFormFlow(BRANCH, draft({ lines: [coffee(2), tea()] }), undefined, progress);
   await saveFormFlow(BRANCH, draft({ lines: [coffee(2), tea()] }), undefined, progress);
   const reads = office.callsTo('GET /products').map((c) => new URLSearchParams(c.query).get('search'));
@@ -250,7 +251,7 @@ describe('an edit whose reversal cannot be settled', () => {
     addInvoice({ _id: 'inv-u1', type: 'Satis Faturasi', invoiceNo: 'STF0000000007', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: 3, name: 'Türk Kahvesi' }] });
     office.fail('POST /update-stocks', 'lost');
     const edit = draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000007', lines: [coffee(5)] });
-    expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).kind).toBe('failed');
+    expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newHeldWork())).kind).toBe('failed');
     applyStockUpdate({ type: 'decrease', items: [{ stockCode: 'KAHVE-01', quantity: 1 }], tableName: '' });
     return edit;
   };
@@ -258,7 +259,7 @@ describe('an edit whose reversal cannot be settled', () => {
   test('is told, with what may stand in the stock, on every later try', async () => {
     const edit = await stuck();
     for (let i = 0; i < 3; i += 1) {
-      const outcome = await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress());
+      const outcome = await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newHeldWork());
       expect(outcome).toMatchObject({ kind: 'unclear', key: 'inv-u1', message: expect.stringContaining('Türk Kahvesi +3') });
     }
     expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
@@ -266,18 +267,18 @@ describe('an edit whose reversal cannot be settled', () => {
 
   test('counted as done knowingly, the edit saves and the reversal is not sent again', async () => {
     const edit = await stuck();
-    expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress(), undefined, 'countAsDone')).toMatchObject({ kind: 'saved' });
+    expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newHeldWork(), undefined, 'countAsDone')).toMatchObject({ kind: 'saved' });
     // +3 back, −1 elsewhere, −5 the new lines.
     expect(stockAdjustOf('KAHVE-01')).toBe(-3);
     expect(findInvoice('inv-u1')?.items).toEqual([expect.objectContaining({ quantity: 5 })]);
-    expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).toMatchObject({ kind: 'saved' });
+    expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newHeldWork())).toMatchObject({ kind: 'saved' });
   });
 
   test('given up knowingly, the device forgets it and the invoice stays as stored', async () => {
     const edit = await stuck();
     expect(await abandonFlow(BRANCH, 'inv-u1')).toBeNull();
     expect(findInvoice('inv-u1')?.items).toEqual([expect.objectContaining({ quantity: 3 })]);
-    expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newSaveProgress())).kind).toBe('saved');
+    expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-u1'), newHeldWork())).kind).toBe('saved');
   });
 });
 
@@ -300,7 +301,7 @@ describe('a device store that fails', () => {
   ])('%s whose record cannot be written sends nothing, and saves once it can', async (_name, id, step) => {
     stored();
     // One form, retried: what it holds must not claim a step was sent.
-    const progress = newSaveProgress();
+    const progress = newHeldWork();
     const save = async () => saveFormFlow(BRANCH, id ? edit() : draft(), id ? await fetchInvoice(BRANCH, id) : undefined, progress);
     const spy = refuseWrites();
     expect(await save()).toEqual({ kind: 'failed', message: `${step} ${DEVICE_WRITE_MESSAGE}` });
@@ -313,8 +314,125 @@ describe('a device store that fails', () => {
   test('a record that cannot be read is an error to show, and nothing is sent over it', async () => {
     stored();
     refuseReads();
-    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newSaveProgress())).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
+    expect(await saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-s1'), newHeldWork())).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
     await expect(startNewForm(BRANCH)).rejects.toThrow(DEVICE_READ_MESSAGE);
     expect(sentWrites()).toBe(0);
   });
+});
+
+describe('one product on two lines, the update applied to the first line only, then a 5xx', () => {
+  const twoLines = () => draft({ lines: [coffee(2), { ...coffee(3), key: 'l3' }] });
+  const sentQuantities = () =>
+    office.callsTo('POST /update-stocks').map((c) => (c.body as { items: { quantity: number }[] }).items.map((i) => i.quantity));
+
+  test.each([
+    ['retried on the form', false],
+    ['taken up again after a restart', true],
+  ])('%s: settled by the lines\' order, only the second line sent again', async (_name, restarts) => {
+    office.fail('POST /update-stocks', { status: 500, body: { message: 'Sunucu hatası' }, partly: 1 });
+    const held = newHeldWork();
+    const first = await saveFormFlow(BRANCH, twoLines(), undefined, held);
+    // A 5xx may hide stock that moved: the message says so, and blames no other operation.
+    expect(first).toMatchObject({ kind: 'failed', message: expect.stringContaining('Stok değişmiş olabilir') });
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    let again = held;
+    let form;
+    if (restarts) {
+      restart();
+      const start = await startNewForm(BRANCH);
+      if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+      again = { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key };
+      form = start.work.form;
+    }
+    expect(await saveFormFlow(BRANCH, twoLines(), undefined, again, form)).toMatchObject({ kind: 'saved' });
+    expect(stockAdjustOf('KAHVE-01')).toBe(5);
+    expect(sentQuantities()).toEqual([[2, 3], [3]]);
+    expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+  });
+});
+
+describe('a number another device took while this one had it', () => {
+  // The other device's invoice: one tea, under the number this form shows.
+  const theirs = () => createInvoice({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000009', company: 'acc-2', items: toPayloadItems([tea()]), user: 'Öteki' });
+  const renumbered = { kind: 'saved', id: expect.any(String), invoiceNo: 'ALF0000000010', renumbered: 'ALF0000000009' };
+
+  test('while the form was open: the post goes under the next free number', async () => {
+    theirs();
+    expect(await saveFormFlow(BRANCH, draft(), undefined, newHeldWork())).toEqual(renumbered);
+    expect(invoicesNumbered('ALF0000000009').map((i) => i.company)).toEqual(['acc-2']);
+    expect(invoicesNumbered('ALF0000000010').map((i) => i.company)).toEqual(['acc-1']);
+  });
+
+  test('after a first save that failed before its post', async () => {
+    office.fail('POST /update-stocks', { status: 400, body: { message: 'Stok kilitli' } });
+    const held = newHeldWork();
+    expect((await saveFormFlow(BRANCH, draft(), undefined, held)).kind).toBe('failed');
+    theirs();
+    expect(await saveFormFlow(BRANCH, draft(), undefined, held)).toEqual(renumbered);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+  });
+
+  test('taken up again days later, after a restart', async () => {
+    office.fail('POST /update-stocks', 'lost');
+    expect((await saveFormFlow(BRANCH, draft(), undefined, newHeldWork())).kind).toBe('failed');
+    restart();
+    theirs();
+    const start = await startNewForm(BRANCH);
+    if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+    const form = start.work.form;
+    const held = { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key };
+    expect(await saveFormFlow(BRANCH, draft({ invoiceNo: form.invoiceNo, lines: form.lines }), undefined, held, form)).toEqual(renumbered);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    // The record followed the number, and is gone once saved.
+    expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+  });
+});
+
+test('a stored invoice whose quantities are texts is reversed as numbers, and its record reads back whole', async () => {
+  addInvoice({ _id: 'inv-t1', type: 'Satis Faturasi', invoiceNo: 'STF0000000009', company: 'acc-1', date: new Date().toISOString(), items: [{ id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', quantity: '3' }] });
+  office.fail('PUT /invoices', 'unsent');
+  const edit = draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000009', lines: [coffee(5)] });
+  const held = newHeldWork();
+  expect((await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-t1'), held)).kind).toBe('failed');
+  expect(await saveFormFlow(BRANCH, edit, await fetchInvoice(BRANCH, 'inv-t1'), newHeldWork())).toMatchObject({ kind: 'saved' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-2);
+  expect((office.callsTo('POST /update-stocks')[0].body as { items: { quantity: unknown }[] }).items[0].quantity).toBe(3);
+});
+
+describe('two tabs that took up the same unfinished invoice', () => {
+  test.each([
+    ['the first tab saved it', false],
+    ['the first tab sent more of it and failed again', true],
+  ])('%s: the second tab sends nothing and says it was done elsewhere', async (_name, failsAgain) => {
+    office.fail('POST /update-stocks', 'lost');
+    expect((await saveFormFlow(BRANCH, draft(), undefined, newHeldWork())).kind).toBe('failed');
+    const other = await secondTab(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow'));
+    const take = async (start: Awaited<ReturnType<typeof startNewForm>>) => {
+      if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
+      return { form: start.work.form, held: { progress: start.work.progress, stamp: start.work.stamp, key: start.work.key } };
+    };
+    const here = await take(await startNewForm(BRANCH));
+    const there = await take(await other.startNewForm(BRANCH));
+    if (failsAgain) office.fail('POST /invoices', 'lost');
+    const mine = await saveFormFlow(BRANCH, draft(), undefined, here.held, here.form);
+    expect(mine.kind).toBe(failsAgain ? 'failed' : 'saved');
+    const before = office.calls.length;
+    expect(await other.saveFormFlow(BRANCH, draft(), undefined, there.held, there.form)).toEqual({ kind: 'elsewhere', message: ELSEWHERE_MESSAGE });
+    expect(office.calls.slice(before).filter((c) => c.method !== 'GET')).toEqual([]);
+    expect(stockAdjustOf('KAHVE-01')).toBe(2);
+    expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+  });
+});
+
+test('two tabs that began different invoices under the same number each keep their own: both saved, each once', async () => {
+  office.fail('POST /update-stocks', 'lost');
+  const here = newHeldWork();
+  expect((await saveFormFlow(BRANCH, draft(), undefined, here)).kind).toBe('failed');
+  const other = await secondTab(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow'));
+  const theirs = draft({ companyId: 'acc-2', lines: [tea()] });
+  expect(await other.saveFormFlow(BRANCH, theirs, undefined, newHeldWork())).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000009' });
+  expect(await saveFormFlow(BRANCH, draft(), undefined, here)).toMatchObject({ kind: 'saved', invoiceNo: 'ALF0000000010', renumbered: 'ALF0000000009' });
+  expect([stockAdjustOf('KAHVE-01'), stockAdjustOf('ICECEK-01')]).toEqual([2, 1]);
+  expect(getState().invoices.filter((i) => ['ALF0000000009', 'ALF0000000010'].includes(String(i.invoiceNo))).map((i) => i.company).sort()).toEqual(['acc-1', 'acc-2']);
+  expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
 });

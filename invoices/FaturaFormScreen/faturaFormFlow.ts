@@ -7,10 +7,23 @@ import { errorMessage } from '../../core/errors';
 import type { Branch } from '../../core/settings';
 import type { FormFields } from '../invoiceForm';
 import { formatDecimal } from '../invoiceLines';
-import { draftValidationError, progressPending, saveInvoiceDocument, type Invoice, type InvoiceDraft, type SaveProgress } from '../invoiceService';
+import { saveInvoiceDocument } from '../invoiceSave';
+import { draftValidationError, progressPending, type Invoice, type InvoiceDraft } from '../invoiceService';
 import { acceptUnsure, StockStepError, type InvoiceStockStep } from '../invoiceStock';
 import { asText, plain } from '../readers';
-import { DamagedWorkError, dropWork, keepNewWork, keepWork, newWorkKey, pendingNewWork, pendingWork, type PendingNew } from '../pendingInvoices';
+import {
+  DamagedWorkError,
+  DAMAGED_WORK_MESSAGE,
+  dropWork,
+  keepNewWork,
+  keepWork,
+  newWorkKey,
+  pendingNewWork,
+  pendingWork,
+  recordStanding,
+  type HeldWork,
+  type PendingNew,
+} from '../pendingInvoices';
 
 export type SaveOutcome =
   /** Saved; `renumbered` holds the number the form had when another device had taken it meanwhile. */
@@ -24,7 +37,11 @@ export type SaveOutcome =
   /** A stock update whose outcome the stock cannot tell: only the user's knowing word goes on. */
   | { kind: 'unclear'; message: string; key: string }
   /** The work kept on the device cannot be read: the user may drop it knowingly. */
-  | { kind: 'damaged'; message: string; key: string };
+  | { kind: 'damaged'; message: string; key: string }
+  /** Another tab finished this work, or has moved it on since this tab held it: nothing was sent. */
+  | { kind: 'elsewhere'; message: string };
+
+export const ELSEWHERE_MESSAGE = 'Bu fatura başka bir sekmede kaydedildi ya da kaydı orada sürüyor; bu sekmeden hiçbir şey gönderilmedi.';
 
 export type SaveChoice = 'retry' | 'countAsDone';
 
@@ -41,9 +58,9 @@ function stepLines(step: InvoiceStockStep): string {
 export function unclearMessage(error: StockStepError): string {
   const what = error.kind === 'apply' ? 'stoğa işlenmiş' : 'stoktan geri alınmış';
   return (
-    'Stok güncellemesinin yanıtı alınamadı ve ürünlerin stoğu bu arada başka bir işlemle de değişti; işlenip işlenmediği anlaşılamıyor. ' +
+    'Stok güncellemesinin yanıtı alınamadı ve ürünlerin stoğu ne eski yerinde ne de güncellemenin götüreceği yerde; işlenip işlenmediği anlaşılamıyor. ' +
     `Şu kalemler ${what} olabilir: ${stepLines(error.step)}. ` +
-    'Stoğu "Mevcut stok" ekranından kontrol edin: işlendiyse "İşlenmiş say ve kaydet" ile faturayı kaydedin, işlenmediyse faturadan vazgeçip stoğu düzeltin.'
+    'Stoğu "Mevcut stok" ekranından kontrol edin: işlendiyse "İşlenmiş Say ve Kaydet" ile faturayı kaydedin, işlenmediyse faturadan vazgeçip stoğu düzeltin.'
   );
 }
 
@@ -70,37 +87,52 @@ export async function saveFormFlow(
   branch: Branch,
   draft: InvoiceDraft,
   previous: Invoice | undefined,
-  progress: SaveProgress,
+  held: HeldWork,
   form: FormFields = formOf(draft),
   choice: SaveChoice = 'retry',
 ): Promise<SaveOutcome> {
   const invalid = draftValidationError(draft);
   if (invalid) return { kind: 'invalid', message: invalid };
-  if (previous && !progressPending(progress)) {
-    try {
-      const kept = await pendingWork(branch, previous);
-      if (kept) Object.assign(progress, kept);
-    } catch (error) {
-      if (error instanceof DamagedWorkError) return { kind: 'damaged', message: error.message, key: error.key };
-      return { kind: 'unreadable', message: errorMessage(error, 'Fatura kaydedilemedi.') };
+  const { progress } = held;
+  // A new invoice may be posted under another number than it began with: the record follows it.
+  let kept = held.key ?? workKey(previous, { type: form.type, invoiceNo: progress.posted?.invoiceNo ?? draft.invoiceNo });
+  try {
+    if (previous && held.stamp === null && !progressPending(progress)) {
+      const found = await pendingWork(branch, previous);
+      if (found) {
+        Object.assign(progress, found.progress);
+        held.stamp = found.stamp;
+        held.key = previous._id;
+      }
     }
+    // Before anything is sent the record is read again: another tab may have finished this work
+    // or moved it on, and what this tab holds would send it twice.
+    const standing = await recordStanding(branch, kept, held.stamp);
+    if (standing === 'damaged') return { kind: 'damaged', message: DAMAGED_WORK_MESSAGE, key: kept };
+    if (standing === 'gone' || standing === 'other') return { kind: 'elsewhere', message: ELSEWHERE_MESSAGE };
+  } catch (error) {
+    if (error instanceof DamagedWorkError) return { kind: 'damaged', message: error.message, key: error.key };
+    return { kind: 'unreadable', message: errorMessage(error, 'Fatura kaydedilemedi.') };
   }
   if (choice === 'countAsDone') acceptUnsure(progress);
 
-  // A new invoice may be posted under another number than it began with: the record follows it.
-  let kept = workKey(previous, form);
   const keep = async () => {
-    if (previous) return keepWork(branch, previous, progress);
+    if (previous) return keepWork(branch, previous, held);
     const now = { ...form, invoiceNo: progress.posted?.invoiceNo ?? draft.invoiceNo };
-    await keepNewWork(branch, now, progress);
-    const key = workKey(undefined, now);
+    await keepNewWork(branch, now, held);
+    const key = held.key ?? kept;
     if (key !== kept) await dropWork(branch, kept);
     kept = key;
   };
+  const forget = async () => {
+    await dropWork(branch, kept);
+    held.stamp = null;
+    held.key = null;
+  };
   try {
-    const saved = await saveInvoiceDocument(branch, draft, previous, progress, keep);
+    const saved = await saveInvoiceDocument(branch, draft, previous, { progress, keep });
     // Saved is saved: a record left behind only makes the next visit find this invoice again.
-    await dropWork(branch, kept).catch(() => undefined);
+    await forget().catch(() => undefined);
     return {
       kind: 'saved',
       id: saved.id,
@@ -109,7 +141,7 @@ export async function saveFormFlow(
     };
   } catch (error) {
     // What was kept before each request is enough for a retry; a later write failing changes nothing sent.
-    await (progressPending(progress) ? keep() : dropWork(branch, kept)).catch(() => undefined);
+    await (progressPending(progress) ? keep() : forget()).catch(() => undefined);
     if (error instanceof StockStepError && error.unclear) return { kind: 'unclear', message: unclearMessage(error), key: kept };
     return { kind: 'failed', message: errorMessage(error, 'Fatura kaydedilemedi.') };
   }

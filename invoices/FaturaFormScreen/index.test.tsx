@@ -2,17 +2,18 @@ import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
 import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
-import { saveSettings } from '../../core/settings';
+import { DEMO_BRANCH, saveSettings } from '../../core/settings';
 import { storage } from '../../platform/storage';
-import { PENDING_INVOICES_KEY } from '../pendingInvoices';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { applyStockUpdate } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
-import { clearInvoiceProducts } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
 import FaturaFormScreen from './index';
+import { KEPT_LEAVE_MESSAGE } from './FaturaFormView';
 
 // The demo answers every call; a test may make the next matching call fail once.
 let failure: { method: string; path: string } | null = null;
@@ -114,7 +115,10 @@ test('a save retried after the document write failed does not move stock again',
   failOnce('POST', '/invoices');
   await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
   expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
-  expect(screen.getByText('Fatura kaydedilemedi. Stok güncellendi; stok kayıtlarını kontrol edin. Bağlantı koptu')).toBeTruthy();
+  // A 5xx may hide a write that went through: the form says the outcome is unknown and that it checks.
+  expect(
+    screen.getByText('Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor. Stok güncellendi. Tekrar kaydettiğinizde uygulama önce bunu kontrol eder; fatura iki kez kaydedilmez. Bağlantı koptu'),
+  ).toBeTruthy();
   fireEvent.press(screen.getByText('Tamam'));
   await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
@@ -204,6 +208,8 @@ async function leaveUnfinished() {
   expect(screen.getByText(/Stok değişmiş olabilir; tekrar denediğinizde uygulama stoğu kontrol eder/)).toBeTruthy();
   fireEvent.press(screen.getByText('Tamam'));
   await act(async () => nav.back());
+  // What the save sent is kept: leaving loses only what was typed since.
+  expect(screen.getByText(KEPT_LEAVE_MESSAGE)).toBeTruthy();
   fireEvent.press(screen.getByText('Çık'));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   await act(async () => nav.push('/faturaForm'));
@@ -212,9 +218,12 @@ async function leaveUnfinished() {
 
 test('an unfinished new invoice given up knowingly leaves a fresh form', async () => {
   await leaveUnfinished();
-  fireEvent.press(screen.getByText('Faturadan vazgeç'));
+  fireEvent.press(screen.getByText('Faturadan Vazgeç'));
   expect(screen.getByText('Yarım kalan faturadan vazgeçilsin mi?')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByText('Vazgeç')));
+  // The confirm button names the act; "Geri Dön" leaves it.
+  expect(screen.queryByText('Vazgeç')).toBeNull();
+  expect(screen.getByText('Geri Dön')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Kaydı Sil')));
   await waitFor(() => expect(screen.queryByText('Yarım kalan fatura')).toBeNull());
   expect(await screen.findByText('Firma seçin')).toBeTruthy();
   expect(writes().filter((w) => w === 'POST /invoices')).toHaveLength(0);
@@ -251,8 +260,8 @@ test('an edit whose reversal the stock cannot settle offers the knowing way on, 
   await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
   expect(await screen.findByText('Stok durumu anlaşılamadı')).toBeTruthy();
   expect(screen.getAllByText(/Şu kalemler stoktan geri alınmış olabilir: .*Süt −12/).length).toBeGreaterThan(0);
-  expect(screen.getByText('Faturadan vazgeç')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getAllByText('İşlenmiş say ve kaydet').at(-1)!));
+  expect(screen.getByText('Faturadan Vazgeç')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText('İşlenmiş Say ve Kaydet').at(-1)!));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   expect(writes().filter((w) => w === 'POST /update-stocks')).toHaveLength(2);
   expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
@@ -268,6 +277,24 @@ test('an edit whose device record cannot be read sends nothing and offers "Tekra
   expect(writes()).toEqual([]);
   spy.mockRestore();
   await act(async () => fireEvent.press(screen.getByText('Tekrar Dene')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
+});
+
+test('an edit whose device record is damaged offers more than "Tekrar Dene": told what it may mean, the user drops it and the save goes on', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  await keepWork(DEMO_BRANCH, await fetchInvoice(DEMO_BRANCH, 'inv-demo-1'), { progress: { removed: 'sure' } as unknown as SaveProgress, stamp: null });
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Cihazdaki kayıt bozuk')).toBeTruthy();
+  expect(screen.getAllByText(DAMAGED_WORK_MESSAGE).length).toBeGreaterThan(0);
+  expect(screen.queryByText('Tekrar Dene')).toBeNull();
+  expect(writes()).toEqual([]);
+  await act(async () => fireEvent.press(screen.getAllByText('Kaydı Sil').at(-1)!));
+  expect(await screen.findByText('Kayıt silinsin mi?')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getAllByText('Kaydı Sil').at(-1)!));
+  await waitFor(() => expect(screen.queryByText('Kayıt silinsin mi?')).toBeNull());
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
 });

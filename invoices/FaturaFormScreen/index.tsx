@@ -13,15 +13,8 @@ import { GuardWait, LoadFailure, NoServer } from '../../kit/ScreenStates';
 import { einvoiceLockOf } from '../einvoiceOnce';
 import { addedCounts, addProductLine, buildDraft, typeChoice, type FormFields } from '../invoiceForm';
 import { calculateTotals, lineFromStored, repriceLines, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
-import {
-  fetchInvoice,
-  invoiceDateOnly,
-  isEInvoiceBill,
-  isInvoiceLocked,
-  newSaveProgress,
-  nextInvoiceNo,
-  type Invoice,
-} from '../invoiceService';
+import { fetchInvoice, invoiceDateOnly, isEInvoiceBill, isInvoiceLocked, nextInvoiceNo, progressPending, type Invoice } from '../invoiceService';
+import { newHeldWork } from '../pendingInvoices';
 import { isInvoiceType, PURCHASE_TYPE } from '../invoiceTypes';
 import { abandonFlow, saveFormFlow, startNewForm, type SaveChoice } from './faturaFormFlow';
 import { FaturaFormView, FormWaiting, type FormDialog } from './FaturaFormView';
@@ -74,7 +67,7 @@ export default function FaturaFormScreen() {
   const [saved, setSaved] = useState(false);
   const [dialog, setDialog] = useState<FormDialog>(null);
   const [savedKeys, setSavedKeys] = useState<ReadonlySet<string>>(() => new Set());
-  const progress = useRef(newSaveProgress());
+  const held = useRef(newHeldWork());
   const saving = useInFlight();
   const dropping = useInFlight();
   const guard = useLeaveGuard(dirty && !saved, '/fatura');
@@ -82,6 +75,8 @@ export default function FaturaFormScreen() {
   const [resumed, setResumed] = useState<string | null>(null);
   /** Work on the device that only the user's knowing word ends: an unsettleable step, a damaged record. */
   const [stuck, setStuck] = useState<{ kind: 'unclear' | 'damaged'; key: string; text: string } | null>(null);
+  /** Something this form's saves sent is kept on the device, so leaving does not lose it. */
+  const [keptOnDevice, setKeptOnDevice] = useState(false);
 
   const start = useLoad(() => startNewForm(branch!), [branch?.id, branch?.ip, branch?.port], { enabled: ready && !editMode });
   useEffect(() => {
@@ -89,8 +84,9 @@ export default function FaturaFormScreen() {
     if (!begun) return;
     if (begun.kind === 'resume') {
       setFields(begun.work.form);
-      progress.current = begun.work.progress;
+      held.current = { progress: begun.work.progress, stamp: begun.work.stamp, key: begun.work.key };
       setResumed(begun.work.key);
+      setKeptOnDevice(true);
     } else if (begun.kind === 'damaged') {
       setStuck({ kind: 'damaged', key: begun.key, text: begun.message });
     }
@@ -156,7 +152,8 @@ export default function FaturaFormScreen() {
       const form = { ...fields, invoiceNo };
       const draft = buildDraft(form, userName, branch.name);
       if (needsNumber && number.error) number.reload();
-      const outcome = await saveFormFlow(branch, draft, invoice, progress.current, form, choice);
+      const outcome = await saveFormFlow(branch, draft, invoice, held.current, form, choice);
+      setKeptOnDevice(held.current.stamp !== null && progressPending(held.current.progress));
       if (outcome.kind === 'saved') {
         setStuck(null);
         setSaved(true);
@@ -165,6 +162,11 @@ export default function FaturaFormScreen() {
           return;
         }
         guard.leave();
+      } else if (outcome.kind === 'elsewhere') {
+        // Nothing was sent; the work is another tab's, and this form has nothing left to save.
+        setStuck(null);
+        setSaved(true);
+        setDialog({ kind: 'elsewhere', text: outcome.message });
       } else if (outcome.kind === 'unreadable') {
         setDialog({ kind: 'unreadable', text: outcome.message });
       } else if (outcome.kind === 'unclear' || outcome.kind === 'damaged') {
@@ -187,7 +189,8 @@ export default function FaturaFormScreen() {
       setDialog(null);
       setResumed(null);
       setFields(emptyFields());
-      progress.current = newSaveProgress();
+      held.current = newHeldWork();
+      setKeptOnDevice(false);
       start.reload();
     });
 
@@ -203,7 +206,8 @@ export default function FaturaFormScreen() {
       const given = stuck.kind;
       setStuck(null);
       setDialog(null);
-      progress.current = newSaveProgress();
+      held.current = newHeldWork();
+      setKeptOnDevice(false);
       setResumed(null);
       // Given up, the invoice stays as the server has it; a damaged record dropped, the form goes on.
       if (given === 'unclear') {
@@ -258,6 +262,7 @@ export default function FaturaFormScreen() {
         setDialog(null);
         guard.leave();
       }}
+      keptOnDevice={keptOnDevice}
       onStay={guard.stay}
       onDiscard={guard.discard}
     />

@@ -22,6 +22,7 @@ import {
   menuSubtitle,
 } from '../invoiceList';
 import { isInvoiceLocked, type Invoice } from '../invoiceService';
+import { DAMAGED_REMOVAL_MESSAGE } from './faturaFlow';
 import { FloatingButton, ListState } from '../screenParts';
 import { invoiceTypeInfo } from '../invoiceTypes';
 
@@ -32,6 +33,8 @@ export type ListDialog =
   | { kind: 'notice'; text: string }
   /** The device's record of unfinished deletions could not be read: nothing is settled until it can. */
   | { kind: 'deviceError'; text: string }
+  /** Records of unfinished work that cannot be read: named, and dropped only on the user's word. */
+  | { kind: 'damaged'; keys: string[] }
   | null;
 
 export type FaturaViewProps = {
@@ -54,6 +57,8 @@ export type FaturaViewProps = {
   onRefresh: () => void;
   onRetry: () => void;
   onSettleRetry?: () => void;
+  dropping?: boolean;
+  onDropDamaged?: (keys: string[]) => void;
   onEndReached: () => void;
   onNew: () => void;
   onOpen: (invoice: Invoice) => void;
@@ -170,6 +175,20 @@ export function FaturaView(p: FaturaViewProps) {
           icon="warning"
           tone="danger"
           onConfirm={p.onSettleRetry}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'damaged' ? (
+        <ConfirmDialog
+          title="Cihazdaki kayıt bozuk"
+          message={DAMAGED_REMOVAL_MESSAGE}
+          confirmLabel="Kaydı Sil"
+          cancelLabel="Geri Dön"
+          icon="warning"
+          tone="danger"
+          busy={p.dropping}
+          stayOnBackdrop
+          onConfirm={() => p.onDropDamaged?.(d.keys)}
           onClose={close}
         />
       ) : null}

@@ -4,9 +4,9 @@ import { deleteInvoice } from '../../demo/invoiceStore';
 import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice, newSaveProgress, type SaveProgress } from '../invoiceService';
 import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
-import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
+import { deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 
@@ -111,12 +111,49 @@ describe('a device store that fails', () => {
 
   test('settling on opening the list tells a read that fails, instead of taking the store for empty', async () => {
     jest.spyOn(storage, 'getItem').mockImplementation((k) => (k === PENDING_INVOICES_KEY ? Promise.reject(new Error('io')) : realGet(k)));
-    expect(await settleRemovals(BRANCH)).toBe(DEVICE_READ_MESSAGE);
+    expect(await settleRemovals(BRANCH)).toEqual({ kind: 'unreadable', message: DEVICE_READ_MESSAGE });
   });
 });
 
 test('a damaged record of an earlier attempt is not written over: no delete is sent', async () => {
-  await keepWork(BRANCH, await invoice(), { removed: 'sure' } as unknown as SaveProgress);
+  await keepWork(BRANCH, await invoice(), { progress: { removed: 'sure' } as unknown as SaveProgress, stamp: null });
   expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'refused', message: DAMAGED_WORK_MESSAGE });
   expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
+});
+
+describe('a kept deletion whose record is damaged', () => {
+  // The delete went through; what the device kept of its stock step cannot be read whole.
+  const damagedDeletion = async () => {
+    const shown = await invoice();
+    deleteInvoice('inv-d1');
+    const broken = { ...newSaveProgress(), removed: 'done', reverse: { items: [{ quantity: '4' }], direction: 'decrease', marks: [], moved: [], state: 'todo' } };
+    await keepWork(BRANCH, shown, { progress: broken as unknown as SaveProgress, stamp: null });
+  };
+
+  test('is never settled by itself: it is named, and its stock stays as it is', async () => {
+    await damagedDeletion();
+    expect(await settleRemovals(BRANCH)).toEqual({ kind: 'damaged', keys: ['inv-d1'] });
+    expect(await settleRemovals(BRANCH)).toEqual({ kind: 'damaged', keys: ['inv-d1'] });
+    expect(reversals()).toBe(0);
+    expect(stockAdjustOf('KAHVE-01')).toBe(0);
+  });
+
+  test('is dropped on the user\'s word, after which nothing is named', async () => {
+    await damagedDeletion();
+    expect(await dropDamaged(BRANCH, ['inv-d1'])).toBeNull();
+    expect(await settleRemovals(BRANCH)).toBeNull();
+    expect(reversals()).toBe(0);
+  });
+});
+
+test("a delete without an answer, checked against a proxy's 404 page, is not taken as gone: its stock stays", async () => {
+  const shown = await invoice();
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', { status: 404, body: '<html>Not Found</html>' });
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toMatchObject({ kind: 'refused' });
+  expect(reversals()).toBe(0);
+  // Read again with the server's own answer, the deletion settles and the stock comes back once.
+  await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
 });

@@ -3,11 +3,10 @@
 // a restart settles it instead of stopping at the missing invoice.
 import { createSerialQueue } from '../../core/serialQueue';
 import type { Branch } from '../../core/settings';
-import { removeInvoice, settleRemoval } from '../invoiceDelete';
-import { deletedWithoutStock } from '../invoiceList';
+import { removeInvoice, settleRemoval, StockNotBackError } from '../invoiceDelete';
 import { errorMessage } from '../../core/errors';
-import { newSaveProgress, progressPending, type Invoice, type SaveProgress } from '../invoiceService';
-import { dropWork, keepWork, pendingRemovals, pendingWork } from '../pendingInvoices';
+import { progressPending, type Invoice } from '../invoiceService';
+import { damagedRecords, dropWork, invoiceWork, newHeldWork, pendingRemovals, pendingWork, recordStanding, type HeldWork } from '../pendingInvoices';
 
 export type DeleteOutcome =
   | { kind: 'deleted' }
@@ -24,57 +23,79 @@ export function deleteInvoiceFlow(branch: Branch, invoice: Invoice): Promise<Del
 }
 
 async function deleteNow(branch: Branch, invoice: Invoice): Promise<DeleteOutcome> {
-  let progress: SaveProgress;
+  let held: HeldWork;
   try {
-    progress = (await pendingWork(branch, invoice)) ?? newSaveProgress();
+    const found = await pendingWork(branch, invoice);
+    held = found ? { progress: found.progress, stamp: found.stamp } : newHeldWork();
   } catch (error) {
     // What an earlier attempt sent is unknown: nothing is sent until it can be read.
     return { kind: 'refused', message: errorMessage(error, 'Fatura silinemedi.') };
   }
-  const keep = () => keepWork(branch, invoice, progress);
+  const work = invoiceWork(branch, invoice, held);
   try {
-    await removeInvoice(branch, invoice, progress, keep);
+    await removeInvoice(branch, invoice, work);
     // Done is done: a record left behind is settled as done on the next visit.
     await dropWork(branch, invoice._id).catch(() => undefined);
     return { kind: 'deleted' };
   } catch (error) {
     const message = (error instanceof Error && error.message) || 'Fatura silinemedi.';
-    if (deletedWithoutStock(message)) {
+    if (error instanceof StockNotBackError) {
       // The user is told what the stock may be; it is not moved behind their back later.
       await dropWork(branch, invoice._id).catch(() => undefined);
       return { kind: 'deletedStockKept', message };
     }
-    await (progressPending(progress) ? keep() : dropWork(branch, invoice._id)).catch(() => undefined);
+    await (progressPending(held.progress) ? work.keep() : dropWork(branch, invoice._id)).catch(() => undefined);
     return { kind: 'refused', message };
   }
 }
 
+/** What the list tells after settling: a record it could not read, or damaged ones it leaves alone. */
+export type SettleNotice = { kind: 'unreadable'; message: string } | { kind: 'damaged'; keys: string[] } | null;
+
+export const DAMAGED_REMOVAL_MESSAGE =
+  'Cihazda okunamayan yarım fatura kaydı var; bir silme ya da kayıt yarıda kalmış olabilir ve stoğu geri alınmamış olabilir. Stoğu "Mevcut stok" ekranından kontrol edin; kaydı silerseniz uygulama onu bir daha denetlemez.';
+
 /**
  * Deletions sent earlier without an answer: an invoice that turned out gone has its stock effect
- * taken back; one still there is left as it is. Failures wait for the next visit.
+ * taken back; one still there is left as it is. Failures wait for the next visit. A record that
+ * cannot be read is never settled by itself: it is named, and dropped only on the user's word.
  */
-export function settleRemovals(branch: Branch): Promise<string | null> {
+export function settleRemovals(branch: Branch): Promise<SettleNotice> {
   return deletions(() => settleNow(branch));
 }
 
-/** Gives the message to show when the device's record cannot be read. */
-async function settleNow(branch: Branch): Promise<string | null> {
+async function settleNow(branch: Branch): Promise<SettleNotice> {
   let entries;
+  let damaged: string[];
   try {
     entries = await pendingRemovals(branch);
+    damaged = (await damagedRecords(branch)).filter((key) => !key.startsWith('new|'));
   } catch (error) {
-    return errorMessage(error, 'Cihazdaki kayıt okunamadı.');
+    return { kind: 'unreadable', message: errorMessage(error, 'Cihazdaki kayıt okunamadı.') };
   }
   for (const entry of entries) {
-    const { invoice, progress } = entry;
-    const keep = () => keepWork(branch, invoice, progress);
+    const { invoice } = entry;
+    const held: HeldWork = { progress: entry.progress, stamp: entry.stamp };
+    const work = invoiceWork(branch, invoice, held);
     try {
-      await settleRemoval(branch, invoice, progress, keep);
-      const finished = progress.removed === 'done' || !progressPending(progress);
-      await (finished ? dropWork(branch, invoice._id) : keep());
+      // Another tab may be settling the same deletion: only the record as read here is gone on from.
+      if ((await recordStanding(branch, invoice._id, held.stamp)) !== 'own') continue;
+      await settleRemoval(branch, invoice, work);
+      const finished = held.progress.removed === 'done' || !progressPending(held.progress);
+      await (finished ? dropWork(branch, invoice._id) : work.keep());
     } catch {
-      await keep().catch(() => undefined);
+      await work.keep().catch(() => undefined);
     }
   }
-  return null;
+  return damaged.length > 0 ? { kind: 'damaged', keys: damaged } : null;
+}
+
+/** The user, told what a damaged record may mean, drops it knowingly. */
+export async function dropDamaged(branch: Branch, keys: readonly string[]): Promise<string | null> {
+  try {
+    for (const key of keys) await dropWork(branch, key);
+    return null;
+  } catch (error) {
+    return errorMessage(error, 'Kayıt silinemedi.');
+  }
 }

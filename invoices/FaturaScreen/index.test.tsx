@@ -3,14 +3,17 @@ import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core
 import { stockAdjustOf } from '../../demo/coreState';
 import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { clearInvoiceProducts } from '../invoiceService';
+import { DEMO_BRANCH } from '../../core/settings';
+import { clearInvoiceProducts, parseInvoice, type SaveProgress } from '../invoiceService';
+import { damagedRecords, keepWork } from '../pendingInvoices';
+import { DAMAGED_REMOVAL_MESSAGE } from './faturaFlow';
 import FaturaScreen from './index';
 
 let router: ReturnType<typeof renderRouter>;
 
 /** A fresh demo behind a back office whose answers a test may spoil; the list opened. */
-async function setup() {
-  await resetStores();
+async function setup(fresh = true) {
+  if (fresh) await resetStores();
   resetSessionMemory();
   clearInvoiceProducts();
   const office = createBackOffice();
@@ -92,4 +95,23 @@ test('a delete left unsettled when the app stopped is settled when the list open
   expect(await screen.findByText('1 alış faturası · en yeni üstte')).toBeTruthy();
   expect(stockAdjustOf('CEKIRDEK')).toBe(-2);
   expect(office.callsTo('POST /update-stocks')).toHaveLength(1);
+});
+
+test('a damaged record of unfinished work is named on opening and dropped only with "Kaydı Sil"', async () => {
+  await resetStores();
+  const gone = parseInvoice({ _id: 'inv-gone', type: 'Satis Faturasi', items: [{ id: 'prd-KAHVE-01', quantity: 2 }] })!;
+  await keepWork(DEMO_BRANCH, gone, { progress: { removed: 'done' } as unknown as SaveProgress, stamp: null });
+  const { office } = await setup(false);
+  expect(await screen.findByText('Cihazdaki kayıt bozuk')).toBeTruthy();
+  expect(screen.getByText(DAMAGED_REMOVAL_MESSAGE)).toBeTruthy();
+  fireEvent.press(screen.getByText('Geri Dön'));
+  expect(await damagedRecords(DEMO_BRANCH)).toEqual(['inv-gone']);
+  expect(office.callsTo('POST /update-stocks')).toHaveLength(0);
+  router.unmount();
+  const again = await setup(false);
+  expect(await screen.findByText('Cihazdaki kayıt bozuk')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Kaydı Sil')));
+  await waitFor(() => expect(screen.queryByText('Cihazdaki kayıt bozuk')).toBeNull());
+  expect(await damagedRecords(DEMO_BRANCH)).toEqual([]);
+  expect(again.office.callsTo('POST /update-stocks')).toHaveLength(0);
 });

@@ -2,13 +2,13 @@
 import { useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
-import { useDebouncedValue, useInFlight, usePagedList, useReloadOnFocus } from '../../kit/hooks';
+import { useDebouncedValue, useInFlight, useLoad, usePagedList, useReloadOnFocus } from '../../kit/hooks';
 import { GuardWait, NoServer } from '../../kit/ScreenStates';
 import { useSessionUser } from '../../core/session';
 import { LOCK_NOTICE, PAGE_SIZE, SEARCH_WAIT_MS } from '../invoiceList';
 import { defaultInvoiceRange, fetchInvoices, isInvoiceLocked, type Invoice } from '../invoiceService';
 import { einvoiceLockOf } from '../einvoiceOnce';
-import { deleteInvoiceFlow, settleRemovals } from './faturaFlow';
+import { deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
 import { FaturaView, type ListDialog } from './FaturaView';
 
 type InvoicePageAnswer = { items: Invoice[]; hasMore: boolean; total: number };
@@ -43,18 +43,13 @@ export default function FaturaScreen() {
   // A deletion sent earlier without an answer is settled on the side, once per opening; the list
   // does not wait for it.
   const ready = phase === 'ready';
-  const [settles, setSettles] = useState(0);
+  const settled = useLoad(() => settleRemovals(branch!), [branch?.id, branch?.ip, branch?.port], { enabled: ready && branch !== null });
+  const notice = settled.data;
   useEffect(() => {
-    if (!ready || !branch) return;
-    let live = true;
-    void settleRemovals(branch).then((failed) => {
-      if (failed && live) setDialog({ kind: 'deviceError', text: failed });
-    });
-    return () => {
-      live = false;
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the server's identity, not the object
-  }, [ready, branch?.id, branch?.ip, branch?.port, settles]);
+    if (notice?.kind === 'unreadable') setDialog({ kind: 'deviceError', text: notice.message });
+    else if (notice?.kind === 'damaged') setDialog({ kind: 'damaged', keys: notice.keys });
+  }, [notice]);
+  const dropping = useInFlight();
   // A failed next page is told in the notice; the rows already listed stay.
   const moreError = list.moreError;
   useEffect(() => {
@@ -109,8 +104,15 @@ export default function FaturaScreen() {
       onRetry={list.reload}
       onSettleRetry={() => {
         setDialog(null);
-        setSettles((n) => n + 1);
+        settled.reload();
       }}
+      dropping={dropping.busy}
+      onDropDamaged={(keys) =>
+        void dropping.run(async () => {
+          const failed = await dropDamaged(branch, keys);
+          setDialog(failed ? { kind: 'deviceError', text: failed } : null);
+        })
+      }
       onEndReached={list.loadMore}
       onNew={() => router.push('/faturaForm')}
       onOpen={open}
