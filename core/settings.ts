@@ -84,15 +84,25 @@ export function serverAddressError(ip: string, port: string): string | null {
 /** Said where an address stored earlier is refused away from the settings. */
 export const FIX_ADDRESS_IN_SETTINGS = 'Ayarlar sekmesinden düzeltin.';
 
+/** Nothing was sent: no server address is stored (`missing`), or the stored one is refused. */
+export class ServerAddressError extends Error {
+  readonly missing: boolean;
+  constructor(message: string, missing: boolean) {
+    super(message);
+    this.name = 'ServerAddressError';
+    this.missing = missing;
+  }
+}
+
 /**
  * The base address requests and images go to, or why there is none: every URL the app builds for
  * a server goes through the same check.
  */
-export function serverBaseUrl(branch: Branch): { url: string } | { error: string } {
+export function serverBaseUrl(branch: Branch): { url: string } | { error: string; missing: boolean } {
   const url = buildBaseUrl(branch.ip, branch.port);
-  if (!url) return { error: NO_SERVER_MESSAGE };
+  if (!url) return { error: NO_SERVER_MESSAGE, missing: true };
   const invalid = serverAddressError(branch.ip, branch.port);
-  return invalid ? { error: invalid } : { url };
+  return invalid ? { error: invalid, missing: false } : { url };
 }
 
 /** The held server itself (its identity is a reload trigger), the demo branch, or none. */
