@@ -174,12 +174,14 @@ function sameAddress(a: Branch, b: Branch): boolean {
 }
 
 /**
- * Writes the settings (ip and port trimmed) and returns the written value. A device token and a
- * session belong to the host that issued them: when the address changes they are dropped.
+ * Writes the settings (ip and port trimmed, a port typed into the IP field moved to its own) and
+ * returns the written value. A device token and a session belong to the host that issued them:
+ * when the address changes they are dropped.
  */
 export async function saveSettings(settings: AppSettings): Promise<AppSettings> {
+  const { host, port } = splitHostPort(settings.server.ip, settings.server.port);
   const next: AppSettings = {
-    server: { ...settings.server, ip: settings.server.ip.trim(), port: settings.server.port.trim() },
+    server: { ...settings.server, ip: host, port },
     demoMode: settings.demoMode === true,
   };
   let previous: AppSettings | null = null;
