@@ -1,7 +1,8 @@
 // Every screen and the sheets a new user meets, at two phone sizes, each once loaded: nothing
 // tappable and no text box past the screen's sides (but in a row that scrolls sideways and shows
 // its arrow), no control inside a button, no text under a row's scroll arrow, no label cut that
-// must be read whole, and not one console error or warning on the way.
+// must be read whole, a row that scrolls sideways reachable by the keyboard, tabs inside a tab list
+// that says which one is chosen, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
 import { DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
@@ -89,6 +90,20 @@ function layoutProblems(whole) {
       if (some(meet(meet(leaf.getBoundingClientRect(), rowBox), arrow))) problems.push(`"${leaf.textContent.trim().slice(0, 40)}" lies under the scroll arrow`);
     }
   }
+  // A row that scrolls sideways takes the keyboard's focus itself or holds something that does;
+  // otherwise a keyboard cannot scroll it.
+  const focusable = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+  for (const el of document.querySelectorAll('div')) {
+    const s = getComputedStyle(el);
+    if ((s.overflowX !== 'auto' && s.overflowX !== 'scroll') || el.scrollWidth <= el.clientWidth + 1 || !shown(el)) continue;
+    if (el.tabIndex < 0 && !el.querySelector(focusable)) problems.push(`a row that scrolls sideways ("${name(el)}") takes no keyboard focus`);
+  }
+  // A tab stands in a tab list and says whether it is the chosen one.
+  for (const tab of document.querySelectorAll('[role="tab"]')) {
+    if (!shown(tab)) continue;
+    if (!tab.closest('[role="tablist"]')) problems.push(`tab "${name(tab)}" stands in no tab list`);
+    if (!['true', 'false'].includes(tab.getAttribute('aria-selected'))) problems.push(`tab "${name(tab)}" does not say whether it is chosen`);
+  }
   const clipped = (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
   const pastSides = (el) => {
     const r = el.getBoundingClientRect();
@@ -151,12 +166,19 @@ async function loginAndShell(page) {
   await enableDemo(page);
   await byText(page, `Demo şifre: ${DEMO_PIN}`).waitFor();
   await fits(page, '/login');
+  // A refusal stands clear of the keypad below it.
+  await typePin(page, DEMO_PIN === '1111' ? '2222' : '1111');
+  const refusal = await byText(page, `Demo şifresi ${DEMO_PIN}.`).boundingBox();
+  const firstKey = await button(page, '1').boundingBox();
+  if (refusal.y + refusal.height + 4 > firstKey.y) throw new Error(`the login refusal ends at ${refusal.y + refusal.height}, the keypad starts at ${firstKey.y}`);
+  await fits(page, '/login, refused', [`Demo şifresi ${DEMO_PIN}.`]);
   await typePin(page, DEMO_PIN);
   await page.waitForURL(/\/mainPage$/);
   await button(page, 'Çıkış').waitFor();
   // The rates and then the header badges come after the page is drawn, with no spinner.
   await button(page, 'Bildirimler').getByText('1', { exact: true }).waitFor();
-  await fits(page, '/mainPage', ['$ 34,85', '€ 37,66']);
+  // The greeting's type shrinks until it fits its line beside the rates.
+  await fits(page, '/mainPage', ['Hoş geldin, Demo Kasiyer', '$ 34,85', '€ 37,66']);
   await route(page, '/receiptDesign', 'Adisyon Tasarımı');
   await route(page, '/yok-boyle-bir-sayfa', 'Sayfa bulunamadı.');
 }
@@ -230,6 +252,8 @@ async function accounts(page) {
   await fits(page, '/cariDetail');
   await route(page, '/cariForm', 'Yeni Cari');
   await route(page, '/crm', '19 müşteri · son ziyaret');
+  // A customer row is read by its name and phone, not as its texts run together.
+  await button(page, 'Ayşe Yılmaz, 0532 418 27 63').waitFor();
   await page.getByText('Kerem Yıldız').first().click();
   await byText(page, 'Müşteri Detayı').waitFor();
   await fits(page, 'customer detail');
