@@ -4,7 +4,7 @@
 // must be read whole, a row that scrolls sideways reachable by the keyboard, tabs inside a tab list
 // that says which one is chosen, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
-import { closeBrowser, withPage } from './browser.mjs';
+import { closeBrowser, open, withPage } from './browser.mjs';
 import { DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
 
 after(closeBrowser);
@@ -159,25 +159,41 @@ async function closeSheet(page, gone) {
   await page.getByText(gone, { exact: true }).waitFor({ state: 'hidden' });
 }
 
+/** A refusal on the login screen stands clear of the keypad below it. */
+async function clearOfKeypad(page, refusal, where) {
+  const text = await refusal.boundingBox();
+  const firstKey = await button(page, '1').boundingBox();
+  if (text.y + text.height + 4 > firstKey.y) throw new Error(`${where}: the refusal ends at ${text.y + text.height}, the keypad starts at ${firstKey.y}`);
+}
+
 async function loginAndShell(page) {
+  // A refusal of several lines: a stored address that the check refuses.
+  await open(page, '/login');
+  await page.evaluate(() => localStorage.setItem('@zelmont/settings', JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.5@evil', port: '' }, demoMode: false })));
+  await page.reload();
+  const notice = page.getByText(/^IP adresi geçersiz/).locator('visible=true').first();
+  await notice.waitFor();
+  await clearOfKeypad(page, notice, '/login, a refused address');
+  await fits(page, '/login, a refused address');
   await openSettingsTab(page);
   await button(page, 'Kaydet ve Girişe Dön').waitFor();
   await fits(page, '/settings');
   await enableDemo(page);
   await byText(page, `Demo şifre: ${DEMO_PIN}`).waitFor();
   await fits(page, '/login');
-  // A refusal stands clear of the keypad below it.
   await typePin(page, DEMO_PIN === '1111' ? '2222' : '1111');
-  const refusal = await byText(page, `Demo şifresi ${DEMO_PIN}.`).boundingBox();
-  const firstKey = await button(page, '1').boundingBox();
-  if (refusal.y + refusal.height + 4 > firstKey.y) throw new Error(`the login refusal ends at ${refusal.y + refusal.height}, the keypad starts at ${firstKey.y}`);
-  await fits(page, '/login, refused', [`Demo şifresi ${DEMO_PIN}.`]);
+  await clearOfKeypad(page, byText(page, `Demo şifresi ${DEMO_PIN}.`), '/login, a wrong PIN');
+  await fits(page, '/login, a wrong PIN', [`Demo şifresi ${DEMO_PIN}.`]);
   await typePin(page, DEMO_PIN);
   await page.waitForURL(/\/mainPage$/);
   await button(page, 'Çıkış').waitFor();
   // The rates and then the header badges come after the page is drawn, with no spinner.
   await button(page, 'Bildirimler').getByText('1', { exact: true }).waitFor();
-  // The greeting's type shrinks until it fits its line beside the rates.
+  // The greeting's type shrinks until it fits its line beside the rates: once it has settled on
+  // one line (it may wrap for a moment while it shrinks), it shows whole.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('div')].some((el) => el.childElementCount === 0 && el.textContent === 'Hoş geldin, Demo Kasiyer' && getComputedStyle(el).whiteSpace === 'nowrap'),
+  );
   await fits(page, '/mainPage', ['Hoş geldin, Demo Kasiyer', '$ 34,85', '€ 37,66']);
   await route(page, '/receiptDesign', 'Adisyon Tasarımı');
   await route(page, '/yok-boyle-bir-sayfa', 'Sayfa bulunamadı.');
