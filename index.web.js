@@ -2,29 +2,40 @@
 // route context of the routes folder), with three changes.
 // A start at "/" begins at "/login", where the index route would send it after its first render.
 // The start screens' code (root layout, tab group, login) and the stored settings are fetched
-// before the first render: routes load on demand in the browser, and without this React would
+// before the first render, and asked for before the router's root is evaluated, which then runs
+// while they are on their way: routes load on demand in the browser, and without this React would
 // show a loading state for each of them in turn, and hold each reveal back for a while after it
 // (about 300 ms). The first render runs in one pass: the router's entry renders it as a
 // transition, which yields to the browser every few milliseconds and puts the keypad later on
 // screen (see bench/startup.mjs). Once the start has gone idle, the other routes' code (a few
 // hundred bytes each, the main page's first) is fetched; the screens' own code waits for the login
-// (core/shell/screensPreload.web.tsx). Code chunks load through core/chunkFetch.web.ts, which gives up on
-// a fetch with no answer and lets the next open try again.
+// (core/shell/screensPreload.web.tsx). Code chunks load through core/chunkFetch.web.ts, which gives
+// up on a fetch with no answer and lets the next open try again.
 // First, before the router reads the address.
 import './core/startAtLogin';
 import '@expo/metro-runtime';
+// Also installs the bundler's chunk loader, which installChunkFetch then replaces.
 import { registerRootComponent } from 'expo';
-import { ExpoRoot } from 'expo-router';
 // The router's own route context of the routes folder: its build splits it into a chunk per route
 // (a context built here would not be split). The browser tests check that routes still load apart.
 import { ctx } from 'expo-router/_ctx';
-import Head from 'expo-router/head';
-import { createElement } from 'react';
 import { installChunkFetch } from './core/chunkFetch';
-import { screenChunk } from './core/shell/screenChunk';
 import { primeSettings } from './core/settings';
 
 installChunkFetch();
+
+const start = Promise.all([
+  import('./routes/_layout'),
+  import('./routes/(tabs)/_layout'),
+  import('./routes/(tabs)/login'),
+  primeSettings(),
+]).catch(() => {});
+
+// Required here, not imported: imports would be evaluated before the requests above leave.
+const { ExpoRoot } = require('expo-router');
+const Head = require('expo-router/head').default;
+const { createElement } = require('react');
+const { screenChunk } = require('./core/shell/screenChunk');
 
 // The router keeps a route whose code failed to load as failed until a reload. A route whose fetch
 // fails here is given a stand-in that fetches it again when drawn, as the screens' chunk does: the
@@ -53,14 +64,7 @@ async function preloadRoutes() {
   await Promise.all(ctx.keys().map(load));
 }
 
-Promise.all([
-  import('./routes/_layout'),
-  import('./routes/(tabs)/_layout'),
-  import('./routes/(tabs)/login'),
-  primeSettings(),
-])
-  .catch(() => {})
-  .then(() => {
-    registerRootComponent(App);
-    whenIdle(() => void preloadRoutes());
-  });
+start.then(() => {
+  registerRootComponent(App);
+  whenIdle(() => void preloadRoutes());
+});

@@ -7,7 +7,9 @@
 // each digit's press to the frame that draws its dot (worst per start, its median over the starts,
 // and the 95th percentile of all presses; goal: none over 100 ms at 4×), and the JavaScript heap
 // once the page has gone idle after that (after a garbage collection).
-// Run: node bench/startup.mjs [--reuse] [--runs N] [--cpu 1,4]   (--reuse keeps exports already built)
+// --latency MS adds that round trip to every request (a phone on the shop's network rather than a
+// local server), for both apps: what the entry asks for before it evaluates its own code shows there.
+// Run: node bench/startup.mjs [--reuse] [--runs N] [--cpu 1,4] [--latency MS]   (--reuse keeps exports already built)
 import { join } from 'node:path';
 import { closeBrowser, withPage } from '../e2e/browser.mjs';
 import { APP_OUT, args, buildWeb, installFrameTimer, median, numberArg, root, serve, throttle, timeTap } from './lib/web.mjs';
@@ -15,6 +17,7 @@ import { APP_OUT, args, buildWeb, installFrameTimer, median, numberArg, root, se
 const RUNS = numberArg('--runs', 7);
 const cpuAt = args.indexOf('--cpu');
 const RATES = (cpuAt >= 0 ? args[cpuAt + 1] : '1,4').split(',').map(Number);
+const LATENCY_MS = numberArg('--latency', 0);
 const TEXT = 'Şifre giriniz';
 const GOAL = 1.3;
 const TYPING_MS = 4000;
@@ -76,6 +79,10 @@ async function loadOnce(app, base, rate) {
     await page.addInitScript(watchFor, TEXT);
     if (app.keypad) await page.addInitScript(installFrameTimer);
     const cdp = await throttle(page, rate);
+    if (LATENCY_MS > 0) {
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: LATENCY_MS, downloadThroughput: -1, uploadThroughput: -1 });
+    }
     await page.goto(base + app.path);
     await page.waitForFunction(() => globalThis.__startup, null, { timeout: 60000 });
     result = await page.evaluate(() => globalThis.__startup);
@@ -121,7 +128,7 @@ for (const { rate, samples } of results) {
     kb: median(samples[k].map((s) => s.bytes)) / 1024,
   }));
   const minimal = figures[MINIMAL];
-  console.log(`\nCPU ${rate}× (median of ${RUNS})`);
+  console.log(`\nCPU ${rate}×${LATENCY_MS ? `, ${LATENCY_MS} ms a request` : ''} (median of ${RUNS})`);
   for (const f of figures) {
     const ratios = f === minimal ? '' : `   ${(f.ms / minimal.ms).toFixed(2)}× the time, ${(f.kb / minimal.kb).toFixed(2)}× the JavaScript`;
     console.log(`${f.name.padEnd(12)} keypad after ${f.ms.toFixed(0).padStart(5)} ms, ${f.kb.toFixed(0).padStart(5)} KB of JavaScript before it${ratios}`);

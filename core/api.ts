@@ -2,7 +2,7 @@
 // the transport the root layout installs (so a real-server start never loads the demo).
 import { isObject, type Json } from './readers';
 import { getDeviceToken, getSessionToken } from './session';
-import { isDemoMode, NO_SERVER_MESSAGE, serverBaseUrl, type Branch } from './settings';
+import { isDemoMode, NO_SERVER_MESSAGE, ServerAddressError, serverBaseUrl, type Branch } from './settings';
 
 export type ApiHeaders = { get(name: string): string | null };
 
@@ -56,7 +56,7 @@ export async function apiFetch(branch: Branch, path: string, init?: ApiInit): Pr
   }
   // An address stored before the settings checked it never takes the tokens elsewhere.
   const base = serverBaseUrl(branch);
-  if ('error' in base) throw new Error(base.error);
+  if ('error' in base) throw new ServerAddressError(base.error, base.missing);
   const headers = headerRecord(init?.headers);
   const deviceToken = await getDeviceToken(branch.id);
   if (deviceToken) {

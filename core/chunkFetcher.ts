@@ -9,11 +9,27 @@ export const CHUNK_DEADLINE_MS = 15000;
 /** Starts loading one script; `cancel` drops it (its answer, if any comes, is ignored). */
 export type ScriptLoad = (url: string) => { done: Promise<void>; cancel: () => void };
 
-export class ChunkTimeout extends Error {
+/** A chunk of code that did not come: the fetch failed, or what came was no code. */
+export class ChunkLoadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ChunkLoadError';
+  }
+}
+
+export class ChunkTimeout extends ChunkLoadError {
   constructor(url: string) {
     super(`no answer for ${url}`);
     this.name = 'ChunkTimeout';
   }
+}
+
+/**
+ * Whether an error is a chunk that did not come, from this loader or from the bundler's own (which
+ * serves the development build).
+ */
+export function isChunkLoadError(e: unknown): boolean {
+  return e instanceof ChunkLoadError || (e instanceof Error && e.name === 'AsyncRequireError');
 }
 
 const withTry = (url: string, n: number) => (n === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}try=${n}`);

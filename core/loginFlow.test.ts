@@ -4,7 +4,8 @@ import { apiFetch, type ApiResponse } from './api';
 import { runLogin } from './loginFlow';
 import { isPinLoggedIn, clearPinLogin } from './pinLogin';
 import { getSessionProfile, getSessionToken, getSessionUserName, resetSessionMemory, SESSION_USER_KEY } from './session';
-import { SETTINGS_STORAGE_KEY, type Branch } from './settings';
+import { NoAnswerError } from './request';
+import { NO_SERVER_MESSAGE, SERVER_HOST_MESSAGE, ServerAddressError, SETTINGS_STORAGE_KEY, type Branch } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.MockedFunction<typeof apiFetch>;
@@ -65,10 +66,23 @@ test.each([
 
 test.each([
   ['a network failure', new TypeError('Network request failed'), 'Sunucuya ulaşılamadı.'],
-  ['no server address', new Error('Sunucu adresi kayıtlı değil.'), 'Sunucu adresi kayıtlı değil.'],
+  ['no answer', new NoAnswerError(), 'Sunucuya ulaşılamadı.'],
+  ['no server address', new ServerAddressError(NO_SERVER_MESSAGE, true), 'Sunucu adresi kayıtlı değil.'],
+  ['a refused address', new ServerAddressError(SERVER_HOST_MESSAGE, false), SERVER_HOST_MESSAGE],
+  // The kind is in the type: a text that only reads like the no-server one is a failure like any other.
+  ['a plain error worded like the no-server text', new Error(NO_SERVER_MESSAGE), 'Sunucuya ulaşılamadı.'],
 ])('%s is told as such', async (_name, error, message) => {
   fetchMock.mockRejectedValueOnce(error);
   await expect(runLogin(branch, '1')).resolves.toEqual({ kind: 'refused', message });
+  await nothingStored();
+});
+
+test('an address that sends nothing is typed as such by the client, with the login telling it', async () => {
+  fetchMock.mockImplementationOnce(jest.requireActual('./api').apiFetch);
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { ...branch, ip: '' }, demoMode: false }));
+  await expect(runLogin({ ...branch, ip: '' }, '1')).resolves.toEqual({ kind: 'refused', message: NO_SERVER_MESSAGE });
+  fetchMock.mockImplementationOnce(jest.requireActual('./api').apiFetch);
+  await expect(runLogin({ ...branch, ip: '10.0.0.5@evil.example' }, '1')).resolves.toEqual({ kind: 'refused', message: SERVER_HOST_MESSAGE });
   await nothingStored();
 });
 

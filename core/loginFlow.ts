@@ -1,6 +1,6 @@
 // The PIN login's steps after "Giriş": the request, reading the answer, the pairing demand and the
 // role rule, then the session writes. The screen only shows the outcome.
-import { apiMessage, isAbortError, NO_SERVER_MESSAGE, readApiBody } from './api';
+import { apiMessage, isAbortError, readApiBody } from './api';
 import { extractLoginProfile, extractLoginUserId, extractLoginUserName, readLoginToken } from './loginAnswer';
 import { loginWithPin } from './loginService';
 import { BOSS_ROLE_ID, SAHA_SATIS_ROLE } from './permissionCatalog';
@@ -15,7 +15,7 @@ import {
   saveSessionUserId,
   type SessionProfile,
 } from './session';
-import { isActiveServer, type Branch } from './settings';
+import { isActiveServer, ServerAddressError, type Branch } from './settings';
 
 export const LOGIN_REFUSED = 'Giriş yapılamadı.';
 export const PAIR_REQUIRED = 'Cihaz eşlemesi gerekli.';
@@ -31,9 +31,12 @@ export type LoginOutcome =
   /** The server changed while the login ran: nothing stored, nothing to show. */
   | { kind: 'cancelled' };
 
-/** Network and storage failures as the screen words them. */
+/**
+ * Failures as the screen words them: an address that sent nothing says why (none stored, or the
+ * stored one refused); anything else (network, storage) is the server out of reach.
+ */
 export function failureText(e: unknown): string {
-  return e instanceof Error && e.message === NO_SERVER_MESSAGE ? NO_SERVER_MESSAGE : UNREACHABLE_MESSAGE;
+  return e instanceof ServerAddressError ? e.message : UNREACHABLE_MESSAGE;
 }
 
 type Answer = { token: string; profile: SessionProfile; name: string; userId: string };

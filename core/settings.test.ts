@@ -181,6 +181,20 @@ test('a save that changes the address drops that server device token and the ses
   expect(await storage.getItem('@zelmont/session-user')).toBeNull();
 });
 
+test('a port typed into the IP field is saved split: in storage, in the held form, with the credentials of that same server kept', async () => {
+  await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.5', port: '8080' } }));
+  await saveDeviceToken('server', 'dev-1');
+  await saveSessionToken('sess');
+  const { result } = renderHook(() => useSettingsStorage());
+  await waitFor(() => expect(result.current.isLoading).toBe(false));
+  act(() => result.current.updateServer({ ip: ' 10.0.0.5:8080 ', port: '' }));
+  await act(() => result.current.save());
+  expect(JSON.parse((await storage.getItem(SETTINGS_STORAGE_KEY))!).server).toEqual({ id: 'server', name: '', ip: '10.0.0.5', port: '8080' });
+  expect(result.current.settings.server).toMatchObject({ ip: '10.0.0.5', port: '8080' });
+  expect(await getDeviceToken('server')).toBe('dev-1');
+  expect(await getSessionToken()).toBe('sess');
+});
+
 test('switching demo mode drops the session but keeps the device tokens', async () => {
   await storage.setItem(SETTINGS_STORAGE_KEY, JSON.stringify({ server: srv('server'), demoMode: true }));
   await saveDeviceToken('server', 'dev-1');

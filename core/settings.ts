@@ -84,15 +84,25 @@ export function serverAddressError(ip: string, port: string): string | null {
 /** Said where an address stored earlier is refused away from the settings. */
 export const FIX_ADDRESS_IN_SETTINGS = 'Ayarlar sekmesinden düzeltin.';
 
+/** Nothing was sent: no server address is stored (`missing`), or the stored one is refused. */
+export class ServerAddressError extends Error {
+  readonly missing: boolean;
+  constructor(message: string, missing: boolean) {
+    super(message);
+    this.name = 'ServerAddressError';
+    this.missing = missing;
+  }
+}
+
 /**
  * The base address requests and images go to, or why there is none: every URL the app builds for
  * a server goes through the same check.
  */
-export function serverBaseUrl(branch: Branch): { url: string } | { error: string } {
+export function serverBaseUrl(branch: Branch): { url: string } | { error: string; missing: boolean } {
   const url = buildBaseUrl(branch.ip, branch.port);
-  if (!url) return { error: NO_SERVER_MESSAGE };
+  if (!url) return { error: NO_SERVER_MESSAGE, missing: true };
   const invalid = serverAddressError(branch.ip, branch.port);
-  return invalid ? { error: invalid } : { url };
+  return invalid ? { error: invalid, missing: false } : { url };
 }
 
 /** The held server itself (its identity is a reload trigger), the demo branch, or none. */
@@ -164,12 +174,14 @@ function sameAddress(a: Branch, b: Branch): boolean {
 }
 
 /**
- * Writes the settings (ip and port trimmed) and returns the written value. A device token and a
- * session belong to the host that issued them: when the address changes they are dropped.
+ * Writes the settings (ip and port trimmed, a port typed into the IP field moved to its own) and
+ * returns the written value. A device token and a session belong to the host that issued them:
+ * when the address changes they are dropped.
  */
 export async function saveSettings(settings: AppSettings): Promise<AppSettings> {
+  const { host, port } = splitHostPort(settings.server.ip, settings.server.port);
   const next: AppSettings = {
-    server: { ...settings.server, ip: settings.server.ip.trim(), port: settings.server.port.trim() },
+    server: { ...settings.server, ip: host, port },
     demoMode: settings.demoMode === true,
   };
   let previous: AppSettings | null = null;

@@ -50,6 +50,8 @@ function CustomerCardBase({ profile, selected, selectionMode, onPress, onLongPre
       onLongPress={() => onLongPress(profile)}
       delayLongPress={300}
       accessibilityRole="button"
+      // Read as one name, not as the avatar's initials run into the name, phone and figures.
+      accessibilityLabel={`${profile.display_name}, ${profile.phoneNumber ?? 'Telefon yok'}`}
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.pressed]}
     >

@@ -1,9 +1,10 @@
 // Every screen and the sheets a new user meets, at two phone sizes, each once loaded: nothing
 // tappable and no text box past the screen's sides (but in a row that scrolls sideways and shows
 // its arrow), no control inside a button, no text under a row's scroll arrow, no label cut that
-// must be read whole, and not one console error or warning on the way.
+// must be read whole, a row that scrolls sideways reachable by the keyboard, tabs inside a tab list
+// that says which one is chosen, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
-import { closeBrowser, withPage } from './browser.mjs';
+import { closeBrowser, open, withPage } from './browser.mjs';
 import { CART_KEY, DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
 
 after(closeBrowser);
@@ -89,6 +90,20 @@ function layoutProblems(whole) {
       if (some(meet(meet(leaf.getBoundingClientRect(), rowBox), arrow))) problems.push(`"${leaf.textContent.trim().slice(0, 40)}" lies under the scroll arrow`);
     }
   }
+  // A row that scrolls sideways takes the keyboard's focus itself or holds something that does;
+  // otherwise a keyboard cannot scroll it.
+  const focusable = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+  for (const el of document.querySelectorAll('div')) {
+    const s = getComputedStyle(el);
+    if ((s.overflowX !== 'auto' && s.overflowX !== 'scroll') || el.scrollWidth <= el.clientWidth + 1 || !shown(el)) continue;
+    if (el.tabIndex < 0 && !el.querySelector(focusable)) problems.push(`a row that scrolls sideways ("${name(el)}") takes no keyboard focus`);
+  }
+  // A tab stands in a tab list and says whether it is the chosen one.
+  for (const tab of document.querySelectorAll('[role="tab"]')) {
+    if (!shown(tab)) continue;
+    if (!tab.closest('[role="tablist"]')) problems.push(`tab "${name(tab)}" stands in no tab list`);
+    if (!['true', 'false'].includes(tab.getAttribute('aria-selected'))) problems.push(`tab "${name(tab)}" does not say whether it is chosen`);
+  }
   const clipped = (el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
   const pastSides = (el) => {
     const r = el.getBoundingClientRect();
@@ -144,19 +159,42 @@ async function closeSheet(page, gone) {
   await page.getByText(gone, { exact: true }).waitFor({ state: 'hidden' });
 }
 
+/** A refusal on the login screen stands clear of the keypad below it. */
+async function clearOfKeypad(page, refusal, where) {
+  const text = await refusal.boundingBox();
+  const firstKey = await button(page, '1').boundingBox();
+  if (text.y + text.height + 4 > firstKey.y) throw new Error(`${where}: the refusal ends at ${text.y + text.height}, the keypad starts at ${firstKey.y}`);
+}
+
 async function loginAndShell(page) {
+  // A refusal of several lines: a stored address that the check refuses.
+  await open(page, '/login');
+  await page.evaluate(() => localStorage.setItem('@zelmont/settings', JSON.stringify({ server: { id: 'server', name: '', ip: '10.0.0.5@evil', port: '' }, demoMode: false })));
+  await page.reload();
+  const notice = page.getByText(/^IP adresi geçersiz/).locator('visible=true').first();
+  await notice.waitFor();
+  await clearOfKeypad(page, notice, '/login, a refused address');
+  await fits(page, '/login, a refused address');
   await openSettingsTab(page);
   await button(page, 'Kaydet ve Girişe Dön').waitFor();
   await fits(page, '/settings');
   await enableDemo(page);
   await byText(page, `Demo şifre: ${DEMO_PIN}`).waitFor();
   await fits(page, '/login');
+  await typePin(page, DEMO_PIN === '1111' ? '2222' : '1111');
+  await clearOfKeypad(page, byText(page, `Demo şifresi ${DEMO_PIN}.`), '/login, a wrong PIN');
+  await fits(page, '/login, a wrong PIN', [`Demo şifresi ${DEMO_PIN}.`]);
   await typePin(page, DEMO_PIN);
   await page.waitForURL(/\/mainPage$/);
   await button(page, 'Çıkış').waitFor();
   // The rates and then the header badges come after the page is drawn, with no spinner.
   await button(page, 'Bildirimler').getByText('1', { exact: true }).waitFor();
-  await fits(page, '/mainPage', ['$ 34,85', '€ 37,66']);
+  // The greeting's type shrinks until it fits its line beside the rates: once it has settled on
+  // one line (it may wrap for a moment while it shrinks), it shows whole.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('div')].some((el) => el.childElementCount === 0 && el.textContent === 'Hoş geldin, Demo Kasiyer' && getComputedStyle(el).whiteSpace === 'nowrap'),
+  );
+  await fits(page, '/mainPage', ['Hoş geldin, Demo Kasiyer', '$ 34,85', '€ 37,66']);
   await route(page, '/receiptDesign', 'Adisyon Tasarımı');
   await route(page, '/yok-boyle-bir-sayfa', 'Sayfa bulunamadı.');
 }
@@ -248,6 +286,8 @@ async function accounts(page) {
   await fits(page, '/cariDetail');
   await route(page, '/cariForm', 'Yeni Cari');
   await route(page, '/crm', '19 müşteri · son ziyaret');
+  // A customer row is read by its name and phone, not as its texts run together.
+  await button(page, 'Ayşe Yılmaz, 0532 418 27 63').waitFor();
   await page.getByText('Kerem Yıldız').first().click();
   await byText(page, 'Müşteri Detayı').waitFor();
   await fits(page, 'customer detail');

@@ -35,8 +35,11 @@ test('while the row runs past its box the arrow has a lane of its own, beside th
   act(() => fireEvent(screen.getByTestId('side-scroll-box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 40 } } }));
   act(() => fireEvent(row, 'contentSizeChange', 300, 40));
   expect(lane()).toBe(0);
+  expect(row.props.focusable).toBe(false);
   act(() => fireEvent(row, 'contentSizeChange', 320, 40));
   expect(lane()).toBeGreaterThanOrEqual(24);
+  // A keyboard can reach the row to scroll it, even where nothing in it takes focus.
+  expect(row.props.focusable).toBe(true);
   // Scrolled to its end the arrow goes, and the lane stays: the row does not jump.
   act(() => fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 300 - lane(), height: 40 } } }));
   act(() => fireEvent.scroll(row, { nativeEvent: { contentOffset: { x: 48, y: 0 } } }));

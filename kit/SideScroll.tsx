@@ -42,9 +42,11 @@ export function SideScroll({ children, style, contentContainerStyle, keyboardSho
         horizontal
         showsHorizontalScrollIndicator={false}
         style={lane ? styles.withLane : null}
+        // A row that runs past its box takes the keyboard's focus, so its arrow keys can scroll it
+        // even where nothing in it takes focus (a row of figures).
+        focusable={focusable || lane}
         contentContainerStyle={contentContainerStyle}
         keyboardShouldPersistTaps={keyboardShouldPersistTaps}
-        focusable={focusable}
         accessibilityLabel={accessibilityLabel}
         onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
         onContentSizeChange={(w) => setContent(w)}

@@ -235,7 +235,8 @@ export default function LoginScreen() {
         )}
       </View>
       {settings.demoMode ? <Text style={[styles.demoHint, { fontSize: s(16), marginTop: s(10) }]}>Demo şifre: {DEMO_PIN}</Text> : null}
-      <View style={{ minHeight: s(48), justifyContent: 'center', paddingHorizontal: s(24) }}>
+      {/* A message of several lines keeps clear of the keypad below it. */}
+      <View style={{ minHeight: s(48), justifyContent: 'center', paddingHorizontal: s(24), paddingVertical: s(12) }}>
         {message ? (
           <Text style={[styles.message, { fontSize: s(16), color: messageIsError ? PALE_RED : '#FFFFFF' }]}>{message}</Text>
         ) : null}

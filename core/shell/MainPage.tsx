@@ -217,7 +217,8 @@ const styles = StyleSheet.create({
   greetingRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
   greetingBox: { flex: 1, minWidth: 0 },
   greeting: { color: '#FFFFFF', fontSize: GREETING_SIZE, fontWeight: '800' },
-  pills: { flexDirection: 'row', gap: 6 },
+  // One above the other: side by side they leave a phone's greeting too little room to fit.
+  pills: { alignItems: 'flex-end', gap: 4 },
   pill: { backgroundColor: 'rgba(0,0,0,0.28)', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
   date: { color: 'rgba(255,255,255,0.8)', fontSize: 14 },

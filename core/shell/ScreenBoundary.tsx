@@ -1,23 +1,29 @@
-// Catches a screen whose code cannot be fetched or whose drawing throws: the screen shows why, a
-// retry that fetches and draws it again in place (no reload, so the PIN login stands), and the way
-// to the main page. The root layout puts one around the whole stack and one around each screen.
+// Catches a screen whose code cannot be fetched or whose drawing throws: the screen shows what
+// happened, a retry that fetches and draws it again in place (no reload, so the PIN login stands),
+// and the way to the main page. The root layout puts one around the whole stack and one around each
+// screen. Only code that did not come is put down to the connection; any other failure is named
+// without a cause, since nothing says what it was.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Component, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Grey, RED } from '../../kit/theme';
+import { isChunkLoadError } from '../chunkFetcher';
 import { MAIN_PAGE_BUTTON } from './NotFoundScreen';
 
+/** The screen's code could not be fetched. */
 export const SCREEN_FAILED_TEXT = 'Ekran yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.';
+/** Anything else that took the screen down. */
+export const SCREEN_BROKE_TEXT = 'Bu ekran gösterilemedi.';
 export const RETRY_BUTTON = 'Tekrar Dene';
 
-function ScreenFailure({ onRetry, onHome }: { onRetry: () => void; onHome: () => void }) {
+function ScreenFailure({ codeMissing, onRetry, onHome }: { codeMissing: boolean; onRetry: () => void; onHome: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}>
-      <Ionicons name="cloud-offline-outline" size={44} color={RED} />
+      <Ionicons name={codeMissing ? 'cloud-offline-outline' : 'alert-circle-outline'} size={44} color={RED} />
       <Text style={styles.text} accessibilityRole="alert">
-        {SCREEN_FAILED_TEXT}
+        {codeMissing ? SCREEN_FAILED_TEXT : SCREEN_BROKE_TEXT}
       </Text>
       <Pressable onPress={onRetry} accessibilityRole="button" style={({ pressed }) => [styles.retry, pressed && styles.pressed]}>
         <Text style={styles.retryText}>{RETRY_BUTTON}</Text>
@@ -30,17 +36,17 @@ function ScreenFailure({ onRetry, onHome }: { onRetry: () => void; onHome: () =>
 }
 
 type Props = { children: ReactNode; onHome: () => void };
-type State = { failed: boolean };
+type State = { failed: null | { codeMissing: boolean } };
 
 export class ScreenBoundary extends Component<Props, State> {
-  state: State = { failed: false };
+  state: State = { failed: null };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: { codeMissing: isChunkLoadError(error) } };
   }
 
   // The failed screen was taken down with its state: this draws it from the start.
-  private retry = () => this.setState({ failed: false });
+  private retry = () => this.setState({ failed: null });
 
   private home = () => {
     this.props.onHome();
@@ -48,7 +54,8 @@ export class ScreenBoundary extends Component<Props, State> {
   };
 
   render() {
-    if (this.state.failed) return <ScreenFailure onRetry={this.retry} onHome={this.home} />;
+    const { failed } = this.state;
+    if (failed) return <ScreenFailure codeMissing={failed.codeMissing} onRetry={this.retry} onHome={this.home} />;
     return this.props.children;
   }
 }

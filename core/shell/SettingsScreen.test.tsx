@@ -29,6 +29,20 @@ test('the address preview follows each keystroke, trimmed; a port alone has no h
   screen.getByText('http://10.0.0.5:81');
 });
 
+test.each([
+  ['a user part before the host', '10.0.0.5@evil', '', 'http://10.0.0.5@evil'],
+  ['a port above 65535', '10.0.0.5', '99999', 'http://10.0.0.5:99999'],
+])('an address with %s is not previewed as a link', async (_name, ip, port, link) => {
+  await openSettings();
+  fireEvent.changeText(screen.getByLabelText('IP adresi'), ip);
+  fireEvent.changeText(screen.getByLabelText('Port'), port);
+  expect(screen.queryByText(link)).toBeNull();
+  expect(screen.queryByText('Adres henüz girilmedi')).toBeNull();
+  fireEvent.changeText(screen.getByLabelText('IP adresi'), '10.0.0.5');
+  fireEvent.changeText(screen.getByLabelText('Port'), '81');
+  screen.getByText('http://10.0.0.5:81');
+});
+
 test('the demo switch shows the note and hides the server section; saving keeps the server trimmed', async () => {
   await openSettings({ server: { id: 'server', name: 'Merkez', ip: '10.0.0.5', port: '81' } });
   fireEvent.changeText(screen.getByLabelText('IP adresi'), ' 10.0.0.6 ');

@@ -84,6 +84,8 @@ function Field({
 }
 
 export function ServerCard({ server, error, onChange }: { server: Branch; error?: AddressProblem | null; onChange: (patch: ServerPatch) => void }) {
+  // An address the check refuses is never shown as a link: requests would not go where it reads.
+  const refused = serverAddressProblem(server.ip, server.port) !== null;
   const preview = buildBaseUrl(server.ip, server.port);
   return (
     <View style={styles.card}>
@@ -98,10 +100,12 @@ export function ServerCard({ server, error, onChange }: { server: Branch; error?
         <Field label="IP adresi" icon="globe-outline" flex={1.6} invalid={error?.field === 'ip'} value={server.ip} placeholder="192.168.1.1" onChangeText={(ip) => onChange({ ip })} />
         <Field label="Port" icon="keypad-outline" flex={1} invalid={error?.field === 'port'} value={server.port} placeholder="3001" keyboardType="numeric" onChangeText={(port) => onChange({ port })} />
       </View>
-      <View style={styles.preview}>
-        <Ionicons name="link-outline" size={16} color={preview ? PosColors.accentCyan : PosColors.label} />
-        {preview ? <Text style={styles.previewUrl}>{preview}</Text> : <Text style={styles.previewEmpty}>Adres henüz girilmedi</Text>}
-      </View>
+      {refused ? null : (
+        <View style={styles.preview}>
+          <Ionicons name="link-outline" size={16} color={preview ? PosColors.accentCyan : PosColors.label} />
+          {preview ? <Text style={styles.previewUrl}>{preview}</Text> : <Text style={styles.previewEmpty}>Adres henüz girilmedi</Text>}
+        </View>
+      )}
       {error ? (
         <Text style={styles.addressError} accessibilityRole="alert">
           {error.message}

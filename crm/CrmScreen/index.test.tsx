@@ -41,6 +41,8 @@ test('demo customers: the tiles count the segments and a VIP tile filters to VIP
   await open();
   expect(await screen.findByText(/^19 müşteri · son ziyaret$/)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Sadık: 4' })).toBeTruthy();
+  // A row is read as the customer's name and phone.
+  expect(screen.getByRole('button', { name: 'Ayşe Yılmaz, 0532 418 27 63' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'VIP: 3' }));
   expect(await screen.findByText('3 müşteri · son ziyaret')).toBeTruthy();
 });

@@ -135,7 +135,7 @@ export function UserManagementView(p: UserManagementViewProps) {
           />
         }
       >
-        <View style={styles.tabs}>
+        <View style={styles.tabs} accessibilityRole="tablist">
           <TabButton label="Kullanıcılar" icon="people" active={usersTab} onPress={() => p.onTab('users')} />
           <TabButton label="Roller" icon="shield-half" active={!usersTab} onPress={() => p.onTab('roles')} />
         </View>
@@ -168,6 +168,8 @@ function TabButton({ label, icon, active, onPress }: { label: string; icon: 'peo
       onPress={onPress}
       accessibilityRole="tab"
       accessibilityState={{ selected: active }}
+      // The browser reads the selection from this; the state above serves the native readers.
+      aria-selected={active}
       style={({ pressed }) => [styles.tab, active && styles.tabActive, pressed && styles.pressed]}
     >
       <Ionicons name={icon} size={16} color={active ? '#B3141C' : 'rgba(255,255,255,0.9)'} />
