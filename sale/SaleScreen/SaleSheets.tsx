@@ -174,6 +174,20 @@ export function SaleSheets(p: SaleSheetsProps) {
         />
       );
     }
+    case 'listDown':
+      return (
+        <ConfirmDialog
+          title="E-Fatura kesilmedi"
+          message={sheet.message}
+          confirmLabel="Yine de Kes"
+          cancelLabel="Vazgeç"
+          icon="cloud-offline"
+          tone="neutral"
+          stayOnBackdrop
+          onConfirm={() => flow.issueKnowingly(sheet.accountId, sheet)}
+          onClose={close}
+        />
+      );
     case 'cash':
       return (
         <PaymentSheet

@@ -258,3 +258,25 @@ test('once a re-check reached the list, the dialog no longer says the server cou
   await screen.findByText(/entegratörün listesinde bulunamadı/);
   expect(screen.queryByText(/Sunucuya ulaşılamadı/)).toBeNull();
 });
+
+test('the list down before the e-invoice: nothing is sent until "Yine de Kes", then one e-invoice and the sale goes on', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('POST /efatura/list', { status: 200, body: '<html>Proxy</html>' });
+  await payCashWithInvoice();
+  await screen.findByText(/Entegratörün listesi okunamadı/);
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(0);
+
+  // Declined: nothing issued, the cart free as it was.
+  fireEvent.press(screen.getByText('Vazgeç'));
+  await waitFor(() => expect(screen.queryByText(/Entegratörün listesi okunamadı/)).toBeNull());
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(0);
+
+  office.fail('POST /efatura/list', { status: 200, body: '{"success":true}' });
+  await payCashWithInvoice();
+  await screen.findByText(/Entegratörün listesi okunamadı/);
+  await act(async () => fireEvent.press(screen.getByText('Yine de Kes')));
+  await takeCash();
+  expect(eInvoices()).toHaveLength(1);
+  expect(charged()).toBeTruthy();
+});

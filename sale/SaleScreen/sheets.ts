@@ -18,6 +18,8 @@ export type SaleSheet =
   | ({ kind: 'confirmInvoice' } & Waiting)
   | ({ kind: 'pickAccount'; purpose: 'cari' | 'invoice' } & Waiting)
   | ({ kind: 'confirmAccount'; purpose: 'cari' | 'invoice'; account: AccountPick } & Waiting)
+  /** The integrator's list could not be read before the e-invoice: issued only on the user's word. */
+  | ({ kind: 'listDown'; accountId: string; message: string } & Waiting)
   | { kind: 'cash'; staff?: string; invoiced?: InvoicedCart }
   | { kind: 'bank'; type: PaymentType; staff?: string; invoiced?: InvoicedCart }
   | { kind: 'other'; staff?: string; invoiced?: InvoicedCart }

@@ -30,7 +30,7 @@ import {
   type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
-import { issueSaleInvoice, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
+import { issueSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */
@@ -72,8 +72,6 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
   const paying = a.cart.sending !== null;
   const [issuing, setIssuing] = useState(false);
   const [paymentError, setPaymentError] = useState<string | null>(null);
-  // Set and read only in handlers: the state of this pass, not of a render.
-  const issuingNow = useRef(false);
   const picked = useRef<AccountPick | null>(null);
 
   const handOver = (next: () => void) => {
@@ -130,7 +128,8 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
 
   const startPayment = (target: PaymentTarget, stage = 0, context: PaymentContext = {}) => {
     const cart = a.cart.current();
-    if (!a.config || !cart || submitter.locked() || issuingNow.current) return;
+    // The e-invoice document's own guard: no payment starts while its e-invoice is on its way.
+    if (!a.config || !cart || submitter.locked() || saleEInvoiceLock(a.branch, cart.paymentRequestId).kind === 'issuing') return;
     const step = planPayment(target, stage, context, { config: a.config, cart, permissions: a.permissions });
     const later = (fn: () => void, handOverFirst: boolean) => (handOverFirst ? handOver(fn) : fn());
     if (step.kind === 'notice') return later(() => a.showNotice(step.notice), step.handOver);
@@ -148,21 +147,23 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     later(() => a.setSheet(sheet), step.handOver);
   };
 
-  const issueInvoiceThenContinue = async (accountId: string, w: Waiting) => {
+  const issueInvoiceThenContinue = async (accountId: string, w: Waiting, knowing = false) => {
     const branch = a.branch;
     const config = a.config;
     const cart = a.cart.current();
     if (!branch || !config || !cart) return;
     // What is invoiced is the cart of the press: its payment goes on for that cart only.
     const invoiced = invoicedCartOf(cart);
-    issuingNow.current = true;
     setIssuing(true);
     a.setSheet(null);
     const outcome = await issueSaleInvoice(branch, accountId, cart, w.context.staff ?? null, config.eInvoice.provider, {
       readAccount: fetchAccountLedger,
+      knowing,
     });
-    issuingNow.current = false;
     setIssuing(false);
+    if (outcome.kind === 'notice' && outcome.listDown) {
+      return handOver(() => a.setSheet({ kind: 'listDown', accountId, message: outcome.notice.message, ...waiting(w) }));
+    }
     if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
     // Another tab may have sold or changed the cart while the e-invoice was out, unseen here yet.
     const stored = await a.cart.recheck();
@@ -226,6 +227,8 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       if (purpose === 'invoice') void issueInvoiceThenContinue(accountId, w);
       else startPayment(w.target, 4, { ...w.context, accountId, invoiceDone: true });
     },
+    /** "Yine de Kes" after the list could not be read: the user was told it cannot be checked first. */
+    issueKnowingly: (accountId: string, w: Waiting) => void issueInvoiceThenContinue(accountId, w, true),
     changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...waiting(w) })),
     staffChosen: (name: string, waiting: Waiting | null) => {
       a.cart.setStaff(name);
