@@ -85,7 +85,7 @@ export function pendingPlace(cart: SaleCartState, branch: Branch): PendingPlace 
   return owner === current ? { kind: 'here' } : { kind: 'elsewhere', address: addressOf(owner), current: addressOf(current) };
 }
 
-export const SEND_HERE = 'Aynı Sunucuysa Gönder';
+export const SEND_HERE = 'Bu Sunucuya Gönder';
 
 export const elsewhereMessage = (p: { address: string; current: string }) =>
   `Bekleyen ödeme ${p.address} adresindeki sunucuya gönderildi; şu anki sunucu ${p.current}. "${SEND_HERE}" ile yalnızca ikisi aynı sunucuysa gönderin.`;

@@ -192,7 +192,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     return { message: paymentError || PENDING_DEFAULT, elsewhere: null };
   };
 
-  /** "Aynı Sunucuysa Gönder": the pending request to the server set now, on the user's word. */
+  /** "Bu Sunucuya Gönder": the pending request to the server set now, on the user's word. */
   const sendHere = () => {
     const cart = a.cart.current();
     if (!cart || cart.pending === null || !a.branch) return;
