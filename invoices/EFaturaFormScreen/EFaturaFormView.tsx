@@ -25,6 +25,9 @@ import { EInvoiceDoubtDialog } from '../EInvoiceDoubtDialog';
 import type { Candidate } from '../einvoiceRecord';
 import { confirmationTexts, documentKind, failureTexts, issuesAnyway, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
 
+export const KEPT_ISSUE_LEAVE_MESSAGE =
+  'E-fatura kesilmedi. Satış faturasının kaydı yarım kaldı ve cihazda saklanıyor; bu ekranı yeniden açtığınızda kaldığı yerden sürer. Son değişiklikler saklanmaz.';
+
 export type IssueDialog =
   | { kind: 'account' }
   | { kind: 'products' }
@@ -58,6 +61,8 @@ export type EFaturaFormViewProps = {
   pdfBusy: boolean;
   pdfError: string | null;
   leaveHeld: boolean;
+  /** The sales invoice's save is kept on the device ("Yarım kalan fatura"). */
+  keptOnDevice: boolean;
   onBuyer: (pick: AccountPick) => void;
   onDate: (date: string) => void;
   onNote: (text: string) => void;
@@ -272,7 +277,7 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
       {p.leaveHeld ? (
         <ConfirmDialog
           title="Kaydedilmemiş değişiklikler"
-          message="E-fatura kesilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak."
+          message={p.keptOnDevice ? KEPT_ISSUE_LEAVE_MESSAGE : 'E-fatura kesilmedi. Çıkarsanız girdiğiniz bilgiler kaybolacak.'}
           confirmLabel="Çık"
           cancelLabel="Düzenlemeye dön"
           onConfirm={p.onDiscard}

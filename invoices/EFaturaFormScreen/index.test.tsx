@@ -11,6 +11,7 @@ import { resetStores } from '../../test/fakes';
 import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaFormScreen from './index';
+import { KEPT_ISSUE_LEAVE_MESSAGE } from './EFaturaFormView';
 
 let router: ReturnType<typeof renderRouter>;
 
@@ -215,6 +216,8 @@ describe('exactly once against a back office that loses answers', () => {
     fireEvent.press(screen.getByText('Tamam'));
     if (how !== 'retry') {
       await act(async () => nav.back());
+      // Leaving loses only the later edits: the save begun here is kept, and the question says so.
+      expect(screen.getByText(KEPT_ISSUE_LEAVE_MESSAGE)).toBeTruthy();
       fireEvent.press(screen.getByText('Çık'));
       await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
       if (how === 'restart') await restart();

@@ -14,13 +14,16 @@ import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { checkEInvoiceCustomer, fetchEInvoicePdf, fetchEInvoiceSettings, type CreateEInvoiceResult } from '../einvoiceService';
 import { addedCounts } from '../invoiceForm';
 import { buildLineFromProduct, calculateRowTotals, calculateTotals, lineFromStored, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
-import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, type Invoice } from '../invoiceService';
+import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, progressPending, type Invoice } from '../invoiceService';
 import { SALE_TYPE } from '../invoiceTypes';
 import { DamagedWorkError, newHeldWork, pendingNewWork, type PendingNew } from '../pendingInvoices';
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
 import type { Candidate } from '../einvoiceRecord';
 import { EFaturaFormView, type IssueDialog } from './EFaturaFormView';
 import { adoptIssue, clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
+
+/** The sales invoice's save began here and is kept on the device until it ends. */
+const heldOnDevice = (p: IssueProgress) => !p.saved && p.work.stamp !== null && progressPending(p.work.progress);
 
 type Opened = { settings: Awaited<ReturnType<typeof fetchEInvoiceSettings>>; invoice: Invoice | null };
 
@@ -93,6 +96,8 @@ export default function EFaturaFormScreen() {
   }, [opened.data]);
   const provider = settings?.provider ?? 'norvik1';
 
+  /** The sales invoice's save began and is kept on the device: leaving loses only the later edits. */
+  const [keptOnDevice, setKeptOnDevice] = useState(false);
   // A new sales invoice whose save began on this device and did not finish is taken up, not begun again.
   const kept = useLoad(() => takeUp(branch!), [branch?.id, branch?.ip, branch?.port], { enabled: ready && !conversion });
   useEffect(() => {
@@ -105,6 +110,7 @@ export default function EFaturaFormScreen() {
     setLines(f.lines);
     setDirty(true);
     progress.current = { ...progress.current!, work: { progress: work.progress, stamp: work.stamp, key: work.key }, form: f };
+    setKeptOnDevice(true);
     setDialog({ kind: 'warning', text: takenUpNote(work) });
   }, [kept.data]);
 
@@ -140,6 +146,7 @@ export default function EFaturaFormScreen() {
       const outcome = await runIssue(branch, from, { ...inputs, branchName: branch.name }, progress.current!, setStage, force);
       setStage(null);
       setSaved(progress.current!.saved);
+      setKeptOnDevice(heldOnDevice(progress.current!));
       setDialog(null);
       if (outcome.kind === 'done') setResult(outcome.result);
       else setFailure(outcome.failure);
@@ -206,6 +213,7 @@ export default function EFaturaFormScreen() {
       pdfBusy={pdf.busy}
       pdfError={pdfError}
       leaveHeld={guard.held !== null}
+      keptOnDevice={keptOnDevice}
       onBuyer={(pick) => {
         setBuyer(pick);
         edit();

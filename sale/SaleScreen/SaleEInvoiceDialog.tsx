@@ -1,5 +1,5 @@
 // The cart's e-invoice in doubt: looked up in the integrator's list as the dialog opens, and issued
-// again only when the user, told that it may exist, chooses "Yine de kes". A device record that
+// again only when the user, told that it may exist, chooses "Yine de Kes". A device record that
 // cannot be read is read again on "Tekrar Dene"; one that is damaged is dropped only on the
 // user's word, after being told the e-invoice may exist.
 import { useEffect, useState } from 'react';
