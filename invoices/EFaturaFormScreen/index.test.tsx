@@ -203,6 +203,34 @@ describe('exactly once against a back office that loses answers', () => {
     expect(linked()).toBe(issuedRows()[0].DOC_NUMBER);
   });
 
+  test('a second device converting the sales invoice whose number the first could not write is shown that e-invoice, and links it on its word', async () => {
+    await start();
+    addInvoice({ ...SALE, date: new Date().toISOString() });
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    office.fail('PUT /invoices', { status: 500, body: { message: 'Disk dolu' } });
+    await issue();
+    expect(await screen.findByText('Numara faturaya yazılamadı')).toBeTruthy();
+    const number = issuedRows()[0].DOC_NUMBER;
+
+    // Another device: the same back office, none of this device's records.
+    router.unmount();
+    await resetStores();
+    await office.install();
+    await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+    resetSessionMemory();
+    resetEInvoiceAttemptMemory();
+    clearInvoiceProducts();
+    mount();
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    await issue();
+    expect(await screen.findByText('Benzer e-fatura var')).toBeTruthy();
+    expect(creates()).toBe(1);
+    await act(async () => fireEvent.press(screen.getByLabelText(`Bağla ${number}`)));
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect([issuedRows().length, creates()]).toEqual([1, 1]);
+    expect(linked()).toBe(number);
+  });
+
   test.each([
     ['issued again on the screen', 'retry'],
     ['left, opened again and issued', 'leave'],
