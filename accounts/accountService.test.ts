@@ -1,5 +1,6 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
+import { UNREADABLE_MESSAGE } from '../core/request';
 import { accountListPath, AppendError, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn } from './accountService';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
@@ -142,13 +143,15 @@ describe('appendAccountPays', () => {
   });
 
   test.each([
-    ['an HTML page under 200', 200, '<html>Proxy</html>', 'maybe'],
-    ['success false', 200, { success: false, message: 'Kilitli' }, 'no'],
-    ['a server error', 502, 'Bad gateway', 'maybe'],
-  ])('a write answered with %s is judged as every write is', async (_name, status, body, stored) => {
+    ['an HTML page under 200', 200, '<html>Proxy</html>', 'maybe', UNREADABLE_MESSAGE],
+    ['success false', 200, { success: false, message: 'Kilitli' }, 'no', 'Kilitli'],
+    ['a server error', 502, 'Bad gateway', 'maybe', 'Bad gateway'],
+  ])('a write answered with %s is judged as every write is', async (_name, status, body, stored, message) => {
     reply(200, { _id: 'acc', pays: [] });
     reply(status, body);
-    await expect(appendAccountPays(BRANCH, 'acc', [ours])).rejects.toMatchObject({ stored });
+    // A read after it would not show the pay yet: only the verdict on the answer keeps it in doubt.
+    reply(200, { _id: 'acc', pays: [] });
+    await expect(appendAccountPays(BRANCH, 'acc', [ours])).rejects.toMatchObject({ stored, message });
   });
 
   test('a write the back office keeps without our key is saved, not "pushed out"', async () => {

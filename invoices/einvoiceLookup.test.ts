@@ -96,6 +96,16 @@ describe('a found row is linked only when it is certainly this attempt’s', () 
     expect(office.eInvoicesIssued()).toHaveLength(2);
   });
 
+  test('a look-alike the look did not list but numbered below the highest it saw came before it: never linked unasked', async () => {
+    // An earlier sale's identical e-invoice, left out of the list the look read (the integrator lagging).
+    demoIssue(request() as never);
+    const later = office.eInvoicesIssued()[0].number.replace(/\d{9}$/, '000000200');
+    const row = { DOC_IDENTIFIER: 'u-later', DOC_NUMBER: later, DOC_TYPE_NAME: 'GIDEN', DOC_SENDER_RECEIVER_VKN: '1', DOC_ISSUE_DATE: today, TAX_INC_AMOUNT: 1, TAX_EXC_AMOUNT: 1 };
+    office.fail('POST /efatura/list', { status: 200, body: { success: true, data: { result: { ISSUCCESS: true, INVOICES: [row] } } } });
+    office.fail('POST /efatura/create', { status: 502, body: { message: 'Bad gateway' } });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+  });
+
   test('an earlier look-alike of another document, seen at the look, is never this one', async () => {
     expect((await issueOnce(BRANCH, invoiceDoc('inv-0'), request(), CAFE_VKN)).kind).toBe('issued');
     await forgetEInvoice(BRANCH, invoiceDoc('inv-0'));

@@ -140,6 +140,16 @@ describe('exactly once against a back office that loses answers', () => {
     fireEvent.press(screen.getByText('Tamam'));
   }
 
+  /** The stored sales invoice converted: the e-invoice issued, its number not written to the invoice. */
+  async function convertWithFailedLink() {
+    await start();
+    addInvoice({ ...SALE, date: new Date().toISOString() });
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    office.fail('PUT /invoices', { status: 500, body: { message: 'Disk dolu' } });
+    await issue();
+    expect(await screen.findByText('Numara faturaya yazılamadı')).toBeTruthy();
+  }
+
   const creates = () => office.callsTo('POST /efatura/create').length;
   const linked = () => findInvoice('inv-s2')!.invoiceNumber;
 
@@ -187,12 +197,7 @@ describe('exactly once against a back office that loses answers', () => {
   });
 
   test('after a failed link, converting again writes the number of the e-invoice issued and issues none', async () => {
-    await start();
-    addInvoice({ ...SALE, date: new Date().toISOString() });
-    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
-    office.fail('PUT /invoices', { status: 500, body: { message: 'Disk dolu' } });
-    await issue();
-    expect(await screen.findByText('Numara faturaya yazılamadı')).toBeTruthy();
+    await convertWithFailedLink();
     fireEvent.press(screen.getByText('Kapat'));
     await waitFor(() => expect(router.getPathname()).toBe('/efatura'));
     await restart();
@@ -201,6 +206,29 @@ describe('exactly once against a back office that loses answers', () => {
     expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
     expect([issuedRows().length, creates()]).toEqual([1, 1]);
     expect(linked()).toBe(issuedRows()[0].DOC_NUMBER);
+  });
+
+  test('a second device converting the sales invoice whose number the first could not write is shown that e-invoice, and links it on its word', async () => {
+    await convertWithFailedLink();
+    const number = issuedRows()[0].DOC_NUMBER;
+
+    // Another device: the same back office, none of this device's records.
+    router.unmount();
+    await resetStores();
+    await office.install();
+    await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+    resetSessionMemory();
+    resetEInvoiceAttemptMemory();
+    clearInvoiceProducts();
+    mount();
+    await open('/efaturaForm?invoiceId=inv-s2', 'E-Faturaya Çevir');
+    await issue();
+    expect(await screen.findByText('Benzer e-fatura var')).toBeTruthy();
+    expect(creates()).toBe(1);
+    await act(async () => fireEvent.press(screen.getByLabelText(`Bağla ${number}`)));
+    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    expect([issuedRows().length, creates()]).toEqual([1, 1]);
+    expect(linked()).toBe(number);
   });
 
   test.each([

@@ -8,12 +8,12 @@ import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pending
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
-import { applyStockUpdate } from '../../demo/invoiceStore';
+import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
 import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
 import FaturaFormScreen from './index';
-import { KEPT_LEAVE_MESSAGE } from './FaturaFormView';
+import { KEPT_LEAVE_MESSAGE, renumberedMessage } from './FaturaFormView';
 
 // The demo answers every call; a test may make the next matching call fail once.
 let failure: { method: string; path: string } | null = null;
@@ -87,6 +87,18 @@ test('a new purchase invoice takes the next number above the highest, picks merg
   expect(saved).toMatchObject({ invoiceNo: 'ALF0000000002', type: 'Alis Faturasi', company: 'acc-anadolu' });
   expect(stockAdjustOf('SUT')).toBe(2);
   expect(writes()).toEqual(['POST /update-stocks', 'POST /invoices']);
+});
+
+test('a number another device took while the form was open: saved under the next free one, and the form says so', async () => {
+  await setup();
+  expect(await screen.findByText('ALF0000000002')).toBeTruthy();
+  await pickSupplierAndProduct('Süt');
+  createInvoice({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000002', company: 'acc-2', items: [], user: 'Öteki' });
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(await screen.findByText('Fatura numarası değişti')).toBeTruthy();
+  expect(screen.getByText(renumberedMessage('ALF0000000002', 'ALF0000000003'))).toBeTruthy();
+  expect(getState().invoices.filter((i) => i.invoiceNo === 'ALF0000000003').map((i) => i.company)).toEqual(['acc-anadolu']);
+  expect(getState().invoices.filter((i) => i.invoiceNo === 'ALF0000000002').map((i) => i.company)).toEqual(['acc-2']);
 });
 
 test('missing parts are named before anything is sent', async () => {

@@ -3,19 +3,23 @@ import { capNotice, countText, readRange, type RangePage } from './readRange';
 
 const receipt = (i: number) => ({ _id: `r${i}` }) as ClosedReceipt;
 
+type Ways = { limit?: number; emptyFrom?: number; shift?: boolean; says?: number; pages?: number };
+
 /**
  * A server of `total` receipts that answers `limit` a page (a back office may cap the size asked for)
- * and says so, with its count of pages; `shift` repeats the last receipt of page 1 on page 2.
+ * and says so, or `says` another size, with its count of pages (or `pages`); `shift` repeats the
+ * last receipt of page 1 on page 2.
  */
-function server(total: number, limit: number, opts: { emptyFrom?: number; shift?: boolean } = {}) {
+function server(total: number, limit: number, opts: Ways = {}) {
   const pages: number[] = [];
   const fetchPage = async (page: number): Promise<RangePage> => {
     pages.push(page);
-    const totalPages = Math.max(1, Math.ceil(total / limit));
-    if (opts.emptyFrom && page >= opts.emptyFrom) return { data: [], total, totalPages, limit };
+    const totalPages = opts.pages ?? Math.max(1, Math.ceil(total / limit));
+    const said = opts.says ?? limit;
+    if (opts.emptyFrom && page >= opts.emptyFrom) return { data: [], total, totalPages, limit: said };
     const from = (page - 1) * limit - (opts.shift && page > 1 ? 1 : 0);
     const ids = Array.from({ length: Math.max(0, Math.min(limit, total - from)) }, (_, k) => from + k);
-    return { data: ids.map(receipt), total, totalPages, limit };
+    return { data: ids.map(receipt), total, totalPages, limit: said };
   };
   return { pages, fetchPage };
 }
@@ -27,12 +31,14 @@ test.each([
   // name, receipts on the server, cap, server's ways, pages asked for, receipts read, capped
   ['an empty range', 0, 6, {}, [1], 0, false],
   ['a server that serves one receipt a page of the two asked', 5, 6, { limit: 1 }, [1, 2, 3, 4, 5], 5, false],
+  ['a server that serves one receipt a page and answers the two asked', 5, 6, { limit: 1, says: 2 }, [1, 2, 3, 4, 5], 5, false],
+  ['a short page once the count is in, whatever the count of pages', 3, 6, { pages: 9 }, [1, 2], 3, false],
   ['a range that ends mid-page', 5, 6, {}, [1, 2, 3], 5, false],
   ['a range of exactly the cap', 6, 6, {}, [1, 2, 3], 6, false],
   ['a range over the cap: its first page only', 7, 6, {}, [1], 2, true],
   ['a server that runs out before its count', 9, 20, { emptyFrom: 2 }, [1, 2], 2, false],
   ['a page that repeats a receipt counts it once', 5, 6, { shift: true }, [1, 2, 3], 5, false],
-])('%s', async (_name, total, cap, opts: { limit?: number; emptyFrom?: number; shift?: boolean }, pages, count, capped) => {
+])('%s', async (_name, total, cap, opts: Ways, pages, count, capped) => {
   const s = server(total, opts.limit ?? 2, opts);
   const out = await read(s.fetchPage, cap);
   expect(s.pages).toEqual(pages);

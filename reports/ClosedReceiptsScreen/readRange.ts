@@ -31,10 +31,11 @@ export async function readRange(fetchPage: (page: number) => Promise<RangePage>,
     const receipts = [...byId.values()];
     const total = answer.total;
     if (total > cap) return { receipts, total, capped: true };
-    // The end is where the server says it is: a short page of its own size, or its last page. A back
-    // office may serve fewer rows than asked; its pages still run on.
+    // The end is where the server says it is: its last page, or a short page once its count is in. A
+    // back office may serve fewer rows than asked, and still answer the size asked; its pages run on.
     const size = answer.limit > 0 ? answer.limit : pageSize;
-    if (answer.data.length === 0 || answer.data.length < size || page >= answer.totalPages) return { receipts, total, capped: false };
+    const short = answer.data.length < size && receipts.length >= total;
+    if (answer.data.length === 0 || short || page >= answer.totalPages) return { receipts, total, capped: false };
     if (o.signal.aborted) return { receipts, total, capped: false };
     o.onProgress({ receipts, total });
   }
