@@ -3,12 +3,12 @@ import { capNotice, countText, readRange, type RangePage } from './readRange';
 
 const receipt = (i: number) => ({ _id: `r${i}` }) as ClosedReceipt;
 
-type Ways = { limit?: number; emptyFrom?: number; shift?: boolean; says?: number; pages?: number };
+type Ways = { limit?: number; emptyFrom?: number; shift?: boolean; says?: number; pages?: number; same?: boolean };
 
 /**
  * A server of `total` receipts that answers `limit` a page (a back office may cap the size asked for)
  * and says so, or `says` another size, with its count of pages (or `pages`); `shift` repeats the
- * last receipt of page 1 on page 2.
+ * last receipt of page 1 on page 2; `same` answers page 1 whatever is asked.
  */
 function server(total: number, limit: number, opts: Ways = {}) {
   const pages: number[] = [];
@@ -17,7 +17,7 @@ function server(total: number, limit: number, opts: Ways = {}) {
     const totalPages = opts.pages ?? Math.max(1, Math.ceil(total / limit));
     const said = opts.says ?? limit;
     if (opts.emptyFrom && page >= opts.emptyFrom) return { data: [], total, totalPages, limit: said };
-    const from = (page - 1) * limit - (opts.shift && page > 1 ? 1 : 0);
+    const from = opts.same ? 0 : (page - 1) * limit - (opts.shift && page > 1 ? 1 : 0);
     const ids = Array.from({ length: Math.max(0, Math.min(limit, total - from)) }, (_, k) => from + k);
     return { data: ids.map(receipt), total, totalPages, limit: said };
   };
@@ -38,6 +38,7 @@ test.each([
   ['a range over the cap: its first page only', 7, 6, {}, [1], 2, true],
   ['a server that runs out before its count', 9, 20, { emptyFrom: 2 }, [1, 2], 2, false],
   ['a page that repeats a receipt counts it once', 5, 6, { shift: true }, [1, 2, 3], 5, false],
+  ['a server that answers its first page whatever page is asked', 5, 6, { same: true, pages: 99 }, [1, 2], 2, false],
 ])('%s', async (_name, total, cap, opts: Ways, pages, count, capped) => {
   const s = server(total, opts.limit ?? 2, opts);
   const out = await read(s.fetchPage, cap);

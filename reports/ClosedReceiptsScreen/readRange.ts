@@ -27,15 +27,17 @@ export async function readRange(fetchPage: (page: number) => Promise<RangePage>,
   const byId = new Map<string, ClosedReceipt>();
   for (let page = 1; ; page++) {
     const answer = await fetchPage(page);
+    const before = byId.size;
     for (const r of answer.data) if (!byId.has(r._id)) byId.set(r._id, r);
     const receipts = [...byId.values()];
     const total = answer.total;
     if (total > cap) return { receipts, total, capped: true };
     // The end is where the server says it is: its last page, or a short page once its count is in. A
     // back office may serve fewer rows than asked, and still answer the size asked; its pages run on.
+    // A page that brings nothing new (a server that answers one page whatever is asked) ends it too.
     const size = answer.limit > 0 ? answer.limit : pageSize;
     const short = answer.data.length < size && receipts.length >= total;
-    if (answer.data.length === 0 || short || page >= answer.totalPages) return { receipts, total, capped: false };
+    if (byId.size === before || short || page >= answer.totalPages) return { receipts, total, capped: false };
     if (o.signal.aborted) return { receipts, total, capped: false };
     o.onProgress({ receipts, total });
   }
