@@ -1,6 +1,6 @@
 // The browser's code-chunk loader: a fetch that fails or never answers is not kept as the chunk's
 // answer; the next open fetches again, past the HTTP cache.
-import { CHUNK_DEADLINE_MS, ChunkTimeout, chunkFetcher } from './chunkFetcher';
+import { CHUNK_DEADLINE_MS, ChunkLoadError, ChunkTimeout, chunkFetcher, isChunkLoadError } from './chunkFetcher';
 
 type Load = { url: string; resolve: () => void; reject: (e: Error) => void; cancelled: boolean };
 
@@ -60,4 +60,12 @@ test('a chunk asked for again after it loaded (a page served in its place) is fe
   await first;
   void fetchChunk(URL_);
   expect(loads.map((l) => l.url)).toEqual([URL_, `${URL_}?try=1`]);
+});
+
+test.each([
+  ['the loader’s own failure', new ChunkLoadError('chunk not loaded'), true],
+  ['the bundler’s failed script fetch', Object.assign(new Error('Loading module failed'), { name: 'AsyncRequireError' }), true],
+  ['a failure of the code itself', new TypeError('x is not a function'), false],
+])('%s is told apart as code that did or did not come', (_name, error, missing) => {
+  expect(isChunkLoadError(error)).toBe(missing);
 });

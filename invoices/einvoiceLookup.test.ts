@@ -1,6 +1,6 @@
 import { toIsoDate } from '../kit/format';
 import { storage } from '../platform/storage';
-import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
+import { createEInvoice as demoIssue, issuedRows } from '../demo/einvoiceStore';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
 import { looksLike } from './einvoiceLookup';
@@ -199,6 +199,7 @@ test('"Yine de Kes" for an attempt another tab settled meanwhile sends nothing',
 test.each<[string, { quantity: number; lineTotal: number }[]]>([
   ['another quantity', [{ quantity: 2, lineTotal: 100 }]],
   ['another line count', [{ quantity: 1, lineTotal: 100 }, { quantity: 1, lineTotal: 0 }]],
+  ['another line amount', [{ quantity: 1, lineTotal: 90 }]],
 ])('a parsed document with %s is not this attempt’s e-invoice', async (_name, lines) => {
   office.fail('POST /efatura/create', 'lost');
   office.fail('POST /efatura/get-xml', { status: 200, body: { success: true, data: { uuid: 'x', lines } } });
@@ -216,5 +217,33 @@ test('a tab whose look is slow gives way when another tab took the document mean
   expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b, force: true })).kind).toBe('issued');
   look.release();
   expect(await slow).toMatchObject({ kind: 'doubt', reason: 'busy' });
+  expect(creates()).toBe(1);
+});
+
+test('a parsed document with the lines sent is this attempt’s e-invoice', async () => {
+  office.fail('POST /efatura/create', 'lost');
+  office.fail('POST /efatura/get-xml', { status: 200, body: { success: true, data: { uuid: 'x', lines: [{ quantity: 1, lineTotal: 100 }] } } });
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'issued', found: true });
+});
+
+test('an incoming e-invoice of the day with a higher number does not hide that the lost one came after the look', async () => {
+  // A supplier's series runs on its own counter: it says nothing of this business's order.
+  issuedRows().push({
+    DOC_IDENTIFIER: 'in-1',
+    DOC_NUMBER: 'TED2099000999999',
+    DOC_TYPE_NAME: 'GELEN',
+    DOC_SENDER_RECEIVER_NAME: 'Tedarikçi',
+    DOC_SENDER_RECEIVER_VKN: '2222222222',
+    DOC_ISSUE_DATE: today,
+    DOC_CURR_CODE: 'TRY',
+    TAX_INC_AMOUNT: 600,
+    TAXAMOUNT: 100,
+    TAX_EXC_AMOUNT: 500,
+    DOC_STATUS: 'KABUL',
+    DOC_PROFILE: 'TICARIFATURA',
+    PROVIDER: 'edm',
+  });
+  office.fail('POST /efatura/create', 'lost');
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'issued', found: true });
   expect(creates()).toBe(1);
 });

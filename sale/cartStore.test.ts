@@ -61,6 +61,19 @@ describe('reading the stored cart', () => {
     expect(readStoredCartWhole(JSON.stringify({ lines: [line('a')] })).dropped).toEqual({ lines: 0, pays: 0 });
   });
 
+  test.each<[string, Record<string, unknown>]>([
+    ['no name', { name: undefined }],
+    ['a quantity that is a text', { quantity: '2' }],
+    ['a note that is a number', { note: 5 }],
+    ['a unit that is a record', { unit: {} }],
+    ['a product id that is a number', { realID: 12 }],
+    ['a service charge that is a text', { serviceCharge: 'x' }],
+  ])('a line with %s is left out', (_name, damage) => {
+    const { cart, dropped } = readStoredCartWhole(JSON.stringify({ lines: [line('a'), { ...line('b'), ...damage }] }));
+    expect(cart.lines.map((l) => l.id)).toEqual(['a']);
+    expect(dropped.lines).toBe(1);
+  });
+
   test('a damaged stored cart is repaired on the device at once, and the count left out is told once', async () => {
     await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ lines: [line('a'), null, 3], paymentRequestId: 'key-1' }));
     const store = createSaleCartStore(() => () => undefined);

@@ -3,7 +3,7 @@ import { addInvoice, findInvoice, getState, stockAdjustOf } from '../../demo/cor
 import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
 import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
 import { storage } from '../../platform/storage';
-import { newHeldWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
+import { DAMAGED_WORK_MESSAGE, newHeldWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { invoiceLine } from '../../test/invoiceLine';
@@ -435,4 +435,20 @@ test('two tabs that began different invoices under the same number each keep the
   expect([stockAdjustOf('KAHVE-01'), stockAdjustOf('ICECEK-01')]).toEqual([2, 1]);
   expect(getState().invoices.filter((i) => ['ALF0000000009', 'ALF0000000010'].includes(String(i.invoiceNo))).map((i) => i.company).sort()).toEqual(['acc-1', 'acc-2']);
   expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+});
+
+test('a kept new invoice whose record was damaged meanwhile: the form opens on it and a retry sends nothing', async () => {
+  office.fail('POST /update-stocks', 'lost');
+  const held = newHeldWork();
+  expect((await saveFormFlow(BRANCH, draft(), undefined, held)).kind).toBe('failed');
+  // The entry is there but no longer reads as a new invoice's work.
+  const all = JSON.parse((await storage.getItem(PENDING_INVOICES_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
+  const [server] = Object.keys(all);
+  const [key] = Object.keys(all[server]).filter((k) => k.startsWith('new|'));
+  await storage.setItem(PENDING_INVOICES_KEY, JSON.stringify({ ...all, [server]: { ...all[server], [key]: { form: 7 } } }));
+  restart();
+  expect(await startNewForm(BRANCH)).toEqual({ kind: 'damaged', key, message: DAMAGED_WORK_MESSAGE });
+  const before = office.calls.length;
+  expect(await saveFormFlow(BRANCH, draft(), undefined, held)).toEqual({ kind: 'damaged', key, message: DAMAGED_WORK_MESSAGE });
+  expect(office.calls.slice(before).filter((c) => c.method !== 'GET')).toEqual([]);
 });

@@ -127,3 +127,18 @@ describe('against the back office', () => {
     expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
   });
 });
+
+test('a second press while the account of the first is still being read issues nothing: the cart’s one guard is taken from the press on', async () => {
+  await resetStores();
+  resetEInvoiceAttemptMemory();
+  const issue = issued();
+  let answer: (a: typeof account) => void = () => undefined;
+  const slow = new Promise<typeof account>((resolve) => (answer = resolve));
+  const cart = cartWith();
+  const first = issueSaleInvoice(BRANCH, 'acc-1', cart, null, 'edm', { readAccount: () => slow, issue });
+  const second = await issueSaleInvoice(BRANCH, 'acc-1', cart, null, 'edm', { readAccount: async () => account, issue });
+  expect(second).toEqual({ kind: 'notice', notice: { title: 'E-Fatura kesiliyor', message: 'Bu sepetin e-faturası kesiliyor.' } });
+  answer(account);
+  expect((await first).kind).toBe('issued');
+  expect(issue).toHaveBeenCalledTimes(1);
+});
