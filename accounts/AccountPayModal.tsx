@@ -2,7 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DeviceStoreError } from '../core/serverRecords';
+import { DeviceStoreError, SEND_HERE } from '../core/serverRecords';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
 import { serverKeyOf, type Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
@@ -20,7 +20,7 @@ import { clearPendingMovements, forgetPendingMovement, loadKeptMovement, type Ke
 export const UNSURE_NOTE =
   'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" aynı hareketi yeniden dener: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz.';
 
-export const SEND_HERE = 'Bu Sunucuya Gönder';
+export { SEND_HERE };
 export const FORGET_KEPT = 'Kaydı Sil';
 export const FORGET_ALL_KEPT = 'Bekleyen Kayıtları Sil';
 /** After a near match, the user who finds the movement on the account's statement says so. */

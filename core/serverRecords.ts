@@ -21,6 +21,9 @@ export function isStepState(v: unknown): v is StepState {
   return STEP_STATES.includes(v);
 }
 
+/** The button that sends work kept for another address to the server set now, on the user's word. */
+export const SEND_HERE = 'Bu Sunucuya Gönder';
+
 export const DEVICE_READ_MESSAGE = 'Cihazdaki kayıt okunamadı. Tekrar deneyin.';
 export const DEVICE_WRITE_MESSAGE = 'Kayıt cihaza yazılamadı; işlem gönderilmedi. Tekrar deneyin.';
 

@@ -1,6 +1,6 @@
 // The payment half of the quick sale: the fixed order of checks and questions, the requests it
 // builds and the one submission with its three outcomes (the e-invoice before payment: saleEInvoice).
-import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
+import { DEVICE_READ_MESSAGE, SEND_HERE } from '../../core/serverRecords';
 import { canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
@@ -85,7 +85,7 @@ export function pendingPlace(cart: SaleCartState, branch: Branch): PendingPlace 
   return owner === current ? { kind: 'here' } : { kind: 'elsewhere', address: addressOf(owner), current: addressOf(current) };
 }
 
-export const SEND_HERE = 'Bu Sunucuya Gönder';
+export { SEND_HERE };
 
 export const elsewhereMessage = (p: { address: string; current: string }) =>
   `Bekleyen ödeme ${p.address} adresindeki sunucuya gönderildi; şu anki sunucu ${p.current}. "${SEND_HERE}" ile yalnızca ikisi aynı sunucuysa gönderin.`;

@@ -1,5 +1,6 @@
 // What the stock entry tells the user about a movement kept on the device.
 import type { KeptMovement } from '../movementStore';
+import { SEND_HERE } from '../../core/serverRecords';
 
 /** A movement kept under another address than the current server's: the key it is kept under. */
 export type Away = { owner: string; address: string };
@@ -14,7 +15,7 @@ export const INVOICE_OWED =
 export const CLEAR_LOCKED =
   'Son kaydın sonucu bilinmiyor. Liste temizlenirse bu kayıt bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.';
 export const CHECK_CONNECTION = 'Bağlantıyı kontrol edin.';
-export const SEND_HERE = 'Bu Sunucuya Gönder';
+export { SEND_HERE };
 export const FORGET_KEPT = 'Kaydı Sil';
 const CHECK_STOCK = `"${FORGET_KEPT}" derseniz bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edin.`;
 
