@@ -1,7 +1,7 @@
 // One reading of a write's reply for every kind of work whose outcome must be certain before it is
 // settled (a sale's payment, an e-invoice, an account movement): what the back office took, what it
 // refused, and what is left in doubt.
-import { mayHaveReached, NoAnswerError, type RawReply, serverMessage, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './request';
+import { mayHaveReached, type RawReply, serverMessage, UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './request';
 import { isObject } from './readers';
 
 export type ReplyVerdict =
@@ -13,7 +13,7 @@ export type ReplyVerdict =
  * A 2xx body that says nothing certain: JSON cut short (it begins as a record or a list but did
  * not parse) or a page of HTML, such as a proxy's. An empty body, a list or plain text is an answer.
  */
-export function unreadableBody(body: unknown): boolean {
+function unreadableBody(body: unknown): boolean {
   return typeof body === 'string' && /^\s*[[{<]/.test(body);
 }
 
@@ -34,5 +34,5 @@ export function judgeReply(reply: RawReply | null, fallback: string, noAnswer = 
 /** The verdict of a write that threw instead of answering: refused only when nothing can have reached. */
 export function judgeFailure(e: unknown, fallback: string): ReplyVerdict {
   const message = e instanceof Error && e.message.trim() !== '' ? e.message : fallback;
-  return mayHaveReached(e) || e instanceof NoAnswerError ? { kind: 'unsure', message } : { kind: 'refused', message };
+  return mayHaveReached(e) ? { kind: 'unsure', message } : { kind: 'refused', message };
 }

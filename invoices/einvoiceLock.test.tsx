@@ -7,7 +7,7 @@ import { createBackOffice, type BackOffice } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
 import EFaturaFormScreen from './EFaturaFormScreen';
 import { storage } from '../platform/storage';
-import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceOnce';
+import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import FaturaFormScreen from './FaturaFormScreen';
 import FaturaScreen from './FaturaScreen';
 import { clearInvoiceProducts } from './invoiceService';

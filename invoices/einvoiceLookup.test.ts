@@ -4,8 +4,8 @@ import { createEInvoice as demoIssue, issuedRows } from '../demo/einvoiceStore';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
 import { looksLike } from './einvoiceLookup';
-import { forgetEInvoice, invoiceDoc, issueOnce, saleDoc, settleEInvoice } from './einvoiceOnce';
-import { createAttemptStore, EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
+import { forgetEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
+import { invoiceDoc, saleDoc, createAttemptStore, EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { eInvoiceLine, type CreateEInvoiceRequest, type EInvoiceSummary } from './einvoiceService';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };

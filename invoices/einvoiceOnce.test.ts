@@ -5,18 +5,9 @@ import { createBackOffice, type BackOffice, type Fault } from '../test/backOffic
 import { resetStores } from '../test/fakes';
 import * as api from '../core/api';
 import * as platformStorage from '../platform/storage';
-import {
-  clearDamagedEInvoice,
-  EINVOICE_ATTEMPTS_KEY,
-  einvoiceAttemptOf,
-  einvoiceLockOf,
-  forgetEInvoice,
-  invoiceDoc,
-  issueOnce,
-  loadEInvoiceAttempts,
-  resetEInvoiceAttemptMemory,
-  settleEInvoice,
-} from './einvoiceOnce';
+import { einvoiceLockOf } from './einvoiceLock';
+import { clearDamagedEInvoice, forgetEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
+import { EINVOICE_ATTEMPTS_KEY, einvoiceAttemptOf, invoiceDoc, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
 import { eInvoiceLine, type CreateEInvoiceRequest } from './einvoiceService';
 

@@ -10,7 +10,7 @@ import { judgeFailure, judgeReply, type ReplyVerdict } from '../core/replyVerdic
 import { isObject } from '../core/readers';
 import { DeviceStoreError } from '../core/serverRecords';
 import type { Branch } from '../core/settings';
-import { candidateOf, lookAfter, lookBefore } from './einvoiceLookup';
+import { lookAfter, lookBefore } from './einvoiceLookup';
 import {
   attempts,
   DAMAGED_STORE_TEXT,
@@ -363,19 +363,3 @@ export async function clearDamagedEInvoice(branch: Branch, doc: string, store: A
     await store.reread();
   }
 }
-
-export { candidateOf };
-
-// What the invoice screens and older callers take from here.
-export { einvoiceLockOf } from './einvoiceLock';
-export {
-  EINVOICE_ATTEMPTS_KEY,
-  einvoiceAttemptOf,
-  invoiceDoc,
-  loadEInvoiceAttempts,
-  resetEInvoiceAttemptMemory,
-  saleDoc,
-  useEInvoiceAttempt,
-  type AttemptState,
-  type EInvoiceAttempt,
-} from './einvoiceRecord';

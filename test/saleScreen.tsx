@@ -3,7 +3,7 @@
 import { screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile, saveSessionUser } from '../core/session';
-import { resetEInvoiceAttemptMemory } from '../invoices/einvoiceOnce';
+import { resetEInvoiceAttemptMemory } from '../invoices/einvoiceRecord';
 import { createBackOffice, type BackOffice } from './backOffice';
 import { resetStores } from './fakes';
 import { resetSaleCartMemory } from '../sale/cartStore';

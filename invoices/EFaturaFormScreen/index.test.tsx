@@ -8,7 +8,7 @@ import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from
 import { issuedRows, resetEInvoiceStore } from '../../demo/einvoiceStore';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
+import { resetEInvoiceAttemptMemory } from '../einvoiceRecord';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaFormScreen from './index';
 import { KEPT_ISSUE_LEAVE_MESSAGE } from './EFaturaFormView';

@@ -2,7 +2,7 @@ import { apiFetch } from '../../core/api';
 import { apiAnswer } from '../../test/apiAnswer';
 import { invoiceLine } from '../../test/invoiceLine';
 import { resetStores } from '../../test/fakes';
-import { resetEInvoiceAttemptMemory } from '../einvoiceOnce';
+import { resetEInvoiceAttemptMemory } from '../einvoiceRecord';
 import { newHeldWork } from '../pendingInvoices';
 import { adoptIssue, confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
 

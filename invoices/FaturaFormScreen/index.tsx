@@ -10,7 +10,7 @@ import { useScreenPreamble } from '../../core/useScreenPreamble';
 import { toIsoDate } from '../../kit/format';
 import { useInFlight, useLoad } from '../../kit/hooks';
 import { GuardWait, LoadFailure, NoServer } from '../../kit/ScreenStates';
-import { einvoiceLockOf } from '../einvoiceOnce';
+import { einvoiceLockOf } from '../einvoiceLock';
 import { addedCounts, addProductLine, buildDraft, typeChoice, type FormFields } from '../invoiceForm';
 import { calculateTotals, lineFromStored, repriceLines, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
 import { fetchInvoice, invoiceDateOnly, isEInvoiceBill, isInvoiceLocked, nextInvoiceNo, progressPending, type Invoice } from '../invoiceService';

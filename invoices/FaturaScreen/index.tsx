@@ -7,7 +7,7 @@ import { GuardWait, NoServer } from '../../kit/ScreenStates';
 import { useSessionUser } from '../../core/session';
 import { LOCK_NOTICE, PAGE_SIZE, SEARCH_WAIT_MS } from '../invoiceList';
 import { defaultInvoiceRange, fetchInvoices, isInvoiceLocked, type Invoice } from '../invoiceService';
-import { einvoiceLockOf } from '../einvoiceOnce';
+import { einvoiceLockOf } from '../einvoiceLock';
 import { deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
 import { FaturaView, type ListDialog } from './FaturaView';
 

@@ -5,7 +5,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { serverRecords } from '../../core/serverRecords';
 import { DEMO_BRANCH, serverKeyOf } from '../../core/settings';
 import { getState } from '../../demo/coreState';
-import { EINVOICE_ATTEMPTS_KEY, saleDoc } from '../../invoices/einvoiceOnce';
+import { EINVOICE_ATTEMPTS_KEY, saleDoc } from '../../invoices/einvoiceRecord';
 import { storage } from '../../platform/storage';
 import type { BackOffice } from '../../test/backOffice';
 import { closeSaleScreen, freshSaleDevice, openSaleScreen, type SaleView } from '../../test/saleScreen';

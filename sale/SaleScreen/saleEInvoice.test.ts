@@ -1,11 +1,11 @@
 import type { CreateEInvoiceRequest } from '../../invoices/einvoiceService';
-import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, type OnceOutcome } from '../../invoices/einvoiceOnce';
+import type { OnceOutcome } from '../../invoices/einvoiceOnce';
+import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, createAttemptStore, einvoiceAttemptOf, saleDoc } from '../../invoices/einvoiceRecord';
 import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
-import { createAttemptStore, einvoiceAttemptOf, saleDoc } from '../../invoices/einvoiceRecord';
 import {
   carryIssued,
   issueSaleInvoice,

@@ -3,15 +3,7 @@
 // refused the cart takes no change, so the e-invoice states exactly what is then charged. An
 // answer that says nothing certain leaves the cart locked until the integrator's list settles it.
 import type { Branch } from '../../core/settings';
-import {
-  adoptEInvoice,
-  forgetEInvoice,
-  issueOnce,
-  releaseEInvoice,
-  settleEInvoice,
-  type Candidate,
-  type OnceOutcome,
-} from '../../invoices/einvoiceOnce';
+import { adoptEInvoice, forgetEInvoice, issueOnce, releaseEInvoice, settleEInvoice, type Candidate, type OnceOutcome } from '../../invoices/einvoiceOnce';
 import {
   attempts,
   attemptSummary,

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
-import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from '../../invoices/einvoiceOnce';
+import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from '../../invoices/einvoiceRecord';
 import type { BackOffice, Fault } from '../../test/backOffice';
 import { storage } from '../../platform/storage';
 import { CART_STORAGE_KEY } from '../cartState';
