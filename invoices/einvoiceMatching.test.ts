@@ -58,7 +58,7 @@ const mapping = (over: Record<string, unknown>): ProductMapping =>
 
 const product = (over: Record<string, unknown>): InvoiceProduct => parseInvoiceProduct({ _id: 'x', name: 'X', stockCode: 'X', ...over })!;
 const PRODUCTS = [
-  product({ _id: 'p0', name: 'Süt Tozu', stockCode: '', barcodes: ['K1'] }),
+  product({ _id: 'p0', name: 'Süt Tozu', stockCode: '' , barcodes: ['K1'] }),
   product({ _id: 'p1', name: 'Süt 1 lt', stockCode: 'SUT1', barcodes: ['869001'] }),
   product({ _id: 'p2', name: 'Süt 2 lt', stockCode: 'SUT2' }),
 ];

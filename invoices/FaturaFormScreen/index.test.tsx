@@ -61,7 +61,7 @@ async function setup(url = '/faturaForm', before?: () => void) {
 
 const writes = () =>
   apiFetch.mock.calls
-    .filter(([,, init]) => init?.method && init.method !== 'GET')
+    .filter(([, , init]) => init?.method && init.method !== 'GET')
     .map(([, path, init]) => `${init.method} ${String(path).split('?')[0]}`);
 
 async function pickSupplierAndProduct(product: string, times = 1) {
