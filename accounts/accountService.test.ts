@@ -1,6 +1,6 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
-import { UNREADABLE_MESSAGE } from '../core/request';
+import { UNREADABLE_MESSAGE } from '../core/replyVerdict';
 import { accountListPath, AppendError, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn } from './accountService';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));

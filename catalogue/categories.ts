@@ -1,6 +1,7 @@
 // Product groups: the record, its server access, the tree and the restriction to a user's groups.
 import { asList, asObject, isObject, type Json } from '../core/readers';
-import { deleteJson, getJson, putJson, requestJson, requestRaw, RequestError, serverMessage } from '../core/request';
+import { deleteJson, getJson, putJson, requestJson, requestRaw } from '../core/request';
+import { RequestError, serverMessage } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
 import {
   asString,

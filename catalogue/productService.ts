@@ -1,6 +1,7 @@
 // The catalogue's access to products on the back office.
 import { asList, asObject, isObject } from '../core/readers';
-import { deleteJson, getJson, query, requestJson, requestRaw, RequestError, serverMessage } from '../core/request';
+import { deleteJson, getJson, query, requestJson, requestRaw } from '../core/request';
+import { RequestError, serverMessage } from '../core/replyVerdict';
 import { serverBaseUrl, type Branch } from '../core/settings';
 import { readWireNumber } from '../kit/numbers';
 import { appendImagePart, type PickedImage } from '../platform/imagePicker';

@@ -1,7 +1,8 @@
 // The server's named config documents: read as {_id, type, data}, written whole as {type, data}.
 import { apiMessage } from './api';
 import { isObject, type Json } from './readers';
-import { getJson, putJson, RequestError, type RequestOptions } from './request';
+import { getJson, putJson, type RequestOptions } from './request';
+import { RequestError } from './replyVerdict';
 import type { Branch } from './settings';
 
 /** The document's content: its data when that is a non-empty object, else the body itself. */

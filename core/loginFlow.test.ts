@@ -4,7 +4,7 @@ import { apiFetch, type ApiResponse } from './api';
 import { runLogin } from './loginFlow';
 import { isPinLoggedIn, clearPinLogin } from './pinLogin';
 import { getSessionProfile, getSessionToken, getSessionUserName, resetSessionMemory, SESSION_USER_KEY } from './session';
-import { NoAnswerError } from './request';
+import { NoAnswerError } from './replyVerdict';
 import { NO_SERVER_MESSAGE, SERVER_HOST_MESSAGE, ServerAddressError, SETTINGS_STORAGE_KEY, type Branch } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));

@@ -6,7 +6,7 @@ import { loginWithPin } from './loginService';
 import { BOSS_ROLE_ID, SAHA_SATIS_ROLE } from './permissionCatalog';
 import { markPinLogin } from './pinLogin';
 import type { Json } from './readers';
-import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './request';
+import { UNREACHABLE_MESSAGE, UNREADABLE_MESSAGE } from './replyVerdict';
 import {
   clearSessionUser,
   saveSessionProfile,

@@ -1,7 +1,7 @@
 // The PIN login request and the device-pairing client.
 import { abortError, apiFetch, apiMessage, isAbortError, readApiBody, type ApiResponse } from './api';
 import { LOGIN_PATH } from './login';
-import { UNREACHABLE_MESSAGE } from './request';
+import { UNREACHABLE_MESSAGE } from './replyVerdict';
 import { removeDeviceToken, saveDeviceToken } from './session';
 import { isActiveServer, type Branch } from './settings';
 

@@ -1,7 +1,7 @@
 import { apiAnswer } from '../test/apiAnswer';
 import { apiFetch } from './api';
 import { createEmptyNote, fetchUserNotes, saveUserNotes, serializeNotes } from './notes';
-import { UNREADABLE_MESSAGE } from './request';
+import { UNREADABLE_MESSAGE } from './replyVerdict';
 import { DEMO_BRANCH } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));

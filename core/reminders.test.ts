@@ -19,7 +19,7 @@ import {
   type Reminder,
 } from './reminders';
 import { storage } from '../platform/storage';
-import { UNREADABLE_MESSAGE } from './request';
+import { UNREADABLE_MESSAGE } from './replyVerdict';
 import { DEMO_BRANCH } from './settings';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));

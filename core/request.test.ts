@@ -1,6 +1,7 @@
 import { apiAnswer } from '../test/apiAnswer';
 import { apiFetch } from './api';
-import { deleteJson, formQuery, getJson, putJson, query, requestRaw, RequestError, serverMessage, UNREADABLE_MESSAGE } from './request';
+import { deleteJson, formQuery, getJson, putJson, query, requestRaw } from './request';
+import { RequestError, serverMessage, UNREADABLE_MESSAGE } from './replyVerdict';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;

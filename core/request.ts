@@ -1,10 +1,8 @@
 // The one request layer: JSON out, the body read leniently, failures turned into the Turkish text to show.
 import { apiFetch } from './api';
-import { asText, isObject } from './readers';
+import { isObject } from './readers';
+import { judgeReply, NoAnswerError, RequestError, UNREADABLE_MESSAGE, type RawReply } from './replyVerdict';
 import type { Branch } from './settings';
-
-export const UNREADABLE_MESSAGE = 'Sunucunun yanıtı okunamadı.';
-export const UNREACHABLE_MESSAGE = 'Sunucuya ulaşılamadı.';
 
 /**
  * A request that got no answer fails in the platform's words ("Network request failed", a
@@ -14,14 +12,6 @@ function unreached(e: unknown): unknown {
   return e instanceof TypeError ? new NoAnswerError() : e;
 }
 
-/** A request that left and got no answer (lost, refused at the socket): it may have reached the server. */
-export class NoAnswerError extends Error {
-  constructor(message = UNREACHABLE_MESSAGE) {
-    super(message);
-    this.name = 'NoAnswerError';
-  }
-}
-
 export type RequestOptions = {
   /** The operation's own text when the server says nothing usable. */
   fallback: string;
@@ -29,57 +19,13 @@ export type RequestOptions = {
   ok?: readonly number[];
   /** A per-call reading of a refusal (a stock code taken, a duplicate PIN); undefined: the usual message. */
   mapError?: (body: unknown, status: number) => string | undefined;
-  /** A 2xx answer with success false is a failure. */
+  /** A read's 2xx answer with success false is a failure (a write's always is). */
   successFalseFails?: boolean;
   /** A 2xx body that is not a JSON object is a failure (whole documents read before a write). */
   requireObject?: boolean;
   signal?: AbortSignal;
   headers?: Record<string, string>;
 };
-
-/** A refusal: the message is the text to show; the status and body stay for callers that need them. */
-export class RequestError extends Error {
-  readonly status: number;
-  readonly body: unknown;
-  constructor(message: string, status: number, body: unknown) {
-    super(message);
-    this.name = 'RequestError';
-    this.status = status;
-    this.body = body;
-  }
-}
-
-/** A refusal the server owns up to (4xx): nothing was taken. */
-export function refusedByServer(e: unknown): boolean {
-  return e instanceof RequestError && e.status >= 400 && e.status < 500;
-}
-
-/**
- * Whether a failed request may have reached the server: an answer outside 4xx, or none at all (lost,
- * timed out). An error raised before anything left (no server address, demo off) did not.
- */
-export function mayHaveReached(e: unknown): boolean {
-  if (e instanceof RequestError) return !refusedByServer(e);
-  if (e instanceof NoAnswerError) return true;
-  // A wait we gave up on (the platform's or our own abort).
-  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
-}
-
-export type RawReply = { status: number; ok: boolean; body: unknown };
-
-/** The body's non-blank message, else its error, else a short text body, else the fallback. */
-export function serverMessage(body: unknown, fallback: string): string {
-  if (isObject(body)) {
-    for (const key of ['message', 'error']) {
-      const text = asText(body[key]);
-      if (text.trim() !== '') return text;
-    }
-    return fallback;
-  }
-  // A short plain-text answer is the server's own sentence; a page of HTML is not.
-  if (typeof body === 'string' && body.trim() !== '' && body.length < 200 && !body.trimStart().startsWith('<')) return body;
-  return fallback;
-}
 
 type QueryValue = string | number | boolean | null | undefined;
 
@@ -133,7 +79,11 @@ export async function requestRaw(
   }
 }
 
-/** One call whose refusals throw a RequestError with the text to show; the parsed body otherwise. */
+/**
+ * One call whose failures throw a RequestError with the text to show; the parsed body otherwise.
+ * A write is judged by the reply verdict: a 2xx that cannot be read, or that says success false, is
+ * no success. A read takes what came, leniently, unless the call asks for a whole document.
+ */
 export async function requestJson(
   branch: Branch,
   method: string,
@@ -142,17 +92,17 @@ export async function requestJson(
   opts: RequestOptions,
 ): Promise<unknown> {
   const reply = await requestRaw(branch, method, path, body, opts);
-  const success = (reply.status >= 200 && reply.status <= 299) || (opts.ok ?? []).includes(reply.status);
-  if (!success) {
-    const mapped = opts.mapError?.(reply.body, reply.status);
-    throw new RequestError(mapped ?? serverMessage(reply.body, opts.fallback), reply.status, reply.body);
-  }
-  if (opts.successFalseFails && isObject(reply.body) && reply.body.success === false) {
-    const mapped = opts.mapError?.(reply.body, reply.status);
-    throw new RequestError(mapped ?? serverMessage(reply.body, opts.fallback), reply.status, reply.body);
+  if ((opts.ok ?? []).includes(reply.status)) return reply.body;
+  const verdict = judgeReply(reply, opts.fallback);
+  const is2xx = reply.status >= 200 && reply.status <= 299;
+  // A read takes a 2xx leniently; success false fails it only where the call says so.
+  const judgedHere = method !== 'GET' || !is2xx || (opts.successFalseFails === true && verdict.kind === 'refused');
+  if (verdict.kind !== 'taken' && judgedHere) {
+    const mapped = verdict.why === 'unreadable' ? undefined : opts.mapError?.(reply.body, reply.status);
+    throw new RequestError(mapped ?? verdict.message, reply.status, reply.body, verdict.why === 'notSent' ? 'refused' : verdict.why);
   }
   if (opts.requireObject && !isObject(reply.body)) {
-    throw new RequestError(UNREADABLE_MESSAGE, reply.status, reply.body);
+    throw new RequestError(UNREADABLE_MESSAGE, reply.status, reply.body, 'unreadable');
   }
   return reply.body;
 }

@@ -66,3 +66,33 @@ describe('a store that fails', () => {
     expect(await records.items(S1)).toEqual({});
   });
 });
+
+describe('two tabs on one store', () => {
+  test('writes of two tabs at the same moment keep both entries', async () => {
+    const tabA = serverRecords(KEY);
+    const tabB = serverRecords(KEY);
+    await Promise.all([tabA.put(S1, 'a', { n: 1 }), tabB.put(S1, 'b', { n: 2 }), tabA.put(S1, 'c', { n: 3 })]);
+    expect(await tabB.items(S1)).toEqual({ a: { n: 1 }, b: { n: 2 }, c: { n: 3 } });
+  });
+
+  test('a step sees what the other tab wrote before it, and writes only what it names', async () => {
+    const tabA = serverRecords(KEY);
+    const tabB = serverRecords(KEY);
+    // Each tab takes the item only when no one holds it: of two at once, exactly one does.
+    const take = (tab: typeof tabA, who: string) =>
+      tab.change(S1, (items) => (items.job === undefined ? { put: { job: { who } }, result: true } : { result: false }));
+    const [a, b] = await Promise.all([take(tabA, 'A'), take(tabB, 'B')]);
+    expect([a, b].filter(Boolean)).toHaveLength(1);
+    expect(await tabA.items(S1)).toEqual({ job: { who: a ? 'A' : 'B' } });
+  });
+
+  test('a step that names nothing writes nothing, and one that drops the last item empties the key', async () => {
+    const records = serverRecords(KEY);
+    const setItem = jest.spyOn(storage, 'setItem');
+    expect(await records.change(S1, () => ({ result: 7 }))).toBe(7);
+    expect(setItem).not.toHaveBeenCalled();
+    await records.put(S1, 'a', { n: 1 });
+    await records.change(S1, () => ({ put: { a: null }, result: undefined }));
+    expect(await storage.getItem(KEY)).toBeNull();
+  });
+});

@@ -2,11 +2,13 @@
 // a movement whose answer was lost, the steps an invoice's save has already taken. Every such store
 // is one JSON record under its storage key, an entry per server (`serverKeyOf`: the id alone stays
 // the same when the address is changed) and per item, and every step of such work is in one of the
-// `StepState`s. Reads and writes go through one chain, so a read never sees less than a write asked
-// before it, and the stored text always ends as the latest.
+// `StepState`s. Reads and writes go through one chain, and each holds the device's lock on the
+// store, so a read never sees less than a write asked before it, another tab's read-then-write
+// never falls between ours, and the stored text always ends as the latest.
 //
 // A store that cannot be read is never taken for an empty one, and nothing is written over it: a
 // request whose record could not be kept must not leave, so both reading and writing fail loudly.
+import { withDeviceLock } from '../platform/deviceLock';
 import { storage } from '../platform/storage';
 import { isObject, type Json } from './readers';
 import { createSerialQueue } from './serialQueue';
@@ -62,12 +64,22 @@ export type ServerRecords = {
   all(): Promise<Record<string, Record<string, unknown>>>;
   /** The item kept under the id for any server (`read` gives null for a damaged one), or none. */
   find<T>(branch: Branch, id: string, read: (v: unknown) => T | null): Promise<KeptItem<T> | null>;
+  /**
+   * One step on this server's items under the device lock: `step` sees them as stored now and
+   * names what to write (an item's next value, or null to drop it) and what to give back. One
+   * read and at most one write; nothing else of this device writes the store in between.
+   */
+  change<T>(owner: RecordOwner, step: (items: Record<string, unknown>) => Change<T>): Promise<T>;
   /** Drops the whole store, also a damaged one: only on the user's knowing word. */
   clear(): Promise<void>;
 };
 
+/** What one step writes (by item id; null drops) and what it gives back. */
+export type Change<T> = { put?: Record<string, unknown>; result: T };
+
 export function serverRecords(storageKey: string): ServerRecords {
-  const chain = createSerialQueue();
+  const queue = createSerialQueue();
+  const chain = <T>(task: () => Promise<T>): Promise<T> => queue(() => withDeviceLock(storageKey, task));
 
   async function readAll(): Promise<Record<string, Json>> {
     let text: string | null;
@@ -95,13 +107,7 @@ export function serverRecords(storageKey: string): ServerRecords {
     return all;
   }
 
-  async function writeItem(server: string, id: string, copy: unknown): Promise<void> {
-    const all = await readAll();
-    const entries: Json = { ...all[server] };
-    if (copy === null) delete entries[id];
-    else entries[id] = copy;
-    if (Object.keys(entries).length > 0) all[server] = entries;
-    else delete all[server];
+  async function writeAll(all: Record<string, Json>): Promise<void> {
     try {
       if (Object.keys(all).length === 0) await storage.removeItem(storageKey);
       else await storage.setItem(storageKey, JSON.stringify(all));
@@ -110,14 +116,31 @@ export function serverRecords(storageKey: string): ServerRecords {
     }
   }
 
+  /** Reads, applies the writes the step names (each value taken as it is now), writes once. */
+  async function changeAll<T>(server: string, step: (items: Record<string, unknown>) => Change<T>): Promise<T> {
+    const all = await readAll();
+    const { put, result } = step({ ...all[server] });
+    if (!put || Object.keys(put).length === 0) return result;
+    const entries: Json = { ...all[server] };
+    for (const [id, value] of Object.entries(put)) {
+      if (value === null) delete entries[id];
+      else entries[id] = JSON.parse(JSON.stringify(value)) as Json;
+    }
+    if (Object.keys(entries).length > 0) all[server] = entries;
+    else delete all[server];
+    await writeAll(all);
+    return result;
+  }
+
   return {
     items: (owner) => chain(async () => ({ ...(await readAll())[keyOf(owner)] })),
     all: () => chain(async () => ({ ...(await readAll()) })),
     put(owner, id, value) {
       // Taken now: the caller's record may go on changing while the write waits its turn.
       const copy = value === null ? null : (JSON.parse(JSON.stringify(value)) as unknown);
-      return chain(() => writeItem(keyOf(owner), id, copy));
+      return chain(() => changeAll(keyOf(owner), () => ({ put: { [id]: copy }, result: undefined })));
     },
+    change: (owner, step) => chain(() => changeAll(keyOf(owner), step)),
     async find(branch, id, read) {
       const all = await chain(readAll);
       const here = serverKeyOf(branch);

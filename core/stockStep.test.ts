@@ -1,4 +1,4 @@
-import { RequestError } from './request';
+import { RequestError } from './replyVerdict';
 import type { StepState } from './serverRecords';
 import { runStockStep, settleProducts, stepTookEffect, stockMarks, UNCLEAR_STOCK_MESSAGE, UnclearStockError } from './stockStep';
 

@@ -4,7 +4,7 @@
 // stands at its stock before plus the change, and as not applied when every product still stands
 // where it was. Anything else is not sent again. Stock entry and the invoice saves share it.
 import { round2, round3 } from '../kit/money';
-import { refusedByServer } from './request';
+import { refusedByServer } from './replyVerdict';
 import type { StepState } from './serverRecords';
 
 /**

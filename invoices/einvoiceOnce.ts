@@ -5,7 +5,8 @@
 // The attempt is written (as `todo`) before the look that precedes the create and read back, so a
 // second tab sees it at once; it is read back once more as the create leaves: of two tabs that
 // started within one list round trip, only the one whose record stands sends.
-import { requestRaw, type RawReply } from '../core/request';
+import { requestRaw } from '../core/request';
+import { type RawReply } from '../core/replyVerdict';
 import { judgeFailure, judgeReply, type ReplyVerdict } from '../core/replyVerdict';
 import { isObject } from '../core/readers';
 import { DeviceStoreError } from '../core/serverRecords';
@@ -182,7 +183,7 @@ function verdictOf(reply: RawReply | null, thrown: unknown): ReplyVerdict | { ki
   // The back office's, the integrator's and the code's texts, one per line.
   if (verdict.kind !== 'taken') return reply && isObject(reply.body) ? { ...verdict, message: errorFrom(reply.body, fallback).message } : verdict;
   const result = isObject(verdict.body) ? readIssueAnswer(verdict.body) : null;
-  if (!result || (result.invoiceNumber === '' && result.uuid === '')) return { kind: 'unsure', message: 'Entegratör fatura numarası döndürmedi.' };
+  if (!result || (result.invoiceNumber === '' && result.uuid === '')) return { kind: 'unsure', why: 'unreadable', message: 'Entegratör fatura numarası döndürmedi.' };
   return { kind: 'issued', result };
 }
 

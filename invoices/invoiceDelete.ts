@@ -1,5 +1,6 @@
 // Deleting an invoice and taking its stock effect back, once, also when an answer was lost.
-import { deleteJson, refusedByServer, requestRaw, RequestError, serverMessage } from '../core/request';
+import { deleteJson, requestRaw } from '../core/request';
+import { refusedByServer, RequestError, serverMessage } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
 import { bringStock, type KeptProgress, type SaveProgress } from './invoiceStock';
 import { stockContext } from './invoiceSave';

@@ -1,6 +1,7 @@
 // The server's products as invoice lines need them: the whole list kept per server for the
 // pickers, and a fresh read of just the products a stock update names.
-import { formQuery, getJson, RequestError, UNREADABLE_MESSAGE } from '../core/request';
+import { formQuery, getJson } from '../core/request';
+import { RequestError, UNREADABLE_MESSAGE } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
 import { parseInvoiceProduct, type InvoiceItem, type InvoiceProduct } from './invoiceLines';
 import { asText, isObject, plain } from './readers';

@@ -1,7 +1,8 @@
 // Saving an invoice with its stock effect, once: the previous version's stock back, the new items'
 // stock, the document. What each step did is kept on the device before it leaves (the caller's
 // device record), so a retry, a second visit or a restart goes on from there.
-import { mayHaveReached, postJson, putJson } from '../core/request';
+import { postJson, putJson } from '../core/request';
+import { mayHaveReached } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
 import { toIsoDate } from '../kit/format';
 import { round2, round3 } from '../kit/money';

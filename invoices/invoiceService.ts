@@ -4,7 +4,8 @@
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
-import { formQuery, getJson, postJson, putJson, RequestError, UNREADABLE_MESSAGE } from '../core/request';
+import { formQuery, getJson, postJson, putJson } from '../core/request';
+import { RequestError, UNREADABLE_MESSAGE } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
 import { combineDateAndHour, pad2, type IsoDate } from '../kit/format';
 import { round2 } from '../kit/money';

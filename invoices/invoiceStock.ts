@@ -6,7 +6,7 @@
 import type { InvoiceItem, InvoiceProduct } from './invoiceLines';
 import { reverseDirection, type StockDirection } from './invoiceTypes';
 import { asText, isObject, plain } from './readers';
-import { mayHaveReached } from '../core/request';
+import { mayHaveReached } from '../core/replyVerdict';
 import { isStepState, type StepState } from '../core/serverRecords';
 import { runStockStep, settleProducts, stockMarks, UnclearStockError, type StockMark } from '../core/stockStep';
 

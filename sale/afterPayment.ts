@@ -1,5 +1,6 @@
 // The steps after a recorded sale (stock, order ticket, receipt) and the unpaid bill. None of them
 // can undo or fail the sale: each failing step becomes a warning of the done dialog.
+import { judged, verdictError } from '../core/replyVerdict';
 import { requestRaw } from '../core/request';
 import type { Branch } from '../core/settings';
 import { fetchShopName } from '../core/shopName';
@@ -16,7 +17,7 @@ import {
 } from '../printing/serverPrint';
 import type { FinalizedCart } from './cart';
 import { CARI, type SaleSettings } from './saleConfig';
-import { messageOf, type ClosedSale } from './submitSale';
+import type { ClosedSale } from './submitSale';
 
 export type AfterPaymentContext = {
   settings: Pick<SaleSettings, 'disableStock' | 'printCariBalanceOnCheck'>;
@@ -43,9 +44,10 @@ export const NO_CHECK_PRINTER = 'Adisyon yazıcısı tanımlı değil.';
 export const BILL_TITLE = 'HESAP FİŞİ';
 const REQUEST_FAILED = 'İstek başarısız.';
 
+/** A write judged by its reply: anything but a readable success throws, worded by the verdict. */
 async function postOrThrow(branch: Branch, path: string, body: unknown): Promise<void> {
-  const reply = await requestRaw(branch, 'POST', path, body);
-  if (!reply.ok) throw new Error(messageOf(reply.body, REQUEST_FAILED));
+  const verdict = await judged(() => requestRaw(branch, 'POST', path, body), REQUEST_FAILED);
+  if (verdict.kind !== 'taken') throw verdictError(verdict);
 }
 
 const printRequest = (branch: Branch, type: ReceiptPrintType, body: unknown) => postOrThrow(branch, receiptPrintPath(type), body);

@@ -1,6 +1,7 @@
 // One quick sale sent as one keyed payment request, its outcome sorted into paid, refused or in doubt.
-import { judgeReply } from '../core/replyVerdict';
-import { requestRaw, type RawReply } from '../core/request';
+import { judgeFailure, judgeReply, type ReplyVerdict } from '../core/replyVerdict';
+import { abortError } from '../core/api';
+import { requestRaw } from '../core/request';
 import type { Branch } from '../core/settings';
 import { cartTotal, type CartItem, type SalePayment } from './cart';
 import { answerNumber, answerText, asObject, isObject } from './readers';
@@ -47,13 +48,6 @@ export const UNREACHED = 'Sunucuya ulaşılamadı. Ödeme alınmış olabilir; t
 export const PAYMENT_FAILED = 'Ödeme alınamadı.';
 export const RECEIPT_DIFFERS =
   'Sunucu bu ödemenin anahtarıyla başka tutarda bir satış gösterdi; bu satış kaydedilmemiş olabilir. Kapanan Fişler\'den kontrol edin; kaydedilmediyse "Yeni satış" ile yeniden alın.';
-
-/** A short plain-text answer, else the record's message, else its error, else the fallback. */
-export function messageOf(value: unknown, fallback: string): string {
-  if (typeof value === 'string' && value.trim() !== '' && value.length < 200) return value;
-  const o = asObject(value);
-  return answerText(o.message).trim() || answerText(o.error).trim() || fallback;
-}
 
 /** The PUT /payment body; keys in the order the back office reads them. */
 export function paymentBody(r: QuickSaleRequest): Record<string, unknown> {
@@ -133,7 +127,7 @@ function timeout(ms: number, controller: AbortController): { promise: Promise<ne
   const promise = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       controller.abort();
-      reject(new Error('timeout'));
+      reject(abortError());
     }, ms);
   });
   return { promise, stop: () => clearTimeout(timer) };
@@ -148,26 +142,23 @@ function timeout(ms: number, controller: AbortController): { promise: Promise<ne
 export async function submitQuickSale(branch: Branch, request: QuickSaleRequest): Promise<ClosedSale> {
   const controller = new AbortController();
   const timer = timeout(PAYMENT_TIMEOUT_MS, controller);
-  let reply: RawReply | null;
+  let verdict: ReplyVerdict;
   try {
-    reply = await Promise.race([
+    const reply = await Promise.race([
       requestRaw(branch, 'PUT', '/payment', paymentBody(request), { signal: controller.signal }),
       timer.promise,
     ]);
-  } catch {
-    reply = null;
+    verdict = judgeReply(reply, PAYMENT_FAILED, { noAnswer: UNREACHED, unreadable: UNREACHED });
+  } catch (e) {
+    // No answer at all is "not reached"; a request that never left (no server address) took nothing.
+    verdict = judgeFailure(e, PAYMENT_FAILED, { noAnswer: UNREACHED });
   } finally {
     timer.stop();
   }
-  const verdict = judgeReply(reply, PAYMENT_FAILED, UNREACHED);
   if (verdict.kind === 'taken') {
     const sale = parseClosedSale(verdict.body, request);
     if (otherSale(sale, request)) throw new SalePaymentError(RECEIPT_DIFFERS, true);
     return sale;
   }
-  // The sale's own words: no usable answer (none, or a 2xx that cannot be read) is "not reached";
-  // any other answer speaks for itself.
-  const unreadable2xx = verdict.kind === 'unsure' && reply !== null && reply.status >= 200 && reply.status <= 299;
-  const message = reply === null || unreadable2xx ? UNREACHED : messageOf(reply.body, PAYMENT_FAILED);
-  throw new SalePaymentError(message, verdict.kind === 'unsure');
+  throw new SalePaymentError(verdict.message, verdict.kind === 'unsure');
 }
