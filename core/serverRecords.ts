@@ -14,10 +14,18 @@ import { isObject, type Json } from './readers';
 import { createSerialQueue } from './serialQueue';
 import { addressOfServerKey, canonicalServerKey, serverKeyOf, type Branch } from './settings';
 
-/** Where a step of work kept on the device stands: not sent, sent without a known outcome, confirmed. */
-export type StepState = 'todo' | 'unsure' | 'done';
+/**
+ * Where a step of work kept on the device stands: `todo` not sent; `sent` on its way (its sender
+ * holds the work's device lock until the answer is in); `unsure` sent without a certain outcome
+ * (its answer failed, or it was read as sent while no one held it: the answer was lost);
+ * `done` confirmed. `unsure` is the one word for "in doubt", as the reply verdict says it.
+ */
+export type StepState = 'todo' | 'sent' | 'unsure' | 'done';
 
-const STEP_STATES: readonly unknown[] = ['todo', 'unsure', 'done'] satisfies StepState[];
+const STEP_STATES: readonly unknown[] = ['todo', 'sent', 'unsure', 'done'] satisfies StepState[];
+
+/** A step as it stands now: one read as sent whose sender no longer holds its lock lost its answer. */
+export const standingOf = (state: StepState, onItsWay: boolean): StepState => (state === 'sent' && !onItsWay ? 'unsure' : state);
 
 export function isStepState(v: unknown): v is StepState {
   return STEP_STATES.includes(v);

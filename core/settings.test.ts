@@ -5,6 +5,7 @@ import { resetStores } from '../test/fakes';
 import { getDeviceToken, saveDeviceToken } from './deviceTokens';
 import { getSessionToken, resetSessionMemory, saveSessionToken, saveSessionUser } from './session';
 import {
+  addressOfServerKey,
   buildBaseUrl,
   canonicalServerKey,
   DEMO_BRANCH,
@@ -232,4 +233,10 @@ test('when the old credentials cannot be dropped, the new address is not written
   await act(() => expect(result.current.save()).rejects.toThrow('keystore'));
   spy.mockRestore();
   expect(JSON.parse((await storage.getItem(SETTINGS_STORAGE_KEY))!).server.ip).toBe('10.0.0.5');
+});
+
+test("a server key names its server as the user knows it; the demo's as Demo", () => {
+  expect(addressOfServerKey(serverKeyOf({ id: 's', name: '', ip: '10.0.0.5', port: '8080' }))).toBe('10.0.0.5:8080');
+  expect(addressOfServerKey(serverKeyOf(DEMO_BRANCH))).toBe('Demo');
+  expect(addressOfServerKey('nonsense')).toBeNull();
 });

@@ -235,9 +235,12 @@ export function canonicalServerKey(stored: string): string | null {
 }
 
 /** "host:port" of a stored server key, or null when it names no server. */
+/** The server a key names, as the user knows it: "host:port", or "Demo" for the demo's own. */
 export function addressOfServerKey(key: string): string | null {
   const canonical = canonicalServerKey(key);
-  return canonical === null ? null : canonical.slice(canonical.indexOf('|') + 1 + 'http://'.length);
+  if (canonical === null) return null;
+  if (canonical === serverKeyOf(DEMO_BRANCH)) return DEMO_BRANCH.name;
+  return canonical.slice(canonical.indexOf('|') + 1 + 'http://'.length);
 }
 
 /**

@@ -1,7 +1,7 @@
 // The payment half of the quick sale: the fixed order of checks and questions, the requests it
 // builds and the one submission with its three outcomes (the e-invoice before payment: saleEInvoice).
 import { DEVICE_READ_MESSAGE, SEND_HERE } from '../../core/serverRecords';
-import { canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
+import { addressOfServerKey, canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
 import { CART_CHANGED_MESSAGE, type CartCheck, type CartCompletion, type CartWrite } from '../cartStore';
@@ -75,8 +75,8 @@ export const NOTICES = {
 /** Where the pending payment was sent, against the server set now. */
 export type PendingPlace = { kind: 'here' } | { kind: 'elsewhere'; address: string; current: string } | { kind: 'unowned' };
 
-/** "host:port" of a server key, for the user to recognise it. */
-const addressOf = (serverKey: string) => serverKey.slice(serverKey.indexOf('|') + 1).replace(/^http:\/\//, '');
+/** The server of a key, for the user to recognise it. */
+const addressOf = (serverKey: string) => addressOfServerKey(serverKey) ?? serverKey;
 
 export function pendingPlace(cart: SaleCartState, branch: Branch): PendingPlace {
   const owner = cart.pendingOwner ? canonicalServerKey(cart.pendingOwner.server) : null;
