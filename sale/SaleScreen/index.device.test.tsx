@@ -85,7 +85,7 @@ test('a payment in doubt kept for 127.0.0.1 is shown with that address and goes 
   await storePending({ server: 'demo|http://127.0.0.1:80', user: 'Demo Kasiyer' });
   const before = sales();
   await openSale();
-  await screen.findByText(/127\.0\.0\.1:80 adresindeki sunucuya gönderildi; şu anki sunucu demo\.kivora\.invalid:80/);
+  await screen.findByText(/127\.0\.0\.1:80 adresindeki sunucuya gönderildi; şu anki sunucu Demo/);
   expect(screen.queryByLabelText('Tekrar Dene')).toBeNull();
   fireEvent.press(screen.getByLabelText(SEND_HERE));
   await screen.findByText('Satış Tamamlandı');

@@ -44,7 +44,7 @@ test('a movement kept for another address is shown with it, and sent here only o
   expect(await screen.findByText('Liste kilitli')).toBeTruthy();
   expect(screen.getByText(/^Bu liste 10\.0\.0\.7:80 adresindeki sunucuya gönderildi.*\(demo\.kivora\.invalid:80\)/)).toBeTruthy();
   await act(async () => press(/^Kaydet \(1 kalem\)$/));
-  expect(screen.getByText(/Bu liste 10\.0\.0\.7:80 adresindeki sunucu için tutuldu; şu anki sunucu demo\.kivora\.invalid:80\./)).toBeTruthy();
+  expect(screen.getByText(/Bu liste 10\.0\.0\.7:80 adresindeki sunucu için tutuldu; şu anki sunucu Demo\./)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
   expect(stockUpdates()).toBe(1);
   await act(async () => press(SEND_HERE));
@@ -116,7 +116,7 @@ test.each([
   [
     'a record of this server with a step state out of its set',
     JSON.stringify({ [HERE]: { open: { ...goodRecord, movement: { ...goodRecord.movement, stock: 'sent' } } } }),
-    /^Cihazda demo\.kivora\.invalid:80 adresindeki sunucu için tutulan bir stok kaydı okunamıyor; gönderilmez\./,
+    /^Cihazda Demo adresindeki sunucu için tutulan bir stok kaydı okunamıyor; gönderilmez\./,
   ],
 ])('%s is never sent, and holds the screen until it is deleted knowingly', async (_name, text, message) => {
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
