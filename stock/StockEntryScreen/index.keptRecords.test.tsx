@@ -42,7 +42,7 @@ test('a movement kept for another address is shown with it, and sent here only o
   const before = ayranStock();
   await keptElsewhere('POST /update-stocks', 'lost');
   expect(await screen.findByText('Liste kilitli')).toBeTruthy();
-  expect(screen.getByText(/^Bu liste 10\.0\.0\.7:80 adresindeki sunucuya gönderildi.*\(demo\.kivora\.invalid:80\)/)).toBeTruthy();
+  expect(screen.getByText(/^Bu liste 10\.0\.0\.7:80 adresindeki sunucuya gönderildi.*\(Demo\)/)).toBeTruthy();
   await act(async () => press(/^Kaydet \(1 kalem\)$/));
   expect(screen.getByText(/Bu liste 10\.0\.0\.7:80 adresindeki sunucu için tutuldu; şu anki sunucu Demo\./)).toBeTruthy();
   expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
@@ -115,7 +115,7 @@ test.each([
   ['a record whose server cannot be told', JSON.stringify({ 'kasa|ftp://x': { open: goodRecord } }), /^Cihazda hangi sunucuya ait olduğu okunamayan/],
   [
     'a record of this server with a step state out of its set',
-    JSON.stringify({ [HERE]: { open: { ...goodRecord, movement: { ...goodRecord.movement, stock: 'sent' } } } }),
+    JSON.stringify({ [HERE]: { open: { ...goodRecord, movement: { ...goodRecord.movement, stock: 'sending' } } } }),
     /^Cihazda Demo adresindeki sunucu için tutulan bir stok kaydı okunamıyor; gönderilmez\./,
   ],
 ])('%s is never sent, and holds the screen until it is deleted knowingly', async (_name, text, message) => {
