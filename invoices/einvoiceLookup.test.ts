@@ -4,7 +4,7 @@ import { createEInvoice as demoIssue, issuedRows } from '../demo/einvoiceStore';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
 import { looksLike } from './einvoiceLookup';
-import { forgetEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
+import { carriedEInvoice, dropEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
 import { invoiceDoc, saleDoc, createAttemptStore, EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { eInvoiceLine, type CreateEInvoiceRequest, type EInvoiceSummary } from './einvoiceService';
 
@@ -43,10 +43,10 @@ describe('a list that does not read is never an empty one', () => {
 
     office.fail('POST /efatura/create', 'lost');
     office.fail('POST /efatura/list', fault, 1, 1);
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unread' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unread' });
     // "Yine de Kes" on a look that could not read the list sends nothing.
     office.fail('POST /efatura/list', fault);
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { force: true })).toMatchObject({ kind: 'doubt', reason: 'unread' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { force: true })).toMatchObject({ kind: 'unsure', reason: 'unread' });
     expect(creates()).toBe(1);
     // Once the list reads, the lost one is found.
     expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'issued', found: true });
@@ -70,7 +70,7 @@ describe('what makes a listed row look like the attempt', () => {
     searchText: '',
     ...over,
   });
-  const wanted = { request: request(), vkn: CAFE_VKN };
+  const wanted = { request: request(), vkn: CAFE_VKN, buyer: 'Emre Yılmaz' };
   test.each<[string, Partial<EInvoiceSummary>, string, boolean]>([
     ['the same buyer, day and amounts', {}, CAFE_VKN, true],
     ['an incoming one', { direction: 'in' }, CAFE_VKN, false],
@@ -79,7 +79,9 @@ describe('what makes a listed row look like the attempt', () => {
     ['another total', { total: 121 }, CAFE_VKN, false],
     ['another day', { issueDate: '2000-01-01' }, CAFE_VKN, false],
     ['an e-invoice for a buyer without a tax number', {}, '', false],
-    ['an e-archive one for a buyer without a tax number', { profile: 'EARSIVFATURA', partyVkn: '11111111111' }, '', true],
+    ['an e-archive one for a buyer without a tax number', { profile: 'EARSIVFATURA', partyVkn: '11111111111', partyName: 'Nihai Tüketici' }, '', true],
+    ['an e-archive one naming this buyer', { profile: 'EARSIVFATURA', partyVkn: '', partyName: 'EMRE  YILMAZ' }, '', true],
+    ['an e-archive one naming another person', { profile: 'EARSIVFATURA', partyVkn: '', partyName: 'Elif Kaya' }, '', false],
   ])('%s: %s', (_name, over, vkn, alike) => {
     expect(looksLike(row(over), { ...wanted, vkn })).toBe(alike);
   });
@@ -91,8 +93,8 @@ describe('a found row is linked only when it is certainly this attempt’s', () 
     // Right after this tab's look, before its create, another device issues the same buyer and amounts.
     office.meanwhile('POST /efatura/list', () => demoIssue(request() as never));
     const out = await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
-    expect(out).toMatchObject({ kind: 'doubt', reason: 'choose' });
-    expect(out.kind === 'doubt' && out.candidates).toHaveLength(2);
+    expect(out).toMatchObject({ kind: 'unsure', reason: 'choose' });
+    expect(out.kind === 'unsure' && out.candidates).toHaveLength(2);
     expect(office.eInvoicesIssued()).toHaveLength(2);
   });
 
@@ -103,14 +105,14 @@ describe('a found row is linked only when it is certainly this attempt’s', () 
     const row = { DOC_IDENTIFIER: 'u-later', DOC_NUMBER: later, DOC_TYPE_NAME: 'GIDEN', DOC_SENDER_RECEIVER_VKN: '1', DOC_ISSUE_DATE: today, TAX_INC_AMOUNT: 1, TAX_EXC_AMOUNT: 1 };
     office.fail('POST /efatura/list', { status: 200, body: { success: true, data: { result: { ISSUCCESS: true, INVOICES: [row] } } } });
     office.fail('POST /efatura/create', { status: 502, body: { message: 'Bad gateway' } });
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
   });
 
   test('an earlier look-alike of another document, seen at the look, is never this one', async () => {
     expect((await issueOnce(BRANCH, invoiceDoc('inv-0'), request(), CAFE_VKN)).kind).toBe('issued');
-    await forgetEInvoice(BRANCH, invoiceDoc('inv-0'));
+    await carriedEInvoice(BRANCH, invoiceDoc('inv-0'));
     office.fail('POST /efatura/create', 'unsent');
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
   });
 
   test('another attempt of the device holding the e-invoice keeps it from this one', async () => {
@@ -118,17 +120,17 @@ describe('a found row is linked only when it is certainly this attempt’s', () 
     office.fail('POST /efatura/create', 'unsent');
     await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
     expect((await issueOnce(BRANCH, invoiceDoc('inv-2'), request(), CAFE_VKN)).kind).toBe('issued');
-    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
     // Linked and forgotten, it is still not the first one's.
-    await forgetEInvoice(BRANCH, invoiceDoc('inv-2'));
-    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    await carriedEInvoice(BRANCH, invoiceDoc('inv-2'));
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
   });
 
   test('a buyer without a tax number: another buyer’s e-archive with the same amounts issued after the look is shown, not linked, when two came', async () => {
     office.fail('POST /efatura/create', 'lost');
     office.meanwhile('POST /efatura/list', () => demoIssue({ ...request(), company: 'acc-elif' } as never));
     const out = await issueOnce(BRANCH, saleDoc('p-1'), { ...request(), company: 'acc-emre' }, '');
-    expect(out).toMatchObject({ kind: 'doubt', reason: 'choose' });
+    expect(out).toMatchObject({ kind: 'unsure', reason: 'choose' });
   });
 
   test('an earlier attempt for other lines or another buyer is refused, not answered with its e-invoice', async () => {
@@ -146,7 +148,7 @@ describe('two tabs over one device storage', () => {
     const b = createAttemptStore(() => () => undefined);
     const outs = await Promise.all([issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: a }), issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b })]);
     expect(creates()).toBe(1);
-    expect(outs.map((o) => o.kind).sort()).toEqual(['doubt', 'issued']);
+    expect(outs.map((o) => o.kind).sort()).toEqual(['issued', 'unsure']);
     expect(office.eInvoicesIssued()).toHaveLength(1);
   });
 
@@ -171,7 +173,7 @@ describe('two tabs over one device storage', () => {
     if (!early) fire.forEach((l) => l());
     await new Promise((r) => setTimeout(r, 0));
     const seen = a.snapshot().entries?.[a.keyOf(BRANCH, DOC)];
-    expect(seen?.phase).toBe(early ? 'unsure' : 'done');
+    expect(seen?.phase).toBe(early ? 'sent' : 'done');
     unsubscribe();
   });
 });
@@ -189,8 +191,8 @@ test('"Yine de Kes" for an attempt another tab settled meanwhile sends nothing',
   const other = createAttemptStore(() => () => undefined);
   const shown = (await other.reread())[other.keyOf(BRANCH, saleDoc('p-2'))];
   if (!shown || shown.phase === 'damaged') throw new Error('no attempt');
-  // The first tab settles the cart (it carries its e-invoice, or the user dropped it).
-  await forgetEInvoice(BRANCH, saleDoc('p-2'));
+  // The first tab settles the cart: the user there dropped the record knowingly.
+  await dropEInvoice(BRANCH, saleDoc('p-2'));
   const out = await issueOnce(BRANCH, saleDoc('p-2'), shown.request, shown.vkn, { force: true, expect: shown.id, store: other });
   expect(out).toEqual({ kind: 'gone' });
   expect(creates()).toBe(1);
@@ -203,20 +205,23 @@ test.each<[string, { quantity: number; lineTotal: number }[]]>([
 ])('a parsed document with %s is not this attempt’s e-invoice', async (_name, lines) => {
   office.fail('POST /efatura/create', 'lost');
   office.fail('POST /efatura/get-xml', { status: 200, body: { success: true, data: { uuid: 'x', lines } } });
-  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
 });
 
-test('a tab whose look is slow gives way when another tab took the document meanwhile: its record is read back as the create leaves', async () => {
+test('while one tab has the create on its way, the other is told so and sends nothing, even when told to issue anyway', async () => {
   const a = createAttemptStore(() => () => undefined);
   const b = createAttemptStore(() => () => undefined);
   const look = office.hold('POST /efatura/list');
   const slow = issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: a });
   await look.reached;
-  // The other tab finds the first one's record, is told it may be issued, and issues knowingly.
-  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b })).kind).toBe('doubt');
-  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b, force: true })).kind).toBe('issued');
-  look.release();
-  expect(await slow).toMatchObject({ kind: 'doubt', reason: 'busy' });
+  try {
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b })).toMatchObject({ kind: 'unsure', reason: 'onItsWay' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { store: b, force: true })).toMatchObject({ kind: 'unsure', reason: 'onItsWay' });
+    expect(await settleEInvoice(BRANCH, DOC, { store: b })).toMatchObject({ kind: 'unsure', reason: 'onItsWay' });
+  } finally {
+    look.release();
+  }
+  expect((await slow).kind).toBe('issued');
   expect(creates()).toBe(1);
 });
 

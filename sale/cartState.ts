@@ -6,7 +6,10 @@ import type { QuickSaleRequest } from './submitSale';
 /** Who started a payment in doubt: the server it went to and the user who sent it. */
 export type PendingOwner = { server: string; user: string };
 
-/** An e-invoice issued before payment, kept while the cart it was issued for is unchanged. */
+/**
+ * An e-invoice an earlier version of the app put on the cart itself (today's carts carry theirs
+ * through the device's e-invoice record); read so such a cart stays paid with it.
+ */
 export type IssuedInvoice = { company: string; invoiceNumber: string; uuid: string; cartKey: string };
 
 export type SaleCartState = {
@@ -143,7 +146,6 @@ export type CartOp =
   | { op: 'setNote'; text: string }
   | { op: 'addSplitPay'; pay: SalePayment }
   | { op: 'setPending'; request: QuickSaleRequest | null; owner?: PendingOwner | null }
-  | { op: 'setInvoice'; invoice: IssuedInvoice | null }
   | { op: 'completeSale' }
   | { op: 'restartWithNewKey' };
 
@@ -177,12 +179,11 @@ export function applyCartOp(s: SaleCartState, o: CartOp): SaleCartState {
       return s.pending ? s : { ...s, splitPays: [...s.splitPays, o.pay] };
     case 'setPending':
       return { ...s, pending: o.request, pendingOwner: o.request ? (o.owner ?? s.pendingOwner) : null };
-    case 'setInvoice':
-      return { ...s, invoice: o.invoice };
     case 'completeSale':
       return { ...freshCart(), settled: [s.paymentRequestId, ...s.settled.filter((k) => k !== s.paymentRequestId)].slice(0, SETTLED_KEPT) };
     case 'restartWithNewKey':
-      return { ...s, pending: null, pendingOwner: null, paymentRequestId: newPaymentRequestId() };
+      // Under a new key the cart is another document: an e-invoice it carried stays with the old one.
+      return { ...s, pending: null, pendingOwner: null, paymentRequestId: newPaymentRequestId(), invoice: null };
   }
 }
 

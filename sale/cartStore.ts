@@ -20,7 +20,6 @@ import {
   readStoredCartWhole,
   type CartOp,
   type DroppedEntries,
-  type IssuedInvoice,
   type PendingOwner,
   type SaleCartState,
   type Sending,
@@ -243,7 +242,6 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
     setNote: (text: string) => void apply({ op: 'setNote', text }),
     addSplitPay: (pay: SalePayment) => void apply({ op: 'addSplitPay', pay }),
     setPending: (request: QuickSaleRequest | null, owner?: PendingOwner | null) => apply({ op: 'setPending', request, owner }),
-    setInvoice: (invoice: IssuedInvoice | null) => void apply({ op: 'setInvoice', invoice }),
     completeSale,
     restartWithNewKey: () => void apply({ op: 'restartWithNewKey' }),
     /** Reads the stored record again right before a payment leaves. */

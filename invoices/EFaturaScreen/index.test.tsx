@@ -89,13 +89,17 @@ describe('a let-go cart’s e-invoice kept on the device', () => {
     await setup();
     demoIssue(request() as never);
     await act(keep);
-    expect(await screen.findByText('Sonucu belirsiz e-faturalar')).toBeTruthy();
+    expect(await screen.findByText('Cihazdaki e-fatura kayıtları')).toBeTruthy();
     expect(screen.getByText(/Bulut Kafe adına 20,00/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Tekrar Kontrol Et')));
     expect(await screen.findByText(/E-fatura entegratörde: KVR/)).toBeTruthy();
     fireEvent.press(screen.getByText('Tamam'));
+    // Closing is asked first, saying what stays at the integrator.
     await act(async () => fireEvent.press(await screen.findByLabelText('Kaydı Kapat')));
-    await waitFor(() => expect(screen.queryByText('Sonucu belirsiz e-faturalar')).toBeNull());
+    expect(await screen.findByText(/entegratörde kesilmiş duruyor ve hiçbir satışa bağlı değil/)).toBeTruthy();
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).not.toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Kaydı Kapat').at(-1)!));
+    await waitFor(() => expect(screen.queryByText('Cihazdaki e-fatura kayıtları')).toBeNull());
     expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
   });
 
@@ -108,6 +112,6 @@ describe('a let-go cart’s e-invoice kept on the device', () => {
     expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).not.toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Kaydı Sil')));
     await act(async () => fireEvent.press(screen.getAllByLabelText('Kaydı Sil').at(-1)!));
-    await waitFor(() => expect(screen.queryByText('Sonucu belirsiz e-faturalar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cihazdaki e-fatura kayıtları')).toBeNull());
   });
 });

@@ -11,7 +11,7 @@ import { useInFlight, useStableHandler } from '../../kit/hooks';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
 import { createCartItem, finalizeCart, isWeighed } from '../cart';
-import { invoiceCartKey, isLocked } from '../cartState';
+import { isLocked } from '../cartState';
 import { droppedMessage, useSaleCart } from '../cartStore';
 import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
@@ -19,7 +19,18 @@ import { resolveSalePrice } from '../salePrice';
 import { lookupBarcode } from './barcodeFlow';
 import { payButtons, type PaymentTarget } from './paymentFlow';
 import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import { carryIssued, releaseSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, saleLockReason, useSaleEInvoice } from './saleEInvoice';
+import {
+  carriedInvoice,
+  releaseLegacyInvoice,
+  RELEASED_TEXT,
+  releaseSaleInvoice,
+  saleEInvoiceLock,
+  saleEInvoiceLockNow,
+  saleLockNotice,
+  saleLockReason,
+  sweepSaleAttempts,
+  useSaleEInvoice,
+} from './saleEInvoice';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
@@ -48,7 +59,8 @@ export default function SaleScreen() {
   const [notice, setNotice] = useState<SaleNotice | null>(null);
   const [done, setDone] = useState<DoneState | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [einvoiceOpen, setEInvoiceOpen] = useState(false);
+  // The cart's e-invoice record open with its ways on; `mismatch`: why its payment was refused.
+  const [record, setRecord] = useState<{ mismatch: SaleNotice | null } | null>(null);
   const bill = useInFlight();
   const barcode = useInFlight();
   const payPress = useInFlight();
@@ -65,22 +77,18 @@ export default function SaleScreen() {
     currentSheet: () => sheetNow.current,
     setSheet,
     showNotice: setNotice,
+    openRecord: () => setRecord({ mismatch: null }),
     onDone: setDone,
   });
 
   const state = cart.state;
   const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
-  // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
-  const issued = einvoice?.phase === 'done' ? einvoice.result : null;
-  const issuedTo = einvoice?.phase === 'done' ? einvoice.request.company : null;
+  // Sale documents whose cart is gone: a stored sale carries its e-invoice, any other is named on the e-invoice list.
+  const settledKeys = state?.settled.join(',');
   useEffect(() => {
     const now = cart.current();
-    if (!branch || !issued || !now || issuedTo === null) return;
-    if (now.invoice?.uuid !== issued.uuid || now.invoice.invoiceNumber !== issued.invoiceNumber) {
-      cart.setInvoice({ company: issuedTo, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
-    }
-    void carryIssued(branch, now.paymentRequestId);
-  }, [branch, issued, issuedTo, cart]);
+    if (branch && now) void sweepSaleAttempts(branch, now);
+  }, [branch, cart, settledKeys, einvoice]);
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;
@@ -92,16 +100,15 @@ export default function SaleScreen() {
     [config],
   );
 
-  const keyNow = () => cart.current()?.paymentRequestId ?? null;
   // One e-invoice lock for drawing and for taps; a tap reads the device first, as another tab may have changed it.
-  const einvoiceLock = saleEInvoiceLock(branch, state?.paymentRequestId ?? '');
+  const einvoiceLock = saleEInvoiceLock(branch, state);
   type Refusal = { notice: SaleNotice; dialog: boolean };
   // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
   const lockNow = async (): Promise<Refusal | null> => {
     const now = cart.current();
     if (!now) return null;
     if (isLocked(now)) return { notice: LOCKED_NOTICE, dialog: false };
-    const lock = await saleEInvoiceLockNow(branch, now.paymentRequestId);
+    const lock = await saleEInvoiceLockNow(branch, now);
     const after = cart.current();
     if (!after) return null;
     if (isLocked(after)) return { notice: LOCKED_NOTICE, dialog: false };
@@ -109,7 +116,7 @@ export default function SaleScreen() {
     return notice ? { notice, dialog: lock.kind === 'unusable' } : null;
   };
   /** Shows why the cart is locked; a record that cannot be read opens with its way out. */
-  const refuse = (lock: Refusal) => (lock.dialog ? setEInvoiceOpen(true) : setNotice(lock.notice));
+  const refuse = (lock: Refusal) => (lock.dialog ? setRecord({ mismatch: null }) : setNotice(lock.notice));
   /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
   const unlessLocked = (change: () => void) =>
     inOrder(async () => {
@@ -214,20 +221,37 @@ export default function SaleScreen() {
     });
   };
 
-  /** A pay press: a cart whose e-invoice is on its way or in doubt, on the device now, is settled first. */
+  /**
+   * A pay press: a cart whose e-invoice is on its way or in doubt, on the device now, is settled
+   * first; one that carries an issued e-invoice is paid with it, while it is the cart it was issued for.
+   */
   const pressPay = (target: PaymentTarget) =>
     void payPress.run(() =>
       inOrder(async () => {
-        const key = keyNow();
-        if (flow.issuing || key === null) return;
-        const lock = await saleEInvoiceLockNow(branch, key);
-        if (lock.kind === 'free' || lock.kind === 'issued') return flow.startPayment(target);
-        const notice = saleLockNotice(lock);
-        // The attempt's own dialog has the ways on; a lock without a record says why.
-        if (lock.kind !== 'reading' && einvoice) setEInvoiceOpen(true);
-        else if (notice) setNotice(notice);
+        const now = cart.current();
+        if (flow.issuing || !now) return;
+        const lock = await saleEInvoiceLockNow(branch, now);
+        if (lock.kind === 'free') return flow.startPayment(target);
+        const carried = carriedInvoice(lock, now);
+        if (carried?.matches) return flow.startPayment(target);
+        if (carried) return setRecord({ mismatch: carried.notice });
+        // The attempt's own dialog has the ways on; a lock still being read says why.
+        if (lock.kind === 'reading') setNotice(saleLockNotice(lock));
+        else setRecord({ mismatch: null });
       }),
     );
+
+  /** "E-Faturayı Bırak": the cart starts anew under a new key; its e-invoice waits on the e-invoice list. */
+  const releaseInvoice = async () => {
+    const now = cart.current();
+    if (!branch || !now) return;
+    if (now.invoice) await releaseLegacyInvoice(branch, now);
+    await releaseSaleInvoice(branch, now.paymentRequestId);
+    cart.restartWithNewKey();
+    setRecord(null);
+    setSheet(null);
+    setNotice({ title: 'E-fatura bırakıldı', message: RELEASED_TEXT, icon: 'document-text' });
+  };
 
   // One notice at a time: the screen's own first, then what the cart store has to tell.
   const shownNotice: (SaleNotice & { close: () => void }) | null = notice
@@ -266,7 +290,7 @@ export default function SaleScreen() {
       payBar={
         flow.inDoubt
           ? {
-              kind: 'pending',
+              kind: 'unsure',
               ...flow.pendingPanel(),
               paying: flow.paying,
               onRestart: () => setSheet({ kind: 'restart' }),
@@ -329,6 +353,7 @@ export default function SaleScreen() {
           flow.clearPaymentError();
           setSheet(null);
         }}
+        onRelease={() => void releaseInvoice().catch(() => setNotice({ title: 'E-fatura bırakılamadı', message: 'Kayıt cihaza yazılamadı; tekrar deneyin.' }))}
       />
       <BarcodeScannerModal
         visible={scannerOpen}
@@ -336,21 +361,19 @@ export default function SaleScreen() {
         onScanned={(code) => runBarcode(code, true)}
         onClose={() => setScannerOpen(false)}
       />
-      {einvoiceOpen && branch && einvoice ? (
+      {record && branch && einvoiceLock.kind !== 'free' ? (
         <SaleEInvoiceDialog
           branch={branch}
           paymentRequestId={state.paymentRequestId}
-          attempt={einvoice}
+          lock={einvoiceLock}
+          mismatch={record.mismatch}
           onIssued={(o) => {
-            setEInvoiceOpen(false);
-            setNotice({ title: 'E-Fatura kesildi', message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
+            setRecord(null);
+            const title = o.linked ? 'E-Fatura bağlandı' : 'E-Fatura kesildi';
+            setNotice({ title, message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
           }}
-          onRelease={async () => {
-            await releaseSaleInvoice(branch, state.paymentRequestId);
-            cart.restartWithNewKey();
-            setEInvoiceOpen(false);
-          }}
-          onClose={() => setEInvoiceOpen(false)}
+          onRelease={releaseInvoice}
+          onClose={() => setRecord(null)}
         />
       ) : null}
       {shownNotice ? (

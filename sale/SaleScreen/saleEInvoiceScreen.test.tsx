@@ -1,3 +1,4 @@
+import { restartLocks } from '../../test/fakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
@@ -30,6 +31,7 @@ async function restart() {
   jest.clearAllTimers();
   resetSaleCartMemory();
   resetSessionMemory();
+  restartLocks();
   resetEInvoiceAttemptMemory();
   await openSale();
 }

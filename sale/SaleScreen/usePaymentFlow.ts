@@ -30,7 +30,8 @@ import {
   type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
-import { issueSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
+import { carriedInvoice, issueSaleInvoice, linkSaleInvoice, releaseSaleInvoice, saleCarried, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, type InvoiceOutcome } from './saleEInvoice';
+import type { Candidate } from '../../invoices/einvoiceRecord';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */
@@ -63,6 +64,8 @@ export type PaymentFlowArgs = {
   currentSheet: () => SaleSheet | null;
   setSheet: (s: SaleSheet | null) => void;
   showNotice: (n: SaleNotice) => void;
+  /** Opens the cart's e-invoice record with its ways on (a record in doubt or damaged). */
+  openRecord?: () => void;
   onDone: (done: DoneState) => void;
 };
 
@@ -100,6 +103,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
           { readAccount: fetchAccountLedger },
         ),
       ...cartDeps(a.cart),
+      carried: (key) => saleCarried(branch, key),
       owner: () => ({ server: serverKeyOf(branch), user: a.userName }),
     };
     const outcome = await submitter.submit(request, change, deps, sameServer);
@@ -107,7 +111,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     if (outcome.kind === 'paid') handOver(() => a.onDone(outcome));
     // The screen shows the cart taken from storage and says so itself.
     else if (outcome.kind === 'changed') a.setSheet(null);
-    else if (outcome.kind === 'uncertain') {
+    else if (outcome.kind === 'unsure') {
       a.setSheet(null);
       setPaymentError(outcome.message);
     } else {
@@ -128,9 +132,10 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
 
   const startPayment = (target: PaymentTarget, stage = 0, context: PaymentContext = {}) => {
     const cart = a.cart.current();
+    const lock = saleEInvoiceLock(a.branch, cart);
     // The e-invoice document's own guard: no payment starts while its e-invoice is on its way.
-    if (!a.config || !cart || submitter.locked() || saleEInvoiceLock(a.branch, cart.paymentRequestId).kind === 'issuing') return;
-    const step = planPayment(target, stage, context, { config: a.config, cart, permissions: a.permissions });
+    if (!a.config || !cart || submitter.locked() || lock.kind === 'onItsWay') return;
+    const step = planPayment(target, stage, context, { config: a.config, cart, permissions: a.permissions, carried: carriedInvoice(lock, cart) });
     const later = (fn: () => void, handOverFirst: boolean) => (handOverFirst ? handOver(fn) : fn());
     if (step.kind === 'notice') return later(() => a.showNotice(step.notice), step.handOver);
     if (step.kind === 'pay') {
@@ -147,13 +152,38 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     later(() => a.setSheet(sheet), step.handOver);
   };
 
+  /** An e-invoice issued (or linked) for the cart of the press: its payment goes on, for that very cart only. */
+  const continueWithInvoice = async (outcome: InvoiceOutcome, accountId: string, w: Waiting, pressKey: string) => {
+    const branch = a.branch;
+    if (!branch) return;
+    if (outcome.kind === 'ask') {
+      const { why, message, candidates, work } = outcome;
+      return handOver(() => a.setSheet({ kind: 'einvoiceAsk', why, accountId, message, candidates, work, ...waiting(w) }));
+    }
+    if (outcome.kind === 'notice') return outcome.opensRecord && a.openRecord ? a.openRecord() : a.showNotice(outcome.notice);
+    // Another tab may have sold, changed or restarted the cart while the e-invoice was out, unseen here yet.
+    const stored = await a.cart.recheck();
+    const now = a.cart.current();
+    if (stored === 'unreadable' || !now || now.paymentRequestId !== pressKey) {
+      // The cart it was issued for is gone from here: the e-invoice is named on the e-invoice list.
+      await releaseSaleInvoice(branch, pressKey).catch(() => undefined);
+      a.cart.dismissNotice();
+      return a.showNotice(NOTICES.invoicedCartChanged);
+    }
+    const carried = carriedInvoice(await saleEInvoiceLockNow(branch, now), now);
+    if (!carried) return a.showNotice(NOTICES.invoicedCartChanged);
+    if (!carried.matches) {
+      a.cart.dismissNotice();
+      return a.showNotice(carried.notice);
+    }
+    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId, invoiced: invoicedCartOf(now) });
+  };
+
   const issueInvoiceThenContinue = async (accountId: string, w: Waiting, knowing = false) => {
     const branch = a.branch;
     const config = a.config;
     const cart = a.cart.current();
     if (!branch || !config || !cart) return;
-    // What is invoiced is the cart of the press: its payment goes on for that cart only.
-    const invoiced = invoicedCartOf(cart);
     setIssuing(true);
     a.setSheet(null);
     const outcome = await issueSaleInvoice(branch, accountId, cart, w.context.staff ?? null, config.eInvoice.provider, {
@@ -161,20 +191,19 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       knowing,
     });
     setIssuing(false);
-    if (outcome.kind === 'notice' && outcome.listDown) {
-      return handOver(() => a.setSheet({ kind: 'listDown', accountId, message: outcome.notice.message, ...waiting(w) }));
-    }
-    if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
-    // Another tab may have sold or changed the cart while the e-invoice was out, unseen here yet.
-    const stored = await a.cart.recheck();
-    const now = a.cart.current();
-    if (stored !== 'same' || !now || !isInvoicedCart(now, invoiced)) {
-      // Said here in full; the issued e-invoice stays in the device's record of its attempt.
-      a.cart.dismissNotice();
-      return a.showNotice(NOTICES.invoicedCartChanged);
-    }
-    a.cart.setInvoice({ company: outcome.company, invoiceNumber: outcome.invoiceNumber, uuid: outcome.uuid, cartKey: invoiced.cartKey });
-    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId, invoiced });
+    await continueWithInvoice(outcome, accountId, w, cart.paymentRequestId);
+  };
+
+  /** "Bağla" on a look-alike listed before the e-invoice: the user's word that it is this cart's. */
+  const linkLookAlike = async (sheet: Extract<SaleSheet, { kind: 'einvoiceAsk' }>, chosen: Candidate) => {
+    const branch = a.branch;
+    const cart = a.cart.current();
+    if (!branch || !cart) return;
+    setIssuing(true);
+    a.setSheet(null);
+    const outcome = await linkSaleInvoice(branch, sheet.work, cart.paymentRequestId, chosen);
+    setIssuing(false);
+    await continueWithInvoice(outcome, sheet.accountId, sheet, cart.paymentRequestId);
   };
 
   const total = () => {
@@ -227,8 +256,11 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       if (purpose === 'invoice') void issueInvoiceThenContinue(accountId, w);
       else startPayment(w.target, 4, { ...w.context, accountId, invoiceDone: true });
     },
-    /** "Yine de Kes" after the list could not be read: the user was told it cannot be checked first. */
+    /** "Yine de Kes" after the list could not be read or a look-alike was shown: the user was told. */
     issueKnowingly: (accountId: string, w: Waiting) => void issueInvoiceThenContinue(accountId, w, true),
+    /** "Tekrar Dene" after the list could not be read: it is looked at again before anything is sent. */
+    issueAgain: (accountId: string, w: Waiting) => void issueInvoiceThenContinue(accountId, w),
+    linkLookAlike: (sheet: Extract<SaleSheet, { kind: 'einvoiceAsk' }>, chosen: Candidate) => void linkLookAlike(sheet, chosen),
     changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...waiting(w) })),
     staffChosen: (name: string, waiting: Waiting | null) => {
       a.cart.setStaff(name);
@@ -250,9 +282,12 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     },
     addSplitPay: async (pay: SalePayment) => {
       if (!a.cart.current()) return;
-      const lock = await saleEInvoiceLockNow(a.branch, a.cart.current()?.paymentRequestId ?? '');
-      // An issued e-invoice waits for this very payment; any other record keeps the cart locked.
-      const notice = lock.kind === 'issued' ? null : saleLockNotice(lock);
+      const lock = await saleEInvoiceLockNow(a.branch, a.cart.current());
+      const now = a.cart.current();
+      // An issued e-invoice waits for this very payment, of this very cart; any other record keeps the cart locked.
+      const carried = now ? carriedInvoice(lock, now) : null;
+      if (carried && !carried.matches) return a.showNotice(carried.notice);
+      const notice = carried ? null : saleLockNotice(lock);
       if (notice) return a.showNotice(notice);
       a.cart.addSplitPay(pay);
       const cart = a.cart.current();
