@@ -5,7 +5,7 @@
 // and every decision reads the device again first, under the document's device lock.
 import { useEffect, useSyncExternalStore } from 'react';
 import { isObject } from '../core/readers';
-import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords, isStepState, type StepState } from '../core/serverRecords';
+import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords, isStepState, standingOf, type StepState } from '../core/serverRecords';
 import { serverKeyOf, type Branch } from '../core/settings';
 import { formatDayMonth, formatMoneyTry } from '../kit/format';
 import { BUSY, deviceLockHeld, tryDeviceLock, type Busy } from '../platform/deviceLock';
@@ -302,16 +302,15 @@ export function createAttemptStore(watch: WatchStored = onStoredChange) {
     async take<T>(branch: Branch, doc: string, work: () => Promise<T>): Promise<T | Busy> {
       const key = keyOf(branch, doc);
       if (held.has(key)) return BUSY;
-      return tryDeviceLock(lockOf(key), async () => {
-        held.add(key);
+      // Held from the press on, as this tab draws it; let go again when another holder has it.
+      held.add(key);
+      publish();
+      try {
+        return await tryDeviceLock(lockOf(key), work);
+      } finally {
+        held.delete(key);
         publish();
-        try {
-          return await work();
-        } finally {
-          held.delete(key);
-          publish();
-        }
-      });
+      }
     },
     /** Whether a create of the document is on its way: from this tab, or another holder, as last read. */
     busy: (branch: Branch, doc: string) => held.has(keyOf(branch, doc)) || moving.has(keyOf(branch, doc)),
@@ -379,9 +378,10 @@ export function einvoiceAttemptOf(branch: Branch | null, doc: string, store: Att
  * never sent.
  */
 export function standing(store: AttemptStore, branch: Branch, doc: string, a: EInvoiceAttempt): 'onItsWay' | 'unsent' | 'unsure' | 'done' {
-  if (a.phase === 'done') return 'done';
-  if ((a.phase === 'todo' || a.phase === 'sent') && store.busy(branch, doc)) return 'onItsWay';
-  return a.phase === 'todo' ? 'unsent' : 'unsure';
+  const onItsWay = store.busy(branch, doc);
+  if (a.phase === 'todo') return onItsWay ? 'onItsWay' : 'unsent';
+  const now = standingOf(a.phase, onItsWay);
+  return now === 'done' ? 'done' : now === 'sent' ? 'onItsWay' : 'unsure';
 }
 
 /** The documents of this server whose attempt is still kept, with what the device says of each. */

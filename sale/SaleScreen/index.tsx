@@ -36,6 +36,7 @@ import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
 import { usePaymentFlow, type DoneState } from './usePaymentFlow';
 import { useSaleCatalog } from './useSaleCatalog';
+import { RESUMED_TITLE, resumeAfterSale } from './resumeAfterSale';
 
 const LOCKED_NOTICE: SaleNotice = { title: 'Sepet kilitli', message: 'Bekleyen ödeme sonuçlanmadan sepet değiştirilemez.', icon: 'lock-closed' };
 
@@ -77,18 +78,28 @@ export default function SaleScreen() {
     currentSheet: () => sheetNow.current,
     setSheet,
     showNotice: setNotice,
-    openRecord: () => setRecord({ mismatch: null }),
     onDone: setDone,
   });
 
   const state = cart.state;
   const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
-  // Sale documents whose cart is gone: a stored sale carries its e-invoice, any other is named on the e-invoice list.
-  const settledKeys = state?.settled.join(',');
+  // Sale documents whose cart is gone are named on the e-invoice list.
+  const key = state?.paymentRequestId;
+  const cartNow = cart.current;
   useEffect(() => {
-    const now = cart.current();
-    if (branch && now) void sweepSaleAttempts(branch, now);
-  }, [branch, cart, settledKeys, einvoice]);
+    if (branch && key) void sweepSaleAttempts(branch, { paymentRequestId: key });
+  }, [branch, key, einvoice]);
+  // What the app left unfinished after the last sale is taken up once, as the screen opens.
+  const [resumeChecked, setResumeChecked] = useState(false);
+  const { keepAfterStep } = cart;
+  const loaded = state !== null;
+  useEffect(() => {
+    if (resumeChecked || !branch || !loaded || cart.sending !== null) return;
+    setResumeChecked(true);
+    void resumeAfterSale(branch, { current: cartNow, keepAfterStep }).then((warnings) => {
+      if (warnings && warnings.length > 0) setNotice({ title: RESUMED_TITLE, message: warnings.join('\n') });
+    });
+  }, [resumeChecked, branch, loaded, cart.sending, cartNow, keepAfterStep]);
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;

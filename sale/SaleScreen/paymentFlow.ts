@@ -5,6 +5,8 @@ import { addressOfServerKey, canonicalServerKey, serverKeyOf, type Branch } from
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
 import type { CarriedInvoice } from './saleEInvoice';
+import { keptSteps, type AfterPlan } from '../afterPayment';
+import type { AfterSale } from '../afterSale';
 import { CART_CHANGED_MESSAGE, type CartCheck, type CartCompletion, type CartWrite } from '../cartStore';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
@@ -235,15 +237,20 @@ export type SubmitOutcome =
 
 export type SubmitDeps = {
   submit(request: QuickSaleRequest): Promise<ClosedSale>;
-  afterPayment(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPaymentOutcome>;
+  /** The steps after the sale, planned before its cart is emptied so they are kept with it. */
+  plan?(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPlan>;
+  /** Runs the steps after the sale (those of the plan, when there is one). */
+  afterPayment(sale: ClosedSale, request: QuickSaleRequest, plan?: AfterPlan): Promise<AfterPaymentOutcome>;
   /** The cart's payment in doubt as stored, or null. */
   pending(): unknown;
   /** Stores the payment in doubt (null: none), unless the stored cart changed meanwhile. */
   setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<CartWrite>;
-  /** Empties the cart of the sale paid under the key on the device, unless the stored cart moved on from it. */
-  completeSale(paidKey: string): Promise<CartCompletion>;
+  /** Empties the cart of the sale paid under the key on the device, with the steps after it, unless the stored cart moved on from it. */
+  completeSale(paidKey: string, after?: AfterSale | null): Promise<CartCompletion>;
   /** The sale under the key is stored: the e-invoice its cart carried is done with. */
   carried(paidKey: string): Promise<void>;
+  /** Holds the steps after the sale under the key while they run here (no other opening takes them up). */
+  holdAfter?<T>(paidKey: string, work: () => Promise<T>): Promise<T>;
   /** Reads the stored cart again; a changed one is taken over by the screen. */
   recheck(): Promise<CartCheck>;
   owner(): PendingOwner;
@@ -313,22 +320,27 @@ export function createSubmitter() {
           // Anything but a clear refusal may have been recorded: it stays pending under its key.
           return { kind: 'unsure', message };
         }
-        // The emptied cart is on the device before any step after payment leaves: a kill in
-        // between must not find the paid sale pending and run the stock decrease again.
-        const emptied = await deps.completeSale(request.paymentRequestId);
-        if (emptied === 'failed') return { kind: 'unsure', message: NOT_CLEARED };
-        // Stored, the sale carries its e-invoice: its record goes only now.
-        await deps.carried(request.paymentRequestId);
-        // Not this tab's to settle: its steps ran there, or the user there chose to start anew.
-        if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
-        if (emptied === 'movedOn') return { kind: 'paid', sale, change, warnings: [W_MOVED_ON], mobileReceipt: null };
-        let after: AfterPaymentOutcome;
-        try {
-          after = await deps.afterPayment(sale, request);
-        } catch {
-          after = { warnings: [W_AFTER_PAYMENT], mobileReceipt: null };
-        }
-        return { kind: 'paid', sale, change, ...after };
+        const paid = async (): Promise<SubmitOutcome> => {
+          // The emptied cart is on the device before any step after payment leaves, with those steps
+          // in the same write: a kill in between neither finds the paid sale pending nor loses them.
+          const plan = deps.plan ? await deps.plan(sale, request).catch(() => undefined) : undefined;
+          const after = plan ? { key: request.paymentRequestId, steps: keptSteps(plan) } : null;
+          const emptied = await deps.completeSale(request.paymentRequestId, after);
+          if (emptied === 'failed') return { kind: 'unsure', message: NOT_CLEARED };
+          // Stored, the sale carries its e-invoice: its record goes only now.
+          await deps.carried(request.paymentRequestId);
+          // Not this tab's to settle: its steps ran there, or the user there chose to start anew.
+          if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
+          if (emptied === 'movedOn') return { kind: 'paid', sale, change, warnings: [W_MOVED_ON], mobileReceipt: null };
+          let steps: AfterPaymentOutcome;
+          try {
+            steps = await deps.afterPayment(sale, request, plan);
+          } catch {
+            steps = { warnings: [W_AFTER_PAYMENT], mobileReceipt: null };
+          }
+          return { kind: 'paid', sale, change, ...steps };
+        };
+        return await (deps.holdAfter ? deps.holdAfter(request.paymentRequestId, paid) : paid());
       } finally {
         deps.setSending(null);
         setTimeout(() => {

@@ -71,7 +71,7 @@ export type InvoiceOutcome =
   | { kind: 'issued'; company: string; invoiceNumber: string; uuid: string; linked: boolean }
   /** Nothing was sent: the list could not be read, or a look-alike is listed; the user decides. */
   | { kind: 'ask'; why: 'listDown' | 'lookAlike'; message: string; candidates: Candidate[]; work: SaleWork }
-  | { kind: 'notice'; notice: Notice; opensRecord?: boolean };
+  | { kind: 'notice'; notice: Notice };
 
 export const UNSURE_TITLE = 'E-Fatura durumu belirsiz';
 export const DAMAGED_TITLE = 'E-Fatura kaydı bozuk';
@@ -221,9 +221,9 @@ export async function issueSaleInvoice(
 ): Promise<InvoiceOutcome> {
   const store = deps.store ?? attempts;
   const doc = saleDoc(cart.paymentRequestId);
+  // The local calendar day of the press: an invoice issued after midnight belongs to the new day.
+  const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
   const out = await store.take(branch, doc, async (): Promise<InvoiceOutcome> => {
-    // The local calendar day of the press: an invoice issued after midnight belongs to the new day.
-    const invoiceDate = toIsoDate((deps.now ?? (() => new Date()))());
     let account: InvoiceAccount;
     try {
       account = await deps.readAccount(branch, accountId);
@@ -266,9 +266,9 @@ function saleOutcome(company: string, outcome: OnceOutcome, work?: SaleWork): In
       if (work) return { kind: 'ask', why: outcome.why, message: outcome.message, candidates: outcome.candidates, work };
       return { kind: 'notice', notice: { title: 'E-Fatura kesilmedi', message: outcome.message } };
     case 'unsure':
-      return { kind: 'notice', notice: { title: UNSURE_TITLE, message: outcome.message }, opensRecord: true };
+      return { kind: 'notice', notice: { title: UNSURE_TITLE, message: outcome.message } };
     case 'damaged':
-      return { kind: 'notice', notice: { title: DAMAGED_TITLE, message: outcome.message }, opensRecord: true };
+      return { kind: 'notice', notice: { title: DAMAGED_TITLE, message: outcome.message } };
     case 'issued':
       return { kind: 'issued', company, invoiceNumber: outcome.result.invoiceNumber, uuid: outcome.result.uuid, linked: outcome.adopted === true };
   }
@@ -310,16 +310,16 @@ export function saleCarried(branch: Branch, paymentRequestId: string, store: Att
 }
 
 /**
- * Sale documents of this device whose cart is gone (the device has one cart): a stored sale's
- * e-invoice is carried; any other is let go, to be named on the e-invoice list.
+ * Sale documents of this device whose cart is gone (the device has one cart) are let go, to be
+ * named on the e-invoice list: only the payment that carried an e-invoice ends its record, and a
+ * cart gone another way (sold elsewhere without it, started anew, the app stopped in between)
+ * proves nothing of it.
  */
-export async function sweepSaleAttempts(branch: Branch, cart: Pick<SaleCartState, 'paymentRequestId' | 'settled'>, store: AttemptStore = attempts): Promise<void> {
+export async function sweepSaleAttempts(branch: Branch, cart: Pick<SaleCartState, 'paymentRequestId'>, store: AttemptStore = attempts): Promise<void> {
   if (!store.known()) return;
   for (const { doc, attempt } of keptAttempts(branch, store)) {
-    if (!doc.startsWith('sale:') || doc === saleDoc(cart.paymentRequestId) || attempt.phase === 'damaged') continue;
-    const key = doc.slice('sale:'.length);
-    if (cart.settled.includes(key)) await saleCarried(branch, key, store);
-    else if (!attempt.released) await releaseSaleInvoice(branch, key, store).catch(() => undefined);
+    if (!doc.startsWith('sale:') || doc === saleDoc(cart.paymentRequestId) || attempt.phase === 'damaged' || attempt.released) continue;
+    await releaseSaleInvoice(branch, doc.slice('sale:'.length), store).catch(() => undefined);
   }
 }
 

@@ -75,9 +75,10 @@ test.each<[string, Fault]>([
   office.fail('POST /efatura/create', fault);
   await payCashWithInvoice();
   await screen.findByText('Tahsil edilecek 20,00₺');
-  // The cart carries the number the integrator gave, not one made up or none.
-  const stored = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
-  expect(stored.invoice).toMatchObject({ invoiceNumber: eInvoices()[0].number, uuid: eInvoices()[0].uuid });
+  // The cart's e-invoice record holds the number the integrator gave, not one made up or none.
+  const cart = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
+  const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
+  expect(Object.values(kept)[0]).toMatchObject({ [`sale:${cart.paymentRequestId}`]: { phase: 'done', result: { invoiceNumber: eInvoices()[0].number, uuid: eInvoices()[0].uuid } } });
   await takeCash();
   expect(eInvoices()).toHaveLength(1);
   expect(eInvoices()[0].total).toBe(20);
@@ -161,9 +162,9 @@ test('a second visit while the e-invoice is on its way keeps the cart locked, an
   await add('Türk', 'Türk Kahvesi, 40,00₺');
   await dismiss('Sepet kilitli');
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
-  await screen.findByText('E-fatura kesiliyor; yanıt bekleniyor.');
+  await screen.findByText(/^E-fatura kesiliyor; yanıt bekleniyor\./);
   await act(async () => gate.release());
-  await waitFor(() => expect(screen.queryByText('E-fatura kesiliyor; yanıt bekleniyor.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText(/^E-fatura kesiliyor; yanıt bekleniyor\./)).toBeNull());
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
   await takeCash();
   expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
@@ -218,10 +219,12 @@ test('a damaged e-invoice record keeps the cart locked, says it may have been is
   await payCashWithInvoice();
   await takeCash();
   expect([eInvoices().map((e) => e.total), office.callsTo('POST /efatura/create').length]).toEqual([[20], 2]);
-  expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
+  // No attempt is left; only the e-invoice the stored sale carries, which no look offers again.
+  const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
+  expect(Object.values(kept).flatMap((server) => Object.keys(server))).toEqual([expect.stringMatching(/^carried:/)]);
 });
 
-test('an e-invoice in doubt while the list is down: the cart says why without a tap, and "Sepeti Bırak" frees it; the attempt stays', async () => {
+test('an e-invoice in doubt while the list is down: the cart says why without a tap, and "E-Faturayı Bırak" frees it when asked; the attempt stays', async () => {
   await openSale();
   await add('Çay', 'Çay, 20,00₺');
   office.fail('POST /efatura/create', 'lost');
@@ -235,7 +238,11 @@ test('an e-invoice in doubt while the list is down: the cart says why without a 
   await screen.findByText(/Kesilmiş olabilecek e-fatura: Ayşe Yılmaz adına 20,00/);
   // The list is still down: no issuing blind, but a way on.
   expect(screen.queryByText('Yine de Kes')).toBeNull();
-  await act(async () => fireEvent.press(screen.getByText('Sepeti Bırak')));
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  // Asked first, saying what stays where; then said done.
+  await screen.findByText('E-fatura bırakılsın mı?');
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
   await waitFor(() => expect(screen.queryByText(/Sepetin e-faturası kesilmiş olabilir/)).toBeNull());
   // The lines stay, under a new key: free to change, pay or invoice again.
   expect(await screen.findByLabelText('Çay artır')).toBeTruthy();

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { serverKeyOf, type Branch } from '../../core/settings';
 import type { AccountPick } from '../../accounts/AccountPickerSheet';
 import { fetchAccountLedger } from '../../accounts/accountService';
-import { afterPayment } from '../afterPayment';
+import { planAfterPayment, runAfterPayment, type AfterPaymentContext } from '../afterPayment';
 import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
 import { readablePending } from '../cartState';
 import type { SaleCartApi } from '../cartStore';
@@ -32,6 +32,7 @@ import {
 } from './paymentFlow';
 import { carriedInvoice, issueSaleInvoice, linkSaleInvoice, releaseSaleInvoice, saleCarried, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, type InvoiceOutcome } from './saleEInvoice';
 import type { Candidate } from '../../invoices/einvoiceRecord';
+import { holdAfterSale } from './resumeAfterSale';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
 
 /** Only the target and context of a sheet travel on (never its kind). */
@@ -64,8 +65,6 @@ export type PaymentFlowArgs = {
   currentSheet: () => SaleSheet | null;
   setSheet: (s: SaleSheet | null) => void;
   showNotice: (n: SaleNotice) => void;
-  /** Opens the cart's e-invoice record with its ways on (a record in doubt or damaged). */
-  openRecord?: () => void;
   onDone: (done: DoneState) => void;
 };
 
@@ -87,23 +86,25 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     const config = a.config;
     if (!branch || !config || submitter.locked()) return;
     setPaymentError(null);
+    const contextOf = (r: QuickSaleRequest): AfterPaymentContext => ({
+      settings: config.settings,
+      checkPrinter: config.checkPrinter,
+      canPrintReceipt: a.permissions.canPrintReceipt === true,
+      staffName: r.saleStaff || r.closedBy,
+      accountId: r.account ?? null,
+    });
     const deps: SubmitDeps = {
       submit: (r) => submitQuickSale(branch, r),
-      afterPayment: (sale, r) =>
-        afterPayment(
-          branch,
-          sale,
-          {
-            settings: config.settings,
-            checkPrinter: config.checkPrinter,
-            canPrintReceipt: a.permissions.canPrintReceipt === true,
-            staffName: r.saleStaff || r.closedBy,
-            accountId: r.account ?? null,
-          },
-          { readAccount: fetchAccountLedger },
-        ),
+      plan: (sale, r) => planAfterPayment(sale, contextOf(r)),
+      afterPayment: async (sale, r, plan) =>
+        runAfterPayment(branch, sale, contextOf(r), plan ?? (await planAfterPayment(sale, contextOf(r))), {
+          readAccount: fetchAccountLedger,
+          // Each step's next state goes into the emptied cart's record of them.
+          keep: (index, step) => a.cart.keepAfterStep(r.paymentRequestId, index, step),
+        }),
       ...cartDeps(a.cart),
       carried: (key) => saleCarried(branch, key),
+      holdAfter: holdAfterSale,
       owner: () => ({ server: serverKeyOf(branch), user: a.userName }),
     };
     const outcome = await submitter.submit(request, change, deps, sameServer);
@@ -160,7 +161,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       const { why, message, candidates, work } = outcome;
       return handOver(() => a.setSheet({ kind: 'einvoiceAsk', why, accountId, message, candidates, work, ...waiting(w) }));
     }
-    if (outcome.kind === 'notice') return outcome.opensRecord && a.openRecord ? a.openRecord() : a.showNotice(outcome.notice);
+    if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
     // Another tab may have sold, changed or restarted the cart while the e-invoice was out, unseen here yet.
     const stored = await a.cart.recheck();
     const now = a.cart.current();
