@@ -52,12 +52,17 @@ async function saleInDoubt(page) {
   // The dialog looks the e-invoice up as it opens; the list holds a look-alike, never linked
   // without the user's word. Its ways on are checked once it has answered.
   await shown(page, /^E-faturanın yanıtı alınamadı\. Entegratörün listesinde buna benzeyen/).waitFor();
-  const ways = ['Bağla KVR2026000000122', 'Tekrar Kontrol Et', 'Yine de Kes', 'Sepeti Bırak', 'Kapat'];
+  const ways = ['Bağla KVR2026000000122', 'Tekrar Kontrol Et', 'Yine de Kes', 'E-Faturayı Bırak', 'Kapat'];
   await fits(page, 'sale e-invoice in doubt', ['KVR2026000000122', 'Bağla', ...ways.slice(1)]);
   await oneLine(page, 'Tekrar Kontrol Et', 'sale e-invoice in doubt');
   await inReach(page, ways, 'sale e-invoice in doubt');
 
-  await button(page, 'Sepeti Bırak').click();
+  await button(page, 'E-Faturayı Bırak').click();
+  await byText(page, 'E-fatura bırakılsın mı?').waitFor();
+  await fits(page, 'letting a sale e-invoice go', ['E-Faturayı Bırak', 'Vazgeç']);
+  await page.getByRole('button', { name: 'E-Faturayı Bırak', exact: true }).locator('visible=true').last().click();
+  await byText(page, 'E-fatura bırakıldı').waitFor();
+  await button(page, 'Tamam').click();
   await byText(page, 'E-Fatura durumu belirsiz').waitFor({ state: 'hidden' });
   await reason.waitFor({ state: 'hidden' });
   await byText(page, '1 kalem').waitFor();
@@ -65,9 +70,9 @@ async function saleInDoubt(page) {
 
   // The attempt stays on the device, named on the e-invoice list until it is settled.
   await goInApp(page, '/efatura');
-  await byText(page, 'Sonucu belirsiz e-faturalar').waitFor();
+  await byText(page, 'Cihazdaki e-fatura kayıtları').waitFor();
   await byText(page, '7 e-fatura').waitFor();
-  await fits(page, '/efatura with a let-go attempt', ['Sonucu belirsiz e-faturalar', 'Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil']);
+  await fits(page, '/efatura with a let-go attempt', ['Cihazdaki e-fatura kayıtları', 'Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil']);
   await oneLine(page, 'Tekrar Kontrol Et', '/efatura with a let-go attempt');
   await inReach(page, ['Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil'], '/efatura with a let-go attempt');
   await button(page, 'Kaydı Sil').click();

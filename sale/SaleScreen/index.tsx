@@ -124,10 +124,11 @@ export default function SaleScreen() {
     if (!after) return null;
     if (isLocked(after)) return { notice: LOCKED_NOTICE, dialog: false };
     const notice = saleLockNotice(lock);
-    return notice ? { notice, dialog: lock.kind === 'unusable' } : null;
+    // A record that cannot be read, or an issued e-invoice the cart carries, opens with its ways on.
+    return notice ? { notice, dialog: lock.kind === 'unusable' || lock.kind === 'issued' || lock.kind === 'legacy' } : null;
   };
   /** Shows why the cart is locked; a record that cannot be read opens with its way out. */
-  const refuse = (lock: Refusal) => (lock.dialog ? setRecord({ mismatch: null }) : setNotice(lock.notice));
+  const refuse = (lock: Refusal) => (lock.dialog ? setRecord({ mismatch: lock.notice }) : setNotice(lock.notice));
   /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
   const unlessLocked = (change: () => void) =>
     inOrder(async () => {

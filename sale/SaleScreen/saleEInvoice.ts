@@ -155,9 +155,9 @@ export function saleLockReason(lock: SaleLock): string | null {
     case 'onItsWay':
       return 'E-fatura kesiliyor; sepet, sonuç gelene dek değiştirilemez.';
     case 'issued':
-      return `Sepetin e-faturası kesildi (${numberOf(lock.attempt)}); sepet değiştirilemez. Ödemeyi alın ya da ödeme düğmesinden "${RELEASE_LABEL}" ile e-faturayı bırakın.`;
+      return `Sepetin e-faturası kesildi (${numberOf(lock.attempt)}); sepet değiştirilemez. Ödemeyi alın ya da "${RELEASE_LABEL}" ile e-faturayı bırakın.`;
     case 'legacy':
-      return `Sepetin e-faturası kesildi (${lock.invoice.invoiceNumber || lock.invoice.uuid}); sepet değiştirilemez. Ödemeyi alın ya da ödeme düğmesinden "${RELEASE_LABEL}" ile e-faturayı bırakın.`;
+      return `Sepetin e-faturası kesildi (${lock.invoice.invoiceNumber || lock.invoice.uuid}); sepet değiştirilemez. Ödemeyi alın ya da "${RELEASE_LABEL}" ile e-faturayı bırakın.`;
     case 'unsure':
       return `Sepetin e-faturası kesilmiş olabilir (yanıt alınamadı): ${whatMayExist(lock.attempt)}. Sepet, sonuç netleşene dek değiştirilemez; ödeme düğmesiyle kontrol edin ya da e-faturayı bırakın.`;
     case 'unusable':
