@@ -74,7 +74,7 @@ async function saleInDoubt(page) {
   await byText(page, '7 e-fatura').waitFor();
   await fits(page, '/efatura with a let-go attempt', ['Cihazdaki e-fatura kayıtları', 'Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil']);
   await oneLine(page, 'Tekrar Kontrol Et', '/efatura with a let-go attempt');
-  await inReach(page, ['Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil'], '/efatura with a let-go attempt');
+  await inReach(page, ['Bağla KVR2026000000122', 'Tekrar Kontrol Et', 'Kaydı Sil'], '/efatura with a let-go attempt');
   await button(page, 'Kaydı Sil').click();
   await byText(page, 'Kayıt silinsin mi?').waitFor();
   await fits(page, 'dropping a let-go attempt', ['Kaydı Sil', 'Geri Dön']);
@@ -86,7 +86,7 @@ async function saleInDoubt(page) {
 async function saleDamaged(page, records, clearLabel) {
   await keepOnDevice(page, records);
   await restartAt(page, '/sale');
-  const reason = byText(page, 'Sepetin cihazdaki e-fatura kaydı bozuk; sepet değiştirilemez.');
+  const reason = shown(page, /^Sepetin cihazdaki e-fatura kaydı bozuk; sepet değiştirilemez. Ödeme düğmesine basın/);
   await reason.waitFor();
   await fits(page, `/sale, a damaged e-invoice record (${clearLabel})`);
   await button(page, 'Nakit ödeme').click();
