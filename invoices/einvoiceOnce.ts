@@ -8,7 +8,7 @@
 import { judgeFailure, judgeReply, type ReplyVerdict } from '../core/replyVerdict';
 import { requestRaw } from '../core/request';
 import { isObject } from '../core/readers';
-import { DeviceStoreError } from '../core/serverRecords';
+import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
 import type { Branch } from '../core/settings';
 import { BUSY } from '../platform/deviceLock';
 import { carryingInvoice, lookAfter, lookBefore, type Excluded } from './einvoiceLookup';
@@ -42,7 +42,7 @@ export const FORCE_HINT = '"Yine de Kes" yeni bir e-fatura keser.';
 export const CHOOSE_TEXT =
   'E-faturanın yanıtı alınamadı. Entegratörün listesinde buna benzeyen e-fatura var, ama bu belgenin olduğu kesin değil. Bu satışın ya da faturanın e-faturası olduğu belliyse "Bağla" ile bağlayın; değilse portaldan kontrol edin.';
 export const LIST_DOWN_TEXT =
-  'Entegratörün listesi okunamadı; bu belgenin e-faturası daha önce kesilmiş mi bakılamadı. Yine de keserseniz, yanıtı alınamazsa e-fatura ancak sizin onayınızla bu belgeye bağlanır.';
+  'Entegratörün listesi okunamadı, bu yüzden bu belgenin e-faturasının daha önce kesilip kesilmediğine bakılamadı. E-fatura kesilmedi.';
 export const LOOKALIKE_TEXT =
   'Entegratörün listesinde buna benzeyen bir e-fatura var (aynı alıcı, gün ve tutar): bu belgenin e-faturası başka bir cihazdan kesilmiş olabilir. Bu belgenin e-faturası olduğu belliyse "Bağla" ile bağlayın; değilse "Yine de Kes".';
 const FOUND_TEXT = 'Yanıtı alınamayan e-fatura entegratörde bulundu.';
@@ -86,9 +86,9 @@ const onItsWay = (): OnceOutcome => ({ kind: 'unsure', reason: 'onItsWay', messa
 const messageOf = (e: unknown, fallback: string) => (e instanceof Error && e.message) || fallback;
 
 /** The store failing is the outcome: a damaged one says so; otherwise nothing was sent. */
-function storeFailure(e: unknown, writing = false): OnceOutcome {
+function storeFailure(e: unknown): OnceOutcome {
   if (e instanceof DeviceStoreError && e.damaged) return { kind: 'damaged', message: DAMAGED_STORE_TEXT };
-  return { kind: 'refused', message: writing ? WRITE_TEXT : UNREAD_TEXT };
+  return { kind: 'refused', message: e instanceof DeviceStoreError && e.message === DEVICE_WRITE_MESSAGE ? WRITE_TEXT : UNREAD_TEXT };
 }
 
 /** Runs holding the document's device lock: another holder has its create on its way. */
@@ -98,11 +98,21 @@ async function locked(store: AttemptStore, branch: Branch, doc: string, opts: Op
   return out === BUSY ? onItsWay() : out;
 }
 
-/** E-invoices the device's other documents hold or carry: never this one's. */
+/**
+ * E-invoices the device's other documents hold or carry: never this one's. One a let-go document
+ * held is carried by nothing, so it may be shown for this one (and linked only on the user's word).
+ */
 function excludedFor(view: AttemptView, doc: string): Set<string> {
   const uuids = new Set(view.carried);
-  for (const [key, e] of Object.entries(view.entries)) if (key !== doc && e.phase !== 'damaged' && e.result?.uuid) uuids.add(e.result.uuid);
+  for (const [key, e] of Object.entries(view.entries)) if (key !== doc && e.phase !== 'damaged' && !e.released && e.result?.uuid) uuids.add(e.result.uuid);
   return uuids;
+}
+
+/** Let-go records that held the e-invoice now linked to another document: it is that document's now. */
+function letGoHolding(view: AttemptView, doc: string, uuid: string): Record<string, null> {
+  const put: Record<string, null> = {};
+  for (const [key, e] of Object.entries(view.entries)) if (key !== doc && e.phase !== 'damaged' && e.released && e.result?.uuid === uuid) put[key] = null;
+  return put;
 }
 
 const total = (r: CreateEInvoiceRequest, key: 'kdvDahil' | 'tutar') => Math.round(r.items.reduce((t, i) => t + i[key], 0) * 100);
@@ -207,15 +217,12 @@ function verdictOf(reply: Awaited<ReturnType<typeof requestRaw>> | null, thrown:
   return { kind: 'issued', result };
 }
 
-async function sendOnce(store: AttemptStore, branch: Branch, doc: string, work: Work, earlier: EInvoiceAttempt | null, opts: Opts): Promise<OnceOutcome> {
-  const first = begun(store.newId(), work);
-  let excluded: Excluded;
-  // On the device before the look: a restart or another tab finds the document taken from here on.
-  try {
-    excluded = await store.change(branch, (view) => ({ put: { [doc]: first }, result: excludedFor(view, doc) }));
-  } catch (e) {
-    return storeFailure(e, true);
-  }
+/**
+ * Sends the create once: `first` is the attempt just kept (written before the look, so a restart
+ * or another tab finds the document taken from here on), `excluded` what no look may offer.
+ */
+async function sendOnce(store: AttemptStore, branch: Branch, doc: string, first: EInvoiceAttempt, excluded: Excluded, earlier: EInvoiceAttempt | null, opts: Opts): Promise<OnceOutcome> {
+  const work: Work = first;
   const giveBack = () => write(store, branch, doc, first, null, earlier);
   // The document as it stands now, with its attempt kept: it is not changed or deleted from here on.
   const why = opts.verify ? await opts.verify().catch((e: unknown) => messageOf(e, 'Fatura okunamadı; e-fatura kesilmedi.')) : null;
@@ -276,29 +283,53 @@ async function sendOnce(store: AttemptStore, branch: Branch, doc: string, work: 
 export function issueOnce(branch: Branch, doc: string, request: CreateEInvoiceRequest, vkn: string, opts: Opts = {}): Promise<OnceOutcome> {
   const store = opts.store ?? attempts;
   return locked(store, branch, doc, opts, async () => {
-    const read = await readNow(store, branch, doc);
-    if ('outcome' in read) return read.outcome;
-    const { view } = read;
-    // A `todo` no one holds (the lock is ours) was never sent: it counts as no attempt.
-    const earlier = read.a && read.a.phase !== 'todo' ? read.a : null;
-    if (opts.expect !== undefined && read.a?.id !== opts.expect) return { kind: 'gone' };
-    const work: Work = { request, base: opts.base ?? request.items.map((i) => i.quantity), vkn, buyer: opts.buyer ?? earlier?.buyer ?? '' };
-    if (earlier) {
-      // An issued e-invoice is this document's answer only for this work (in base units: a koli line
-      // matches its stored invoice's pieces); one in doubt is settled before its work is compared.
-      if (earlier.phase === 'done' && earlier.result) {
-        return sameWork(earlier, work) ? { kind: 'issued', result: earlier.result, found: false } : { kind: 'refused', message: MISMATCH_TEXT };
-      }
-      const settled = await settleWith(store, branch, doc, earlier, view, opts.own);
-      // "Yine de Kes" only on a look that read the list now.
-      const readable = settled.kind === 'unsure' && (settled.reason === 'unfound' || settled.reason === 'choose');
-      if (!(opts.force && readable)) return settled;
-      if (!sameWork(earlier, work)) return { kind: 'refused', message: MISMATCH_TEXT };
+    const fresh = (earlier: EInvoiceAttempt | null): Work => ({
+      request,
+      base: opts.base ?? request.items.map((i) => i.quantity),
+      vkn,
+      buyer: opts.buyer ?? earlier?.buyer ?? '',
+    });
+    // One read: with no earlier attempt (a `todo` no one holds was never sent) it is kept at once.
+    type First = { outcome: OnceOutcome } | { earlier: EInvoiceAttempt; view: AttemptView } | { first: EInvoiceAttempt; excluded: Excluded };
+    let start: First;
+    try {
+      start = await store.change<First>(branch, (view) => {
+        const a = view.entries[doc];
+        if (a?.phase === 'damaged') return { result: { outcome: { kind: 'damaged', message: DAMAGED_TEXT } } };
+        if (opts.expect !== undefined && a?.id !== opts.expect) return { result: { outcome: { kind: 'gone' } } };
+        if (a && a.phase !== 'todo') return { result: { earlier: a, view } };
+        const first = begun(store.newId(), fresh(null));
+        return { put: { [doc]: first }, result: { first, excluded: excludedFor(view, doc) } };
+      });
+    } catch (e) {
+      return storeFailure(e);
     }
-    // Given back on a refusal, the earlier attempt is the one its look just wrote.
-    const after = earlier ? await readNow(store, branch, doc) : null;
-    const restore = after && !('outcome' in after) && after.a ? after.a : earlier;
-    return sendOnce(store, branch, doc, work, restore, opts);
+    if ('outcome' in start) return start.outcome;
+    if ('first' in start) return sendOnce(store, branch, doc, start.first, start.excluded, null, opts);
+    const { earlier, view } = start;
+    const work = fresh(earlier);
+    // An issued e-invoice is this document's answer only for this work (in base units: a koli line
+    // matches its stored invoice's pieces); one in doubt is settled before its work is compared.
+    if (earlier.phase === 'done' && earlier.result) {
+      return sameWork(earlier, work) ? { kind: 'issued', result: earlier.result, found: false } : { kind: 'refused', message: MISMATCH_TEXT };
+    }
+    const settled = await settleWith(store, branch, doc, earlier, view, opts.own);
+    // "Yine de Kes" only on a look that read the list now.
+    const readable = settled.kind === 'unsure' && (settled.reason === 'unfound' || settled.reason === 'choose');
+    if (!(opts.force && readable)) return settled;
+    if (!sameWork(earlier, work)) return { kind: 'refused', message: MISMATCH_TEXT };
+    // Kept over the earlier one, which comes back as its look just wrote it if this create is refused.
+    try {
+      const next = await store.change(branch, (v) => {
+        const now = v.entries[doc];
+        const restore = now && now.phase !== 'damaged' && now.id === earlier.id ? now : earlier;
+        const first = begun(store.newId(), work);
+        return { put: { [doc]: first }, result: { first, restore, excluded: excludedFor(v, doc) } };
+      });
+      return sendOnce(store, branch, doc, next.first, next.excluded, next.restore, opts);
+    } catch (e) {
+      return storeFailure(e);
+    }
   });
 }
 
@@ -328,10 +359,11 @@ export function adoptEInvoice(branch: Branch, doc: string, chosen: Candidate, wo
         if (now?.phase === 'damaged') return { result: { kind: 'damaged', message: DAMAGED_TEXT } as OnceOutcome };
         if (excludedFor(view, doc).has(chosen.uuid)) return { result: { kind: 'refused', message: HELD_ELSEWHERE_TEXT } as OnceOutcome };
         const base = now ?? begun(store.newId(), { ...work, base: work.base ?? work.request.items.map((i) => i.quantity) });
-        return { put: { [doc]: issued(base, result) }, result: { kind: 'issued', result, found: true, adopted: true } as OnceOutcome };
+        const put = { ...letGoHolding(view, doc, chosen.uuid), [doc]: issued(base, result) };
+        return { put, result: { kind: 'issued', result, found: true, adopted: true } as OnceOutcome };
       });
     } catch (e) {
-      return storeFailure(e, true);
+      return storeFailure(e);
     }
   });
 }

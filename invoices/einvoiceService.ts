@@ -1,6 +1,7 @@
 // The e-invoice side of the back office: settings, lists, documents, PDFs, stock processing, the
 // customer check and issuing. The server talks to the integrator; the app reads its JSON.
 import { foldSearch } from '../catalogue/product';
+import { serverMessage } from '../core/replyVerdict';
 import { requestRaw } from '../core/request';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
@@ -177,10 +178,8 @@ export function isoDay(v: unknown): string {
   return t.slice(0, 10);
 }
 
-function apiMessageOf(body: Json, fallback: string): string {
-  const m = body.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
-}
+/** The back office's own sentence: its `message` alone, read as every server sentence is. */
+const apiMessageOf = (body: Json, fallback: string) => serverMessage(body, fallback, ['message']);
 
 /** The back office's message, the integrator's and the code's text, one per line. */
 export function errorFrom(body: unknown, fallback: string): Error {

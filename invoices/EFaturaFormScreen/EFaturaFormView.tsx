@@ -244,8 +244,10 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           candidates={p.failure.candidates}
           onLink={p.onLink}
           actions={[
+            // The list down: looked at again first, or issued without a look on the user's word.
+            ...(p.failure.unsure === 'listDown' ? [{ label: 'Tekrar Dene', onPress: () => p.onRun(p.failure!.stage, false) }] : []),
             issuesAnyway(p.failure)
-              ? { label: failure.retryLabel, tone: 'danger', onPress: () => p.onRun(p.failure!.stage, true) }
+              ? { label: failure.retryLabel, tone: 'danger' as const, onPress: () => p.onRun(p.failure!.stage, true) }
               : { label: failure.retryLabel, onPress: () => p.onRun(p.failure!.stage, false) },
           ]}
           busy={p.stage !== null}

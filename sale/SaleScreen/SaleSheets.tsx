@@ -192,7 +192,7 @@ export function SaleSheets(p: SaleSheetsProps) {
       ) : (
         <EInvoiceDoubtDialog
           title="E-Fatura kesilmedi"
-          message={`${sheet.message}\n\n"Tekrar Dene" listeye yeniden bakar; "${FORCE_LABEL}" bakmadan keser.`}
+          message={`${sheet.message}\n\n"Tekrar Dene" listeye yeniden bakar. "${FORCE_LABEL}" bakmadan yeni e-fatura keser; yanıtı alınamazsa e-fatura bu satışa ancak sizin onayınızla bağlanır.`}
           actions={[
             { label: 'Tekrar Dene', onPress: () => flow.issueAgain(sheet.accountId, sheet) },
             { label: FORCE_LABEL, tone: 'danger', onPress: () => flow.issueKnowingly(sheet.accountId, sheet) },
