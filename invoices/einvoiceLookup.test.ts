@@ -1,10 +1,12 @@
 import { toIsoDate } from '../kit/format';
 import { storage } from '../platform/storage';
 import { createEInvoice as demoIssue, issuedRows } from '../demo/einvoiceStore';
+import { addInvoice } from '../demo/coreState';
+import { serverKeyOf } from '../core/settings';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
 import { looksLike } from './einvoiceLookup';
-import { carriedEInvoice, dropEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
+import { adoptEInvoice, carriedEInvoice, dropEInvoice, issueOnce, releaseEInvoice, settleEInvoice } from './einvoiceOnce';
 import { invoiceDoc, saleDoc, createAttemptStore, EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { eInvoiceLine, type CreateEInvoiceRequest, type EInvoiceSummary } from './einvoiceService';
 
@@ -28,6 +30,8 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 const creates = () => office.callsTo('POST /efatura/create').length;
+/** An attempt in doubt as another tab keeps it. */
+const readableAttempt = () => ({ phase: 'unsure', request: request(), vkn: CAFE_VKN, look: null, result: null, error: '' });
 
 describe('a list that does not read is never an empty one', () => {
   test.each<[string, Fault]>([
@@ -251,4 +255,120 @@ test('an incoming e-invoice of the day with a higher number does not hide that t
   office.fail('POST /efatura/create', 'lost');
   expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'issued', found: true });
   expect(creates()).toBe(1);
+});
+
+describe('no look offers another document’s e-invoice, and nothing else can be it before it is linked unasked', () => {
+  const lost = () => office.fail('POST /efatura/create', 'lost');
+
+  test('an e-invoice a stored sale of this device carries is never offered to another document', async () => {
+    const sale = saleDoc('p-1');
+    expect((await issueOnce(BRANCH, sale, request(), CAFE_VKN)).kind).toBe('issued');
+    await carriedEInvoice(BRANCH, sale);
+    // The conversion of a sales invoice of the same buyer, day and amounts asks nothing and issues its own.
+    const out = await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { askOnLookAlike: true });
+    expect(out).toMatchObject({ kind: 'issued', found: false });
+    expect(creates()).toBe(2);
+  });
+
+  test('an e-invoice the back office has on another sales invoice is neither offered nor linked', async () => {
+    office.fail('POST /efatura/create', 'unsent');
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
+    // Another device issued the same and wrote it on its own sales invoice.
+    demoIssue(request() as never);
+    const other = office.eInvoicesIssued()[0];
+    addInvoice({ _id: 'inv-other', type: 'Satis Faturasi', invoiceNo: 'STF9', company: 'acc-bulut', date: new Date().toISOString(), items: [], invoiceNumber: other.number, invoiceUUID: other.uuid } as never);
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
+    const shown = { uuid: other.uuid, number: other.number, partyName: '', total: 120, issueDate: today };
+    expect(await adoptEInvoice(BRANCH, DOC, shown, { request: request(), vkn: CAFE_VKN, buyer: '' })).toEqual({
+      kind: 'refused',
+      message: `Bu e-fatura sunucuda STF9 numaralı faturada kayıtlı; bağlanmadı.`,
+    });
+  });
+
+  test('another attempt of this device in doubt for the same buyer, day and amounts: neither is linked unasked', async () => {
+    lost();
+    office.fail('POST /efatura/list', '5xx', 1, 1);
+    expect(await issueOnce(BRANCH, saleDoc('p-1'), request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unread' });
+    lost();
+    office.fail('POST /efatura/list', '5xx', 1, 1);
+    expect(await issueOnce(BRANCH, saleDoc('p-2'), request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unread' });
+    // Two e-invoices, two attempts in doubt: which is which only the user can say.
+    for (const doc of [saleDoc('p-1'), saleDoc('p-2')]) expect(await settleEInvoice(BRANCH, doc)).toMatchObject({ kind: 'unsure', reason: 'choose' });
+  });
+
+  test('a look-alike listed only after a readable look found nothing goes to the user', async () => {
+    office.fail('POST /efatura/create', 'unsent');
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
+    // Another device's identical e-invoice, issued after the look: it came after, but this one was looked for and missed.
+    demoIssue(request() as never);
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'unsure', reason: 'choose', candidates: [expect.objectContaining({ total: 120 })] });
+    resetEInvoiceAttemptMemory();
+    expect(await settleEInvoice(BRANCH, DOC)).toMatchObject({ kind: 'unsure', reason: 'choose' });
+  });
+
+  test.each<[string, string, 'issued' | 'unsure']>([
+    ['the buyer’s own name', 'Emre Yılmaz', 'issued'],
+    ['no one (a final consumer)', 'Nihai Tüketici', 'unsure'],
+  ])('a buyer without a tax number: an e-archive look-alike naming %s', async (_name, party, kind) => {
+    // The lost create's row, as the integrator lists it for this buyer.
+    office.fail('POST /efatura/create', 'lost', 1, 0, () => {
+      issuedRows()[0].DOC_SENDER_RECEIVER_NAME = party;
+    });
+    const out = await issueOnce(BRANCH, saleDoc('p-1'), { ...request(), company: 'acc-emre' }, '', { buyer: 'Emre Yılmaz' });
+    expect(out.kind).toBe(kind);
+  });
+
+  test.each([
+    ['numbered as the highest the look saw', (top: string) => top],
+    ['without digits', () => 'TASLAK'],
+  ])('a look-alike %s did not come after the look: never linked unasked', async (_name, numberOf) => {
+    // Another sale of the day, of other amounts, is the highest number the look sees.
+    demoIssue(request(65) as never);
+    const top = issuedRows()[0].DOC_NUMBER;
+    office.fail('POST /efatura/create', 'lost', 1, 0, () => {
+      issuedRows()[0].DOC_NUMBER = numberOf(top);
+    });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
+    // Numbered above it, the same row is this create's.
+    await dropEInvoice(BRANCH, DOC);
+    office.fail('POST /efatura/create', 'lost');
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'issued', found: true });
+  });
+
+  test('an e-invoice let go with its cart is shown to the next cart’s look, and linked there it leaves the let-go record', async () => {
+    expect((await issueOnce(BRANCH, saleDoc('p-1'), request(), CAFE_VKN)).kind).toBe('issued');
+    await releaseEInvoice(BRANCH, saleDoc('p-1'));
+    const out = await issueOnce(BRANCH, saleDoc('p-2'), request(), CAFE_VKN, { askOnLookAlike: true });
+    expect(out).toMatchObject({ kind: 'ask', why: 'lookAlike', candidates: [expect.objectContaining({ total: 120 })] });
+    const [shown] = out.kind === 'ask' ? out.candidates : [];
+    expect(await adoptEInvoice(BRANCH, saleDoc('p-2'), shown, { request: request(), vkn: CAFE_VKN, buyer: '' })).toMatchObject({ kind: 'issued', adopted: true });
+    const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
+    expect(Object.keys(Object.values(kept)[0])).toEqual([saleDoc('p-2')]);
+    expect(creates()).toBe(1);
+  });
+
+  test('an e-invoice another document of the device holds is not linked to this one', async () => {
+    expect((await issueOnce(BRANCH, saleDoc('p-1'), request(), CAFE_VKN)).kind).toBe('issued');
+    const [held] = office.eInvoicesIssued();
+    const shown = { uuid: held.uuid, number: held.number, partyName: '', total: 120, issueDate: today };
+    expect(await adoptEInvoice(BRANCH, DOC, shown, { request: request(), vkn: CAFE_VKN, buyer: '' })).toMatchObject({ kind: 'refused' });
+  });
+});
+
+test('a plain issue reads and writes the device’s attempts once per change: kept, sent, issued', async () => {
+  const read = jest.spyOn(storage, 'getItem');
+  const write = jest.spyOn(storage, 'setItem');
+  const of = (spy: jest.SpyInstance) => spy.mock.calls.filter((c) => c[0] === EINVOICE_ATTEMPTS_KEY).length;
+  expect((await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).kind).toBe('issued');
+  expect([of(read), of(write)]).toEqual([3, 3]);
+});
+
+test('an answer that comes after another tab wrote its own attempt over this one (a browser without Web Locks) does not overwrite it', async () => {
+  const other = { ...readableAttempt(), id: 'other-tab:1' };
+  office.fail('POST /efatura/create', 'lost', 1, 0, () =>
+    storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ [serverKeyOf(BRANCH)]: { [DOC]: other } })),
+  );
+  await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
+  const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
+  expect(kept[serverKeyOf(BRANCH)][DOC]).toMatchObject({ id: 'other-tab:1', phase: 'unsure' });
 });
