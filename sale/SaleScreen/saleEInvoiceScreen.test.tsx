@@ -289,3 +289,90 @@ test('the list down before the e-invoice: nothing is sent until "Yine de Kes", t
   expect(eInvoices()).toHaveLength(1);
   expect(charged()).toBeTruthy();
 });
+
+/** The device's attempts as stored, this server's. */
+async function keptAttempts(): Promise<Record<string, { phase: string; released?: boolean; result?: { uuid: string } }>> {
+  const all = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, never>>;
+  return Object.fromEntries(Object.entries(Object.values(all)[0] ?? {}).filter(([k]) => !k.startsWith('carried:')));
+}
+
+test('an e-invoice let go with its cart is asked about when the same lines are paid with an e-invoice again, and linked on the word: one e-invoice', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  await payCashWithInvoice();
+  await screen.findByText('Tahsil edilecek 20,00₺');
+  fireEvent.press(screen.getByText('Vazgeç'));
+  // The cashier lets it go: the cart starts anew with its line.
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await screen.findByText('Sepet kilitli');
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+  // The same line, with an e-invoice again: the look finds the first one and asks.
+  await payCashWithInvoice();
+  await screen.findByText('Benzer e-fatura var');
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByLabelText(`Bağla ${eInvoices()[0].number}`)));
+  await takeCash();
+  expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
+  expect(Object.keys(await keptAttempts())).toEqual([]);
+});
+
+test('a cart repaired at start-up is not paid with the e-invoice issued for its lines before: the payment is refused with both named', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await payCashWithInvoice();
+  await screen.findByText('Tahsil edilecek 60,00₺');
+  // The app stops; one stored line cannot be read when it starts again.
+  const stored = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
+  await storage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...stored, lines: [stored.lines[0], { ...stored.lines[1], price: 'kırk' }] }));
+  await restart();
+  await dismiss('Sepet onarıldı');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/^Sepetin e-faturası \(KVR\d+\) sepetin 60,00₺ tutarlı hali için kesildi; sepet şimdi 20,00₺\./);
+  expect(screen.queryByText(/^Tahsil edilecek/)).toBeNull();
+  // Let go knowingly: the cart pays anew, the e-invoice waits on the e-invoice list.
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+  expect(Object.values(await keptAttempts())).toEqual([expect.objectContaining({ phase: 'done', released: true })]);
+  expect(office.callsTo('PUT /payment')).toHaveLength(0);
+});
+
+test('the e-invoice on its way in another visit: this one offers nothing that issues, and a let-go here survives the answer there', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  const gate = office.hold('POST /efatura/create');
+  await payCashWithInvoice();
+  await act(() => gate.reached);
+  view?.unmount();
+  await openSale();
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/^E-fatura kesiliyor; yanıt bekleniyor\./);
+  expect(screen.queryByText('Yine de Kes')).toBeNull();
+  expect(screen.queryByText('Tekrar Kontrol Et')).toBeNull();
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+  await act(async () => gate.release());
+  await waitFor(async () => expect(Object.values(await keptAttempts())).toEqual([expect.objectContaining({ phase: 'done', released: true })]));
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+});
+
+test('a payment answered with a web server page under a 5xx shows the sale’s own words, never the page', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('PUT /payment', { status: 502, body: '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>' });
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await dismiss('E-Fatura kesilsin mi?', 'Hayır');
+  await takeCashFailing();
+  await screen.findByText('Ödeme sonucu belirsiz');
+  expect(screen.getByText('Ödeme alınamadı.')).toBeTruthy();
+  expect(screen.queryByText(/<html|nginx/)).toBeNull();
+});
+
+async function takeCashFailing() {
+  await screen.findByText(/^Tahsil edilecek/);
+  await act(async () => fireEvent.press(await screen.findByLabelText('Ödemeyi Al')));
+}
