@@ -5,7 +5,7 @@ import { createBackOffice, type BackOffice, type Fault } from '../test/backOffic
 import { resetStores, restartLocks } from '../test/fakes';
 import { secondTab } from '../test/secondTab';
 import { einvoiceLockOf } from './einvoiceLock';
-import { carriedEInvoice, clearDamagedEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
+import { carriedEInvoice, clearDamagedEInvoice, issueOnce, releaseEInvoice, settleEInvoice } from './einvoiceOnce';
 import { EINVOICE_ATTEMPTS_KEY, einvoiceAttemptOf, invoiceDoc, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
 import { eInvoiceLine, type CreateEInvoiceRequest } from './einvoiceService';
@@ -273,4 +273,15 @@ describe('the device store failing', () => {
     expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
     expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
   });
+});
+
+test('a document let go while its create is on its way stays let go when the answer is written', async () => {
+  const gate = office.hold('POST /efatura/create');
+  const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN);
+  await gate.reached;
+  await releaseEInvoice(BRANCH, DOC);
+  gate.release();
+  expect((await run).kind).toBe('issued');
+  await loadEInvoiceAttempts(true);
+  expect(einvoiceAttemptOf(BRANCH, DOC)).toMatchObject({ phase: 'done', released: true });
 });
