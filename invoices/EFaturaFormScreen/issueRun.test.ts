@@ -3,7 +3,9 @@ import { apiAnswer } from '../../test/apiAnswer';
 import { invoiceLine } from '../../test/invoiceLine';
 import { resetStores } from '../../test/fakes';
 import { resetEInvoiceAttemptMemory } from '../einvoiceRecord';
-import { newHeldWork } from '../pendingInvoices';
+import { keepWork, newHeldWork } from '../pendingInvoices';
+import { einvoiceLockOf } from '../einvoiceLock';
+import { lineFromStored, toPayloadItems } from '../invoiceLines';
 import { adoptIssue, confirmationTexts, failureTexts, issueRefusal, runIssue, successTexts, type IssueInputs, type IssueProgress } from './issueRun';
 
 jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));
@@ -250,5 +252,80 @@ describe('converting a stored sales invoice whose look-alike is already listed',
   test('a new invoice (no conversion) is issued without asking: another sale may well have the same amounts', async () => {
     backOffice({ ...STORED, 'POST /efatura/list': [[200, listOf(ROW)]], 'POST /efatura/create': [[200, ISSUED]], 'PUT /invoices/inv-1': [[200, {}]] });
     expect((await runner(progress({ invoiceId: 'inv-1', saved: true })).run('issue', inputs())).kind).toBe('done');
+  });
+});
+
+describe('a sales invoice with a koli line', () => {
+  // 2 koli of 12 at 120 each, stored as 24 adet at 10 each: the same work counted in pieces.
+  const koli = invoiceLine({ id: 'p1', name: 'Su', quantity: 2, unit: 'koli', units: [{ unit: 'koli', multiplier: 12 }], birimFiyat: 120, vat: 20 });
+  const stored = (): IssueInputs & { branchName: string } => {
+    const [item] = toPayloadItems([koli]);
+    return inputs({ conversion: true, lines: [lineFromStored(item)!] });
+  };
+
+  test('whose number could not be written is linked from the stored invoice, not refused as other work', async () => {
+    const office = backOffice({
+      ...STORED,
+      'POST /efatura/list': [[200, listOf()]],
+      'POST /efatura/create': [[200, ISSUED]],
+      'PUT /invoices/inv-1': [[500, { message: 'Disk dolu' }], [200, {}]],
+    });
+    expect(await runner(progress({ invoiceId: 'inv-1', saved: true })).run('issue', inputs({ conversion: true, lines: [koli] }))).toMatchObject({ kind: 'failed', failure: { stage: 'link' } });
+    resetEInvoiceAttemptMemory();
+    const later = await runner(progress({ invoiceId: 'inv-1', saved: true })).run('issue', stored());
+    expect(later).toMatchObject({ kind: 'done', result: { invoiceNumber: 'KVR1' } });
+    expect(office.calls.filter((c) => c === 'POST /efatura/create')).toHaveLength(1);
+  });
+
+  test('in doubt, is settled from the stored invoice and issued knowingly only for the same pieces', async () => {
+    const office = backOffice({
+      ...STORED,
+      'POST /efatura/list': [[200, listOf()]],
+      'POST /efatura/create': [[502, { success: false, message: 'Ağ geçidi' }], [200, ISSUED]],
+      'PUT /invoices/inv-1': [[200, {}]],
+    });
+    expect(await runner(progress({ invoiceId: 'inv-1', saved: true })).run('issue', inputs({ conversion: true, lines: [koli] }))).toMatchObject({ kind: 'failed', failure: { unsure: 'unfound' } });
+    resetEInvoiceAttemptMemory();
+    const again = runner(progress({ invoiceId: 'inv-1', saved: true }));
+    expect(await again.run('issue', stored())).toMatchObject({ kind: 'failed', failure: { unsure: 'unfound' } });
+    expect(await again.run('issue', stored(), true)).toMatchObject({ kind: 'done' });
+    expect(office.calls.filter((c) => c === 'POST /efatura/create')).toHaveLength(2);
+  });
+});
+
+describe('the sales invoice as it stands when its e-invoice is issued', () => {
+  const saved = { _id: 'inv-1', type: 'Satis Faturasi', company: 'acc-1', items: [{ name: 'Çay', quantity: 1, net: 120 }] } as const;
+  const seen = { ...saved, companyId: 'acc-1', company: null, date: '', invoiceNo: 'STF1', documentNo: '', description: '', dueDate: '', user: '', invoiceNumber: '', invoiceUUID: '', net: 120, vat: 20, discount: 0 };
+  const convert = () => runner(progress({ invoiceId: 'inv-1', saved: true })).run('issue', { ...inputs({ conversion: true }), savedInvoice: seen as never });
+
+  test.each<[string, Reply, RegExp]>([
+    ['deleted by another device', [404, { message: 'Fatura bulunamadı' }], /silinmiş/],
+    ['changed by another device', [200, { ...saved, items: [{ name: 'Çay', quantity: 2, net: 240 }] }], /başka bir yerden değiştirildi/],
+    ['issued by another device', [200, { ...saved, invoiceNumber: 'KVR9' }], /e-faturası bu arada kesilmiş \(KVR9\)/],
+    ['read back as a proxy page', [200, '<html>Proxy</html>'], /yeniden okunamadı/],
+  ])('%s: nothing is issued, and the document is free again', async (_name, answer, text) => {
+    const office = backOffice({ 'GET /invoice/inv-1': [answer], 'POST /efatura/list': [[200, listOf()]] });
+    const out = await convert();
+    expect(out).toMatchObject({ kind: 'failed', failure: { stage: 'issue', message: expect.stringMatching(text) } });
+    expect(office.calls).not.toContain('POST /efatura/create');
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
+  });
+
+  test('a conversion waits while the invoice has work of an edit kept on the device, naming it', async () => {
+    const office = backOffice({ ...STORED });
+    await keepWork(BRANCH, seen as never, { progress: { reverse: null, apply: null, takeBack: null, posted: null, removed: 'unsure' }, stamp: null });
+    const out = await convert();
+    expect(out).toMatchObject({ kind: 'failed', failure: { message: expect.stringMatching(/^Bu faturanın cihazda yarım kalan bir kaydı var \(STF1/) } });
+    expect(office.calls).toEqual([]);
+  });
+
+  test('a link answered with a proxy page under 200 is not taken as written: the record stays and the retry writes it', async () => {
+    const office = backOffice({ ...STORED, 'POST /efatura/list': [[200, listOf()]], 'POST /efatura/create': [[200, ISSUED]], 'PUT /invoices/inv-1': [[200, '<html>Bad gateway</html>'], [200, {}]] });
+    const r = runner(progress({ invoiceId: 'inv-1', saved: true }));
+    expect(await r.run('issue', inputs({ conversion: true }))).toMatchObject({ kind: 'failed', failure: { stage: 'link', issuedNo: 'KVR1' } });
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/numarası faturaya yazılmadı/);
+    expect(await r.run('link', inputs({ conversion: true }))).toMatchObject({ kind: 'done' });
+    expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
+    expect(office.calls.filter((c) => c === 'POST /efatura/create')).toHaveLength(1);
   });
 });
