@@ -10,7 +10,7 @@ import { CART_STORAGE_KEY, type SaleCartState } from '../cartState';
 import { CART_CHANGED_MESSAGE, createSaleCartStore } from '../cartStore';
 import { RECEIPT_DIFFERS, submitQuickSale } from '../submitSale';
 import { createSubmitter, NOT_CLEARED, NOT_STORED, singleRequest, W_MOVED_ON, W_SETTLED_ELSEWHERE, type SubmitDeps } from './paymentFlow';
-import { cartDeps } from './usePaymentFlow';
+import { cartDeps } from './saleSubmitDeps';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const OWNER = { server: serverKeyOf(BRANCH), user: 'Demo Kasiyer' };

@@ -15,7 +15,7 @@ import { createSaleCartStore } from '../cartStore';
 import { eInvoiceItemsFromCart } from '../salePrice';
 import { submitQuickSale } from '../submitSale';
 import { createSubmitter, NOTICES, singleRequest, type SubmitDeps } from './paymentFlow';
-import { cartDeps } from './usePaymentFlow';
+import { cartDeps } from './saleSubmitDeps';
 
 const mockListeners = new Set<() => void>();
 jest.mock('../../platform/storageEvents', () => ({

@@ -1,44 +1,28 @@
 // The quick-sale screen: gathers the setup, the cart and the catalogue, and runs the flows.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../catalogue/product';
 import { useSessionProfile, useSessionUser } from '../../core/session';
 import { useActiveBranch } from '../../core/settings';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { createSerialQueue } from '../../core/serialQueue';
-import { useInFlight, useStableHandler } from '../../kit/hooks';
+import { useInFlight } from '../../kit/hooks';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
-import { createCartItem, finalizeCart, isWeighed } from '../cart';
-import { isLocked } from '../cartState';
+import { finalizeCart } from '../cart';
 import { droppedMessage, useSaleCart } from '../cartStore';
-import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
-import { lookupBarcode } from './barcodeFlow';
 import { payButtons, type PaymentTarget } from './paymentFlow';
-import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import {
-  carriedInvoice,
-  releaseLegacyInvoice,
-  RELEASED_TEXT,
-  releaseSaleInvoice,
-  saleEInvoiceLock,
-  saleEInvoiceLockNow,
-  saleLockNotice,
-  saleLockReason,
-  sweepSaleAttempts,
-  useSaleEInvoice,
-} from './saleEInvoice';
+import { saleLockReason } from './saleEInvoice';
+import { useCartEdits } from './useCartEdits';
+import { useCartRecord } from './useCartRecord';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
 import { usePaymentFlow, type DoneState } from './usePaymentFlow';
 import { useSaleCatalog } from './useSaleCatalog';
-import { RESUMED_TITLE, resumeAfterSale } from './resumeAfterSale';
-
-const LOCKED_NOTICE: SaleNotice = { title: 'Sepet kilitli', message: 'Bekleyen ödeme sonuçlanmadan sepet değiştirilemez.', icon: 'lock-closed' };
 
 export default function SaleScreen() {
   const { branch, isLoading } = useActiveBranch();
@@ -60,8 +44,6 @@ export default function SaleScreen() {
   const [notice, setNotice] = useState<SaleNotice | null>(null);
   const [done, setDone] = useState<DoneState | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
-  // The cart's e-invoice record open with its ways on; `mismatch`: why its payment was refused.
-  const [record, setRecord] = useState<{ mismatch: SaleNotice | null } | null>(null);
   const bill = useInFlight();
   const barcode = useInFlight();
   const payPress = useInFlight();
@@ -82,24 +64,7 @@ export default function SaleScreen() {
   });
 
   const state = cart.state;
-  const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
-  // Sale documents whose cart is gone are named on the e-invoice list.
-  const key = state?.paymentRequestId;
-  const cartNow = cart.current;
-  useEffect(() => {
-    if (branch && key) void sweepSaleAttempts(branch, { paymentRequestId: key });
-  }, [branch, key, einvoice]);
-  // What the app left unfinished after the last sale is taken up once, as the screen opens.
-  const [resumeChecked, setResumeChecked] = useState(false);
-  const { keepAfterStep } = cart;
-  const loaded = state !== null;
-  useEffect(() => {
-    if (resumeChecked || !branch || !loaded || cart.sending !== null) return;
-    setResumeChecked(true);
-    void resumeAfterSale(branch, { current: cartNow, keepAfterStep }).then((warnings) => {
-      if (warnings && warnings.length > 0) setNotice({ title: RESUMED_TITLE, message: warnings.join('\n') });
-    });
-  }, [resumeChecked, branch, loaded, cart.sending, cartNow, keepAfterStep]);
+  const record = useCartRecord({ branch, cart, inOrder, setSheet, setNotice });
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;
@@ -112,58 +77,11 @@ export default function SaleScreen() {
   );
 
   // One e-invoice lock for drawing and for taps; a tap reads the device first, as another tab may have changed it.
-  const einvoiceLock = saleEInvoiceLock(branch, state);
-  type Refusal = { notice: SaleNotice; dialog: boolean };
-  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
-  const lockNow = async (): Promise<Refusal | null> => {
-    const now = cart.current();
-    if (!now) return null;
-    if (isLocked(now)) return { notice: LOCKED_NOTICE, dialog: false };
-    const lock = await saleEInvoiceLockNow(branch, now);
-    const after = cart.current();
-    if (!after) return null;
-    if (isLocked(after)) return { notice: LOCKED_NOTICE, dialog: false };
-    const notice = saleLockNotice(lock);
-    // A record that cannot be read, or an issued e-invoice the cart carries, opens with its ways on.
-    return notice ? { notice, dialog: lock.kind === 'unusable' || lock.kind === 'issued' || lock.kind === 'legacy' } : null;
-  };
-  /** Shows why the cart is locked; a record that cannot be read opens with its way out. */
-  const refuse = (lock: Refusal) => (lock.dialog ? setRecord({ mismatch: lock.notice }) : setNotice(lock.notice));
-  /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
-  const unlessLocked = (change: () => void) =>
-    inOrder(async () => {
-      const lock = await lockNow();
-      if (lock) {
-        setSheet(null);
-        return refuse(lock);
-      }
-      change();
-    });
+  const einvoiceLock = record.lock;
+  const { unlessLocked } = record;
 
-  const addProduct = (product: Product, entry?: QuantityPriceEntry) => inOrder(() => addNow(product, entry));
-  const addNow = async (product: Product, entry?: QuantityPriceEntry) => {
-    if (!config || !catalog.setup.data) return;
-    const lock = await lockNow();
-    if (lock) return refuse(lock);
-    const price = priceOf(product);
-    if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
-      return setSheet({ kind: 'qty', product, price });
-    }
-    const names = catalog.setup.data?.names ?? {};
-    cart.addItem(
-      createCartItem(product, {
-        price,
-        categoryName: names[product.category] ?? '',
-        user: userName,
-        quantity: entry?.quantity ?? 1,
-        dontMerge: config.settings.dontMergeProduct,
-        unitPrice: entry?.unitPrice,
-      }),
-    );
-  };
-  const onProduct = useStableHandler((p: Product) => void addProduct(p));
-  const openLine = useStableHandler((id: string) => void unlessLocked(() => setSheet({ kind: 'line', id })));
-  const onStep = useStableHandler((id: string, delta: number) => void unlessLocked(() => cart.changeQuantity(id, delta)));
+  const edits = useCartEdits({ branch, config, cart, catalog, userName, priceOf, inOrder, record, setSheet, sheetNow, setNotice, barcode });
+  const { onProduct, openLine, onStep, runBarcode } = edits;
 
   const { setupError, setup, groups, showFavorites, openGroup, products, loading, loadingMore, emptyText, loadMore } = catalog;
   const catalogue = useMemo(
@@ -194,27 +112,6 @@ export default function SaleScreen() {
   }
   if (isLoading || !state || !profile) return <GuardWait />;
 
-  const runBarcode = (raw: string, fromCamera: boolean) => {
-    const code = raw.trim();
-    if (!code || !branch || !catalog.setup.data) return;
-    const setup = catalog.setup.data;
-    void barcode.run(async () => {
-      const lock = await lockNow();
-      if (lock) return refuse(lock);
-      const outcome = await lookupBarcode(branch, code, {
-        username: userName,
-        allowedGroups: setup.allowedGroups,
-        fromCamera,
-        listingHasItems: catalog.products.length > 0,
-      });
-      if (outcome.kind === 'notice') setNotice(outcome.notice);
-      else if (outcome.kind === 'found') {
-        catalog.clearSearchText();
-        await addProduct(outcome.product, outcome.quantity !== undefined ? { quantity: outcome.quantity } : undefined);
-      }
-    });
-  };
-
   const pressBill = () => {
     if (permissions.canPrintReceipt !== true) {
       return setNotice({ title: 'Yetki yok', message: 'Adisyon yazdırma yetkiniz bulunmuyor.', icon: 'lock-closed' });
@@ -233,37 +130,12 @@ export default function SaleScreen() {
     });
   };
 
-  /**
-   * A pay press: a cart whose e-invoice is on its way or in doubt, on the device now, is settled
-   * first; one that carries an issued e-invoice is paid with it, while it is the cart it was issued for.
-   */
   const pressPay = (target: PaymentTarget) =>
     void payPress.run(() =>
       inOrder(async () => {
-        const now = cart.current();
-        if (flow.issuing || !now) return;
-        const lock = await saleEInvoiceLockNow(branch, now);
-        if (lock.kind === 'free') return flow.startPayment(target);
-        const carried = carriedInvoice(lock, now);
-        if (carried?.matches) return flow.startPayment(target);
-        if (carried) return setRecord({ mismatch: carried.notice });
-        // The attempt's own dialog has the ways on; a lock still being read says why.
-        if (lock.kind === 'reading') setNotice(saleLockNotice(lock));
-        else setRecord({ mismatch: null });
+        if (!flow.issuing) await record.beforePay(target, flow.startPayment);
       }),
     );
-
-  /** "E-Faturayı Bırak": the cart starts anew under a new key; its e-invoice waits on the e-invoice list. */
-  const releaseInvoice = async () => {
-    const now = cart.current();
-    if (!branch || !now) return;
-    if (now.invoice) await releaseLegacyInvoice(branch, now);
-    await releaseSaleInvoice(branch, now.paymentRequestId);
-    cart.restartWithNewKey();
-    setRecord(null);
-    setSheet(null);
-    setNotice({ title: 'E-fatura bırakıldı', message: RELEASED_TEXT, icon: 'document-text' });
-  };
 
   // One notice at a time: the screen's own first, then what the cart store has to tell.
   const shownNotice: (SaleNotice & { close: () => void }) | null = notice
@@ -331,41 +203,13 @@ export default function SaleScreen() {
         permissions={permissions}
         flow={flow}
         close={() => setSheet(null)}
-        onAddProduct={(entry) => {
-          const open = sheetNow.current;
-          setSheet(null);
-          if (open?.kind === 'qty') void addProduct(open.product, entry);
-        }}
-        onLineChange={(id, change) =>
-          void unlessLocked(() => {
-            cart.updateLine(id, change);
-            setSheet(null);
-          })
-        }
-        onLineRemove={(id) =>
-          void unlessLocked(() => {
-            cart.removeLine(id);
-            setSheet(null);
-          })
-        }
-        onDiscount={(d) =>
-          void unlessLocked(() => {
-            cart.setDiscount(d);
-            setSheet(null);
-          })
-        }
-        onClear={() =>
-          void unlessLocked(() => {
-            cart.clearCart();
-            setSheet(null);
-          })
-        }
+        {...edits.sheetEdits}
         onRestart={() => {
           cart.restartWithNewKey();
           flow.clearPaymentError();
           setSheet(null);
         }}
-        onRelease={() => void releaseInvoice().catch(() => setNotice({ title: 'E-fatura bırakılamadı', message: 'Kayıt cihaza yazılamadı; tekrar deneyin.' }))}
+        onRelease={() => void record.release()}
       />
       <BarcodeScannerModal
         visible={scannerOpen}
@@ -373,21 +217,7 @@ export default function SaleScreen() {
         onScanned={(code) => runBarcode(code, true)}
         onClose={() => setScannerOpen(false)}
       />
-      {record && branch && einvoiceLock.kind !== 'free' ? (
-        <SaleEInvoiceDialog
-          branch={branch}
-          paymentRequestId={state.paymentRequestId}
-          lock={einvoiceLock}
-          mismatch={record.mismatch}
-          onIssued={(o) => {
-            setRecord(null);
-            const title = o.linked ? 'E-Fatura bağlandı' : 'E-Fatura kesildi';
-            setNotice({ title, message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
-          }}
-          onRelease={releaseInvoice}
-          onClose={() => setRecord(null)}
-        />
-      ) : null}
+      {record.dialog}
       {shownNotice ? (
         <ConfirmDialog
           title={shownNotice.title}

@@ -1,20 +1,17 @@
 // Binds the payment flow to the sale screen: runs the checks, opens their sheets one at a time
 // (a 0 ms hand-over between two), submits, and hands the outcome to the screen.
 import { useRef, useState } from 'react';
-import { serverKeyOf, type Branch } from '../../core/settings';
+import type { Branch } from '../../core/settings';
 import type { AccountPick } from '../../accounts/AccountPickerSheet';
-import { fetchAccountLedger } from '../../accounts/accountService';
-import { planAfterPayment, runAfterPayment, type AfterPaymentContext } from '../afterPayment';
 import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
 import { readablePending } from '../cartState';
 import type { SaleCartApi } from '../cartStore';
 import { splitComplete } from '../paymentRules';
 import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
-import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
+import type { QuickSaleRequest } from '../submitSale';
 import {
   createSubmitter,
   elsewhereMessage,
-  invoicedCartOf,
   isInvoicedCart,
   NOTICES,
   pendingPlace,
@@ -27,32 +24,18 @@ import {
   type PaymentTarget,
   type Permissions,
   type SinglePayment,
-  type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
-import { carriedInvoice, issueSaleInvoice, linkSaleInvoice, releaseSaleInvoice, saleCarried, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, type InvoiceOutcome } from './saleEInvoice';
+import { carriedInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
 import type { Candidate } from '../../invoices/einvoiceRecord';
-import { holdAfterSale } from './resumeAfterSale';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
+import { saleSubmitDeps } from './saleSubmitDeps';
+import { useInvoiceSteps } from './useInvoiceSteps';
 
 /** Only the target and context of a sheet travel on (never its kind). */
 const waiting = (w: Waiting): Waiting => ({ target: w.target, context: w.context });
 
 export type DoneState = Extract<SubmitOutcome, { kind: 'paid' }>;
-
-type CartDeps = 'pending' | 'setPending' | 'completeSale' | 'recheck' | 'sending' | 'setSending';
-
-/** What a submission needs of the cart store. */
-export function cartDeps(cart: Pick<SaleCartApi, 'current' | 'setPending' | 'completeSale' | 'recheck' | 'sendingNow' | 'setSending'>): Pick<SubmitDeps, CartDeps> {
-  return {
-    pending: () => cart.current()?.pending ?? null,
-    setPending: cart.setPending,
-    completeSale: cart.completeSale,
-    recheck: cart.recheck,
-    sending: cart.sendingNow,
-    setSending: cart.setSending,
-  };
-}
 
 const PENDING_DEFAULT = 'Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.';
 
@@ -86,27 +69,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     const config = a.config;
     if (!branch || !config || submitter.locked()) return;
     setPaymentError(null);
-    const contextOf = (r: QuickSaleRequest): AfterPaymentContext => ({
-      settings: config.settings,
-      checkPrinter: config.checkPrinter,
-      canPrintReceipt: a.permissions.canPrintReceipt === true,
-      staffName: r.saleStaff || r.closedBy,
-      accountId: r.account ?? null,
-    });
-    const deps: SubmitDeps = {
-      submit: (r) => submitQuickSale(branch, r),
-      plan: (sale, r) => planAfterPayment(sale, contextOf(r)),
-      afterPayment: async (sale, r, plan) =>
-        runAfterPayment(branch, sale, contextOf(r), plan ?? (await planAfterPayment(sale, contextOf(r))), {
-          readAccount: fetchAccountLedger,
-          // Each step's next state goes into the emptied cart's record of them.
-          keep: (index, step) => a.cart.keepAfterStep(r.paymentRequestId, index, step),
-        }),
-      ...cartDeps(a.cart),
-      carried: (key) => saleCarried(branch, key),
-      holdAfter: holdAfterSale,
-      owner: () => ({ server: serverKeyOf(branch), user: a.userName }),
-    };
+    const deps = saleSubmitDeps(branch, config, a.cart, { canPrintReceipt: a.permissions.canPrintReceipt === true, userName: a.userName });
     const outcome = await submitter.submit(request, change, deps, sameServer);
     if (!outcome) return;
     if (outcome.kind === 'paid') handOver(() => a.onDone(outcome));
@@ -153,59 +116,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     later(() => a.setSheet(sheet), step.handOver);
   };
 
-  /** An e-invoice issued (or linked) for the cart of the press: its payment goes on, for that very cart only. */
-  const continueWithInvoice = async (outcome: InvoiceOutcome, accountId: string, w: Waiting, pressKey: string) => {
-    const branch = a.branch;
-    if (!branch) return;
-    if (outcome.kind === 'ask') {
-      const { why, message, candidates, work } = outcome;
-      return handOver(() => a.setSheet({ kind: 'einvoiceAsk', why, accountId, message, candidates, work, ...waiting(w) }));
-    }
-    if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
-    // Another tab may have sold, changed or restarted the cart while the e-invoice was out, unseen here yet.
-    const stored = await a.cart.recheck();
-    const now = a.cart.current();
-    if (stored === 'unreadable' || !now || now.paymentRequestId !== pressKey) {
-      // The cart it was issued for is gone from here: the e-invoice is named on the e-invoice list.
-      await releaseSaleInvoice(branch, pressKey).catch(() => undefined);
-      a.cart.dismissNotice();
-      return a.showNotice(NOTICES.invoicedCartChanged);
-    }
-    const carried = carriedInvoice(await saleEInvoiceLockNow(branch, now), now);
-    if (!carried) return a.showNotice(NOTICES.invoicedCartChanged);
-    if (!carried.matches) {
-      a.cart.dismissNotice();
-      return a.showNotice(carried.notice);
-    }
-    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId, invoiced: invoicedCartOf(now) });
-  };
-
-  const issueInvoiceThenContinue = async (accountId: string, w: Waiting, knowing = false) => {
-    const branch = a.branch;
-    const config = a.config;
-    const cart = a.cart.current();
-    if (!branch || !config || !cart) return;
-    setIssuing(true);
-    a.setSheet(null);
-    const outcome = await issueSaleInvoice(branch, accountId, cart, w.context.staff ?? null, config.eInvoice.provider, {
-      readAccount: fetchAccountLedger,
-      knowing,
-    });
-    setIssuing(false);
-    await continueWithInvoice(outcome, accountId, w, cart.paymentRequestId);
-  };
-
-  /** "Bağla" on a look-alike listed before the e-invoice: the user's word that it is this cart's. */
-  const linkLookAlike = async (sheet: Extract<SaleSheet, { kind: 'einvoiceAsk' }>, chosen: Candidate) => {
-    const branch = a.branch;
-    const cart = a.cart.current();
-    if (!branch || !cart) return;
-    setIssuing(true);
-    a.setSheet(null);
-    const outcome = await linkSaleInvoice(branch, sheet.work, cart.paymentRequestId, chosen);
-    setIssuing(false);
-    await continueWithInvoice(outcome, sheet.accountId, sheet, cart.paymentRequestId);
-  };
+  const invoice = useInvoiceSteps({ ...a, handOver, setIssuing, startPayment: (t, stage, ctx) => startPayment(t, stage, ctx) });
 
   const total = () => {
     const c = a.cart.current();
@@ -254,14 +165,14 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       handOver(() => a.setSheet({ kind: 'confirmAccount', purpose, account, ...waiting(w) }));
     },
     confirmAccount: (purpose: 'cari' | 'invoice', accountId: string, w: Waiting) => {
-      if (purpose === 'invoice') void issueInvoiceThenContinue(accountId, w);
+      if (purpose === 'invoice') void invoice.issue(accountId, w);
       else startPayment(w.target, 4, { ...w.context, accountId, invoiceDone: true });
     },
     /** "Yine de Kes" after the list could not be read or a look-alike was shown: the user was told. */
-    issueKnowingly: (accountId: string, w: Waiting) => void issueInvoiceThenContinue(accountId, w, true),
+    issueKnowingly: (accountId: string, w: Waiting) => void invoice.issue(accountId, w, true),
     /** "Tekrar Dene" after the list could not be read: it is looked at again before anything is sent. */
-    issueAgain: (accountId: string, w: Waiting) => void issueInvoiceThenContinue(accountId, w),
-    linkLookAlike: (sheet: Extract<SaleSheet, { kind: 'einvoiceAsk' }>, chosen: Candidate) => void linkLookAlike(sheet, chosen),
+    issueAgain: (accountId: string, w: Waiting) => void invoice.issue(accountId, w),
+    linkLookAlike: (sheet: Extract<SaleSheet, { kind: 'einvoiceAsk' }>, chosen: Candidate) => void invoice.link(sheet, chosen),
     changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...waiting(w) })),
     staffChosen: (name: string, waiting: Waiting | null) => {
       a.cart.setStaff(name);
