@@ -8,7 +8,8 @@ import { resetStores } from '../test/fakes';
 import { looksLike } from './einvoiceLookup';
 import { adoptEInvoice, carriedEInvoice, dropEInvoice, issueOnce, releaseEInvoice, settleEInvoice } from './einvoiceOnce';
 import { invoiceDoc, saleDoc, createAttemptStore, EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from './einvoiceRecord';
-import { eInvoiceLine, type CreateEInvoiceRequest, type EInvoiceSummary } from './einvoiceService';
+import { type CreateEInvoiceRequest, type EInvoiceSummary } from './einvoiceService';
+import { eInvoiceLine } from './einvoiceLines';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 const CAFE_VKN = '1930572846';

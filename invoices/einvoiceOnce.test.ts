@@ -8,7 +8,8 @@ import { einvoiceLockOf } from './einvoiceLock';
 import { carriedEInvoice, clearDamagedEInvoice, issueOnce, releaseEInvoice, settleEInvoice } from './einvoiceOnce';
 import { EINVOICE_ATTEMPTS_KEY, einvoiceAttemptOf, invoiceDoc, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
-import { eInvoiceLine, type CreateEInvoiceRequest } from './einvoiceService';
+import { type CreateEInvoiceRequest } from './einvoiceService';
+import { eInvoiceLine } from './einvoiceLines';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 const CAFE_VKN = '1930572846';

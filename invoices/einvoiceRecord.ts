@@ -10,7 +10,8 @@ import { serverKeyOf, type Branch } from '../core/settings';
 import { formatDayMonth, formatMoneyTry } from '../kit/format';
 import { BUSY, deviceLockHeld, tryDeviceLock, type Busy } from '../platform/deviceLock';
 import { onStoredChange } from '../platform/storageEvents';
-import type { CreateEInvoiceRequest, CreateEInvoiceResult, EInvoiceItem } from './einvoiceService';
+import type { CreateEInvoiceRequest, CreateEInvoiceResult } from './einvoiceService';
+import type { EInvoiceItem } from './einvoiceLines';
 
 export const EINVOICE_ATTEMPTS_KEY = '@kivora/einvoice-attempts';
 

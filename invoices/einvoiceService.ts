@@ -5,7 +5,8 @@ import { serverMessage } from '../core/replyVerdict';
 import { requestRaw } from '../core/request';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
-import { round2, round4 } from '../kit/money';
+import { round2 } from '../kit/money';
+import type { EInvoiceItem } from './einvoiceLines';
 
 export type DateRange = { startDate: string; endDate: string };
 
@@ -63,37 +64,6 @@ export type EInvoiceDocument = {
   lines: EInvoiceDocumentLine[];
 };
 
-export type EInvoiceCustomerCheck = { anonymous: boolean; blocking: string[]; warnings: string[] };
-
-/** The account fields the customer check reads (an account detail has them all). */
-export type EInvoiceCustomer = {
-  taxNumber?: unknown;
-  title?: unknown;
-  companyName?: unknown;
-  name?: unknown;
-  city?: unknown;
-  district?: unknown;
-  taxOffice?: unknown;
-  addresses?: unknown;
-  emailAddress?: unknown;
-};
-
-export type EInvoiceItem = {
-  name: string;
-  quantity: number;
-  unit: string;
-  birimFiyat: number;
-  price: number;
-  vat: number;
-  tutar: number;
-  kdvTutar: number;
-  kdvDahil: number;
-  iskTutar: 0;
-  iskonto: 0;
-  productCode?: string;
-  barcode?: string;
-};
-
 /**
  * `requestKey`: one key per document, the same on every attempt. The integrator does not read it,
  * so it stops nothing: a repeat is prevented on the device (einvoiceOnce).
@@ -124,19 +94,6 @@ export class AlreadyProcessedError extends Error {
     this.user = user;
   }
 }
-
-/** The invoice-line fields an e-invoice line is built from. */
-export type EInvoiceSourceLine = {
-  name: string;
-  quantity: number;
-  unit: string;
-  vat: number;
-  net: number;
-  kdvDahil: number;
-  iskTutar: number;
-  stockCode?: string;
-  barkod?: string;
-};
 
 export const PROVIDER_LABELS: Readonly<Record<EInvoiceProvider, string>> = { norvik1: 'Norvik1', edm: 'EDM Bilişim' };
 
@@ -389,72 +346,6 @@ export async function processEInvoiceStock(branch: Branch, request: StockProcess
     processedCount: numericValue(answer.processedCount),
     skippedAlreadyProcessed: numericValue(answer.skippedAlreadyProcessed),
   };
-}
-
-/** The fields one e-invoice line is worked out from: its VAT-included amount after every discount. */
-export type EInvoiceLineSource = { name: string; quantity: number; unit: string; vat: number; gross: number; productCode?: string; barcode?: string };
-
-/** One e-invoice line: the VAT-excluded amount, its unit price and the VAT taken out of the gross. */
-export function eInvoiceLine(l: EInvoiceLineSource): EInvoiceItem {
-  const quantity = l.quantity > 0 ? l.quantity : 1;
-  const tutar = round2(l.gross / (1 + l.vat / 100));
-  const unitPrice = round4(tutar / quantity);
-  const item: EInvoiceItem = {
-    name: l.name,
-    quantity,
-    unit: l.unit || 'adet',
-    birimFiyat: unitPrice,
-    price: unitPrice,
-    vat: l.vat,
-    tutar,
-    kdvTutar: round2(l.gross - tutar),
-    kdvDahil: round2(l.gross),
-    iskTutar: 0,
-    iskonto: 0,
-  };
-  if (l.productCode) item.productCode = l.productCode;
-  if (l.barcode) item.barcode = l.barcode;
-  return item;
-}
-
-/** E-invoice lines from invoice lines (VAT-included amounts after their discounts). */
-export function eInvoiceItems(lines: readonly EInvoiceSourceLine[]): EInvoiceItem[] {
-  return lines.map((line) =>
-    eInvoiceLine({
-      name: line.name,
-      quantity: line.quantity,
-      unit: line.unit,
-      vat: line.vat,
-      gross: line.net > 0 ? line.net : line.kdvDahil - line.iskTutar,
-      productCode: line.stockCode,
-      barcode: line.barkod,
-    }),
-  );
-}
-
-export function checkEInvoiceCustomer(account: EInvoiceCustomer, provider: string): EInvoiceCustomerCheck {
-  const digits = textValue(account.taxNumber).replace(/\D/g, '');
-  const anonymous = digits.length !== 10 && digits.length !== 11;
-  const blocking: string[] = [];
-  const warnings: string[] = [];
-  const norvik = provider === 'norvik1';
-  if (anonymous) {
-    if (norvik) blocking.push('VKN / TC kimlik no girilmemiş veya hatalı (10 ya da 11 hane olmalı).');
-    else warnings.push('VKN / TC kimlik no yok; fatura nihai tüketici adına e-Arşiv olarak kesilecek.');
-  }
-  if (!anonymous || norvik) {
-    if (!textValue(account.title) && !textValue(account.companyName) && !textValue(account.name)) {
-      blocking.push('Ünvan veya ad eksik.');
-    }
-    if (!textValue(account.city)) blocking.push('İl eksik.');
-    if (!textValue(account.district)) blocking.push('İlçe eksik.');
-    if (!textValue(account.taxOffice) && (digits.length === 10 || norvik)) blocking.push('Vergi dairesi eksik.');
-  }
-  if (!Array.isArray(account.addresses) || account.addresses.length === 0) warnings.push('Adres girilmemiş.');
-  if (provider === 'edm' && !textValue(account.emailAddress)) {
-    warnings.push('E-posta girilmemiş; fatura alıcıya e-postayla iletilemez.');
-  }
-  return { anonymous, blocking, warnings };
 }
 
 /** The first non-empty text under one of the keys, searched through nested records (not lists). */

@@ -7,12 +7,8 @@ import type { Branch } from '../../core/settings';
 import { formatMoneyTry } from '../../kit/format';
 import { adoptEInvoice, carriedEInvoice, CLEAR_LABEL, clearDamagedEInvoice, FORCE_HINT, issueOnce, type Candidate, type OnceOutcome, type UnsureReason } from '../einvoiceOnce';
 import { invoiceDoc } from '../einvoiceRecord';
-import {
-  eInvoiceItems,
-  type CreateEInvoiceResult,
-  type EInvoiceCustomerCheck,
-  type EInvoiceSettings,
-} from '../einvoiceService';
+import { type CreateEInvoiceResult, type EInvoiceSettings } from '../einvoiceService';
+import { eInvoiceItems, type EInvoiceCustomerCheck } from '../einvoiceLines';
 import { saveFormFlow } from '../FaturaFormScreen/faturaFormFlow';
 import { buildDraft, type FormFields } from '../invoiceForm';
 import { toPayloadItems, type InvoiceLine } from '../invoiceLines';

@@ -7,7 +7,7 @@ import { toIsoDate } from '../../kit/format';
 import { storage } from '../../platform/storage';
 import { EINVOICE_ATTEMPTS_KEY, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from '../einvoiceRecord';
 import { carriedEInvoice } from '../einvoiceOnce';
-import { eInvoiceLine } from '../einvoiceService';
+import { eInvoiceLine } from '../einvoiceLines';
 import { resetStockProcessStore } from '../../demo/stockProcessStore';
 import { resetStores } from '../../test/fakes';
 import EFaturaScreen from './index';

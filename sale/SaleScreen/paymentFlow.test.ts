@@ -9,7 +9,7 @@ import type { CartCompletion } from '../cartStore';
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
 import type { EInvoiceAttempt } from '../../invoices/einvoiceRecord';
-import type { EInvoiceItem } from '../../invoices/einvoiceService';
+import type { EInvoiceItem } from '../../invoices/einvoiceLines';
 import { begun } from '../../invoices/einvoiceSteps';
 import { cartInvoiceItems, carriedInvoice } from './saleEInvoice';
 import {

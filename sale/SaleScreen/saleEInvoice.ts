@@ -19,7 +19,7 @@ import {
   type EInvoiceAttempt,
   type UnreadAttempts,
 } from '../../invoices/einvoiceRecord';
-import { checkEInvoiceCustomer, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceService';
+import { checkEInvoiceCustomer, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceLines';
 import { begun, issued, letGo, sameWork, type Work } from '../../invoices/einvoiceSteps';
 import { formatMoneyTry, toIsoDate } from '../../kit/format';
 import { finalizeCart } from '../cart';
