@@ -152,7 +152,7 @@ async function movementSheet(page, accountId) {
 }
 
 async function accountKept(page) {
-  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre'));
+  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre', 'acc-elif'));
   await movementSheet(page, 'acc-ayse');
   await shown(page, /^Bu hareketin yanıtı alınamadı/).waitFor();
   await fits(page, 'account movement in doubt', ['Kaydet', 'Vazgeç']);
@@ -160,9 +160,17 @@ async function accountKept(page) {
   await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
 
   await movementSheet(page, 'acc-emre');
-  await shown(page, new RegExp(`${OTHER_ADDRESS.replace(/\./g, '\\.')} adresindeki sunucuya gönderilmiş`)).waitFor();
+  await shown(page, new RegExp(`başka bir sunucuya \\(${OTHER_ADDRESS.replace(/\./g, '\\.')}\\) gönderilmiş`)).waitFor();
   await fits(page, 'account movement kept for another address', ['Bu Sunucuya Gönder', 'Kaydı Sil']);
   await inReach(page, ['Bu Sunucuya Gönder', 'Kaydı Sil'], 'account movement kept for another address');
+  await oneLine(page, 'Bu Sunucuya Gönder', 'account movement kept for another address');
+  await button(page, 'Vazgeç').click();
+  await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
+
+  await movementSheet(page, 'acc-elif');
+  await shown(page, /^Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı/).waitFor();
+  await fits(page, 'account movement beside a pay like it', ['Kaydedilmiş Say', 'Yine de Gönder', 'Vazgeç']);
+  await inReach(page, ['Kaydedilmiş Say', 'Yine de Gönder', 'Vazgeç'], 'account movement beside a pay like it');
   await button(page, 'Vazgeç').click();
   await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
 }
