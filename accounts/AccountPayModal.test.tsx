@@ -402,6 +402,23 @@ test('a kept movement another tab finished meanwhile is not sent from this sheet
   expect(collections()).toHaveLength(1);
 });
 
+test('a kept movement the server refuses goes from the device; its inputs come back to be sent anew with one press', async () => {
+  const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: 'Kira' };
+  await keep(DEMO_BRANCH, keptRecord(input, buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-refused')));
+  await openAccount();
+  await openSheet();
+  office.fail('PUT /accounts', { status: 400, body: { message: 'Geçersiz hareket' } });
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText('Geçersiz hareket')).toBeTruthy();
+  expect(screen.queryByText(UNSURE_NOTE)).toBeNull();
+  expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  expect([screen.getByLabelText('Tutar').props.value, screen.getByLabelText('Açıklama').props.value]).toEqual(['150', 'Kira']);
+  expect(screen.getByLabelText('Tutar').props.editable).toBe(true);
+  await act(async () => press('Kaydet'));
+  expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+  expect(collections()).toHaveLength(1);
+});
+
 test('a kept movement another tab is sending now is shown on its way: nothing is sent or dropped here until it ends', async () => {
   const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
   const record = keptRecord(input, buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-away'), { state: 'sent' });

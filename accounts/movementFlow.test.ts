@@ -6,6 +6,7 @@ import type { Json } from '../core/readers';
 import { DEVICE_WRITE_MESSAGE } from '../core/serverRecords';
 import { DEMO_BRANCH, serverKeyOf } from '../core/settings';
 import { findAccount } from '../demo/coreState';
+import { tryDeviceLock } from '../platform/deviceLock';
 import { storage } from '../platform/storage';
 import { createBackOffice, type BackOffice } from '../test/backOffice';
 import { resetStores } from '../test/fakes';
@@ -14,6 +15,7 @@ import { endProcess } from '../test/processLocks';
 import { secondTab } from '../test/secondTab';
 import { buildMovementPay, type MovementInput } from './movement';
 import {
+  dropKept,
   FINISHED_ELSEWHERE,
   MOVEMENT_DEPS,
   MSG_MOVEMENT_OVERWRITTEN,
@@ -23,7 +25,7 @@ import {
   type MovementDeps,
   type MovementOutcome,
 } from './movementFlow';
-import { loadKeptMovement, PENDING_MOVEMENTS_STORAGE_KEY } from './pendingMovements';
+import { loadKeptMovement, PENDING_MOVEMENTS_STORAGE_KEY, workLock } from './pendingMovements';
 
 jest.mock('../platform/localLock', () => jest.requireActual('../test/processLocks'));
 
@@ -278,6 +280,19 @@ describe('two tabs over one device store', () => {
     expect(offered.sort()).toEqual([150, 70].sort());
     expect([collections(150).length, collections(70).length]).toEqual([1, 1]);
   });
+});
+
+test('the user\'s word drops a kept movement, unless another tab or visit is sending it now', async () => {
+  office.fail('PUT /accounts', 'lost');
+  const { place } = keptOf(await saveMovement(entry, ctx(), null, { deps: depsAt() }));
+  let release!: () => void;
+  const sending = tryDeviceLock(workLock(place), () => new Promise<void>((ok) => (release = ok)));
+  expect(await dropKept(place)).toBe('onItsWay');
+  expect((await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).kind).toBe('here');
+  release();
+  await sending;
+  expect(await dropKept(place)).toBe('dropped');
+  expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
 });
 
 test('with the receipt right the job is prepared from the movement; its failure still counts as saved', async () => {

@@ -85,7 +85,6 @@ export function checkMovement(entry: MovementEntry): { input: MovementInput } | 
   };
 }
 
-const samePay = (a: Json, b: Json) => JSON.stringify(a) === JSON.stringify(b);
 /** A read of the account that failed, in the words its verdict gives. */
 function readFailed(e: unknown): string {
   const verdict = judgeFailure(e, MSG_ACCOUNT_FAILED);
@@ -124,8 +123,9 @@ async function resend(kept: KeptHere, ctx: MovementContext, anyway: boolean, dep
     return { kind: 'failed', message: readFailed(e), kept };
   }
   // Another tab may have settled it since it was offered here; then nothing is sent.
-  if (!onDevice || !samePay(onDevice.pay, kept.entry.pay)) return { kind: 'finishedElsewhere', message: FINISHED_ELSEWHERE };
-  // This sender holds its lock now: one read as sent lost its answer with the sender that held it.
+  if (!onDevice) return { kind: 'finishedElsewhere', message: FINISHED_ELSEWHERE };
+  // As the device holds it now (another tab may have read the account meanwhile). This sender holds
+  // its lock: one read as sent lost its answer with the sender that held it.
   const movement = { ...onDevice, state: standingOf(onDevice.state, false) };
   const here = placeHere(ctx.branch, movement);
   if (kept.place.owner === here.owner) return write(movement, here, ctx, anyway, deps);
