@@ -436,6 +436,16 @@ test('a kept movement another tab is sending now is shown on its way: nothing is
   await sending;
   await act(async () => press(REFRESH_KEPT));
   expect(await screen.findByText(UNSURE_NOTE)).toBeTruthy();
+
+  // Both tabs offer it; the other presses first: this press sends nothing and shows it on its way.
+  const again = tryDeviceLock(workLock(placeHere(DEMO_BRANCH, record)), () => new Promise<void>((ok) => (release = ok)));
+  const puts = office.callsTo('PUT /accounts').length;
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText(ON_ITS_WAY_NOTE)).toBeTruthy();
+  expect(office.callsTo('PUT /accounts')).toHaveLength(puts);
+  release();
+  await again;
+  await act(async () => press(REFRESH_KEPT));
   await act(async () => press('Kaydet'));
   expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
   expect(collections()).toHaveLength(1);

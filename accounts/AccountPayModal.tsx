@@ -4,6 +4,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { DEVICE_WRITE_MESSAGE } from '../core/serverRecords';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
 import { serverKeyOf, type Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
@@ -33,7 +34,7 @@ export type AccountPayModalProps = {
 const GREEN = '#15803D';
 
 const placeOf = (kept: { owner: string; id: string }): KeptPlace => ({ owner: kept.owner, id: kept.id });
-const keptHere = ({ entry, place }: KeptHere, onItsWay = false): KeptMovement => ({ kind: 'here', owner: place.owner, id: place.id, entry, onItsWay });
+const keptHere = ({ entry, place }: KeptHere): KeptMovement => ({ kind: 'here', owner: place.owner, id: place.id, entry, onItsWay: false });
 const amountTextOf = (amount: number) => String(amount).replace('.', ',');
 
 export function AccountPayModal({ action: pressed, accountId, accountName, branch, remainingAmount, onClose, onSaved, onLookAtAccount }: AccountPayModalProps) {
@@ -85,7 +86,8 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         onLookAtAccount?.();
         return;
       case 'onItsWay':
-        if (from) kept.setData(keptHere(from, true));
+        // Another tab or visit took it first: read again, the sheet shows it on its way.
+        kept.reload();
         return;
       case 'finishedElsewhere':
         // Nothing of it is left to send: the sheet starts afresh, and offers what else is kept.
@@ -124,7 +126,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         if ((await dropKept(place)) === 'onItsWay') kept.reload();
         else after();
       } catch (e) {
-        setError(e instanceof Error ? e.message : String(e));
+        setError(e instanceof Error ? e.message : DEVICE_WRITE_MESSAGE);
       }
     });
   const clearAll = () =>
@@ -134,7 +136,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         await clearPendingMovements();
         kept.reload();
       } catch (e) {
-        setError(e instanceof Error ? e.message : String(e));
+        setError(e instanceof Error ? e.message : DEVICE_WRITE_MESSAGE);
       }
     });
 

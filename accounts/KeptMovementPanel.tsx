@@ -33,7 +33,7 @@ export const KEPT_DAMAGED_NOTE =
 const movementLine = (entry: PendingAccountMovement) => `${MOVEMENT_TITLES[entry.input.action]} · ${formatMoneyTry(entry.input.amount)}`;
 
 /** Why a record kept for another server, or one that cannot be read, holds the sheet until the user decides. */
-export function keptNotice(kept: Extract<KeptMovement, { kind: 'elsewhere' | 'unreadable' }>): string {
+function keptNotice(kept: Extract<KeptMovement, { kind: 'elsewhere' | 'unreadable' }>): string {
   if (kept.kind === 'elsewhere') {
     return `Bu cari için başka bir sunucuya (${kept.address}) gönderilmiş, yanıtı alınamamış bir hareket var (${movementLine(kept.entry)}); kaydedilmiş olabilir. Şu anki sunucu o sunucunun kendisiyse (yalnızca adresi değiştiyse) "${SEND_HERE}" ile gönderin: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz. Başka bir sunucuysa göndermeyin: hareketin orada kaydedilip kaydedilmediğine o sunucunun cari ekstresinden bakın, sonra "${FORGET_KEPT}" ile bu kaydı bırakın; bu cihaz onu bir daha önermez.`;
   }
@@ -41,13 +41,13 @@ export function keptNotice(kept: Extract<KeptMovement, { kind: 'elsewhere' | 'un
 }
 
 /** The note of a movement kept for this server, by where its write stands. */
-export function hereNote(kept: Extract<KeptMovement, { kind: 'here' }>): string {
+function hereNote(kept: Extract<KeptMovement, { kind: 'here' }>): string {
   if (kept.onItsWay) return ON_ITS_WAY_NOTE;
   if (kept.entry.near) return NEAR_NOTE;
   return kept.entry.state === 'done' ? TAKEN_NOTE : UNSURE_NOTE;
 }
 
-export type KeptActions = {
+type KeptActions = {
   retryRead: () => void;
   clearAll: () => void;
   refresh: () => void;
