@@ -20,11 +20,11 @@ export const SEND_ANYWAY = 'Yine de Gönder';
 
 /** Shown with a movement that may already be stored: it is offered as it was, and only resent. */
 export const UNSURE_NOTE =
-  'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" önce cariyi okur: hareket orada görünüyorsa ikinci kez yazılmaz, görünmüyorsa aynı hareket yeniden gönderilir.';
+  'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" önce cariyi okur: hareket oradaysa ikinci kez yazılmaz, yoksa aynı hareket yeniden gönderilir; caride ona yalnızca benzeyen bir hareket varsa size sorulur.';
 export const TAKEN_NOTE =
   'Bu hareketi sunucu aldı, ama cari ardından okunamadı. "Kaydet" cariyi yeniden okur: hareket oradaysa kaydedilmiş sayılır; başka bir cihaz cariyi aynı anda değiştirip onu sildiyse yeniden girebilirsiniz.';
 export const NEAR_NOTE =
-  'Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı: caride, bu hareket gönderildikten sonra girilmiş, aynı tutarda ve neredeyse aynı anda bir hareket var. O hareket bu olabilir, başka bir cihazdan girilmiş aynısı da olabilir. "Vazgeç" ile kapatıp cari ekstresine bakın; bu hareket burada bekler. Ekstredeki bu hareketse "Kaydedilmiş Say"; başka bir cihazınsa "Yine de Gönder" (bu hareketse iki kez yazılır).';
+  'Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı: caride, bu hareket gönderildikten sonra görünen, aynı tutarda ve neredeyse aynı anda girilmiş bir hareket var. O hareket bu olabilir, başka bir cihazdan girilmiş aynısı da olabilir. "Vazgeç" ile kapatıp cari ekstresine bakın; bu hareket burada bekler. Ekstredeki bu hareketse "Kaydedilmiş Say"; başka bir cihazınsa "Yine de Gönder" (bu hareketse iki kez yazılır).';
 export const HOLD_NOTE = 'Bu hareket sonuçlanmadan bu cariye yeni hareket girilmez: aynı ödeme iki kez yazılmasın diye.';
 export const ON_ITS_WAY_NOTE = 'Bu hareket şu anda başka bir sekmede ya da ekranda gönderiliyor. Yanıtı gelince "Yenile" ile sonucunu görün.';
 export const KEPT_DAMAGED_NOTE =
