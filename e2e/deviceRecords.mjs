@@ -100,17 +100,23 @@ export const stockInDoubt = (server = DEMO_SERVER) => ({ [STORE.stock]: { [serve
 /** A kept stock movement that is no record. */
 export const stockDamaged = () => ({ [STORE.stock]: { [DEMO_SERVER]: { 'KVR-walk-2': NO_RECORD } } });
 
-const movement = (accountId, clientId) => ({
+const movement = (accountId, clientId, near = false) => ({
   accountId,
   input: { action: 'tahsilat', amount: 150, paymentType: 'Nakit', description: '' },
   pay: { type: 'tahsilat', amount: 150, date: `${today()}T06:00:00.000Z`, paymentType: 'Nakit', clientId },
   previousBalance: 0,
+  state: 'unsure',
+  likeBefore: 0,
+  near,
 });
 
-/** A payment taken from `here`'s account without an answer, and one from `away`'s sent to another address. */
-export const accountMovementsInDoubt = (here, away) => ({
+/**
+ * A payment taken from `here`'s account without an answer, one from `away`'s sent to another
+ * address, and one from `near`'s beside which the account showed a pay like it.
+ */
+export const accountMovementsInDoubt = (here, away, near) => ({
   [STORE.accounts]: {
-    [DEMO_SERVER]: { 'walk-pay-1': movement(here, 'walk-pay-1') },
+    [DEMO_SERVER]: { 'walk-pay-1': movement(here, 'walk-pay-1'), ...(near ? { 'walk-pay-3': movement(near, 'walk-pay-3', true) } : {}) },
     [OTHER_SERVER]: { 'walk-pay-2': movement(away, 'walk-pay-2') },
   },
 });

@@ -156,18 +156,40 @@ async function movementSheet(page, accountId) {
   await byText(page, 'Cariden Ödeme Al').waitFor();
 }
 
+/** Every control of the sheet but its header's close button stands at least 44 px high, a thumb's reach. */
+async function tallEnough(page, where) {
+  const low = await page.evaluate(() =>
+    [...([...document.querySelectorAll('[aria-modal="true"]')].at(-1)?.querySelectorAll('[role="button"], button, input, textarea') ?? [])]
+      .filter((el) => el.getAttribute('aria-label') !== 'Kapat' && el.checkVisibility())
+      .map((el) => [(el.getAttribute('aria-label') || el.textContent || el.placeholder || '').trim().slice(0, 30), el.getBoundingClientRect().height])
+      .filter(([, h]) => h > 0 && h < 43.5),
+  );
+  if (low.length > 0) throw new Error(`${where}: ${low.map(([n, h]) => `"${n}" ${Math.round(h)} px high`).join('; ')}`);
+}
+
 async function accountKept(page) {
-  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre'));
+  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre', 'acc-elif'));
   await movementSheet(page, 'acc-ayse');
   await shown(page, /^Bu hareketin yanıtı alınamadı/).waitFor();
   await fits(page, 'account movement in doubt', ['Kaydet', 'Vazgeç']);
+  await tallEnough(page, 'account movement in doubt');
   await button(page, 'Vazgeç').click();
   await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
 
   await movementSheet(page, 'acc-emre');
-  await shown(page, new RegExp(`${OTHER_ADDRESS.replace(/\./g, '\\.')} adresindeki sunucuya gönderilmiş`)).waitFor();
+  await shown(page, new RegExp(`başka bir sunucuya \\(${OTHER_ADDRESS.replace(/\./g, '\\.')}\\) gönderilmiş`)).waitFor();
   await fits(page, 'account movement kept for another address', ['Bu Sunucuya Gönder', 'Kaydı Sil']);
   await inReach(page, ['Bu Sunucuya Gönder', 'Kaydı Sil'], 'account movement kept for another address');
+  await oneLine(page, 'Bu Sunucuya Gönder', 'account movement kept for another address');
+  await tallEnough(page, 'account movement kept for another address');
+  await button(page, 'Vazgeç').click();
+  await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
+
+  await movementSheet(page, 'acc-elif');
+  await shown(page, /^Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı/).waitFor();
+  await fits(page, 'account movement beside a pay like it', ['Kaydedilmiş Say', 'Yine de Gönder', 'Vazgeç']);
+  await inReach(page, ['Kaydedilmiş Say', 'Yine de Gönder', 'Vazgeç'], 'account movement beside a pay like it');
+  await tallEnough(page, 'account movement beside a pay like it');
   await button(page, 'Vazgeç').click();
   await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
 }
