@@ -31,3 +31,6 @@ export const localLockHeld: LocalLock['localLockHeld'] = (name) => running.local
 export function endProcess(): void {
   running = freshCopy();
 }
+
+/** As the real module's: what a restart leaves, no lock held. */
+export const forgetLocalLocks: LocalLock['forgetLocalLocks'] = endProcess;
