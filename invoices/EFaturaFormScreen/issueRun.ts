@@ -192,7 +192,8 @@ export async function runIssue(
       const form = fields(invoiceNo);
       progress.form = form;
       const outcome = await saveFormFlow(branch, buildDraft(form, inputs.user, inputs.branchName), undefined, progress.work, form);
-      if (outcome.kind === 'unclear' || outcome.kind === 'damaged') throw new Error(`${outcome.message}\n\n${TAKEN_UP_HINT}`);
+      progress.work = outcome.held;
+      if (outcome.kind === 'unsure' || outcome.kind === 'damaged' || outcome.kind === 'numberTaken') throw new Error(`${outcome.message}\n\n${TAKEN_UP_HINT}`);
       if (outcome.kind !== 'saved') throw new Error(outcome.message);
       progress.saved = true;
       if (outcome.id === '') {

@@ -1,6 +1,6 @@
 import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
 import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
-import { deleteInvoice } from '../../demo/invoiceStore';
+import { applyStockUpdate, deleteInvoice } from '../../demo/invoiceStore';
 import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
@@ -82,13 +82,38 @@ test.each([
 });
 
 test.each([
-  ['refused', 409, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
-  ['answered 5xx, so it may have moved', 500, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut stok" ekranından kontrol edin. Stok kilitli'],
-])('a delete whose stock reversal was %s is told, and not moved behind the user later', async (_name, status, message) => {
-  office.fail('POST /update-stocks', { status, body: { message: 'Stok kilitli' } });
+  ['refused', { status: 409, body: { message: 'Stok kilitli' } }, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
+  // A 5xx or a page that cannot be read may follow a reversal that went through: the stock tells.
+  ['answered 5xx without taking it', { status: 500, body: { message: 'Stok kilitli' } }, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
+  ["answered a gateway's HTML page under 200 without taking it", { status: 200, body: '<html>Bad gateway</html>' }, 'Fatura silindi ama stok geri alınamadı. Sunucunun yanıtı okunamadı.'],
+  ['answered JSON cut short under 200 without taking it', { status: 200, body: '{"message":"succ' }, 'Fatura silindi ama stok geri alınamadı. Sunucunun yanıtı okunamadı.'],
+] as const)('a delete whose stock reversal was %s is told, and not moved behind the user later', async (_name, fault, message) => {
+  office.fail('POST /update-stocks', fault);
   expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message });
   await settleRemovals(BRANCH);
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
+  expect(reversals()).toBe(1);
+});
+
+test.each([
+  ['answered 5xx', { status: 500, body: { message: 'Sunucu hatası' }, applied: true }],
+  ["answered a gateway's HTML page under 200", { status: 200, body: '<html>Bad gateway</html>', applied: true }],
+] as const)('a delete whose stock reversal went through but was %s is deleted, its stock back once', async (_name, fault) => {
+  office.fail('POST /update-stocks', fault);
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deleted' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
+
+test('a delete whose stock reversal was lost and whose stock another device moved meanwhile says it cannot tell', async () => {
+  // Right after the stock is read before the reversal, another device sells one.
+  office.meanwhile('GET /products', () => applyStockUpdate({ type: 'decrease', items: [{ stockCode: 'KAHVE-01', quantity: 1 }], tableName: '' }));
+  office.fail('POST /update-stocks', 'lost');
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({
+    kind: 'deletedStockKept',
+    message: 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut Stok" ekranından kontrol edin. Sunucuya ulaşılamadı.',
+  });
+  expect(reversals()).toBe(1);
 });
 
 describe('a device store that fails', () => {
