@@ -13,6 +13,7 @@ import {
   newSaveProgress,
   nextInvoiceNo,
   parseInvoice,
+  setInvoiceEInvoice,
   updateStocks,
   type Invoice,
   type InvoiceDraft,
@@ -643,4 +644,54 @@ test.each([
   await expect(saveInvoice(BRANCH, draft(), undefined, device)).rejects.toThrow('Ürünler yüklenemedi. Sunucunun yanıtı okunamadı.');
   expect(calls.filter((c) => c === 'POST /update-stocks')).toHaveLength(1);
   expect(device.progress.apply?.state).toBe('unsure');
+});
+
+describe("the look-up of a new invoice's number before its post", () => {
+  const row = (invoiceNo: string, type = 'Alis Faturasi', i = 0) => ({ _id: `r${invoiceNo}${i}`, invoiceNo, type, company: 'acc-9' });
+
+  test('counts only invoices of its type: a server that lists every type takes no number from a sale under the same number', async () => {
+    // The sale was entered as a purchase and kept its number when its type changed.
+    const office = backOffice({ 'GET /invoices': [200, { data: [row('ALF0000000005', 'Satis Faturasi')], total: 1, totalPages: 1 }], 'POST /invoices': [201, { _id: 'n' }] });
+    expect(await saveInvoiceDocument(BRANCH, draft({ type: 'Teklif', invoiceNo: 'ALF0000000005' }), undefined, work())).toEqual({ id: 'n', invoiceNo: 'ALF0000000005' });
+    expect((office.calls.at(-1)!.body as { invoiceNo: string }).invoiceNo).toBe('ALF0000000005');
+  });
+
+  test('reads every page of what the search finds: the number taken on the second page is not used again', async () => {
+    // The search also finds T00000000050 to T00000000059 and more; the exact one is on page 2.
+    const found = [...Array.from({ length: 20 }, (_, i) => row(`T0000000005${i}`, 'Teklif', i)), row('T0000000005', 'Teklif')];
+    const office = backOffice({
+      'GET /invoices?page=1&limit=20&search=T': [200, { data: found.slice(0, 20), total: 21, totalPages: 2 }],
+      'GET /invoices?page=2&limit=20&search=T': [200, { data: found.slice(20), total: 21, totalPages: 2 }],
+      'GET /invoices?page=1&limit=200': [200, { data: [row('T0000000005', 'Teklif')], total: 1, totalPages: 1 }],
+      'POST /invoices': [201, { _id: 'n' }],
+    });
+    expect(await saveInvoiceDocument(BRANCH, draft({ type: 'Teklif', invoiceNo: 'T0000000005' }), undefined, work())).toEqual({ id: 'n', invoiceNo: 'T0000000006' });
+    expect(office.sent()).toEqual(['GET /invoices', 'GET /invoices', 'GET /invoices', 'POST /invoices']);
+  });
+});
+
+describe("a write answered with what cannot be read", () => {
+  const PAGE = '<html><body>Bad gateway</body></html>';
+
+  test.each([
+    ['written', { _id: 'inv-1', invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' }, null],
+    ['not written', { _id: 'inv-1', invoiceNumber: '', invoiceUUID: '' }, 'Sunucunun yanıtı okunamadı.'],
+    ['not readable either', '<html>Bad gateway</html>', 'Sunucunun yanıtı okunamadı.'],
+  ])("the e-invoice's link is told by the invoice itself: %s", async (_n, stored, failure) => {
+    const office = backOffice({ 'PUT /invoices/inv-1': [200, PAGE], 'GET /invoice/inv-1': [200, stored] });
+    const link = setInvoiceEInvoice(BRANCH, 'inv-1', { invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
+    if (failure) await expect(link).rejects.toThrow(failure);
+    else await expect(link).resolves.toBeUndefined();
+    expect(office.all.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT /invoices/inv-1', 'GET /invoice/inv-1']);
+  });
+
+  test('an empty answer under 200 is taken: the stock moves, the post names no id and the invoice is found by its number', async () => {
+    const office = backOffice({
+      'POST /update-stocks': [200],
+      'POST /invoices': [201],
+      'GET /invoices': [[200, { data: [] }], [200, { data: [{ _id: 'found', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi' }] }]],
+    });
+    expect(await saveInvoice(BRANCH, draft(), undefined, work())).toBe('found');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'GET /invoices', 'POST /invoices', 'GET /invoices']);
+  });
 });

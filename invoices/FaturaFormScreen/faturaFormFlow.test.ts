@@ -2,83 +2,22 @@ import { waitFor } from '@testing-library/react-native';
 import { addInvoice, findInvoice, getState, stockAdjustOf } from '../../demo/coreState';
 import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
 import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
-import * as apiModule from '../../core/api';
-import * as storageModule from '../../platform/storage';
 import { storage } from '../../platform/storage';
-import { DAMAGED_WORK_MESSAGE, newHeldWork, PENDING_INVOICES_KEY, type HeldWork } from '../pendingInvoices';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
-import { invoiceLine } from '../../test/invoiceLine';
+import { DAMAGED_WORK_MESSAGE, newHeldWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
+import type { BackOffice } from '../../test/backOffice';
 import { removeInvoice } from '../invoiceDelete';
 import { toPayloadItems } from '../invoiceLines';
-import { clearInvoiceProducts, fetchInvoice, type Invoice, type InvoiceDraft } from '../invoiceService';
-import type { FormFields } from '../invoiceForm';
+import { fetchInvoice } from '../invoiceService';
 import { secondTab } from '../../test/secondTab';
-import { abandonFlow, ELSEWHERE_MESSAGES, saveFormFlow, startNewForm, type SaveChoice } from './faturaFormFlow';
-
-const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
-const coffee = (quantity: number) =>
-  invoiceLine({ key: 'l1', id: 'prd-KAHVE-01', stockCode: 'KAHVE-01', name: 'Türk Kahvesi', quantity, birimFiyat: 10, vat: 10 });
-
-const tea = () => invoiceLine({ key: 'l2', id: 'prd-ICECEK-01', stockCode: 'ICECEK-01', name: 'Çay', quantity: 1, birimFiyat: 5, vat: 10 });
-
-const draft = (over: Partial<InvoiceDraft> = {}): InvoiceDraft => ({
-  type: 'Alis Faturasi',
-  invoiceNo: 'ALF0000000009',
-  date: '2026-03-05',
-  dueDate: null,
-  documentNo: '',
-  description: '',
-  companyId: 'acc-1',
-  lines: [coffee(2)],
-  user: 'Demo',
-  branchName: '',
-  ...over,
-});
+import { abandonFlow, ELSEWHERE_MESSAGES, startNewForm } from './faturaFormFlow';
+import { coffee, doomedCopy, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea, BRANCH } from './flowTestKit';
 
 let office: BackOffice;
 beforeEach(async () => {
-  await resetStores();
-  clearInvoiceProducts();
-  office = createBackOffice();
-  await office.install();
+  office = await freshOffice();
 });
 
 const stockUpdates = () => office.callsTo('POST /update-stocks').length;
-const invoicesNumbered = (no: string) => getState().invoices.filter((i) => i.invoiceNo === no);
-/** What a restart leaves: the device's stored records, nothing held in memory. */
-const restart = () => clearInvoiceProducts();
-
-/** One open form pressing save again and again, each press going on from the hold the last one gave. */
-function formOn(start: HeldWork = newHeldWork()) {
-  let held = start;
-  const press = async (d: InvoiceDraft, previous?: Invoice, fields?: FormFields, choice?: SaveChoice) => {
-    const { held: next, ...outcome } = await saveFormFlow(BRANCH, d, previous, held, fields, choice);
-    held = next;
-    return outcome;
-  };
-  return Object.assign(press, { held: () => held });
-}
-
-/**
- * A copy of the app that is then killed: memory and locks of its own, which end with it, over the
- * same device storage and back office.
- */
-async function doomedCopy(): Promise<typeof import('./faturaFormFlow')> {
-  let copy: typeof import('./faturaFormFlow') | undefined;
-  await jest.isolateModulesAsync(async () => {
-    jest.doMock('../../platform/storage', () => storageModule);
-    jest.doMock('../../core/api', () => apiModule);
-    copy = require('./faturaFormFlow') as typeof import('./faturaFormFlow');
-  });
-  return copy!;
-}
-
-/** A form that takes up what a new form opens on. */
-async function takeUp(start: Awaited<ReturnType<typeof startNewForm>>) {
-  if (start.kind !== 'resume') throw new Error(`not taken up: ${start.kind}`);
-  return { fields: start.work.form, press: formOn({ progress: start.work.progress, stamp: start.work.stamp, key: start.work.key }) };
-}
 
 describe('a new invoice whose stock answer did not come', () => {
   test.each([
@@ -146,7 +85,7 @@ describe('an edit whose stock answer did not come', () => {
     office.fail('POST /update-stocks', how === 'killed' ? 'killed' : 'lost', 1, skip);
     const press = formOn();
     // Killed, the app takes its memory and its locks with it; the press never ends.
-    const copy = how === 'killed' ? await doomedCopy() : null;
+    const copy = how === 'killed' ? await doomedCopy(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow')) : null;
     const first = copy ? copy.saveFormFlow(BRANCH, edit(), await fetchInvoice(BRANCH, 'inv-e1'), newHeldWork()) : press(edit(), await fetchInvoice(BRANCH, 'inv-e1'));
     if (how === 'killed') {
       // The answer never comes; the app is gone with the promise still waiting.
