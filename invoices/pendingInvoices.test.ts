@@ -1,7 +1,8 @@
 import { resetStores } from '../test/fakes';
 import { newSaveProgress, parseInvoice, type SaveProgress } from './invoiceService';
 import type { FormFields } from './invoiceForm';
-import { DAMAGED_WORK_MESSAGE, damagedRecords, keepNewWork, keepWork, newHeldWork, pendingNewWork, pendingRemovals, pendingWork } from './pendingInvoices';
+import { storage } from '../platform/storage';
+import { DAMAGED_WORK_MESSAGE, damagedRecords, endWork, keepNewWork, keepWork, newHeldWork, PENDING_INVOICES_KEY, pendingNewWork, pendingRemovals, pendingWork } from './pendingInvoices';
 
 const S1 = { id: 's1', name: '', ip: '10.0.0.1', port: '8080' };
 const invoice = parseInvoice({ _id: 'inv-1', type: 'Satis Faturasi', items: [{ id: 'p1', quantity: 3 }] })!;
@@ -75,4 +76,14 @@ describe('a kept new invoice whose form does not read whole', () => {
     await keepNewWork(S1, form as FormFields, newHeldWork());
     expect((await pendingNewWork(S1))?.form).toEqual(form);
   });
+});
+
+test('work that ends leaves a word of how, the newest twenty of them, and no record to go on from', async () => {
+  for (let i = 0; i < 25; i += 1) await endWork(S1, `inv-${i}`, 'saved');
+  const stored = JSON.parse((await storage.getItem(PENDING_INVOICES_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
+  const [server] = Object.values(stored);
+  expect(Object.keys(server)).toHaveLength(20);
+  expect(server['inv-24']).toMatchObject({ ended: 'saved' });
+  expect(await pendingWork(S1, parseInvoice({ _id: 'inv-24', type: 'Satis Faturasi', items: [] })!)).toBeNull();
+  expect(await damagedRecords(S1)).toEqual([]);
 });

@@ -219,8 +219,6 @@ async function endUnended(branch: Branch): Promise<Set<string>> {
  * user to drop knowingly.
  */
 export async function pendingWork(branch: Branch, invoice: Invoice): Promise<PendingInvoice | null> {
-  const left = await endUnended(branch);
-  if (left.has(invoice._id)) return null;
   return records.change<PendingInvoice | null>(branch, (items) => {
     const stored = items[invoice._id];
     if (stored === undefined || readEnd(stored)) return { result: null };

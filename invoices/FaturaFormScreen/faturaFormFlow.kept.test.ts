@@ -92,6 +92,23 @@ describe('a finished save whose device record could not be ended at once', () =>
   });
 });
 
+test('a finished save whose record cannot be ended even when the next form opens is not offered, and is ended on a later opening', async () => {
+  office.fail('POST /update-stocks', 'lost');
+  const press = formOn();
+  expect((await press(draft(), undefined)).kind).toBe('failed');
+  const realGet = storage.getItem.bind(storage);
+  office.meanwhile('POST /invoices', () => {
+    let left = 3;
+    jest.spyOn(storage, 'getItem').mockImplementation((key) => (key === PENDING_INVOICES_KEY && left-- > 0 ? Promise.reject(new Error('io')) : realGet(key)));
+  });
+  expect(await press(draft(), undefined)).toMatchObject({ kind: 'saved' });
+  // The third failing read is this opening's try to end it: still there, it is not offered.
+  expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+  expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+  const other = await secondTab(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow'));
+  expect(await other.startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+});
+
 describe('a kept new invoice whose post was lost and whose number now holds another invoice', () => {
   // The lost post went through; the invoice it stored was then changed on the list (another line added).
   async function keptAndChanged() {

@@ -57,6 +57,20 @@ test('one taken-up invoice pressed in two tabs at once is sent by one; the other
   expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
 });
 
+test('a taken-up invoice given up in one tab while the other sends it is not dropped under it', async () => {
+  office.fail('POST /update-stocks', 'lost');
+  expect((await formOn()(draft(), undefined)).kind).toBe('failed');
+  const other = await otherTab();
+  const here = await takeUp(await startNewForm(BRANCH));
+  const held = office.hold('GET /products');
+  const mine = here.press(draft(), undefined, here.fields);
+  await held.reached;
+  expect(await other.abandonFlow(BRANCH, here.press.held().key!)).toBe(ON_ITS_WAY_MESSAGE);
+  held.release();
+  expect(await mine).toMatchObject({ kind: 'saved' });
+  expect(invoicesNumbered('ALF0000000009')).toHaveLength(1);
+});
+
 test('a kept invoice whose tab was killed with its request out is free for another: settled, the stock moves once, one invoice', async () => {
   const doomed = await doomedCopy(() => require('./faturaFormFlow') as typeof import('./faturaFormFlow'));
   office.fail('POST /update-stocks', 'killed');

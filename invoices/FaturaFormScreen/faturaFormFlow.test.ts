@@ -133,6 +133,24 @@ test('a lost first post followed by a type change settles the stored invoice ins
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
 });
 
+test('a lost first post followed by a type change whose new number another device took meanwhile moves the stored invoice to the next free one', async () => {
+  office.fail('POST /invoices', 'lost');
+  const press = formOn();
+  expect((await press(draft(), undefined)).kind).toBe('failed');
+  createInvoice({ type: 'Satis Faturasi', invoiceNo: 'STF0000000004', company: 'acc-2', items: toPayloadItems([tea()]), user: 'Öteki' });
+  expect(await press(draft({ type: 'Satis Faturasi', invoiceNo: 'STF0000000004' }), undefined)).toMatchObject({ kind: 'saved', invoiceNo: 'STF0000000005', renumbered: 'STF0000000004' });
+  expect(invoicesNumbered('STF0000000004').map((i) => i.company)).toEqual(['acc-2']);
+  expect(invoicesNumbered('STF0000000005').map((i) => i.company)).toEqual(['acc-1']);
+  expect(office.callsTo('POST /invoices')).toHaveLength(1);
+});
+
+test('a save refused before anything moved leaves no half-saved invoice behind', async () => {
+  office.fail('POST /update-stocks', { status: 400, body: { message: 'Stok kilitli' } });
+  expect(await formOn()(draft(), undefined)).toEqual({ kind: 'failed', message: 'Stok güncellenemedi, fatura kaydedilmedi. Stok kilitli' });
+  restart();
+  expect(await startNewForm(BRANCH)).toEqual({ kind: 'fresh' });
+});
+
 test('a failed look-up of a post without an answer posts nothing', async () => {
   office.fail('POST /invoices', 'lost');
   const press = formOn();

@@ -1,3 +1,4 @@
+import { waitFor } from '@testing-library/react-native';
 import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
 import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
 import { applyStockUpdate, deleteInvoice } from '../../demo/invoiceStore';
@@ -5,8 +6,10 @@ import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
 import { clearInvoiceProducts, fetchInvoice, newSaveProgress, type SaveProgress } from '../invoiceService';
-import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
-import { deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY, workLock } from '../pendingInvoices';
+import { tryDeviceLock } from '../../platform/deviceLock';
+import { secondTab } from '../../test/secondTab';
+import { DELETE_ON_ITS_WAY_MESSAGE, deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 
@@ -179,6 +182,47 @@ test("a delete without an answer, checked against a proxy's 404 page, is not tak
   expect(reversals()).toBe(0);
   // Read again with the server's own answer, the deletion settles and the stock comes back once.
   await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
+
+test('a delete pressed while another tab has a request of this invoice out sends nothing and says so', async () => {
+  const shown = await invoice();
+  let done!: () => void;
+  const out = tryDeviceLock(workLock(BRANCH, 'inv-d1'), () => new Promise<void>((ok) => (done = ok)));
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'refused', message: DELETE_ON_ITS_WAY_MESSAGE });
+  expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
+  done();
+  await out;
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'deleted' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+});
+
+test('two tabs settling one unanswered delete, the second after the first is done, take its stock back once', async () => {
+  const shown = await invoice();
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', 'unsent');
+  expect((await deleteInvoiceFlow(BRANCH, shown)).kind).toBe('refused');
+  const other = await secondTab(() => ({
+    flow: require('./faturaFlow') as typeof import('./faturaFlow'),
+    lock: require('../../platform/deviceLock') as typeof import('../../platform/deviceLock'),
+  }));
+  // The other tab has listed the kept deletion and waits to take it while this tab settles it.
+  let open!: () => void;
+  const gate = new Promise<void>((ok) => (open = ok));
+  const take = other.lock.tryDeviceLock;
+  let waiting = false;
+  jest.spyOn(other.lock, 'tryDeviceLock').mockImplementation(async (name, task) => {
+    waiting = true;
+    await gate;
+    return take(name, task);
+  });
+  const theirs = other.flow.settleRemovals(BRANCH);
+  await waitFor(() => expect(waiting).toBe(true));
+  await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  open();
+  await theirs;
   expect(stockAdjustOf('KAHVE-01')).toBe(-4);
   expect(reversals()).toBe(1);
 });
