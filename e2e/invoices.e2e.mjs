@@ -13,6 +13,15 @@ async function openInvoices(page) {
   await page.getByText('4 fatura · en yeni üstte').waitFor();
 }
 
+/** The milk's stock as a new invoice's product picker shows it. */
+async function milkStockShows(page, text) {
+  await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
+  await page.waitForURL(/\/faturaForm$/);
+  await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+  await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
+  await page.getByText(text).waitFor();
+}
+
 async function editLine(page, name, fields) {
   await page.getByRole('button', { name: new RegExp(`^${name}, .*Düzenle$`) }).click();
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(value);
@@ -61,11 +70,7 @@ test('deleting a purchase invoice takes its items back out of stock', () =>
     await page.getByRole('button', { name: 'Sil', exact: true }).last().click();
     await page.getByText('3 fatura · en yeni üstte').waitFor();
 
-    await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
-    await page.waitForURL(/\/faturaForm$/);
-    await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
-    await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
-    await page.getByText('SUT · Stok -6 lt').waitFor();
+    await milkStockShows(page, 'SUT · Stok -6 lt');
   }));
 
 test('editing a purchase invoice moves its stock by the difference only', () =>
@@ -81,11 +86,7 @@ test('editing a purchase invoice moves its stock by the difference only', () =>
     await page.waitForURL(/\/fatura$/);
     await page.getByText('4 fatura · en yeni üstte').waitFor();
 
-    await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
-    await page.waitForURL(/\/faturaForm$/);
-    await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
-    await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
-    await page.getByText('SUT · Stok 4 lt').waitFor();
+    await milkStockShows(page, 'SUT · Stok 4 lt');
   }));
 
 test('the demo e-invoices of the last days, an incoming one in detail', () =>

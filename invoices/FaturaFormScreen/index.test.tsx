@@ -121,13 +121,18 @@ test('while the number cannot be read the save is refused, and the number is ask
   expect(await screen.findByText('ALF0000000002')).toBeTruthy();
 });
 
-test('a save retried after the document write failed does not move stock again', async () => {
+/** A new purchase of one Süt whose post is answered 500 without being stored. */
+async function postFailsOnce() {
   await setup();
   await screen.findByText('ALF0000000002');
   await pickSupplierAndProduct('Süt');
   failOnce('POST', '/invoices');
   await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
   expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+}
+
+test('a save retried after the document write failed does not move stock again', async () => {
+  await postFailsOnce();
   // A 5xx may hide a write that went through: the form says the outcome is unknown and that it checks.
   expect(
     screen.getByText('Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor. Stok güncellendi. Tekrar kaydettiğinizde uygulama önce bunu kontrol eder; fatura iki kez kaydedilmez. Bağlantı koptu'),
@@ -326,12 +331,7 @@ test('an edit whose invoice another device deleted while the form was open says 
 });
 
 test('a half-saved invoice whose number another device took after its post was lost is offered with that said, and saved under the next number on the word', async () => {
-  await setup();
-  await screen.findByText('ALF0000000002');
-  await pickSupplierAndProduct('Süt');
-  failOnce('POST', '/invoices');
-  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
-  expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+  await postFailsOnce();
   fireEvent.press(screen.getByText('Tamam'));
   createInvoice({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000002', company: 'acc-2', items: [], user: 'Öteki' });
   await act(async () => nav.back());
