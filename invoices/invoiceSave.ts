@@ -165,7 +165,7 @@ export class NumberTakenError extends Error {
   constructor(readonly invoiceNo: string) {
     super(
       `${invoiceNo} numarasıyla sunucuda bir fatura var ama bu formun gönderdiğiyle aynı değil: önceki denemede gönderilen fatura sonradan değiştirilmiş ya da numara başka bir cihazda kullanılmış olabilir. Fatura yeniden gönderilmedi. ` +
-        `Fatura Girişi listesinde ${invoiceNo} numaralı faturaya bakın: bu fatura oysa vazgeçin; değilse "Yeni Numarayla Kaydet" ile sıradaki boş numarayla kaydedin.`,
+        `Fatura Girişi listesinde ${invoiceNo} numaralı faturaya bakın: sizin faturanızsa vazgeçin; değilse "Yeni Numarayla Kaydet" ile sıradaki boş numarayla kaydedin.`,
     );
     this.name = 'NumberTakenError';
   }
@@ -181,7 +181,7 @@ async function stillAsLoaded(branch: Branch, loaded: Invoice): Promise<void> {
   }
   if (!stored) throw new StaleInvoiceError('gone');
   if (isInvoiceLocked(stored)) throw new StaleInvoiceError('locked');
-  if (stored.type !== loaded.type || JSON.stringify(stored.items) !== JSON.stringify(loaded.items) || stored.invoiceNumber !== loaded.invoiceNumber) {
+  if (stored.type !== loaded.type || JSON.stringify(stored.items) !== JSON.stringify(loaded.items)) {
     throw new StaleInvoiceError('changed');
   }
 }
