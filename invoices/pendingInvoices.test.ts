@@ -82,7 +82,7 @@ test('work that ends leaves a word of how, the newest twenty of them, and no rec
   for (let i = 0; i < 25; i += 1) await endWork(S1, `inv-${i}`, 'saved');
   const stored = JSON.parse((await storage.getItem(PENDING_INVOICES_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
   const [server] = Object.values(stored);
-  expect(Object.keys(server)).toHaveLength(20);
+  expect(Object.keys(server).sort()).toEqual(Array.from({ length: 20 }, (_, i) => `inv-${i + 5}`).sort());
   expect(server['inv-24']).toMatchObject({ ended: 'saved' });
   expect(await pendingWork(S1, parseInvoice({ _id: 'inv-24', type: 'Satis Faturasi', items: [] })!)).toBeNull();
   expect(await damagedRecords(S1)).toEqual([]);

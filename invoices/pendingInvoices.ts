@@ -162,7 +162,9 @@ export async function keepNewWork(branch: Branch, form: FormFields, held: HeldWo
 /** Ends the work under the key: with a word of how, for a tab that still holds it, or without (null). */
 export function endWork(branch: Branch, key: string, how: WorkEnd | null): Promise<void> {
   return records.change(branch, (items) => {
+    // Newest first; of two ended in the same millisecond, the one written later.
     const marks = Object.entries(items)
+      .reverse()
       .flatMap(([k, v]) => (k !== key && readEnd(v) ? [{ k, at: readEnd(v)!.at }] : []))
       .sort((a, b) => b.at - a.at);
     const keptMarks = how ? END_MARKS_KEPT - 1 : END_MARKS_KEPT;
