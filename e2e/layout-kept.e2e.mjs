@@ -7,7 +7,9 @@ import { after, describe, test } from 'node:test';
 import { closeBrowser, open } from './browser.mjs';
 import {
   accountMovementsInDoubt,
+  damagedInvoice,
   halfSavedInvoice,
+  numberTakenInvoice,
   keepOnDevice,
   OTHER_ADDRESS,
   OTHER_SERVER,
@@ -97,18 +99,52 @@ async function saleDamaged(page, records, clearLabel) {
   await reason.waitFor({ state: 'hidden' });
 }
 
+/** A button a finger can hit: at least 44 high. */
+async function tall(page, name, where) {
+  const height = (await button(page, name).boundingBox())?.height ?? 0;
+  if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
+}
+
 async function halfSaved(page) {
   await keepOnDevice(page, halfSavedInvoice());
   await visit(page, '/faturaForm');
   await byText(page, 'Yarım kalan fatura').waitFor();
   await byText(page, 'ALF0000000002').waitFor();
   await fits(page, '/faturaForm, a half-saved invoice', ['Yarım kalan fatura', 'Faturadan Vazgeç']);
+  await tall(page, 'Faturadan Vazgeç', '/faturaForm, a half-saved invoice');
   await button(page, 'Faturadan Vazgeç').click();
   await byText(page, 'Yarım kalan faturadan vazgeçilsin mi?').waitFor();
   await fits(page, 'giving up a half-saved invoice', ['Kaydı Sil', 'Geri Dön']);
   await inReach(page, ['Kaydı Sil', 'Geri Dön'], 'giving up a half-saved invoice');
   await button(page, 'Kaydı Sil').click();
   await byText(page, 'Yarım kalan fatura').waitFor({ state: 'hidden' });
+}
+
+async function invoiceNumberTaken(page) {
+  await keepOnDevice(page, numberTakenInvoice());
+  await visit(page, '/faturaForm');
+  const note = shown(page, /^ALF0000000001 numarasıyla sunucuda bir fatura var/);
+  await note.waitFor();
+  await fits(page, '/faturaForm, a half-saved invoice whose number is taken', [await note.textContent(), 'Yeni Numarayla Kaydet', 'Faturadan Vazgeç']);
+  await inReach(page, ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç'], 'a half-saved invoice whose number is taken');
+  for (const name of ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç']) await tall(page, name, 'a half-saved invoice whose number is taken');
+  await button(page, 'Faturadan Vazgeç').click();
+  await byText(page, 'Faturadan vazgeçilsin mi?').waitFor();
+  await page.getByRole('button', { name: 'Kaydı Sil', exact: true }).last().click();
+  await note.waitFor({ state: 'hidden' });
+}
+
+async function invoiceDamaged(page) {
+  await keepOnDevice(page, damagedInvoice());
+  await visit(page, '/faturaForm');
+  const reason = byText(page, 'Bu faturanın cihazda kalan yarım kaydı bozuk; ne yapıldığı okunamıyor. Stoğu "Mevcut Stok" ekranından kontrol edin, sonra kaydı silin.');
+  await reason.waitFor();
+  await fits(page, '/faturaForm, a damaged invoice record', ['Kaydı Sil']);
+  await tall(page, 'Kaydı Sil', '/faturaForm, a damaged invoice record');
+  await button(page, 'Kaydı Sil').click();
+  await byText(page, 'Kayıt silinsin mi?').waitFor();
+  await page.getByRole('button', { name: 'Kaydı Sil', exact: true }).last().click();
+  await reason.waitFor({ state: 'hidden' });
 }
 
 async function stockKept(page) {
@@ -203,6 +239,8 @@ describe('kept work at phone sizes', { concurrency: true }, () => {
         await saleDamaged(page, saleEInvoiceDamaged(), 'Kaydı Sil');
         await saleDamaged(page, saleEInvoiceStoreDamaged(), 'Kayıtları Sil');
         await halfSaved(page);
+        await invoiceNumberTaken(page);
+        await invoiceDamaged(page);
         await stockKept(page);
         await accountKept(page);
       }));

@@ -250,7 +250,8 @@ export async function runIssue(
       const form = fields(invoiceNo);
       progress = { ...progress, form };
       const outcome = await saveFormFlow(branch, buildDraft(form, inputs.user, inputs.branchName), undefined, progress.work, form);
-      if (['unsure', 'unclear', 'damaged'].includes(outcome.kind) && 'message' in outcome) throw new Error(`${outcome.message}\n\n${TAKEN_UP_HINT}`);
+      progress = { ...progress, work: outcome.held };
+      if (outcome.kind === 'unsure' || outcome.kind === 'damaged' || outcome.kind === 'numberTaken') throw new Error(`${outcome.message}\n\n${TAKEN_UP_HINT}`);
       if (outcome.kind !== 'saved') throw new Error(outcome.message);
       progress = { ...progress, saved: true };
       if (outcome.id === '') {
