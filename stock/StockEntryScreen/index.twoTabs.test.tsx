@@ -1,14 +1,14 @@
-// A kept movement finished in another tab is not sent again; a back office that applies a stock
-// update item by item is settled product by product; a product deleted on the server meanwhile is
-// named, and its line can be taken out of a locked list.
+// A kept movement is sent by one tab at a time: one finished in another tab is not sent again, and
+// one another tab is sending is shown on its way; a back office that applies a stock update item by
+// item is settled product by product; a product deleted on the server meanwhile is named, and its
+// line can be taken out of a locked list.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DEMO_BRANCH } from '../../core/settings';
 import { getCatalogState } from '../../demo/catalogStore';
 import type { BackOffice } from '../../test/backOffice';
 import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry as open } from '../../test/stockEntryHarness';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
-import { stockMovementStore } from '../movementStore';
-import { commitStockMovement } from '../stockMovement';
+import { otherTab, type StockTab } from '../../test/stockEntryTabs';
 
 const KOLA = '8690000000011';
 let office: BackOffice;
@@ -29,6 +29,13 @@ async function addKola(quantity: string) {
   fireEvent.changeText(screen.getByLabelText('Miktar'), quantity);
   press('Listeye Ekle');
   await screen.findByRole('button', { name: `Kola 330ml, ${quantity} Adet, düzenle` });
+}
+
+/** The movement the device keeps, as the tab takes it up. */
+async function keptIn(tab: StockTab) {
+  const loaded = await tab.loadStockWork(DEMO_BRANCH);
+  if (loaded?.kind !== 'kept') throw new Error('nothing kept');
+  return loaded.work;
 }
 
 async function ayranAndKolaInDoubt(fault: Parameters<BackOffice['fail']>[1]) {
@@ -58,11 +65,8 @@ test('a kept movement another tab finished is not sent here: the screen says so,
   const [ayran, kola] = [ayranStock(), stockOf('prd-kola')];
   await ayranAndKolaInDoubt('lost');
   // The other tab takes the same record up from the device and finishes it.
-  const otherTab = stockMovementStore();
-  const kept = await otherTab.loadKept(DEMO_BRANCH);
-  if (kept?.kind !== 'here') throw new Error('not kept');
-  const { request, movement } = kept.entry;
-  await commitStockMovement(DEMO_BRANCH, request, movement, (m) => otherTab.store(DEMO_BRANCH, { request, movement: m }));
+  const tab = await otherTab();
+  expect(await tab.saveWork(DEMO_BRANCH, await keptIn(tab))).toMatchObject({ kind: 'saved' });
   const calls = office.calls.length;
 
   await save();
