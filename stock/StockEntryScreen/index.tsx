@@ -1,17 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { View } from 'react-native';
 import type { Product } from '../../catalogue/product';
 import { fetchProductDetail } from '../../catalogue/productService';
 import { errorMessage } from '../../core/errors';
 import { hasPermission, useSessionProfile, useSessionUser } from '../../core/session';
 import { addressOfServerKey, serverKeyOf } from '../../core/settings';
 import { useScreenPreamble } from '../../core/useScreenPreamble';
-import { AppHeader } from '../../kit/AppHeader';
-import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { useInFlight, useLoad } from '../../kit/hooks';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
-import { dropKept } from '../movementStore';
 import type { StockLine } from '../quantities';
 import type { StockMode } from '../stockModes';
 import { findProductByCode } from '../stockService';
@@ -20,6 +16,7 @@ import * as T from './entryTexts';
 import { StockEntryDialogs, type EntryDialog } from './StockEntryDialogs';
 import { giveUpWork, listLocked, loadStockWork, saveWork, takeOutLine, workFor, type SaveOutcome, type StockWork } from './stockEntryFlow';
 import { StockEntryView } from './StockEntryView';
+import { UnreadableRecord } from './UnreadableRecord';
 
 const NO_SERVER: T.Notice = { title: 'Sunucu yok', message: 'Sunucu adresi kayıtlı değil.', success: false };
 const notice = (n: T.Notice, more: Partial<Extract<EntryDialog, { kind: 'notice' }>> = {}): EntryDialog => ({ kind: 'notice', ...n, ...more });
@@ -175,39 +172,7 @@ export default function StockEntryScreen() {
   };
 
   if (stored.error) return <LoadFailure message={errorMessage(stored.error, T.CHECK_CONNECTION)} onRetry={stored.reload} onBack={goBack} userName={user} />;
-  if (stored.data?.kind === 'unreadable') {
-    const { kept } = stored.data;
-    // Nothing goes on over a record that cannot be read: it is deleted knowingly, or the screen is left.
-    const forget = () =>
-      void save.run(async () => {
-        try {
-          await dropKept(kept.owner, kept.id);
-          stored.reload();
-        } catch (e) {
-          setDialog(notice({ title: 'Kayıt silinemedi', message: errorMessage(e, 'Kayıt silinemedi.'), success: false }));
-        }
-      });
-    return (
-      <View style={{ flex: 1 }}>
-        <AppHeader userName={user} />
-        {dialog?.kind === 'notice' ? (
-          <ConfirmDialog title={dialog.title} message={dialog.message} icon="information-circle" tone="neutral" confirmLabel="Tamam" onClose={close} />
-        ) : (
-          <ConfirmDialog
-            title="Okunamayan stok kaydı"
-            message={T.unreadableMessage(kept)}
-            confirmLabel={T.FORGET_KEPT}
-            cancelLabel="Geri Dön"
-            icon="trash"
-            stayOnBackdrop
-            busy={save.busy}
-            onConfirm={forget}
-            onClose={goBack}
-          />
-        )}
-      </View>
-    );
-  }
+  if (stored.data?.kind === 'unreadable') return <UnreadableRecord kept={stored.data.kept} userName={user} onForgotten={stored.reload} onBack={goBack} />;
   if (phase === 'wait' || !restored) return <GuardWait />;
 
   const lockNote = !locked ? null : work?.onItsWay ? T.ON_ITS_WAY_LOCK : away ? T.awayLock(away, hereName) : T.LOCK_REASON;

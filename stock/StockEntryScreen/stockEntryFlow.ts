@@ -141,6 +141,16 @@ export async function giveUpWork(work: StockWork): Promise<GiveUp> {
   return run === BUSY ? { kind: 'onItsWay' } : run;
 }
 
+/** A kept record that cannot be read, deleted on the user's knowing word: it is never sent. */
+export async function forgetUnreadable(kept: Extract<LoadedWork, { kind: 'unreadable' }>['kept']): Promise<Exclude<GiveUp, { kind: 'onItsWay' }>> {
+  try {
+    await dropKept(kept.owner, kept.id);
+    return { kind: 'dropped' };
+  } catch (e) {
+    return { kind: 'failed', message: errorMessage(e, 'Kayıt silinemedi.') };
+  }
+}
+
 export type LineOut = { kind: 'out'; work: StockWork | null } | { kind: 'onItsWay' } | { kind: 'finishedElsewhere' } | { kind: 'failed'; message: string };
 
 /** A line whose product the server no longer has leaves the kept movement; with none left, the movement goes. */
