@@ -32,7 +32,7 @@ export type StockMovementRequest = {
 };
 
 /** A movement with the list it was made of: what the device keeps. */
-export type PendingStockMovement = { request: StockMovementRequest; movement: Movement };
+export type KeptStockMovement = { request: StockMovementRequest; movement: Movement };
 
 function randomPart(): string {
   return Math.floor(Math.random() * 36 ** 4)
@@ -59,7 +59,7 @@ export const stockAnswered = (m: Movement, verdict: ReplyVerdict): Movement => (
  * done once every counted product has moved, else what is left goes again.
  */
 export function stockSettled(m: Movement, moved: readonly string[], counted: readonly string[]): Movement {
-  const all = [...m.moved, ...moved.filter((p) => !m.moved.includes(p))];
+  const all = [...m.moved, ...moved];
   return { ...m, moved: all, stock: stepSettled(counted.some((p) => !all.includes(p))) };
 }
 
@@ -78,15 +78,15 @@ export const asFound = (m: Movement, onItsWay: boolean): Movement => ({
 });
 
 /** The stock update may have been taken, or is on its way: the list must not change. */
-export const stockInDoubt = (m: Movement): boolean => m.stock === 'sent' || m.stock === 'unsure';
+export const stockUnsettled = (m: Movement): boolean => m.stock === 'sent' || m.stock === 'unsure';
 
 /** Whether the device keeps the movement: its stock in doubt, or the stock moved and the invoice still owed. */
-export const movementOpen = (m: Movement): boolean => stockInDoubt(m) || (m.stock === 'done' && m.invoice !== 'done');
+export const movementOpen = (m: Movement): boolean => stockUnsettled(m) || (m.stock === 'done' && m.invoice !== 'done');
 
 /** Every step has gone through. */
 export const movementDone = (m: Movement): boolean => m.stock === 'done' && m.invoice === 'done';
 
 /** A line whose product the server no longer has leaves the movement; the rest settles without it. */
-export function withoutLine(entry: PendingStockMovement, product: string): PendingStockMovement {
+export function withoutLine(entry: KeptStockMovement, product: string): KeptStockMovement {
   return { ...entry, request: { ...entry.request, lines: entry.request.lines.filter((l) => l.product._id !== product) } };
 }

@@ -3,10 +3,10 @@ import { storage } from '../platform/storage';
 import { line, product } from '../test/stockBackOffice';
 import { resetStores } from '../test/fakes';
 import { adoptMovement, dropKept, keepMovement as storeMovement, keptMovementAt, loadKeptMovement, STOCK_MOVEMENT_STORAGE_KEY, stockMovementStore } from './movementStore';
-import { newMovement, type Movement, type PendingStockMovement } from './movementSteps';
+import { newMovement, type Movement, type KeptStockMovement } from './movementSteps';
 
 const lines = [line(product('p1', { name: 'Çay' }), 2.5, 11, 22)];
-const entry = (over: Partial<Movement> = {}): PendingStockMovement => ({
+const entry = (over: Partial<Movement> = {}): KeptStockMovement => ({
   request: { mode: 'waste', lines, user: 'Ayşe', canChangePrices: true },
   movement: { ...newMovement(1798794307123), before: { p1: 10 }, ...over },
 });

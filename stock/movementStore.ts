@@ -6,7 +6,7 @@ import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
 import { DEVICE_READ_MESSAGE, DeviceStoreError, isStepState, serverRecords, type KeptItem, type RecordOwner } from '../core/serverRecords';
 import { addressOfServerKey, serverKeyOf, type Branch } from '../core/settings';
-import { movementOpen, type Movement, type PendingStockMovement } from './movementSteps';
+import { movementOpen, type Movement, type KeptStockMovement } from './movementSteps';
 import type { StockLine } from './quantities';
 import { countedLines } from './stockMovement';
 import { STOCK_MODE_ORDER, type StockMode } from './stockModes';
@@ -22,7 +22,7 @@ export const movementLock = (key: string) => `work ${STOCK_MOVEMENT_STORAGE_KEY}
  * or whose server cannot be told (never sent, only cleared knowingly). `owner` is the key it is
  * kept under; none when the whole store is unreadable.
  */
-export type KeptMovement = (KeptItem<PendingStockMovement> & { id: string }) | { kind: 'unreadable'; owner: null; address: null; id: null };
+export type KeptMovement = (KeptItem<KeptStockMovement> & { id: string }) | { kind: 'unreadable'; owner: null; address: null; id: null };
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -50,7 +50,7 @@ function readMovement(v: unknown): Movement | null {
 }
 
 /** The whole record, or none when any part of it is missing or of another kind: it is not guessed at. */
-function readEntry(v: unknown): PendingStockMovement | null {
+function readEntry(v: unknown): KeptStockMovement | null {
   if (!isObject(v) || !isObject(v.request)) return null;
   const r = v.request;
   if (!STOCK_MODE_ORDER.includes(r.mode as StockMode) || !Array.isArray(r.lines)) return null;
@@ -68,7 +68,7 @@ function readEntry(v: unknown): PendingStockMovement | null {
 // Where one movement was kept per server, before each had its own.
 const OLD_ID = 'open';
 
-function written(entry: PendingStockMovement): Json {
+function written(entry: KeptStockMovement): Json {
   const { request, movement } = entry;
   return {
     request: {
@@ -133,7 +133,7 @@ export function stockMovementStore() {
    * Keeps the movement under its key while it is open; a settled one is dropped, and the same
    * movement kept in the older way goes with the write. One read, one write; throws unless written.
    */
-  async function keep(owner: RecordOwner, entry: PendingStockMovement): Promise<void> {
+  async function keep(owner: RecordOwner, entry: KeptStockMovement): Promise<void> {
     const { key } = entry.movement;
     await records.change(owner, (items) => {
       const put: Record<string, unknown> = { [key]: movementOpen(entry.movement) ? written(entry) : null };
@@ -150,7 +150,7 @@ export function stockMovementStore() {
      * The movement of this key as the device keeps it under the owner now: none when it is gone or
      * settled (another tab finished it). A store, or a record of it, that cannot be read throws.
      */
-    async readAt(owner: RecordOwner, key: string): Promise<PendingStockMovement | null> {
+    async readAt(owner: RecordOwner, key: string): Promise<KeptStockMovement | null> {
       const items = await records.items(owner);
       const id = Object.keys(items).find((i) => keyOf(i, items[i]) === key);
       if (id === undefined) return null;
@@ -159,7 +159,7 @@ export function stockMovementStore() {
       return movementOpen(entry.movement) ? entry : null;
     },
     /** A movement kept under another server key becomes this server's: written here first, then dropped there. */
-    async adopt(branch: Branch, owner: string, entry: PendingStockMovement): Promise<void> {
+    async adopt(branch: Branch, owner: string, entry: KeptStockMovement): Promise<void> {
       await keep(branch, entry);
       if (owner !== serverKeyOf(branch)) await drop(owner, entry.movement.key);
     },

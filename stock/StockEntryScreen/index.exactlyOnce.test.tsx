@@ -156,6 +156,24 @@ test('an owed invoice given up with "Tamam" is not offered again', async () => {
   expect(screen.queryByText('Kısmen kaydedildi')).toBeNull();
 });
 
+test('an owed invoice is given up only by its button: a tap beside the notice keeps it', async () => {
+  const first = await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran('3');
+  office.fail('POST /invoices', '5xx');
+  await save();
+  expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
+  // A stray tap lands beside the card, where a backdrop would take it.
+  const beside = screen.UNSAFE_root.findAll((n) => n.props.accessible === false && typeof n.props.onPress === 'function');
+  for (const n of beside) await act(async () => n.props.onPress());
+  expect(screen.getByText('Kısmen kaydedildi')).toBeTruthy();
+  first.unmount();
+  await open();
+  expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
+  await act(async () => press('Tekrar Dene'));
+  expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+  expect(invoicesFiled()).toBe(1);
+});
+
 test('a locked list is given up only knowingly; nothing is kept after that', async () => {
   const first = await open(`/stockEntry?code=${AYRAN}`);
   await addAyran('1');

@@ -2,8 +2,9 @@ import { apiFetch } from '../../core/api';
 import { storage } from '../../platform/storage';
 import { resetStores } from '../../test/fakes';
 import { backOffice, line, product } from '../../test/stockBackOffice';
-import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
-import { saveWork, workFor } from './stockEntryFlow';
+import { withDeviceLock } from '../../platform/deviceLock';
+import { dropKept, keptMovementAt, movementLock, STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
+import { giveUpWork, loadStockWork, saveWork, takeOutLine, workFor, type StockWork } from './stockEntryFlow';
 
 jest.mock('../../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -14,6 +15,7 @@ beforeEach(async () => {
   fetchMock.mockReset();
   await resetStores();
 });
+afterEach(() => jest.restoreAllMocks());
 
 test('the movement is kept while the list and the mode stay, and renewed when either changes', () => {
   const first = workFor(null, 'entry', lines, 'Ayşe', true);
@@ -50,4 +52,70 @@ test('a movement that goes through ends saved, and the device keeps nothing of i
   backOffice(fetchMock);
   expect(await saveWork(BRANCH, workFor(null, 'entry', lines, 'Ayşe', true))).toEqual({ kind: 'saved', count: 1, mode: 'entry' });
   expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
+});
+
+describe('kept work is sent, changed or given up only by the holder of its lock', () => {
+  /** A movement whose stock update lost its answer: kept on the device, the list locked. */
+  async function keptInDoubt() {
+    let lost = false;
+    const server = backOffice(fetchMock, [(c) => (c.path === '/update-stocks' && !lost ? ((lost = true), 'drop') : undefined)]);
+    const two = [line(product('p1'), 2, 12), line(product('p2'), 1, 12)];
+    const outcome = await saveWork(BRANCH, workFor(null, 'exit', two, 'Ayşe', false));
+    if (outcome.kind !== 'failed') throw new Error(`expected a failure, got ${outcome.kind}`);
+    return { server, work: outcome.work, stored: await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY) };
+  }
+
+  test.each([
+    ['sending it', (w: StockWork) => saveWork(BRANCH, w)],
+    ['giving it up', (w: StockWork) => giveUpWork(w)],
+    ['taking a line out', (w: StockWork) => takeOutLine(w, 'p2')],
+  ])('%s while another holder sends it: on its way, nothing sent or written', async (_name, act) => {
+    const { server, work, stored } = await keptInDoubt();
+    const calls = server.calls.length;
+    let release!: () => void;
+    const holding = withDeviceLock(movementLock(work.entry.movement.key), () => new Promise<void>((done) => (release = done)));
+    expect(await act(work)).toEqual({ kind: 'onItsWay' });
+    release();
+    await holding;
+    expect(server.calls.length).toBe(calls);
+    expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBe(stored);
+  });
+
+  test.each([
+    ['sending it', (w: StockWork) => saveWork(BRANCH, w)],
+    ['taking a line out', (w: StockWork) => takeOutLine(w, 'p2')],
+  ])('%s once another tab finished it: read again, it is not kept, and nothing comes back', async (_name, act) => {
+    const { server, work } = await keptInDoubt();
+    await dropKept(work.owner, work.entry.movement.key);
+    const calls = server.calls.length;
+    expect(await act(work)).toEqual({ kind: 'finishedElsewhere' });
+    expect(server.calls.length).toBe(calls);
+    expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
+  });
+
+  test('once kept, a movement stays kept when a retry could not write its record: another tab finishing it is found', async () => {
+    const { server, work } = await keptInDoubt();
+    // The retry reads the stock (nothing moved), and cannot write the update's record before it leaves.
+    jest.spyOn(storage, 'setItem').mockRejectedValueOnce(new Error('io'));
+    const retried = await saveWork(BRANCH, work);
+    if (retried.kind !== 'failed') throw new Error(`expected a failure, got ${retried.kind}`);
+    expect(retried.work.entry.movement.stock).toBe('todo');
+    // Another tab takes the record the device still holds, and finishes it.
+    const loaded = await loadStockWork(BRANCH);
+    if (loaded?.kind !== 'kept') throw new Error('not kept');
+    expect(await saveWork(BRANCH, loaded.work)).toMatchObject({ kind: 'saved' });
+    const updates = () => server.trail().filter((t) => t === 'POST /update-stocks').length;
+    const sent = updates();
+    expect(await saveWork(BRANCH, retried.work)).toEqual({ kind: 'finishedElsewhere' });
+    expect(updates()).toBe(sent);
+  });
+
+  test('taking the line of a deleted product out rewrites the kept movement without it; with the last line the record goes', async () => {
+    const { work } = await keptInDoubt();
+    const out = await takeOutLine(work, 'p2');
+    if (out.kind !== 'out' || !out.work) throw new Error(`expected the line out, got ${out.kind}`);
+    expect((await keptMovementAt(BRANCH, work.entry.movement.key))?.request.lines.map((l) => l.product._id)).toEqual(['p1']);
+    expect(await takeOutLine(out.work, 'p1')).toEqual({ kind: 'out', work: null });
+    expect(await storage.getItem(STOCK_MOVEMENT_STORAGE_KEY)).toBeNull();
+  });
 });

@@ -12,10 +12,10 @@ import {
   movementDone,
   movementOpen,
   newMovement,
-  stockInDoubt,
+  stockUnsettled,
   withoutLine,
   type Movement,
-  type PendingStockMovement,
+  type KeptStockMovement,
 } from '../movementSteps';
 import type { StockLine } from '../quantities';
 import { commitStockMovement, StockCommitError } from '../stockMovement';
@@ -23,7 +23,7 @@ import type { StockMode } from '../stockModes';
 
 /** The movement a list is saved as, and where the device keeps it. */
 export type StockWork = {
-  entry: PendingStockMovement;
+  entry: KeptStockMovement;
   /** The server key the device keeps it under (another address's until it is sent here); none while nothing of it is kept. */
   owner: string | null;
   /** Another tab, or an earlier visit, is sending it now. */
@@ -45,7 +45,7 @@ export type SaveOutcome =
 
 /** The list cannot change while its stock update is in doubt or on its way. */
 export function listLocked(work: StockWork | null): boolean {
-  return work !== null && stockInDoubt(work.entry.movement);
+  return work !== null && stockUnsettled(work.entry.movement);
 }
 
 /** The movement of the list: the one kept while the list and the mode stay (or while it is locked), else a new one. */
@@ -76,7 +76,7 @@ function notSent(work: StockWork, message: string): SaveOutcome {
 const underLock = <T>(work: StockWork, task: () => Promise<T>) => tryDeviceLock(movementLock(work.entry.movement.key), task);
 
 /** Kept work as the device keeps it now, read again under its lock; none when it is no longer kept. */
-async function readAgain(work: StockWork): Promise<PendingStockMovement | null> {
+async function readAgain(work: StockWork): Promise<KeptStockMovement | null> {
   if (work.owner === null) return work.entry;
   const found = await keptMovementAt(work.owner, work.entry.movement.key);
   return found && { ...found, movement: asFound(found.movement, false) };
@@ -89,7 +89,7 @@ async function readAgain(work: StockWork): Promise<PendingStockMovement | null> 
 export async function saveWork(branch: Branch, work: StockWork): Promise<SaveOutcome> {
   const here = serverKeyOf(branch);
   const run = await underLock(work, async (): Promise<SaveOutcome> => {
-    let entry: PendingStockMovement | null;
+    let entry: KeptStockMovement | null;
     try {
       entry = await readAgain(work);
     } catch (e) {
