@@ -22,6 +22,7 @@ import {
   stockAnswered,
   stockSent,
   stockSettled,
+  stockUnsettled,
   type Movement,
   type StockMovementRequest,
 } from './movementSteps';
@@ -188,7 +189,7 @@ async function keepAfter(keep: MovementKeeper, m: Movement): Promise<void> {
 function stockFailure(m: Movement, text: string, gone: string | null = null): StockCommitError {
   const prices = m.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
   // An update that may have reached the server may have moved the stock, wholly or in part.
-  const head = m.stock === 'unsure' ? 'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi.' : 'Stok güncellenemedi; fatura kaydedilmedi.';
+  const head = stockUnsettled(m) ? 'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi.' : 'Stok güncellenemedi; fatura kaydedilmedi.';
   return new StockCommitError('stock', `${head}${prices} ${text}`, m, gone);
 }
 
