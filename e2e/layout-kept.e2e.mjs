@@ -147,6 +147,14 @@ async function invoiceDamaged(page) {
   await reason.waitFor({ state: 'hidden' });
 }
 
+/** Each of the stock entry's own controls stands at least 44 high, a thumb's size. */
+async function thumbSized(page, names, where) {
+  for (const name of names) {
+    const height = await button(page, name).evaluate((el) => el.getBoundingClientRect().height);
+    if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
+  }
+}
+
 async function stockKept(page) {
   await keepOnDevice(page, stockInDoubt());
   await visit(page, '/stockEntry');
@@ -154,11 +162,13 @@ async function stockKept(page) {
   await lock.waitFor();
   await page.getByRole('button', { name: /^Ayran, .*, düzenle$/ }).waitFor();
   await fits(page, '/stockEntry, a movement in doubt', [await lock.textContent(), 'Kalem', 'Toplam miktar', 'Alış tutarı']);
+  await thumbSized(page, ['Kalemi çıkar', 'Kaydet (1 kalem)'], '/stockEntry, a movement in doubt');
   await button(page, 'Kaydet (1 kalem)').click();
   const question = shown(page, / kaydedilsin mi\?$/);
   await question.waitFor();
   await fits(page, 'saving a movement in doubt', ['Kaydet', 'Vazgeç']);
   await inReach(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
+  await thumbSized(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
   await button(page, 'Vazgeç').click();
   await question.waitFor({ state: 'hidden' });
 
@@ -171,15 +181,21 @@ async function stockKept(page) {
   await button(page, 'Kaydet (1 kalem)').click();
   await button(page, 'Bu Sunucuya Gönder').waitFor();
   await fits(page, 'sending a kept movement here', ['Bu Sunucuya Gönder']);
+  await oneLine(page, 'Bu Sunucuya Gönder', 'sending a kept movement here');
   await inReach(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
+  await thumbSized(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
   await button(page, 'Vazgeç').click();
   await question.waitFor({ state: 'hidden' });
 
   await keepOnDevice(page, stockDamaged());
   await visit(page, '/stockEntry');
   await byText(page, 'Okunamayan stok kaydı').waitFor();
+  await byText(page, /^Cihazda Demo sunucusu için tutulan bir stok kaydı okunamıyor/).waitFor();
   await fits(page, 'a damaged stock record', ['Kaydı Sil', 'Geri Dön']);
   await inReach(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
+  await thumbSized(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
+  // Nothing loads beneath it: no spinner without a name under the question.
+  if ((await page.getByRole('progressbar').count()) > 0) throw new Error('a damaged stock record: a spinner shows under it');
   await button(page, 'Kaydı Sil').click();
   await byText(page, 'Liste boş').waitFor();
 }
