@@ -20,7 +20,7 @@ import {
   stockInDoubt,
 } from './deviceRecords.mjs';
 import { DEMO_PIN, goInApp, loginDemo, typePin } from './flows.mjs';
-import { button, byText, chip, fits, inReach, oneLine, SIZES, walkAt } from './layoutCheck.mjs';
+import { button, byText, chip, fits, inReach, oneLine, SIZES, tall, walkAt } from './layoutCheck.mjs';
 
 after(closeBrowser);
 
@@ -99,11 +99,6 @@ async function saleDamaged(page, records, clearLabel) {
   await reason.waitFor({ state: 'hidden' });
 }
 
-/** A button a finger can hit: at least 44 high. */
-async function tall(page, name, where) {
-  const height = (await button(page, name).boundingBox())?.height ?? 0;
-  if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
-}
 
 async function halfSaved(page) {
   await keepOnDevice(page, halfSavedInvoice());
@@ -111,7 +106,7 @@ async function halfSaved(page) {
   await byText(page, 'Yarım kalan fatura').waitFor();
   await byText(page, 'ALF0000000002').waitFor();
   await fits(page, '/faturaForm, a half-saved invoice', ['Yarım kalan fatura', 'Faturadan Vazgeç']);
-  await tall(page, 'Faturadan Vazgeç', '/faturaForm, a half-saved invoice');
+  await tall(page, ['Faturadan Vazgeç'], '/faturaForm, a half-saved invoice');
   await button(page, 'Faturadan Vazgeç').click();
   await byText(page, 'Yarım kalan faturadan vazgeçilsin mi?').waitFor();
   await fits(page, 'giving up a half-saved invoice', ['Kaydı Sil', 'Geri Dön']);
@@ -127,7 +122,7 @@ async function invoiceNumberTaken(page) {
   await note.waitFor();
   await fits(page, '/faturaForm, a half-saved invoice whose number is taken', [await note.textContent(), 'Yeni Numarayla Kaydet', 'Faturadan Vazgeç']);
   await inReach(page, ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç'], 'a half-saved invoice whose number is taken');
-  for (const name of ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç']) await tall(page, name, 'a half-saved invoice whose number is taken');
+  await tall(page, ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç'], 'a half-saved invoice whose number is taken');
   await button(page, 'Faturadan Vazgeç').click();
   await byText(page, 'Faturadan vazgeçilsin mi?').waitFor();
   await page.getByRole('button', { name: 'Kaydı Sil', exact: true }).last().click();
@@ -140,20 +135,13 @@ async function invoiceDamaged(page) {
   const reason = byText(page, 'Bu faturanın cihazda kalan yarım kaydı bozuk; ne yapıldığı okunamıyor. Stoğu "Mevcut Stok" ekranından kontrol edin, sonra kaydı silin.');
   await reason.waitFor();
   await fits(page, '/faturaForm, a damaged invoice record', ['Kaydı Sil']);
-  await tall(page, 'Kaydı Sil', '/faturaForm, a damaged invoice record');
+  await tall(page, ['Kaydı Sil'], '/faturaForm, a damaged invoice record');
   await button(page, 'Kaydı Sil').click();
   await byText(page, 'Kayıt silinsin mi?').waitFor();
   await page.getByRole('button', { name: 'Kaydı Sil', exact: true }).last().click();
   await reason.waitFor({ state: 'hidden' });
 }
 
-/** Each of the stock entry's own controls stands at least 44 high, a thumb's size. */
-async function thumbSized(page, names, where) {
-  for (const name of names) {
-    const height = await button(page, name).evaluate((el) => el.getBoundingClientRect().height);
-    if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
-  }
-}
 
 async function stockKept(page) {
   await keepOnDevice(page, stockInDoubt());
@@ -162,13 +150,13 @@ async function stockKept(page) {
   await lock.waitFor();
   await page.getByRole('button', { name: /^Ayran, .*, düzenle$/ }).waitFor();
   await fits(page, '/stockEntry, a movement in doubt', [await lock.textContent(), 'Kalem', 'Toplam miktar', 'Alış tutarı']);
-  await thumbSized(page, ['Kalemi çıkar', 'Kaydet (1 kalem)'], '/stockEntry, a movement in doubt');
+  await tall(page, ['Kalemi çıkar', 'Kaydet (1 kalem)'], '/stockEntry, a movement in doubt');
   await button(page, 'Kaydet (1 kalem)').click();
   const question = shown(page, / kaydedilsin mi\?$/);
   await question.waitFor();
   await fits(page, 'saving a movement in doubt', ['Kaydet', 'Vazgeç']);
   await inReach(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
-  await thumbSized(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
+  await tall(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
   await button(page, 'Vazgeç').click();
   await question.waitFor({ state: 'hidden' });
 
@@ -183,7 +171,7 @@ async function stockKept(page) {
   await fits(page, 'sending a kept movement here', ['Bu Sunucuya Gönder']);
   await oneLine(page, 'Bu Sunucuya Gönder', 'sending a kept movement here');
   await inReach(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
-  await thumbSized(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
+  await tall(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
   await button(page, 'Vazgeç').click();
   await question.waitFor({ state: 'hidden' });
 
@@ -193,7 +181,7 @@ async function stockKept(page) {
   await byText(page, /^Cihazda Demo sunucusu için tutulan bir stok kaydı okunamıyor/).waitFor();
   await fits(page, 'a damaged stock record', ['Kaydı Sil', 'Geri Dön']);
   await inReach(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
-  await thumbSized(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
+  await tall(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
   // Nothing loads beneath it: no spinner without a name under the question.
   if ((await page.getByRole('progressbar').count()) > 0) throw new Error('a damaged stock record: a spinner shows under it');
   await button(page, 'Kaydı Sil').click();

@@ -203,3 +203,11 @@ export async function inReach(page, names, where) {
     if (problem) throw new Error(`${where}: button "${name}" ${problem}`);
   }
 }
+
+/** Buttons a finger can hit: each at least 44 high. */
+export async function tall(page, names, where) {
+  for (const name of names) {
+    const height = (await button(page, name).boundingBox())?.height ?? 0;
+    if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
+  }
+}
