@@ -10,15 +10,14 @@ import {
   fetchInvoiceProducts,
   fetchInvoices,
   invoiceDateOnly,
-  newSaveProgress,
   nextInvoiceNo,
   parseInvoice,
   setInvoiceEInvoice,
   updateStocks,
   type Invoice,
   type InvoiceDraft,
-  type SaveProgress,
 } from './invoiceService';
+import { newSaveProgress, type SaveProgress } from './invoiceStock';
 import { removeInvoice } from './invoiceDelete';
 import { saveInvoice, saveInvoiceDocument } from './invoiceSave';
 

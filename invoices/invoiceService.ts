@@ -13,7 +13,7 @@ import type { InvoiceItem, InvoiceLine } from './invoiceLines';
 import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
 import { asText, isObject, plain, type Json } from './readers';
 
-export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
+export { progressPending } from './invoiceStock';
 export { clearInvoiceProducts, fetchInvoiceProducts } from './invoiceProducts';
 export { defaultInvoiceRange, invoiceDateOnly } from './invoiceDates';
 

@@ -1,5 +1,6 @@
 import { resetStores } from '../test/fakes';
-import { newSaveProgress, parseInvoice, type SaveProgress } from './invoiceService';
+import { parseInvoice } from './invoiceService';
+import { newSaveProgress, type SaveProgress } from './invoiceStock';
 import type { FormFields } from './invoiceForm';
 import { storage } from '../platform/storage';
 import { DAMAGED_WORK_MESSAGE, damagedRecords, endWork, keepNewWork, keepWork, newHeldWork, PENDING_INVOICES_KEY, pendingNewWork, pendingRemovals, pendingWork } from './pendingInvoices';

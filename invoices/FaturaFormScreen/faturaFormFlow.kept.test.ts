@@ -10,7 +10,7 @@ import { toPayloadItems } from '../invoiceLines';
 import { fetchInvoice } from '../invoiceService';
 import { PENDING_INVOICES_KEY } from '../pendingInvoices';
 import { startNewForm } from './faturaFormFlow';
-import { BRANCH, coffee, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea } from './flowTestKit';
+import { BRANCH, coffee, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea } from '../../test/invoiceFlowKit';
 
 let office: BackOffice;
 beforeEach(async () => {

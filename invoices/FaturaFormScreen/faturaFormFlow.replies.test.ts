@@ -6,7 +6,7 @@ import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
 import type { BackOffice } from '../../test/backOffice';
 import { fetchInvoice } from '../invoiceService';
 import { startNewForm } from './faturaFormFlow';
-import { BRANCH, coffee, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea } from './flowTestKit';
+import { BRANCH, coffee, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea } from '../../test/invoiceFlowKit';
 
 let office: BackOffice;
 beforeEach(async () => {

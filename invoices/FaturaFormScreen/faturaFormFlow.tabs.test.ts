@@ -9,7 +9,7 @@ import { secondTab } from '../../test/secondTab';
 import { fetchInvoice } from '../invoiceService';
 import { newHeldWork } from '../pendingInvoices';
 import { abandonFlow, ELSEWHERE_MESSAGES, ON_ITS_WAY_MESSAGE, startNewForm } from './faturaFormFlow';
-import { BRANCH, coffee, doomedCopy, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea } from './flowTestKit';
+import { BRANCH, coffee, doomedCopy, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea } from '../../test/invoiceFlowKit';
 
 let office: BackOffice;
 beforeEach(async () => {

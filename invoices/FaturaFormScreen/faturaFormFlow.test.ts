@@ -10,7 +10,7 @@ import { toPayloadItems } from '../invoiceLines';
 import { fetchInvoice } from '../invoiceService';
 import { secondTab } from '../../test/secondTab';
 import { abandonFlow, ELSEWHERE_MESSAGES, startNewForm } from './faturaFormFlow';
-import { coffee, doomedCopy, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea, BRANCH } from './flowTestKit';
+import { coffee, doomedCopy, draft, formOn, freshOffice, invoicesNumbered, restart, takeUp, tea, BRANCH } from '../../test/invoiceFlowKit';
 
 let office: BackOffice;
 beforeEach(async () => {

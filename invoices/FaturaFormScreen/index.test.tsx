@@ -12,7 +12,8 @@ import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from
 import { applyStockUpdate, createInvoice, deleteInvoice } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
-import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
+import { type SaveProgress } from '../invoiceStock';
 import FaturaFormScreen from './index';
 import { KEPT_LEAVE_MESSAGE, renumberedMessage } from './FaturaFormView';
 

@@ -1,16 +1,16 @@
 // The invoice form's save flow as the tests drive it: one demo back office behind the fault rules,
 // the device's stores read from storage on every step, forms that press again and again, a second
 // tab and a copy of the app that is killed.
-import * as apiModule from '../../core/api';
-import { getState } from '../../demo/coreState';
-import * as storageModule from '../../platform/storage';
-import { createBackOffice, type BackOffice } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
-import { invoiceLine } from '../../test/invoiceLine';
-import type { FormFields } from '../invoiceForm';
-import { clearInvoiceProducts, type Invoice, type InvoiceDraft } from '../invoiceService';
-import { newHeldWork, type HeldWork } from '../pendingInvoices';
-import { saveFormFlow, startNewForm, type SaveChoice } from './faturaFormFlow';
+import * as apiModule from '../core/api';
+import { getState } from '../demo/coreState';
+import * as storageModule from '../platform/storage';
+import { createBackOffice, type BackOffice } from './backOffice';
+import { resetStores } from './fakes';
+import { invoiceLine } from './invoiceLine';
+import type { FormFields } from '../invoices/invoiceForm';
+import { clearInvoiceProducts, type Invoice, type InvoiceDraft } from '../invoices/invoiceService';
+import { newHeldWork, type HeldWork } from '../invoices/pendingInvoices';
+import { saveFormFlow, startNewForm, type SaveChoice } from '../invoices/FaturaFormScreen/faturaFormFlow';
 
 export const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 
@@ -47,7 +47,7 @@ export const invoicesNumbered = (no: string) => getState().invoices.filter((i) =
 /** What a restart leaves: the device's stored records, nothing held in memory. */
 export const restart = () => clearInvoiceProducts();
 
-type Flow = Pick<typeof import('./faturaFormFlow'), 'saveFormFlow' | 'startNewForm'>;
+type Flow = Pick<typeof import('../invoices/FaturaFormScreen/faturaFormFlow'), 'saveFormFlow' | 'startNewForm'>;
 
 /** One open form pressing save again and again, each press going on from the hold the last one gave. */
 export function formOn(start: HeldWork = newHeldWork(), flow: Flow = { saveFormFlow, startNewForm }) {
@@ -73,10 +73,10 @@ export async function takeUp(start: Awaited<ReturnType<typeof startNewForm>>, fl
 export async function doomedCopy<T>(load: () => T): Promise<T> {
   let copy: T | undefined;
   await jest.isolateModulesAsync(async () => {
-    jest.doMock('../../platform/storage', () => storageModule);
-    jest.doMock('../../core/api', () => apiModule);
+    jest.doMock('../platform/storage', () => storageModule);
+    jest.doMock('../core/api', () => apiModule);
     // Locks of its own, also after a second tab has shared this one's.
-    jest.doMock('../../platform/localLock', () => jest.requireActual('../../platform/localLock'));
+    jest.doMock('../platform/localLock', () => jest.requireActual('../platform/localLock'));
     copy = load();
   });
   return copy as T;
