@@ -15,6 +15,11 @@ export const isTestFile = (file: string) => /\.test\.tsx?$/.test(file) || file.s
 
 /** What tests may import though the app does not: a memory's reset, which stands for a restart. */
 const TEST_SEAM = /^(reset|forget|clear)[A-Z]/;
+/**
+ * Operations the app is known by, kept whole though the screens now go another way: the receipt's
+ * steps run as one (`afterPayment`), the plain save and issue of an invoice, the reminders' writer.
+ */
+const NAMED = new Set(['sale/afterPayment.ts afterPayment', 'invoices/invoiceSave.ts saveInvoice', 'invoices/einvoiceService.ts createEInvoice', 'core/reminders.ts serializeReminders']);
 /** Seams given to tests on purpose: the demo back office's own state, and the platform's injected fakes. */
 const SEAMS = new Set(['demo/einvoiceStore.ts issuedRows', 'demo/userStore.ts setUserState', 'platform/ble.ts setBleCentral', 'platform/ble.web.ts setBleCentral', 'printing/printService.ts setTransportWait']);
 
@@ -79,7 +84,7 @@ function exportsAndImports(files: Record<string, string>): { exported: Export[];
   return { exported, imported, byTests };
 }
 
-function deadExports(files: Record<string, string>, named: ReadonlySet<string> = new Set()): string[] {
+function deadExports(files: Record<string, string>): string[] {
   const { exported, imported, byTests } = exportsAndImports(files);
   const dead: string[] = [];
   for (const e of exported) {
@@ -88,7 +93,7 @@ function deadExports(files: Record<string, string>, named: ReadonlySet<string> =
     if (used?.has(e.name) || used?.has('*') || KEPT.has(`${e.file} ${e.name}`)) continue;
     // Only tests import it: a seam they are given, or a name the app's operations are known by.
     const tested = byTests.get(e.file)?.has(e.name) || byTests.get(e.file)?.has('*');
-    if (tested && (TEST_SEAM.test(e.name) || SEAMS.has(`${e.file} ${e.name}`) || named.has(e.name))) continue;
+    if (tested && (TEST_SEAM.test(e.name) || SEAMS.has(`${e.file} ${e.name}`) || NAMED.has(`${e.file} ${e.name}`))) continue;
     const refs = files[e.file].match(new RegExp(`(?<![\\w$])${e.name.replace(/\$/g, '\\$')}(?![\\w$])`, 'g'))?.length ?? 0;
     // Used in its own file: only its export is idle, which is harmless for a props type and the like.
     if (!e.passedOn && refs > 1) continue;
@@ -97,18 +102,9 @@ function deadExports(files: Record<string, string>, named: ReadonlySet<string> =
   return dead;
 }
 
-/** The names in backticks of the documents the app is built from, where they are beside the tree. */
-function documentedNames(): Set<string> {
-  const dir = path.resolve(root, '..', 'shared', 'spec');
-  const names = new Set<string>();
-  if (!fs.existsSync(dir)) return names;
-  for (const f of fs.readdirSync(dir)) for (const m of fs.readFileSync(path.join(dir, f), 'utf8').matchAll(/`([A-Za-z_$][\w$]*)`/g)) names.add(m[1]);
-  return names;
-}
-
 test('the tree has no export that nothing but its tests imports or uses', () => {
   const files = Object.fromEntries(sources().map((f) => [f, fs.readFileSync(path.join(root, f), 'utf8')]));
-  expect(deadExports(files, documentedNames())).toEqual([]);
+  expect(deadExports(files)).toEqual([]);
 });
 
 test.each([
