@@ -1,22 +1,6 @@
-// The lines of an outgoing e-invoice and the check of its buyer: worked out on the device from
-// the invoice's or the cart's lines and the account, before anything is sent.
+// The lines of an outgoing e-invoice, worked out on the device from the invoice's or the cart's
+// lines before anything is sent.
 import { round2, round4 } from '../kit/money';
-import { textValue } from './einvoiceService';
-
-export type EInvoiceCustomerCheck = { anonymous: boolean; blocking: string[]; warnings: string[] };
-
-/** The account fields the customer check reads (an account detail has them all). */
-export type EInvoiceCustomer = {
-  taxNumber?: unknown;
-  title?: unknown;
-  companyName?: unknown;
-  name?: unknown;
-  city?: unknown;
-  district?: unknown;
-  taxOffice?: unknown;
-  addresses?: unknown;
-  emailAddress?: unknown;
-};
 
 export type EInvoiceItem = {
   name: string;
@@ -86,29 +70,4 @@ export function eInvoiceItems(lines: readonly EInvoiceSourceLine[]): EInvoiceIte
       barcode: line.barkod,
     }),
   );
-}
-
-export function checkEInvoiceCustomer(account: EInvoiceCustomer, provider: string): EInvoiceCustomerCheck {
-  const digits = textValue(account.taxNumber).replace(/\D/g, '');
-  const anonymous = digits.length !== 10 && digits.length !== 11;
-  const blocking: string[] = [];
-  const warnings: string[] = [];
-  const norvik = provider === 'norvik1';
-  if (anonymous) {
-    if (norvik) blocking.push('VKN / TC kimlik no girilmemiş veya hatalı (10 ya da 11 hane olmalı).');
-    else warnings.push('VKN / TC kimlik no yok; fatura nihai tüketici adına e-Arşiv olarak kesilecek.');
-  }
-  if (!anonymous || norvik) {
-    if (!textValue(account.title) && !textValue(account.companyName) && !textValue(account.name)) {
-      blocking.push('Ünvan veya ad eksik.');
-    }
-    if (!textValue(account.city)) blocking.push('İl eksik.');
-    if (!textValue(account.district)) blocking.push('İlçe eksik.');
-    if (!textValue(account.taxOffice) && (digits.length === 10 || norvik)) blocking.push('Vergi dairesi eksik.');
-  }
-  if (!Array.isArray(account.addresses) || account.addresses.length === 0) warnings.push('Adres girilmemiş.');
-  if (provider === 'edm' && !textValue(account.emailAddress)) {
-    warnings.push('E-posta girilmemiş; fatura alıcıya e-postayla iletilemez.');
-  }
-  return { anonymous, blocking, warnings };
 }

@@ -1,7 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
-import { AlreadyProcessedError, createEInvoice, fetchEInvoices, fetchEInvoiceSettings, fetchProcessedUuids, isoDay, processEInvoiceStock } from './einvoiceService';
-import { checkEInvoiceCustomer, eInvoiceItems } from './einvoiceLines';
+import { AlreadyProcessedError, checkEInvoiceCustomer, createEInvoice, fetchEInvoices, fetchEInvoiceSettings, fetchProcessedUuids, isoDay, processEInvoiceStock } from './einvoiceService';
+import { eInvoiceItems } from './einvoiceLines';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;

@@ -10,6 +10,22 @@ import type { EInvoiceItem } from './einvoiceLines';
 
 export type DateRange = { startDate: string; endDate: string };
 
+export type EInvoiceCustomerCheck = { anonymous: boolean; blocking: string[]; warnings: string[] };
+
+/** The account fields the customer check reads (an account detail has them all). */
+export type EInvoiceCustomer = {
+  taxNumber?: unknown;
+  title?: unknown;
+  companyName?: unknown;
+  name?: unknown;
+  city?: unknown;
+  district?: unknown;
+  taxOffice?: unknown;
+  addresses?: unknown;
+  emailAddress?: unknown;
+};
+
+
 export type EInvoiceProvider = 'norvik1' | 'edm';
 
 export type EInvoiceSettings = { enabled: boolean; provider: EInvoiceProvider; draftMode: boolean };
@@ -346,6 +362,31 @@ export async function processEInvoiceStock(branch: Branch, request: StockProcess
     processedCount: numericValue(answer.processedCount),
     skippedAlreadyProcessed: numericValue(answer.skippedAlreadyProcessed),
   };
+}
+
+export function checkEInvoiceCustomer(account: EInvoiceCustomer, provider: string): EInvoiceCustomerCheck {
+  const digits = textValue(account.taxNumber).replace(/\D/g, '');
+  const anonymous = digits.length !== 10 && digits.length !== 11;
+  const blocking: string[] = [];
+  const warnings: string[] = [];
+  const norvik = provider === 'norvik1';
+  if (anonymous) {
+    if (norvik) blocking.push('VKN / TC kimlik no girilmemiş veya hatalı (10 ya da 11 hane olmalı).');
+    else warnings.push('VKN / TC kimlik no yok; fatura nihai tüketici adına e-Arşiv olarak kesilecek.');
+  }
+  if (!anonymous || norvik) {
+    if (!textValue(account.title) && !textValue(account.companyName) && !textValue(account.name)) {
+      blocking.push('Ünvan veya ad eksik.');
+    }
+    if (!textValue(account.city)) blocking.push('İl eksik.');
+    if (!textValue(account.district)) blocking.push('İlçe eksik.');
+    if (!textValue(account.taxOffice) && (digits.length === 10 || norvik)) blocking.push('Vergi dairesi eksik.');
+  }
+  if (!Array.isArray(account.addresses) || account.addresses.length === 0) warnings.push('Adres girilmemiş.');
+  if (provider === 'edm' && !textValue(account.emailAddress)) {
+    warnings.push('E-posta girilmemiş; fatura alıcıya e-postayla iletilemez.');
+  }
+  return { anonymous, blocking, warnings };
 }
 
 /** The first non-empty text under one of the keys, searched through nested records (not lists). */

@@ -11,8 +11,8 @@ import { toIsoDate } from '../../kit/format';
 import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { pdfFileName, sharePdfBase64 } from '../../kit/pdf';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
-import { fetchEInvoicePdf, fetchEInvoiceSettings, type CreateEInvoiceResult } from '../einvoiceService';
-import { checkEInvoiceCustomer } from '../einvoiceLines';
+import { checkEInvoiceCustomer, fetchEInvoicePdf, fetchEInvoiceSettings, type CreateEInvoiceResult } from '../einvoiceService';
+
 import { addedCounts } from '../invoiceForm';
 import { buildLineFromProduct, calculateRowTotals, calculateTotals, lineFromStored, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
 import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, progressPending, type Invoice } from '../invoiceService';

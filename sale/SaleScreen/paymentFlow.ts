@@ -4,7 +4,6 @@ import { DEVICE_READ_MESSAGE, SEND_HERE } from '../../core/serverRecords';
 import { addressOfServerKey, canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
-import type { CarriedInvoice } from './saleEInvoice';
 import { keptSteps, type AfterPlan } from '../afterPayment';
 import type { AfterSale } from '../afterSale';
 import { CART_CHANGED_MESSAGE, type CartCheck, type CartCompletion, type CartWrite } from '../cartStore';
@@ -41,6 +40,12 @@ export type PaymentStep =
   | { kind: 'notice'; notice: Notice; handOver: boolean }
   | { kind: 'open'; sheet: PaymentSheetStep; handOver: boolean }
   | { kind: 'pay'; payment: SinglePayment; handOver: boolean };
+
+/**
+ * The e-invoice the cart carries to its payment, when the cart is still the one it was issued
+ * for (its finalised lines are the e-invoice's, in base units); otherwise why no payment goes.
+ */
+export type CarriedInvoice = { company: string; matches: true } | { company: string; matches: false; notice: Notice };
 
 /**
  * `carried`: the e-invoice the cart carries to its payment (issued for it and kept until the sale is

@@ -19,13 +19,15 @@ import {
   type EInvoiceAttempt,
   type UnreadAttempts,
 } from '../../invoices/einvoiceRecord';
-import { checkEInvoiceCustomer, type EInvoiceCustomer, type EInvoiceItem } from '../../invoices/einvoiceLines';
+import type { EInvoiceItem } from '../../invoices/einvoiceLines';
+import { checkEInvoiceCustomer, type EInvoiceCustomer } from '../../invoices/einvoiceService';
 import { begun, issued, letGo, sameWork, type Work } from '../../invoices/einvoiceSteps';
 import { formatMoneyTry, toIsoDate } from '../../kit/format';
 import { finalizeCart } from '../cart';
 import { invoiceCartKey, type IssuedInvoice, type SaleCartState } from '../cartState';
 import { eInvoiceItemsFromCart } from '../salePrice';
 import type { SaleNotice as Notice } from './sheets';
+import type { CarriedInvoice } from './paymentFlow';
 
 export type InvoiceAccount = EInvoiceCustomer & { isActive?: unknown };
 
@@ -175,12 +177,6 @@ export function saleLockNotice(lock: SaleLock): Notice | null {
   const message = saleLockReason(lock);
   return message ? { title: 'Sepet kilitli', message, icon: 'lock-closed' } : null;
 }
-
-/**
- * The e-invoice the cart carries to its payment, when the cart is still the one it was issued
- * for (its finalised lines are the e-invoice's, in base units); otherwise why no payment goes.
- */
-export type CarriedInvoice = { company: string; matches: true } | { company: string; matches: false; notice: Notice };
 
 export function carriedInvoice(lock: SaleLock, cart: SaleCartState): CarriedInvoice | null {
   if (lock.kind === 'legacy') {

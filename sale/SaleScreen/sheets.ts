@@ -5,7 +5,7 @@ import type { PaymentType } from '../saleConfig';
 import type { ResolvedSalePrice } from '../cart';
 import type { Candidate } from '../../invoices/einvoiceRecord';
 import type { InvoicedCart, PaymentContext, PaymentTarget } from './paymentFlow';
-import type { SaleWork } from './saleEInvoice';
+import type { Work } from '../../invoices/einvoiceSteps';
 
 export type Waiting = { target: PaymentTarget; context: PaymentContext };
 
@@ -24,7 +24,7 @@ export type SaleSheet =
    * Before the e-invoice, the look could not read the integrator's list, or found a look-alike of
    * this cart's: nothing was sent, and it is issued (or the look-alike linked) only on the user's word.
    */
-  | ({ kind: 'einvoiceAsk'; why: 'listDown' | 'lookAlike'; accountId: string; message: string; candidates: Candidate[]; work: SaleWork } & Waiting)
+  | ({ kind: 'einvoiceAsk'; why: 'listDown' | 'lookAlike'; accountId: string; message: string; candidates: Candidate[]; work: Work } & Waiting)
   /** A release of the cart's e-invoice, asked before it is done. */
   | { kind: 'releaseInvoice' }
   | { kind: 'cash'; staff?: string; invoiced?: InvoicedCart }

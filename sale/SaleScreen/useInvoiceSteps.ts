@@ -5,13 +5,20 @@ import type { Candidate } from '../../invoices/einvoiceRecord';
 import { fetchAccountLedger } from '../../accounts/accountService';
 import { invoicedCartOf, NOTICES, type PaymentContext, type PaymentTarget } from './paymentFlow';
 import { carriedInvoice, issueSaleInvoice, linkSaleInvoice, releaseSaleInvoice, saleEInvoiceLockNow, type InvoiceOutcome } from './saleEInvoice';
-import type { SaleSheet, Waiting } from './sheets';
-import type { PaymentFlowArgs } from './usePaymentFlow';
+import type { SaleSheet, Waiting , SaleNotice } from './sheets';
+import type { Branch } from '../../core/settings';
+import type { SaleCartApi } from '../cartStore';
+import type { SaleConfig } from '../saleConfig';
 
 /** Only the target and context of a sheet travel on (never its kind). */
 const waiting = (w: Waiting): Waiting => ({ target: w.target, context: w.context });
 
-type Args = PaymentFlowArgs & {
+type Args = {
+  branch: Branch | null;
+  config: SaleConfig | null;
+  cart: SaleCartApi;
+  setSheet: (s: SaleSheet | null) => void;
+  showNotice: (n: SaleNotice) => void;
   handOver: (next: () => void) => void;
   setIssuing: (on: boolean) => void;
   startPayment: (target: PaymentTarget, stage: number, context: PaymentContext) => void;
