@@ -18,6 +18,8 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'test/**/*', 'e2e/**/*', 'bench/**/*', 'scripts/**/*'],
     rules: {
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      // A file a reader can hold in mind: past 500 lines it is split by what its parts do.
+      'max-lines': ['error', { max: 500 }],
       'import/no-restricted-paths': [
         'error',
         {
