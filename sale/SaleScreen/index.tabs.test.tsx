@@ -161,3 +161,24 @@ test('the other tab pays the cart while this tab’s cash sheet is open after it
   await screen.findByText(NOTICES.empty.message);
   expect([sales().length, office.callsTo('PUT /payment').length]).toEqual([1, 1]);
 });
+
+test('the other tab sells the cart and starts the next with a line while this tab’s cash sheet is open after its e-invoice: "Ödemeyi Al" pays nothing', async () => {
+  await add('Çay', 'Çay, 20,00₺');
+  await waitFor(async () => expect((await storedCart()).lines).toHaveLength(1));
+  const gate = await payCashWithInvoiceHeld();
+  await act(async () => gate.release());
+  await screen.findByText('Tahsil edilecek 20,00₺');
+
+  expect(await act(otherTabPays)).toMatchObject({ kind: 'paid' });
+  // The next customer's line, in the other tab: the same amount, another cart.
+  const next = createSaleCartStore(() => () => undefined);
+  next.open();
+  await waitFor(() => expect(next.snapshot().state).not.toBeNull());
+  next.ops.addItem({ id: 'prd-cay::u', realID: 'prd-cay', name: 'Çay', price: 20, quantity: 1, unit: 'piece' } as never);
+  await waitFor(async () => expect((await storedCart()).lines).toHaveLength(1));
+  await deliverStorageEvent();
+  while (screen.queryByText('Tamam')) fireEvent.press(screen.getByText('Tamam'));
+  fireEvent.press(await screen.findByLabelText('Ödemeyi Al'));
+  await screen.findByText(NOTICES.invoicedCartChanged.message);
+  expect([sales().length, office.callsTo('PUT /payment').length]).toEqual([1, 1]);
+});
