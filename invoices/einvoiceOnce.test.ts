@@ -189,7 +189,9 @@ const withItem = (item: Record<string, unknown>) => ({ ...readable(), request: {
 
 describe('a stored attempt that cannot be read whole is not sent, locks its document, and is dropped only when asked', () => {
   test.each<[string, unknown]>([
-    ['a phase outside its set', { ...readable(), phase: 'done' }],
+    ['a done phase without its e-invoice', { ...readable(), phase: 'done' }],
+    // A todo would be taken as never sent and sent again; a word not of the set may have issued.
+    ['a phase not of its set', { ...readable(), phase: 'gönderiliyor' }],
     ['no lines', { ...readable(), request: { ...request(), items: [] } }],
     ['lines that are no list', { ...readable(), request: { ...request(), items: { 0: request().items[0] } } }],
     ['a quantity written as text', withItem({ quantity: '1' })],
