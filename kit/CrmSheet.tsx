@@ -25,7 +25,8 @@ export function CrmSheet({ title, subtitle, onClose, busy, footer, children, ove
   return (
     <Modal transparent visible animationType="fade" onRequestClose={close}>
       <KeyboardModalRoot style={styles.root}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Kapat" accessible={false} />
+        {/* A tap beside the sheet closes it; for a screen reader and the keyboard its own close button does. */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} focusable={false} tabIndex={-1} />
         <View style={[styles.card, { paddingBottom: insets.bottom }]}>
           <View style={styles.grabber} />
           <View style={styles.header}>
