@@ -98,15 +98,15 @@ async function marksOf(branch: Branch, s: AfterStep): Promise<StockMark[] | null
 }
 
 /** The stock step after an answer that said nothing: moved, untouched, or not to be told. */
-async function settleStock(branch: Branch, s: AfterStep): Promise<'moved' | 'untouched' | 'unclear'> {
-  if (!s.marks || s.marks.length === 0) return 'unclear';
+async function settleStock(branch: Branch, s: AfterStep): Promise<'moved' | 'untouched' | 'unsure'> {
+  if (!s.marks || s.marks.length === 0) return 'unsure';
   try {
     const products = await readItemProducts(branch, itemsOf(s));
     const { moved, untouched } = settleProducts(s.marks, (id) => products.find((p) => p._id === id)?.stock ?? undefined);
     if (untouched.length === 0) return 'moved';
-    return moved.length === 0 ? 'untouched' : 'unclear';
+    return moved.length === 0 ? 'untouched' : 'unsure';
   } catch {
-    return 'unclear';
+    return 'unsure';
   }
 }
 
@@ -131,7 +131,7 @@ export async function runAfterStep(branch: Branch, index: number, from: AfterSte
     }
     const told = await settleStock(branch, s);
     if (told === 'moved') return keep(finished(s)).then(() => null);
-    if (told === 'unclear') return keep(finished(s)).then(() => W_STOCK_UNSURE);
+    if (told === 'unsure') return keep(finished(s)).then(() => W_STOCK_UNSURE);
     await keep(again(s));
   }
   await keep(sent(s, s.kind === 'stock' ? await marksOf(branch, s) : null));
@@ -147,7 +147,7 @@ export async function runAfterStep(branch: Branch, index: number, from: AfterSte
   await keep(answerLost(s));
   const told = await settleStock(branch, s);
   if (told === 'moved') return keep(finished(s)).then(() => null);
-  if (told === 'unclear') return keep(finished(s)).then(() => W_STOCK_UNSURE);
+  if (told === 'unsure') return keep(finished(s)).then(() => W_STOCK_UNSURE);
   // The stock says it took nothing: kept for the next opening rather than sent into the same fault.
   await keep(again(s));
   return W_STOCK_LATER;

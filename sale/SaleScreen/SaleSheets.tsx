@@ -43,7 +43,7 @@ export function SaleSheets(p: SaleSheetsProps) {
   const cannotTakeCash = permissions.cannotTakeCashPayment === true;
   // The split sheet stays up while part payments are held, also after the screen was reopened,
   // and while its sale is on its first way out (written ahead as pending).
-  const splitShown = !flow.inDoubt && (sheet?.kind === 'split' || cart.splitPays.length > 0);
+  const splitShown = !flow.unsure && (sheet?.kind === 'split' || cart.splitPays.length > 0);
   const split =
     splitShown && config ? (
       <PaymentSheet

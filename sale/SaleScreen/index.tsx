@@ -172,7 +172,7 @@ export default function SaleScreen() {
       discountEnabled={state.lines.length > 0 && !cart.locked && !einvoiceLocked && permissions.canApplyDiscount === true}
       onDiscount={() => void unlessLocked(() => setSheet({ kind: 'discount' }))}
       payBar={
-        flow.inDoubt
+        flow.unsure
           ? {
               kind: 'unsure',
               ...flow.pendingPanel(),

@@ -146,7 +146,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     paying,
     pendingPanel,
     /** A payment with no certain answer; a first send is written ahead as pending but is not in doubt yet. */
-    inDoubt: (a.cart.state?.pending ?? null) !== null && a.cart.sending !== 'new',
+    unsure: (a.cart.state?.pending ?? null) !== null && a.cart.sending !== 'new',
     issuing,
     paymentError,
     clearPaymentError: () => setPaymentError(null),
