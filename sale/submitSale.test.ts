@@ -50,6 +50,10 @@ describe('submitQuickSale outcomes', () => {
     // Only a body that cannot be read says nothing about the sale: it stays in doubt.
     ['200 with JSON cut short', () => apiAnswer(200, ' {"success":tr'), `uncertain: ${UNREACHED}`],
     ['200 with an HTML page', () => apiAnswer(200, '<!DOCTYPE html><html></html>'), `uncertain: ${UNREACHED}`],
+    // A web server's own error page is no sentence of the back office's.
+    ['502 with a web server page', () => apiAnswer(502, '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>'), 'uncertain: Ödeme alınamadı.'],
+    // Nothing left the device: nothing can have been recorded, so the cart is not held in doubt.
+    ['no server address', () => Promise.reject(new Error('Sunucu adresi kayıtlı değil.')), 'refused: Sunucu adresi kayıtlı değil.'],
   ])('%s', async (_name, answer, expected) => {
     fetchMock.mockImplementation(answer);
     expect(await outcome(submitQuickSale(BRANCH, REQUEST))).toBe(expected);
