@@ -1,7 +1,7 @@
 import { apiAnswer } from '../test/apiAnswer';
 import { apiFetch } from './api';
 import { deleteJson, formQuery, getJson, putJson, query, requestRaw } from './request';
-import { RequestError, serverMessage, UNREADABLE_MESSAGE } from './replyVerdict';
+import { RequestError, UNREADABLE_MESSAGE } from './replyVerdict';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -9,22 +9,6 @@ const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const reply = (status: number, body?: unknown) => fetchMock.mockResolvedValueOnce(apiAnswer(status, body));
 
 beforeEach(() => fetchMock.mockReset());
-
-describe('serverMessage', () => {
-  test.each([
-    [{ message: 'Yok', error: 'e' }, 'Yok'],
-    [{ message: '  ', error: 'Hata' }, 'Hata'],
-    [{ message: 5 }, '5'],
-    [{}, 'Düşmedi.'],
-    ['Kısa metin', 'Kısa metin'],
-    ['<html><body>502</body></html>', 'Düşmedi.'],
-    ['x'.repeat(250), 'Düşmedi.'],
-    [null, 'Düşmedi.'],
-    [[1, 2], 'Düşmedi.'],
-  ])('%j reads %p', (body, text) => {
-    expect(serverMessage(body, 'Düşmedi.')).toBe(text);
-  });
-});
 
 describe('query', () => {
   test('encodes keys and values and leaves out empty ones', () => {

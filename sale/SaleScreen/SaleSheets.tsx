@@ -15,7 +15,7 @@ import { money } from '../saleKit';
 import { StaffPickerSheet } from '../StaffPickerSheet';
 import { EInvoiceDoubtDialog } from '../../invoices/EInvoiceDoubtDialog';
 import { confirmPayMessage, splitTypes, type Permissions } from './paymentFlow';
-import { FORCE_LABEL, RELEASE_LABEL, RELEASE_QUESTION } from './saleEInvoice';
+import { FORCE_LABEL } from './saleEInvoice';
 import type { SaleSheet } from './sheets';
 import type { PaymentFlow } from './usePaymentFlow';
 
@@ -34,8 +34,6 @@ export type SaleSheetsProps = {
   onDiscount: (d: ReceiptDiscount | null) => void;
   onClear: () => void;
   onRestart: () => void;
-  /** "E-Faturayı Bırak", confirmed. */
-  onRelease: () => void;
 };
 
 export function SaleSheets(p: SaleSheetsProps) {
@@ -198,18 +196,6 @@ export function SaleSheets(p: SaleSheetsProps) {
             { label: FORCE_LABEL, tone: 'danger', onPress: () => flow.issueKnowingly(sheet.accountId, sheet) },
           ]}
           closeLabel="Vazgeç"
-          onClose={close}
-        />
-      );
-    case 'releaseInvoice':
-      return (
-        <ConfirmDialog
-          title="E-fatura bırakılsın mı?"
-          message={RELEASE_QUESTION}
-          confirmLabel={RELEASE_LABEL}
-          icon="document-text"
-          tone="danger"
-          onConfirm={p.onRelease}
           onClose={close}
         />
       );

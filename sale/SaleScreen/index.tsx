@@ -209,7 +209,6 @@ export default function SaleScreen() {
           flow.clearPaymentError();
           setSheet(null);
         }}
-        onRelease={() => void record.release()}
       />
       <BarcodeScannerModal
         visible={scannerOpen}

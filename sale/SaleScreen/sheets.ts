@@ -25,8 +25,6 @@ export type SaleSheet =
    * this cart's: nothing was sent, and it is issued (or the look-alike linked) only on the user's word.
    */
   | ({ kind: 'einvoiceAsk'; why: 'listDown' | 'lookAlike'; accountId: string; message: string; candidates: Candidate[]; work: Work } & Waiting)
-  /** A release of the cart's e-invoice, asked before it is done. */
-  | { kind: 'releaseInvoice' }
   | { kind: 'cash'; staff?: string; invoiced?: InvoicedCart }
   | { kind: 'bank'; type: PaymentType; staff?: string; invoiced?: InvoicedCart }
   | { kind: 'other'; staff?: string; invoiced?: InvoicedCart }

@@ -115,7 +115,6 @@ export function useCartRecord({ branch, cart, inOrder, setSheet, setNotice }: Ar
       if (read.kind === 'reading') setNotice(saleLockNotice(read)!);
       else setRecord({ mismatch: null });
     },
-    release: () => release().catch(() => setNotice({ title: 'E-fatura bırakılamadı', message: 'Kayıt cihaza yazılamadı; tekrar deneyin.' })),
     dialog:
       record && branch && state && lock.kind !== 'free' ? (
         <SaleEInvoiceDialog
