@@ -63,6 +63,14 @@ async function takeCash() {
 }
 
 const eInvoices = () => office.eInvoicesIssued();
+
+/** "E-Faturayı Bırak", its question answered, its notice read. */
+async function letInvoiceGo() {
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await screen.findByText('E-fatura bırakılsın mı?');
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+}
 const charged = () => getState().receipts[0];
 
 test.each<[string, Fault]>([
@@ -238,11 +246,8 @@ test('an e-invoice in doubt while the list is down: the cart says why without a 
   await screen.findByText(/Kesilmiş olabilecek e-fatura: Ayşe Yılmaz adına 20,00/);
   // The list is still down: no issuing blind, but a way on.
   expect(screen.queryByText('Yine de Kes')).toBeNull();
-  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
   // Asked first, saying what stays where; then said done.
-  await screen.findByText('E-fatura bırakılsın mı?');
-  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
-  await dismiss('E-fatura bırakıldı');
+  await letInvoiceGo();
   await waitFor(() => expect(screen.queryByText(/Sepetin e-faturası kesilmiş olabilir/)).toBeNull());
   // The lines stay, under a new key: free to change, pay or invoice again.
   expect(await screen.findByLabelText('Çay artır')).toBeTruthy();
@@ -305,9 +310,7 @@ test('an e-invoice let go with its cart is asked about when the same lines are p
   // The cashier lets it go: the cart starts anew with its line.
   await add('Türk', 'Türk Kahvesi, 40,00₺');
   await screen.findByText('Sepet kilitli');
-  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
-  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
-  await dismiss('E-fatura bırakıldı');
+  await letInvoiceGo();
   // The same line, with an e-invoice again: the look finds the first one and asks.
   await payCashWithInvoice();
   await screen.findByText('Benzer e-fatura var');
@@ -333,9 +336,7 @@ test('a cart repaired at start-up is not paid with the e-invoice issued for its 
   await screen.findByText(/^Sepetin e-faturası \(KVR\d+\) sepetin 60,00₺ tutarlı hali için kesildi; sepet şimdi 20,00₺\./);
   expect(screen.queryByText(/^Tahsil edilecek/)).toBeNull();
   // Let go knowingly: the cart pays anew, the e-invoice waits on the e-invoice list.
-  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
-  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
-  await dismiss('E-fatura bırakıldı');
+  await letInvoiceGo();
   expect(Object.values(await keptAttempts())).toEqual([expect.objectContaining({ phase: 'done', released: true })]);
   expect(office.callsTo('PUT /payment')).toHaveLength(0);
 });
@@ -352,9 +353,7 @@ test('the e-invoice on its way in another visit: this one offers nothing that is
   await screen.findByText(/^E-fatura kesiliyor; yanıt bekleniyor\./);
   expect(screen.queryByText('Yine de Kes')).toBeNull();
   expect(screen.queryByText('Tekrar Kontrol Et')).toBeNull();
-  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
-  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
-  await dismiss('E-fatura bırakıldı');
+  await letInvoiceGo();
   await act(async () => gate.release());
   await waitFor(async () => expect(Object.values(await keptAttempts())).toEqual([expect.objectContaining({ phase: 'done', released: true })]));
   expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
