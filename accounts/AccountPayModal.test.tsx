@@ -10,15 +10,45 @@ import { findAccount } from '../demo/coreState';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
 import { storage } from '../platform/storage';
 import { resetStores } from '../test/fakes';
-import { COUNT_STORED, FORGET_ALL_KEPT, FORGET_KEPT, SEND_HERE, UNSURE_NOTE } from './AccountPayModal';
-import { MSG_MOVEMENT_NEAR } from './accountService';
+import { keepInstantsTo, type Precision } from '../test/payInstants';
+import { tryDeviceLock } from '../platform/deviceLock';
+import { endProcess } from '../test/processLocks';
 import CariDetailScreen from './CariDetailScreen';
+import {
+  COUNT_STORED,
+  FORGET_ALL_KEPT,
+  FORGET_KEPT,
+  HOLD_NOTE,
+  NEAR_NOTE,
+  ON_ITS_WAY_NOTE,
+  REFRESH_KEPT,
+  SEND_ANYWAY,
+  SEND_HERE,
+  TAKEN_NOTE,
+  UNSURE_NOTE,
+} from './KeptMovementPanel';
 import { buildMovementPay } from './movement';
 import { FINISHED_ELSEWHERE } from './movementFlow';
-import { loadKeptMovement, PENDING_MOVEMENTS_STORAGE_KEY, pendingMovementStore, storePendingMovement } from './pendingMovements';
+import type { PendingAccountMovement } from './movementRecord';
+import { loadKeptMovement, movementStore, PENDING_MOVEMENTS_STORAGE_KEY, pendingMovementStore, placeHere, workLock } from './pendingMovements';
+
+jest.mock('../platform/localLock', () => jest.requireActual('../test/processLocks'));
 
 const ACCOUNT = 'acc-ayse';
 let office: BackOffice;
+
+/** A movement kept on the device as an earlier visit left it, its answer lost. */
+const keptRecord = (input: PendingAccountMovement['input'], pay: Json, over: Partial<PendingAccountMovement> = {}): PendingAccountMovement => ({
+  accountId: ACCOUNT,
+  input,
+  pay,
+  previousBalance: 0,
+  state: 'unsure',
+  likeBefore: 0,
+  near: false,
+  ...over,
+});
+const keep = (branch: typeof DEMO_BRANCH, record: PendingAccountMovement) => movementStore.put(placeHere(branch, record), record);
 
 async function signIn(permissions: Record<string, boolean> = {}) {
   await saveSessionUser('Demo Kasiyer');
@@ -83,10 +113,13 @@ test.each(['lost', 'killed', 'unsent'] as const)('a collection %s before a resta
   await collect150();
   await act(async () => {});
   first.unmount();
+  // A restart: whatever this copy of the app still waited for ends with it.
+  endProcess();
 
   await openAccount();
   await openSheet();
   expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
+  expect(screen.getByText(HOLD_NOTE)).toBeTruthy();
   expect(screen.getByLabelText('Tutar').props.value).toBe('150');
   await act(async () => press('Kaydet'));
   expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
@@ -186,7 +219,7 @@ describe('the device store of pending movements failing', () => {
 
     await openAccount();
     await openSheet();
-    expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
+    expect(screen.getByText(TAKEN_NOTE)).toBeTruthy();
     await act(async () => press('Kaydet'));
     expect(collections()).toHaveLength(1);
     expect(office.callsTo('PUT /accounts')).toHaveLength(1);
@@ -240,14 +273,16 @@ describe('a movement kept for another address of the server', () => {
     ['whose answer was lost after it was stored', true],
     ['that never reached the server', false],
   ])('one %s is shown with that address and sent here only on the user\'s word: stored once', async (_name, storedBefore) => {
-    await storePendingMovement(OLD_ADDRESS, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
+    await keep(OLD_ADDRESS, keptRecord(input, pay));
     if (storedBefore) {
       const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
       await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
     }
     await openAccount();
     await act(async () => press('Ödeme Al'));
-    expect(await screen.findByText(/127\.0\.0\.1:8080/)).toBeTruthy();
+    expect(await screen.findByText(/başka bir sunucuya \(127\.0\.0\.1:8080\)/)).toBeTruthy();
+    // What to do when it is another server is said too: look there, then let it go knowingly.
+    expect(screen.getByText(/Başka bir sunucuysa göndermeyin: .*"Kaydı Sil" ile bu kaydı bırakın/)).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
     const writes = office.callsTo('PUT /accounts').length;
 
@@ -263,7 +298,7 @@ describe('a movement kept for another address of the server', () => {
     await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ kasa: { [ACCOUNT]: { input, pay, previousBalance: 0 } } }));
     await openAccount();
     await act(async () => press('Ödeme Al'));
-    expect(await screen.findByText(/okunamayan bir hareket kaydı var \(kasa\)/)).toBeTruthy();
+    expect(await screen.findByText(/okunamayan bir hareket kaydı var \(sunucu: kasa\)/)).toBeTruthy();
     expect(screen.queryByRole('button', { name: SEND_HERE })).toBeNull();
     expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
 
@@ -278,39 +313,85 @@ describe('a kept movement the account holds only nearly', () => {
   const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
   const pay = buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-near');
 
-  test('is never written again: the user is told, and may count it stored after looking at the statement', async () => {
-    await storePendingMovement(DEMO_BRANCH, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
-    // A back office that rounds the instant to the second and keeps no key of ours.
-    const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
+  /** Our collection kept in doubt, and on the account a pay like it: a store that rounds the instant and keeps no key of ours. */
+  async function likePayStored() {
+    await keep(DEMO_BRANCH, keptRecord(input, pay));
     const { clientId: _key, ...kept } = pay;
-    await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, { ...kept, date: '2027-01-01T09:30:01.000Z' }] }) });
+    await otherDeviceWrites({ ...kept, date: '2027-01-01T09:30:01.000Z' });
+  }
+
+  test.each([
+    [COUNT_STORED, 1, 0],
+    [SEND_ANYWAY, 2, 1],
+  ])('is never written again on a re-read: the statement behind is read again, and "%s" ends it knowingly', async (button, stored, writes) => {
+    await likePayStored();
     await openAccount();
     await openSheet();
     expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
-    const writes = office.callsTo('PUT /accounts').length;
+    const [puts, reads] = [office.callsTo('PUT /accounts').length, office.callsTo('GET /account').length];
     await act(async () => press('Kaydet'));
-    expect(await screen.findByText(MSG_MOVEMENT_NEAR)).toBeTruthy();
-    expect(office.callsTo('PUT /accounts')).toHaveLength(writes);
+    expect(await screen.findByText(NEAR_NOTE)).toBeTruthy();
+    expect(screen.getByText(HOLD_NOTE)).toBeTruthy();
+    // "Kaydet" would only read the same again: it is not offered.
+    expect(screen.queryByRole('button', { name: 'Kaydet' })).toBeNull();
+    expect(office.callsTo('PUT /accounts')).toHaveLength(puts);
+    // The sheet's read, then the screen's own: the statement the user is sent to is fresh.
+    expect(office.callsTo('GET /account')).toHaveLength(reads + 2);
 
-    await act(async () => press(COUNT_STORED));
+    // Closed to look, and opened again: the finding waits there.
+    await act(async () => press('Vazgeç'));
+    await openSheetHeld();
+    expect(screen.getByText(NEAR_NOTE)).toBeTruthy();
+    await act(async () => press(button));
+    await act(async () => {});
     expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
-    expect(collections()).toHaveLength(1);
+    expect(collections()).toHaveLength(stored);
+    expect(office.callsTo('PUT /accounts')).toHaveLength(puts + writes);
     expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  });
+});
+
+/** "Ödeme Al" over a kept record that holds the sheet. */
+async function openSheetHeld() {
+  await act(async () => press('Ödeme Al'));
+  expect(await screen.findByText('Cariden Ödeme Al')).toBeTruthy();
+  await act(async () => {});
+}
+
+/** Another device writes its own pay on the account, as it read it. */
+async function otherDeviceWrites(pay: Json) {
+  const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
+  await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
+}
+
+describe('a store that keeps instants to the second', () => {
+  // Only the clock is frozen: every other timer runs as it does.
+  const NOT_THE_CLOCK = ['hrtime', 'nextTick', 'performance', 'queueMicrotask', 'requestAnimationFrame', 'cancelAnimationFrame', 'requestIdleCallback', 'cancelIdleCallback', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout'] as const;
+  beforeEach(() => jest.useFakeTimers({ now: new Date(Date.UTC(2027, 0, 2, 10, 0, 0, 640)), doNotFake: [...NOT_THE_CLOCK] }));
+  afterEach(() => jest.useRealTimers());
+
+  test.each(['cut', 'round'] as Precision[])('(%s): a plain save is saved, and a first press sends beside the same collection of that second', async (precision) => {
+    keepInstantsTo(office, precision);
+    await otherDeviceWrites({ type: 'tahsilat', amount: 150, date: new Date().toISOString(), paymentType: 'Nakit' });
+    await openAccount();
+    await collect150();
+    await act(async () => {});
+    expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+    expect(collections()).toHaveLength(2);
   });
 });
 
 test('a kept movement another tab finished meanwhile is not sent from this sheet: it says so and starts afresh', async () => {
   const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
   const pay = buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-tabs');
-  await storePendingMovement(DEMO_BRANCH, { accountId: ACCOUNT, input, pay, previousBalance: 0 });
+  await keep(DEMO_BRANCH, keptRecord(input, pay));
   await openAccount();
   await openSheet();
   expect(screen.getByText(UNSURE_NOTE)).toBeTruthy();
   // The other tab stores it and drops its record.
   const otherTab = pendingMovementStore();
-  const stale = (await (await apiFetch(DEMO_BRANCH, `/account/${ACCOUNT}`)).json()) as { pays: Json[] };
-  await apiFetch(DEMO_BRANCH, `/accounts/${ACCOUNT}`, { method: 'PUT', body: JSON.stringify({ pays: [...stale.pays, pay] }) });
-  await otherTab.forget({ owner: serverKeyOf(DEMO_BRANCH), id: 'c-tabs' });
+  await otherDeviceWrites(pay);
+  await otherTab.put({ owner: serverKeyOf(DEMO_BRANCH), id: 'c-tabs' }, null);
   const calls = office.calls.length;
 
   await act(async () => press('Kaydet'));
@@ -319,4 +400,62 @@ test('a kept movement another tab finished meanwhile is not sent from this sheet
   expect(screen.queryByText(UNSURE_NOTE)).toBeNull();
   expect(screen.getByLabelText('Tutar').props.value).toBe('');
   expect(collections()).toHaveLength(1);
+});
+
+test('a kept movement the server refuses goes from the device; its inputs come back to be sent anew with one press', async () => {
+  const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: 'Kira' };
+  await keep(DEMO_BRANCH, keptRecord(input, buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-refused')));
+  await openAccount();
+  await openSheet();
+  office.fail('PUT /accounts', { status: 400, body: { message: 'Geçersiz hareket' } });
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText('Geçersiz hareket')).toBeTruthy();
+  expect(screen.queryByText(UNSURE_NOTE)).toBeNull();
+  expect(await loadKeptMovement(DEMO_BRANCH, ACCOUNT)).toEqual({ kind: 'none' });
+  expect([screen.getByLabelText('Tutar').props.value, screen.getByLabelText('Açıklama').props.value]).toEqual(['150', 'Kira']);
+  expect(screen.getByLabelText('Tutar').props.editable).toBe(true);
+  await act(async () => press('Kaydet'));
+  expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+  expect(collections()).toHaveLength(1);
+});
+
+test('a kept movement another tab is sending now is shown on its way: nothing is sent or dropped here until it ends', async () => {
+  const input = { action: 'tahsilat' as const, amount: 150, paymentType: 'Nakit', description: '' };
+  const record = keptRecord(input, buildMovementPay(input, new Date(Date.UTC(2027, 0, 1, 9, 30, 0, 640)), 'c-away'), { state: 'sent' });
+  await keep(DEMO_BRANCH, record);
+  let release!: () => void;
+  const sending = tryDeviceLock(workLock(placeHere(DEMO_BRANCH, record)), () => new Promise<void>((ok) => (release = ok)));
+  await openAccount();
+  await openSheetHeld();
+  expect(screen.getByText(ON_ITS_WAY_NOTE)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Kaydet' })).toBeDisabled();
+  expect(screen.getByLabelText('Tutar').props.editable).toBe(false);
+
+  // The other tab's answer is lost: once it lets go, "Yenile" shows the movement in doubt here.
+  release();
+  await sending;
+  await act(async () => press(REFRESH_KEPT));
+  expect(await screen.findByText(UNSURE_NOTE)).toBeTruthy();
+
+  // Both tabs offer it; the other presses first: this press sends nothing and shows it on its way.
+  const again = tryDeviceLock(workLock(placeHere(DEMO_BRANCH, record)), () => new Promise<void>((ok) => (release = ok)));
+  const puts = office.callsTo('PUT /accounts').length;
+  await act(async () => press('Kaydet'));
+  expect(await screen.findByText(ON_ITS_WAY_NOTE)).toBeTruthy();
+  expect(office.callsTo('PUT /accounts')).toHaveLength(puts);
+  release();
+  await again;
+  await act(async () => press(REFRESH_KEPT));
+  await act(async () => press('Kaydet'));
+  expect(screen.queryByText('Cariden Ödeme Al')).toBeNull();
+  expect(collections()).toHaveLength(1);
+});
+
+test('a damaged record kept for the demo names its server "Demo"', async () => {
+  await storage.setItem(PENDING_MOVEMENTS_STORAGE_KEY, JSON.stringify({ [serverKeyOf(DEMO_BRANCH)]: { 'c-x': { accountId: ACCOUNT, input: 7 } } }));
+  await openAccount();
+  await openSheetHeld();
+  expect(screen.getByText(/okunamayan bir hareket kaydı var \(sunucu: Demo\); gönderilmez/)).toBeTruthy();
+  await act(async () => press(FORGET_KEPT));
+  await screen.findByRole('button', { name: 'Kaydet', disabled: false });
 });

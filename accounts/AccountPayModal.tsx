@@ -1,8 +1,10 @@
-// Entering a collection, a payment or a debt on an account, then offering its receipt.
+// Entering a collection, a payment or a debt on an account, then offering its receipt. A movement
+// the device keeps for the account (its answer was lost, or it went to another address) holds the
+// sheet: the sheet draws that record, and "Kaydet" settles it before anything new is entered.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { DeviceStoreError, SEND_HERE } from '../core/serverRecords';
+import { DEVICE_WRITE_MESSAGE } from '../core/serverRecords';
 import { hasPermission, useSessionProfile, useSessionUser } from '../core/session';
 import { serverKeyOf, type Branch } from '../core/settings';
 import { CrmSheet, sheetStyles } from '../kit/CrmSheet';
@@ -12,35 +14,10 @@ import { Grey } from '../kit/theme';
 import { printCariPay, type CariPayPrintJob } from '../printing/serverPrint';
 import { PrintCopiesPicker } from '../printing/PrintCopiesPicker';
 import { fetchPaymentTypeNames } from './accountService';
-import { DEBT_HINT, DESCRIPTION_LIMIT, MOVEMENT_TITLES, needsPaymentMethod, paymentMethodIcon, type MovementAction } from './movement';
-import { saveMovement, type PendingMovement } from './movementFlow';
-import { clearPendingMovements, forgetPendingMovement, loadKeptMovement, type KeptMovement, type KeptPlace, type PendingAccountMovement } from './pendingMovements';
-
-/** Shown with a movement that may already be stored: it is offered as it was, and only resent. */
-export const UNSURE_NOTE =
-  'Bu hareketin yanıtı alınamadı; kaydedilmiş olabilir. "Kaydet" aynı hareketi yeniden dener: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz.';
-
-export { SEND_HERE };
-export const FORGET_KEPT = 'Kaydı Sil';
-export const FORGET_ALL_KEPT = 'Bekleyen Kayıtları Sil';
-/** After a near match, the user who finds the movement on the account's statement says so. */
-export const COUNT_STORED = 'Kaydedilmiş Say';
-
-const movementLine = (entry: PendingAccountMovement) => `${MOVEMENT_TITLES[entry.input.action]} · ${formatMoneyTry(entry.input.amount)}`;
-
-/** Why a kept record holds the sheet until the user decides what becomes of it. */
-export function keptNotice(kept: KeptMovement): string | null {
-  if (kept.kind === 'elsewhere') {
-    return `Bu cari için ${kept.address} adresindeki sunucuya gönderilmiş, yanıtı alınamamış bir hareket var (${movementLine(kept.entry)}); kaydedilmiş olabilir. Şu anki sunucu o sunucunun kendisiyse "${SEND_HERE}" ile gönderin: cari okunur, hareket kayıtlıysa ikinci kez yazılmaz. Başka bir sunucuysa göndermeyin.`;
-  }
-  if (kept.kind === 'unreadable') {
-    return `Bu cari için cihazda okunamayan bir hareket kaydı var (${kept.address ?? kept.owner}); gönderilmez. Kaydedilip kaydedilmediğini cari ekstresinden kontrol edin. "${FORGET_KEPT}" derseniz bu hareket bir daha önerilmez.`;
-  }
-  return null;
-}
-
-export const KEPT_DAMAGED_NOTE =
-  'Bekleyen cari hareketlerinin kaydı bozuk. Silerseniz yanıtı alınamamış hareketler bir daha önerilmez: kaydedilip kaydedilmediklerini cari ekstrelerinden kontrol edin.';
+import { KeptMovementPanel } from './KeptMovementPanel';
+import { DEBT_HINT, DESCRIPTION_LIMIT, MOVEMENT_TITLES, needsPaymentMethod, paymentMethodIcon, type MovementAction, type MovementInput } from './movement';
+import { dropKept, saveMovement, type KeptHere, type MovementOutcome } from './movementFlow';
+import { clearPendingMovements, loadKeptMovement, type KeptMovement, type KeptPlace } from './pendingMovements';
 
 export type AccountPayModalProps = {
   action: MovementAction;
@@ -50,74 +27,69 @@ export type AccountPayModalProps = {
   remainingAmount: number;
   onClose: () => void;
   onSaved: () => void;
+  /** The sheet sends the user to the account's statement: the screen behind reads the account again. */
+  onLookAtAccount?: () => void;
 };
 
 const GREEN = '#15803D';
 
-export function AccountPayModal({ action: pressed, accountId, accountName, branch, remainingAmount, onClose, onSaved }: AccountPayModalProps) {
+const placeOf = (kept: { owner: string; id: string }): KeptPlace => ({ owner: kept.owner, id: kept.id });
+const keptHere = ({ entry, place }: KeptHere): KeptMovement => ({ kind: 'here', owner: place.owner, id: place.id, entry, onItsWay: false });
+const amountTextOf = (amount: number) => String(amount).replace('.', ',');
+
+export function AccountPayModal({ action: pressed, accountId, accountName, branch, remainingAmount, onClose, onSaved, onLookAtAccount }: AccountPayModalProps) {
   const profile = useSessionProfile();
   const staff = useSessionUser();
-  // A movement an earlier visit left unsure comes back before anything can be typed.
+  // A movement an earlier visit left in doubt comes back before anything can be typed.
   const kept = useLoad(() => loadKeptMovement(branch, accountId), [serverKeyOf(branch), accountId]);
   const [amountText, setAmountText] = useState('');
   const [description, setDescription] = useState('');
   const [picked, setPicked] = useState<string | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [pending, setPending] = useState<PendingMovement | null>(null);
   const [action, setAction] = useState<MovementAction>(pressed);
-  const [sentHere, setSentHere] = useState(false);
-  const [near, setNear] = useState(false);
-  const takeUp = (entry: PendingAccountMovement, keptAs: KeptPlace): PendingMovement => {
-    const { input } = entry;
-    const next: PendingMovement = { ...entry, unsure: true, keptAs };
-    setPending(next);
-    setAction(input.action);
-    setAmountText(String(input.amount).replace('.', ','));
-    setDescription(input.description);
-    setPicked(input.paymentType || null);
-    return next;
-  };
-  const takeUpStored = useEffectEvent((entry: PendingAccountMovement, keptAs: KeptPlace) => {
-    takeUp(entry, keptAs);
-  });
-  useEffect(() => {
-    if (kept.data?.kind === 'here') takeUpStored(kept.data.entry, { owner: kept.data.owner, id: kept.data.id });
-  }, [kept.data]);
-  const locked = pending?.unsure === true;
-  const withMethod = needsPaymentMethod(action);
-  const methods = useLoad(() => fetchPaymentTypeNames(branch), [], { enabled: withMethod });
+  const [error, setError] = useState<string | null>(null);
   const [job, setJob] = useState<{ job: CariPayPrintJob; amount: number } | null>(null);
   const [printing, setPrinting] = useState(false);
   const saving = useInFlight();
 
-  // A movement offered again keeps the method it was sent with.
-  const names = locked ? [pending.input.paymentType] : (methods.data ?? []);
+  // The record the sheet draws: this server's kept movement, whose inputs are its own.
+  const shown = kept.data?.kind === 'here' ? kept.data : null;
+  const record = shown?.entry ?? null;
+  const drawn = record?.input.action ?? action;
+  const withMethod = needsPaymentMethod(drawn);
+  const methods = useLoad(() => fetchPaymentTypeNames(branch), [], { enabled: needsPaymentMethod(action) });
+  const names = record ? [record.input.paymentType] : (methods.data ?? []);
   const method = picked ?? names[0] ?? '';
 
-  const save = (resend: PendingMovement | null = pending) =>
-    saving.run(async () => {
-      setError(null);
-      const outcome = await saveMovement(
-        { action, amountText, paymentType: withMethod && (locked || !methods.loading) ? method : '', description },
-        {
-          branch,
-          accountId,
-          accountName,
-          remainingAmount,
-          canPrintReceipt: hasPermission(profile, 'canPrintReceipt'),
-          staff,
-          userPrinters: profile?.printers ?? [],
-        },
-        resend,
-      );
-      setNear(outcome.kind === 'failed' && outcome.near === true);
-      if (outcome.kind === 'invalid' || outcome.kind === 'failed') {
+  /** The inputs of a kept movement that went without being stored: typed again, one press sends it anew. */
+  const takeInputs = (input: MovementInput) => {
+    setAction(input.action);
+    setAmountText(amountTextOf(input.amount));
+    setDescription(input.description);
+    setPicked(input.paymentType || null);
+  };
+
+  const settle = (outcome: MovementOutcome, from: KeptHere | null) => {
+    switch (outcome.kind) {
+      case 'invalid':
         setError(outcome.message);
-        if (outcome.kind === 'failed') setPending(outcome.pending);
         return;
-      }
-      setPending(null);
-      if (outcome.kind === 'finishedElsewhere') {
+      case 'failed':
+        setError(outcome.message);
+        if (outcome.kept) kept.setData(keptHere(outcome.kept));
+        else if (from) {
+          takeInputs(from.entry.input);
+          kept.setData({ kind: 'none' });
+        }
+        return;
+      case 'near':
+        kept.setData(keptHere(outcome.kept));
+        onLookAtAccount?.();
+        return;
+      case 'onItsWay':
+        // Another tab or visit took it first: read again, the sheet shows it on its way.
+        kept.reload();
+        return;
+      case 'finishedElsewhere':
         // Nothing of it is left to send: the sheet starts afresh, and offers what else is kept.
         setAmountText('');
         setDescription('');
@@ -126,37 +98,45 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         setError(outcome.message);
         kept.reload();
         return;
-      }
-      if (outcome.job) setJob({ job: outcome.job, amount: outcome.job.receipt.amount });
-      else onSaved();
-    });
-
-  // The record of another address goes to this server only on the user's word that it is the same.
-  const sendHere = (elsewhere: Extract<KeptMovement, { kind: 'elsewhere' }>) => {
-    setSentHere(true);
-    void save(takeUp(elsewhere.entry, { owner: elsewhere.owner, id: elsewhere.id }));
+      case 'saved':
+        if (outcome.job) setJob({ job: outcome.job, amount: outcome.job.receipt.amount });
+        else onSaved();
+    }
   };
 
-  const forgetting = useInFlight();
-  const forget = (drop: () => Promise<void>) =>
-    forgetting.run(async () => {
+  const save = (from: KeptHere | null, anyway = false) =>
+    saving.run(async () => {
+      setError(null);
+      const outcome = await saveMovement(
+        { action, amountText, paymentType: withMethod && !methods.loading ? method : '', description },
+        { branch, accountId, accountName, remainingAmount, canPrintReceipt: hasPermission(profile, 'canPrintReceipt'), staff, userPrinters: profile?.printers ?? [] },
+        from,
+        { anyway },
+      );
+      settle(outcome, from);
+    });
+  const fromShown = (): KeptHere | null => (shown ? { entry: shown.entry, place: placeOf(shown) } : null);
+
+  // The user's word ends a kept record: "Kaydı Sil" returns to the entry, "Kaydedilmiş Say" ends as after a save.
+  const drop = (place: KeptPlace, after: () => void) =>
+    saving.run(async () => {
       setError(null);
       try {
-        await drop();
-        kept.reload();
+        // Another tab or visit is sending it: the sheet shows it on its way.
+        if ((await dropKept(place)) === 'onItsWay') kept.reload();
+        else after();
       } catch (e) {
-        setError(e instanceof Error ? e.message : String(e));
+        setError(e instanceof Error ? e.message : DEVICE_WRITE_MESSAGE);
       }
     });
-
-  // The user found the movement on the account: its record goes, and the sheet ends as after a save.
-  const countStored = (place: KeptPlace) =>
-    forgetting.run(async () => {
+  const clearAll = () =>
+    saving.run(async () => {
+      setError(null);
       try {
-        await forgetPendingMovement(place);
-        onSaved();
+        await clearPendingMovements();
+        kept.reload();
       } catch (e) {
-        setError(e instanceof Error ? e.message : String(e));
+        setError(e instanceof Error ? e.message : DEVICE_WRITE_MESSAGE);
       }
     });
 
@@ -166,7 +146,7 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
     };
     return (
       <CrmSheet
-        title={MOVEMENT_TITLES[action]}
+        title={MOVEMENT_TITLES[drawn]}
         subtitle={accountName}
         onClose={finish}
         busy={printing}
@@ -191,15 +171,32 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
     );
   }
 
-  const busy = saving.busy || forgetting.busy;
-  const reading = kept.loading;
-  const undecided = kept.data && !sentHere && (kept.data.kind === 'elsewhere' || kept.data.kind === 'unreadable') ? kept.data : null;
-  // Nothing new is entered over a record the device cannot read or one the user has not decided on.
-  const held = reading || kept.error !== null || undecided !== null;
-  const damaged = kept.error instanceof DeviceStoreError && kept.error.damaged;
+  const busy = saving.busy;
+  const data = kept.data;
+  // Nothing new is entered while the device's records are being read, cannot be read, or hold a
+  // movement for this account that is not settled yet; a record only a reading cannot decide has no "Kaydet".
+  const held = kept.loading || kept.error !== null || (data !== undefined && data.kind !== 'none' && (data.kind !== 'here' || data.onItsWay));
+  const undecidable = record?.near === true && !shown?.onItsWay;
+  const off = busy || held;
+  const fixed = record !== null || held;
+  const actions = {
+    retryRead: kept.reload,
+    clearAll: () => void clearAll(),
+    refresh: kept.reload,
+    sendHere: () => {
+      if (data?.kind === 'elsewhere') void save({ entry: data.entry, place: placeOf(data) });
+    },
+    forget: () => {
+      if (data && data.kind !== 'none') void drop(placeOf(data), kept.reload);
+    },
+    countStored: () => {
+      if (shown) void drop(placeOf(shown), onSaved);
+    },
+    sendAnyway: () => void save(fromShown(), true),
+  };
   return (
     <CrmSheet
-      title={MOVEMENT_TITLES[action]}
+      title={MOVEMENT_TITLES[drawn]}
       subtitle={accountName}
       onClose={onClose}
       busy={busy}
@@ -208,58 +205,40 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
           <Pressable onPress={onClose} disabled={busy} accessibilityRole="button" style={[sheetStyles.secondaryBtn, busy && sheetStyles.disabled]}>
             <Text style={sheetStyles.secondaryText}>Vazgeç</Text>
           </Pressable>
-          <Pressable
-            onPress={() => void save()}
-            disabled={busy || held}
-            accessibilityRole="button"
-            accessibilityLabel="Kaydet"
-            accessibilityState={{ disabled: busy || held, busy }}
-            style={[sheetStyles.primaryBtn, action === 'tahsilat' && styles.green, (busy || held) && sheetStyles.disabled]}
-          >
-            {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>Kaydet</Text>}
-          </Pressable>
+          {undecidable ? null : (
+            <Pressable
+              onPress={() => void save(fromShown())}
+              disabled={off}
+              accessibilityRole="button"
+              accessibilityLabel="Kaydet"
+              accessibilityState={{ disabled: off, busy }}
+              style={[sheetStyles.primaryBtn, drawn === 'tahsilat' && styles.green, off && sheetStyles.disabled]}
+            >
+              {busy ? <ActivityIndicator color="#FFFFFF" /> : <Text style={sheetStyles.primaryText}>Kaydet</Text>}
+            </Pressable>
+          )}
         </View>
       }
     >
-      {reading ? <ActivityIndicator color={Grey.g500} /> : null}
-      {kept.error ? (
-        <View style={styles.kept}>
-          <Text style={sheetStyles.error}>{kept.error.message}</Text>
-          {damaged ? <Text style={styles.unsure}>{KEPT_DAMAGED_NOTE}</Text> : null}
-          <View style={styles.keptButtons}>
-            <KeptButton label="Tekrar Dene" onPress={kept.reload} disabled={busy} />
-            {damaged ? <KeptButton label={FORGET_ALL_KEPT} onPress={() => void forget(clearPendingMovements)} disabled={busy} /> : null}
-          </View>
-        </View>
-      ) : null}
-      {undecided ? (
-        <View style={styles.kept}>
-          <Text style={styles.unsure}>{keptNotice(undecided)}</Text>
-          <View style={styles.keptButtons}>
-            {undecided.kind === 'elsewhere' ? <KeptButton label={SEND_HERE} onPress={() => sendHere(undecided)} disabled={busy} /> : null}
-            <KeptButton label={FORGET_KEPT} onPress={() => void forget(() => forgetPendingMovement({ owner: undecided.owner, id: undecided.id }))} disabled={busy} />
-          </View>
-        </View>
-      ) : null}
-      {locked ? <Text style={styles.unsure}>{UNSURE_NOTE}</Text> : null}
+      <KeptMovementPanel kept={data} error={kept.error} loading={kept.loading} busy={busy} actions={actions} />
       <Text style={sheetStyles.label}>Tutar</Text>
       <TextInput
-        style={[sheetStyles.input, locked && styles.fixed]}
-        value={amountText}
+        style={[sheetStyles.input, styles.field, record && styles.fixed]}
+        value={record ? amountTextOf(record.input.amount) : amountText}
         onChangeText={setAmountText}
-        editable={!locked && !held}
+        editable={!fixed}
         placeholder="0,00"
         placeholderTextColor={Grey.g400}
         keyboardType="decimal-pad"
         accessibilityLabel="Tutar"
       />
-      {action === 'debt' ? <Text style={styles.hint}>{DEBT_HINT}</Text> : null}
+      {drawn === 'debt' ? <Text style={styles.hint}>{DEBT_HINT}</Text> : null}
       <Text style={sheetStyles.label}>Açıklama</Text>
       <TextInput
-        style={[sheetStyles.input, styles.multi, locked && styles.fixed]}
-        value={description}
+        style={[sheetStyles.input, styles.multi, record && styles.fixed]}
+        value={record ? record.input.description : description}
         onChangeText={(t) => setDescription(t.slice(0, DESCRIPTION_LIMIT))}
-        editable={!locked && !held}
+        editable={!fixed}
         placeholder="İsteğe bağlı"
         placeholderTextColor={Grey.g400}
         multiline
@@ -267,15 +246,10 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
         accessibilityLabel="Açıklama"
       />
       {error ? <Text style={sheetStyles.error}>{error}</Text> : null}
-      {near && pending?.keptAs ? (
-        <View style={styles.keptButtons}>
-          <KeptButton label={COUNT_STORED} onPress={() => void countStored(pending.keptAs as KeptPlace)} disabled={busy} />
-        </View>
-      ) : null}
       {withMethod ? (
         <>
           <Text style={sheetStyles.label}>Ödeme yöntemi</Text>
-          {methods.loading && !locked ? (
+          {methods.loading && !record ? (
             <ActivityIndicator color={Grey.g500} />
           ) : (
             <View style={styles.methods}>
@@ -285,9 +259,9 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
                   <Pressable
                     key={name}
                     onPress={() => setPicked(name)}
-                    disabled={locked}
+                    disabled={fixed}
                     accessibilityRole="button"
-                    accessibilityState={{ selected: active, disabled: locked }}
+                    accessibilityState={{ selected: active, disabled: fixed }}
                     style={[styles.method, active && styles.methodActive]}
                   >
                     <Ionicons name={paymentMethodIcon(name)} size={18} color={active ? '#FFFFFF' : Grey.g700} />
@@ -305,29 +279,13 @@ export function AccountPayModal({ action: pressed, accountId, accountName, branc
   );
 }
 
-function KeptButton({ label, onPress, disabled }: { label: string; onPress: () => void; disabled: boolean }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      style={[sheetStyles.secondaryBtn, disabled && sheetStyles.disabled]}
-    >
-      <Text style={sheetStyles.secondaryText}>{label}</Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   single: { alignSelf: 'stretch' },
   green: { backgroundColor: GREEN },
   hint: { color: Grey.g500, fontSize: 12, marginTop: 6 },
+  field: { minHeight: 44 },
   multi: { minHeight: 70, textAlignVertical: 'top' },
   fixed: { color: Grey.g500 },
-  unsure: { color: '#B45309', fontSize: 12, marginTop: 8 },
-  kept: { gap: 8, marginTop: 8 },
-  keptButtons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   method: {
     flexBasis: '31%',
@@ -336,6 +294,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
+    minHeight: 44,
     paddingVertical: 10,
     borderRadius: 12,
     backgroundColor: Grey.g100,

@@ -4,7 +4,7 @@ import { asList, isObject } from '../core/readers';
 import type { Branch } from '../core/settings';
 import { pad2 } from '../kit/format';
 import { readGroupedAmount } from '../kit/numbers';
-import { messageOr } from './accountService';
+import { saidOr } from './accountService';
 import type { AccountDetail, AccountTypeKey } from './records';
 
 export type AccountForm = {
@@ -202,8 +202,8 @@ export async function saveAccount(branch: Branch, form: AccountForm, id?: string
   const existing = typeof id === 'string' && id !== '';
   const payload = accountPayload(form, existing);
   const body = existing
-    ? await putJson(branch, `/accounts/${encodeURIComponent(id)}`, payload, { fallback: 'Cari güncellenemedi.', mapError: messageOr('Cari güncellenemedi.') })
-    : await postJson(branch, '/accounts', payload, { fallback: 'Cari eklenemedi.', mapError: messageOr('Cari eklenemedi.') });
+    ? await putJson(branch, `/accounts/${encodeURIComponent(id)}`, payload, { fallback: 'Cari güncellenemedi.', mapError: saidOr('Cari güncellenemedi.') })
+    : await postJson(branch, '/accounts', payload, { fallback: 'Cari eklenemedi.', mapError: saidOr('Cari eklenemedi.') });
   return savedId(body) || (existing ? id : '');
 }
 

@@ -1,7 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
 import { UNREADABLE_MESSAGE } from '../core/replyVerdict';
-import { accountListPath, AppendError, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn } from './accountService';
+import { accountListPath, appendAccountPays, fetchAccountLedger, fetchAccounts, fetchPaymentTypeNames, findAccountByVkn, readAccountForWrite } from './accountService';
 
 jest.mock('../core/api', () => ({ ...jest.requireActual('../core/api'), apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;
@@ -30,7 +30,8 @@ describe('list query', () => {
   test.each([
     [500, { message: 'Sunucu meşgul' }, 'Sunucu meşgul'],
     [500, { error: 'internal' }, 'Cariler yüklenemedi.'],
-    [404, 'Not found', 'Cariler yüklenemedi.'],
+    [404, 'Not found', 'Not found'],
+    [502, '<html><h1>502 Bad Gateway</h1></html>', 'Cariler yüklenemedi.'],
   ])('a %i answer fails with its message or the fixed text', async (status, body, message) => {
     reply(status, body);
     await expect(fetchAccounts(BRANCH, {})).rejects.toThrow(message);
@@ -70,109 +71,48 @@ describe('fetchAccountLedger', () => {
 });
 
 describe('appendAccountPays', () => {
-  const stored = { _id: 'acc', pays: [null, 5, { type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }] };
+  const stored = [{ type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }];
+  const pay = { type: 'tahsilat', amount: 5, clientId: 'c1' };
 
-  const written = { _id: 'acc', pays: [{ type: 'tahsilat', amount: 5, clientId: 'c1' }] };
-
-  test('re-reads the account and sends the stored pays as received, then the new one; then reads it again', async () => {
-    reply(200, stored);
+  test('sends the stored pays as they were read, then the new one, and takes a plain 2xx', async () => {
     reply(200, { message: 'ok' });
-    reply(200, written);
-    await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]);
-    expect(paths()).toEqual(['GET /account/acc?withTransactions=true', 'PUT /accounts/acc', 'GET /account/acc?withTransactions=true']);
-    expect(bodyOf(1)).toEqual({
-      pays: [{ type: 'debt', amount: 10, extra: 'kept' }, { type: 'tahsilat', amount: 4, _id: 'other-device' }, { type: 'tahsilat', amount: 5, clientId: 'c1' }],
-    });
+    expect(await appendAccountPays(BRANCH, 'a/b', stored, [pay])).toMatchObject({ kind: 'taken' });
+    expect(paths()).toEqual(['PUT /accounts/a%2Fb']);
+    expect(bodyOf(0)).toEqual({ pays: [...stored, pay] });
   });
 
   test.each([
-    ['a write refused', [[400, { message: 'Geçersiz' }]], 'Geçersiz', 'no'],
-    ['a server error', [[500, { message: 'Sunucu hatası' }]], 'Sunucu hatası', 'maybe'],
-    ['a read afterwards that fails', [[200, {}], [500, {}]], 'Cari yüklenemedi.', 'maybe'],
-    ['a read afterwards without the pay (another device wrote over it)', [[200, {}], [200, { _id: 'acc', pays: [] }]], 'Cari hareketi kaydedilemedi: cari aynı anda başka bir cihazdan değiştirildi. Tekrar deneyin.', 'no'],
-  ] as const)('%s fails, saying whether the pay may be stored', async (_name, answers, message, maybeStored) => {
-    reply(200, stored);
-    for (const [status, body] of answers) reply(status, body);
-    const e = await appendAccountPays(BRANCH, 'acc', [{ type: 'tahsilat', amount: 5, clientId: 'c1' }]).catch((err: unknown) => err);
-    expect(e).toBeInstanceOf(AppendError);
-    expect([(e as AppendError).message, (e as AppendError).stored]).toEqual([message, maybeStored]);
-  });
-
-  test('a write whose answer never came may be stored', async () => {
-    reply(200, stored);
-    fetchMock.mockRejectedValueOnce(new TypeError('Network request failed'));
-    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1, clientId: 'c2' }])).rejects.toMatchObject({ stored: 'maybe', message: 'Sunucuya ulaşılamadı.' });
-  });
-
-  const ours = { type: 'payment', amount: 80, date: '2027-01-02T10:00:00.120Z', paymentType: 'Nakit', description: 'Kira', clientId: 'c1' };
-  const { clientId: _key, ...named } = ours;
-
-  test.each([
-    ['our pay, key and all', false, [ours]],
-    ['our pay without the key (a back office keeping only the pay fields)', false, [named]],
-    ['our pay without the key, its instant written another way', false, [{ ...named, date: '2027-01-02T13:00:00.120+03:00' }]],
-    ['our pay without the key, its amount as text', false, [{ ...named, amount: '80' }]],
-    ['the same content under another key', true, [{ ...named, clientId: 'c9' }]],
-    ['another kind of movement', true, [{ ...named, type: 'tahsilat' }]],
-    ['another amount', true, [{ ...named, amount: 80.01 }]],
-    // A back office keeping the instant to the second has it so.
-    ['our pay without the key, its instant cut to the second', false, [{ ...named, date: '2027-01-02T10:00:00Z' }]],
-    ['a pay of the same second, a millisecond apart', false, [{ ...named, date: '2027-01-02T10:00:00.121Z' }]],
-    ['a pay two seconds apart', true, [{ ...named, date: '2027-01-02T10:00:02.120Z' }]],
-    ['a pay with another method', true, [{ ...named, paymentType: 'Kredi Kartı' }]],
-    ['a pay without the description', true, [{ ...named, description: undefined }]],
-    ['a pay without a date', true, [{ ...named, date: undefined }]],
-  ])('with %s stored, the movement is written: %p', async (_name, written, pays) => {
-    reply(200, { _id: 'acc', pays });
-    reply(200, { message: 'ok' });
-    reply(200, { _id: 'acc', pays: [...pays, named] });
-    await appendAccountPays(BRANCH, 'acc', [ours]);
-    expect(paths().filter((p) => p.startsWith('PUT'))).toHaveLength(written ? 1 : 0);
-  });
-
-  test.each([
-    ['before the write (an earlier attempt kept by a back office that rounds its instants)', [{ ...named, date: '2027-01-02T10:00:01Z' }], []],
-    ['after the write', [], [{ ...named, date: '2027-01-01T23:59:59Z' }, { ...named, date: '2027-01-02T09:59:59.500Z' }]],
-  ])('a pay of the same content in the next or last second %s is neither found nor absent: in doubt, never written again', async (_name, before, after) => {
-    reply(200, { _id: 'acc', pays: before });
-    reply(200, { message: 'ok' });
-    reply(200, { _id: 'acc', pays: after });
-    const e = await appendAccountPays(BRANCH, 'acc', [ours]).catch((err: unknown) => err);
-    expect(e).toMatchObject({ name: 'AppendError', stored: 'maybe', near: true });
-    expect(paths().filter((p) => p.startsWith('PUT'))).toHaveLength(before.length > 0 ? 0 : 1);
-  });
-
-  test.each([
-    ['an HTML page under 200', 200, '<html>Proxy</html>', 'maybe', UNREADABLE_MESSAGE],
-    ['success false', 200, { success: false, message: 'Kilitli' }, 'no', 'Kilitli'],
-    ['a server error', 502, 'Bad gateway', 'maybe', 'Bad gateway'],
-  ])('a write answered with %s is judged as every write is', async (_name, status, body, stored, message) => {
-    reply(200, { _id: 'acc', pays: [] });
+    ['a refusal with its message', 400, { message: 'Geçersiz' }, { kind: 'refused', message: 'Geçersiz' }],
+    ['a refusal with only an error', 400, { error: 'bad pays' }, { kind: 'refused', message: 'Cari hareketi kaydedilemedi.' }],
+    ["a gateway's page for a refusal", 403, '<html><body>Forbidden</body></html>', { kind: 'refused', message: 'Cari hareketi kaydedilemedi.' }],
+    ['success false', 200, { success: false, message: 'Kilitli' }, { kind: 'refused', message: 'Kilitli' }],
+    ['an HTML page under 200', 200, '<html>Proxy</html>', { kind: 'unsure', why: 'unreadable', message: UNREADABLE_MESSAGE }],
+    ['a server error', 502, 'Bad gateway', { kind: 'unsure', why: 'serverError', message: 'Bad gateway' }],
+    ["a server error's page", 500, '<!doctype html><p>Error</p>', { kind: 'unsure', why: 'serverError', message: 'Cari hareketi kaydedilemedi.' }],
+  ])('%s is judged so, never in page markup', async (_name, status, body, verdict) => {
     reply(status, body);
-    // A read after it would not show the pay yet: only the verdict on the answer keeps it in doubt.
-    reply(200, { _id: 'acc', pays: [] });
-    await expect(appendAccountPays(BRANCH, 'acc', [ours])).rejects.toMatchObject({ stored, message });
+    expect(await appendAccountPays(BRANCH, 'acc', stored, [pay])).toMatchObject(verdict);
   });
 
-  test('a write the back office keeps without our key is saved, not "pushed out"', async () => {
-    reply(200, { _id: 'acc', pays: [] });
-    reply(200, { message: 'ok' });
-    reply(200, { _id: 'acc', pays: [{ ...named, _id: 'p-1' }] });
-    await expect(appendAccountPays(BRANCH, 'acc', [ours])).resolves.toBeUndefined();
+  test.each([
+    ['no answer', new TypeError('Network request failed'), { kind: 'unsure', why: 'noAnswer', message: 'Sunucuya ulaşılamadı.' }],
+    ['no server set', new Error('Sunucu adresi kayıtlı değil.'), { kind: 'refused', why: 'notSent', message: 'Sunucu adresi kayıtlı değil.' }],
+  ])('a write that met %s is judged, not thrown', async (_name, error, verdict) => {
+    fetchMock.mockRejectedValueOnce(error);
+    expect(await appendAccountPays(BRANCH, 'acc', stored, [pay])).toMatchObject(verdict);
   });
+});
 
-  test('a failed read writes nothing; an answer for another account writes nothing', async () => {
-    reply(500, { message: 'Veritabanı hatası' });
-    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1 }])).rejects.toThrow('Veritabanı hatası');
+describe('readAccountForWrite', () => {
+  test("reads the account afresh; another account's record, or none, is a failure", async () => {
+    reply(200, { _id: 'acc', pays: [null, 5, { type: 'debt', amount: 1 }] });
+    expect((await readAccountForWrite(BRANCH, 'acc')).rawPays).toEqual([{ type: 'debt', amount: 1 }]);
     reply(200, { _id: 'other', pays: [] });
-    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1 }])).rejects.toThrow('Cari yüklenemedi.');
-    expect(paths().filter((p) => p.startsWith('PUT'))).toEqual([]);
-  });
-
-  test('a refused write fails with its message or the fixed text', async () => {
-    reply(200, stored);
-    reply(400, {});
-    await expect(appendAccountPays(BRANCH, 'acc', [{ type: 'debt', amount: 1 }])).rejects.toThrow('Cari hareketi kaydedilemedi.');
+    await expect(readAccountForWrite(BRANCH, 'acc')).rejects.toThrow('Cari yüklenemedi.');
+    reply(500, { message: 'Veritabanı hatası' });
+    await expect(readAccountForWrite(BRANCH, 'acc')).rejects.toThrow('Veritabanı hatası');
+    reply(502, '<html>Bad gateway</html>');
+    await expect(readAccountForWrite(BRANCH, 'acc')).rejects.toThrow(/^Cari yüklenemedi\.$/);
   });
 });
 

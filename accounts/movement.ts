@@ -4,9 +4,11 @@ import { roundPlain } from '../kit/money';
 import { readGroupedAmount } from '../kit/numbers';
 import { lowerTr } from '../kit/text';
 import { randomUUID } from '../platform/uuid';
-import { CLIENT_PAY_ID } from './accountService';
 
 export type MovementAction = 'tahsilat' | 'payment' | 'debt';
+
+/** The key a movement carries from the device, so a store that keeps it tells the movement by it. */
+export const CLIENT_PAY_ID = 'clientId';
 
 export const MOVEMENT_TITLES: Readonly<Record<MovementAction, string>> = {
   tahsilat: 'Cariden Ödeme Al',

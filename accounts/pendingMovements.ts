@@ -1,35 +1,36 @@
-// Movements on an account that may have been stored without the app knowing, kept on the device
-// under @kivora/account-movements, per server and per movement (its pay's client key), until the
-// movement's own save reads the account and finds it. Reopening the sheet or a restart offers every
-// such movement again, with the same pay: resent, it is found and not written twice. Two sheets on
-// one account (two tabs) keep two records; neither replaces the other.
-import { isObject, type Json } from '../core/readers';
-import { serverRecords, type KeptItem, type RecordOwner } from '../core/serverRecords';
+// Movements on an account kept on the device under @kivora/account-movements, per server and per
+// movement (its pay's client key), from just before their write leaves until a reading of the account
+// settles them or the user's word does. Reopening the sheet or a restart offers such a movement
+// again, with the same pay. Two sheets on one account (two tabs) keep a record each.
+import { isObject } from '../core/readers';
+import { isStepState, serverRecords, standingOf, type KeptItem } from '../core/serverRecords';
 import { addressOfServerKey, serverKeyOf, type Branch } from '../core/settings';
-import { CLIENT_PAY_ID, clientIdOf } from './accountService';
-import { cleanDescription, needsPaymentMethod, type MovementAction, type MovementInput } from './movement';
+import { deviceLockHeld } from '../platform/deviceLock';
+import { CLIENT_PAY_ID, cleanDescription, needsPaymentMethod, type MovementAction, type MovementInput } from './movement';
+import { clientIdOf, type PendingAccountMovement } from './movementRecord';
 
 export const PENDING_MOVEMENTS_STORAGE_KEY = '@kivora/account-movements';
-
-/** A movement sent without a certain answer, the account it went to, and that account's balance before it. */
-export type PendingAccountMovement = { accountId: string; input: MovementInput; pay: Json; previousBalance: number };
 
 /** Where a movement is kept: the server key and the item's id. */
 export type KeptPlace = { owner: string; id: string };
 
+/** The device lock its sender holds while the movement's request is out. */
+export const workLock = (place: KeptPlace) => `work ${PENDING_MOVEMENTS_STORAGE_KEY} ${place.id}`;
+
 /**
  * What the device keeps for an account when its sheet opens: nothing; a movement for this server;
- * one kept for another address (`owner` as stored, `address` to show); or a record that cannot be
- * read whole, or whose server cannot be told, which is never sent. `id` is the item it is kept as.
+ * one kept for another address (`address` to show); or a record that cannot be read whole, or whose
+ * server cannot be told, which is never sent. `id` is the item it is kept as; `onItsWay` says its
+ * sender (another tab or visit) holds it now.
  */
-export type KeptMovement = (KeptItem<PendingAccountMovement> & { id: string }) | { kind: 'none' };
+export type KeptMovement = (KeptItem<PendingAccountMovement> & { id: string; onItsWay: boolean }) | { kind: 'none' };
 
 const ACTIONS: readonly unknown[] = ['tahsilat', 'payment', 'debt'] satisfies MovementAction[];
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /** The item a movement is kept as: its pay's client key; a record of the older shape, kept per account, has none. */
-export function movementId(entry: PendingAccountMovement): string {
+export function movementId(entry: Pick<PendingAccountMovement, 'accountId' | 'pay'>): string {
   return clientIdOf(entry.pay) || entry.accountId;
 }
 
@@ -44,10 +45,24 @@ function accountOf(id: string, v: unknown): string | null {
   return isObject(v.pay) && clientIdOf(v.pay) === id ? null : id;
 }
 
+/**
+ * Where the write of a stored record stands. Records written before the write's steps were kept
+ * were written just before it left, with nothing known of the account then.
+ */
+function progressOf(v: Record<string, unknown>): Pick<PendingAccountMovement, 'state' | 'likeBefore' | 'near'> | null {
+  if (!('state' in v)) return 'likeBefore' in v || 'near' in v ? null : { state: 'unsure', likeBefore: null, near: false };
+  const { state, likeBefore, near } = v;
+  if (!isStepState(state) || typeof near !== 'boolean') return null;
+  if (likeBefore !== null && !(finite(likeBefore) && Number.isInteger(likeBefore) && likeBefore >= 0)) return null;
+  return { state, likeBefore, near };
+}
+
 /** The record as written, or null when any part of it is missing or is not what was written. */
 function readStored(id: string, v: unknown): PendingAccountMovement | null {
   const accountId = accountOf(id, v);
   if (accountId === null || !isObject(v) || !isObject(v.input) || !isObject(v.pay) || !finite(v.previousBalance)) return null;
+  const progress = progressOf(v);
+  if (progress === null) return null;
   const { action, amount, paymentType, description } = v.input;
   if (!ACTIONS.includes(action) || !finite(amount) || !(amount > 0)) return null;
   if (typeof paymentType !== 'string' || typeof description !== 'string') return null;
@@ -59,7 +74,7 @@ function readStored(id: string, v: unknown): PendingAccountMovement | null {
   if (needsPaymentMethod(input.action) ? pay.paymentType !== paymentType || paymentType === '' : 'paymentType' in pay) return null;
   if (text === '' ? 'description' in pay : pay.description !== text) return null;
   if (CLIENT_PAY_ID in pay && typeof pay[CLIENT_PAY_ID] !== 'string') return null;
-  const entry = { accountId, input, pay, previousBalance: v.previousBalance };
+  const entry: PendingAccountMovement = { accountId, input, pay, previousBalance: v.previousBalance, ...progress };
   // An item kept under another key than its own is not the record that was written (the older shape is kept per account).
   return !('accountId' in v) || movementId(entry) === id ? entry : null;
 }
@@ -79,8 +94,12 @@ export function pendingMovementStore() {
         if (account !== null && account !== accountId) continue;
         const entry = readStored(id, v);
         const address = addressOfServerKey(owner);
-        if (entry === null || address === null) return { kind: 'unreadable', owner, address, id };
-        return owner === here ? { kind: 'here', owner, entry, id } : { kind: 'elsewhere', owner, address, entry, id };
+        const onItsWay = await deviceLockHeld(workLock({ owner, id }));
+        if (entry === null || address === null) return { kind: 'unreadable', owner, address, id, onItsWay };
+        const standing = { ...entry, state: standingOf(entry.state, onItsWay) };
+        return owner === here
+          ? { kind: 'here', owner, entry: standing, id, onItsWay }
+          : { kind: 'elsewhere', owner, address, entry: standing, id, onItsWay };
       }
     }
     return { kind: 'none' };
@@ -88,36 +107,27 @@ export function pendingMovementStore() {
 
   return {
     loadKept,
-    /** This server's first readable movement for the account, or none. */
-    async loadPending(branch: Branch, accountId: string): Promise<PendingAccountMovement | null> {
-      const kept = await loadKept(branch, accountId);
-      return kept.kind === 'here' ? kept.entry : null;
-    },
-    /** The movement kept at the place now (none when gone or unreadable). A store that cannot be read throws. */
-    async readAt(place: KeptPlace): Promise<PendingAccountMovement | null> {
-      const all = await records.all();
-      const v = all[place.owner]?.[place.id];
-      return v === undefined ? null : readStored(place.id, v);
-    },
-    /** Keeps the movement under its own id, or drops it (present false); throws unless written. */
-    store(owner: RecordOwner, entry: PendingAccountMovement, present = true): Promise<void> {
-      return records.put(owner, movementId(entry), present ? entry : null);
-    },
-    /** Drops what is kept at the place: only on the user's knowing word, or once the movement is settled. */
-    forget: (place: KeptPlace) => records.put(place.owner, place.id, null),
+    /** The movement kept at the place as stored now (none when gone or unreadable); a store that cannot be read throws. */
+    read: (place: KeptPlace): Promise<PendingAccountMovement | null> =>
+      records.change(place.owner, (items) => ({ result: items[place.id] === undefined ? null : readStored(place.id, items[place.id]) })),
+    /** Keeps the record at the place, or drops what is kept there (null); throws unless written. */
+    put: (place: KeptPlace, next: PendingAccountMovement | null): Promise<void> =>
+      records.change(place.owner, () => ({ put: { [place.id]: next }, result: undefined })),
     /** Drops the whole store, also one that cannot be read: only on the user's knowing word. */
     clear: () => records.clear(),
   };
 }
 
+export type MovementStore = ReturnType<typeof pendingMovementStore>;
+
 const device = pendingMovementStore();
 
 export const loadKeptMovement = device.loadKept;
-export const loadPendingMovement = device.loadPending;
-export const readKeptAt = device.readAt;
-export const storePendingMovement = device.store;
-export const forgetPendingMovement = device.forget;
 export const clearPendingMovements = device.clear;
+export const movementStore: MovementStore = device;
 
-/** Where the entry is kept for this server. */
-export const placeHere = (branch: Branch, entry: PendingAccountMovement): KeptPlace => ({ owner: serverKeyOf(branch), id: movementId(entry) });
+/** Where a movement is kept for this server. */
+export const placeHere = (branch: Branch, entry: Pick<PendingAccountMovement, 'accountId' | 'pay'>): KeptPlace => ({
+  owner: serverKeyOf(branch),
+  id: movementId(entry),
+});

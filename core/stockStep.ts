@@ -1,11 +1,12 @@
 // One stock update that may have gone through without its answer. A refusal (4xx) took nothing,
-// so it is sent again; a lost answer or a server error may hide an update the server applied, so
-// before it is sent again the products are read and it counts as applied when every product
-// stands at its stock before plus the change, and as not applied when every product still stands
-// where it was. Anything else is not sent again. Stock entry and the invoice saves share it.
+// so it is sent again; a lost answer, a server error or a 2xx that cannot be read may hide an
+// update the server applied, so before it is sent again the products are read, product by
+// product: one that stands at its stock before plus the change moved, one still where it was did
+// not. Anything else is not sent again. Stock entry and the invoice saves share it.
 import { round2, round3 } from '../kit/money';
-import { refusedByServer } from './replyVerdict';
-import type { StepState } from './serverRecords';
+import { asNumber, isObject } from './readers';
+import { RequestError, UNREADABLE_MESSAGE, type ReplyVerdict } from './replyVerdict';
+import { standingOf, type StepState } from './serverRecords';
 
 /**
  * One product's stock when the step left, and the change the step brings to it; `steps`, where the
@@ -38,29 +39,6 @@ export function stockMarks(changes: readonly { product: string; change: number }
 
 // Servers keep stock to three decimals or to two; either way the same reading counts.
 const same = (a: number, b: number) => round3(a) === round3(b) || round2(a) === round2(b);
-
-/**
- * Whether the step took effect, told by the products' stock now (`now` gives none for a product
- * that cannot be read). Throws when the stock says neither.
- */
-export function stepTookEffect(marks: readonly StockMark[], now: (product: string) => number | undefined): boolean {
-  let moved = 0;
-  let untouched = 0;
-  for (const mark of marks) {
-    const value = now(mark.product);
-    if (value === undefined) continue;
-    const isMoved = same(value, mark.before + mark.change);
-    const isUntouched = same(value, mark.before);
-    // A change too small to see tells nothing.
-    if (isMoved && isUntouched) continue;
-    if (isMoved) moved += 1;
-    else if (isUntouched) untouched += 1;
-    else throw new UnclearStockError();
-  }
-  if (moved > 0 && untouched === 0) return true;
-  if (untouched > 0 && moved === 0) return false;
-  throw new UnclearStockError();
-}
 
 /**
  * Each product of a step told apart by its stock now: moved by the step, still where it was, or,
@@ -118,25 +96,35 @@ export function settleProducts(
   return { moved, untouched, partly };
 }
 
+// ---- the named steps of a stock step: each gives the state that follows, nothing is changed in place ----
+
+/** A step's state once its answer is judged: taken is done; a refusal took nothing, so it is to do again; anything else may have been taken. */
+export function stepAnswered(verdict: ReplyVerdict): StepState {
+  if (verdict.kind === 'taken') return 'done';
+  return verdict.kind === 'refused' ? 'todo' : 'unsure';
+}
+
+/** An unsure step's state once the stock has been read: done when nothing of it is left to move, else to do (what is left is sent). */
+export function stepSettled(leftToMove: boolean): StepState {
+  return leftToMove ? 'todo' : 'done';
+}
+
 /**
- * Runs a step that is not done: an unsure one is settled by `tookEffect` first; otherwise `send`.
- * The state follows what the server confirmed, so the caller can run the step again after a failure;
- * while the update is in flight it counts as unsure, so a copy kept from inside `send` is safe.
+ * Runs a step that is not done, for the invoice saves, whose progress is still changed in place: an
+ * unsure one is settled by `tookEffect` first; otherwise `send`. While the update is in flight it
+ * counts as unsure, so a copy kept from inside `send` is safe; a step read as sent has lost its answer.
  */
 export async function runStockStep(
   step: { state: StepState },
   send: () => Promise<void>,
   tookEffect: () => Promise<boolean>,
-  /** Which failures took nothing for certain; by default a refusal (4xx). */
-  tookNothing: (e: unknown) => boolean = refusedByServer,
+  /** Which failures took nothing for certain. */
+  tookNothing: (e: unknown) => boolean,
 ): Promise<void> {
   if (step.state === 'done') return;
-  if (step.state === 'unsure') {
-    if (await tookEffect()) {
-      step.state = 'done';
-      return;
-    }
-    step.state = 'todo';
+  if (standingOf(step.state, false) === 'unsure') {
+    step.state = stepSettled(!(await tookEffect()));
+    if (step.state === 'done') return;
   }
   step.state = 'unsure';
   try {
@@ -146,4 +134,33 @@ export async function runStockStep(
     throw e;
   }
   step.state = 'done';
+}
+
+// ---- the read of the products that settles a step ----
+
+/**
+ * Reads a search's pages until `pick` finds the wanted row or the server's last page is in, by what
+ * the server says: the page its `totalPages` names; without it, its count read; and a short page
+ * only once its count is in (a back office may serve fewer rows than asked and still say the size
+ * asked, and its pages run on). A page that brings no row not seen before ends it too (a server
+ * that answers one page whatever is asked). A page that is no list cannot be read: it fails, and
+ * is never taken for the end of the list.
+ */
+export async function findOnPages<T>(readPage: (page: number) => Promise<unknown>, pick: (rows: unknown[]) => T | undefined, asked: number): Promise<T | undefined> {
+  const seen = new Set<string>();
+  for (let page = 1; ; page += 1) {
+    const body = await readPage(page);
+    if (!isObject(body) || !Array.isArray(body.data)) throw new RequestError(UNREADABLE_MESSAGE, 200, body, 'unreadable');
+    const rows = body.data;
+    const hit = pick(rows);
+    if (hit !== undefined) return hit;
+    const before = seen.size;
+    for (const row of rows) seen.add(JSON.stringify(row));
+    const pages = asNumber(body.totalPages, 0);
+    const total = asNumber(body.total, 0);
+    const size = asNumber(body.limit, 0) > 0 ? asNumber(body.limit, 0) : asked;
+    const countIn = seen.size >= total;
+    const last = pages > 0 ? page >= pages : countIn && total > 0;
+    if (seen.size === before || (rows.length < size && countIn) || last) return undefined;
+  }
 }

@@ -1,6 +1,7 @@
 import { after, test } from 'node:test';
 import { closeBrowser, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { accountMovementsInDoubt, keepOnDevice } from './deviceRecords.mjs';
+import { goInApp, loginDemo } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -78,4 +79,64 @@ test('a new account is saved and opened, and going back shows the list', () =>
     await page.getByRole('button', { name: 'Geri' }).click();
     await page.waitForURL(/\/cari$/);
     await page.getByText('8 cari · bakiyeye göre').waitFor();
+  }));
+
+/** The movement sheet of an account opened from its detail screen, after what an earlier visit left on the device. */
+async function sheetOverKept(page, accountId, name) {
+  await loginDemo(page);
+  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre', 'acc-elif'));
+  await goInApp(page, `/cariDetail?id=${accountId}`);
+  await shown(page, name).waitFor();
+  await page.getByRole('button', { name: 'Ödeme Al' }).click();
+  await page.getByText('Cariden Ödeme Al', { exact: true }).waitFor();
+}
+
+/** The stored movement's done view, closed without printing. */
+async function closeDone(page, line) {
+  await page.getByText(line).waitFor();
+  await page.getByRole('button', { name: 'Kapat' }).last().click();
+  await page.getByText('Cariden Ödeme Al', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+test('a payment an earlier visit left without an answer is settled with one press and shows on the statement', () =>
+  withPage(async (page) => {
+    await sheetOverKept(page, 'acc-ayse', 'Ayşe Yılmaz');
+    await page.getByText(/^Bu hareketin yanıtı alınamadı/).waitFor();
+    await page.getByText(/^Bu hareket sonuçlanmadan bu cariye yeni hareket girilmez/).waitFor();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await closeDone(page, 'Ayşe Yılmaz · 150,00₺');
+    await shown(page, '1.900,00₺').waitFor();
+
+    // Nothing is left on the device: the next payment is typed afresh.
+    await page.getByRole('button', { name: 'Ödeme Al' }).click();
+    await page.getByLabel('Tutar').fill('50');
+    await page.getByRole('button', { name: 'Nakit' }).waitFor();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await closeDone(page, 'Ayşe Yılmaz · 50,00₺');
+    await shown(page, '1.950,00₺').waitFor();
+  }));
+
+test('a payment beside a pay like it on the account is counted stored on the cashier\'s word, and nothing is sent', () =>
+  withPage(async (page) => {
+    await sheetOverKept(page, 'acc-elif', 'Elif Arslan');
+    await page.getByText(/^Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı/).waitFor();
+    await page.getByRole('button', { name: 'Kaydet' }).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Kaydedilmiş Say' }).click();
+    await page.getByText('Cariden Ödeme Al', { exact: true }).waitFor({ state: 'hidden' });
+    await shown(page, '0,00₺').waitFor();
+    await page.getByRole('button', { name: 'Ödeme Al' }).click();
+    await page.getByLabel('Tutar').waitFor();
+    await page.getByText(/^Cari hareketinin/).waitFor({ state: 'detached' });
+  }));
+
+test('a payment kept for another server is let go knowingly with "Kaydı Sil"', () =>
+  withPage(async (page) => {
+    await sheetOverKept(page, 'acc-emre', 'Emre Koç');
+    await page.getByText(/Başka bir sunucuysa göndermeyin/).waitFor();
+    await page.getByRole('button', { name: 'Kaydı Sil' }).click();
+    await page.getByText(/Başka bir sunucuysa göndermeyin/).waitFor({ state: 'detached' });
+    await page.getByLabel('Tutar').fill('25');
+    await page.getByRole('button', { name: 'Nakit' }).waitFor();
+    await page.getByRole('button', { name: 'Kaydet' }).click();
+    await closeDone(page, 'Emre Koç · 25,00₺');
   }));

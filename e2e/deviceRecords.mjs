@@ -87,6 +87,21 @@ export function halfSavedInvoice() {
   return { [STORE.invoices]: { [DEMO_SERVER]: { 'new|Alis Faturasi|ALF0000000002|walk-1': { form, progress, stamp: 'walk-stamp' } } } };
 }
 
+/**
+ * A new purchase invoice posted without an answer whose number the demo's own purchase invoice now
+ * holds: it is offered with that said, and posted again only on the user's word.
+ */
+export function numberTakenInvoice() {
+  const form = { type: 'Alis Faturasi', invoiceNo: 'ALF0000000001', account: null, date: today(), dueDate: null, documentNo: '', description: '', lines: [ayranLine] };
+  const apply = { items: [{ id: 'prd-ayran', quantity: 2 }], direction: 'increase', marks: [{ product: 'prd-ayran', before: 48, change: 2 }], moved: [], state: 'done' };
+  const sent = { company: '', days: [today()], items: [['prd-ayran', '', 2, 17.6]], total: 17.6 };
+  const progress = { reverse: null, apply, takeBack: null, posted: { invoiceNo: 'ALF0000000001', type: 'Alis Faturasi', sent }, removed: 'todo' };
+  return { [STORE.invoices]: { [DEMO_SERVER]: { 'new|Alis Faturasi|ALF0000000001|walk-2': { form, progress, stamp: 'walk-stamp-2' } } } };
+}
+
+/** A new invoice's kept record that is no record. */
+export const damagedInvoice = () => ({ [STORE.invoices]: { [DEMO_SERVER]: { 'new|Alis Faturasi|ALF0000000002|walk-3': NO_RECORD } } });
+
 const ayran = { _id: 'prd-ayran', name: 'Ayran', category: 'cat-soguk', unit: 'piece', barcodes: [{ barcode: '8690000000202', type: 'EAN13' }], pricing: { basePrice: { price: 35, currency: 'TRY' }, purchasePrice: { price: 8, currency: 'TRY' } } };
 
 const stockEntry = (key) => ({
@@ -100,17 +115,23 @@ export const stockInDoubt = (server = DEMO_SERVER) => ({ [STORE.stock]: { [serve
 /** A kept stock movement that is no record. */
 export const stockDamaged = () => ({ [STORE.stock]: { [DEMO_SERVER]: { 'KVR-walk-2': NO_RECORD } } });
 
-const movement = (accountId, clientId) => ({
+const movement = (accountId, clientId, near = false) => ({
   accountId,
   input: { action: 'tahsilat', amount: 150, paymentType: 'Nakit', description: '' },
   pay: { type: 'tahsilat', amount: 150, date: `${today()}T06:00:00.000Z`, paymentType: 'Nakit', clientId },
   previousBalance: 0,
+  state: 'unsure',
+  likeBefore: 0,
+  near,
 });
 
-/** A payment taken from `here`'s account without an answer, and one from `away`'s sent to another address. */
-export const accountMovementsInDoubt = (here, away) => ({
+/**
+ * A payment taken from `here`'s account without an answer, one from `away`'s sent to another
+ * address, and one from `near`'s beside which the account showed a pay like it.
+ */
+export const accountMovementsInDoubt = (here, away, near) => ({
   [STORE.accounts]: {
-    [DEMO_SERVER]: { 'walk-pay-1': movement(here, 'walk-pay-1') },
+    [DEMO_SERVER]: { 'walk-pay-1': movement(here, 'walk-pay-1'), ...(near ? { 'walk-pay-3': movement(near, 'walk-pay-3', true) } : {}) },
     [OTHER_SERVER]: { 'walk-pay-2': movement(away, 'walk-pay-2') },
   },
 });

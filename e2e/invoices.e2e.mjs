@@ -13,6 +13,15 @@ async function openInvoices(page) {
   await page.getByText('4 fatura · en yeni üstte').waitFor();
 }
 
+/** The milk's stock as a new invoice's product picker shows it. */
+async function milkStockShows(page, text) {
+  await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
+  await page.waitForURL(/\/faturaForm$/);
+  await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
+  await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
+  await page.getByText(text).waitFor();
+}
+
 async function editLine(page, name, fields) {
   await page.getByRole('button', { name: new RegExp(`^${name}, .*Düzenle$`) }).click();
   for (const [label, value] of Object.entries(fields)) await page.getByLabel(label, { exact: true }).fill(value);
@@ -61,11 +70,23 @@ test('deleting a purchase invoice takes its items back out of stock', () =>
     await page.getByRole('button', { name: 'Sil', exact: true }).last().click();
     await page.getByText('3 fatura · en yeni üstte').waitFor();
 
-    await page.getByRole('button', { name: 'Yeni fatura' }).first().click();
-    await page.waitForURL(/\/faturaForm$/);
-    await page.getByRole('button', { name: 'Ürün ekle' }).first().click();
-    await page.getByPlaceholder('Ürün adı, stok kodu, barkod').fill('süt');
-    await page.getByText('SUT · Stok -6 lt').waitFor();
+    await milkStockShows(page, 'SUT · Stok -6 lt');
+  }));
+
+test('editing a purchase invoice moves its stock by the difference only', () =>
+  withPage(async (page) => {
+    await openInvoices(page);
+    // The seed purchase brought 12 lt of milk into a stock of 6; 10 lt were delivered.
+    await page.getByRole('button', { name: /^Alış Faturası ALF0000000001, / }).click();
+    await page.waitForURL(/\/faturaForm\?id=/);
+    await page.getByText('Fatura Düzenle').waitFor();
+    await editLine(page, 'Süt', { Miktar: '10' });
+    await page.getByText('10 lt × 32,00₺').waitFor();
+    await page.getByRole('button', { name: 'Değişiklikleri Kaydet' }).click();
+    await page.waitForURL(/\/fatura$/);
+    await page.getByText('4 fatura · en yeni üstte').waitFor();
+
+    await milkStockShows(page, 'SUT · Stok 4 lt');
   }));
 
 test('the demo e-invoices of the last days, an incoming one in detail', () =>

@@ -7,7 +7,9 @@ import { after, describe, test } from 'node:test';
 import { closeBrowser, open } from './browser.mjs';
 import {
   accountMovementsInDoubt,
+  damagedInvoice,
   halfSavedInvoice,
+  numberTakenInvoice,
   keepOnDevice,
   OTHER_ADDRESS,
   OTHER_SERVER,
@@ -18,7 +20,7 @@ import {
   stockInDoubt,
 } from './deviceRecords.mjs';
 import { DEMO_PIN, goInApp, loginDemo, typePin } from './flows.mjs';
-import { button, byText, chip, fits, inReach, oneLine, SIZES, walkAt } from './layoutCheck.mjs';
+import { button, byText, chip, fits, inReach, oneLine, SIZES, tall, walkAt } from './layoutCheck.mjs';
 
 after(closeBrowser);
 
@@ -52,12 +54,17 @@ async function saleInDoubt(page) {
   // The dialog looks the e-invoice up as it opens; the list holds a look-alike, never linked
   // without the user's word. Its ways on are checked once it has answered.
   await shown(page, /^E-faturanın yanıtı alınamadı\. Entegratörün listesinde buna benzeyen/).waitFor();
-  const ways = ['Bağla KVR2026000000122', 'Tekrar Kontrol Et', 'Yine de Kes', 'Sepeti Bırak', 'Kapat'];
+  const ways = ['Bağla KVR2026000000122', 'Tekrar Kontrol Et', 'Yine de Kes', 'E-Faturayı Bırak', 'Kapat'];
   await fits(page, 'sale e-invoice in doubt', ['KVR2026000000122', 'Bağla', ...ways.slice(1)]);
   await oneLine(page, 'Tekrar Kontrol Et', 'sale e-invoice in doubt');
   await inReach(page, ways, 'sale e-invoice in doubt');
 
-  await button(page, 'Sepeti Bırak').click();
+  await button(page, 'E-Faturayı Bırak').click();
+  await byText(page, 'E-fatura bırakılsın mı?').waitFor();
+  await fits(page, 'letting a sale e-invoice go', ['E-Faturayı Bırak', 'Vazgeç']);
+  await page.getByRole('button', { name: 'E-Faturayı Bırak', exact: true }).locator('visible=true').last().click();
+  await byText(page, 'E-fatura bırakıldı').waitFor();
+  await button(page, 'Tamam').click();
   await byText(page, 'E-Fatura durumu belirsiz').waitFor({ state: 'hidden' });
   await reason.waitFor({ state: 'hidden' });
   await byText(page, '1 kalem').waitFor();
@@ -65,11 +72,11 @@ async function saleInDoubt(page) {
 
   // The attempt stays on the device, named on the e-invoice list until it is settled.
   await goInApp(page, '/efatura');
-  await byText(page, 'Sonucu belirsiz e-faturalar').waitFor();
+  await byText(page, 'Cihazdaki e-fatura kayıtları').waitFor();
   await byText(page, '7 e-fatura').waitFor();
-  await fits(page, '/efatura with a let-go attempt', ['Sonucu belirsiz e-faturalar', 'Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil']);
+  await fits(page, '/efatura with a let-go attempt', ['Cihazdaki e-fatura kayıtları', 'Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil']);
   await oneLine(page, 'Tekrar Kontrol Et', '/efatura with a let-go attempt');
-  await inReach(page, ['Bağla', 'Tekrar Kontrol Et', 'Kaydı Sil'], '/efatura with a let-go attempt');
+  await inReach(page, ['Bağla KVR2026000000122', 'Tekrar Kontrol Et', 'Kaydı Sil'], '/efatura with a let-go attempt');
   await button(page, 'Kaydı Sil').click();
   await byText(page, 'Kayıt silinsin mi?').waitFor();
   await fits(page, 'dropping a let-go attempt', ['Kaydı Sil', 'Geri Dön']);
@@ -81,7 +88,7 @@ async function saleInDoubt(page) {
 async function saleDamaged(page, records, clearLabel) {
   await keepOnDevice(page, records);
   await restartAt(page, '/sale');
-  const reason = byText(page, 'Sepetin cihazdaki e-fatura kaydı bozuk; sepet değiştirilemez.');
+  const reason = shown(page, /^Sepetin cihazdaki e-fatura kaydı bozuk; sepet değiştirilemez. Ödeme düğmesine basın/);
   await reason.waitFor();
   await fits(page, `/sale, a damaged e-invoice record (${clearLabel})`);
   await button(page, 'Nakit ödeme').click();
@@ -92,12 +99,14 @@ async function saleDamaged(page, records, clearLabel) {
   await reason.waitFor({ state: 'hidden' });
 }
 
+
 async function halfSaved(page) {
   await keepOnDevice(page, halfSavedInvoice());
   await visit(page, '/faturaForm');
   await byText(page, 'Yarım kalan fatura').waitFor();
   await byText(page, 'ALF0000000002').waitFor();
   await fits(page, '/faturaForm, a half-saved invoice', ['Yarım kalan fatura', 'Faturadan Vazgeç']);
+  await tall(page, ['Faturadan Vazgeç'], '/faturaForm, a half-saved invoice');
   await button(page, 'Faturadan Vazgeç').click();
   await byText(page, 'Yarım kalan faturadan vazgeçilsin mi?').waitFor();
   await fits(page, 'giving up a half-saved invoice', ['Kaydı Sil', 'Geri Dön']);
@@ -106,6 +115,34 @@ async function halfSaved(page) {
   await byText(page, 'Yarım kalan fatura').waitFor({ state: 'hidden' });
 }
 
+async function invoiceNumberTaken(page) {
+  await keepOnDevice(page, numberTakenInvoice());
+  await visit(page, '/faturaForm');
+  const note = shown(page, /^ALF0000000001 numarasıyla sunucuda bir fatura var/);
+  await note.waitFor();
+  await fits(page, '/faturaForm, a half-saved invoice whose number is taken', [await note.textContent(), 'Yeni Numarayla Kaydet', 'Faturadan Vazgeç']);
+  await inReach(page, ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç'], 'a half-saved invoice whose number is taken');
+  await tall(page, ['Yeni Numarayla Kaydet', 'Faturadan Vazgeç'], 'a half-saved invoice whose number is taken');
+  await button(page, 'Faturadan Vazgeç').click();
+  await byText(page, 'Faturadan vazgeçilsin mi?').waitFor();
+  await page.getByRole('button', { name: 'Kaydı Sil', exact: true }).last().click();
+  await note.waitFor({ state: 'hidden' });
+}
+
+async function invoiceDamaged(page) {
+  await keepOnDevice(page, damagedInvoice());
+  await visit(page, '/faturaForm');
+  const reason = byText(page, 'Bu faturanın cihazda kalan yarım kaydı bozuk; ne yapıldığı okunamıyor. Stoğu "Mevcut Stok" ekranından kontrol edin, sonra kaydı silin.');
+  await reason.waitFor();
+  await fits(page, '/faturaForm, a damaged invoice record', ['Kaydı Sil']);
+  await tall(page, ['Kaydı Sil'], '/faturaForm, a damaged invoice record');
+  await button(page, 'Kaydı Sil').click();
+  await byText(page, 'Kayıt silinsin mi?').waitFor();
+  await page.getByRole('button', { name: 'Kaydı Sil', exact: true }).last().click();
+  await reason.waitFor({ state: 'hidden' });
+}
+
+
 async function stockKept(page) {
   await keepOnDevice(page, stockInDoubt());
   await visit(page, '/stockEntry');
@@ -113,11 +150,13 @@ async function stockKept(page) {
   await lock.waitFor();
   await page.getByRole('button', { name: /^Ayran, .*, düzenle$/ }).waitFor();
   await fits(page, '/stockEntry, a movement in doubt', [await lock.textContent(), 'Kalem', 'Toplam miktar', 'Alış tutarı']);
+  await tall(page, ['Kalemi çıkar', 'Kaydet (1 kalem)'], '/stockEntry, a movement in doubt');
   await button(page, 'Kaydet (1 kalem)').click();
   const question = shown(page, / kaydedilsin mi\?$/);
   await question.waitFor();
   await fits(page, 'saving a movement in doubt', ['Kaydet', 'Vazgeç']);
   await inReach(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
+  await tall(page, ['Kaydet', 'Vazgeç'], 'saving a movement in doubt');
   await button(page, 'Vazgeç').click();
   await question.waitFor({ state: 'hidden' });
 
@@ -130,15 +169,21 @@ async function stockKept(page) {
   await button(page, 'Kaydet (1 kalem)').click();
   await button(page, 'Bu Sunucuya Gönder').waitFor();
   await fits(page, 'sending a kept movement here', ['Bu Sunucuya Gönder']);
+  await oneLine(page, 'Bu Sunucuya Gönder', 'sending a kept movement here');
   await inReach(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
+  await tall(page, ['Bu Sunucuya Gönder', 'Vazgeç'], 'sending a kept movement here');
   await button(page, 'Vazgeç').click();
   await question.waitFor({ state: 'hidden' });
 
   await keepOnDevice(page, stockDamaged());
   await visit(page, '/stockEntry');
   await byText(page, 'Okunamayan stok kaydı').waitFor();
+  await byText(page, /^Cihazda Demo sunucusu için tutulan bir stok kaydı okunamıyor/).waitFor();
   await fits(page, 'a damaged stock record', ['Kaydı Sil', 'Geri Dön']);
   await inReach(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
+  await tall(page, ['Kaydı Sil', 'Geri Dön'], 'a damaged stock record');
+  // Nothing loads beneath it: no spinner without a name under the question.
+  if ((await page.getByRole('progressbar').count()) > 0) throw new Error('a damaged stock record: a spinner shows under it');
   await button(page, 'Kaydı Sil').click();
   await byText(page, 'Liste boş').waitFor();
 }
@@ -151,18 +196,40 @@ async function movementSheet(page, accountId) {
   await byText(page, 'Cariden Ödeme Al').waitFor();
 }
 
+/** Every control of the sheet but its header's close button stands at least 44 px high, a thumb's reach. */
+async function tallEnough(page, where) {
+  const low = await page.evaluate(() =>
+    [...([...document.querySelectorAll('[aria-modal="true"]')].at(-1)?.querySelectorAll('[role="button"], button, input, textarea') ?? [])]
+      .filter((el) => el.getAttribute('aria-label') !== 'Kapat' && el.checkVisibility())
+      .map((el) => [(el.getAttribute('aria-label') || el.textContent || el.placeholder || '').trim().slice(0, 30), el.getBoundingClientRect().height])
+      .filter(([, h]) => h > 0 && h < 43.5),
+  );
+  if (low.length > 0) throw new Error(`${where}: ${low.map(([n, h]) => `"${n}" ${Math.round(h)} px high`).join('; ')}`);
+}
+
 async function accountKept(page) {
-  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre'));
+  await keepOnDevice(page, accountMovementsInDoubt('acc-ayse', 'acc-emre', 'acc-elif'));
   await movementSheet(page, 'acc-ayse');
   await shown(page, /^Bu hareketin yanıtı alınamadı/).waitFor();
   await fits(page, 'account movement in doubt', ['Kaydet', 'Vazgeç']);
+  await tallEnough(page, 'account movement in doubt');
   await button(page, 'Vazgeç').click();
   await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
 
   await movementSheet(page, 'acc-emre');
-  await shown(page, new RegExp(`${OTHER_ADDRESS.replace(/\./g, '\\.')} adresindeki sunucuya gönderilmiş`)).waitFor();
+  await shown(page, new RegExp(`başka bir sunucuya \\(${OTHER_ADDRESS.replace(/\./g, '\\.')}\\) gönderilmiş`)).waitFor();
   await fits(page, 'account movement kept for another address', ['Bu Sunucuya Gönder', 'Kaydı Sil']);
   await inReach(page, ['Bu Sunucuya Gönder', 'Kaydı Sil'], 'account movement kept for another address');
+  await oneLine(page, 'Bu Sunucuya Gönder', 'account movement kept for another address');
+  await tallEnough(page, 'account movement kept for another address');
+  await button(page, 'Vazgeç').click();
+  await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
+
+  await movementSheet(page, 'acc-elif');
+  await shown(page, /^Cari hareketinin kaydedilip kaydedilmediği anlaşılamadı/).waitFor();
+  await fits(page, 'account movement beside a pay like it', ['Kaydedilmiş Say', 'Yine de Gönder', 'Vazgeç']);
+  await inReach(page, ['Kaydedilmiş Say', 'Yine de Gönder', 'Vazgeç'], 'account movement beside a pay like it');
+  await tallEnough(page, 'account movement beside a pay like it');
   await button(page, 'Vazgeç').click();
   await byText(page, 'Cariden Ödeme Al').waitFor({ state: 'hidden' });
 }
@@ -176,6 +243,8 @@ describe('kept work at phone sizes', { concurrency: true }, () => {
         await saleDamaged(page, saleEInvoiceDamaged(), 'Kaydı Sil');
         await saleDamaged(page, saleEInvoiceStoreDamaged(), 'Kayıtları Sil');
         await halfSaved(page);
+        await invoiceNumberTaken(page);
+        await invoiceDamaged(page);
         await stockKept(page);
         await accountKept(page);
       }));

@@ -6,7 +6,7 @@
 import { after, describe, test } from 'node:test';
 import { closeBrowser, open } from './browser.mjs';
 import { CART_KEY, DEMO_PIN, enableDemo, goInApp, loginDemo, openSettingsTab, typePin } from './flows.mjs';
-import { button, byText, chip, closeSheet, fits, namedByWhatItShows, route, scrollsByKeyboard, SIZES, tallEnough, walkAt } from './layoutCheck.mjs';
+import { button, byText, chip, closeSheet, fits, namedByWhatItShows, route, scrollsByKeyboard, SIZES, tall, walkAt } from './layoutCheck.mjs';
 
 after(closeBrowser);
 
@@ -301,13 +301,13 @@ test('at 360 × 800 a screen whose code could not be fetched fits, its buttons a
       await button(page, 'Mevcut Stok').click();
       await byText(page, SCREEN_FAILED).waitFor();
       await fits(page, 'a screen whose code could not be fetched', [SCREEN_FAILED]);
-      await tallEnough(page, ['Tekrar Dene', 'Ana Sayfaya Dön'], 'a screen whose code could not be fetched');
+      await tall(page, ['Tekrar Dene', 'Ana Sayfaya Dön'], 'a screen whose code could not be fetched');
       await page.unroute(SCREENS_CODE, cut);
       await button(page, 'Tekrar Dene').click();
       await byText(page, 'Ayran').waitFor();
       await goInApp(page, '/yok-boyle-bir-sayfa');
       await byText(page, 'Sayfa bulunamadı.').waitFor();
-      await tallEnough(page, ['Ana Sayfaya Dön'], 'the not-found page');
+      await tall(page, ['Ana Sayfaya Dön'], 'the not-found page');
     },
     // The cut fetch, and the boundary reporting the failure it caught.
     /Failed to load resource: net::ERR_INTERNET_DISCONNECTED|ChunkLoadError: chunk not loaded/,

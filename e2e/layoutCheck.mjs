@@ -230,11 +230,11 @@ export async function inReach(page, names, where) {
   }
 }
 
-/** Each button stands at least a thumb's height (44 px) tall. */
-export async function tallEnough(page, names, where, least = 44) {
+/** Buttons a finger can hit: each at least 44 high. */
+export async function tall(page, names, where) {
   for (const name of names) {
-    const box = await button(page, name).boundingBox();
-    if (!box || box.height < least) throw new Error(`${where}: button "${name}" is ${box ? Math.round(box.height) : 0} px tall, under ${least}`);
+    const height = (await button(page, name).boundingBox())?.height ?? 0;
+    if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
   }
 }
 

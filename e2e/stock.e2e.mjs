@@ -1,6 +1,7 @@
 import { after, test } from 'node:test';
-import { closeBrowser, withPage } from './browser.mjs';
-import { loginDemo } from './flows.mjs';
+import { closeBrowser, open, withPage } from './browser.mjs';
+import { keepOnDevice, stockInDoubt } from './deviceRecords.mjs';
+import { DEMO_PIN, goInApp, loginDemo, typePin } from './flows.mjs';
 
 after(closeBrowser);
 
@@ -51,4 +52,45 @@ test('the row of stock figures, which scrolls sideways at 360 pt, takes keyboard
     await row.focus();
     await page.keyboard.press('ArrowRight');
     await page.waitForFunction((el) => el.scrollLeft > 0, await row.elementHandle());
+  }));
+
+/** The app opened afresh at the path in a new tab of the same browser: the demo PIN, then the path. */
+async function newTabAt(page, path) {
+  const tab = await page.context().newPage();
+  tab.setDefaultTimeout(15000);
+  await open(tab, path);
+  await tab.getByText(`Demo şifre: ${DEMO_PIN}`).waitFor();
+  await typePin(tab, DEMO_PIN);
+  await tab.waitForURL((url) => url.pathname === path);
+  return tab;
+}
+
+const ENDINGS = ['Stok kaydedildi', 'Başka bir yerde gönderiliyor', 'Başka bir sekmede tamamlandı'];
+
+/** What the tab's save ended in, by the dialog it shows. */
+async function ending(tab) {
+  await tab.getByText(new RegExp(`^(${ENDINGS.join('|')})$`)).first().waitFor();
+  for (const text of ENDINGS) if (await tab.getByText(text, { exact: true }).isVisible()) return text;
+  return null;
+}
+
+test('a kept stock movement pressed in two tabs at once is sent by one of them; the other sends nothing', () =>
+  withPage(async (page) => {
+    await loginDemo(page);
+    await keepOnDevice(page, stockInDoubt());
+    const other = await newTabAt(page, '/stockEntry');
+    await goInApp(page, '/stockEntry');
+    for (const tab of [page, other]) {
+      await tab.getByText('Liste kilitli').waitFor();
+      await tab.getByRole('button', { name: 'Kaydet (1 kalem)' }).click();
+      await tab.getByText('Giriş kaydedilsin mi?').waitFor();
+    }
+    // The browser's Web Locks are the tabs' one device lock: whichever takes it sends.
+    await Promise.all([page, other].map((tab) => tab.getByRole('button', { name: 'Kaydet', exact: true }).click()));
+    const ends = [await ending(page), await ending(other)].sort();
+    if (ends.filter((e) => e === 'Stok kaydedildi').length !== 1 || ends.includes(null)) throw new Error(`the two tabs ended as ${ends.join(', ')}`);
+    // Settled: neither tab keeps the movement, and the next visit starts empty.
+    await goInApp(page, '/mainPage');
+    await goInApp(page, '/stockEntry');
+    await page.getByText('Liste boş').waitFor();
   }));

@@ -2,14 +2,14 @@ import { toIsoDate } from '../kit/format';
 import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { createBackOffice, type BackOffice, type Fault } from '../test/backOffice';
-import { resetStores } from '../test/fakes';
-import * as api from '../core/api';
-import * as platformStorage from '../platform/storage';
+import { resetStores, restartLocks } from '../test/fakes';
+import { secondTab } from '../test/secondTab';
 import { einvoiceLockOf } from './einvoiceLock';
-import { clearDamagedEInvoice, forgetEInvoice, issueOnce, settleEInvoice } from './einvoiceOnce';
+import { carriedEInvoice, clearDamagedEInvoice, issueOnce, releaseEInvoice, settleEInvoice } from './einvoiceOnce';
 import { EINVOICE_ATTEMPTS_KEY, einvoiceAttemptOf, invoiceDoc, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from './einvoiceRecord';
 import { createEInvoice as demoIssue } from '../demo/einvoiceStore';
-import { eInvoiceLine, type CreateEInvoiceRequest } from './einvoiceService';
+import { type CreateEInvoiceRequest } from './einvoiceService';
+import { eInvoiceLine } from './einvoiceLines';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 const CAFE_VKN = '1930572846';
@@ -33,7 +33,10 @@ beforeEach(async () => {
 
 const issued = () => office.eInvoicesIssued().length;
 /** The app is killed and started again: only storage is left. */
-const restart = () => resetEInvoiceAttemptMemory();
+const restart = () => {
+  restartLocks();
+  resetEInvoiceAttemptMemory();
+};
 
 describe('an answer that says nothing certain is settled through the list, never by sending again', () => {
   test.each<[string, Fault]>([
@@ -57,7 +60,7 @@ describe('an answer that says nothing certain is settled through the list, never
     office.fail('POST /efatura/create', 'lost');
     office.fail('POST /efatura/list', '5xx', 1, 1);
     const first = await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
-    expect(first).toMatchObject({ kind: 'doubt', reason: 'unread' });
+    expect(first).toMatchObject({ kind: 'unsure', reason: 'unread' });
     restart();
     expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesilmiş olabilir/);
     const settled = await settleEInvoice(BRANCH, DOC);
@@ -69,11 +72,11 @@ describe('an answer that says nothing certain is settled through the list, never
   test('not found: the user is told, nothing is sent until they choose to issue anyway', async () => {
     office.fail('POST /efatura/create', 'unsent');
     const first = await issueOnce(BRANCH, DOC, request(), CAFE_VKN);
-    expect(first).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(first).toMatchObject({ kind: 'unsure', reason: 'unfound' });
     // The first notice names no button it does not show.
     expect((first as { message: string }).message).not.toMatch(/"Yine de/i);
     restart();
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
     expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
     // A refused second try leaves the first in doubt: the invoice stays locked.
     office.fail('POST /efatura/create', { status: 400, body: { success: false, message: 'Eksik' } });
@@ -87,16 +90,16 @@ describe('an answer that says nothing certain is settled through the list, never
   test('an earlier e-invoice of the same buyer, day and amount is not taken for this one', async () => {
     expect((await issueOnce(BRANCH, invoiceDoc('inv-0'), request(), CAFE_VKN)).kind).toBe('issued');
     office.fail('POST /efatura/create', 'unsent');
-    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
     // Another amount or another buyer is not this document either.
     office.fail('POST /efatura/create', 'unsent');
-    expect(await issueOnce(BRANCH, invoiceDoc('inv-2'), request(240), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'unfound' });
+    expect(await issueOnce(BRANCH, invoiceDoc('inv-2'), request(240), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'unfound' });
     expect(issued()).toBe(1);
   });
 });
 
 test.each([
-  ['other lines (2 × 50)', [{ quantity: 2, lineTotal: 50 }], 'doubt'],
+  ['other lines (2 × 50)', [{ quantity: 2, lineTotal: 50 }], 'unsure'],
   ['the same line', [{ quantity: 1, lineTotal: 100 }], 'issued'],
 ])("another device's e-invoice of the same buyer, day and amount, issued meanwhile, with %s: taken only when its lines are ours", async (_name, lines, kind) => {
   // It is issued after the look before sending, so only its lines tell it from ours.
@@ -132,7 +135,7 @@ test('the list unreadable before sending: the user is asked first; issued knowin
   office.fail('POST /efatura/create', 'lost');
   const out = await issueOnce(BRANCH, DOC, request(), CAFE_VKN, { knowing: true });
   const row = office.eInvoicesIssued()[0];
-  expect(out).toMatchObject({ kind: 'doubt', reason: 'choose', candidates: [expect.objectContaining({ uuid: row.uuid, number: row.number })] });
+  expect(out).toMatchObject({ kind: 'unsure', reason: 'choose', candidates: [expect.objectContaining({ uuid: row.uuid, number: row.number })] });
   expect(issued()).toBe(1);
 });
 
@@ -141,38 +144,30 @@ test('the attempt is on the device before the create leaves, and the invoice loc
   const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN);
   await gate.reached;
   const stored = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
-  expect(stored).toEqual({ [serverKeyOf(BRANCH)]: { [DOC]: expect.objectContaining({ phase: 'unsure', request: expect.objectContaining({ company: 'acc-bulut' }) }) } });
+  expect(stored).toEqual({ [serverKeyOf(BRANCH)]: { [DOC]: expect.objectContaining({ phase: 'sent', request: expect.objectContaining({ company: 'acc-bulut' }) }) } });
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/kesiliyor/);
-  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'doubt', reason: 'busy' });
+  expect(await issueOnce(BRANCH, DOC, request(), CAFE_VKN)).toMatchObject({ kind: 'unsure', reason: 'onItsWay' });
   gate.release();
   expect((await run).kind).toBe('issued');
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toMatch(/numarası faturaya yazılmadı/);
-  await forgetEInvoice(BRANCH, DOC);
+  await carriedEInvoice(BRANCH, DOC);
   expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
   expect(issued()).toBe(1);
 });
 
-/** The same app in a second browser tab: its own memory, the same device storage and server. */
-async function secondTab(): Promise<typeof import('./einvoiceOnce')> {
-  let tab: typeof import('./einvoiceOnce') | undefined;
-  await jest.isolateModulesAsync(async () => {
-    jest.doMock('../platform/storage', () => platformStorage);
-    jest.doMock('../core/api', () => api);
-    tab = require('./einvoiceOnce') as typeof import('./einvoiceOnce');
-  });
-  return tab!;
-}
+/** The same app in a second browser tab: its own memory, the same device storage, lock and server. */
+const otherTab = () => secondTab(() => require('./einvoiceOnce') as typeof import('./einvoiceOnce'));
 
 describe("another tab's attempt, written after this tab read the device, is seen before anything is sent", () => {
   test.each<[string, Fault | null, Fault | null, string]>([
     ['issued and found after a lost answer', 'lost', null, 'issued'],
     ['in doubt, its look failed', 'lost', '5xx', 'issued'],
-    ['still on its way', null, null, 'doubt'],
+    ['still on its way', null, null, 'unsure'],
   ])('%s: no second create', async (_name, createFault, listFault, kind) => {
     // This tab has read the (empty) record and holds it in memory.
     await loadEInvoiceAttempts();
     expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
-    const other = await secondTab();
+    const other = await otherTab();
     const gate = createFault ? null : office.hold('POST /efatura/create');
     if (createFault) office.fail('POST /efatura/create', createFault);
     if (listFault) office.fail('POST /efatura/list', listFault, 1, 1);
@@ -188,7 +183,7 @@ describe("another tab's attempt, written after this tab read the device, is seen
   });
 });
 
-const readable = () => ({ phase: 'doubt', request: request(), vkn: CAFE_VKN, known: [], result: null, error: '' });
+const readable = () => ({ phase: 'unsure', request: request(), vkn: CAFE_VKN, known: [], result: null, error: '' });
 const storeWith = (entries: Record<string, unknown>) => storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ [serverKeyOf(BRANCH)]: entries }));
 const withItem = (item: Record<string, unknown>) => ({ ...readable(), request: { ...request(), items: [{ ...request().items[0], ...item }] } });
 
@@ -231,6 +226,7 @@ describe('a stored attempt that cannot be read whole is not sent, locks its docu
       phase: 'unsure',
       id: '',
       request: { ...request(), note: 'Not' },
+      base: [1],
       vkn: CAFE_VKN,
       buyer: '',
       look: { uuids: [], top: '' },
@@ -238,6 +234,7 @@ describe('a stored attempt that cannot be read whole is not sent, locks its docu
       candidates: [],
       result: null,
       error: '',
+      missed: false,
       released: false,
     });
     await clearDamagedEInvoice(BRANCH, DOC);
@@ -262,7 +259,7 @@ describe('the device store failing', () => {
     expect(await settleEInvoice(BRANCH, DOC)).toMatchObject(outcome);
     expect(await einvoiceLockOf(BRANCH, 'inv-9')).toMatch(lock);
     expect(einvoiceAttemptOf(BRANCH, invoiceDoc('inv-9'))).toMatchObject({ phase: 'unread' });
-    await forgetEInvoice(BRANCH, DOC);
+    await carriedEInvoice(BRANCH, DOC);
     expect([office.calls.length, setItem.mock.calls.length]).toEqual([0, 0]);
   });
 
@@ -277,4 +274,15 @@ describe('the device store failing', () => {
     expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
     expect(await einvoiceLockOf(BRANCH, 'inv-1')).toBeNull();
   });
+});
+
+test('a document let go while its create is on its way stays let go when the answer is written', async () => {
+  const gate = office.hold('POST /efatura/create');
+  const run = issueOnce(BRANCH, DOC, request(), CAFE_VKN);
+  await gate.reached;
+  await releaseEInvoice(BRANCH, DOC);
+  gate.release();
+  expect((await run).kind).toBe('issued');
+  await loadEInvoiceAttempts(true);
+  expect(einvoiceAttemptOf(BRANCH, DOC)).toMatchObject({ phase: 'done', released: true });
 });

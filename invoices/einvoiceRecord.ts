@@ -1,14 +1,17 @@
 // The device's record of e-invoice attempts: one entry per document and server, written before the
-// look that comes before a create, so a second tab, a restart or a second visit finds it. Each tab
-// keeps a mirror for drawing; a write by another tab reaches it through the storage event, and
-// every decision reads the device again first.
+// look that comes before a create, so a second tab, a restart or a second visit finds it. Beside them,
+// per server and day, the e-invoices this device's documents carry: no look offers those again.
+// Each tab keeps a mirror for drawing; a write by another tab reaches it through the storage event,
+// and every decision reads the device again first, under the document's device lock.
 import { useEffect, useSyncExternalStore } from 'react';
 import { isObject } from '../core/readers';
-import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords, isStepState, type StepState } from '../core/serverRecords';
+import { DeviceStoreError, DEVICE_READ_MESSAGE, serverRecords, isStepState, standingOf, type StepState } from '../core/serverRecords';
 import { serverKeyOf, type Branch } from '../core/settings';
 import { formatDayMonth, formatMoneyTry } from '../kit/format';
+import { BUSY, deviceLockHeld, tryDeviceLock, type Busy } from '../platform/deviceLock';
 import { onStoredChange } from '../platform/storageEvents';
-import type { CreateEInvoiceRequest, CreateEInvoiceResult, EInvoiceItem } from './einvoiceService';
+import type { CreateEInvoiceRequest, CreateEInvoiceResult } from './einvoiceService';
+import type { EInvoiceItem } from './einvoiceLines';
 
 export const EINVOICE_ATTEMPTS_KEY = '@kivora/einvoice-attempts';
 
@@ -22,19 +25,21 @@ export type Candidate = { uuid: string; number: string; partyName: string; total
 export type Found = 'none' | 'unfound' | 'choose';
 
 /**
- * `phase` as steps of device-kept work: `todo` kept, its create not yet sent (by whichever tab
- * holds it); `unsure` sent without a certain answer; `done` issued, kept until its document
- * carries the number. `look` null: the list could not be read before the create, so nothing is
- * ever linked to it without the user's word.
+ * One e-invoice attempt, as kept work. `phase`: `todo` kept, its create not sent; `sent` the create
+ * is on its way (its tab holds the document's device lock); `unsure` sent without a certain answer;
+ * `done` issued, kept until the sale or invoice that carries it is stored. `look` null: the list
+ * could not be read before the create, so nothing is ever linked to it without the user's word.
  */
 export type EInvoiceAttempt = {
   phase: StepState;
-  /** Which tab's attempt this is: a second tab's write in between is told from our own. */
+  /** Which tab's attempt this is: a write of another tab in between is told from our own. */
   id: string;
   request: CreateEInvoiceRequest;
+  /** Each line's quantity in its base unit (a koli of 12 counts 12): work is compared by these. */
+  base: number[];
   /** The buyer's tax number digits; empty for a buyer without one (an e-archive invoice). */
   vkn: string;
-  /** The buyer's name, to tell the user what may exist. */
+  /** The buyer's name, to tell the user what may exist and to tell e-archive buyers apart. */
   buyer: string;
   look: Look | null;
   found: Found;
@@ -42,7 +47,9 @@ export type EInvoiceAttempt = {
   result: CreateEInvoiceResult | null;
   /** Why the last try did not settle it. */
   error: string;
-  /** The sale's cart was let go on the user's word; the attempt waits on the e-invoice list. */
+  /** A readable look after the create found nothing: a look-alike listed later may be another's. */
+  missed: boolean;
+  /** The document was let go on the user's word; the attempt waits on the e-invoice list. */
   released: boolean;
 };
 
@@ -62,6 +69,12 @@ export const DAMAGED_STORE_TEXT =
 
 export const saleDoc = (paymentRequestId: string) => `sale:${paymentRequestId}`;
 export const invoiceDoc = (invoiceId: string) => `invoice:${invoiceId}`;
+const isDoc = (key: string) => key.startsWith('sale:') || key.startsWith('invoice:');
+
+/** Where the e-invoices carried on a day are kept, beside the attempts. */
+const CARRIED = 'carried:';
+/** How many days of carried e-invoices are kept: a look reads one day, so older days only wait. */
+const CARRIED_DAYS = 40;
 
 const DAMAGED: DamagedAttempt = { phase: 'damaged' };
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -116,6 +129,8 @@ function readLook(v: Record<string, unknown>): Look | null | undefined {
   return { uuids: [...v.look.uuids], top: v.look.top };
 }
 
+const FLAGS = ['released', 'missed'] as const;
+
 /** A stored attempt read whole: anything missing or of the wrong kind makes it damaged, never guessed. */
 export function readAttempt(v: unknown): Entry {
   if (!isObject(v)) return DAMAGED;
@@ -130,21 +145,51 @@ export function readAttempt(v: unknown): Entry {
   if (!['none', 'unfound', 'choose'].includes(found)) return DAMAGED;
   const candidates = v.candidates === undefined ? [] : Array.isArray(v.candidates) ? v.candidates.map(readCandidate) : [null];
   if (candidates.some((c) => c === null)) return DAMAGED;
-  if ((v.buyer !== undefined && !isText(v.buyer)) || (v.id !== undefined && !isText(v.id)) || (v.released !== undefined && typeof v.released !== 'boolean')) return DAMAGED;
+  if ((v.buyer !== undefined && !isText(v.buyer)) || (v.id !== undefined && !isText(v.id))) return DAMAGED;
+  if (FLAGS.some((f) => v[f] !== undefined && typeof v[f] !== 'boolean')) return DAMAGED;
+  // Records kept before pack units were counted: each line as its own quantity.
+  const base = v.base === undefined ? request.items.map((i) => i.quantity) : v.base;
+  if (!Array.isArray(base) || base.length !== request.items.length || !base.every(isFiniteNumber)) return DAMAGED;
   return {
     phase,
     id: isText(v.id) ? v.id : '',
     request,
+    base: [...base],
     vkn: v.vkn,
     buyer: isText(v.buyer) ? v.buyer : '',
     look,
-    found,
+    found: v.phase === 'unfound' ? 'unfound' : found,
     candidates: candidates as Candidate[],
     result,
     error: v.error,
+    missed: v.missed === true || found === 'unfound',
     released: v.released === true,
   };
 }
+
+/** The e-invoices carried on one day, as stored; anything else counts as none. */
+function readCarried(v: unknown): string[] {
+  return isObject(v) && textList(v.uuids) ? v.uuids : [];
+}
+
+/** One server's attempts by document, and the e-invoices its documents carry. */
+export type AttemptView = { entries: Record<string, Entry>; carried: ReadonlySet<string> };
+
+function viewOf(items: Record<string, unknown>): AttemptView {
+  const entries: Record<string, Entry> = {};
+  const carried = new Set<string>();
+  for (const [key, v] of Object.entries(items)) {
+    if (key.startsWith(CARRIED)) readCarried(v).forEach((u) => carried.add(u));
+    else if (isDoc(key)) entries[key] = readAttempt(v);
+  }
+  return { entries, carried };
+}
+
+/**
+ * What one step writes: each document's next attempt (null drops it) and the e-invoices that a
+ * stored sale or invoice now carries (a step that drops a done attempt names its e-invoice here).
+ */
+export type AttemptChange<T> = { put?: Record<string, EInvoiceAttempt | null>; carried?: { day: string; uuid: string }[]; result: T };
 
 /** Calls back when another tab changes the stored text of the key; gives the way to stop. */
 export type WatchStored = (key: string, listener: () => void) => () => void;
@@ -161,22 +206,26 @@ export function createAttemptStore(watch: WatchStored = onStoredChange) {
   let serial = 0;
   /** What was last read (or written) by this tab, by `keyOf`; null until read. */
   let mirror: Record<string, Entry> | null = null;
+  /** Documents whose create another holder has on its way, as last read. */
+  let moving = new Set<string>();
   /** Why the last read failed; cleared by the next read that succeeds. */
   let unread: DeviceStoreError | null = null;
   let reading: Promise<void> | null = null;
   let unwatch: (() => void) | null = null;
+  /** Documents this tab holds the device lock of now. */
   const held = new Set<string>();
   const listeners = new Set<() => void>();
   let version = 0;
 
   const keyOf = (branch: Branch, doc: string) => `${serverKeyOf(branch)}#${doc}`;
+  const lockOf = (key: string) => `einvoice ${key}`;
 
   function publish(): void {
     version += 1;
     for (const l of listeners) l();
   }
 
-  /** Every stored attempt, read now; a failed read is kept for the screens and thrown. */
+  /** Every stored attempt, read now, with which of them are on their way; a failed read is kept and thrown. */
   async function reread(): Promise<Record<string, Entry>> {
     let all: Record<string, Record<string, unknown>>;
     try {
@@ -188,8 +237,11 @@ export function createAttemptStore(watch: WatchStored = onStoredChange) {
     }
     const next: Record<string, Entry> = {};
     for (const [server, items] of Object.entries(all)) {
-      for (const [doc, v] of Object.entries(items)) next[`${server}#${doc}`] = readAttempt(v);
+      for (const [doc, entry] of Object.entries(viewOf(items).entries)) next[`${server}#${doc}`] = entry;
     }
+    const open = Object.entries(next).filter(([key, e]) => (e.phase === 'todo' || e.phase === 'sent') && !held.has(key));
+    const heldNow = await Promise.all(open.map(([key]) => deviceLockHeld(lockOf(key))));
+    moving = new Set(open.filter((_, i) => heldNow[i]).map(([key]) => key));
     mirror = next;
     unread = null;
     publish();
@@ -213,17 +265,56 @@ export function createAttemptStore(watch: WatchStored = onStoredChange) {
     newId: () => `${tab}:${(serial += 1)}`,
     reread,
     load,
-    /** Keeps one attempt (none: drops it); throws unless it is on the device. */
-    async keep(branch: Branch, doc: string, attempt: EInvoiceAttempt | null): Promise<void> {
-      await records.put(branch, doc, attempt);
+    /**
+     * One step on a server's attempts under the device lock of the store: it sees them as stored
+     * now and names what to write. A failed read or write throws; nothing else is written then.
+     */
+    async change<T>(branch: Branch, step: (view: AttemptView) => AttemptChange<T>): Promise<T> {
+      let after: Record<string, Entry> = {};
+      const result = await records.change(branch, (items) => {
+        const change = step(viewOf(items));
+        const put: Record<string, unknown> = { ...change.put };
+        for (const { day, uuid } of change.carried ?? []) {
+          const key = `${CARRIED}${day}`;
+          const list = readCarried(put[key] ?? items[key]);
+          if (!list.includes(uuid)) put[key] = { uuids: [...list, uuid] };
+        }
+        // Days past keeping go as the store is written anyway.
+        const days = Object.keys({ ...items, ...put }).filter((k) => k.startsWith(CARRIED)).sort();
+        for (const k of days.slice(0, Math.max(0, days.length - CARRIED_DAYS))) put[k] = null;
+        const next = { ...items, ...put };
+        for (const [k, v] of Object.entries(put)) if (v === null) delete next[k];
+        after = viewOf(next).entries;
+        return { put, result: change.result };
+      });
       if (mirror) {
-        const next = { ...mirror };
-        if (attempt) next[keyOf(branch, doc)] = attempt;
-        else delete next[keyOf(branch, doc)];
-        mirror = next;
+        const prefix = `${serverKeyOf(branch)}#`;
+        const kept = Object.fromEntries(Object.entries(mirror).filter(([k]) => !k.startsWith(prefix)));
+        for (const [doc, e] of Object.entries(after)) kept[`${prefix}${doc}`] = e;
+        mirror = kept;
+        publish();
+      }
+      return result;
+    },
+    /**
+     * Runs the work holding the document's device lock, which every tab and visit of this device
+     * sees; BUSY when another holds it (its create is on its way). A tab that dies lets it go.
+     */
+    async take<T>(branch: Branch, doc: string, work: () => Promise<T>): Promise<T | Busy> {
+      const key = keyOf(branch, doc);
+      if (held.has(key)) return BUSY;
+      // Held from the press on, as this tab draws it; let go again when another holder has it.
+      held.add(key);
+      publish();
+      try {
+        return await tryDeviceLock(lockOf(key), work);
+      } finally {
+        held.delete(key);
         publish();
       }
     },
+    /** Whether a create of the document is on its way: from this tab, or another holder, as last read. */
+    busy: (branch: Branch, doc: string) => held.has(keyOf(branch, doc)) || moving.has(keyOf(branch, doc)),
     /** Drops the whole store, also a damaged one: only on the user's knowing word. */
     clearAll: () => records.clear(),
     /** Whether the stored attempts have been read; until then no document can be taken as free. */
@@ -245,28 +336,19 @@ export function createAttemptStore(watch: WatchStored = onStoredChange) {
         }
       };
     },
-    /** The one in-flight guard of a document in this tab: null when it is taken. */
-    hold(branch: Branch, doc: string): (() => void) | null {
-      const key = keyOf(branch, doc);
-      if (held.has(key)) return null;
-      held.add(key);
-      publish();
-      return () => {
-        held.delete(key);
-        publish();
-      };
-    },
-    busy: (branch: Branch, doc: string) => held.has(keyOf(branch, doc)),
     /** Forgets what the tab holds, as a restart does; the next use reads storage. Tests only. */
     reset(): void {
       mirror = null;
       unread = null;
       reading = null;
+      moving = new Set();
       held.clear();
       publish();
     },
   };
 }
+
+export { BUSY };
 
 /** The app's own store. */
 export const attempts = createAttemptStore();
@@ -291,13 +373,25 @@ export function einvoiceAttemptOf(branch: Branch | null, doc: string, store: Att
   return entries ? (entries[store.keyOf(branch, doc)] ?? null) : null;
 }
 
-/** Attempts whose cart was let go on the user's word, settled or not: named on the e-invoice list. */
-export function releasedAttempts(branch: Branch | null, store: AttemptStore = attempts): { doc: string; attempt: EInvoiceAttempt }[] {
+/**
+ * Where an attempt stands now: `sent` (or `todo`) while its holder has the create on its way;
+ * read as sent once no one holds it, its answer was lost: `unsure`; a `todo` no one holds was
+ * never sent.
+ */
+export function standing(store: AttemptStore, branch: Branch, doc: string, a: EInvoiceAttempt): 'onItsWay' | 'unsent' | 'unsure' | 'done' {
+  const onItsWay = store.busy(branch, doc);
+  if (a.phase === 'todo') return onItsWay ? 'onItsWay' : 'unsent';
+  const now = standingOf(a.phase, onItsWay);
+  return now === 'done' ? 'done' : now === 'sent' ? 'onItsWay' : 'unsure';
+}
+
+/** The documents of this server whose attempt is still kept, with what the device says of each. */
+export function keptAttempts(branch: Branch | null, store: AttemptStore = attempts): { doc: string; attempt: Entry }[] {
   const { entries } = store.snapshot();
   if (!branch || !entries) return [];
   const prefix = `${serverKeyOf(branch)}#`;
   return Object.entries(entries)
-    .filter((e): e is [string, EInvoiceAttempt] => e[0].startsWith(prefix) && e[1].phase !== 'damaged' && e[1].released)
+    .filter(([key]) => key.startsWith(prefix))
     .map(([key, attempt]) => ({ doc: key.slice(prefix.length), attempt }));
 }
 

@@ -1,16 +1,7 @@
 import { apiFetch } from '../core/api';
 import { apiAnswer } from '../test/apiAnswer';
-import {
-  AlreadyProcessedError,
-  checkEInvoiceCustomer,
-  createEInvoice,
-  eInvoiceItems,
-  fetchEInvoices,
-  fetchEInvoiceSettings,
-  fetchProcessedUuids,
-  isoDay,
-  processEInvoiceStock,
-} from './einvoiceService';
+import { AlreadyProcessedError, checkEInvoiceCustomer, createEInvoice, fetchEInvoices, fetchEInvoiceSettings, fetchProcessedUuids, isoDay, processEInvoiceStock } from './einvoiceService';
+import { eInvoiceItems } from './einvoiceLines';
 
 jest.mock('../core/api', () => ({ apiFetch: jest.fn() }));
 const fetchMock = apiFetch as jest.Mock;

@@ -1,12 +1,30 @@
 // The e-invoice side of the back office: settings, lists, documents, PDFs, stock processing, the
 // customer check and issuing. The server talks to the integrator; the app reads its JSON.
 import { foldSearch } from '../catalogue/product';
+import { serverMessage } from '../core/replyVerdict';
 import { requestRaw } from '../core/request';
 import { asObject, isObject, type Json } from '../core/readers';
 import type { Branch } from '../core/settings';
-import { round2, round4 } from '../kit/money';
+import { round2 } from '../kit/money';
+import type { EInvoiceItem } from './einvoiceLines';
 
 export type DateRange = { startDate: string; endDate: string };
+
+export type EInvoiceCustomerCheck = { anonymous: boolean; blocking: string[]; warnings: string[] };
+
+/** The account fields the customer check reads (an account detail has them all). */
+export type EInvoiceCustomer = {
+  taxNumber?: unknown;
+  title?: unknown;
+  companyName?: unknown;
+  name?: unknown;
+  city?: unknown;
+  district?: unknown;
+  taxOffice?: unknown;
+  addresses?: unknown;
+  emailAddress?: unknown;
+};
+
 
 export type EInvoiceProvider = 'norvik1' | 'edm';
 
@@ -62,37 +80,6 @@ export type EInvoiceDocument = {
   lines: EInvoiceDocumentLine[];
 };
 
-export type EInvoiceCustomerCheck = { anonymous: boolean; blocking: string[]; warnings: string[] };
-
-/** The account fields the customer check reads (an account detail has them all). */
-export type EInvoiceCustomer = {
-  taxNumber?: unknown;
-  title?: unknown;
-  companyName?: unknown;
-  name?: unknown;
-  city?: unknown;
-  district?: unknown;
-  taxOffice?: unknown;
-  addresses?: unknown;
-  emailAddress?: unknown;
-};
-
-export type EInvoiceItem = {
-  name: string;
-  quantity: number;
-  unit: string;
-  birimFiyat: number;
-  price: number;
-  vat: number;
-  tutar: number;
-  kdvTutar: number;
-  kdvDahil: number;
-  iskTutar: 0;
-  iskonto: 0;
-  productCode?: string;
-  barcode?: string;
-};
-
 /**
  * `requestKey`: one key per document, the same on every attempt. The integrator does not read it,
  * so it stops nothing: a repeat is prevented on the device (einvoiceOnce).
@@ -123,19 +110,6 @@ export class AlreadyProcessedError extends Error {
     this.user = user;
   }
 }
-
-/** The invoice-line fields an e-invoice line is built from. */
-export type EInvoiceSourceLine = {
-  name: string;
-  quantity: number;
-  unit: string;
-  vat: number;
-  net: number;
-  kdvDahil: number;
-  iskTutar: number;
-  stockCode?: string;
-  barkod?: string;
-};
 
 export const PROVIDER_LABELS: Readonly<Record<EInvoiceProvider, string>> = { norvik1: 'Norvik1', edm: 'EDM Bilişim' };
 
@@ -177,10 +151,8 @@ export function isoDay(v: unknown): string {
   return t.slice(0, 10);
 }
 
-function apiMessageOf(body: Json, fallback: string): string {
-  const m = body.message;
-  return typeof m === 'string' && m.trim() !== '' ? m : fallback;
-}
+/** The back office's own sentence: its `message` alone, read as every server sentence is. */
+const apiMessageOf = (body: Json, fallback: string) => serverMessage(body, fallback, ['message']);
 
 /** The back office's message, the integrator's and the code's text, one per line. */
 export function errorFrom(body: unknown, fallback: string): Error {
@@ -390,47 +362,6 @@ export async function processEInvoiceStock(branch: Branch, request: StockProcess
     processedCount: numericValue(answer.processedCount),
     skippedAlreadyProcessed: numericValue(answer.skippedAlreadyProcessed),
   };
-}
-
-/** The fields one e-invoice line is worked out from: its VAT-included amount after every discount. */
-export type EInvoiceLineSource = { name: string; quantity: number; unit: string; vat: number; gross: number; productCode?: string; barcode?: string };
-
-/** One e-invoice line: the VAT-excluded amount, its unit price and the VAT taken out of the gross. */
-export function eInvoiceLine(l: EInvoiceLineSource): EInvoiceItem {
-  const quantity = l.quantity > 0 ? l.quantity : 1;
-  const tutar = round2(l.gross / (1 + l.vat / 100));
-  const unitPrice = round4(tutar / quantity);
-  const item: EInvoiceItem = {
-    name: l.name,
-    quantity,
-    unit: l.unit || 'adet',
-    birimFiyat: unitPrice,
-    price: unitPrice,
-    vat: l.vat,
-    tutar,
-    kdvTutar: round2(l.gross - tutar),
-    kdvDahil: round2(l.gross),
-    iskTutar: 0,
-    iskonto: 0,
-  };
-  if (l.productCode) item.productCode = l.productCode;
-  if (l.barcode) item.barcode = l.barcode;
-  return item;
-}
-
-/** E-invoice lines from invoice lines (VAT-included amounts after their discounts). */
-export function eInvoiceItems(lines: readonly EInvoiceSourceLine[]): EInvoiceItem[] {
-  return lines.map((line) =>
-    eInvoiceLine({
-      name: line.name,
-      quantity: line.quantity,
-      unit: line.unit,
-      vat: line.vat,
-      gross: line.net > 0 ? line.net : line.kdvDahil - line.iskTutar,
-      productCode: line.stockCode,
-      barcode: line.barkod,
-    }),
-  );
 }
 
 export function checkEInvoiceCustomer(account: EInvoiceCustomer, provider: string): EInvoiceCustomerCheck {

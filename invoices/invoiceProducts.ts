@@ -3,8 +3,9 @@
 import { formQuery, getJson } from '../core/request';
 import { RequestError, UNREADABLE_MESSAGE } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
+import { findOnPages } from '../core/stockStep';
 import { parseInvoiceProduct, type InvoiceItem, type InvoiceProduct } from './invoiceLines';
-import { asText, isObject, plain } from './readers';
+import { asText, isObject } from './readers';
 
 const productLists = new Map<string, InvoiceProduct[]>();
 
@@ -52,21 +53,20 @@ export async function readItemProducts(branch: Branch, items: readonly InvoiceIt
     asked.add(`${id}|${text}`);
     // The server finds an item's product by its id, else by its stock code.
     const match = (p: InvoiceProduct) => (id !== '' && p._id === id) || (code !== '' && p.stockCode === code);
-    for (let page = 1; ; page += 1) {
-      const path = `/products${formQuery([['page', page], ['limit', PRODUCT_PAGE], ['search', text]])}`;
-      const body = await getJson(branch, path, { fallback: 'Ürünler yüklenemedi.' });
-      // A stock step is settled on this read: an answer that is no list is no product's stock.
-      if (!isObject(body) || !Array.isArray(body.data)) throw new RequestError(`Ürünler yüklenemedi. ${UNREADABLE_MESSAGE}`, 200, body);
-      const rows = body.data;
+    const pick = (rows: unknown[]) => {
       const products = rows.filter(isObject).map(parseInvoiceProduct).filter((p): p is InvoiceProduct => p !== null);
-      const hit = products.find((p) => id !== '' && p._id === id) ?? products.find(match);
-      if (hit) {
-        found.set(hit._id, hit);
-        break;
-      }
-      const total = isObject(body) ? plain(body.total) : 0;
-      if (rows.length === 0 || page * PRODUCT_PAGE >= total) break;
-    }
+      return products.find((p) => id !== '' && p._id === id) ?? products.find(match);
+    };
+    // A stock step is settled on this read: an answer that is no list is no product's stock, and
+    // the read goes to the server's last page before it says a product is not there.
+    const hit = await findOnPages(
+      (page) => getJson(branch, `/products${formQuery([['page', page], ['limit', PRODUCT_PAGE], ['search', text]])}`, { fallback: 'Ürünler yüklenemedi.' }),
+      pick,
+      PRODUCT_PAGE,
+    ).catch((e: unknown) => {
+      throw e instanceof RequestError && e.why === 'unreadable' ? new RequestError(`Ürünler yüklenemedi. ${UNREADABLE_MESSAGE}`, 200, e.body, 'unreadable') : e;
+    });
+    if (hit) found.set(hit._id, hit);
   }
   return [...found.values()];
 }

@@ -10,14 +10,14 @@ import {
   fetchInvoiceProducts,
   fetchInvoices,
   invoiceDateOnly,
-  newSaveProgress,
   nextInvoiceNo,
   parseInvoice,
+  setInvoiceEInvoice,
   updateStocks,
   type Invoice,
   type InvoiceDraft,
-  type SaveProgress,
 } from './invoiceService';
+import { newSaveProgress, type SaveProgress } from './invoiceStock';
 import { removeInvoice } from './invoiceDelete';
 import { saveInvoice, saveInvoiceDocument } from './invoiceSave';
 
@@ -41,13 +41,16 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
     if (!key && method === 'GET' && path.startsWith('/products?')) return apiAnswer(200, { data: [] });
     // The look-up of a new invoice's number before its post; a script that does not care finds it free.
     if (!key && method === 'GET' && path.startsWith('/invoices?')) return apiAnswer(200, { data: [] });
+    // An edit reads its invoice again first; a script that does not care holds it as the form loaded it.
+    const stored = /^\/invoice\/([^/?]+)$/.exec(path);
+    if (!key && method === 'GET' && stored && held.has(decodeURIComponent(stored[1]))) return apiAnswer(200, held.get(decodeURIComponent(stored[1])));
     if (!key) throw new Error(`unexpected ${method} ${path}`);
     const queue = queues.get(key)!;
     const [status, body] = queue.length > 1 ? queue.shift()! : queue[0];
     return apiAnswer(status, body);
   });
-  const isRead = (c: Call) => c.method === 'GET' && c.path.startsWith('/products?');
-  /** Every call but the product reads of the stock steps. */
+  const isRead = (c: Call) => c.method === 'GET' && (c.path.startsWith('/products?') || c.path.startsWith('/invoice/'));
+  /** Every call but the product reads of the stock steps and an edit's read of its invoice. */
   const written = () => calls.filter((c) => !isRead(c));
   return {
     all: calls,
@@ -58,10 +61,24 @@ function backOffice(script: Record<string, Reply | Reply[]>) {
   };
 }
 
-beforeEach(() => fetchMock.mockReset());
+/** The invoices the server holds as `previous` built them. */
+const held = new Map<string, unknown>();
 
-/** A device record held in memory: the service tests look at the requests, not at the device. */
-const work = (progress: SaveProgress = newSaveProgress()) => ({ progress, keep: async () => undefined });
+beforeEach(() => {
+  fetchMock.mockReset();
+  held.clear();
+});
+
+/** A device record held in memory, as the device keeps it: the latest progress kept. */
+function work(progress: SaveProgress = newSaveProgress()) {
+  const device = {
+    progress,
+    keep: async (next: SaveProgress) => {
+      device.progress = next;
+    },
+  };
+  return device;
+}
 
 const line = (over: Partial<InvoiceLine> = {}) =>
   invoiceLine({ id: 'p1', stockCode: 'SC1', name: 'Çay', quantity: 2, birimFiyat: 10, vat: 10, ...over });
@@ -80,8 +97,12 @@ const draft = (over: Partial<InvoiceDraft> = {}): InvoiceDraft => ({
   ...over,
 });
 
-const previous = (over: Partial<Invoice> = {}): Invoice =>
-  parseInvoice({ _id: 'inv-1', type: 'Satis Faturasi', invoiceNo: 'STF0000000001', items: [{ id: 'old', quantity: 3 }], ...over })!;
+/** A stored invoice, held by the server as the form loads it. */
+function previous(over: Partial<Invoice> = {}): Invoice {
+  const raw = { _id: 'inv-1', type: 'Satis Faturasi', invoiceNo: 'STF0000000001', items: [{ id: 'old', quantity: 3 }], ...over };
+  held.set(raw._id, raw);
+  return parseInvoice(raw)!;
+}
 
 describe('listing', () => {
   test('sends the keys in order, search always, the range only when both ends are given', async () => {
@@ -313,28 +334,28 @@ describe('saving', () => {
   test.each([
     [
       'the old items cannot be reversed',
-      previous(),
+      previous,
       [[409, { message: 'Stok kilitli' }]] as Reply[],
       'Eski kalemlerin stoğu geri alınamadı, fatura kaydedilmedi. Stok kilitli',
       ['POST /update-stocks'],
     ],
     [
       'the reversal answered 5xx may have gone through',
-      previous(),
+      previous,
       [[500, { message: 'Stok kilitli' }]] as Reply[],
       'Eski kalemlerin stoğunun geri alınıp alınmadığı bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir',
       ['POST /update-stocks'],
     ],
     [
       'the new items cannot be applied on an edit',
-      previous(),
+      previous,
       [[200, {}], [400, {}]] as Reply[],
       'Eski kalemlerin stoğu geri alındı ama yeni kalemler stoğa işlenemedi. Sunucu isteği başarısız.',
       ['POST /update-stocks', 'POST /update-stocks'],
     ],
     [
       'the new items answered 5xx on an edit may have moved',
-      previous(),
+      previous,
       [[200, {}], [500, {}]] as Reply[],
       'Eski kalemlerin stoğu geri alındı; yeni kalemlerin stoğa işlenip işlenmediği bilinmiyor, fatura kaydedilmedi. Stok değişmiş olabilir',
       ['POST /update-stocks', 'POST /update-stocks'],
@@ -349,7 +370,7 @@ describe('saving', () => {
     ],
   ])('%s', async (_n, prev, stockReplies, message, sent) => {
     const office = backOffice({ 'POST /update-stocks': stockReplies, 'PUT /invoices': [200, {}], 'POST /invoices': [201, { _id: 'n' }] });
-    await expect(saveInvoice(BRANCH, draft(), prev, work())).rejects.toThrow(message);
+    await expect(saveInvoice(BRANCH, draft(), prev?.(), work())).rejects.toThrow(message);
     expect(office.sent()).toEqual(sent);
   });
 
@@ -365,9 +386,11 @@ describe('saving', () => {
     await expect(saveInvoice(BRANCH, draft(), undefined, work())).rejects.toThrow(message);
   });
 
-  test('a network failure without text reads "Bilinmeyen hata"', async () => {
+  test('a network failure without text reads "Bilinmeyen hata"; only the number was to be looked at, and that is said', async () => {
     fetchMock.mockRejectedValue(new Error(''));
-    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work())).rejects.toThrow('Fatura kaydedilemedi. Bilinmeyen hata');
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work())).rejects.toThrow(
+      'Fatura numarasının boşta olduğu kontrol edilemedi; fatura gönderilmedi. Tekrar kaydettiğinizde uygulama önce yeniden kontrol eder. Bilinmeyen hata',
+    );
   });
 });
 
@@ -393,9 +416,9 @@ describe('a post that failed', () => {
       return method === 'GET' ? apiAnswer(200, { data: [] }) : apiAnswer(201, { _id: 'n' });
     });
     // A quote moves no stock: only the document goes out.
-    const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work(progress))).rejects.toThrow(message);
-    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, work(progress))).toBe('n');
+    const device = work();
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, device)).rejects.toThrow(message);
+    expect(await saveInvoice(BRANCH, draft({ type: 'Teklif' }), undefined, device)).toBe('n');
     expect(calls).toEqual(sent);
   });
 });
@@ -413,10 +436,10 @@ test('a stock update that never left the device counts as not sent: the retry se
     if (method === 'GET') return apiAnswer(200, { data: [{ _id: 'p1', name: 'Çay', stockCode: 'SC1', stock: { currentValue: 5 } }], total: 1 });
     return apiAnswer(201, { _id: 'n' });
   });
-  const progress = newSaveProgress();
-  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Stok güncellenemedi, fatura kaydedilmedi. Sunucu adresi kayıtlı değil.');
-  expect(progress.apply?.state).toBe('todo');
-  expect(await saveInvoice(BRANCH, draft(), undefined, work(progress))).toBe('n');
+  const device = work();
+  await expect(saveInvoice(BRANCH, draft(), undefined, device)).rejects.toThrow('Stok güncellenemedi, fatura kaydedilmedi. Sunucu adresi kayıtlı değil.');
+  expect(device.progress.apply?.state).toBe('todo');
+  expect(await saveInvoice(BRANCH, draft(), undefined, device)).toBe('n');
   expect(calls).toEqual(['GET /products', 'POST /update-stocks', 'GET /products', 'POST /update-stocks', 'GET /invoices', 'POST /invoices']);
 });
 
@@ -432,17 +455,17 @@ describe('a retried save', () => {
       ],
       'PUT /invoices/stored': [200, {}],
     });
-    const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor.');
-    expect(await saveInvoice(BRANCH, draft(), undefined, work(progress))).toBe('stored');
+    const device = work();
+    await expect(saveInvoice(BRANCH, draft(), undefined, device)).rejects.toThrow('Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor.');
+    expect(await saveInvoice(BRANCH, draft(), undefined, device)).toBe('stored');
     expect(office.sent()).toEqual(['POST /update-stocks', 'GET /invoices', 'POST /invoices', 'GET /invoices', 'PUT /invoices/stored']);
   });
 
   test('of an edit whose new stock was refused skips the reversal already done', async () => {
     const office = backOffice({ 'POST /update-stocks': [[200, {}], [400, {}], [200, {}]], 'PUT /invoices/inv-1': [200, {}] });
-    const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft(), previous(), work(progress))).rejects.toThrow('Eski kalemlerin stoğu geri alındı');
-    await saveInvoice(BRANCH, draft(), previous(), work(progress));
+    const device = work();
+    await expect(saveInvoice(BRANCH, draft(), previous(), device)).rejects.toThrow('Eski kalemlerin stoğu geri alındı');
+    await saveInvoice(BRANCH, draft(), previous(), device);
     const stock = office.calls.filter((c) => c.path === '/update-stocks').map((c) => (c.body as { type: string }).type);
     // reverse (sale → increase), apply (purchase → increase) refused, apply again: never a second reversal.
     expect(stock).toEqual(['increase', 'increase', 'increase']);
@@ -451,9 +474,9 @@ describe('a retried save', () => {
 
   test('with lines changed since the stock moved takes the earlier move back first', async () => {
     const office = backOffice({ 'POST /update-stocks': [200, {}], 'POST /invoices': [[500, {}], [201, { _id: 'n1' }]], 'GET /invoices': [200, { data: [] }] });
-    const progress = newSaveProgress();
-    await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow();
-    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 5 })] }), undefined, work(progress));
+    const device = work();
+    await expect(saveInvoice(BRANCH, draft(), undefined, device)).rejects.toThrow();
+    await saveInvoice(BRANCH, draft({ lines: [line({ quantity: 5 })] }), undefined, device);
     const moves = office.calls
       .filter((c) => c.path === '/update-stocks')
       .map((c) => {
@@ -559,13 +582,12 @@ describe('a page that does not read as the list, answered 200', () => {
 
   test.each(UNREADABLE)('%s on the look-up after a lost post sends nothing again', async (_n, body) => {
     const office = backOffice({ 'GET /invoices': [200, body], 'POST /invoices': [201, { _id: 'n' }] });
-    const progress = newSaveProgress();
-    progress.posted = { invoiceNo: 'T0000000005', type: 'Teklif' };
-    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif', invoiceNo: 'T0000000005' }), undefined, work(progress))).rejects.toThrow(
+    const device = work({ ...newSaveProgress(), posted: { invoiceNo: 'T0000000005', type: 'Teklif' } });
+    await expect(saveInvoice(BRANCH, draft({ type: 'Teklif', invoiceNo: 'T0000000005' }), undefined, device)).rejects.toThrow(
       'Sunucunun yanıtı okunamadı.',
     );
     expect(office.sent()).toEqual(['GET /invoices']);
-    expect(progress.posted).not.toBeNull();
+    expect(device.progress.posted).not.toBeNull();
   });
 
   test.each(UNREADABLE)("%s on a purchase bill's look-up posts no bill", async (_n, body) => {
@@ -591,8 +613,7 @@ describe('a new invoice whose number another device took meanwhile', () => {
       'GET /invoices?page=1&limit=200': [200, { data: [theirs, { _id: 'x', invoiceNo: 'ALF0000000004', type: 'Alis Faturasi' }], total: 2 }],
       'POST /invoices': [201, { _id: 'mine' }],
     });
-    const progress = newSaveProgress();
-    expect(await saveInvoiceDocument(BRANCH, draft(), undefined, work(progress))).toEqual({ id: 'mine', invoiceNo: 'ALF0000000006' });
+    expect(await saveInvoiceDocument(BRANCH, draft(), undefined, work())).toEqual({ id: 'mine', invoiceNo: 'ALF0000000006' });
     expect((office.calls.at(-1)!.body as { invoiceNo: string }).invoiceNo).toBe('ALF0000000006');
   });
 });
@@ -617,9 +638,59 @@ test.each([
     }
     return apiAnswer(200, { data: [] });
   });
-  const progress = newSaveProgress();
-  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Stok güncellemesinin sonucu bilinmiyor');
-  await expect(saveInvoice(BRANCH, draft(), undefined, work(progress))).rejects.toThrow('Ürünler yüklenemedi. Sunucunun yanıtı okunamadı.');
+  const device = work();
+  await expect(saveInvoice(BRANCH, draft(), undefined, device)).rejects.toThrow('Stok güncellemesinin sonucu bilinmiyor');
+  await expect(saveInvoice(BRANCH, draft(), undefined, device)).rejects.toThrow('Ürünler yüklenemedi. Sunucunun yanıtı okunamadı.');
   expect(calls.filter((c) => c === 'POST /update-stocks')).toHaveLength(1);
-  expect(progress.apply?.state).toBe('unsure');
+  expect(device.progress.apply?.state).toBe('unsure');
+});
+
+describe("the look-up of a new invoice's number before its post", () => {
+  const row = (invoiceNo: string, type = 'Alis Faturasi', i = 0) => ({ _id: `r${invoiceNo}${i}`, invoiceNo, type, company: 'acc-9' });
+
+  test('counts only invoices of its type: a server that lists every type takes no number from a sale under the same number', async () => {
+    // The sale was entered as a purchase and kept its number when its type changed.
+    const office = backOffice({ 'GET /invoices': [200, { data: [row('ALF0000000005', 'Satis Faturasi')], total: 1, totalPages: 1 }], 'POST /invoices': [201, { _id: 'n' }] });
+    expect(await saveInvoiceDocument(BRANCH, draft({ type: 'Teklif', invoiceNo: 'ALF0000000005' }), undefined, work())).toEqual({ id: 'n', invoiceNo: 'ALF0000000005' });
+    expect((office.calls.at(-1)!.body as { invoiceNo: string }).invoiceNo).toBe('ALF0000000005');
+  });
+
+  test('reads every page of what the search finds: the number taken on the second page is not used again', async () => {
+    // The search also finds T00000000050 to T00000000059 and more; the exact one is on page 2.
+    const found = [...Array.from({ length: 20 }, (_, i) => row(`T0000000005${i}`, 'Teklif', i)), row('T0000000005', 'Teklif')];
+    const office = backOffice({
+      'GET /invoices?page=1&limit=20&search=T': [200, { data: found.slice(0, 20), total: 21, totalPages: 2 }],
+      'GET /invoices?page=2&limit=20&search=T': [200, { data: found.slice(20), total: 21, totalPages: 2 }],
+      'GET /invoices?page=1&limit=200': [200, { data: [row('T0000000005', 'Teklif')], total: 1, totalPages: 1 }],
+      'POST /invoices': [201, { _id: 'n' }],
+    });
+    expect(await saveInvoiceDocument(BRANCH, draft({ type: 'Teklif', invoiceNo: 'T0000000005' }), undefined, work())).toEqual({ id: 'n', invoiceNo: 'T0000000006' });
+    expect(office.sent()).toEqual(['GET /invoices', 'GET /invoices', 'GET /invoices', 'POST /invoices']);
+  });
+});
+
+describe("a write answered with what cannot be read", () => {
+  const PAGE = '<html><body>Bad gateway</body></html>';
+
+  test.each([
+    ['written', { _id: 'inv-1', invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' }, null],
+    ['not written', { _id: 'inv-1', invoiceNumber: '', invoiceUUID: '' }, 'Sunucunun yanıtı okunamadı.'],
+    ['not readable either', '<html>Bad gateway</html>', 'Sunucunun yanıtı okunamadı.'],
+  ])("the e-invoice's link is told by the invoice itself: %s", async (_n, stored, failure) => {
+    const office = backOffice({ 'PUT /invoices/inv-1': [200, PAGE], 'GET /invoice/inv-1': [200, stored] });
+    const link = setInvoiceEInvoice(BRANCH, 'inv-1', { invoiceNumber: 'KVR1', invoiceUUID: 'uu-1' });
+    if (failure) await expect(link).rejects.toThrow(failure);
+    else await expect(link).resolves.toBeUndefined();
+    expect(office.all.map((c) => `${c.method} ${c.path}`)).toEqual(['PUT /invoices/inv-1', 'GET /invoice/inv-1']);
+  });
+
+  test('an empty answer under 200 is taken: the stock moves, the post names no id and the invoice is found by its number', async () => {
+    const office = backOffice({
+      'POST /update-stocks': [200],
+      'POST /invoices': [201],
+      'GET /invoices': [[200, { data: [] }], [200, { data: [{ _id: 'found', invoiceNo: 'ALF0000000005', type: 'Alis Faturasi' }] }]],
+    });
+    expect(await saveInvoice(BRANCH, draft(), undefined, work())).toBe('found');
+    expect(office.sent()).toEqual(['POST /update-stocks', 'GET /invoices', 'POST /invoices', 'GET /invoices']);
+  });
 });

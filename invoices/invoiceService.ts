@@ -4,8 +4,8 @@
 import type { AccountPick } from '../accounts';
 import { fetchAccountLedger } from '../accounts/accountService';
 import { accountDisplayName } from '../accounts/records';
-import { formQuery, getJson, postJson, putJson } from '../core/request';
-import { RequestError, UNREADABLE_MESSAGE } from '../core/replyVerdict';
+import { formQuery, getJson, postJson, putJson, requestRaw } from '../core/request';
+import { RequestError, serverMessage, UNREADABLE_MESSAGE } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
 import { combineDateAndHour, pad2, type IsoDate } from '../kit/format';
 import { round2 } from '../kit/money';
@@ -13,7 +13,7 @@ import type { InvoiceItem, InvoiceLine } from './invoiceLines';
 import { formatInvoiceNo, invoiceNoSequence, stockDirection, type StockDirection } from './invoiceTypes';
 import { asText, isObject, plain, type Json } from './readers';
 
-export { newSaveProgress, progressPending, type SaveProgress } from './invoiceStock';
+export { progressPending } from './invoiceStock';
 export { clearInvoiceProducts, fetchInvoiceProducts } from './invoiceProducts';
 export { defaultInvoiceRange, invoiceDateOnly } from './invoiceDates';
 
@@ -212,6 +212,19 @@ export function lookUpInvoices(branch: Branch, q: InvoiceListQuery, fallback = '
   return invoicePage(branch, q, fallback, true);
 }
 
+/**
+ * The invoice as the server holds it now, for a decision (a write that may have gone through, an
+ * edit about to start): none when the server's own answer says it is not there; an answer that does
+ * not read as the invoice (a proxy's page, even a 404 one) throws.
+ */
+export async function readStoredInvoice(branch: Branch, id: string): Promise<Invoice | null> {
+  const reply = await requestRaw(branch, 'GET', `/invoice/${enc(id)}`);
+  if (reply.status === 404 && isObject(reply.body)) return null;
+  const invoice = reply.ok ? parseInvoice(reply.body) : null;
+  if (invoice) return invoice;
+  throw new RequestError(reply.ok ? UNREADABLE_MESSAGE : serverMessage(reply.body, 'Fatura yüklenemedi.'), reply.status, reply.body);
+}
+
 export async function fetchInvoice(branch: Branch, id: string): Promise<Invoice> {
   const body = await getJson(branch, `/invoice/${enc(id)}`, { fallback: 'Fatura yüklenemedi.', requireObject: true });
   const invoice = parseInvoice(body);
@@ -303,12 +316,14 @@ export async function setInvoiceEInvoice(
   invoiceId: string,
   e: { invoiceNumber: string; invoiceUUID: string },
 ): Promise<void> {
-  await putJson(
-    branch,
-    `/invoices/${enc(invoiceId)}`,
-    { invoiceNumber: e.invoiceNumber, invoiceUUID: e.invoiceUUID },
-    { fallback: REQUEST_FAILED },
-  );
+  try {
+    await putJson(branch, `/invoices/${enc(invoiceId)}`, { invoiceNumber: e.invoiceNumber, invoiceUUID: e.invoiceUUID }, { fallback: REQUEST_FAILED });
+  } catch (error) {
+    if (!(error instanceof RequestError && error.why === 'unreadable')) throw error;
+    // A 2xx that cannot be read: the invoice itself tells whether the link was written.
+    const stored = await readStoredInvoice(branch, invoiceId).catch(() => null);
+    if (stored?.invoiceNumber !== e.invoiceNumber || stored.invoiceUUID !== e.invoiceUUID) throw error;
+  }
 }
 
 /** Posts the purchase bill of an incoming e-invoice unless one with its identifier exists; true when posted. */

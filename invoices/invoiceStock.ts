@@ -3,11 +3,14 @@
 // fits taken back, the new effect applied. What each update did is kept in the progress, so a retry
 // after a lost answer reads the products instead of moving them twice. A server may apply an update
 // item by item and stop half-way: the products it moved are told apart, and only the rest is sent again.
+//
+// The progress changes only through the named steps below, (progress, what happened) → next
+// progress; the caller keeps each next one on the device (`keep`) before the next request leaves.
 import type { InvoiceItem, InvoiceProduct } from './invoiceLines';
 import { reverseDirection, type StockDirection } from './invoiceTypes';
 import { asText, isObject, plain } from './readers';
 import { mayHaveReached } from '../core/replyVerdict';
-import { isStepState, type StepState } from '../core/serverRecords';
+import { isStepState, standingOf, type StepState } from '../core/serverRecords';
 import { runStockStep, settleProducts, stockMarks, UnclearStockError, type StockMark } from '../core/stockStep';
 
 export type InvoiceStockStep = {
@@ -30,6 +33,12 @@ export type SentInvoice = {
   total: number;
 };
 
+/**
+ * The number and type a new invoice was posted under without an answer, and what it carried: it
+ * may exist. `from`: the form's number, when another device had taken it and this one replaced it.
+ */
+export type PostedInvoice = { invoiceNo: string; type: string; sent?: SentInvoice; from?: string };
+
 /** What an invoice's saves and deletion have done on the server; kept until the document is written. */
 export type SaveProgress = {
   /** The previous version's stock effect taken back. */
@@ -38,20 +47,16 @@ export type SaveProgress = {
   apply: InvoiceStockStep | null;
   /** An applied effect that no longer fits the lines or the type, being taken back. */
   takeBack: InvoiceStockStep | null;
-  /**
-   * The number and type a new invoice was posted under without an answer, and what it carried: it
-   * may exist. `from`: the form's number, when another device had taken it and this one replaced it.
-   */
-  posted: { invoiceNo: string; type: string; sent?: SentInvoice; from?: string } | null;
+  posted: PostedInvoice | null;
   /** The deletion of the invoice. */
   removed: StepState;
 };
 
 /**
- * The device record of one invoice's save or deletion: the progress, and how it is kept on the
- * device before each request leaves. Every save and delete takes one.
+ * The device record of one invoice's save or deletion: the progress as kept, and how its next
+ * value is kept on the device (nothing leaves when that fails). Every save and delete takes one.
  */
-export type KeptProgress = { progress: SaveProgress; keep: () => Promise<void> };
+export type KeptProgress = { progress: SaveProgress; keep: (next: SaveProgress) => Promise<void> };
 
 export function newSaveProgress(): SaveProgress {
   return { reverse: null, apply: null, takeBack: null, posted: null, removed: 'todo' };
@@ -63,6 +68,77 @@ export function progressPending(p: SaveProgress): boolean {
   return moved(p.reverse) || moved(p.apply) || moved(p.takeBack) || p.posted !== null || p.removed !== 'todo';
 }
 
+// ---- the named steps ----
+
+export type StockStepKind = 'reverse' | 'takeBack' | 'apply';
+
+export type StockEffect = { items: InvoiceItem[]; direction: StockDirection };
+
+const namesProduct = (item: InvoiceItem) => asText(item.id) !== '' || asText(item._id) !== '' || asText(item.stockCode) !== '';
+
+/**
+ * The items a step sends, as it keeps them: those that name a product (the server moves no other),
+ * each quantity read as the server's number, so what is kept reads back whole.
+ */
+function stepItems(items: readonly InvoiceItem[]): InvoiceItem[] {
+  return items.filter(namesProduct).map((item) => ({ ...item, quantity: plain(item.quantity) }));
+}
+
+/** A stock update still to send. */
+export const stepOf = (effect: StockEffect): InvoiceStockStep => ({
+  items: stepItems(effect.items),
+  direction: effect.direction,
+  marks: [],
+  moved: [],
+  state: 'todo',
+});
+
+/** The products' stock read before the update leaves. */
+const marked = (step: InvoiceStockStep, marks: StockMark[]): InvoiceStockStep => ({ ...step, marks });
+
+/** On its way: kept so before the request leaves, while its sender holds the work's device lock. */
+export const sent = (step: InvoiceStockStep): InvoiceStockStep => ({ ...step, state: 'sent' });
+
+/** What the answer showed: `done` taken, `todo` took nothing, `unsure` may have been taken. */
+export const answered = (step: InvoiceStockStep, state: StepState): InvoiceStockStep => ({ ...step, state });
+
+/** What a read of the products showed of an update whose answer was lost. */
+export type StepReading = {
+  /** Positions of the items whose product now stands moved. */
+  moved: number[];
+  /** The marks as they stand now: a product moved for its first items starts where they took it. */
+  marks: StockMark[];
+  /** Nothing is left to move. */
+  complete: boolean;
+};
+
+export function settled(step: InvoiceStockStep, reading: StepReading): InvoiceStockStep {
+  const moved = [...new Set([...step.moved, ...reading.moved])].sort((a, b) => a - b);
+  return { ...step, moved, marks: reading.marks, state: reading.complete ? 'done' : 'todo' };
+}
+
+export const withStep = (p: SaveProgress, kind: StockStepKind, step: InvoiceStockStep | null): SaveProgress => ({ ...p, [kind]: step });
+
+/** A new invoice's post about to leave (or, with null, known to have stored nothing or to be settled). */
+export const posting = (p: SaveProgress, posted: PostedInvoice | null): SaveProgress => ({ ...p, posted });
+
+export const removal = (p: SaveProgress, removed: StepState): SaveProgress => ({ ...p, removed });
+
+/**
+ * The progress as it stands for a reader: a step kept as sent whose sender no longer holds the
+ * work's lock lost its answer. The holder of the lock reads every sent step so (`onItsWay` false).
+ */
+export function standingNow(p: SaveProgress, onItsWay: boolean): SaveProgress {
+  const step = (s: InvoiceStockStep | null) => (s && s.state === 'sent' ? { ...s, state: standingOf(s.state, onItsWay) } : s);
+  return { ...p, reverse: step(p.reverse), apply: step(p.apply), takeBack: step(p.takeBack), removed: standingOf(p.removed, onItsWay) };
+}
+
+/** Counts every step sent without a known outcome as gone through: the user's knowing word, after being told what may stand. */
+export function acceptUnsure(p: SaveProgress): SaveProgress {
+  const step = (s: InvoiceStockStep | null) => (s && s.state === 'unsure' ? answered(s, 'done') : s);
+  return { ...p, reverse: step(p.reverse), apply: step(p.apply), takeBack: step(p.takeBack) };
+}
+
 // ---- reading a stored progress ----
 
 const isFiniteNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
@@ -72,19 +148,9 @@ function isMark(v: unknown): v is StockMark {
   return v.steps === undefined || (Array.isArray(v.steps) && v.steps.every(isFiniteNumber));
 }
 
-const namesProduct = (item: InvoiceItem) => asText(item.id) !== '' || asText(item._id) !== '' || asText(item.stockCode) !== '';
-
 /** A stored step item read whole: a finite quantity and the product it moves (an id or a stock code). */
 function isStepItem(v: unknown): v is InvoiceItem {
   return isObject(v) && isFiniteNumber(v.quantity) && namesProduct(v);
-}
-
-/**
- * The items a step sends, as it keeps them: those that name a product (the server moves no other),
- * each quantity read as the server's number, so what is kept reads back whole.
- */
-function stepItems(items: readonly InvoiceItem[]): InvoiceItem[] {
-  return items.filter(namesProduct).map((item) => ({ ...item, quantity: plain(item.quantity) }));
 }
 
 function readStep(v: unknown): InvoiceStockStep | null | undefined {
@@ -125,25 +191,23 @@ export function readSaveProgress(v: unknown): SaveProgress | null {
 
 // ---- running the steps ----
 
-export type StockEffect = { items: InvoiceItem[]; direction: StockDirection };
-
 export type StockContext = {
   send: (items: readonly InvoiceItem[], direction: StockDirection) => Promise<void>;
   /** The products of these items as the server has them now; only those, not the whole catalogue. */
   products: (items: readonly InvoiceItem[]) => Promise<readonly InvoiceProduct[]>;
-  /** Keeps the progress on the device; called before each update leaves, and nothing leaves when it fails. */
-  keep: () => Promise<void>;
 };
 
-export type StockStepKind = 'reverse' | 'takeBack' | 'apply';
-
-/** A step that stopped; `unclear` when the stock says neither that it went through nor that it did not. */
+/**
+ * A step that stopped, with the failure that stopped it (`reason`); `unsure` when the stock says
+ * neither that it went through nor that it did not.
+ */
 export class StockStepError extends Error {
   constructor(
     message: string,
     readonly kind: StockStepKind,
     readonly step: InvoiceStockStep,
-    readonly unclear: boolean,
+    readonly unsure: boolean,
+    readonly reason: unknown,
   ) {
     super(message);
     this.name = 'StockStepError';
@@ -152,14 +216,6 @@ export class StockStepError extends Error {
 
 const sameEffect = (step: InvoiceStockStep, effect: StockEffect | null) =>
   effect !== null && step.direction === effect.direction && JSON.stringify(step.items) === JSON.stringify(stepItems(effect.items));
-
-const stepOf = (effect: StockEffect): InvoiceStockStep => ({
-  items: stepItems(effect.items),
-  direction: effect.direction,
-  marks: [],
-  moved: [],
-  state: 'todo',
-});
 
 type Entry = { item: InvoiceItem; at: number };
 
@@ -215,10 +271,10 @@ function stockView(ctx: StockContext) {
       );
       return stockMarks(changes(step, entries), (p) => values.get(p));
     },
-    /** Reads the products still to move; those the server moved are set aside. True when none is left. */
-    async settle(step: InvoiceStockStep): Promise<boolean> {
+    /** Reads the products still to move and tells which the server moved. */
+    async settle(step: InvoiceStockStep): Promise<StepReading> {
       const entries = pendingOf(step);
-      if (entries.length === 0) return true;
+      if (entries.length === 0) return { moved: [], marks: step.marks, complete: true };
       await read(
         entries.map((e) => e.item),
         true,
@@ -229,27 +285,26 @@ function stockView(ctx: StockContext) {
         (p) => values.get(p),
         { byItems: true },
       );
-      for (const e of entries) {
-        const p = keyOf(e.item);
-        if (p !== undefined && moved.includes(p)) step.moved.push(e.at);
-      }
+      const seen = entries.filter((e) => moved.includes(keyOf(e.item) ?? '')).map((e) => e.at);
       // A product on several items that the server moved for the first k of them: those k moved,
       // and what is left of its mark starts where they took it.
-      for (const { product, items } of partly) {
-        const own = entries.filter((e) => keyOf(e.item) === product);
-        step.moved.push(...own.slice(0, items).map((e) => e.at));
-        step.marks = step.marks.map((m) => {
-          if (m.product !== product || !m.steps) return m;
-          const done = m.steps.slice(0, items).reduce((sum, c) => sum + c, 0);
-          const rest = m.steps.slice(items);
-          return { product, before: m.before + done, change: m.change - done, ...(rest.length > 1 ? { steps: rest } : {}) };
-        });
-      }
-      step.moved.sort((a, b) => a - b);
-      return untouched.length === 0 && partly.length === 0;
+      const firsts = partly.flatMap(({ product, items }) =>
+        entries
+          .filter((e) => keyOf(e.item) === product)
+          .slice(0, items)
+          .map((e) => e.at),
+      );
+      const marks = step.marks.map((m) => {
+        const part = partly.find((x) => x.product === m.product);
+        if (!part || !m.steps) return m;
+        const done = m.steps.slice(0, part.items).reduce((sum, c) => sum + c, 0);
+        const rest = m.steps.slice(part.items);
+        return { product: m.product, before: m.before + done, change: m.change - done, ...(rest.length > 1 ? { steps: rest } : {}) };
+      });
+      return { moved: [...seen, ...firsts], marks, complete: untouched.length === 0 && partly.length === 0 };
     },
-    moved(step: InvoiceStockStep, sent: readonly Entry[]): void {
-      const products = productsOf(sent);
+    moved(step: InvoiceStockStep, sentNow: readonly Entry[]): void {
+      const products = productsOf(sentNow);
       for (const mark of step.marks) {
         if (products.has(mark.product)) values.set(mark.product, (values.get(mark.product) ?? mark.before) + mark.change);
       }
@@ -259,89 +314,111 @@ function stockView(ctx: StockContext) {
 
 type View = ReturnType<typeof stockView>;
 
-async function runStep(ctx: StockContext, view: View, step: InvoiceStockStep): Promise<void> {
-  if (step.state === 'done') return;
-  if (step.state === 'todo') step.marks = await view.marks(step);
-  let sent: Entry[] | null = null;
-  await runStockStep(
-    step,
-    async () => {
-      const entries = pendingOf(step);
-      // A record that could not be kept fails here, before anything leaves: the step stays to do.
-      await ctx.keep();
-      sent = entries;
-      if (entries.length > 0) {
-        await ctx.send(
-          entries.map((e) => e.item),
-          step.direction,
-        );
-      }
-    },
-    () => view.settle(step),
-    (e) => !mayHaveReached(e),
-  );
-  if (sent) view.moved(step, sent);
+/** A step whose answer said nothing certain, told by its products' stock now: done, or still to do (in part). */
+export async function settleStep(ctx: StockContext, step: InvoiceStockStep): Promise<InvoiceStockStep> {
+  return settled(step, await stockView(ctx).settle(step));
 }
 
-/** Counts every step sent without a known outcome as gone through: the user's knowing word, after being told what may stand. */
-export function acceptUnsure(progress: SaveProgress): void {
-  for (const step of [progress.reverse, progress.takeBack, progress.apply]) if (step && step.state === 'unsure') step.state = 'done';
+/**
+ * How a step's next value is kept: `must` before a request leaves (nothing leaves when it cannot
+ * be kept); after an answer as far as the device lets (a sent step kept without its answer reads as
+ * unsure later, and the next write carries it).
+ */
+type KeepStep = (step: InvoiceStockStep, must: boolean) => Promise<void>;
+
+/** One update run to its end: an unsure one settled by reading the products first, a sent one kept so before it leaves. */
+async function runStep(ctx: StockContext, view: View, start: InvoiceStockStep, keep: KeepStep): Promise<void> {
+  if (start.state === 'done') return;
+  let step = start.state === 'todo' ? marked(start, await view.marks(start)) : start;
+  const record = async (next: InvoiceStockStep, must: boolean) => {
+    await keep(next, must);
+    step = next;
+  };
+  const outcome = { state: step.state };
+  let sentNow: Entry[] | null = null;
+  try {
+    await runStockStep(
+      outcome,
+      async () => {
+        await record(sent(step), true);
+        sentNow = pendingOf(step);
+        if (sentNow.length > 0) {
+          await ctx.send(
+            sentNow.map((e) => e.item),
+            step.direction,
+          );
+        }
+      },
+      async () => {
+        await record(settled(step, await view.settle(step)), false);
+        return step.state === 'done';
+      },
+      (e) => !mayHaveReached(e),
+    );
+  } catch (error) {
+    if (step.state !== outcome.state) await record(answered(step, outcome.state), false);
+    throw error;
+  }
+  if (step.state !== 'done') await record(answered(step, 'done'), false);
+  if (sentNow) view.moved(step, sentNow);
 }
 
 /**
  * Brings the stock to `target` (none: the document moves no stock), `previous` being the stored
- * version's effect to take back. `fail` words the failure of the step that stopped.
+ * version's effect to take back; gives the progress reached. `fail` words the failure of the step
+ * that stopped.
  */
 export async function bringStock(
   ctx: StockContext,
-  progress: SaveProgress,
+  start: SaveProgress,
   previous: StockEffect | null,
   target: StockEffect | null,
   fail: (kind: StockStepKind, error: unknown, step: InvoiceStockStep) => Error,
-): Promise<void> {
+  keep: (next: SaveProgress) => Promise<void>,
+): Promise<SaveProgress> {
   const view = stockView(ctx);
+  let p = start;
+  const note = async (next: SaveProgress, must = false) => {
+    if (must) await keep(next);
+    else await keep(next).catch(() => undefined);
+    p = next;
+  };
   const stop = (kind: StockStepKind, s: InvoiceStockStep, error: unknown) =>
-    new StockStepError(fail(kind, error, s).message, kind, s, error instanceof UnclearStockError);
-  const step = async (kind: StockStepKind, s: InvoiceStockStep) => {
+    new StockStepError(fail(kind, error, s).message, kind, s, error instanceof UnclearStockError, error);
+  const run = async (kind: StockStepKind, s: InvoiceStockStep) => {
     try {
-      await runStep(ctx, view, s);
+      await runStep(ctx, view, s, (next, must) => note(withStep(p, kind, next), must));
     } catch (error) {
-      throw stop(kind, s, error);
+      throw stop(kind, p[kind] ?? s, error);
     }
   };
 
-  if (previous) {
-    progress.reverse ??= stepOf({ items: previous.items, direction: reverseDirection(previous.direction) });
-    await step('reverse', progress.reverse);
-  }
+  if (previous) await run('reverse', p.reverse ?? stepOf({ items: previous.items, direction: reverseDirection(previous.direction) }));
 
   // A take-back under way is finished first, whatever the lines have become since.
-  if (progress.takeBack) {
-    await step('takeBack', progress.takeBack);
-    progress.takeBack = null;
-    progress.apply = null;
+  if (p.takeBack) {
+    await run('takeBack', p.takeBack);
+    await note({ ...p, takeBack: null, apply: null });
   }
-  const outdated = progress.apply;
+  const outdated = p.apply;
   if (outdated && !sameEffect(outdated, target)) {
+    let known = outdated;
     if (outdated.state === 'unsure') {
       try {
-        outdated.state = (await view.settle(outdated)) ? 'done' : 'todo';
+        known = settled(outdated, await view.settle(outdated));
       } catch (error) {
         // Still the earlier apply's own outcome that is unknown.
         throw stop('apply', outdated, error);
       }
     }
-    const applied = movedItems(outdated);
+    const applied = movedItems(known);
     if (applied.length > 0) {
-      progress.takeBack = stepOf({ items: applied, direction: reverseDirection(outdated.direction) });
-      await step('takeBack', progress.takeBack);
-      progress.takeBack = null;
+      await note({ ...withStep(p, 'apply', known), takeBack: stepOf({ items: applied, direction: reverseDirection(known.direction) }) });
+      await run('takeBack', p.takeBack!);
     }
-    progress.apply = null;
+    await note({ ...p, takeBack: null, apply: null });
   }
 
-  if (target) {
-    progress.apply ??= stepOf(target);
-    await step('apply', progress.apply);
-  }
+  if (target) await run('apply', p.apply ?? stepOf(target));
+  return p;
 }

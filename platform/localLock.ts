@@ -30,3 +30,9 @@ export function tryLocalLock<T>(name: string, task: () => Promise<T>): Promise<T
 }
 
 export const localLockHeld = (name: string): boolean => holders.has(name);
+
+/** What a restart of the app leaves: no holder and no queue. Tests only (the process's own end does it). */
+export function forgetLocalLocks(): void {
+  tails.clear();
+  holders.clear();
+}

@@ -1,8 +1,6 @@
 // The browser has no file cache, share sheet or PDF renderer: documents are kept as object URLs
 // and "printing" hands the HTML (or the PDF) to the browser's own print.
 
-export const A4_PAGE = { width: 595, height: 842 } as const;
-
 type Doc = { kind: 'html'; html: string } | { kind: 'pdf'; url: string; fileName: string };
 const docs = new Map<string, Doc>();
 let seq = 0;

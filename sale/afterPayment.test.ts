@@ -2,7 +2,8 @@ import { apiFetch } from '../core/api';
 import { savePrinter } from '../printing/printService';
 import { apiAnswer } from '../test/apiAnswer';
 import { resetStores } from '../test/fakes';
-import { afterPayment, printBill, W_CARI, W_ORDER_FAILED, W_ORDER_NO_PRINTER, W_RECEIPT_NO_PRINTER, W_STOCK } from './afterPayment';
+import { afterPayment, printBill, W_CARI, W_ORDER_NO_PRINTER, W_RECEIPT_NO_PRINTER } from './afterPayment';
+import { W_ORDER_FAILED, W_STOCK, W_STOCK_UNSURE } from './afterSale';
 import type { CartItem } from './cart';
 import type { ClosedSale } from './submitSale';
 
@@ -54,7 +55,9 @@ test('stock goes down by the lines not cancelled, under their product ids', asyn
 });
 
 test.each([
-  ['every step failing, on account', { pays: [pay(150, 'Cari')] }, {}, { '/update-stocks': 500, '/receipt?type=order': 400, '/receipt?type=check': 500 }, [W_STOCK, W_ORDER_FAILED, 'Fiş kaydedildi ancak adisyon yazdırılamadı.']],
+  // A 5xx may follow a decrease the server applied: without a stock to read it is said, not taken as failed.
+  ['every step failing, on account', { pays: [pay(150, 'Cari')] }, {}, { '/update-stocks': 500, '/receipt?type=order': 400, '/receipt?type=check': 500 }, [W_STOCK_UNSURE, W_ORDER_FAILED, 'Fiş kaydedildi ancak adisyon yazdırılamadı.']],
+  ['the stock decrease refused', {}, {}, { '/update-stocks': 400 }, [W_STOCK]],
   ['no check printer, on account', { pays: [pay(150, 'Cari')] }, { checkPrinter: null }, {}, [W_ORDER_NO_PRINTER, W_RECEIPT_NO_PRINTER]],
   ['"Oda" is on account but gets no order ticket', { pays: [pay(150, 'Oda')] }, { checkPrinter: null }, {}, [W_RECEIPT_NO_PRINTER]],
   ['no right to print: nothing printed, no warning', { pays: [pay(150, 'Cari')] }, { canPrintReceipt: false, checkPrinter: null }, {}, []],

@@ -15,6 +15,8 @@ import {
   saleReceiptRequest,
   type ReceiptPrintType,
 } from '../printing/serverPrint';
+import type { Json } from '../core/readers';
+import { planned, runAfterStep, type AfterDeps, type AfterStep } from './afterSale';
 import type { FinalizedCart } from './cart';
 import { CARI, type SaleSettings } from './saleConfig';
 import type { ClosedSale } from './submitSale';
@@ -34,11 +36,8 @@ export type ReceiptAccount = PrintableParty & { remainingAmount: number };
 
 export type AfterPaymentDeps = { readAccount(branch: Branch, accountId: string): Promise<ReceiptAccount> };
 
-export const W_STOCK = 'Fiş kaydedildi ancak stok güncellenemedi.';
-export const W_ORDER_FAILED = 'Fiş kaydedildi ancak sipariş fişi yazdırılamadı.';
 export const W_ORDER_NO_PRINTER = 'Sipariş fişi yazıcısı tanımlı olmadığı için yazdırılmadı.';
 export const W_CARI = 'Cari bilgisi alınamadı; adisyon cari bilgisi olmadan basılacak.';
-export const W_RECEIPT_FAILED = 'Fiş kaydedildi ancak adisyon yazdırılamadı.';
 export const W_RECEIPT_NO_PRINTER = 'Adisyon yazıcısı tanımlı olmadığı için fiş yazdırılmadı.';
 export const NO_CHECK_PRINTER = 'Adisyon yazıcısı tanımlı değil.';
 export const BILL_TITLE = 'HESAP FİŞİ';
@@ -70,59 +69,75 @@ async function saleCari(
   return { name, balance: { previous: current - receipt, receipt, current } };
 }
 
-export async function afterPayment(
+/** What runs after the sale, in order: a step kept with the sale, or a fixed warning; and whether the receipt is the phone's. */
+export type AfterPlan = { entries: ({ step: AfterStep } | { warning: string })[]; phoneReceipt: boolean };
+
+/** The steps after a paid sale, planned before its cart is emptied so they are kept with it. */
+export async function planAfterPayment(sale: ClosedSale, ctx: AfterPaymentContext): Promise<AfterPlan> {
+  const entries: AfterPlan['entries'] = [];
+  if (!ctx.settings.disableStock) {
+    const items = sale.items.filter((i) => i.status !== 'cancelled').map((i) => (i.realID ? { ...i, id: i.realID } : i));
+    if (items.length > 0) entries.push({ step: planned('stock', { type: 'decrease', items } as unknown as Json) });
+  }
+  if (ctx.canPrintReceipt && sale.pays.some((p) => p.paymentType === CARI)) {
+    if (!ctx.checkPrinter) entries.push({ warning: W_ORDER_NO_PRINTER });
+    else entries.push({ step: planned('order', orderTicketRequest(sale, ctx.staffName, ctx.checkPrinter) as unknown as Json) });
+  }
+  let phoneReceipt = false;
+  if (ctx.canPrintReceipt) {
+    if (await getSavedPrinter()) phoneReceipt = true;
+    else if (ctx.checkPrinter) entries.push({ step: planned('check', saleReceiptRequest(sale, ctx.staffName, ctx.checkPrinter) as unknown as Json) });
+    else entries.push({ warning: W_RECEIPT_NO_PRINTER });
+  }
+  return { entries, phoneReceipt };
+}
+
+/** The steps of a plan as they are kept with the sale. */
+export const keptSteps = (plan: AfterPlan): AfterStep[] => plan.entries.flatMap((e) => ('step' in e ? [e.step] : []));
+
+/**
+ * Runs a plan: each kept step through `keep` (its index among the kept steps), the fixed warnings
+ * in their place, then the receipt for the phone's printer. No step fails or undoes the sale.
+ */
+export async function runAfterPayment(
   branch: Branch,
   sale: ClosedSale,
   ctx: AfterPaymentContext,
-  deps: AfterPaymentDeps,
+  plan: AfterPlan,
+  deps: AfterPaymentDeps & Partial<AfterDeps>,
 ): Promise<AfterPaymentResult> {
   const warnings: string[] = [];
+  let index = 0;
+  for (const e of plan.entries) {
+    if ('warning' in e) {
+      warnings.push(e.warning);
+      continue;
+    }
+    const w = await runAfterStep(branch, index, e.step, { keep: deps.keep ?? (async () => undefined) });
+    index += 1;
+    if (w) warnings.push(w);
+  }
   let mobileReceipt: InfoReceipt | null = null;
-  if (!ctx.settings.disableStock) {
-    const items = sale.items
-      .filter((i) => i.status !== 'cancelled')
-      .map((i) => (i.realID ? { ...i, id: i.realID } : i));
-    if (items.length > 0) {
-      try {
-        await postOrThrow(branch, '/update-stocks', { type: 'decrease', items });
-      } catch {
-        warnings.push(W_STOCK);
-      }
-    }
-  }
-  if (ctx.canPrintReceipt && sale.pays.some((p) => p.paymentType === CARI)) {
-    if (!ctx.checkPrinter) warnings.push(W_ORDER_NO_PRINTER);
-    else {
-      try {
-        await printRequest(branch, 'order', orderTicketRequest(sale, ctx.staffName, ctx.checkPrinter));
-      } catch {
-        warnings.push(W_ORDER_FAILED);
-      }
-    }
-  }
-  if (ctx.canPrintReceipt) {
-    if (await getSavedPrinter()) {
-      const accountId = ctx.accountId;
-      const onAccount = accountId !== null && accountId !== '' && sale.pays.some((p) => isCariPayment(p.paymentType));
-      const [shopName, cari] = await Promise.all([
-        shopNameOrEmpty(branch),
-        onAccount
-          ? saleCari(branch, sale, accountId, ctx.settings.printCariBalanceOnCheck, deps).catch(() => {
-              warnings.push(W_CARI);
-              return null;
-            })
-          : Promise.resolve(null),
-      ]);
-      mobileReceipt = { ...infoReceiptFromSale(sale, ctx.staffName), shopName, cari };
-    } else if (ctx.checkPrinter) {
-      try {
-        await printRequest(branch, 'check', saleReceiptRequest(sale, ctx.staffName, ctx.checkPrinter));
-      } catch {
-        warnings.push(W_RECEIPT_FAILED);
-      }
-    } else warnings.push(W_RECEIPT_NO_PRINTER);
+  if (plan.phoneReceipt) {
+    const accountId = ctx.accountId;
+    const onAccount = accountId !== null && accountId !== '' && sale.pays.some((p) => isCariPayment(p.paymentType));
+    const [shopName, cari] = await Promise.all([
+      shopNameOrEmpty(branch),
+      onAccount
+        ? saleCari(branch, sale, accountId, ctx.settings.printCariBalanceOnCheck, deps).catch(() => {
+            warnings.push(W_CARI);
+            return null;
+          })
+        : Promise.resolve(null),
+    ]);
+    mobileReceipt = { ...infoReceiptFromSale(sale, ctx.staffName), shopName, cari };
   }
   return { warnings, mobileReceipt };
+}
+
+/** The steps after a paid sale, planned and run at once (nothing kept). */
+export async function afterPayment(branch: Branch, sale: ClosedSale, ctx: AfterPaymentContext, deps: AfterPaymentDeps): Promise<AfterPaymentResult> {
+  return runAfterPayment(branch, sale, ctx, await planAfterPayment(sale, ctx), deps);
 }
 
 export async function printBill(

@@ -1,12 +1,16 @@
 // The one quick-sale cart of the device as a record, and every change to it as a pure step.
 import { addLine, finalizeCart, newPaymentRequestId, round3, type CartItem, type ReceiptDiscount, type SalePayment } from './cart';
 import { isObject } from './readers';
+import { readAfterSale, type AfterSale, type AfterStep } from './afterSale';
 import type { QuickSaleRequest } from './submitSale';
 
 /** Who started a payment in doubt: the server it went to and the user who sent it. */
 export type PendingOwner = { server: string; user: string };
 
-/** An e-invoice issued before payment, kept while the cart it was issued for is unchanged. */
+/**
+ * An e-invoice an earlier version of the app put on the cart itself (today's carts carry theirs
+ * through the device's e-invoice record); read so such a cart stays paid with it.
+ */
 export type IssuedInvoice = { company: string; invoiceNumber: string; uuid: string; cartKey: string };
 
 export type SaleCartState = {
@@ -21,6 +25,8 @@ export type SaleCartState = {
   invoice: IssuedInvoice | null;
   /** The keys of the last sales settled here, newest first: a tab that resent one too runs no step again. */
   settled: string[];
+  /** The steps after the last paid sale, kept with the emptied cart until each is done. */
+  after: AfterSale | null;
 };
 
 /** How many settled keys the record keeps. */
@@ -43,6 +49,7 @@ export function freshCart(): SaleCartState {
     pendingOwner: null,
     invoice: null,
     settled: [],
+    after: null,
   };
 }
 
@@ -96,8 +103,8 @@ function readDiscount(v: unknown): ReceiptDiscount | null {
   return isObject(v) && isText(v.mode) && isAmount(v.value) ? { mode: v.mode, value: v.value } : null;
 }
 
-/** What a stored cart held that could not be read and was left out. */
-export type DroppedEntries = { lines: number; pays: number };
+/** What a stored cart held that could not be read and was left out (`after`: the steps after the last sale). */
+export type DroppedEntries = { lines: number; pays: number; after?: boolean };
 
 /** The stored text as a cart, with what was left out of it; each field on its own terms, anything unusable fresh. */
 export function readStoredCartWhole(text: string | null | undefined): { cart: SaleCartState; dropped: DroppedEntries } {
@@ -115,6 +122,7 @@ export function readStoredCartWhole(text: string | null | undefined): { cart: Sa
   const storedPays: unknown[] = Array.isArray(p.splitPays) ? p.splitPays : [];
   const lines = storedLines.filter(readableLine);
   const splitPays = storedPays.filter(readablePay);
+  const after = readAfterSale(p.after);
   const cart = {
     lines,
     paymentRequestId: typeof p.paymentRequestId === 'string' && p.paymentRequestId !== '' ? p.paymentRequestId : newPaymentRequestId(),
@@ -126,8 +134,10 @@ export function readStoredCartWhole(text: string | null | undefined): { cart: Sa
     pendingOwner: p.pending ? readOwner(p.pendingOwner) : null,
     invoice: readInvoice(p.invoice),
     settled: Array.isArray(p.settled) ? p.settled.filter((k): k is string => typeof k === 'string').slice(0, SETTLED_KEPT) : [],
+    after: after ?? null,
   };
-  return { cart, dropped: { lines: storedLines.length - lines.length, pays: storedPays.length - splitPays.length } };
+  const dropped: DroppedEntries = { lines: storedLines.length - lines.length, pays: storedPays.length - splitPays.length };
+  return { cart, dropped: after === undefined ? { ...dropped, after: true } : dropped };
 }
 
 export const readStoredCart = (text: string | null | undefined): SaleCartState => readStoredCartWhole(text).cart;
@@ -143,8 +153,8 @@ export type CartOp =
   | { op: 'setNote'; text: string }
   | { op: 'addSplitPay'; pay: SalePayment }
   | { op: 'setPending'; request: QuickSaleRequest | null; owner?: PendingOwner | null }
-  | { op: 'setInvoice'; invoice: IssuedInvoice | null }
-  | { op: 'completeSale' }
+  | { op: 'completeSale'; after?: AfterSale | null }
+  | { op: 'afterStep'; key: string; index: number; step: AfterStep }
   | { op: 'restartWithNewKey' };
 
 /** The next record; the same record when the step is refused (nothing to write). */
@@ -177,12 +187,21 @@ export function applyCartOp(s: SaleCartState, o: CartOp): SaleCartState {
       return s.pending ? s : { ...s, splitPays: [...s.splitPays, o.pay] };
     case 'setPending':
       return { ...s, pending: o.request, pendingOwner: o.request ? (o.owner ?? s.pendingOwner) : null };
-    case 'setInvoice':
-      return { ...s, invoice: o.invoice };
     case 'completeSale':
-      return { ...freshCart(), settled: [s.paymentRequestId, ...s.settled.filter((k) => k !== s.paymentRequestId)].slice(0, SETTLED_KEPT) };
+      return {
+        ...freshCart(),
+        settled: [s.paymentRequestId, ...s.settled.filter((k) => k !== s.paymentRequestId)].slice(0, SETTLED_KEPT),
+        after: o.after && o.after.steps.length > 0 ? o.after : null,
+      };
+    case 'afterStep': {
+      if (!s.after || s.after.key !== o.key || !s.after.steps[o.index]) return s;
+      const steps = s.after.steps.map((x, i) => (i === o.index ? o.step : x));
+      // Every step done: nothing is kept.
+      return { ...s, after: steps.every((x) => x.state === 'done') ? null : { ...s.after, steps } };
+    }
     case 'restartWithNewKey':
-      return { ...s, pending: null, pendingOwner: null, paymentRequestId: newPaymentRequestId() };
+      // Under a new key the cart is another document: an e-invoice it carried stays with the old one.
+      return { ...s, pending: null, pendingOwner: null, paymentRequestId: newPaymentRequestId(), invoice: null };
   }
 }
 

@@ -84,11 +84,11 @@ describe('reading the stored cart', () => {
     expect(store.snapshot().dropped).toBeNull();
   });
 
-  test('a pending payment survives the round trip with its key, owner and issued e-invoice', async () => {
+  test('a pending payment survives the round trip with its key, owner and an earlier version\'s e-invoice', async () => {
+    await AsyncStorage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...freshCart(), invoice: { company: 'acc', invoiceNumber: 'KVR1', uuid: 'u', cartKey: 'k' } }));
     const store = createSaleCartStore();
     await opened(store);
     store.ops.addItem(line('a'));
-    store.ops.setInvoice({ company: 'acc', invoiceNumber: 'KVR1', uuid: 'u', cartKey: 'k' });
     expect(await store.ops.setPending(pending, { server: 'demo|x|80', user: 'Demo Kasiyer' })).toBe('written');
     const held = store.snapshot().state;
     expect(held).toMatchObject({ lines: [line('a')], pending, pendingOwner: { server: 'demo|x|80' }, invoice: { invoiceNumber: 'KVR1' } });

@@ -20,12 +20,12 @@ import {
   readStoredCartWhole,
   type CartOp,
   type DroppedEntries,
-  type IssuedInvoice,
   type PendingOwner,
   type SaleCartState,
   type Sending,
 } from './cartState';
 import type { QuickSaleRequest } from './submitSale';
+import type { AfterSale, AfterStep } from './afterSale';
 
 /** The user's own change or payment met a cart another tab had changed: it was not applied. */
 export const CART_CHANGED_MESSAGE =
@@ -38,6 +38,7 @@ export function droppedMessage(d: DroppedEntries): string {
   const parts: string[] = [];
   if (d.lines > 0) parts.push(`${d.lines} satırı okunamadı ve sepetten çıkarıldı; kalan satırları kontrol edin.`);
   if (d.pays > 0) parts.push(`${d.lines > 0 ? 'Ayrıca ' : ''}${d.pays} ara ödemesi okunamadı ve çıkarıldı; alınan ödemeleri kontrol edin.`);
+  if (d.after) parts.push('önceki satışın ödeme sonrası adımlarının kaydı okunamadı: stoğu ve fişi kontrol edin.');
   return `Cihazdaki sepetin ${parts.join(' ')}`;
 }
 
@@ -90,7 +91,7 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
   }
 
   /** What was left out of a stored record, or null when it read whole. */
-  const droppedOf = (d: DroppedEntries) => (d.lines > 0 || d.pays > 0 ? d : memory.dropped);
+  const droppedOf = (d: DroppedEntries) => (d.lines > 0 || d.pays > 0 || d.after ? d : memory.dropped);
 
   /** The stored text becomes the record; when it differs from the one shown, the user is told with `notice`. */
   function takeStored(text: string | null, notice: string | null): void {
@@ -200,7 +201,7 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
    * already be another tab's next cart (its storage event came before the answer). When the stored
    * cart holds another key, nothing is written: that tab settled the sale or started anew.
    */
-  function completeSale(paidKey: string): Promise<CartCompletion> {
+  function completeSale(paidKey: string, after: AfterSale | null = null): Promise<CartCompletion> {
     return chain(async () => {
       if (!memory.state) return 'failed';
       let now: string | null;
@@ -215,7 +216,8 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
         if (now !== seen) takeStored(now, null);
         return stored.settled.includes(paidKey) ? 'settledElsewhere' : 'movedOn';
       }
-      const fresh = applyCartOp(stored, { op: 'completeSale' });
+      // The steps after the sale are kept with the emptied cart, in the same write.
+      const fresh = applyCartOp(stored, { op: 'completeSale', after });
       const text = JSON.stringify(fresh);
       try {
         await storage.setItem(CART_STORAGE_KEY, text);
@@ -243,8 +245,9 @@ export function createSaleCartStore(watch: WatchStored = onStoredChange) {
     setNote: (text: string) => void apply({ op: 'setNote', text }),
     addSplitPay: (pay: SalePayment) => void apply({ op: 'addSplitPay', pay }),
     setPending: (request: QuickSaleRequest | null, owner?: PendingOwner | null) => apply({ op: 'setPending', request, owner }),
-    setInvoice: (invoice: IssuedInvoice | null) => void apply({ op: 'setInvoice', invoice }),
     completeSale,
+    /** One step after the last sale moved on: kept in the record until every step is done. */
+    keepAfterStep: (key: string, index: number, step: AfterStep) => apply({ op: 'afterStep', key, index, step }).then(() => undefined),
     restartWithNewKey: () => void apply({ op: 'restartWithNewKey' }),
     /** Reads the stored record again right before a payment leaves. */
     recheck: () => check(CART_CHANGED_MESSAGE),

@@ -4,7 +4,7 @@ import type { CurrencyRates } from '../core/lookups';
 import { asObject } from '../core/readers';
 import { isCounted, lineNet } from '../kit/cartLines';
 import { roundPlain } from '../kit/money';
-import { eInvoiceLine, type EInvoiceItem } from '../invoices/einvoiceService';
+import { eInvoiceLine, type EInvoiceItem } from '../invoices/einvoiceLines';
 import type { CartItem, ResolvedSalePrice } from './cart';
 
 /**

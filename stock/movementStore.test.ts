@@ -2,11 +2,11 @@ import { serverKeyOf } from '../core/settings';
 import { storage } from '../platform/storage';
 import { line, product } from '../test/stockBackOffice';
 import { resetStores } from '../test/fakes';
-import { adoptMovement, dropKept, keptMovementAt, loadKeptMovement, STOCK_MOVEMENT_STORAGE_KEY, stockMovementStore, storeMovement, type PendingStockMovement } from './movementStore';
-import { newMovement, type Movement } from './stockMovement';
+import { adoptMovement, dropKept, keepMovement as storeMovement, keptMovementAt, loadKeptMovement, STOCK_MOVEMENT_STORAGE_KEY, stockMovementStore } from './movementStore';
+import { newMovement, type Movement, type KeptStockMovement } from './movementSteps';
 
 const lines = [line(product('p1', { name: 'Çay' }), 2.5, 11, 22)];
-const entry = (over: Partial<Movement> = {}): PendingStockMovement => ({
+const entry = (over: Partial<Movement> = {}): KeptStockMovement => ({
   request: { mode: 'waste', lines, user: 'Ayşe', canChangePrices: true },
   movement: { ...newMovement(1798794307123), before: { p1: 10 }, ...over },
 });
@@ -78,6 +78,7 @@ test.each([
   ['a priced id that is no text', () => storedWith((open) => void (open.movement.priced = ['p1', 7]))],
   ['a stock before that is no number', () => storedWith((open) => void (open.movement.before = { p1: null }))],
   ['no stock before for a product in doubt', () => storedWith((open) => void (open.movement.before = {}))],
+  ['no stock before for a product whose update is on its way', () => storedWith((open) => void ((open.movement.before = {}), (open.movement.stock = 'sent')))],
   ['an instant that is no number', () => storedWith((open) => void (open.movement.at = '2027'))],
 ])('%s is shown as a record that cannot be read, never as nothing kept', async (_name, stored) => {
   const text = await stored();
@@ -119,22 +120,31 @@ describe('two tabs over one device store', () => {
     const [tabA, tabB] = [stockMovementStore(), stockMovementStore()];
     const a = entry({ stock: 'unsure' });
     const b = second();
-    await tabA.store(S1, a);
-    await tabB.store(S1, b);
+    await tabA.keep(S1, a);
+    await tabB.keep(S1, b);
     const restarted = stockMovementStore();
     const first = await restarted.loadKept(S1);
     expect(first).toMatchObject({ kind: 'here', id: a.movement.key });
-    await tabA.store(S1, { ...a, movement: { ...a.movement, stock: 'done', invoice: 'done' } });
+    await tabA.keep(S1, { ...a, movement: { ...a.movement, stock: 'done', invoice: 'done' } });
     expect(await restarted.loadKept(S1)).toMatchObject({ kind: 'here', id: b.movement.key, entry: { movement: { before: { p1: 4 } } } });
   });
 
   test('a movement another tab settled is no longer kept where this tab looks', async () => {
     const [tabA, tabB] = [stockMovementStore(), stockMovementStore()];
     const a = entry({ stock: 'unsure' });
-    await tabA.store(S1, a);
+    await tabA.keep(S1, a);
     expect(await tabB.readAt(S1, a.movement.key)).toMatchObject({ movement: { key: a.movement.key } });
-    await tabA.store(S1, { ...a, movement: { ...a.movement, stock: 'done', invoice: 'done' } });
+    await tabA.keep(S1, { ...a, movement: { ...a.movement, stock: 'done', invoice: 'done' } });
     expect(await tabB.readAt(S1, a.movement.key)).toBeNull();
+  });
+
+  test('a record read again that no longer reads is an error, never "finished elsewhere"', async () => {
+    const a = entry({ stock: 'unsure' });
+    await storeMovement(S1, a);
+    const all = await storedAll();
+    all[serverKeyOf(S1)][a.movement.key].movement = { ...all[serverKeyOf(S1)][a.movement.key].movement, stock: 'sending' } as never;
+    await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, JSON.stringify(all));
+    await expect(keptMovementAt(S1, a.movement.key)).rejects.toMatchObject({ name: 'DeviceStoreError', damaged: true });
   });
 });
 

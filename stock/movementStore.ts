@@ -4,16 +4,17 @@
 // second tab's movement never takes the place of one in doubt.
 import { parseProduct } from '../catalogue/product';
 import { isObject, type Json } from '../core/readers';
-import { DeviceStoreError, isStepState, serverRecords, type KeptItem, type RecordOwner } from '../core/serverRecords';
+import { DEVICE_READ_MESSAGE, DeviceStoreError, isStepState, serverRecords, type KeptItem, type RecordOwner } from '../core/serverRecords';
 import { addressOfServerKey, serverKeyOf, type Branch } from '../core/settings';
+import { movementOpen, type Movement, type KeptStockMovement } from './movementSteps';
 import type { StockLine } from './quantities';
-import { countedLines, type Movement, type StockMovementRequest } from './stockMovement';
+import { countedLines } from './stockMovement';
 import { STOCK_MODE_ORDER, type StockMode } from './stockModes';
 
 export const STOCK_MOVEMENT_STORAGE_KEY = '@kivora/stock-movement';
 
-/** A stock movement not yet settled with its server: the list as sent and what the server took of it. */
-export type PendingStockMovement = { request: StockMovementRequest; movement: Movement };
+/** The device lock a movement's sender holds while its requests are out: another tab or visit sends nothing meanwhile. */
+export const movementLock = (key: string) => `work ${STOCK_MOVEMENT_STORAGE_KEY} ${key}`;
 
 /**
  * What the device keeps, as the stock entry meets it: a movement of this server; one kept under
@@ -21,19 +22,7 @@ export type PendingStockMovement = { request: StockMovementRequest; movement: Mo
  * or whose server cannot be told (never sent, only cleared knowingly). `owner` is the key it is
  * kept under; none when the whole store is unreadable.
  */
-export type KeptMovement = (KeptItem<PendingStockMovement> & { id: string }) | { kind: 'unreadable'; owner: null; address: null; id: null };
-
-/**
- * Whether a step of the movement may have been taken without its answer (the stock), or the stock
- * moved and its invoice is still owed. Anything else can be sent afresh and is not kept.
- */
-export function movementOpen(m: Movement): boolean {
-  return m.stock === 'unsure' || (m.stock === 'done' && m.invoice !== 'done');
-}
-
-export function addressOf(branch: Branch): string {
-  return addressOfServerKey(serverKeyOf(branch)) ?? '';
-}
+export type KeptMovement = (KeptItem<KeptStockMovement> & { id: string }) | { kind: 'unreadable'; owner: null; address: null; id: null };
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
@@ -61,7 +50,7 @@ function readMovement(v: unknown): Movement | null {
 }
 
 /** The whole record, or none when any part of it is missing or of another kind: it is not guessed at. */
-function readEntry(v: unknown): PendingStockMovement | null {
+function readEntry(v: unknown): KeptStockMovement | null {
   if (!isObject(v) || !isObject(v.request)) return null;
   const r = v.request;
   if (!STOCK_MODE_ORDER.includes(r.mode as StockMode) || !Array.isArray(r.lines)) return null;
@@ -72,14 +61,14 @@ function readEntry(v: unknown): PendingStockMovement | null {
   const request = { mode: r.mode as StockMode, lines: lines as StockLine[], user: r.user, canChangePrices: r.canChangePrices };
   // A stock update in doubt is settled against the stock, when it left, of each product not told moved.
   const open = countedLines(request.lines).filter((l) => !movement.moved.includes(l.product._id));
-  if (movement.stock === 'unsure' && open.some((l) => movement.before[l.product._id] === undefined)) return null;
+  if ((movement.stock === 'unsure' || movement.stock === 'sent') && open.some((l) => movement.before[l.product._id] === undefined)) return null;
   return { request, movement };
 }
 
 // Where one movement was kept per server, before each had its own.
 const OLD_ID = 'open';
 
-function written(entry: PendingStockMovement): Json {
+function written(entry: KeptStockMovement): Json {
   const { request, movement } = entry;
   return {
     request: {
@@ -133,36 +122,45 @@ export function stockMovementStore() {
    */
   async function drop(owner: RecordOwner | null, key: string | null): Promise<void> {
     if (owner === null || key === null) return records.clear();
-    const items = await records.items(owner);
-    for (const id of Object.keys(items)) if (id === key || keyOf(id, items[id]) === key) await records.put(owner, id, null);
+    await records.change(owner, (items) => {
+      const put: Record<string, null> = {};
+      for (const id of Object.keys(items)) if (id === key || keyOf(id, items[id]) === key) put[id] = null;
+      return { put, result: undefined };
+    });
   }
 
-  /** Keeps the movement under its key while it is open; a settled one is dropped. Throws unless written. */
-  async function store(owner: RecordOwner, entry: PendingStockMovement): Promise<void> {
+  /**
+   * Keeps the movement under its key while it is open; a settled one is dropped, and the same
+   * movement kept in the older way goes with the write. One read, one write; throws unless written.
+   */
+  async function keep(owner: RecordOwner, entry: KeptStockMovement): Promise<void> {
     const { key } = entry.movement;
-    await records.put(owner, key, movementOpen(entry.movement) ? written(entry) : null);
-    // The same movement kept in the older way goes once it is kept (or settled) under its key.
-    const items = await records.items(owner);
-    if (OLD_ID in items && keyOf(OLD_ID, items[OLD_ID]) === key) await records.put(owner, OLD_ID, null);
+    await records.change(owner, (items) => {
+      const put: Record<string, unknown> = { [key]: movementOpen(entry.movement) ? written(entry) : null };
+      if (OLD_ID in items && keyOf(OLD_ID, items[OLD_ID]) === key) put[OLD_ID] = null;
+      return { put, result: undefined };
+    });
   }
 
   return {
     loadKept,
-    store,
+    keep,
     drop,
     /**
      * The movement of this key as the device keeps it under the owner now: none when it is gone or
-     * settled (another tab finished it). A store that cannot be read throws.
+     * settled (another tab finished it). A store, or a record of it, that cannot be read throws.
      */
-    async readAt(owner: RecordOwner, key: string): Promise<PendingStockMovement | null> {
+    async readAt(owner: RecordOwner, key: string): Promise<KeptStockMovement | null> {
       const items = await records.items(owner);
       const id = Object.keys(items).find((i) => keyOf(i, items[i]) === key);
-      const entry = id === undefined ? null : readEntry(items[id]);
-      return entry && entry.movement.key === key && movementOpen(entry.movement) ? entry : null;
+      if (id === undefined) return null;
+      const entry = readEntry(items[id]);
+      if (entry === null || entry.movement.key !== key) throw new DeviceStoreError(DEVICE_READ_MESSAGE, true);
+      return movementOpen(entry.movement) ? entry : null;
     },
     /** A movement kept under another server key becomes this server's: written here first, then dropped there. */
-    async adopt(branch: Branch, owner: string, entry: PendingStockMovement): Promise<void> {
-      await store(branch, entry);
+    async adopt(branch: Branch, owner: string, entry: KeptStockMovement): Promise<void> {
+      await keep(branch, entry);
       if (owner !== serverKeyOf(branch)) await drop(owner, entry.movement.key);
     },
   };
@@ -171,7 +169,7 @@ export function stockMovementStore() {
 const device = stockMovementStore();
 
 export const loadKeptMovement = device.loadKept;
-export const storeMovement = device.store;
+export const keepMovement = device.keep;
 export const dropKept = device.drop;
 export const keptMovementAt = device.readAt;
 export const adoptMovement = device.adopt;

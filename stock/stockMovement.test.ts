@@ -1,6 +1,7 @@
 import { apiFetch } from '../core/api';
 import { DEVICE_WRITE_MESSAGE, DeviceStoreError } from '../core/serverRecords';
-import { commitStockMovement, invoiceBody, newMovement, priceUpdate, StockCommitError, type Movement, type StockMovementRequest } from './stockMovement';
+import { newMovement, type Movement, type StockMovementRequest } from './movementSteps';
+import { commitStockMovement, invoiceBody, priceUpdate, StockCommitError } from './stockMovement';
 import { readTyped, shownPrice } from './quantities';
 import type { StockMode } from './stockModes';
 import { backOffice, line, product, type Route } from '../test/stockBackOffice';
@@ -25,7 +26,7 @@ const failing =
     return nth === 0 ? { status, body: { message } } : undefined;
   };
 
-async function failure(p: Promise<void>): Promise<StockCommitError> {
+async function failure(p: Promise<unknown>): Promise<StockCommitError> {
   const e = await p.then(
     () => null,
     (err: unknown) => err,
@@ -117,7 +118,7 @@ describe('failure texts say which step failed and what was done', () => {
     [
       'a lost answer',
       (c: { path: string }) => (c.path === '/update-stocks' ? ('drop' as const) : undefined),
-      'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi. Bilinmeyen hata',
+      'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi. Sunucuya ulaşılamadı.',
     ],
   ])('an exit whose stock update meets %s names no prices and files no invoice', async (_name, route, message) => {
     const server = backOffice(fetchMock, [route]);
@@ -131,18 +132,16 @@ describe('a retry never applies the movement twice', () => {
   test('after a failed price, the prices already written are not sent again', async () => {
     const server = backOffice(fetchMock, [failing('PUT', '/products/p2')]);
     const req = request('entry');
-    const movement = newMovement();
-    await failure(commitStockMovement(BRANCH, req, movement));
-    await commitStockMovement(BRANCH, req, movement);
+    const e = await failure(commitStockMovement(BRANCH, req));
+    await commitStockMovement(BRANCH, req, e.movement);
     expect(server.trail()).toEqual(['PUT /products/p1', 'PUT /products/p2', 'PUT /products/p2', ...READS, 'POST /update-stocks', 'POST /invoices']);
   });
 
   test('a refused stock update (4xx) is sent again at once', async () => {
     const server = backOffice(fetchMock, [failing('POST', '/update-stocks', 400)]);
     const req = request('exit');
-    const movement = newMovement();
-    await failure(commitStockMovement(BRANCH, req, movement));
-    await commitStockMovement(BRANCH, req, movement);
+    const e = await failure(commitStockMovement(BRANCH, req));
+    await commitStockMovement(BRANCH, req, e.movement);
     expect(server.trail()).toEqual([...READS, 'POST /update-stocks', ...READS, 'POST /update-stocks', 'POST /invoices']);
   });
 
@@ -164,10 +163,9 @@ describe('a retry never applies the movement twice', () => {
       },
     ]);
     const req = request('exit');
-    const movement = newMovement();
-    await failure(commitStockMovement(BRANCH, req, movement));
+    const e = await failure(commitStockMovement(BRANCH, req));
     const before = server.calls.length;
-    await commitStockMovement(BRANCH, req, movement);
+    await commitStockMovement(BRANCH, req, e.movement);
     expect(server.trail().slice(before)).toEqual(retryTrail);
     expect([server.stockOf('p1'), server.stockOf('p2')]).toEqual([8, 7]);
   });
@@ -177,9 +175,8 @@ describe('a retry never applies the movement twice', () => {
     // Another device took one away meanwhile: the stock is neither where it was nor where the update takes it.
     const server = backOffice(fetchMock, [(c) => (c.path === '/update-stocks' && !dropped ? ((dropped = true), server.setStock('p1', 9), 'drop' as const) : undefined)]);
     const req = request('exit');
-    const movement = newMovement();
-    await failure(commitStockMovement(BRANCH, req, movement));
-    const e = await failure(commitStockMovement(BRANCH, req, movement));
+    const first = await failure(commitStockMovement(BRANCH, req));
+    const e = await failure(commitStockMovement(BRANCH, req, first.movement));
     expect(e.step).toBe('stock');
     expect(e.message).toContain('Stok güncellemesinin işlenip işlenmediği anlaşılamadı');
     expect(server.trail().filter((t) => t === 'POST /update-stocks')).toHaveLength(1);
@@ -198,8 +195,7 @@ describe('a retry never applies the movement twice', () => {
     ]);
     server.setStock('p1', 8);
     const req = { ...request('entry', [line(tea, 2)]), canChangePrices: false };
-    const movement = newMovement();
-    await failure(commitStockMovement(BRANCH, req, movement));
+    const { movement } = await failure(commitStockMovement(BRANCH, req));
     expect(movement.before).toEqual({ p1: 8 });
     await commitStockMovement(BRANCH, req, movement);
     expect(server.stockOf('p1')).toBe(10);
@@ -212,14 +208,13 @@ describe('a retry never applies the movement twice', () => {
   ])('a retry of an invoice refused with %p files the invoice alone, under the same number', async (status, retryTrail) => {
     const server = backOffice(fetchMock, [failing('POST', '/invoices', status)]);
     const req = request('entry');
-    const movement = newMovement();
-    const e = await failure(commitStockMovement(BRANCH, req, movement));
+    const e = await failure(commitStockMovement(BRANCH, req));
     expect(e.step).toBe('invoice');
     const before = server.calls.length;
-    await commitStockMovement(BRANCH, req, movement);
+    await commitStockMovement(BRANCH, req, e.movement);
     expect(server.trail().slice(before)).toEqual(retryTrail);
     const numbers = server.calls.filter((c) => c.path === '/invoices').map((c) => (c.body as { invoiceNo: string }).invoiceNo);
-    expect(numbers).toEqual([movement.key, movement.key]);
+    expect(numbers).toEqual([e.movement.key, e.movement.key]);
   });
 
   test.each([
@@ -234,16 +229,16 @@ describe('a retry never applies the movement twice', () => {
     const req = request('waste');
     const movement = newMovement();
     const movementKey = movement.key;
-    await failure(commitStockMovement(BRANCH, req, movement));
+    const e = await failure(commitStockMovement(BRANCH, req, movement));
     const before = server.calls.length;
-    await commitStockMovement(BRANCH, req, movement);
+    await commitStockMovement(BRANCH, req, e.movement);
     expect(server.trail().slice(before)).toEqual(retryTrail);
     expect(server.calls[before].path).toBe(`/invoices?page=1&limit=5&search=${encodeURIComponent(movementKey)}&type=Satis+Faturasi`);
   });
 });
 
 describe('what a retry needs is recorded before each step leaves', () => {
-  test('the stock and the invoice are marked unsure before they are sent, done once answered', async () => {
+  test('the stock and the invoice are marked sent before they leave, done once answered', async () => {
     const log: string[] = [];
     backOffice(fetchMock, [
       (c) => {
@@ -257,41 +252,40 @@ describe('what a retry needs is recorded before each step leaves', () => {
     await commitStockMovement(BRANCH, request('exit'), undefined, record);
     expect(log).toEqual([
       ...READS,
-      'stock unsure, invoice todo',
+      'stock sent, invoice todo',
       'POST /update-stocks',
       'stock done, invoice todo',
-      'stock done, invoice unsure',
+      'stock done, invoice sent',
       'POST /invoices',
       'stock done, invoice done',
     ]);
   });
 
-  // The writes of an exit: stock unsure (before it leaves), stock done, invoice unsure (before it leaves), all done.
+  // The writes of an exit: stock sent (before it leaves), stock done, invoice sent (before it leaves), all done.
   test.each([
     ['the stock update', 1, 'stock', [], 'todo'],
     ['the answer of the stock update', 2, null, ['POST /update-stocks', 'POST /invoices'], 'done'],
     ['the invoice', 3, 'invoice', ['POST /update-stocks'], 'done'],
   ] as const)('a record the device cannot keep before %s', async (_name, refused, step, sent, stock) => {
     const server = backOffice(fetchMock);
-    const movement = newMovement();
     let writes = 0;
     const refusing = async (m: Movement) => {
       writes += 1;
       if (writes === refused) throw new DeviceStoreError(DEVICE_WRITE_MESSAGE);
-      expect(m).toBe(movement);
+      expect(m.key).toMatch(/^KVR-/);
     };
     const posts = () => server.trail().filter((t) => t.startsWith('POST'));
-    const outcome = await commitStockMovement(BRANCH, request('exit'), movement, refusing).then(
-      () => null,
-      (e: StockCommitError) => [e.step, e.message],
+    const outcome = await commitStockMovement(BRANCH, request('exit'), newMovement(), refusing).then(
+      (movement) => ({ step: null, message: '', movement }),
+      (e: StockCommitError) => e,
     );
     // Only a request whose record is on the device leaves; one sent and answered stays sent.
-    expect(outcome?.[0] ?? null).toBe(step);
-    if (outcome) expect(outcome[1]).toMatch(/ Kayıt cihaza yazılamadı; işlem gönderilmedi\. Tekrar deneyin\.$/);
+    expect(outcome.step).toBe(step);
+    if (outcome.step) expect(outcome.message).toMatch(/ Kayıt cihaza yazılamadı; işlem gönderilmedi\. Tekrar deneyin\.$/);
     expect(posts()).toEqual(sent);
-    expect(movement.stock).toBe(stock);
-    expect(movement.invoice).toBe(step === null ? 'done' : 'todo');
-    await commitStockMovement(BRANCH, request('exit'), movement, async () => undefined);
+    expect(outcome.movement.stock).toBe(stock);
+    expect(outcome.movement.invoice).toBe(step === null ? 'done' : 'todo');
+    await commitStockMovement(BRANCH, request('exit'), outcome.movement, async () => undefined);
     expect(posts()).toEqual(['POST /update-stocks', 'POST /invoices']);
   });
 });
@@ -412,10 +406,9 @@ describe('against a back office that applies a stock update item by item', () =>
 
   test.each([500, 'drop'] as const)('stopped half-way (%s), the retry settles product by product and sends only what did not move', async (fault) => {
     const server = stopsAfter(1, fault);
-    const movement = newMovement();
-    const e = await failure(commitStockMovement(BRANCH, req, movement));
+    const e = await failure(commitStockMovement(BRANCH, req));
     expect(e.message).toMatch(/^Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir/);
-    await commitStockMovement(BRANCH, req, movement);
+    const movement = await commitStockMovement(BRANCH, req, e.movement);
     expect([server.stockOf('p1'), server.stockOf('p2')]).toEqual([8, 7]);
     expect(updates(server)).toEqual([['p1', 'p2'], ['p2']]);
     expect(server.trail().filter((t) => t === 'POST /invoices')).toHaveLength(1);
@@ -426,9 +419,8 @@ describe('against a back office that applies a stock update item by item', () =>
     for (const [n, resent] of [[0, [['p1', 'p2']]], [2, []]] as const) {
       fetchMock.mockReset();
       const server = stopsAfter(n, 500);
-      const movement = newMovement();
-      await failure(commitStockMovement(BRANCH, req, movement));
-      await commitStockMovement(BRANCH, req, movement);
+      const e = await failure(commitStockMovement(BRANCH, req));
+      await commitStockMovement(BRANCH, req, e.movement);
       expect(updates(server).slice(1)).toEqual(resent);
       expect([server.stockOf('p1'), server.stockOf('p2')]).toEqual([8, 7]);
     }
@@ -447,12 +439,11 @@ describe('reads a decision rests on', () => {
       (c) => (c.method === 'POST' && c.path === '/invoices' && !dropped ? ((dropped = true), 'drop' as const) : undefined),
       (c) => (c.method === 'GET' && c.path.startsWith('/invoices') ? { status: 200, body } : undefined),
     ]);
-    const movement = newMovement();
-    await failure(commitStockMovement(BRANCH, request('waste'), movement));
-    const e = await failure(commitStockMovement(BRANCH, request('waste'), movement));
+    const first = await failure(commitStockMovement(BRANCH, request('waste')));
+    const e = await failure(commitStockMovement(BRANCH, request('waste'), first.movement));
     expect(e.message).toBe('Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. Fatura kaydı kontrol edilemedi. Sunucunun yanıtı okunamadı.');
     expect(server.trail().filter((t) => t === 'POST /invoices')).toHaveLength(1);
-    expect(movement.invoice).toBe('unsure');
+    expect(e.movement.invoice).toBe('unsure');
   });
 
   test.each([

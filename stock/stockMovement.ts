@@ -1,18 +1,31 @@
 // One stock movement: the price updates of an entry, the stock change and the automatic invoice,
-// strictly in that order. Nothing is rolled back; a failure says what was already done.
+// strictly in that order. Nothing is rolled back; a failure says what was already done. Every
+// write is judged by the reply verdict, and the movement moves only by its named steps.
 import { pricingWith } from '../catalogue/batches';
 import { salePrice } from '../catalogue/product';
 import { fetchProductDetail, updateProductFields } from '../catalogue/productService';
 import { errorMessage } from '../core/errors';
 import { isObject } from '../core/readers';
-import { formQuery, getJson, postJson } from '../core/request';
-import { RequestError, UNREADABLE_MESSAGE } from '../core/replyVerdict';
+import { formQuery, getJson, requestRaw } from '../core/request';
+import { judged, judgeFailure, RequestError, UNREADABLE_MESSAGE, type ReplyVerdict } from '../core/replyVerdict';
 import type { Branch } from '../core/settings';
-import { updateStocks } from '../invoices/invoiceService';
-import type { StepState } from '../core/serverRecords';
-import { runStockStep, settleProducts, stockMarks } from '../core/stockStep';
+import { settleProducts, stockMarks } from '../core/stockStep';
+import { REQUEST_FAILED, updateStocks } from '../invoices/invoiceService';
 import { pad2 } from '../kit/format';
 import { roundPlain } from '../kit/money';
+import {
+  invoiceAnswered,
+  invoiceSent,
+  invoiceSettled,
+  newMovement,
+  priced,
+  stockAnswered,
+  stockSent,
+  stockSettled,
+  stockUnsettled,
+  type Movement,
+  type StockMovementRequest,
+} from './movementSteps';
 import { linePriceChanged, round3, stockDelta, type StockLine } from './quantities';
 import { STOCK_MODES, WASTE_BRANCH, WASTE_COMPANY, type StockMode } from './stockModes';
 
@@ -20,12 +33,15 @@ export type StockStep = 'price' | 'stock' | 'invoice';
 
 export class StockCommitError extends Error {
   readonly step: StockStep;
+  /** The movement as it stood when the step stopped: a retry goes on from it. */
+  readonly movement: Movement;
   /** The product of a line the server no longer has: the line can only be taken out. */
   readonly gone: string | null;
-  constructor(step: StockStep, message: string, gone: string | null = null) {
+  constructor(step: StockStep, message: string, movement: Movement, gone: string | null = null) {
     super(message);
     this.name = 'StockCommitError';
     this.step = step;
+    this.movement = movement;
     this.gone = gone;
   }
 }
@@ -38,54 +54,15 @@ export class ProductGoneError extends Error {
   }
 }
 
-export type StockMovementRequest = {
-  mode: StockMode;
-  lines: StockLine[];
-  user: string;
-  /** Whether the user may change product prices; without it an entry writes no price. */
-  canChangePrices: boolean;
-};
-
 /**
- * What is known of one movement on the server. The caller keeps it from the first attempt until
- * the movement has gone through, so a retry neither writes a price twice nor moves the stock twice,
- * and files its invoice under the same number.
+ * Keeps the movement on the device; throws unless it is written. Called before a step that must
+ * not run twice is sent, and again once its answer is in, so what a retry needs is on the device
+ * before the request leaves.
  */
-export type Movement = {
-  /** The invoice number, also the movement's key: time plus a random part, unique per device. */
-  key: string;
-  /** The instant the invoice is dated. */
-  at: number;
-  /** Products whose price update the server confirmed. */
-  priced: string[];
-  /** Products whose stock an update in doubt was found to have moved: they are not sent again. */
-  moved: string[];
-  /** The stock of each counted product read right before the stock update left, by product id. */
-  before: Record<string, number>;
-  stock: StepState;
-  invoice: StepState;
-};
-
-/**
- * Called with the movement before a step that must not run twice is sent, and again once its
- * answer is in, so what a retry needs is on the device before the request leaves.
- */
-export type MovementRecorder = (movement: Movement) => Promise<void>;
-
-function randomPart(): string {
-  return Math.floor(Math.random() * 36 ** 4)
-    .toString(36)
-    .toUpperCase()
-    .padStart(4, '0');
-}
+export type MovementKeeper = (movement: Movement) => Promise<void>;
 
 export function countedLines(lines: StockLine[]): StockLine[] {
   return lines.filter((line) => line.quantity > 0);
-}
-
-/** A movement not sent yet; each product's stock is read right before its stock update leaves. */
-export function newMovement(now: number = Date.now()): Movement {
-  return { key: `KVR-${now}-${randomPart()}`, at: now, priced: [], moved: [], before: {}, stock: 'todo', invoice: 'todo' };
 }
 
 /** The body of one line's price update, or none when neither price changed; prices round as the catalogue's do. */
@@ -145,25 +122,33 @@ function textOf(e: unknown): string {
   return errorMessage(e, 'Bilinmeyen hata');
 }
 
-async function sendPrices(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement) {
-  if (request.mode !== 'entry' || !request.canChangePrices) return;
+/** A write through a service that throws, judged as the reply verdict reads what it threw. */
+async function verdictOf(send: () => Promise<void>, fallback: string): Promise<ReplyVerdict> {
+  try {
+    await send();
+    return { kind: 'taken', body: null };
+  } catch (e) {
+    return judgeFailure(e, fallback);
+  }
+}
+
+async function sendPrices(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement): Promise<Movement> {
+  if (request.mode !== 'entry' || !request.canChangePrices) return movement;
+  let m = movement;
   for (const line of lines) {
     const id = line.product._id;
-    if (movement.priced.includes(id)) continue;
-    const body = priceUpdate(line);
+    const body = m.priced.includes(id) ? null : priceUpdate(line);
     if (!body) continue;
-    try {
-      await updateProductFields(branch, id, body);
-    } catch (e) {
-      const done = movement.priced.length;
+    // A price written twice is the same price: one whose answer is in doubt is simply sent again.
+    const verdict = await verdictOf(() => updateProductFields(branch, id, body), 'Ürün güncellenemedi.');
+    if (verdict.kind !== 'taken') {
+      const done = m.priced.length;
       const already = done > 0 ? ` ${done} ürünün fiyatı güncellenmişti.` : '';
-      throw new StockCommitError(
-        'price',
-        `${line.product.name} fiyatı güncellenemedi; stok ve fatura kaydedilmedi.${already} ${textOf(e)}`,
-      );
+      throw new StockCommitError('price', `${line.product.name} fiyatı güncellenemedi; stok ve fatura kaydedilmedi.${already} ${verdict.message}`, m);
     }
-    movement.priced.push(id);
+    m = priced(m, id);
   }
+  return m;
 }
 
 /** Each product's stock on the server now; a product gone, or one that cannot be read, stops it. */
@@ -181,84 +166,66 @@ async function stockNow(branch: Branch, lines: StockLine[]): Promise<Record<stri
   return now;
 }
 
+const linesLeft = (lines: StockLine[], m: Movement) => lines.filter((l) => !m.moved.includes(l.product._id));
+
 /**
- * After a stock update whose answer never came, the products not yet told moved are read again,
- * product by product: those it moved are not sent again. True when none is left to send.
+ * A stock update whose answer never came, or could not be read: the products not yet told moved
+ * are read again, product by product, and those it moved are not sent again.
  */
-async function settleMoved(branch: Branch, mode: StockMode, lines: StockLine[], movement: Movement): Promise<boolean> {
-  const left = linesLeft(lines, movement);
+async function settleStock(branch: Branch, mode: StockMode, lines: StockLine[], m: Movement): Promise<{ settled: Movement; now: Record<string, number> }> {
+  const left = linesLeft(lines, m);
   const now = await stockNow(branch, left);
   const changes = left.map((line) => ({ product: line.product._id, change: stockDelta(mode, line.quantity) }));
-  const { moved } = settleProducts(stockMarks(changes, (id) => movement.before[id]), (id) => now[id]);
-  movement.moved.push(...moved);
-  return linesLeft(lines, movement).length === 0;
+  const { moved } = settleProducts(stockMarks(changes, (id) => m.before[id]), (id) => now[id]);
+  const counted = lines.map((l) => l.product._id);
+  return { settled: stockSettled(m, moved, counted), now };
 }
 
-const linesLeft = (lines: StockLine[], movement: Movement) => lines.filter((l) => !movement.moved.includes(l.product._id));
+/** Keeps what the answer told; a write that fails leaves the record from before, which says less and is settled again. */
+async function keepAfter(keep: MovementKeeper, m: Movement): Promise<void> {
+  await keep(m).catch(() => undefined);
+}
 
-/** The device record of a step could not be kept, so its request never left. */
-class NotRecorded extends Error {
-  constructor(cause: unknown) {
-    super(textOf(cause));
-    this.name = 'NotRecorded';
+function stockFailure(m: Movement, text: string, gone: string | null = null): StockCommitError {
+  const prices = m.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
+  // An update that may have reached the server may have moved the stock, wholly or in part.
+  const head = stockUnsettled(m) ? 'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi.' : 'Stok güncellenemedi; fatura kaydedilmedi.';
+  return new StockCommitError('stock', `${head}${prices} ${text}`, m, gone);
+}
+
+async function moveStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, keep: MovementKeeper): Promise<Movement> {
+  let m = movement;
+  if (m.stock === 'done') return m;
+  const stop = (e: unknown) => stockFailure(m, textOf(e), e instanceof ProductGoneError ? e.product : null);
+  // Each product's stock is read right before the update leaves, not when it was listed: other
+  // devices may have moved it since. Settling an update in doubt has just read it.
+  let now: Record<string, number> | null = null;
+  if (m.stock !== 'todo') {
+    try {
+      ({ settled: m, now } = await settleStock(branch, request.mode, lines, m));
+    } catch (e) {
+      throw stop(e);
+    }
+    if (m.stock === 'done') {
+      await keepAfter(keep, m);
+      return m;
+    }
   }
-}
-
-/** What a retry needs goes on the device before the request leaves; unless it is written, nothing is sent. */
-async function recordFirst(record: MovementRecorder, movement: Movement): Promise<void> {
+  let sent: Movement;
   try {
-    await record(movement);
+    const left = linesLeft(lines, m);
+    const before = now ?? (await stockNow(branch, left));
+    sent = stockSent(m, Object.fromEntries(left.map((l) => [l.product._id, before[l.product._id]])));
+    await keep(sent);
   } catch (e) {
-    throw new NotRecorded(e);
+    throw stop(e);
   }
-}
-
-async function sendStock(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
-  if (movement.stock === 'done') return;
-  // The step runs on the movement's own state: kept from inside the send, it reads unsure.
-  const send = async () => {
-    await recordFirst(record, movement);
-    const items = linesLeft(lines, movement).map((line) => ({
-      id: line.product._id,
-      stockCode: line.product.stockCode,
-      quantity: round3(line.quantity),
-    }));
-    await updateStocks(branch, items, STOCK_MODES[request.mode].direction);
-  };
-  try {
-    // Read now, not when the products were listed: other devices may have moved them since.
-    if (movement.stock === 'todo') movement.before = { ...movement.before, ...(await stockNow(branch, linesLeft(lines, movement))) };
-    await runStockStep(stepOf(movement, 'stock'), send, () => settleMoved(branch, request.mode, lines, movement));
-  } catch (e) {
-    if (e instanceof NotRecorded) movement.stock = 'todo';
-    const prices = movement.priced.length > 0 ? ' Fiyat güncellemeleri kaydedildi.' : '';
-    const gone = e instanceof ProductGoneError ? e.product : null;
-    // An update that may have reached the server may have moved the stock, wholly or in part.
-    const head = movement.stock === 'unsure' ? 'Stok güncellemesinin sonucu belli değil; stok değişmiş olabilir, fatura kaydedilmedi.' : 'Stok güncellenemedi; fatura kaydedilmedi.';
-    throw new StockCommitError('stock', `${head}${prices} ${textOf(e)}`, gone);
-  } finally {
-    await keepAfter(record, movement);
-  }
-}
-
-/**
- * Keeps what the answer told. A write that fails here leaves the record from before the request,
- * which only says less: the step is settled again on the next try, so a sent step stays sent.
- */
-async function keepAfter(record: MovementRecorder, movement: Movement): Promise<void> {
-  await record(movement).catch(() => undefined);
-}
-
-/** One of the movement's steps, as the step runner moves it. */
-function stepOf(movement: Movement, key: 'stock' | 'invoice'): { state: StepState } {
-  return {
-    get state() {
-      return movement[key];
-    },
-    set state(s: StepState) {
-      movement[key] = s;
-    },
-  };
+  const items = linesLeft(lines, sent).map((line) => ({ id: line.product._id, stockCode: line.product.stockCode, quantity: round3(line.quantity) }));
+  const verdict = await verdictOf(() => updateStocks(branch, items, STOCK_MODES[request.mode].direction), REQUEST_FAILED);
+  m = stockAnswered(sent, verdict);
+  await keepAfter(keep, m);
+  if (verdict.kind !== 'taken') throw stockFailure(m, verdict.message);
+  return m;
 }
 
 /**
@@ -273,41 +240,52 @@ async function invoiceFiled(branch: Branch, type: string, invoiceNo: string): Pr
   return body.data.some((row) => isObject(row) && row.invoiceNo === invoiceNo);
 }
 
-async function sendInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, record: MovementRecorder) {
-  if (movement.invoice === 'done') return;
+const invoiceFailure = (m: Movement, text: string) =>
+  new StockCommitError('invoice', `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${text}`, m);
+
+async function fileInvoice(branch: Branch, request: StockMovementRequest, lines: StockLine[], movement: Movement, keep: MovementKeeper): Promise<Movement> {
+  let m = movement;
+  if (m.invoice === 'done') return m;
   const type = STOCK_MODES[request.mode].invoiceType;
-  const post = async () => {
-    await recordFirst(record, movement);
-    await postJson(branch, '/invoices', invoiceBody(request, lines, movement), { fallback: 'Fatura kaydı oluşturulamadı.' });
-  };
-  try {
-    // A post without an answer is settled by looking for its number; a failed look leaves it unsure.
-    await runStockStep(stepOf(movement, 'invoice'), post, () => invoiceFiled(branch, type, movement.key));
-  } catch (e) {
-    if (e instanceof NotRecorded) movement.invoice = 'todo';
-    throw new StockCommitError(
-      'invoice',
-      `Stok güncellendi ancak hareket kaydı (fatura) oluşturulamadı; işlem raporlarda görünmeyecek. ${textOf(e)}`,
-    );
-  } finally {
-    await keepAfter(record, movement);
+  if (m.invoice !== 'todo') {
+    // A post without a certain answer is settled by looking for its number; a failed look leaves it unsure.
+    try {
+      m = invoiceSettled(m, await invoiceFiled(branch, type, m.key));
+    } catch (e) {
+      throw invoiceFailure(m, textOf(e));
+    }
+    if (m.invoice === 'done') {
+      await keepAfter(keep, m);
+      return m;
+    }
   }
+  const sent = invoiceSent(m);
+  try {
+    await keep(sent);
+  } catch (e) {
+    throw invoiceFailure(m, textOf(e));
+  }
+  const body = invoiceBody(request, lines, sent);
+  const verdict = await judged(() => requestRaw(branch, 'POST', '/invoices', body), 'Fatura kaydı oluşturulamadı.');
+  m = invoiceAnswered(sent, verdict);
+  await keepAfter(keep, m);
+  if (verdict.kind !== 'taken') throw invoiceFailure(m, verdict.message);
+  return m;
 }
 
 /**
- * Runs the steps of the movement that are not done yet. The movement record is updated as the
- * server confirms each step, so the caller can run it again after a failure.
+ * Runs the steps of the movement that are not done yet and gives the movement that follows. A
+ * failure is a StockCommitError holding the movement as it stood, so the caller can run it again.
  */
 export async function commitStockMovement(
   branch: Branch,
   request: StockMovementRequest,
   movement: Movement = newMovement(),
-  record: MovementRecorder = async () => undefined,
-): Promise<void> {
+  keep: MovementKeeper = async () => undefined,
+): Promise<Movement> {
   const lines = countedLines(request.lines);
-  if (lines.length === 0) throw new StockCommitError('stock', 'Kaydedilecek kalem yok.');
-  await sendPrices(branch, request, lines, movement);
-  await sendStock(branch, request, lines, movement, record);
-  await sendInvoice(branch, request, lines, movement, record);
+  if (lines.length === 0) throw new StockCommitError('stock', 'Kaydedilecek kalem yok.', movement);
+  const prices = await sendPrices(branch, request, lines, movement);
+  const stock = await moveStock(branch, request, lines, prices, keep);
+  return fileInvoice(branch, request, lines, stock, keep);
 }
-

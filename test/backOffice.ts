@@ -140,9 +140,13 @@ export function createBackOffice() {
       await saveSettings({ ...createDefaultSettings(), demoMode: true });
       setDemoTransport(handle);
     },
-    /** The next `times` requests to "METHOD /path" (or below it) meet the fault, after `skip` that go through. */
-    fail(target: string, fault: Fault, times = 1, skip = 0): void {
-      rules.push({ ...splitTarget(target), fault, times, skip });
+    /**
+     * The next `times` requests to "METHOD /path" (or below it) meet the fault, after `skip` that go
+     * through. `meanwhile`: for a fault that applies the request, runs on the server right after it
+     * is applied and before the fault (another device writing in between, or what the server made of it).
+     */
+    fail(target: string, fault: Fault, times = 1, skip = 0, meanwhile?: () => unknown): void {
+      rules.push({ ...splitTarget(target), fault, times, skip, meanwhile });
     },
     /** The next request to "METHOD /path" waits until released, then goes on as usual. */
     hold(target: string): Held {

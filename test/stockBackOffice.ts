@@ -32,7 +32,8 @@ export function backOffice(fetchMock: jest.Mock, routes: Route[] = []) {
     calls.push(call);
     for (const route of routes) {
       const reply = route(call);
-      if (reply === 'drop') throw new Error('');
+      // The connection fails after the request left, as the platform reports it.
+      if (reply === 'drop') throw new TypeError('Network request failed');
       if (reply) return respond(reply.status, reply.body);
     }
     const read = /^\/product\/([^/?]+)$/.exec(path);

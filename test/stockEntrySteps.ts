@@ -16,3 +16,16 @@ export async function saveList(): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: /^Kaydet \(\d+ kalem\)$/ }));
   await act(async () => pressButton('Kaydet'));
 }
+
+export const KOLA = '8690000000011';
+
+/** Kola × quantity found by its barcode in the search field and put on the list. */
+export async function addKola(quantity: string): Promise<void> {
+  const field = screen.getByLabelText('Barkod, stok kodu veya ürün adı');
+  fireEvent.changeText(field, KOLA);
+  await act(async () => fireEvent(field, 'submitEditing'));
+  expect(await screen.findByText('Giriş Kalemi')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText('Miktar'), quantity);
+  pressButton('Listeye Ekle');
+  await screen.findByRole('button', { name: `Kola 330ml, ${quantity} Adet, düzenle` });
+}

@@ -86,6 +86,7 @@ export default function CariDetailScreen() {
             setOverlay(null);
             load.reload();
           }}
+          onLookAtAccount={load.reload}
         />
       ) : null}
       {account && overlay?.kind === 'statement' ? (

@@ -12,7 +12,7 @@ import { KEYBOARD_BOTTOM_OFFSET } from '../../kit/keyboard';
 import { EndDayRangePicker } from '../../kit/RangePicker';
 import { Grey, RED } from '../../kit/theme';
 import { KeyboardAwareScrollView } from '../../platform/keyboard';
-import { providerLabel, type CreateEInvoiceResult, type EInvoiceCustomerCheck, type EInvoiceSettings } from '../einvoiceService';
+import { providerLabel, type CreateEInvoiceResult, type EInvoiceSettings , EInvoiceCustomerCheck } from '../einvoiceService';
 import { DateButton } from '../FaturaFormScreen/DateButton';
 import { InvoiceLineSheet } from '../InvoiceLineSheet';
 import { formatDecimal, type InvoiceLine, type InvoiceProduct, type InvoiceTotals } from '../invoiceLines';
@@ -23,7 +23,7 @@ import { ProductPickerSheet } from '../ProductPickerSheet';
 import { AccountChoiceCard, NoLinesButton, TotalRow } from '../screenParts';
 import { EInvoiceDoubtDialog } from '../EInvoiceDoubtDialog';
 import type { Candidate } from '../einvoiceRecord';
-import { confirmationTexts, documentKind, failureTexts, issuesAnyway, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
+import { confirmationTexts, documentKind, failureTexts, issuesAnyway, looksAgain, STAGE_TEXTS, successTexts, type IssueFailure, type IssueStage } from './issueRun';
 
 export const KEPT_ISSUE_LEAVE_MESSAGE =
   'E-fatura kesilmedi. Satış faturasının kaydı yarım kaldı ve cihazda saklanıyor; bu ekranı yeniden açtığınızda kaldığı yerden sürer. Son değişiklikler saklanmaz.';
@@ -58,6 +58,8 @@ export type EFaturaFormViewProps = {
   /** The user says a listed look-alike is this invoice's e-invoice. */
   onLink: (c: Candidate) => void;
   result: CreateEInvoiceResult | null;
+  /** The e-invoice was found or linked, not issued by this press. */
+  linked: boolean;
   pdfBusy: boolean;
   pdfError: string | null;
   leaveHeld: boolean;
@@ -99,7 +101,7 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
   const openProducts = () => !p.conversion && p.onDialog({ kind: 'products' });
   const confirm = p.buyer ? confirmationTexts(s, kind, p.buyer.name, p.totals.net, p.conversion) : null;
   const failure = p.failure ? failureTexts(p.failure, p.conversion) : null;
-  const success = p.result ? successTexts(p.result, s.draftMode) : null;
+  const success = p.result ? successTexts(p.result, s.draftMode, p.linked) : null;
 
   return (
     <View style={styles.screen}>
@@ -234,7 +236,7 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           onClose={close}
         />
       ) : null}
-      {failure && p.failure && (issuesAnyway(p.failure) || p.failure.doubt === 'unchecked') ? (
+      {failure && p.failure && (issuesAnyway(p.failure) || looksAgain(p.failure)) ? (
         // Buttons one under another: "Tekrar Kontrol Et" does not wrap on a narrow screen.
         <EInvoiceDoubtDialog
           title={failure.title}
@@ -242,8 +244,10 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           candidates={p.failure.candidates}
           onLink={p.onLink}
           actions={[
+            // The list down: looked at again first, or issued without a look on the user's word.
+            ...(p.failure.unsure === 'listDown' ? [{ label: 'Tekrar Dene', onPress: () => p.onRun(p.failure!.stage, false) }] : []),
             issuesAnyway(p.failure)
-              ? { label: failure.retryLabel, tone: 'danger', onPress: () => p.onRun(p.failure!.stage, true) }
+              ? { label: failure.retryLabel, tone: 'danger' as const, onPress: () => p.onRun(p.failure!.stage, true) }
               : { label: failure.retryLabel, onPress: () => p.onRun(p.failure!.stage, false) },
           ]}
           busy={p.stage !== null}
@@ -256,7 +260,7 @@ export function EFaturaFormView(p: EFaturaFormViewProps) {
           confirmLabel={failure.retry ? failure.retryLabel : 'Tamam'}
           cancelLabel="Kapat"
           busy={p.stage !== null}
-          onConfirm={!failure.retry ? undefined : p.failure.doubt === 'damaged' ? p.onClearRecord : () => p.onRun(p.failure!.stage, false)}
+          onConfirm={!failure.retry ? undefined : p.failure.unsure === 'damaged' ? p.onClearRecord : () => p.onRun(p.failure!.stage, false)}
           onClose={p.onFailureClose}
         />
       ) : null}

@@ -7,7 +7,7 @@ import { DEMO_CAFE_COMPANY } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { issuedRows, resetEInvoiceStore } from '../../demo/einvoiceStore';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
-import { resetStores } from '../../test/fakes';
+import { resetStores, restartLocks } from '../../test/fakes';
 import { resetEInvoiceAttemptMemory } from '../einvoiceRecord';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaFormScreen from './index';
@@ -112,6 +112,7 @@ describe('exactly once against a back office that loses answers', () => {
   async function restart() {
     router.unmount();
     resetSessionMemory();
+    restartLocks();
     resetEInvoiceAttemptMemory();
     clearInvoiceProducts();
     mount();
@@ -226,7 +227,8 @@ describe('exactly once against a back office that loses answers', () => {
     expect(await screen.findByText('Benzer e-fatura var')).toBeTruthy();
     expect(creates()).toBe(1);
     await act(async () => fireEvent.press(screen.getByLabelText(`Bağla ${number}`)));
-    expect(await screen.findByText('E-fatura kesildi')).toBeTruthy();
+    // Linked, not issued: the dialog says which.
+    expect(await screen.findByText('E-fatura bağlandı')).toBeTruthy();
     expect([issuedRows().length, creates()]).toEqual([1, 1]);
     expect(linked()).toBe(number);
   });

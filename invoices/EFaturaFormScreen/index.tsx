@@ -12,6 +12,7 @@ import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { pdfFileName, sharePdfBase64 } from '../../kit/pdf';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { checkEInvoiceCustomer, fetchEInvoicePdf, fetchEInvoiceSettings, type CreateEInvoiceResult } from '../einvoiceService';
+
 import { addedCounts } from '../invoiceForm';
 import { buildLineFromProduct, calculateRowTotals, calculateTotals, lineFromStored, type InvoiceLine, type InvoiceProduct } from '../invoiceLines';
 import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, progressPending, type Invoice } from '../invoiceService';
@@ -20,7 +21,7 @@ import { DamagedWorkError, newHeldWork, pendingNewWork, type PendingNew } from '
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
 import type { Candidate } from '../einvoiceRecord';
 import { EFaturaFormView, type IssueDialog } from './EFaturaFormView';
-import { adoptIssue, clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage } from './issueRun';
+import { adoptIssue, clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage, type RunOutcome } from './issueRun';
 
 /** The sales invoice's save began here and is kept on the device until it ends. */
 const heldOnDevice = (p: IssueProgress) => !p.saved && p.work.stamp !== null && progressPending(p.work.progress);
@@ -68,11 +69,11 @@ export default function EFaturaFormScreen() {
   const [dialog, setDialog] = useState<IssueDialog>(null);
   const [stage, setStage] = useState<IssueStage | null>(null);
   const [failure, setFailure] = useState<IssueFailure | null>(null);
-  const [result, setResult] = useState<CreateEInvoiceResult | null>(null);
+  const [result, setResult] = useState<(CreateEInvoiceResult & { linked: boolean }) | null>(null);
   const [saved, setSaved] = useState(conversion);
   const [pdfError, setPdfError] = useState<string | null>(null);
   const progress = useRef<IssueProgress | null>(null);
-  progress.current ??= { invoiceId, saved: conversion, result: null, work: newHeldWork(), form: null };
+  progress.current ??= { invoiceId, saved: conversion, result: null, linked: false, work: newHeldWork(), form: null };
   const running = useInFlight();
   const pdf = useInFlight();
   const guard = useLeaveGuard(dirty && !saved, '/efatura');
@@ -138,31 +139,38 @@ export default function EFaturaFormScreen() {
 
   const edit = () => setDirty(true);
   const taxNumber = typeof current?.taxNumber === 'string' ? current.taxNumber : '';
-  const inputs = { conversion, buyer, date, note, lines, user: userName, taxNumber, check, checking, checkError };
+  const inputs = { conversion, savedInvoice: opened.data.invoice, buyer, date, note, lines, user: userName, taxNumber, check, checking, checkError };
+
+  const show = (outcome: RunOutcome) => {
+    if (outcome.kind === 'done') {
+      setFailure(null);
+      setResult({ ...outcome.result, linked: outcome.linked });
+    } else setFailure(outcome.failure);
+  };
 
   const run = (from: IssueStage, force = false) =>
     void running.run(async () => {
       setFailure(null);
-      const outcome = await runIssue(branch, from, { ...inputs, branchName: branch.name }, progress.current!, setStage, force);
+      const { outcome, progress: next } = await runIssue(branch, from, { ...inputs, branchName: branch.name }, progress.current!, setStage, force);
+      progress.current = next;
       setStage(null);
-      setSaved(progress.current!.saved);
-      setKeptOnDevice(heldOnDevice(progress.current!));
+      setSaved(next.saved);
+      setKeptOnDevice(heldOnDevice(next));
       setDialog(null);
-      if (outcome.kind === 'done') setResult(outcome.result);
-      else setFailure(outcome.failure);
+      show(outcome);
     });
 
   // The user's word: a listed look-alike is this invoice's; only the link is left to do.
   const link = (chosen: Candidate) =>
     void running.run(async () => {
       const adopted = await adoptIssue(branch, inputs, progress.current!, chosen);
-      if (adopted) return setFailure(adopted.kind === 'failed' ? adopted.failure : null);
-      const outcome = await runIssue(branch, 'link', { ...inputs, branchName: branch.name }, progress.current!, setStage);
+      progress.current = adopted.progress;
+      if (adopted.failure) return setFailure(adopted.failure);
+      if (!adopted.progress.result) return;
+      const { outcome, progress: next } = await runIssue(branch, 'link', { ...inputs, branchName: branch.name }, adopted.progress, setStage);
+      progress.current = next;
       setStage(null);
-      if (outcome.kind === 'done') {
-        setFailure(null);
-        setResult(outcome.result);
-      } else setFailure(outcome.failure);
+      show(outcome);
     });
 
   // Told that the e-invoice may exist, the user drops the record; the next press issues afresh.
@@ -210,6 +218,7 @@ export default function EFaturaFormScreen() {
       failure={failure}
       onLink={link}
       result={result}
+      linked={result?.linked ?? false}
       pdfBusy={pdf.busy}
       pdfError={pdfError}
       leaveHeld={guard.held !== null}

@@ -1,38 +1,35 @@
-// E-invoices of let-go carts that may exist: named above the list until they are settled through
-// the list, linked or dropped on the user's word.
+// The device's e-invoice records above the list, each with its ways on, until it is settled
+// through the list, linked, written on its invoice or dropped on the user's word.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { formatDayMonth, formatMoneyTry } from '../../kit/format';
 import { BLUE, BREAK_WORDS, Grey, RED } from '../../kit/theme';
-import { CHOOSE_TEXT, UNFOUND_TEXT } from '../einvoiceOnce';
-import { attemptSummary, type Candidate, type EInvoiceAttempt } from '../einvoiceRecord';
+import { attemptSummary, type Candidate } from '../einvoiceRecord';
+import { keptStatus, type KeptRecord } from './keptRecords';
 
-export type KeptAttempt = { doc: string; attempt: EInvoiceAttempt };
+export type LetGo = Extract<KeptRecord, { kind: 'letGo' }>;
 
 type Props = {
-  kept: readonly KeptAttempt[];
+  records: readonly KeptRecord[];
   busy: boolean;
-  onRecheck: (k: KeptAttempt) => void;
-  onLink: (k: KeptAttempt, c: Candidate) => void;
-  onDrop: (k: KeptAttempt) => void;
-  onClose: (k: KeptAttempt) => void;
+  onRecheck: (k: LetGo) => void;
+  onLink: (k: LetGo, c: Candidate) => void;
+  onDrop: (k: LetGo) => void;
+  onClose: (k: LetGo) => void;
+  onOpenInvoice: (invoiceId: string) => void;
+  onDropDamaged: (doc: string | null) => void;
+  onReread: () => void;
 };
 
 export const RECHECK_LABEL = 'Tekrar Kontrol Et';
 export const DROP_LABEL = 'Kaydı Sil';
 export const CLOSE_RECORD_LABEL = 'Kaydı Kapat';
+export const OPEN_INVOICE_LABEL = 'Faturayı Aç';
 
-function statusOf(a: EInvoiceAttempt): string {
-  if (a.phase === 'done') return `E-fatura kesilmiş: ${a.result?.invoiceNumber || a.result?.uuid}. Sepet bırakıldığı için satışa bağlanmadı; portaldan kontrol edin.`;
-  if (a.found === 'unfound') return UNFOUND_TEXT;
-  if (a.found === 'choose') return CHOOSE_TEXT;
-  return 'E-faturanın yanıtı alınamadı; kesilmiş olabilir.';
-}
-
-function Button({ label, onPress, busy, tone }: { label: string; onPress: () => void; busy: boolean; tone?: 'danger' }) {
+function Button({ label, onPress, busy, tone, a11y }: { label: string; onPress: () => void; busy: boolean; tone?: 'danger'; a11y?: string }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={a11y ?? label}
       disabled={busy}
       onPress={onPress}
       style={({ pressed }) => [styles.btn, { backgroundColor: tone === 'danger' ? RED : BLUE }, (busy || pressed) && styles.dim]}
@@ -42,34 +39,86 @@ function Button({ label, onPress, busy, tone }: { label: string; onPress: () => 
   );
 }
 
-export function DeviceAttempts({ kept, busy, onRecheck, onLink, onDrop, onClose }: Props) {
-  if (kept.length === 0) return null;
+function LetGoCard({ k, p }: { k: LetGo; p: Props }) {
+  const a = k.attempt;
   return (
-    <View style={styles.panel}>
-      <Text style={styles.heading}>Sonucu belirsiz e-faturalar</Text>
-      {kept.map((k) => (
-        <View key={k.doc} style={styles.card}>
-          <Text style={[styles.summary, BREAK_WORDS]}>{attemptSummary(k.attempt)}</Text>
-          <Text style={[styles.status, BREAK_WORDS]}>{statusOf(k.attempt)}</Text>
-          {k.attempt.phase !== 'done' && k.attempt.found === 'choose'
-            ? k.attempt.candidates.map((c) => (
-                <View key={c.uuid} style={styles.candidate}>
-                  <Text style={[styles.candidateText, BREAK_WORDS]}>{`${c.number || c.uuid} · ${c.partyName} · ${formatMoneyTry(c.total)} · ${formatDayMonth(c.issueDate, true)}`}</Text>
-                  <Button label="Bağla" busy={busy} onPress={() => onLink(k, c)} />
-                </View>
-              ))
-            : null}
+    <View style={styles.card}>
+      <Text style={[styles.summary, BREAK_WORDS]}>{attemptSummary(a)}</Text>
+      <Text style={[styles.status, BREAK_WORDS]}>{keptStatus(k)}</Text>
+      {!k.onItsWay && a.phase !== 'done' && a.found === 'choose'
+        ? a.candidates.map((c) => (
+            <View key={c.uuid} style={styles.candidate}>
+              <Text style={[styles.candidateText, BREAK_WORDS]}>{`${c.number || c.uuid} · ${c.partyName} · ${formatMoneyTry(c.total)} · ${formatDayMonth(c.issueDate, true)}`}</Text>
+              <Button label="Bağla" a11y={`Bağla ${c.number || c.uuid}`} busy={p.busy} onPress={() => p.onLink(k, c)} />
+            </View>
+          ))
+        : null}
+      {k.onItsWay ? null : (
+        <View style={styles.buttons}>
+          {a.phase === 'done' ? (
+            <Button label={CLOSE_RECORD_LABEL} busy={p.busy} onPress={() => p.onClose(k)} />
+          ) : (
+            <>
+              <Button label={RECHECK_LABEL} busy={p.busy} onPress={() => p.onRecheck(k)} />
+              <Button label={DROP_LABEL} tone="danger" busy={p.busy} onPress={() => p.onDrop(k)} />
+            </>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function RecordCard({ r, p }: { r: KeptRecord; p: Props }) {
+  switch (r.kind) {
+    case 'letGo':
+      return <LetGoCard k={r} p={p} />;
+    case 'invoice':
+      return (
+        <View style={styles.card}>
+          <Text style={[styles.summary, BREAK_WORDS]}>{attemptSummary(r.attempt)}</Text>
+          <Text style={[styles.status, BREAK_WORDS]}>{keptStatus(r)}</Text>
+          {r.state === 'onItsWay' ? null : (
+            <View style={styles.buttons}>
+              <Button label={OPEN_INVOICE_LABEL} busy={p.busy} onPress={() => p.onOpenInvoice(r.invoiceId)} />
+            </View>
+          )}
+        </View>
+      );
+    case 'damaged':
+      return (
+        <View style={styles.card}>
+          <Text style={styles.summary}>Okunamayan e-fatura kaydı</Text>
+          <Text style={[styles.status, BREAK_WORDS]}>
+            Bir belgenin cihazdaki e-fatura kaydı bozuk; e-faturası kesilmiş olabilir. Portaldan kontrol ettikten sonra kaydı silebilirsiniz.
+          </Text>
           <View style={styles.buttons}>
-            {k.attempt.phase === 'done' ? (
-              <Button label={CLOSE_RECORD_LABEL} busy={busy} onPress={() => onClose(k)} />
-            ) : (
-              <>
-                <Button label={RECHECK_LABEL} busy={busy} onPress={() => onRecheck(k)} />
-                <Button label={DROP_LABEL} tone="danger" busy={busy} onPress={() => onDrop(k)} />
-              </>
-            )}
+            <Button label={DROP_LABEL} tone="danger" busy={p.busy} onPress={() => p.onDropDamaged(r.doc)} />
           </View>
         </View>
+      );
+    case 'unread':
+      return (
+        <View style={styles.card}>
+          <Text style={styles.summary}>{r.damaged ? 'E-fatura kayıtları bozuk' : 'E-fatura kayıtları okunamadı'}</Text>
+          <Text style={[styles.status, BREAK_WORDS]}>{r.message}</Text>
+          <View style={styles.buttons}>
+            {r.damaged ? <Button label="Kayıtları Sil" tone="danger" busy={p.busy} onPress={() => p.onDropDamaged(null)} /> : <Button label="Tekrar Dene" busy={p.busy} onPress={p.onReread} />}
+          </View>
+        </View>
+      );
+  }
+}
+
+const keyOf = (r: KeptRecord) => (r.kind === 'unread' ? 'unread' : r.doc);
+
+export function DeviceAttempts(p: Props) {
+  if (p.records.length === 0) return null;
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.heading}>Cihazdaki e-fatura kayıtları</Text>
+      {p.records.map((r) => (
+        <RecordCard key={keyOf(r)} r={r} p={p} />
       ))}
     </View>
   );
@@ -80,11 +129,11 @@ const styles = StyleSheet.create({
   heading: { fontSize: 14, fontWeight: '700', color: Grey.g900 },
   card: { borderRadius: 12, padding: 12, backgroundColor: '#FFF7ED', gap: 6 },
   summary: { fontSize: 14, fontWeight: '700', color: Grey.g900 },
-  status: { fontSize: 13, color: Grey.g500 },
+  status: { fontSize: 13, color: Grey.g700 },
   candidate: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   candidateText: { flex: 1, minWidth: 0, fontSize: 13, color: Grey.g900 },
   buttons: { gap: 8 },
-  btn: { minHeight: 42, borderRadius: 10, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
+  btn: { minHeight: 44, borderRadius: 10, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   btnText: { color: '#FFFFFF', fontWeight: '700', fontSize: 14, textAlign: 'center' },
   dim: { opacity: 0.7 },
 });

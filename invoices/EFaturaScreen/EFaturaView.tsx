@@ -16,10 +16,12 @@ import { DIRECTION_COLORS } from '../einvoiceFormat';
 import { providerLabel, type EInvoiceSettings, type EInvoiceSummary } from '../einvoiceService';
 import { SalesInvoicePickerSheet } from '../SalesInvoicePickerSheet';
 import { FloatingButton, ListState } from '../screenParts';
-import { DeviceAttempts, DROP_LABEL, type KeptAttempt } from './DeviceAttempts';
+import { CLOSE_RECORD_LABEL, DeviceAttempts, DROP_LABEL, type LetGo } from './DeviceAttempts';
+import type { KeptRecord } from './keptRecords';
 import { EInvoiceDetailSheet } from './EInvoiceDetailSheet';
 import type { Candidate } from '../einvoiceRecord';
-import { attemptSummary } from '../einvoiceRecord';
+import { attemptSummary, DAMAGED_STORE_TEXT } from '../einvoiceRecord';
+import { DAMAGED_TEXT } from '../einvoiceOnce';
 import { directionTiles, eInvoiceCountLine, eInvoiceEmptyState, listedRows, MAX_RANGE_DAYS, type Direction } from './efaturaList';
 
 export type EFaturaDialog =
@@ -27,7 +29,10 @@ export type EFaturaDialog =
   | { kind: 'options' }
   | { kind: 'picker' }
   | { kind: 'detail'; invoice: EInvoiceSummary }
-  | { kind: 'drop'; kept: KeptAttempt }
+  | { kind: 'drop'; kept: LetGo }
+  | { kind: 'close'; kept: LetGo }
+  /** A damaged record (a document's, or the whole store: null), dropped only knowingly. */
+  | { kind: 'dropDamaged'; doc: string | null }
   | null;
 
 export type EFaturaViewProps = {
@@ -57,13 +62,15 @@ export type EFaturaViewProps = {
   onNew: () => void;
   onPickInvoice: (invoiceId: string) => void;
   onMatch: (uuid: string) => void;
-  /** E-invoices of let-go carts kept on the device, and what the user may do with them. */
-  kept: readonly KeptAttempt[];
+  /** The device's e-invoice records, and what the user may do with them. */
+  kept: readonly KeptRecord[];
   keptBusy: boolean;
-  onRecheck: (k: KeptAttempt) => void;
-  onLink: (k: KeptAttempt, c: Candidate) => void;
-  onDrop: (k: KeptAttempt) => void;
-  onCloseRecord: (k: KeptAttempt) => void;
+  onRecheck: (k: LetGo) => void;
+  onLink: (k: LetGo, c: Candidate) => void;
+  onDrop: (k: LetGo) => void;
+  onCloseRecord: (k: LetGo) => void;
+  onDropDamaged: (doc: string | null) => void;
+  onReread: () => void;
 };
 
 const DIRECTIONS: { key: Direction; label: string; icon: IconName }[] = [
@@ -147,12 +154,15 @@ export function EFaturaView(p: EFaturaViewProps) {
         )}
       </HeroHeader>
       <DeviceAttempts
-        kept={p.kept}
+        records={p.kept}
         busy={p.keptBusy}
         onRecheck={p.onRecheck}
         onLink={p.onLink}
         onDrop={(kept) => p.onDialog({ kind: 'drop', kept })}
-        onClose={p.onCloseRecord}
+        onClose={(kept) => p.onDialog({ kind: 'close', kept })}
+        onOpenInvoice={p.onPickInvoice}
+        onDropDamaged={(doc) => p.onDialog({ kind: 'dropDamaged', doc })}
+        onReread={p.onReread}
       />
       {p.settingsOff ? null : (
         <View style={styles.chips}>
@@ -213,6 +223,28 @@ export function EFaturaView(p: EFaturaViewProps) {
           cancelLabel="Geri Dön"
           busy={p.keptBusy}
           onConfirm={() => p.onDrop(d.kept)}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'close' ? (
+        <ConfirmDialog
+          title="Kayıt kapatılsın mı?"
+          message={`Bu e-fatura entegratörde kesilmiş duruyor ve hiçbir satışa bağlı değil: ${attemptSummary(d.kept.attempt)}. Kaydı kapatırsanız cihaz onu artık göstermez; gerekiyorsa portaldan iptal edin.`}
+          confirmLabel={CLOSE_RECORD_LABEL}
+          cancelLabel="Geri Dön"
+          busy={p.keptBusy}
+          onConfirm={() => p.onCloseRecord(d.kept)}
+          onClose={close}
+        />
+      ) : null}
+      {d?.kind === 'dropDamaged' ? (
+        <ConfirmDialog
+          title={d.doc ? 'Kayıt silinsin mi?' : 'Kayıtlar silinsin mi?'}
+          message={d.doc ? DAMAGED_TEXT : DAMAGED_STORE_TEXT}
+          confirmLabel={d.doc ? DROP_LABEL : 'Kayıtları Sil'}
+          cancelLabel="Geri Dön"
+          busy={p.keptBusy}
+          onConfirm={() => p.onDropDamaged(d.doc)}
           onClose={close}
         />
       ) : null}

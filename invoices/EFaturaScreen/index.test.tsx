@@ -6,7 +6,8 @@ import { createEInvoice as demoIssue, resetEInvoiceStore } from '../../demo/einv
 import { toIsoDate } from '../../kit/format';
 import { storage } from '../../platform/storage';
 import { EINVOICE_ATTEMPTS_KEY, loadEInvoiceAttempts, resetEInvoiceAttemptMemory } from '../einvoiceRecord';
-import { eInvoiceLine } from '../einvoiceService';
+import { carriedEInvoice } from '../einvoiceOnce';
+import { eInvoiceLine } from '../einvoiceLines';
 import { resetStockProcessStore } from '../../demo/stockProcessStore';
 import { resetStores } from '../../test/fakes';
 import EFaturaScreen from './index';
@@ -89,13 +90,17 @@ describe('a let-go cart’s e-invoice kept on the device', () => {
     await setup();
     demoIssue(request() as never);
     await act(keep);
-    expect(await screen.findByText('Sonucu belirsiz e-faturalar')).toBeTruthy();
+    expect(await screen.findByText('Cihazdaki e-fatura kayıtları')).toBeTruthy();
     expect(screen.getByText(/Bulut Kafe adına 20,00/)).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Tekrar Kontrol Et')));
     expect(await screen.findByText(/E-fatura entegratörde: KVR/)).toBeTruthy();
     fireEvent.press(screen.getByText('Tamam'));
+    // Closing is asked first, saying what stays at the integrator.
     await act(async () => fireEvent.press(await screen.findByLabelText('Kaydı Kapat')));
-    await waitFor(() => expect(screen.queryByText('Sonucu belirsiz e-faturalar')).toBeNull());
+    expect(await screen.findByText(/entegratörde kesilmiş duruyor ve hiçbir satışa bağlı değil/)).toBeTruthy();
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).not.toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Kaydı Kapat').at(-1)!));
+    await waitFor(() => expect(screen.queryByText('Cihazdaki e-fatura kayıtları')).toBeNull());
     expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
   });
 
@@ -108,6 +113,51 @@ describe('a let-go cart’s e-invoice kept on the device', () => {
     expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).not.toBeNull();
     await act(async () => fireEvent.press(screen.getByLabelText('Kaydı Sil')));
     await act(async () => fireEvent.press(screen.getAllByLabelText('Kaydı Sil').at(-1)!));
-    await waitFor(() => expect(screen.queryByText('Sonucu belirsiz e-faturalar')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('Cihazdaki e-fatura kayıtları')).toBeNull());
+  });
+});
+
+describe('the device’s records the list names with their ways on', () => {
+  const request = () => ({ company: 'acc-bulut', invoiceDate: toIsoDate(new Date()), items: [eInvoiceLine({ name: 'Çay', quantity: 1, unit: 'adet', vat: 20, gross: 20 })] });
+  const inDoubt = { phase: 'unsure', id: 't:1', request: request(), vkn: '1930572846', buyer: 'Bulut Kafe', look: null, result: null, error: '' };
+  const keep = (entries: Record<string, unknown>) => storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ [serverKeyOf(DEMO_BRANCH)]: entries }));
+
+  test('a sales invoice whose e-invoice is in doubt or not written on it opens its issue screen', async () => {
+    await setup();
+    await act(async () => {
+      await keep({ 'invoice:inv-s1': inDoubt, 'invoice:inv-s2': { ...inDoubt, phase: 'done', result: { invoiceNumber: 'KVR7', uuid: 'u7', message: '' } } });
+      await loadEInvoiceAttempts(true);
+    });
+    expect(await screen.findByText(/kesilmiş olabilir \(yanıt alınamadı\)/)).toBeTruthy();
+    expect(screen.getByText(/E-fatura kesildi \(KVR7\) ama numarası satış faturasına yazılmadı/)).toBeTruthy();
+    fireEvent.press(screen.getAllByLabelText('Faturayı Aç')[1]);
+    await waitFor(() => expect(router.getPathname()).toBe('/efaturaForm'));
+    expect(router.getSearchParams()).toEqual({ invoiceId: 'inv-s2' });
+  });
+
+  test('a damaged record is named, and dropped only after the user is told what it may hide', async () => {
+    await setup();
+    await act(async () => {
+      await keep({ 'invoice:inv-s1': { phase: 'unsure' } });
+      await loadEInvoiceAttempts(true);
+    });
+    expect(await screen.findByText('Okunamayan e-fatura kaydı')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Kaydı Sil'));
+    expect(await screen.findByText(/E-faturası kesilmiş olabilir: önce entegratörün portalından kontrol edin/)).toBeTruthy();
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).not.toBeNull();
+    await act(async () => fireEvent.press(screen.getAllByLabelText('Kaydı Sil').at(-1)!));
+    await waitFor(() => expect(screen.queryByText('Okunamayan e-fatura kaydı')).toBeNull());
+    expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
+  });
+
+  test('a cart’s record in doubt whose sale was stored meanwhile is let go and named, not lost after its one notice', async () => {
+    await setup();
+    await act(async () => {
+      await keep({ 'sale:p-1': inDoubt });
+      await carriedEInvoice(DEMO_BRANCH, 'sale:p-1');
+      await loadEInvoiceAttempts(true);
+    });
+    expect(await screen.findByText('Cihazdaki e-fatura kayıtları')).toBeTruthy();
+    expect(screen.getByText(/Bulut Kafe adına 20,00/)).toBeTruthy();
   });
 });

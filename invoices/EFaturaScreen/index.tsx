@@ -8,9 +8,10 @@ import { pdfFileName, sharePdfBase64 } from '../../kit/pdf';
 import { useInFlight, useLoad, useReloadOnFocus } from '../../kit/hooks';
 import { GuardWait } from '../../kit/ScreenStates';
 import { fetchEInvoicePdf, fetchEInvoices, fetchEInvoiceSettings, fetchProcessedUuids, type EInvoiceSummary } from '../einvoiceService';
-import { adoptEInvoice, dropEInvoice, forgetEInvoice, settleEInvoice, type OnceOutcome } from '../einvoiceOnce';
-import { releasedAttempts, useEInvoiceAttempts, type Candidate } from '../einvoiceRecord';
-import type { KeptAttempt } from './DeviceAttempts';
+import { adoptEInvoice, clearDamagedEInvoice, dropEInvoice, ON_ITS_WAY_TEXT, settleEInvoice, type OnceOutcome } from '../einvoiceOnce';
+import { loadEInvoiceAttempts, useEInvoiceAttempts, type Candidate } from '../einvoiceRecord';
+import type { LetGo } from './DeviceAttempts';
+import { keptRecords } from './keptRecords';
 import { clampRange, defaultEInvoiceRange, type Direction } from './efaturaList';
 import { EFaturaView, type EFaturaDialog } from './EFaturaView';
 
@@ -23,7 +24,7 @@ function outcomeText(out: OnceOutcome): string {
       return `E-fatura entegratörde: ${out.result.invoiceNumber || out.result.uuid}.`;
     case 'gone':
       return 'Bu kayıt başka bir sekmede sonuçlandı.';
-    case 'doubt':
+    case 'unsure':
     case 'refused':
     case 'ask':
     case 'damaged':
@@ -45,7 +46,7 @@ export default function EFaturaScreen() {
   const pdf = useInFlight();
   const keptWork = useInFlight();
   useEInvoiceAttempts();
-  const kept = releasedAttempts(branch);
+  const kept = keptRecords(branch);
 
   const key = [branch?.id, branch?.ip, branch?.port];
   const settings = useLoad(() => fetchEInvoiceSettings(branch!), key, { enabled: ready });
@@ -97,17 +98,24 @@ export default function EFaturaScreen() {
         setNotice((e instanceof Error && e.message) || 'Kayıt cihaza yazılamadı.');
       }
     });
-  const onRecheck = (k: KeptAttempt) => keptRun(async () => (branch ? outcomeText(await settleEInvoice(branch, k.doc, { expect: k.attempt.id })) : null));
-  const onLink = (k: KeptAttempt, c: Candidate) => keptRun(async () => (branch ? outcomeText(await adoptEInvoice(branch, k.doc, c, k.attempt)) : null));
-  const onDrop = (k: KeptAttempt) =>
+  const onRecheck = (k: LetGo) => keptRun(async () => (branch ? outcomeText(await settleEInvoice(branch, k.doc, { expect: k.attempt.id })) : null));
+  const onLink = (k: LetGo, c: Candidate) => keptRun(async () => (branch ? outcomeText(await adoptEInvoice(branch, k.doc, c, k.attempt)) : null));
+  // Dropped or closed only on the user's word, and never while its create is on its way.
+  const dropRecord = (k: LetGo) =>
     keptRun(async () => {
-      if (branch) await dropEInvoice(branch, k.doc);
+      const out = branch ? await dropEInvoice(branch, k.doc) : 'dropped';
+      setDialog(null);
+      return out === 'onItsWay' ? ON_ITS_WAY_TEXT : null;
+    });
+  const onDropDamaged = (doc: string | null) =>
+    keptRun(async () => {
+      if (branch) await clearDamagedEInvoice(branch, doc ?? '');
       setDialog(null);
       return null;
     });
-  const onCloseRecord = (k: KeptAttempt) =>
+  const onReread = () =>
     keptRun(async () => {
-      if (branch) await forgetEInvoice(branch, k.doc);
+      await loadEInvoiceAttempts(true);
       return null;
     });
 
@@ -117,8 +125,10 @@ export default function EFaturaScreen() {
       keptBusy={keptWork.busy}
       onRecheck={onRecheck}
       onLink={onLink}
-      onDrop={onDrop}
-      onCloseRecord={onCloseRecord}
+      onDrop={dropRecord}
+      onCloseRecord={dropRecord}
+      onDropDamaged={onDropDamaged}
+      onReread={onReread}
       userName={userName}
       branch={branch}
       settings={settings.data ?? null}

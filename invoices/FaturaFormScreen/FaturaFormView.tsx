@@ -21,6 +21,7 @@ import { INVOICE_TYPES, invoiceTypeInfo } from '../invoiceTypes';
 import { ProductPickerSheet } from '../ProductPickerSheet';
 import { AccountChoiceCard, NoLinesButton, TotalRow } from '../screenParts';
 import { DateButton } from './DateButton';
+import type { ElsewhereHow } from './faturaFormFlow';
 
 export type FormDialog =
   | { kind: 'account' }
@@ -32,8 +33,12 @@ export type FormDialog =
   | { kind: 'saveError'; text: string }
   /** The device's record of this invoice could not be read; nothing was sent. */
   | { kind: 'unreadable'; text: string }
-  /** Another tab finished this work or moved it on: nothing was sent, the form leaves. */
-  | { kind: 'elsewhere'; text: string }
+  /** Another tab ended this work or kept it on: nothing was sent, the form leaves. */
+  | { kind: 'elsewhere'; how: ElsewhereHow; text: string }
+  /** The edited invoice is gone or changed on the server: nothing was sent, the form leaves. */
+  | { kind: 'stale'; why: 'gone' | 'changed' | 'locked'; text: string }
+  /** Another tab is sending this work now: nothing was sent, the form stays. */
+  | { kind: 'onItsWay'; text: string }
   /** Saved under another number than the form showed: another device had taken it. */
   | { kind: 'renumbered'; from: string; to: string }
   /** The unfinished work that only the user's knowing word ends, and its way out. */
@@ -42,7 +47,24 @@ export type FormDialog =
   | { kind: 'abandonResumed' }
   | null;
 
-export type StuckWork = { kind: 'unclear' | 'damaged'; key: string; text: string };
+export type StuckWork = { kind: 'unsure' | 'damaged' | 'numberTaken'; key: string; text: string };
+
+const ELSEWHERE_TITLES: Readonly<Record<ElsewhereHow, string>> = {
+  saved: 'Başka bir sekmede kaydedildi',
+  abandoned: 'Başka bir sekmede vazgeçildi',
+  deleted: 'Başka bir sekmede silindi',
+  closed: 'Kayıt başka bir sekmede kapatıldı',
+  movedOn: 'Başka bir sekmede sürdürüldü',
+};
+
+const STALE_TITLES = { gone: 'Fatura silinmiş', changed: 'Fatura değişmiş', locked: 'E-faturası kesilmiş' } as const;
+
+/** What the unfinished work's question is called and its knowing way on, by what stopped it. */
+const STUCK_TEXTS = {
+  unsure: { title: 'Stok durumu anlaşılamadı', confirm: 'İşlenmiş Say ve Kaydet' },
+  numberTaken: { title: 'Fatura numarası dolu', confirm: 'Yeni Numarayla Kaydet' },
+  damaged: { title: 'Cihazdaki kayıt bozuk', confirm: 'Kaydı Sil' },
+} as const;
 
 export function renumberedMessage(from: string, to: string): string {
   return `${from} numarası bu arada başka bir cihazda kullanıldı. Fatura ${to} numarasıyla kaydedildi.`;
@@ -86,6 +108,8 @@ export type FaturaFormViewProps = {
   stuck: StuckWork | null;
   dropping: boolean;
   onCountAsDone: () => void;
+  /** The user's word: a post in doubt whose number holds another invoice goes under the next free number. */
+  onRenumber: () => void;
   onDrop: () => void;
   onDropResumed: () => void;
   onRenumberedClose: () => void;
@@ -139,11 +163,11 @@ export function FaturaFormView(p: FaturaFormViewProps) {
             <View style={styles.flex}>
               <Text style={styles.readOnlyText}>Yarım kalan fatura</Text>
               <Text style={styles.noteText}>{p.resumedNote}</Text>
-              <View style={styles.stuckButtons}>
-                <Pressable onPress={() => p.onDialog({ kind: 'abandonResumed' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                  <Text style={styles.smallBtnText}>Faturadan Vazgeç</Text>
-                </Pressable>
-              </View>
+              {p.stuck ? null : (
+                <View style={styles.stuckButtons}>
+                  <BannerButton label="Faturadan Vazgeç" disabled={p.saving} onPress={() => p.onDialog({ kind: 'abandonResumed' })} />
+                </View>
+              )}
             </View>
           </View>
         ) : null}
@@ -153,19 +177,13 @@ export function FaturaFormView(p: FaturaFormViewProps) {
             <View style={styles.flex}>
               <Text style={styles.noteText}>{p.stuck.text}</Text>
               <View style={styles.stuckButtons}>
-                {p.stuck.kind === 'unclear' ? (
-                  <>
-                    <Pressable onPress={p.onCountAsDone} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                      <Text style={styles.smallBtnText}>İşlenmiş Say ve Kaydet</Text>
-                    </Pressable>
-                    <Pressable onPress={() => p.onDialog({ kind: 'abandon' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                      <Text style={styles.smallBtnText}>Faturadan Vazgeç</Text>
-                    </Pressable>
-                  </>
+                {p.stuck.kind === 'damaged' ? (
+                  <BannerButton label="Kaydı Sil" disabled={p.saving} onPress={() => p.onDialog({ kind: 'abandon' })} />
                 ) : (
-                  <Pressable onPress={() => p.onDialog({ kind: 'abandon' })} disabled={p.saving} accessibilityRole="button" style={styles.smallBtn}>
-                    <Text style={styles.smallBtnText}>Kaydı Sil</Text>
-                  </Pressable>
+                  <>
+                    <BannerButton label={STUCK_TEXTS[p.stuck.kind].confirm} disabled={p.saving} onPress={p.stuck.kind === 'unsure' ? p.onCountAsDone : p.onRenumber} />
+                    <BannerButton label="Faturadan Vazgeç" disabled={p.saving} onPress={() => p.onDialog({ kind: 'abandon' })} />
+                  </>
                 )}
               </View>
             </View>
@@ -317,10 +335,13 @@ export function FaturaFormView(p: FaturaFormViewProps) {
           onClose={close}
         />
       ) : null}
-      {d?.kind === 'elsewhere' || d?.kind === 'renumbered' ? (
+      {d?.kind === 'onItsWay' ? (
+        <ConfirmDialog title="Başka bir sekmede kaydediliyor" message={d.text} confirmLabel="Tamam" icon="information-circle" tone="info" onClose={close} />
+      ) : null}
+      {d?.kind === 'elsewhere' || d?.kind === 'stale' || d?.kind === 'renumbered' ? (
         <ConfirmDialog
-          title={d.kind === 'elsewhere' ? 'Başka bir sekmede kaydedildi' : 'Fatura numarası değişti'}
-          message={d.kind === 'elsewhere' ? d.text : renumberedMessage(d.from, d.to)}
+          title={d.kind === 'elsewhere' ? ELSEWHERE_TITLES[d.how] : d.kind === 'stale' ? STALE_TITLES[d.why] : 'Fatura numarası değişti'}
+          message={d.kind === 'renumbered' ? renumberedMessage(d.from, d.to) : d.text}
           confirmLabel="Tamam"
           icon="information-circle"
           tone="info"
@@ -330,21 +351,21 @@ export function FaturaFormView(p: FaturaFormViewProps) {
       ) : null}
       {d?.kind === 'stuck' && p.stuck ? (
         <ConfirmDialog
-          title={p.stuck.kind === 'unclear' ? 'Stok durumu anlaşılamadı' : 'Cihazdaki kayıt bozuk'}
+          title={STUCK_TEXTS[p.stuck.kind].title}
           message={p.stuck.text}
-          confirmLabel={p.stuck.kind === 'unclear' ? 'İşlenmiş Say ve Kaydet' : 'Kaydı Sil'}
+          confirmLabel={STUCK_TEXTS[p.stuck.kind].confirm}
           cancelLabel="Kapat"
           icon="warning"
           tone="danger"
           busy={p.saving || p.dropping}
-          onConfirm={p.stuck.kind === 'unclear' ? p.onCountAsDone : () => p.onDialog({ kind: 'abandon' })}
+          onConfirm={p.stuck.kind === 'unsure' ? p.onCountAsDone : p.stuck.kind === 'numberTaken' ? p.onRenumber : () => p.onDialog({ kind: 'abandon' })}
           onClose={close}
         />
       ) : null}
       {d?.kind === 'abandon' && p.stuck ? (
         <ConfirmDialog
-          title={p.stuck.kind === 'unclear' ? 'Faturadan vazgeçilsin mi?' : 'Kayıt silinsin mi?'}
-          message={`${p.stuck.text}\n\nBu kayıt cihazdan silinir ve bir daha denetlenmez; stokta kalan hareketi "Mevcut stok" ekranından kontrol edip düzeltin.`}
+          title={p.stuck.kind === 'damaged' ? 'Kayıt silinsin mi?' : 'Faturadan vazgeçilsin mi?'}
+          message={`${p.stuck.text}\n\nBu kayıt cihazdan silinir ve bir daha denetlenmez; stokta kalan hareketi "Mevcut Stok" ekranından kontrol edip düzeltin.`}
           confirmLabel="Kaydı Sil"
           cancelLabel="Geri Dön"
           icon="trash-outline"
@@ -357,7 +378,7 @@ export function FaturaFormView(p: FaturaFormViewProps) {
       {d?.kind === 'abandonResumed' ? (
         <ConfirmDialog
           title="Yarım kalan faturadan vazgeçilsin mi?"
-          message={'Bu faturanın stok hareketi sunucuda işlenmiş olabilir. Vazgeçerseniz kayıt cihazdan silinir ve bir daha denetlenmez; stoğu "Mevcut stok" ekranından kontrol edip düzeltin.'}
+          message={'Bu faturanın stok hareketi sunucuda işlenmiş olabilir. Vazgeçerseniz kayıt cihazdan silinir ve bir daha denetlenmez; stoğu "Mevcut Stok" ekranından kontrol edip düzeltin.'}
           confirmLabel="Kaydı Sil"
           cancelLabel="Geri Dön"
           icon="trash-outline"
@@ -383,6 +404,15 @@ export function FaturaFormView(p: FaturaFormViewProps) {
   );
 }
 
+
+/** A button of a notice over the form: as high as a finger needs. */
+function BannerButton({ label, disabled, onPress }: { label: string; disabled: boolean; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} disabled={disabled} accessibilityRole="button" style={[styles.smallBtn, styles.bannerBtn]}>
+      <Text style={styles.smallBtnText}>{label}</Text>
+    </Pressable>
+  );
+}
 
 function LineRow({ line, onPress }: { line: InvoiceLine; onPress: () => void }) {
   return (
@@ -420,6 +450,7 @@ const styles = StyleSheet.create({
   multiline: { minHeight: 70, textAlignVertical: 'top' },
   smallBtn: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 4, borderRadius: 10, backgroundColor: '#FEF2F2' },
   smallBtnText: { color: RED, fontWeight: '700', fontSize: 12 },
+  bannerBtn: { minHeight: 44, paddingHorizontal: 14 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
   lineName: { fontSize: 15, fontWeight: '600', color: Grey.g900 },
   badges: { flexDirection: 'row', gap: 6, marginTop: 4 },

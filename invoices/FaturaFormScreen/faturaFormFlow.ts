@@ -1,31 +1,42 @@
-// Saving the invoice form: the checks first, then the service with the form's own progress, so a
-// retry after a partial failure skips the stock steps already done. The progress is kept on the
-// device before the first request leaves, an edit's under the invoice, a new invoice's under its
-// type and number with the form as it was, so leaving the form or a restart does not lose what
-// already moved stock: the form opens on it again.
+// Saving the invoice form: the checks first, then the service with the form's own device record,
+// so a retry after a partial failure skips the stock steps already done. A press takes the work
+// first (its device lock, held while its requests are out) and reads its record again under it, so
+// of two tabs only one sends; each next progress is kept before a request leaves, an edit's under
+// the invoice, a new invoice's under a key of its own with the form as it was, so leaving the form
+// or a restart does not lose what already moved stock: the form opens on it again.
 import { errorMessage } from '../../core/errors';
 import type { Branch } from '../../core/settings';
+import { BUSY, tryDeviceLock } from '../../platform/deviceLock';
+import { randomUUID } from '../../platform/uuid';
 import type { FormFields } from '../invoiceForm';
 import { formatDecimal } from '../invoiceLines';
-import { saveInvoiceDocument } from '../invoiceSave';
-import { draftValidationError, progressPending, type Invoice, type InvoiceDraft } from '../invoiceService';
-import { acceptUnsure, StockStepError, type InvoiceStockStep } from '../invoiceStock';
+import { NumberTakenError, postedStanding, saveInvoiceDocument, StaleInvoiceError } from '../invoiceSave';
+import { draftValidationError, type Invoice, type InvoiceDraft } from '../invoiceService';
+import { acceptUnsure, newSaveProgress, progressPending, standingNow, StockStepError, type InvoiceStockStep, type SaveProgress } from '../invoiceStock';
 import { asText, plain } from '../readers';
 import {
   DamagedWorkError,
   DAMAGED_WORK_MESSAGE,
   dropWork,
+  endWork,
+  finishWork,
   keepNewWork,
   keepWork,
+  newHeldWork,
   newWorkKey,
   pendingNewWork,
-  pendingWork,
-  recordStanding,
+  workLock,
+  workStanding,
   type HeldWork,
   type PendingNew,
+  type WorkEnd,
+  type WorkStanding,
 } from '../pendingInvoices';
 
-export type SaveOutcome =
+/** How work this tab held went on elsewhere: ended there (how, or without a word), or kept on. */
+export type ElsewhereHow = WorkEnd | 'closed' | 'movedOn';
+
+export type SaveOutcome = (
   /** Saved; `renumbered` holds the number the form had when another device had taken it meanwhile. */
   | { kind: 'saved'; id: string; invoiceNo: string; renumbered?: string }
   /** Something required is missing; nothing was sent ("Eksik bilgi"). */
@@ -35,15 +46,31 @@ export type SaveOutcome =
   /** What the device keeps of this invoice could not be read: nothing was sent ("Tekrar Dene"). */
   | { kind: 'unreadable'; message: string }
   /** A stock update whose outcome the stock cannot tell: only the user's knowing word goes on. */
-  | { kind: 'unclear'; message: string; key: string }
+  | { kind: 'unsure'; message: string; key: string }
+  /** A post in doubt whose number holds another invoice: posted again only on the user's word. */
+  | { kind: 'numberTaken'; message: string; key: string }
   /** The work kept on the device cannot be read: the user may drop it knowingly. */
   | { kind: 'damaged'; message: string; key: string }
-  /** Another tab finished this work, or has moved it on since this tab held it: nothing was sent. */
-  | { kind: 'elsewhere'; message: string };
+  /** The edited invoice is gone or changed on the server since the form loaded it: nothing was sent. */
+  | { kind: 'stale'; why: StaleInvoiceError['why']; message: string }
+  /** Another tab ended this work or kept it on since this tab held it: nothing was sent. */
+  | { kind: 'elsewhere'; how: ElsewhereHow; message: string }
+  /** Another tab is sending this work now: nothing was sent; the form stays. */
+  | { kind: 'onItsWay'; message: string }
+) & { held: HeldWork };
 
-export const ELSEWHERE_MESSAGE = 'Bu fatura başka bir sekmede kaydedildi ya da kaydı orada sürüyor; bu sekmeden hiçbir şey gönderilmedi.';
+export const ELSEWHERE_MESSAGES: Readonly<Record<ElsewhereHow, string>> = {
+  saved: 'Bu fatura başka bir sekmede kaydedildi; bu sekmeden hiçbir şey gönderilmedi.',
+  abandoned: 'Bu faturadan başka bir sekmede vazgeçildi: cihazdaki kaydı silindi, stok olduğu gibi bırakıldı. Bu sekmeden hiçbir şey gönderilmedi.',
+  deleted: 'Bu fatura başka bir sekmede silindi; bu sekmeden hiçbir şey gönderilmedi.',
+  closed: 'Bu faturanın cihazdaki yarım kaydı başka bir sekmede kapatıldı; bu sekmeden hiçbir şey gönderilmedi.',
+  movedOn: 'Bu faturanın kaydı başka bir sekmede sürdürüldü; bu sekmeden hiçbir şey gönderilmedi. Son halini görmek için formu yeniden açın.',
+};
 
-export type SaveChoice = 'retry' | 'countAsDone';
+export const ON_ITS_WAY_MESSAGE = 'Bu fatura şu anda başka bir sekmede kaydediliyor; bu sekmeden hiçbir şey gönderilmedi. Orada bitince sonucu Fatura Girişi listesinde görürsünüz.';
+
+/** `renumber`: a post in doubt whose number holds another invoice goes under the next free number. */
+export type SaveChoice = 'retry' | 'countAsDone' | 'renumber';
 
 const sign = (step: InvoiceStockStep) => (step.direction === 'increase' ? '+' : '\u2212');
 
@@ -55,12 +82,12 @@ function stepLines(step: InvoiceStockStep): string {
     .join(', ');
 }
 
-export function unclearMessage(error: StockStepError): string {
+export function unsureMessage(error: StockStepError): string {
   const what = error.kind === 'apply' ? 'stoğa işlenmiş' : 'stoktan geri alınmış';
   return (
     'Stok güncellemesinin yanıtı alınamadı ve ürünlerin stoğu ne eski yerinde ne de güncellemenin götüreceği yerde; işlenip işlenmediği anlaşılamıyor. ' +
     `Şu kalemler ${what} olabilir: ${stepLines(error.step)}. ` +
-    'Stoğu "Mevcut stok" ekranından kontrol edin: işlendiyse "İşlenmiş Say ve Kaydet" ile faturayı kaydedin, işlenmediyse faturadan vazgeçip stoğu düzeltin.'
+    'Stoğu "Mevcut Stok" ekranından kontrol edin: işlendiyse "İşlenmiş Say ve Kaydet" ile faturayı kaydedin, işlenmediyse faturadan vazgeçip stoğu düzeltin.'
   );
 }
 
@@ -78,9 +105,9 @@ function formOf(draft: InvoiceDraft): FormFields {
   };
 }
 
-/** Where the work of this save is kept: the stored invoice's id, or the new invoice's type and number. */
-export function workKey(previous: Invoice | undefined, form: Pick<FormFields, 'type' | 'invoiceNo'>): string {
-  return previous ? previous._id : newWorkKey(form.type, form.invoiceNo);
+/** The key the work of this save is kept under: the stored invoice's id, or the new invoice's own. */
+function workKeyOf(previous: Invoice | undefined, form: Pick<FormFields, 'type' | 'invoiceNo'>, held: HeldWork): string {
+  return held.key ?? (previous ? previous._id : `${newWorkKey(form.type, form.invoiceNo)}|${randomUUID()}`);
 }
 
 export async function saveFormFlow(
@@ -92,80 +119,97 @@ export async function saveFormFlow(
   choice: SaveChoice = 'retry',
 ): Promise<SaveOutcome> {
   const invalid = draftValidationError(draft);
-  if (invalid) return { kind: 'invalid', message: invalid };
-  const { progress } = held;
-  // A new invoice may be posted under another number than it began with: the record follows it.
-  let kept = held.key ?? workKey(previous, { type: form.type, invoiceNo: progress.posted?.invoiceNo ?? draft.invoiceNo });
-  try {
-    if (previous && held.stamp === null && !progressPending(progress)) {
-      const found = await pendingWork(branch, previous);
-      if (found) {
-        Object.assign(progress, found.progress);
-        held.stamp = found.stamp;
-        held.key = previous._id;
-      }
-    }
-    // Before anything is sent the record is read again: another tab may have finished this work
-    // or moved it on, and what this tab holds would send it twice.
-    const standing = await recordStanding(branch, kept, held.stamp);
-    if (standing === 'damaged') return { kind: 'damaged', message: DAMAGED_WORK_MESSAGE, key: kept };
-    if (standing === 'gone' || standing === 'other') return { kind: 'elsewhere', message: ELSEWHERE_MESSAGE };
-  } catch (error) {
-    if (error instanceof DamagedWorkError) return { kind: 'damaged', message: error.message, key: error.key };
-    return { kind: 'unreadable', message: errorMessage(error, 'Fatura kaydedilemedi.') };
-  }
-  if (choice === 'countAsDone') acceptUnsure(progress);
+  if (invalid) return { kind: 'invalid', message: invalid, held };
+  const key = workKeyOf(previous, form, held);
+  const pressed = await tryDeviceLock(workLock(branch, key), () => saveTaken(branch, draft, previous, { ...held, key }, form, choice));
+  return pressed === BUSY ? { kind: 'onItsWay', message: ON_ITS_WAY_MESSAGE, held } : pressed;
+}
 
-  const keep = async () => {
-    if (previous) return keepWork(branch, previous, held);
-    const now = { ...form, invoiceNo: progress.posted?.invoiceNo ?? draft.invoiceNo };
-    await keepNewWork(branch, now, held);
-    const key = held.key ?? kept;
-    if (key !== kept) await dropWork(branch, kept);
-    kept = key;
-  };
-  const forget = async () => {
-    await dropWork(branch, kept);
-    held.stamp = null;
-    held.key = null;
+/** The press, holding the work's lock: its record read again, then the save from where it stands. */
+async function saveTaken(branch: Branch, draft: InvoiceDraft, previous: Invoice | undefined, held: HeldWork, form: FormFields, choice: SaveChoice): Promise<SaveOutcome> {
+  const key = held.key!;
+  let standing: WorkStanding;
+  try {
+    standing = await workStanding(branch, key, held, previous);
+  } catch (error) {
+    return { kind: 'unreadable', message: errorMessage(error, 'Fatura kaydedilemedi.'), held };
+  }
+  if (standing.kind === 'damaged') return { kind: 'damaged', message: DAMAGED_WORK_MESSAGE, key, held };
+  if (standing.kind === 'ended' || standing.kind === 'movedOn') {
+    const how = standing.kind === 'movedOn' ? 'movedOn' : (standing.how ?? 'closed');
+    return { kind: 'elsewhere', how, message: ELSEWHERE_MESSAGES[how], held };
+  }
+  const taken = standing.kind === 'own' ? standing.held : { progress: newSaveProgress(), stamp: null, key };
+  // This press holds the lock: a step kept as sent lost its answer with the tab that sent it.
+  const now = standingNow(taken.progress, false);
+  let latest: HeldWork = { ...taken, progress: choice === 'countAsDone' ? acceptUnsure(now) : now };
+
+  const keep = async (next: SaveProgress) => {
+    const hold = { ...latest, progress: next };
+    latest = previous ? await keepWork(branch, previous, hold) : await keepNewWork(branch, { ...form, invoiceNo: next.posted?.invoiceNo ?? draft.invoiceNo }, hold);
   };
   try {
-    const saved = await saveInvoiceDocument(branch, draft, previous, { progress, keep });
-    // Saved is saved: a record left behind only makes the next visit find this invoice again.
-    await forget().catch(() => undefined);
+    const saved = await saveInvoiceDocument(branch, draft, previous, { progress: latest.progress, keep }, { renumber: choice === 'renumber' });
+    // Saved is saved: a record left behind must never be offered again, so it is ended again later if need be.
+    if (latest.stamp !== null) await finishWork(branch, key, 'saved');
     return {
       kind: 'saved',
       id: saved.id,
       invoiceNo: saved.invoiceNo,
       ...(saved.invoiceNo !== draft.invoiceNo ? { renumbered: draft.invoiceNo } : {}),
+      held: newHeldWork(),
     };
   } catch (error) {
-    // What was kept before each request is enough for a retry; a later write failing changes nothing sent.
-    await (progressPending(progress) ? keep() : forget()).catch(() => undefined);
-    if (error instanceof StockStepError && error.unclear) return { kind: 'unclear', message: unclearMessage(error), key: kept };
-    return { kind: 'failed', message: errorMessage(error, 'Fatura kaydedilemedi.') };
+    // What was kept before each request is enough for a retry; work that sent nothing is no work to keep.
+    if (latest.stamp !== null && !progressPending(latest.progress)) {
+      try {
+        await dropWork(branch, key);
+        latest = { progress: newSaveProgress(), stamp: null, key };
+      } catch {
+        // Kept as it is: read again, it still says nothing was sent.
+      }
+    }
+    if (error instanceof StockStepError && error.unsure) return { kind: 'unsure', message: unsureMessage(error), key, held: latest };
+    if (error instanceof NumberTakenError) return { kind: 'numberTaken', message: error.message, key, held: latest };
+    if (error instanceof StaleInvoiceError) return { kind: 'stale', why: error.why, message: error.message, held: latest };
+    return { kind: 'failed', message: errorMessage(error, 'Fatura kaydedilemedi.'), held: latest };
   }
 }
 
-/** The form gives the save up knowingly: what it kept on the device is dropped, the stock left as it stands. */
+/**
+ * The form gives the save up knowingly: what it kept on the device ends as given up, the stock left
+ * as it stands. Not while another tab is sending it.
+ */
 export async function abandonFlow(branch: Branch, key: string): Promise<string | null> {
   try {
-    await dropWork(branch, key);
-    return null;
+    const done = await tryDeviceLock(workLock(branch, key), () => endWork(branch, key, 'abandoned'));
+    return done === BUSY ? ON_ITS_WAY_MESSAGE : null;
   } catch (error) {
     return errorMessage(error, 'Kayıt silinemedi.');
   }
 }
 
-export type NewFormStart = { kind: 'fresh' } | { kind: 'resume'; work: PendingNew } | { kind: 'damaged'; key: string; message: string };
+export type NewFormStart =
+  | { kind: 'fresh' }
+  /** `numberTaken`: its post is in doubt and its number holds another invoice. */
+  | { kind: 'resume'; work: PendingNew; numberTaken: boolean }
+  | { kind: 'damaged'; key: string; message: string };
 
-/** What a new form opens on: a new invoice whose save was begun here and not finished comes back. */
+/**
+ * What a new form opens on: a new invoice whose save was begun here and not finished comes back.
+ * One whose post is in doubt is looked up first, so a number that holds another invoice is said.
+ */
 export async function startNewForm(branch: Branch): Promise<NewFormStart> {
+  let work: PendingNew | null;
   try {
-    const work = await pendingNewWork(branch);
-    return work ? { kind: 'resume', work } : { kind: 'fresh' };
+    work = await pendingNewWork(branch);
   } catch (error) {
     if (error instanceof DamagedWorkError) return { kind: 'damaged', key: error.key, message: error.message };
     throw error;
   }
+  if (!work) return { kind: 'fresh' };
+  const posted = work.progress.posted;
+  // A look that fails says nothing: the save looks again before it posts.
+  const standing = posted?.sent ? await postedStanding(branch, { ...posted, sent: posted.sent }).catch(() => null) : null;
+  return { kind: 'resume', work, numberTaken: standing === 'taken' };
 }

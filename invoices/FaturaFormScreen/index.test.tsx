@@ -4,14 +4,16 @@ import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core
 import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
 import { DEMO_BRANCH, saveSettings } from '../../core/settings';
 import { storage } from '../../platform/storage';
-import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY, workLock } from '../pendingInvoices';
+import { tryDeviceLock } from '../../platform/deviceLock';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_SUPPLIER } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
-import { applyStockUpdate, createInvoice } from '../../demo/invoiceStore';
+import { applyStockUpdate, createInvoice, deleteInvoice } from '../../demo/invoiceStore';
 import { resetStores } from '../../test/fakes';
 import { buildLineFromProduct, calculateRowTotals, parseInvoiceProduct, toPayloadItems } from '../invoiceLines';
-import { clearInvoiceProducts, fetchInvoice, type SaveProgress } from '../invoiceService';
+import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
+import { type SaveProgress } from '../invoiceStock';
 import FaturaFormScreen from './index';
 import { KEPT_LEAVE_MESSAGE, renumberedMessage } from './FaturaFormView';
 
@@ -120,13 +122,18 @@ test('while the number cannot be read the save is refused, and the number is ask
   expect(await screen.findByText('ALF0000000002')).toBeTruthy();
 });
 
-test('a save retried after the document write failed does not move stock again', async () => {
+/** A new purchase of one Süt whose post is answered 500 without being stored. */
+async function postFailsOnce() {
   await setup();
   await screen.findByText('ALF0000000002');
   await pickSupplierAndProduct('Süt');
   failOnce('POST', '/invoices');
   await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
   expect(await screen.findByText('Kayıt tamamlanamadı')).toBeTruthy();
+}
+
+test('a save retried after the document write failed does not move stock again', async () => {
+  await postFailsOnce();
   // A 5xx may hide a write that went through: the form says the outcome is unknown and that it checks.
   expect(
     screen.getByText('Faturanın sunucuya kaydedilip kaydedilmediği bilinmiyor. Stok güncellendi. Tekrar kaydettiğinizde uygulama önce bunu kontrol eder; fatura iki kez kaydedilmez. Bağlantı koptu'),
@@ -309,4 +316,55 @@ test('an edit whose device record is damaged offers more than "Tekrar Dene": tol
   await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
   await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
   expect(writes().filter((w) => w === 'PUT /invoices/inv-demo-1')).toHaveLength(1);
+});
+
+test('an edit whose invoice another device deleted while the form was open says so, sends nothing and goes back', async () => {
+  await setup('/faturaForm?id=inv-demo-1');
+  expect(await screen.findByText('Fatura Düzenle')).toBeTruthy();
+  deleteInvoice('inv-demo-1');
+  apiFetch.mockClear();
+  await act(async () => fireEvent.press(screen.getByLabelText('Değişiklikleri Kaydet')));
+  expect(await screen.findByText('Fatura silinmiş')).toBeTruthy();
+  expect(screen.getByText(/Bu fatura sunucuda artık yok/)).toBeTruthy();
+  expect(writes()).toEqual([]);
+  await act(async () => fireEvent.press(screen.getByText('Tamam')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+});
+
+test('a half-saved invoice whose number another device took after its post was lost is offered with that said, and saved under the next number on the word', async () => {
+  await postFailsOnce();
+  fireEvent.press(screen.getByText('Tamam'));
+  createInvoice({ type: 'Alis Faturasi', invoiceNo: 'ALF0000000002', company: 'acc-2', items: [], user: 'Öteki' });
+  await act(async () => nav.back());
+  fireEvent.press(screen.getByText('Çık'));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  await act(async () => nav.push('/faturaForm'));
+  expect(await screen.findByText('Yarım kalan fatura')).toBeTruthy();
+  expect(await screen.findByText(/ALF0000000002 numarasıyla sunucuda bir fatura var/)).toBeTruthy();
+  apiFetch.mockClear();
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(await screen.findByText('Fatura numarası dolu')).toBeTruthy();
+  expect(writes()).toEqual([]);
+  await act(async () => fireEvent.press(screen.getAllByText('Yeni Numarayla Kaydet').at(-1)!));
+  expect(await screen.findByText(renumberedMessage('ALF0000000002', 'ALF0000000003'))).toBeTruthy();
+  expect(getState().invoices.filter((i) => i.invoiceNo === 'ALF0000000003').map((i) => i.company)).toEqual(['acc-anadolu']);
+  expect(stockAdjustOf('SUT')).toBe(1);
+});
+
+test('a half-saved invoice another tab is sending now is not sent from here; the form says so and stays', async () => {
+  await leaveUnfinished();
+  const kept = JSON.parse((await storage.getItem(PENDING_INVOICES_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
+  const [key] = Object.keys(Object.values(kept)[0]);
+  let done!: () => void;
+  const theirs = tryDeviceLock(workLock(DEMO_BRANCH, key), () => new Promise<void>((ok) => (done = ok)));
+  apiFetch.mockClear();
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  expect(await screen.findByText('Başka bir sekmede kaydediliyor')).toBeTruthy();
+  expect(writes()).toEqual([]);
+  fireEvent.press(screen.getByText('Tamam'));
+  done();
+  await theirs;
+  await act(async () => fireEvent.press(screen.getByLabelText('Faturayı Kaydet')));
+  await waitFor(() => expect(router.getPathname()).toBe('/fatura'));
+  expect(stockAdjustOf('SUT')).toBe(1);
 });

@@ -17,7 +17,8 @@ import { fetchInvoice, invoiceDateOnly, isEInvoiceBill, isInvoiceLocked, nextInv
 import { newHeldWork } from '../pendingInvoices';
 import { isInvoiceType, PURCHASE_TYPE } from '../invoiceTypes';
 import { abandonFlow, saveFormFlow, startNewForm, type SaveChoice } from './faturaFormFlow';
-import { FaturaFormView, FormWaiting, type FormDialog } from './FaturaFormView';
+import { FaturaFormView, FormWaiting, type FormDialog, type StuckWork } from './FaturaFormView';
+import { NumberTakenError } from '../invoiceSave';
 
 const LOCKED_MESSAGE = 'E-faturası kesilmiş fatura düzenlenemez.';
 
@@ -73,8 +74,8 @@ export default function FaturaFormScreen() {
   const guard = useLeaveGuard(dirty && !saved, '/fatura');
   /** A new invoice whose save began earlier and did not finish: the form goes on with it. */
   const [resumed, setResumed] = useState<string | null>(null);
-  /** Work on the device that only the user's knowing word ends: an unsettleable step, a damaged record. */
-  const [stuck, setStuck] = useState<{ kind: 'unclear' | 'damaged'; key: string; text: string } | null>(null);
+  /** Work on the device that only the user's knowing word ends: an unsettleable step, a damaged record, a number in doubt. */
+  const [stuck, setStuck] = useState<StuckWork | null>(null);
   /** Something this form's saves sent is kept on the device, so leaving does not lose it. */
   const [keptOnDevice, setKeptOnDevice] = useState(false);
 
@@ -87,6 +88,9 @@ export default function FaturaFormScreen() {
       held.current = { progress: begun.work.progress, stamp: begun.work.stamp, key: begun.work.key };
       setResumed(begun.work.key);
       setKeptOnDevice(true);
+      if (begun.numberTaken && begun.work.progress.posted) {
+        setStuck({ kind: 'numberTaken', key: begun.work.key, text: new NumberTakenError(begun.work.progress.posted.invoiceNo).message });
+      }
     } else if (begun.kind === 'damaged') {
       setStuck({ kind: 'damaged', key: begun.key, text: begun.message });
     }
@@ -153,7 +157,8 @@ export default function FaturaFormScreen() {
       const draft = buildDraft(form, userName, branch.name);
       if (needsNumber && number.error) number.reload();
       const outcome = await saveFormFlow(branch, draft, invoice, held.current, form, choice);
-      setKeptOnDevice(held.current.stamp !== null && progressPending(held.current.progress));
+      held.current = outcome.held;
+      setKeptOnDevice(outcome.held.stamp !== null && progressPending(outcome.held.progress));
       if (outcome.kind === 'saved') {
         setStuck(null);
         setSaved(true);
@@ -162,14 +167,16 @@ export default function FaturaFormScreen() {
           return;
         }
         guard.leave();
-      } else if (outcome.kind === 'elsewhere') {
-        // Nothing was sent; the work is another tab's, and this form has nothing left to save.
+      } else if (outcome.kind === 'elsewhere' || outcome.kind === 'stale') {
+        // Nothing was sent; the work is another tab's, or the invoice is no longer the one loaded.
         setStuck(null);
         setSaved(true);
-        setDialog({ kind: 'elsewhere', text: outcome.message });
+        setDialog(outcome.kind === 'elsewhere' ? { kind: 'elsewhere', how: outcome.how, text: outcome.message } : { kind: 'stale', why: outcome.why, text: outcome.message });
       } else if (outcome.kind === 'unreadable') {
         setDialog({ kind: 'unreadable', text: outcome.message });
-      } else if (outcome.kind === 'unclear' || outcome.kind === 'damaged') {
+      } else if (outcome.kind === 'onItsWay') {
+        setDialog({ kind: 'onItsWay', text: outcome.message });
+      } else if (outcome.kind === 'unsure' || outcome.kind === 'damaged' || outcome.kind === 'numberTaken') {
         setStuck({ kind: outcome.kind, key: outcome.key, text: outcome.message });
         setDialog({ kind: 'stuck' });
       } else {
@@ -210,7 +217,7 @@ export default function FaturaFormScreen() {
       setKeptOnDevice(false);
       setResumed(null);
       // Given up, the invoice stays as the server has it; a damaged record dropped, the form goes on.
-      if (given === 'unclear') {
+      if (given !== 'damaged') {
         setSaved(true);
         guard.leave();
       }
@@ -255,6 +262,10 @@ export default function FaturaFormScreen() {
       onCountAsDone={() => {
         setDialog(null);
         save('countAsDone');
+      }}
+      onRenumber={() => {
+        setDialog(null);
+        save('renumber');
       }}
       onDrop={drop}
       onDropResumed={dropResumed}

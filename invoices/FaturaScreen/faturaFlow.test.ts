@@ -1,12 +1,16 @@
+import { waitFor } from '@testing-library/react-native';
 import { addInvoice, findInvoice, stockAdjustOf } from '../../demo/coreState';
 import { DEVICE_READ_MESSAGE, DEVICE_WRITE_MESSAGE } from '../../core/serverRecords';
-import { deleteInvoice } from '../../demo/invoiceStore';
+import { applyStockUpdate, deleteInvoice } from '../../demo/invoiceStore';
 import { storage } from '../../platform/storage';
 import { createBackOffice, type BackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
-import { clearInvoiceProducts, fetchInvoice, newSaveProgress, type SaveProgress } from '../invoiceService';
-import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY } from '../pendingInvoices';
-import { deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
+import { clearInvoiceProducts, fetchInvoice } from '../invoiceService';
+import { newSaveProgress, type SaveProgress } from '../invoiceStock';
+import { DAMAGED_WORK_MESSAGE, keepWork, PENDING_INVOICES_KEY, workLock } from '../pendingInvoices';
+import { tryDeviceLock } from '../../platform/deviceLock';
+import { secondTab } from '../../test/secondTab';
+import { DELETE_ON_ITS_WAY_MESSAGE, deleteInvoiceFlow, dropDamaged, settleRemovals } from './faturaFlow';
 
 const BRANCH = { id: 'demo', name: '', ip: '', port: '' };
 
@@ -82,13 +86,38 @@ test.each([
 });
 
 test.each([
-  ['refused', 409, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
-  ['answered 5xx, so it may have moved', 500, 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut stok" ekranından kontrol edin. Stok kilitli'],
-])('a delete whose stock reversal was %s is told, and not moved behind the user later', async (_name, status, message) => {
-  office.fail('POST /update-stocks', { status, body: { message: 'Stok kilitli' } });
+  ['refused', { status: 409, body: { message: 'Stok kilitli' } }, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
+  // A 5xx or a page that cannot be read may follow a reversal that went through: the stock tells.
+  ['answered 5xx without taking it', { status: 500, body: { message: 'Stok kilitli' } }, 'Fatura silindi ama stok geri alınamadı. Stok kilitli'],
+  ["answered a gateway's HTML page under 200 without taking it", { status: 200, body: '<html>Bad gateway</html>' }, 'Fatura silindi ama stok geri alınamadı. Sunucunun yanıtı okunamadı.'],
+  ['answered JSON cut short under 200 without taking it', { status: 200, body: '{"message":"succ' }, 'Fatura silindi ama stok geri alınamadı. Sunucunun yanıtı okunamadı.'],
+] as const)('a delete whose stock reversal was %s is told, and not moved behind the user later', async (_name, fault, message) => {
+  office.fail('POST /update-stocks', fault);
   expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deletedStockKept', message });
   await settleRemovals(BRANCH);
   expect(stockAdjustOf('KAHVE-01')).toBe(0);
+  expect(reversals()).toBe(1);
+});
+
+test.each([
+  ['answered 5xx', { status: 500, body: { message: 'Sunucu hatası' }, applied: true }],
+  ["answered a gateway's HTML page under 200", { status: 200, body: '<html>Bad gateway</html>', applied: true }],
+] as const)('a delete whose stock reversal went through but was %s is deleted, its stock back once', async (_name, fault) => {
+  office.fail('POST /update-stocks', fault);
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({ kind: 'deleted' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
+
+test('a delete whose stock reversal was lost and whose stock another device moved meanwhile says it cannot tell', async () => {
+  // Right after the stock is read before the reversal, another device sells one.
+  office.meanwhile('GET /products', () => applyStockUpdate({ type: 'decrease', items: [{ stockCode: 'KAHVE-01', quantity: 1 }], tableName: '' }));
+  office.fail('POST /update-stocks', 'lost');
+  expect(await deleteInvoiceFlow(BRANCH, await invoice())).toEqual({
+    kind: 'deletedStockKept',
+    message: 'Fatura silindi ama stoğun geri alınıp alınmadığı anlaşılamadı; stok değişmiş olabilir, "Mevcut Stok" ekranından kontrol edin. Sunucuya ulaşılamadı.',
+  });
+  expect(reversals()).toBe(1);
 });
 
 describe('a device store that fails', () => {
@@ -154,6 +183,47 @@ test("a delete without an answer, checked against a proxy's 404 page, is not tak
   expect(reversals()).toBe(0);
   // Read again with the server's own answer, the deletion settles and the stock comes back once.
   await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  expect(reversals()).toBe(1);
+});
+
+test('a delete pressed while another tab has a request of this invoice out sends nothing and says so', async () => {
+  const shown = await invoice();
+  let done!: () => void;
+  const out = tryDeviceLock(workLock(BRANCH, 'inv-d1'), () => new Promise<void>((ok) => (done = ok)));
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'refused', message: DELETE_ON_ITS_WAY_MESSAGE });
+  expect(office.callsTo('DELETE /invoices')).toHaveLength(0);
+  done();
+  await out;
+  expect(await deleteInvoiceFlow(BRANCH, shown)).toEqual({ kind: 'deleted' });
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+});
+
+test('two tabs settling one unanswered delete, the second after the first is done, take its stock back once', async () => {
+  const shown = await invoice();
+  office.fail('DELETE /invoices', 'lost');
+  office.fail('GET /invoice', 'unsent');
+  expect((await deleteInvoiceFlow(BRANCH, shown)).kind).toBe('refused');
+  const other = await secondTab(() => ({
+    flow: require('./faturaFlow') as typeof import('./faturaFlow'),
+    lock: require('../../platform/deviceLock') as typeof import('../../platform/deviceLock'),
+  }));
+  // The other tab has listed the kept deletion and waits to take it while this tab settles it.
+  let open!: () => void;
+  const gate = new Promise<void>((ok) => (open = ok));
+  const take = other.lock.tryDeviceLock;
+  let waiting = false;
+  jest.spyOn(other.lock, 'tryDeviceLock').mockImplementation(async (name, task) => {
+    waiting = true;
+    await gate;
+    return take(name, task);
+  });
+  const theirs = other.flow.settleRemovals(BRANCH);
+  await waitFor(() => expect(waiting).toBe(true));
+  await settleRemovals(BRANCH);
+  expect(stockAdjustOf('KAHVE-01')).toBe(-4);
+  open();
+  await theirs;
   expect(stockAdjustOf('KAHVE-01')).toBe(-4);
   expect(reversals()).toBe(1);
 });

@@ -6,7 +6,7 @@ import { SEND_HERE, type PaymentTarget } from './paymentFlow';
 
 export type PayBarState =
   | {
-      kind: 'pending';
+      kind: 'unsure';
       message: string;
       paying: boolean;
       onRestart: () => void;
@@ -59,7 +59,7 @@ type Button = { key: string; label: string; icon: keyof typeof Ionicons.glyphMap
 
 export function PayBar({ bar }: { bar: PayBarState }) {
   const { width } = useWindowDimensions();
-  if (bar.kind === 'pending') {
+  if (bar.kind === 'unsure') {
     const retryLabel = bar.elsewhere ? SEND_HERE : 'Tekrar Dene';
     return (
       <View style={styles.pending}>

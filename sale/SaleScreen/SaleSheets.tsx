@@ -13,7 +13,9 @@ import { QuantityPriceSheet, type QuantityPriceEntry } from '../QuantityPriceShe
 import { otherPaymentTypes, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
 import { StaffPickerSheet } from '../StaffPickerSheet';
+import { EInvoiceDoubtDialog } from '../../invoices/EInvoiceDoubtDialog';
 import { confirmPayMessage, splitTypes, type Permissions } from './paymentFlow';
+import { FORCE_LABEL, RELEASE_LABEL, RELEASE_QUESTION } from './saleEInvoice';
 import type { SaleSheet } from './sheets';
 import type { PaymentFlow } from './usePaymentFlow';
 
@@ -32,6 +34,8 @@ export type SaleSheetsProps = {
   onDiscount: (d: ReceiptDiscount | null) => void;
   onClear: () => void;
   onRestart: () => void;
+  /** "E-Faturayı Bırak", confirmed. */
+  onRelease: () => void;
 };
 
 export function SaleSheets(p: SaleSheetsProps) {
@@ -174,17 +178,38 @@ export function SaleSheets(p: SaleSheetsProps) {
         />
       );
     }
-    case 'listDown':
+    case 'einvoiceAsk':
+      return sheet.why === 'lookAlike' ? (
+        <EInvoiceDoubtDialog
+          title="Benzer e-fatura var"
+          message={sheet.message}
+          candidates={sheet.candidates}
+          onLink={(c) => flow.linkLookAlike(sheet, c)}
+          actions={[{ label: FORCE_LABEL, tone: 'danger', onPress: () => flow.issueKnowingly(sheet.accountId, sheet) }]}
+          closeLabel="Vazgeç"
+          onClose={close}
+        />
+      ) : (
+        <EInvoiceDoubtDialog
+          title="E-Fatura kesilmedi"
+          message={`${sheet.message}\n\n"Tekrar Dene" listeye yeniden bakar. "${FORCE_LABEL}" bakmadan yeni e-fatura keser; yanıtı alınamazsa e-fatura bu satışa ancak sizin onayınızla bağlanır.`}
+          actions={[
+            { label: 'Tekrar Dene', onPress: () => flow.issueAgain(sheet.accountId, sheet) },
+            { label: FORCE_LABEL, tone: 'danger', onPress: () => flow.issueKnowingly(sheet.accountId, sheet) },
+          ]}
+          closeLabel="Vazgeç"
+          onClose={close}
+        />
+      );
+    case 'releaseInvoice':
       return (
         <ConfirmDialog
-          title="E-Fatura kesilmedi"
-          message={sheet.message}
-          confirmLabel="Yine de Kes"
-          cancelLabel="Vazgeç"
-          icon="cloud-offline"
-          tone="neutral"
-          stayOnBackdrop
-          onConfirm={() => flow.issueKnowingly(sheet.accountId, sheet)}
+          title="E-fatura bırakılsın mı?"
+          message={RELEASE_QUESTION}
+          confirmLabel={RELEASE_LABEL}
+          icon="document-text"
+          tone="danger"
+          onConfirm={p.onRelease}
           onClose={close}
         />
       );

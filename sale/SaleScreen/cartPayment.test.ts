@@ -10,7 +10,7 @@ import { CART_STORAGE_KEY, type SaleCartState } from '../cartState';
 import { CART_CHANGED_MESSAGE, createSaleCartStore } from '../cartStore';
 import { RECEIPT_DIFFERS, submitQuickSale } from '../submitSale';
 import { createSubmitter, NOT_CLEARED, NOT_STORED, singleRequest, W_MOVED_ON, W_SETTLED_ELSEWHERE, type SubmitDeps } from './paymentFlow';
-import { cartDeps } from './usePaymentFlow';
+import { cartDeps } from './saleSubmitDeps';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const OWNER = { server: serverKeyOf(BRANCH), user: 'Demo Kasiyer' };
@@ -34,6 +34,7 @@ function openWindow() {
   const submitter = createSubmitter();
   const deps = (more: Partial<SubmitDeps> = {}): SubmitDeps => ({
     submit: (r) => submitQuickSale(BRANCH, r),
+    carried: async () => undefined,
     afterPayment: (sale) =>
       afterPayment(
         BRANCH,
@@ -146,7 +147,7 @@ describe('two windows on one stored cart', () => {
     await a.open();
     await a.add(line('Çay', 20));
     office.fail('PUT /payment', 'lost');
-    expect((await a.pay())?.kind).toBe('uncertain');
+    expect((await a.pay())?.kind).toBe('unsure');
     const key = a.cart().paymentRequestId;
     await b.open();
     expect(b.cart().pending?.paymentRequestId).toBe(key);
@@ -168,7 +169,7 @@ async function inDoubtInTwoWindows() {
   await a.open();
   await a.add(line('Çay', 20));
   office.fail('PUT /payment', 'lost');
-  expect((await a.pay())?.kind).toBe('uncertain');
+  expect((await a.pay())?.kind).toBe('unsure');
   await b.open();
   await nextPress();
   return { a, b, key: a.cart().paymentRequestId };
@@ -282,7 +283,7 @@ describe('a receipt of another sale under the same key', () => {
     expect(w.cart().pending).toBeNull();
     await w.add(line('Kek', 25));
     await nextPress();
-    expect(await w.pay()).toEqual({ kind: 'uncertain', message: RECEIPT_DIFFERS });
+    expect(await w.pay()).toEqual({ kind: 'unsure', message: RECEIPT_DIFFERS });
     expect(w.cart().pending?.items.map((i) => i.name)).toEqual(['Çay', 'Kek']);
     expect(stockMoves()).toBe(0);
 
@@ -318,8 +319,8 @@ describe('the device store fails under a sale', () => {
   test.each([
     ['the payment written ahead is refused', () => refuseWrite((r) => r.pending !== null), { kind: 'refused', message: NOT_STORED }],
     ['the re-read before it leaves fails', () => failRead(1), { kind: 'refused', message: DEVICE_READ_MESSAGE }],
-    ['the emptied cart is refused', () => refuseWrite((r) => r.lines.length === 0), { kind: 'uncertain', message: NOT_CLEARED }],
-    ['the read before the emptied cart is written fails', () => failRead(3), { kind: 'uncertain', message: NOT_CLEARED }],
+    ['the emptied cart is refused', () => refuseWrite((r) => r.lines.length === 0), { kind: 'unsure', message: NOT_CLEARED }],
+    ['the read before the emptied cart is written fails', () => failRead(3), { kind: 'unsure', message: NOT_CLEARED }],
   ])('%s: after a restart the sale is recorded once and the stock goes down once', async (_name, fault, first) => {
     const w = openWindow();
     await w.open();
@@ -346,7 +347,7 @@ describe('the device store fails under a sale', () => {
     await w.add(line('Çay', 20));
     const key = w.cart().paymentRequestId;
     refuseWrite((r) => r.lines.length === 0);
-    expect((await w.pay())?.kind).toBe('uncertain');
+    expect((await w.pay())?.kind).toBe('unsure');
     expect(w.cart()).toMatchObject({ lines: [{ name: 'Çay' }], paymentRequestId: key });
     await nextPress();
     expect((await w.resend())?.kind).toBe('paid');

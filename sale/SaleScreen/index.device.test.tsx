@@ -1,3 +1,4 @@
+import { restartLocks } from '../../test/fakes';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DEVICE_READ_MESSAGE } from '../../core/serverRecords';
@@ -43,6 +44,7 @@ async function restart() {
   view?.unmount();
   jest.clearAllTimers();
   resetSaleCartMemory();
+  restartLocks();
   resetSessionMemory();
   await openSale();
 }

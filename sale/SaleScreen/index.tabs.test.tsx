@@ -15,7 +15,7 @@ import { createSaleCartStore } from '../cartStore';
 import { eInvoiceItemsFromCart } from '../salePrice';
 import { submitQuickSale } from '../submitSale';
 import { createSubmitter, NOTICES, singleRequest, type SubmitDeps } from './paymentFlow';
-import { cartDeps } from './usePaymentFlow';
+import { cartDeps } from './saleSubmitDeps';
 
 const mockListeners = new Set<() => void>();
 jest.mock('../../platform/storageEvents', () => ({
@@ -57,6 +57,7 @@ async function otherTabPays() {
   await waitFor(() => expect(store.snapshot().state).not.toBeNull());
   const deps: SubmitDeps = {
     submit: (r) => submitQuickSale(DEMO_BRANCH, r),
+    carried: async () => undefined,
     afterPayment: async () => ({ warnings: [], mobileReceipt: null }),
     ...cartDeps(store.ops),
     owner: () => ({ server: serverKeyOf(DEMO_BRANCH), user: 'Demo Kasiyer' }),
@@ -151,7 +152,7 @@ test('the other tab pays the cart while this tab’s cash sheet is open after it
   const gate = await payCashWithInvoiceHeld();
   await act(async () => gate.release());
   await screen.findByText('Tahsil edilecek 20,00₺');
-  await waitFor(async () => expect((await storedCart()).invoice).not.toBeNull());
+  await issuedAttemptKeptFor((await storedCart()).paymentRequestId);
 
   expect(await act(otherTabPays)).toMatchObject({ kind: 'paid' });
   await deliverStorageEvent();

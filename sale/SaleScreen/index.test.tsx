@@ -1,3 +1,4 @@
+import { restartLocks } from '../../test/fakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
@@ -32,6 +33,7 @@ async function restart() {
   view?.unmount();
   jest.clearAllTimers();
   resetSaleCartMemory();
+  restartLocks();
   resetSessionMemory();
   await openSale();
 }

@@ -1,32 +1,28 @@
 // The quick-sale screen: gathers the setup, the cart and the catalogue, and runs the flows.
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Product } from '../../catalogue/product';
 import { useSessionProfile, useSessionUser } from '../../core/session';
 import { useActiveBranch } from '../../core/settings';
 import { BarcodeScannerModal } from '../../kit/BarcodeScannerModal';
 import { ConfirmDialog } from '../../kit/ConfirmDialog';
 import { createSerialQueue } from '../../core/serialQueue';
-import { useInFlight, useStableHandler } from '../../kit/hooks';
+import { useInFlight } from '../../kit/hooks';
 import { GuardWait, LoadFailure } from '../../kit/ScreenStates';
 import { printBill } from '../afterPayment';
-import { createCartItem, finalizeCart, isWeighed } from '../cart';
-import { invoiceCartKey, isLocked } from '../cartState';
+import { finalizeCart } from '../cart';
 import { droppedMessage, useSaleCart } from '../cartStore';
-import type { QuantityPriceEntry } from '../QuantityPriceSheet';
 import { SaleDoneDialog } from '../SaleDoneDialog';
 import { resolveSalePrice } from '../salePrice';
-import { lookupBarcode } from './barcodeFlow';
 import { payButtons, type PaymentTarget } from './paymentFlow';
-import { SaleEInvoiceDialog } from './SaleEInvoiceDialog';
-import { carryIssued, releaseSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice, saleLockReason, useSaleEInvoice } from './saleEInvoice';
+import { saleLockReason } from './saleEInvoice';
+import { useCartEdits } from './useCartEdits';
+import { useCartRecord } from './useCartRecord';
 import { SaleSheets } from './SaleSheets';
 import { SaleView } from './SaleView';
 import type { SaleNotice, SaleSheet } from './sheets';
 import { usePaymentFlow, type DoneState } from './usePaymentFlow';
 import { useSaleCatalog } from './useSaleCatalog';
-
-const LOCKED_NOTICE: SaleNotice = { title: 'Sepet kilitli', message: 'Bekleyen ödeme sonuçlanmadan sepet değiştirilemez.', icon: 'lock-closed' };
 
 export default function SaleScreen() {
   const { branch, isLoading } = useActiveBranch();
@@ -48,7 +44,6 @@ export default function SaleScreen() {
   const [notice, setNotice] = useState<SaleNotice | null>(null);
   const [done, setDone] = useState<DoneState | null>(null);
   const [scannerOpen, setScannerOpen] = useState(false);
-  const [einvoiceOpen, setEInvoiceOpen] = useState(false);
   const bill = useInFlight();
   const barcode = useInFlight();
   const payPress = useInFlight();
@@ -69,18 +64,7 @@ export default function SaleScreen() {
   });
 
   const state = cart.state;
-  const einvoice = useSaleEInvoice(branch, state?.paymentRequestId ?? null);
-  // An e-invoice issued for this cart goes onto it; until then the attempt keeps the cart locked.
-  const issued = einvoice?.phase === 'done' ? einvoice.result : null;
-  const issuedTo = einvoice?.phase === 'done' ? einvoice.request.company : null;
-  useEffect(() => {
-    const now = cart.current();
-    if (!branch || !issued || !now || issuedTo === null) return;
-    if (now.invoice?.uuid !== issued.uuid || now.invoice.invoiceNumber !== issued.invoiceNumber) {
-      cart.setInvoice({ company: issuedTo, invoiceNumber: issued.invoiceNumber, uuid: issued.uuid, cartKey: invoiceCartKey(now) });
-    }
-    void carryIssued(branch, now.paymentRequestId);
-  }, [branch, issued, issuedTo, cart]);
+  const record = useCartRecord({ branch, cart, inOrder, setSheet, setNotice });
   // Totals follow the lines, the discount and the staff member only: a sheet or a notice opening
   // does not count the cart again.
   const lines = state?.lines;
@@ -92,59 +76,12 @@ export default function SaleScreen() {
     [config],
   );
 
-  const keyNow = () => cart.current()?.paymentRequestId ?? null;
   // One e-invoice lock for drawing and for taps; a tap reads the device first, as another tab may have changed it.
-  const einvoiceLock = saleEInvoiceLock(branch, state?.paymentRequestId ?? '');
-  type Refusal = { notice: SaleNotice; dialog: boolean };
-  // The record now, not the one drawn: a lookup may end after a payment or an e-invoice has locked the cart.
-  const lockNow = async (): Promise<Refusal | null> => {
-    const now = cart.current();
-    if (!now) return null;
-    if (isLocked(now)) return { notice: LOCKED_NOTICE, dialog: false };
-    const lock = await saleEInvoiceLockNow(branch, now.paymentRequestId);
-    const after = cart.current();
-    if (!after) return null;
-    if (isLocked(after)) return { notice: LOCKED_NOTICE, dialog: false };
-    const notice = saleLockNotice(lock);
-    return notice ? { notice, dialog: lock.kind === 'unusable' } : null;
-  };
-  /** Shows why the cart is locked; a record that cannot be read opens with its way out. */
-  const refuse = (lock: Refusal) => (lock.dialog ? setEInvoiceOpen(true) : setNotice(lock.notice));
-  /** Runs a change of the cart unless it is locked now; the reason is shown instead. */
-  const unlessLocked = (change: () => void) =>
-    inOrder(async () => {
-      const lock = await lockNow();
-      if (lock) {
-        setSheet(null);
-        return refuse(lock);
-      }
-      change();
-    });
+  const einvoiceLock = record.lock;
+  const { unlessLocked } = record;
 
-  const addProduct = (product: Product, entry?: QuantityPriceEntry) => inOrder(() => addNow(product, entry));
-  const addNow = async (product: Product, entry?: QuantityPriceEntry) => {
-    if (!config || !catalog.setup.data) return;
-    const lock = await lockNow();
-    if (lock) return refuse(lock);
-    const price = priceOf(product);
-    if (!entry && (product.unit === 'manual' || isWeighed(product.unit) || price.price <= 0)) {
-      return setSheet({ kind: 'qty', product, price });
-    }
-    const names = catalog.setup.data?.names ?? {};
-    cart.addItem(
-      createCartItem(product, {
-        price,
-        categoryName: names[product.category] ?? '',
-        user: userName,
-        quantity: entry?.quantity ?? 1,
-        dontMerge: config.settings.dontMergeProduct,
-        unitPrice: entry?.unitPrice,
-      }),
-    );
-  };
-  const onProduct = useStableHandler((p: Product) => void addProduct(p));
-  const openLine = useStableHandler((id: string) => void unlessLocked(() => setSheet({ kind: 'line', id })));
-  const onStep = useStableHandler((id: string, delta: number) => void unlessLocked(() => cart.changeQuantity(id, delta)));
+  const edits = useCartEdits({ branch, config, cart, catalog, userName, priceOf, inOrder, record, setSheet, sheetNow, setNotice, barcode });
+  const { onProduct, openLine, onStep, runBarcode } = edits;
 
   const { setupError, setup, groups, showFavorites, openGroup, products, loading, loadingMore, emptyText, loadMore } = catalog;
   const catalogue = useMemo(
@@ -175,27 +112,6 @@ export default function SaleScreen() {
   }
   if (isLoading || !state || !profile) return <GuardWait />;
 
-  const runBarcode = (raw: string, fromCamera: boolean) => {
-    const code = raw.trim();
-    if (!code || !branch || !catalog.setup.data) return;
-    const setup = catalog.setup.data;
-    void barcode.run(async () => {
-      const lock = await lockNow();
-      if (lock) return refuse(lock);
-      const outcome = await lookupBarcode(branch, code, {
-        username: userName,
-        allowedGroups: setup.allowedGroups,
-        fromCamera,
-        listingHasItems: catalog.products.length > 0,
-      });
-      if (outcome.kind === 'notice') setNotice(outcome.notice);
-      else if (outcome.kind === 'found') {
-        catalog.clearSearchText();
-        await addProduct(outcome.product, outcome.quantity !== undefined ? { quantity: outcome.quantity } : undefined);
-      }
-    });
-  };
-
   const pressBill = () => {
     if (permissions.canPrintReceipt !== true) {
       return setNotice({ title: 'Yetki yok', message: 'Adisyon yazdırma yetkiniz bulunmuyor.', icon: 'lock-closed' });
@@ -214,18 +130,10 @@ export default function SaleScreen() {
     });
   };
 
-  /** A pay press: a cart whose e-invoice is on its way or in doubt, on the device now, is settled first. */
   const pressPay = (target: PaymentTarget) =>
     void payPress.run(() =>
       inOrder(async () => {
-        const key = keyNow();
-        if (flow.issuing || key === null) return;
-        const lock = await saleEInvoiceLockNow(branch, key);
-        if (lock.kind === 'free' || lock.kind === 'issued') return flow.startPayment(target);
-        const notice = saleLockNotice(lock);
-        // The attempt's own dialog has the ways on; a lock without a record says why.
-        if (lock.kind !== 'reading' && einvoice) setEInvoiceOpen(true);
-        else if (notice) setNotice(notice);
+        if (!flow.issuing) await record.beforePay(target, flow.startPayment);
       }),
     );
 
@@ -266,7 +174,7 @@ export default function SaleScreen() {
       payBar={
         flow.inDoubt
           ? {
-              kind: 'pending',
+              kind: 'unsure',
               ...flow.pendingPanel(),
               paying: flow.paying,
               onRestart: () => setSheet({ kind: 'restart' }),
@@ -295,40 +203,13 @@ export default function SaleScreen() {
         permissions={permissions}
         flow={flow}
         close={() => setSheet(null)}
-        onAddProduct={(entry) => {
-          const open = sheetNow.current;
-          setSheet(null);
-          if (open?.kind === 'qty') void addProduct(open.product, entry);
-        }}
-        onLineChange={(id, change) =>
-          void unlessLocked(() => {
-            cart.updateLine(id, change);
-            setSheet(null);
-          })
-        }
-        onLineRemove={(id) =>
-          void unlessLocked(() => {
-            cart.removeLine(id);
-            setSheet(null);
-          })
-        }
-        onDiscount={(d) =>
-          void unlessLocked(() => {
-            cart.setDiscount(d);
-            setSheet(null);
-          })
-        }
-        onClear={() =>
-          void unlessLocked(() => {
-            cart.clearCart();
-            setSheet(null);
-          })
-        }
+        {...edits.sheetEdits}
         onRestart={() => {
           cart.restartWithNewKey();
           flow.clearPaymentError();
           setSheet(null);
         }}
+        onRelease={() => void record.release()}
       />
       <BarcodeScannerModal
         visible={scannerOpen}
@@ -336,23 +217,7 @@ export default function SaleScreen() {
         onScanned={(code) => runBarcode(code, true)}
         onClose={() => setScannerOpen(false)}
       />
-      {einvoiceOpen && branch && einvoice ? (
-        <SaleEInvoiceDialog
-          branch={branch}
-          paymentRequestId={state.paymentRequestId}
-          attempt={einvoice}
-          onIssued={(o) => {
-            setEInvoiceOpen(false);
-            setNotice({ title: 'E-Fatura kesildi', message: `Fatura no: ${o.invoiceNumber || o.uuid}. Ödemeyi alabilirsiniz.`, icon: 'checkmark-circle' });
-          }}
-          onRelease={async () => {
-            await releaseSaleInvoice(branch, state.paymentRequestId);
-            cart.restartWithNewKey();
-            setEInvoiceOpen(false);
-          }}
-          onClose={() => setEInvoiceOpen(false)}
-        />
-      ) : null}
+      {record.dialog}
       {shownNotice ? (
         <ConfirmDialog
           title={shownNotice.title}

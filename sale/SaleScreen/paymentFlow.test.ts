@@ -8,6 +8,10 @@ import { applyCartOp, freshCart, invoiceCartKey, readStoredCart, type CartOp, ty
 import type { CartCompletion } from '../cartStore';
 import type { SaleConfig } from '../saleConfig';
 import { submitQuickSale } from '../submitSale';
+import type { EInvoiceAttempt } from '../../invoices/einvoiceRecord';
+import type { EInvoiceItem } from '../../invoices/einvoiceLines';
+import { begun } from '../../invoices/einvoiceSteps';
+import { cartInvoiceItems, carriedInvoice } from './saleEInvoice';
 import {
   createSubmitter,
   EMPTY_SALE,
@@ -59,6 +63,12 @@ function config(settings: Partial<SaleConfig['settings']> = {}): SaleConfig {
 
 const cartWith = (more: Partial<SaleCartState> = {}): SaleCartState => ({ ...freshCart(), lines: [line()], ...more });
 const CAN_PAY = { canTakePayment: true };
+/** The device's record of an e-invoice issued for these lines, kept until the sale is stored. */
+const issuedAttempt = (items: EInvoiceItem[]): EInvoiceAttempt => ({
+  ...begun('t:1', { request: { company: 'acc-1', invoiceDate: '2026-03-05', items }, base: items.map((i) => i.quantity), vkn: '', buyer: '' }),
+  phase: 'done',
+  result: { invoiceNumber: 'KVR1', uuid: 'u', message: '' },
+});
 
 /** The kind of each step, walking the flow as the dialogs would re-enter it. */
 function walk(target: PaymentTarget, env: Parameters<typeof planPayment>[3]): string[] {
@@ -103,15 +113,30 @@ describe('stage order', () => {
     const c = config({ hizliSatistaPersonelSor: true, printInvoiceInQuickSale: true });
     expect(walk('cash', { config: c, cart: cartWith({ lines: [] }), permissions: CAN_PAY })).toEqual(['notice:Ödeme almak için birkaç ürün eklemelisiniz.']);
     const cart = cartWith({ staff: 'Mert' });
-    const issued = { ...cart, invoice: { company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u', cartKey: invoiceCartKey(cart) } };
+    const invoice = { company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u', cartKey: invoiceCartKey(cart) };
+    const carried = (c2: typeof cart) => carriedInvoice({ kind: 'legacy', invoice }, c2);
     // Issued for this cart: no second question, and an on-account sale goes to the e-invoice's account.
-    expect(planPayment('cari', 0, {}, { config: c, cart: issued, permissions: CAN_PAY })).toMatchObject({
+    expect(planPayment('cari', 0, {}, { config: c, cart, permissions: CAN_PAY, carried: carried(cart) })).toMatchObject({
       kind: 'pay',
       payment: { paymentType: 'Cari', account: 'acc-1' },
     });
-    // Once the cart changes, the question comes again.
-    const changed = { ...issued, lines: [line({ quantity: 3 })] };
-    expect(walk('cash', { config: c, cart: changed, permissions: CAN_PAY })[0]).toBe('confirmInvoice');
+    // A cart that is no longer the one it was issued for is not paid with it, nor asked about a second one.
+    const changed = { ...cart, lines: [line({ quantity: 3 })] };
+    expect(walk('cash', { config: c, cart: changed, permissions: CAN_PAY, carried: carried(changed) })).toEqual([expect.stringMatching(/^notice:Sepetin e-faturası \(KVR1\)/)]);
+  });
+
+  test('an e-invoice kept for the cart goes with its payment only while its lines are the cart\'s, counted as the e-invoice states them', () => {
+    const c = config({ printInvoiceInQuickSale: true });
+    const cart = cartWith();
+    const items = cartInvoiceItems(cart);
+    const attempt = issuedAttempt(items);
+    const env = (x: typeof cart) => ({ config: c, cart: x, permissions: CAN_PAY, carried: carriedInvoice({ kind: 'issued', attempt }, x) });
+    expect(planPayment('card', 0, {}, env(cart))).toMatchObject({ kind: 'pay', payment: { paymentType: 'Kredi Kartı', invoiced: invoicedCartOf(cart) } });
+    // One line more (another tab), or one line fewer (a cart repaired at start-up): refused, both named.
+    for (const other of [cartWith({ lines: [line(), line({ id: 'prd-su::u', realID: 'prd-su', name: 'Su', price: 7.5, quantity: 1 })] }), cartWith({ lines: [line({ quantity: 1 })] })]) {
+      const step = planPayment('cash', 0, {}, env({ ...other, paymentRequestId: cart.paymentRequestId }));
+      expect(step).toMatchObject({ kind: 'notice', notice: { title: 'Ödeme alınmadı', message: expect.stringMatching(/40,00₺ tutarlı hali için kesildi; sepet şimdi/) } });
+    }
   });
 
   // The cart may have been sold or emptied in another tab while a sheet or the e-invoice was open.
@@ -137,8 +162,8 @@ describe('stage order', () => {
       });
     }
     // A cart carrying its e-invoice from earlier is the invoiced one from the press on.
-    const carried = { ...cart, invoice: { company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u', cartKey: invoiceCartKey(cart) } };
-    expect(planPayment('card', 0, {}, { config: c, cart: carried, permissions: CAN_PAY })).toMatchObject({ kind: 'pay', payment: { invoiced } });
+    const carried = carriedInvoice({ kind: 'issued', attempt: issuedAttempt(cartInvoiceItems(cart)) }, cart);
+    expect(planPayment('card', 0, {}, { config: c, cart, permissions: CAN_PAY, carried })).toMatchObject({ kind: 'pay', payment: { invoiced } });
   });
 
   test('"Hızlı Cari" pays on the quick account, or on the e-invoice’s account once one was issued', () => {
@@ -231,6 +256,7 @@ describe('exactly once under faults', () => {
     const submitter = createSubmitter();
     const deps: SubmitDeps = {
       submit: (r) => submitQuickSale(BRANCH, r),
+      carried: async () => undefined,
       afterPayment: (sale) =>
         afterPayment(
           BRANCH,
@@ -284,7 +310,7 @@ describe('exactly once under faults', () => {
     const b = h.submitter.submit(first, 0, h.deps);
     await jest.advanceTimersByTimeAsync(30000);
     expect(await b).toBeNull();
-    expect((await a)?.kind).toBe('uncertain');
+    expect((await a)?.kind).toBe('unsure');
 
     for (let i = 1; i <= faults.length; i++) {
       // The pending request is kept unchanged: the same body, the same key, the same owner.
@@ -292,7 +318,7 @@ describe('exactly once under faults', () => {
       await jest.advanceTimersByTimeAsync(800);
       const again = h.submitter.submit(h.cart().pending!, 0, h.deps);
       await jest.advanceTimersByTimeAsync(30000);
-      expect((await again)?.kind).toBe(i < faults.length ? 'uncertain' : 'paid');
+      expect((await again)?.kind).toBe(i < faults.length ? 'unsure' : 'paid');
     }
     expect(recorded(key)).toBe(1);
     expect(office.callsTo('POST /receipt')).toHaveLength(1);
@@ -323,7 +349,7 @@ describe('exactly once under faults', () => {
 
     await jest.advanceTimersByTimeAsync(800);
     office.fail('PUT /payment', 'lost');
-    expect((await h.submitter.submit(request, 0, h.deps))?.kind).toBe('uncertain');
+    expect((await h.submitter.submit(request, 0, h.deps))?.kind).toBe('unsure');
     await jest.advanceTimersByTimeAsync(800);
     office.fail('PUT /payment', { status: 400, body: { message: 'Gün kapalı' } });
     expect((await h.submitter.submit(request, 0, h.deps))?.kind).toBe('refused');
@@ -341,7 +367,7 @@ describe('exactly once under faults', () => {
     const h = harness();
     const first = h.request();
     office.fail('PUT /payment', 'lost');
-    expect((await h.submitter.submit(first, 0, h.deps))?.kind).toBe('uncertain');
+    expect((await h.submitter.submit(first, 0, h.deps))?.kind).toBe('unsure');
     await jest.advanceTimersByTimeAsync(800);
     const other = { ...first, payments: [{ ...first.payments[0], paymentType: 'Kredi Kartı' }], paymentType: 'Kredi Kartı' };
     expect(await h.submitter.submit(other, 0, h.deps)).toBeNull();
@@ -352,7 +378,7 @@ describe('exactly once under faults', () => {
     const h = harness();
     const first = h.request();
     office.fail('PUT /payment', 'lost');
-    expect((await h.submitter.submit(first, 0, h.deps))?.kind).toBe('uncertain');
+    expect((await h.submitter.submit(first, 0, h.deps))?.kind).toBe('unsure');
     h.apply({ op: 'setPending', request: first, owner: { server: 's|http://127.0.0.1:80', user: 'Demo Kasiyer' } });
     await jest.advanceTimersByTimeAsync(800);
     const gate = office.hold('PUT /payment');

@@ -4,6 +4,8 @@ import { DEVICE_READ_MESSAGE, SEND_HERE } from '../../core/serverRecords';
 import { addressOfServerKey, canonicalServerKey, serverKeyOf, type Branch } from '../../core/settings';
 import { finalizeCart, outOfStockLines, type CommissionOption, type SalePayment } from '../cart';
 import { invoiceCartKey, readablePending, type PendingOwner, type SaleCartState, type Sending } from '../cartState';
+import { keptSteps, type AfterPlan } from '../afterPayment';
+import type { AfterSale } from '../afterSale';
 import { CART_CHANGED_MESSAGE, type CartCheck, type CartCompletion, type CartWrite } from '../cartStore';
 import { CARD, CARI, CASH, cardPaymentType, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
 import { money } from '../saleKit';
@@ -39,7 +41,17 @@ export type PaymentStep =
   | { kind: 'open'; sheet: PaymentSheetStep; handOver: boolean }
   | { kind: 'pay'; payment: SinglePayment; handOver: boolean };
 
-export type FlowEnv = { config: SaleConfig; cart: SaleCartState; permissions: Permissions };
+/**
+ * The e-invoice the cart carries to its payment, when the cart is still the one it was issued
+ * for (its finalised lines are the e-invoice's, in base units); otherwise why no payment goes.
+ */
+export type CarriedInvoice = { company: string; matches: true } | { company: string; matches: false; notice: Notice };
+
+/**
+ * `carried`: the e-invoice the cart carries to its payment (issued for it and kept until the sale is
+ * stored), with whether the cart is still the one it was issued for.
+ */
+export type FlowEnv = { config: SaleConfig; cart: SaleCartState; permissions: Permissions; carried?: CarriedInvoice | null };
 
 const allowed = (p: Permissions, key: string) => p[key] === true;
 
@@ -68,7 +80,7 @@ export const NOTICES = {
   invoicedCartChanged: {
     title: 'Ödeme alınmadı',
     message:
-      'E-fatura kesildi ancak sepet bu arada değişti (başka bir sekmede satılmış ya da değiştirilmiş olabilir); e-faturalı sepetin ödemesi alınmadı. Kapanan Fişler\'den ve E-Fatura ekranından kontrol edin.',
+      'E-fatura kesildi ancak sepet bu arada değişti (başka bir sekmede satılmış ya da değiştirilmiş olabilir); e-faturalı sepetin ödemesi alınmadı. E-fatura kaydı E-Fatura ekranında duruyor; Kapanan Fişler\'den ve oradan kontrol edin.',
   },
 } satisfies Record<string, Notice>;
 
@@ -89,11 +101,6 @@ export { SEND_HERE };
 
 export const elsewhereMessage = (p: { address: string; current: string }) =>
   `Bekleyen ödeme ${p.address} adresindeki sunucuya gönderildi; şu anki sunucu ${p.current}. "${SEND_HERE}" ile yalnızca ikisi aynı sunucuysa gönderin.`;
-
-/** The e-invoice stays issued for this cart while it is unchanged; the question is not asked again. */
-export function rememberedInvoice(cart: SaleCartState): string | null {
-  return cart.invoice && cart.invoice.cartKey === invoiceCartKey(cart) ? cart.invoice.company : null;
-}
 
 export const invoicedCartOf = (cart: SaleCartState): InvoicedCart => ({ paymentRequestId: cart.paymentRequestId, cartKey: invoiceCartKey(cart) });
 
@@ -129,10 +136,13 @@ export function planPayment(target: PaymentTarget, stage: number, context: Payme
   }
   const staff = context.staff || cart.staff || undefined;
   let ctx = context;
-  if (stage <= 3 && target !== 'split' && s.printInvoiceInQuickSale && !ctx.invoiceDone) {
-    const company = rememberedInvoice(cart);
-    if (company === null) return { kind: 'open', sheet: { kind: 'confirmInvoice', target, context: { ...ctx, staff } }, handOver: later };
-    ctx = { ...ctx, invoiceDone: true, invoiceCompanyId: company, invoiced: invoicedCartOf(cart) };
+  // A cart that carries an e-invoice is paid with it, and only while it is the cart it was issued for.
+  const carried = env.carried;
+  if (carried && !ctx.invoiced) {
+    if (!carried.matches) return { kind: 'notice', notice: carried.notice, handOver: later };
+    ctx = { ...ctx, invoiceDone: true, invoiceCompanyId: carried.company, invoiced: invoicedCartOf(cart) };
+  } else if (stage <= 3 && target !== 'split' && s.printInvoiceInQuickSale && !ctx.invoiceDone) {
+    return { kind: 'open', sheet: { kind: 'confirmInvoice', target, context: { ...ctx, staff } }, handOver: later };
   }
   const invoiced = ctx.invoiced;
   if (target === 'cari' || target === 'hizliCari') {
@@ -226,19 +236,26 @@ export type AfterPaymentOutcome = { warnings: string[]; mobileReceipt: import('.
 export type SubmitOutcome =
   | { kind: 'paid'; sale: ClosedSale; change: number; warnings: string[]; mobileReceipt: AfterPaymentOutcome['mobileReceipt'] }
   | { kind: 'refused'; message: string }
-  | { kind: 'uncertain'; message: string }
+  | { kind: 'unsure'; message: string }
   /** The stored cart changed in another window; the screen now shows it and nothing was sent. */
   | { kind: 'changed'; message: string };
 
 export type SubmitDeps = {
   submit(request: QuickSaleRequest): Promise<ClosedSale>;
-  afterPayment(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPaymentOutcome>;
+  /** The steps after the sale, planned before its cart is emptied so they are kept with it. */
+  plan?(sale: ClosedSale, request: QuickSaleRequest): Promise<AfterPlan>;
+  /** Runs the steps after the sale (those of the plan, when there is one). */
+  afterPayment(sale: ClosedSale, request: QuickSaleRequest, plan?: AfterPlan): Promise<AfterPaymentOutcome>;
   /** The cart's payment in doubt as stored, or null. */
   pending(): unknown;
   /** Stores the payment in doubt (null: none), unless the stored cart changed meanwhile. */
   setPending(request: QuickSaleRequest | null, owner?: PendingOwner): Promise<CartWrite>;
-  /** Empties the cart of the sale paid under the key on the device, unless the stored cart moved on from it. */
-  completeSale(paidKey: string): Promise<CartCompletion>;
+  /** Empties the cart of the sale paid under the key on the device, with the steps after it, unless the stored cart moved on from it. */
+  completeSale(paidKey: string, after?: AfterSale | null): Promise<CartCompletion>;
+  /** The sale under the key is stored: the e-invoice its cart carried is done with. */
+  carried(paidKey: string): Promise<void>;
+  /** Holds the steps after the sale under the key while they run here (no other opening takes them up). */
+  holdAfter?<T>(paidKey: string, work: () => Promise<T>): Promise<T>;
   /** Reads the stored cart again; a changed one is taken over by the screen. */
   recheck(): Promise<CartCheck>;
   owner(): PendingOwner;
@@ -306,22 +323,29 @@ export function createSubmitter() {
             return { kind: 'refused', message };
           }
           // Anything but a clear refusal may have been recorded: it stays pending under its key.
-          return { kind: 'uncertain', message };
+          return { kind: 'unsure', message };
         }
-        // The emptied cart is on the device before any step after payment leaves: a kill in
-        // between must not find the paid sale pending and run the stock decrease again.
-        const emptied = await deps.completeSale(request.paymentRequestId);
-        if (emptied === 'failed') return { kind: 'uncertain', message: NOT_CLEARED };
-        // Not this tab's to settle: its steps ran there, or the user there chose to start anew.
-        if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
-        if (emptied === 'movedOn') return { kind: 'paid', sale, change, warnings: [W_MOVED_ON], mobileReceipt: null };
-        let after: AfterPaymentOutcome;
-        try {
-          after = await deps.afterPayment(sale, request);
-        } catch {
-          after = { warnings: [W_AFTER_PAYMENT], mobileReceipt: null };
-        }
-        return { kind: 'paid', sale, change, ...after };
+        const paid = async (): Promise<SubmitOutcome> => {
+          // The emptied cart is on the device before any step after payment leaves, with those steps
+          // in the same write: a kill in between neither finds the paid sale pending nor loses them.
+          const plan = deps.plan ? await deps.plan(sale, request).catch(() => undefined) : undefined;
+          const after = plan ? { key: request.paymentRequestId, steps: keptSteps(plan) } : null;
+          const emptied = await deps.completeSale(request.paymentRequestId, after);
+          if (emptied === 'failed') return { kind: 'unsure', message: NOT_CLEARED };
+          // Stored, the sale carries its e-invoice: its record goes only now.
+          await deps.carried(request.paymentRequestId);
+          // Not this tab's to settle: its steps ran there, or the user there chose to start anew.
+          if (emptied === 'settledElsewhere') return { kind: 'paid', sale, change, warnings: [W_SETTLED_ELSEWHERE], mobileReceipt: null };
+          if (emptied === 'movedOn') return { kind: 'paid', sale, change, warnings: [W_MOVED_ON], mobileReceipt: null };
+          let steps: AfterPaymentOutcome;
+          try {
+            steps = await deps.afterPayment(sale, request, plan);
+          } catch {
+            steps = { warnings: [W_AFTER_PAYMENT], mobileReceipt: null };
+          }
+          return { kind: 'paid', sale, change, ...steps };
+        };
+        return await (deps.holdAfter ? deps.holdAfter(request.paymentRequestId, paid) : paid());
       } finally {
         deps.setSending(null);
         setTimeout(() => {

@@ -1,5 +1,5 @@
 import type { CreateEInvoiceRequest } from '../../invoices/einvoiceService';
-import type { OnceOutcome } from '../../invoices/einvoiceOnce';
+import { dropEInvoice, type OnceOutcome } from '../../invoices/einvoiceOnce';
 import { loadEInvoiceAttempts, resetEInvoiceAttemptMemory, createAttemptStore, einvoiceAttemptOf, saleDoc } from '../../invoices/einvoiceRecord';
 import { createBackOffice } from '../../test/backOffice';
 import { resetStores } from '../../test/fakes';
@@ -7,7 +7,6 @@ import { withTimeZone } from '../../test/timeZone';
 import type { CartItem } from '../cart';
 import { freshCart, readStoredCart, type SaleCartState } from '../cartState';
 import {
-  carryIssued,
   issueSaleInvoice,
   saleEInvoiceLock,
   saleEInvoiceLockNow,
@@ -17,7 +16,7 @@ import {
   settleSaleInvoice,
 } from './saleEInvoice';
 
-const lockedNow = (branch: typeof BRANCH, id: string) => saleEInvoiceLock(branch, id).kind !== 'free';
+const lockedNow = (branch: typeof BRANCH, cart: SaleCartState) => saleEInvoiceLock(branch, cart).kind !== 'free';
 
 const BRANCH = { id: 's', name: '', ip: '10.0.0.1', port: '' };
 const line = (more: Partial<CartItem> = {}): CartItem =>
@@ -35,7 +34,7 @@ test('dated with the local calendar day, not the UTC one, under the cart as its 
   const now = () => new Date('2026-03-01T22:30:00Z');
   const cart = cartWith();
   const pending = withTimeZone('Europe/Istanbul', () => issueSaleInvoice(BRANCH, 'acc-1', cart, null, 'edm', { readAccount: async () => account, issue, now }));
-  expect(await pending).toEqual({ kind: 'issued', company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u1' });
+  expect(await pending).toEqual({ kind: 'issued', company: 'acc-1', invoiceNumber: 'KVR1', uuid: 'u1', linked: false });
   const [, doc, request, vkn] = issue.mock.calls[0];
   expect([doc, vkn]).toEqual([`sale:${cart.paymentRequestId}`, '1234567890']);
   expect(request).toMatchObject({ company: 'acc-1', invoiceDate: '2026-03-02', items: [expect.objectContaining({ name: 'Çay', quantity: 2, kdvDahil: 40 })] });
@@ -67,42 +66,43 @@ test('the request key is the same for the same document across presses and resta
 
 test.each<[string, OnceOutcome, { title: string; message: string }]>([
   ['refused', { kind: 'refused', message: '' }, { title: 'E-Fatura kesilemedi', message: 'Ödeme başlatılmadı.' }],
-  ['in doubt', { kind: 'doubt', reason: 'unfound', message: 'Kesilmiş olabilir.', candidates: [] }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
+  ['in doubt', { kind: 'unsure', reason: 'unfound', message: 'Kesilmiş olabilir.', candidates: [] }, { title: 'E-Fatura durumu belirsiz', message: 'Kesilmiş olabilir.' }],
 ])('an issue %s says so and starts no payment', async (_name, outcome, notice) => {
   const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue: async () => outcome });
-  expect(out).toEqual({ kind: 'notice', notice });
+  expect(out).toMatchObject({ kind: 'notice', notice });
 });
 
 test('the cart is locked until the device record is read, from the press on, and free once refused', async () => {
   await resetStores();
   resetEInvoiceAttemptMemory();
   const cart = cartWith();
-  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(true);
+  expect(lockedNow(BRANCH, cart)).toBe(true);
   await loadEInvoiceAttempts();
-  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
+  expect(lockedNow(BRANCH, cart)).toBe(false);
   let answer: (a: typeof account) => void = () => undefined;
-  const readAccount = () => new Promise<typeof account>((ok) => (answer = ok));
+  const answered = new Promise<typeof account>((ok) => (answer = ok));
+  const readAccount = () => answered;
   const run = issueSaleInvoice(BRANCH, 'a', cart, null, 'edm', { readAccount, issue: async () => ({ kind: 'refused', message: 'Hayır' }) });
-  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(true);
+  expect(lockedNow(BRANCH, cart)).toBe(true);
   answer(account);
   expect((await run).kind).toBe('notice');
-  expect(lockedNow(BRANCH, cart.paymentRequestId)).toBe(false);
+  expect(lockedNow(BRANCH, cart)).toBe(false);
 });
 
 test('one lock for drawing and taps: drawn locked while the records are read, and a tap that reads them finds a cart without any free', async () => {
   await resetStores();
   resetEInvoiceAttemptMemory();
-  const id = cartWith().paymentRequestId;
-  expect(saleEInvoiceLock(BRANCH, id)).toEqual({ kind: 'reading' });
-  expect(saleLockReason(saleEInvoiceLock(BRANCH, id))).toMatch(/okunuyor/);
-  expect(await saleEInvoiceLockNow(BRANCH, id)).toEqual({ kind: 'free' });
-  expect(saleLockNotice(await saleEInvoiceLockNow(BRANCH, id))).toBeNull();
+  const cart = cartWith();
+  expect(saleEInvoiceLock(BRANCH, cart)).toEqual({ kind: 'reading' });
+  expect(saleLockReason(saleEInvoiceLock(BRANCH, cart))).toMatch(/okunuyor/);
+  expect(await saleEInvoiceLockNow(BRANCH, cart)).toEqual({ kind: 'free' });
+  expect(saleLockNotice(await saleEInvoiceLockNow(BRANCH, cart))).toBeNull();
 });
 
 test('the list down before the create: nothing is sent and the outcome says so by its kind; knowingly, it goes on', async () => {
   const issue = jest.fn(async (..._args: Parameters<typeof import('../../invoices/einvoiceOnce').issueOnce>): Promise<OnceOutcome> => ({ kind: 'ask', why: 'listDown', message: 'Okunamadı', candidates: [] }));
   const out = await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue });
-  expect(out).toMatchObject({ kind: 'notice', listDown: true });
+  expect(out).toMatchObject({ kind: 'ask', why: 'listDown', work: { request: { company: 'a' } } });
   await issueSaleInvoice(BRANCH, 'a', cartWith(), null, 'edm', { readAccount: async () => account, issue, knowing: true });
   expect(issue.mock.calls[1][4]).toMatchObject({ knowing: true });
 });
@@ -118,10 +118,11 @@ describe('against the back office', () => {
     const readAccount = async () => ({ ...account, taxNumber: '1930572846' });
     office.fail('POST /efatura/create', 'unsent');
     await issueSaleInvoice(demo, 'acc-bulut', cart, null, 'edm', { readAccount });
+    await loadEInvoiceAttempts(true);
     const shown = einvoiceAttemptOf(demo, saleDoc(cart.paymentRequestId));
     if (!shown || shown.phase !== 'unsure') throw new Error('no attempt in doubt');
-    // The other tab carries or drops it; this tab's dialog still shows it.
-    await carryIssued(demo, cart.paymentRequestId, createAttemptStore(() => () => undefined));
+    // The other tab drops it on its user's word; this tab's dialog still shows it.
+    await dropEInvoice(demo, saleDoc(cart.paymentRequestId), createAttemptStore(() => () => undefined));
     const out = await settleSaleInvoice(demo, shown, cart.paymentRequestId, true);
     expect(out).toEqual({ kind: 'notice', notice: { title: 'E-Fatura durumu belirsiz', message: SETTLED_ELSEWHERE } });
     expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
@@ -137,7 +138,7 @@ test('a second press while the account of the first is still being read issues n
   const cart = cartWith();
   const first = issueSaleInvoice(BRANCH, 'acc-1', cart, null, 'edm', { readAccount: () => slow, issue });
   const second = await issueSaleInvoice(BRANCH, 'acc-1', cart, null, 'edm', { readAccount: async () => account, issue });
-  expect(second).toEqual({ kind: 'notice', notice: { title: 'E-Fatura kesiliyor', message: 'Bu sepetin e-faturası kesiliyor.' } });
+  expect(second).toEqual({ kind: 'notice', notice: { title: 'E-Fatura kesiliyor', message: 'Bu sepetin e-faturası kesiliyor; sonucu bekleyin.' } });
   answer(account);
   expect((await first).kind).toBe('issued');
   expect(issue).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+import { restartLocks } from '../../test/fakes';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { resetSessionMemory } from '../../core/session';
 import { getState } from '../../demo/coreState';
@@ -30,6 +31,7 @@ async function restart() {
   jest.clearAllTimers();
   resetSaleCartMemory();
   resetSessionMemory();
+  restartLocks();
   resetEInvoiceAttemptMemory();
   await openSale();
 }
@@ -73,9 +75,10 @@ test.each<[string, Fault]>([
   office.fail('POST /efatura/create', fault);
   await payCashWithInvoice();
   await screen.findByText('Tahsil edilecek 20,00₺');
-  // The cart carries the number the integrator gave, not one made up or none.
-  const stored = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
-  expect(stored.invoice).toMatchObject({ invoiceNumber: eInvoices()[0].number, uuid: eInvoices()[0].uuid });
+  // The cart's e-invoice record holds the number the integrator gave, not one made up or none.
+  const cart = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
+  const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}');
+  expect(Object.values(kept)[0]).toMatchObject({ [`sale:${cart.paymentRequestId}`]: { phase: 'done', result: { invoiceNumber: eInvoices()[0].number, uuid: eInvoices()[0].uuid } } });
   await takeCash();
   expect(eInvoices()).toHaveLength(1);
   expect(eInvoices()[0].total).toBe(20);
@@ -159,9 +162,9 @@ test('a second visit while the e-invoice is on its way keeps the cart locked, an
   await add('Türk', 'Türk Kahvesi, 40,00₺');
   await dismiss('Sepet kilitli');
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
-  await screen.findByText('E-fatura kesiliyor; yanıt bekleniyor.');
+  await screen.findByText(/^E-fatura kesiliyor; yanıt bekleniyor\./);
   await act(async () => gate.release());
-  await waitFor(() => expect(screen.queryByText('E-fatura kesiliyor; yanıt bekleniyor.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText(/^E-fatura kesiliyor; yanıt bekleniyor\./)).toBeNull());
   fireEvent.press(screen.getByLabelText('Nakit ödeme'));
   await takeCash();
   expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
@@ -216,10 +219,12 @@ test('a damaged e-invoice record keeps the cart locked, says it may have been is
   await payCashWithInvoice();
   await takeCash();
   expect([eInvoices().map((e) => e.total), office.callsTo('POST /efatura/create').length]).toEqual([[20], 2]);
-  expect(await storage.getItem(EINVOICE_ATTEMPTS_KEY)).toBeNull();
+  // No attempt is left; only the e-invoice the stored sale carries, which no look offers again.
+  const kept = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, unknown>>;
+  expect(Object.values(kept).flatMap((server) => Object.keys(server))).toEqual([expect.stringMatching(/^carried:/)]);
 });
 
-test('an e-invoice in doubt while the list is down: the cart says why without a tap, and "Sepeti Bırak" frees it; the attempt stays', async () => {
+test('an e-invoice in doubt while the list is down: the cart says why without a tap, and "E-Faturayı Bırak" frees it when asked; the attempt stays', async () => {
   await openSale();
   await add('Çay', 'Çay, 20,00₺');
   office.fail('POST /efatura/create', 'lost');
@@ -233,7 +238,11 @@ test('an e-invoice in doubt while the list is down: the cart says why without a 
   await screen.findByText(/Kesilmiş olabilecek e-fatura: Ayşe Yılmaz adına 20,00/);
   // The list is still down: no issuing blind, but a way on.
   expect(screen.queryByText('Yine de Kes')).toBeNull();
-  await act(async () => fireEvent.press(screen.getByText('Sepeti Bırak')));
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  // Asked first, saying what stays where; then said done.
+  await screen.findByText('E-fatura bırakılsın mı?');
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
   await waitFor(() => expect(screen.queryByText(/Sepetin e-faturası kesilmiş olabilir/)).toBeNull());
   // The lines stay, under a new key: free to change, pay or invoice again.
   expect(await screen.findByLabelText('Çay artır')).toBeTruthy();
@@ -280,3 +289,90 @@ test('the list down before the e-invoice: nothing is sent until "Yine de Kes", t
   expect(eInvoices()).toHaveLength(1);
   expect(charged()).toBeTruthy();
 });
+
+/** The device's attempts as stored, this server's. */
+async function keptAttempts(): Promise<Record<string, { phase: string; released?: boolean; result?: { uuid: string } }>> {
+  const all = JSON.parse((await storage.getItem(EINVOICE_ATTEMPTS_KEY)) ?? '{}') as Record<string, Record<string, never>>;
+  return Object.fromEntries(Object.entries(Object.values(all)[0] ?? {}).filter(([k]) => !k.startsWith('carried:')));
+}
+
+test('an e-invoice let go with its cart is asked about when the same lines are paid with an e-invoice again, and linked on the word: one e-invoice', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  await payCashWithInvoice();
+  await screen.findByText('Tahsil edilecek 20,00₺');
+  fireEvent.press(screen.getByText('Vazgeç'));
+  // The cashier lets it go: the cart starts anew with its line.
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await screen.findByText('Sepet kilitli');
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+  // The same line, with an e-invoice again: the look finds the first one and asks.
+  await payCashWithInvoice();
+  await screen.findByText('Benzer e-fatura var');
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+  await act(async () => fireEvent.press(screen.getByLabelText(`Bağla ${eInvoices()[0].number}`)));
+  await takeCash();
+  expect([eInvoices().length, office.callsTo('POST /efatura/create').length]).toEqual([1, 1]);
+  expect(Object.keys(await keptAttempts())).toEqual([]);
+});
+
+test('a cart repaired at start-up is not paid with the e-invoice issued for its lines before: the payment is refused with both named', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  await add('Türk', 'Türk Kahvesi, 40,00₺');
+  await payCashWithInvoice();
+  await screen.findByText('Tahsil edilecek 60,00₺');
+  // The app stops; one stored line cannot be read when it starts again.
+  const stored = JSON.parse((await storage.getItem(CART_STORAGE_KEY)) ?? '{}');
+  await storage.setItem(CART_STORAGE_KEY, JSON.stringify({ ...stored, lines: [stored.lines[0], { ...stored.lines[1], price: 'kırk' }] }));
+  await restart();
+  await dismiss('Sepet onarıldı');
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/^Sepetin e-faturası \(KVR\d+\) sepetin 60,00₺ tutarlı hali için kesildi; sepet şimdi 20,00₺\./);
+  expect(screen.queryByText(/^Tahsil edilecek/)).toBeNull();
+  // Let go knowingly: the cart pays anew, the e-invoice waits on the e-invoice list.
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+  expect(Object.values(await keptAttempts())).toEqual([expect.objectContaining({ phase: 'done', released: true })]);
+  expect(office.callsTo('PUT /payment')).toHaveLength(0);
+});
+
+test('the e-invoice on its way in another visit: this one offers nothing that issues, and a let-go here survives the answer there', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  const gate = office.hold('POST /efatura/create');
+  await payCashWithInvoice();
+  await act(() => gate.reached);
+  view?.unmount();
+  await openSale();
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await screen.findByText(/^E-fatura kesiliyor; yanıt bekleniyor\./);
+  expect(screen.queryByText('Yine de Kes')).toBeNull();
+  expect(screen.queryByText('Tekrar Kontrol Et')).toBeNull();
+  fireEvent.press(screen.getByText('E-Faturayı Bırak'));
+  await act(async () => fireEvent.press(screen.getAllByText('E-Faturayı Bırak').at(-1)!));
+  await dismiss('E-fatura bırakıldı');
+  await act(async () => gate.release());
+  await waitFor(async () => expect(Object.values(await keptAttempts())).toEqual([expect.objectContaining({ phase: 'done', released: true })]));
+  expect(office.callsTo('POST /efatura/create')).toHaveLength(1);
+});
+
+test('a payment answered with a web server page under a 5xx shows the sale’s own words, never the page', async () => {
+  await openSale();
+  await add('Çay', 'Çay, 20,00₺');
+  office.fail('PUT /payment', { status: 502, body: '<html><head><title>502 Bad Gateway</title></head><body>nginx</body></html>' });
+  fireEvent.press(screen.getByLabelText('Nakit ödeme'));
+  await dismiss('E-Fatura kesilsin mi?', 'Hayır');
+  await takeCashFailing();
+  await screen.findByText('Ödeme sonucu belirsiz');
+  expect(screen.getByText('Ödeme alınamadı.')).toBeTruthy();
+  expect(screen.queryByText(/<html|nginx/)).toBeNull();
+});
+
+async function takeCashFailing() {
+  await screen.findByText(/^Tahsil edilecek/);
+  await act(async () => fireEvent.press(await screen.findByLabelText('Ödemeyi Al')));
+}

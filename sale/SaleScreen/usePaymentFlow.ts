@@ -1,20 +1,17 @@
 // Binds the payment flow to the sale screen: runs the checks, opens their sheets one at a time
 // (a 0 ms hand-over between two), submits, and hands the outcome to the screen.
 import { useRef, useState } from 'react';
-import { serverKeyOf, type Branch } from '../../core/settings';
+import type { Branch } from '../../core/settings';
 import type { AccountPick } from '../../accounts/AccountPickerSheet';
-import { fetchAccountLedger } from '../../accounts/accountService';
-import { afterPayment } from '../afterPayment';
 import { finalizeCart, type CommissionOption, type SalePayment } from '../cart';
 import { readablePending } from '../cartState';
 import type { SaleCartApi } from '../cartStore';
 import { splitComplete } from '../paymentRules';
 import { CASH, otherPaymentTypes, type PaymentType, type SaleConfig } from '../saleConfig';
-import { submitQuickSale, type QuickSaleRequest } from '../submitSale';
+import type { QuickSaleRequest } from '../submitSale';
 import {
   createSubmitter,
   elsewhereMessage,
-  invoicedCartOf,
   isInvoicedCart,
   NOTICES,
   pendingPlace,
@@ -27,30 +24,18 @@ import {
   type PaymentTarget,
   type Permissions,
   type SinglePayment,
-  type SubmitDeps,
   type SubmitOutcome,
 } from './paymentFlow';
-import { issueSaleInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
+import { carriedInvoice, saleEInvoiceLock, saleEInvoiceLockNow, saleLockNotice } from './saleEInvoice';
+import type { Candidate } from '../../invoices/einvoiceRecord';
 import type { SaleNotice, SaleSheet, Waiting } from './sheets';
+import { saleSubmitDeps } from './saleSubmitDeps';
+import { useInvoiceSteps } from './useInvoiceSteps';
 
 /** Only the target and context of a sheet travel on (never its kind). */
 const waiting = (w: Waiting): Waiting => ({ target: w.target, context: w.context });
 
 export type DoneState = Extract<SubmitOutcome, { kind: 'paid' }>;
-
-type CartDeps = 'pending' | 'setPending' | 'completeSale' | 'recheck' | 'sending' | 'setSending';
-
-/** What a submission needs of the cart store. */
-export function cartDeps(cart: Pick<SaleCartApi, 'current' | 'setPending' | 'completeSale' | 'recheck' | 'sendingNow' | 'setSending'>): Pick<SubmitDeps, CartDeps> {
-  return {
-    pending: () => cart.current()?.pending ?? null,
-    setPending: cart.setPending,
-    completeSale: cart.completeSale,
-    recheck: cart.recheck,
-    sending: cart.sendingNow,
-    setSending: cart.setSending,
-  };
-}
 
 const PENDING_DEFAULT = 'Aynı işlem tekrar gönderilir; çift kayıt oluşmaz.';
 
@@ -84,30 +69,13 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     const config = a.config;
     if (!branch || !config || submitter.locked()) return;
     setPaymentError(null);
-    const deps: SubmitDeps = {
-      submit: (r) => submitQuickSale(branch, r),
-      afterPayment: (sale, r) =>
-        afterPayment(
-          branch,
-          sale,
-          {
-            settings: config.settings,
-            checkPrinter: config.checkPrinter,
-            canPrintReceipt: a.permissions.canPrintReceipt === true,
-            staffName: r.saleStaff || r.closedBy,
-            accountId: r.account ?? null,
-          },
-          { readAccount: fetchAccountLedger },
-        ),
-      ...cartDeps(a.cart),
-      owner: () => ({ server: serverKeyOf(branch), user: a.userName }),
-    };
+    const deps = saleSubmitDeps(branch, config, a.cart, { canPrintReceipt: a.permissions.canPrintReceipt === true, userName: a.userName });
     const outcome = await submitter.submit(request, change, deps, sameServer);
     if (!outcome) return;
     if (outcome.kind === 'paid') handOver(() => a.onDone(outcome));
     // The screen shows the cart taken from storage and says so itself.
     else if (outcome.kind === 'changed') a.setSheet(null);
-    else if (outcome.kind === 'uncertain') {
+    else if (outcome.kind === 'unsure') {
       a.setSheet(null);
       setPaymentError(outcome.message);
     } else {
@@ -128,9 +96,10 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
 
   const startPayment = (target: PaymentTarget, stage = 0, context: PaymentContext = {}) => {
     const cart = a.cart.current();
+    const lock = saleEInvoiceLock(a.branch, cart);
     // The e-invoice document's own guard: no payment starts while its e-invoice is on its way.
-    if (!a.config || !cart || submitter.locked() || saleEInvoiceLock(a.branch, cart.paymentRequestId).kind === 'issuing') return;
-    const step = planPayment(target, stage, context, { config: a.config, cart, permissions: a.permissions });
+    if (!a.config || !cart || submitter.locked() || lock.kind === 'onItsWay') return;
+    const step = planPayment(target, stage, context, { config: a.config, cart, permissions: a.permissions, carried: carriedInvoice(lock, cart) });
     const later = (fn: () => void, handOverFirst: boolean) => (handOverFirst ? handOver(fn) : fn());
     if (step.kind === 'notice') return later(() => a.showNotice(step.notice), step.handOver);
     if (step.kind === 'pay') {
@@ -147,35 +116,7 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     later(() => a.setSheet(sheet), step.handOver);
   };
 
-  const issueInvoiceThenContinue = async (accountId: string, w: Waiting, knowing = false) => {
-    const branch = a.branch;
-    const config = a.config;
-    const cart = a.cart.current();
-    if (!branch || !config || !cart) return;
-    // What is invoiced is the cart of the press: its payment goes on for that cart only.
-    const invoiced = invoicedCartOf(cart);
-    setIssuing(true);
-    a.setSheet(null);
-    const outcome = await issueSaleInvoice(branch, accountId, cart, w.context.staff ?? null, config.eInvoice.provider, {
-      readAccount: fetchAccountLedger,
-      knowing,
-    });
-    setIssuing(false);
-    if (outcome.kind === 'notice' && outcome.listDown) {
-      return handOver(() => a.setSheet({ kind: 'listDown', accountId, message: outcome.notice.message, ...waiting(w) }));
-    }
-    if (outcome.kind === 'notice') return a.showNotice(outcome.notice);
-    // Another tab may have sold or changed the cart while the e-invoice was out, unseen here yet.
-    const stored = await a.cart.recheck();
-    const now = a.cart.current();
-    if (stored !== 'same' || !now || !isInvoicedCart(now, invoiced)) {
-      // Said here in full; the issued e-invoice stays in the device's record of its attempt.
-      a.cart.dismissNotice();
-      return a.showNotice(NOTICES.invoicedCartChanged);
-    }
-    a.cart.setInvoice({ company: outcome.company, invoiceNumber: outcome.invoiceNumber, uuid: outcome.uuid, cartKey: invoiced.cartKey });
-    startPayment(w.target, 4, { ...w.context, invoiceDone: true, invoiceCompanyId: accountId, invoiced });
-  };
+  const invoice = useInvoiceSteps({ ...a, handOver, setIssuing, startPayment: (t, stage, ctx) => startPayment(t, stage, ctx) });
 
   const total = () => {
     const c = a.cart.current();
@@ -224,11 +165,14 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
       handOver(() => a.setSheet({ kind: 'confirmAccount', purpose, account, ...waiting(w) }));
     },
     confirmAccount: (purpose: 'cari' | 'invoice', accountId: string, w: Waiting) => {
-      if (purpose === 'invoice') void issueInvoiceThenContinue(accountId, w);
+      if (purpose === 'invoice') void invoice.issue(accountId, w);
       else startPayment(w.target, 4, { ...w.context, accountId, invoiceDone: true });
     },
-    /** "Yine de Kes" after the list could not be read: the user was told it cannot be checked first. */
-    issueKnowingly: (accountId: string, w: Waiting) => void issueInvoiceThenContinue(accountId, w, true),
+    /** "Yine de Kes" after the list could not be read or a look-alike was shown: the user was told. */
+    issueKnowingly: (accountId: string, w: Waiting) => void invoice.issue(accountId, w, true),
+    /** "Tekrar Dene" after the list could not be read: it is looked at again before anything is sent. */
+    issueAgain: (accountId: string, w: Waiting) => void invoice.issue(accountId, w),
+    linkLookAlike: (sheet: Extract<SaleSheet, { kind: 'einvoiceAsk' }>, chosen: Candidate) => void invoice.link(sheet, chosen),
     changeAccount: (purpose: 'cari' | 'invoice', w: Waiting) => handOver(() => a.setSheet({ kind: 'pickAccount', purpose, ...waiting(w) })),
     staffChosen: (name: string, waiting: Waiting | null) => {
       a.cart.setStaff(name);
@@ -250,9 +194,12 @@ export function usePaymentFlow(a: PaymentFlowArgs) {
     },
     addSplitPay: async (pay: SalePayment) => {
       if (!a.cart.current()) return;
-      const lock = await saleEInvoiceLockNow(a.branch, a.cart.current()?.paymentRequestId ?? '');
-      // An issued e-invoice waits for this very payment; any other record keeps the cart locked.
-      const notice = lock.kind === 'issued' ? null : saleLockNotice(lock);
+      const lock = await saleEInvoiceLockNow(a.branch, a.cart.current());
+      const now = a.cart.current();
+      // An issued e-invoice waits for this very payment, of this very cart; any other record keeps the cart locked.
+      const carried = now ? carriedInvoice(lock, now) : null;
+      if (carried && !carried.matches) return a.showNotice(carried.notice);
+      const notice = carried ? null : saleLockNotice(lock);
       if (notice) return a.showNotice(notice);
       a.cart.addSplitPay(pay);
       const cart = a.cart.current();

@@ -68,7 +68,6 @@ export const LineCard = memo(function LineCard({ line, mode, onOpen, onRemove }:
         onPress={() => onRemove(line)}
         accessibilityRole="button"
         accessibilityLabel="Kalemi çıkar"
-        hitSlop={8}
         style={styles.remove}
       >
         <Ionicons name="close-circle-outline" size={22} color="#9CA3AF" />
@@ -82,8 +81,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   frame: { marginBottom: 10 },
   card: { flexDirection: 'row', backgroundColor: '#FFFFFF', borderRadius: 14, overflow: 'hidden' },
-  removeSpace: { width: 22, height: 22 },
-  remove: { position: 'absolute', right: 12, bottom: 13 },
+  // The remove button stands in this space, a thumb's size.
+  removeSpace: { width: 44, height: 44 },
+  remove: { position: 'absolute', right: 12, bottom: 12, width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   accent: { width: 5 },
   body: { flex: 1, padding: 12, gap: 8 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,9 +1,13 @@
 // One stock movement moves the stock once, whatever happens to the answers: a lost or 5xx stock
 // update, the app killed while it waits, the screen left and opened again, a device store that
 // refuses a write or a read, another device moving the product meanwhile.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { salePrice } from '../../catalogue/product';
+import { DEMO_BRANCH } from '../../core/settings';
 import { storage } from '../../platform/storage';
 import type { BackOffice, Fault } from '../../test/backOffice';
+import { dyingTab } from '../../test/stockEntryTabs';
+import { storedPurchasePrice } from '../quantities';
 import { addAyran, pressButton as press, saveList as save } from '../../test/stockEntrySteps';
 import { STOCK_MOVEMENT_STORAGE_KEY } from '../movementStore';
 import { AYRAN, ayranStock, freshStockDevice, invoicesFiled, openStockEntry } from '../../test/stockEntryHarness';
@@ -88,12 +92,27 @@ test('a 5xx on a stock update the server never took is sent again after the prod
   ]);
 });
 
+/**
+ * Ayran × quantity sent from a tab that dies while the request meets the fault (the app killed with
+ * its request out): its device lock goes with it. Then the app starts again on the stock entry.
+ */
+async function sentFromADyingTab(target: string, fault: Fault, quantity: number) {
+  const tab = await dyingTab();
+  const ayran = await tab.findProductByCode(DEMO_BRANCH, AYRAN);
+  if (!ayran) throw new Error('no Ayran');
+  const lines = [{ product: ayran, quantity, purchasePrice: storedPurchasePrice(ayran), salePrice: salePrice(ayran) }];
+  office.fail(target, fault);
+  void tab.saveWork(DEMO_BRANCH, tab.workFor(null, 'entry', lines, 'Demo Kasiyer', true));
+  await waitFor(() => expect(office.callsTo(target)).toHaveLength(1));
+  await open();
+}
+
 test.each([
-  ['the app is killed while the update waits', 'killed'],
-  ['the screen is left after a lost answer', 'lost'],
-] as const)('%s: mounted afresh, the list comes back locked and the stock moves once', async (_name, fault) => {
+  ['the app is killed while the update waits', () => sentFromADyingTab('POST /update-stocks', 'killed', 4)],
+  ['the screen is left after a lost answer', () => saveThenRestart('POST /update-stocks', 'lost', '4')],
+])('%s: mounted afresh, the list comes back locked and the stock moves once', async (_name, until) => {
   const before = ayranStock();
-  await saveThenRestart('POST /update-stocks', fault, '4');
+  await until();
   expect(await screen.findByText('Liste kilitli')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Ayran, 4 Adet, düzenle' })).toBeTruthy();
   await save();
@@ -109,9 +128,12 @@ test.each([
   expect(await screen.findByText('Liste boş')).toBeTruthy();
 });
 
-test.each(['killed', 'unsent'] as const)('an invoice %s before a restart is looked up and filed once', async (fault) => {
+test.each([
+  ['killed', () => sentFromADyingTab('POST /invoices', 'killed', 3)],
+  ['unsent', () => saveThenRestart('POST /invoices', 'unsent', '3')],
+])('an invoice %s before a restart is looked up and filed once', async (fault, until) => {
   const before = ayranStock();
-  await saveThenRestart('POST /invoices', fault, '3');
+  await until();
   expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
   await act(async () => press('Tekrar Dene'));
   expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
@@ -132,6 +154,24 @@ test('an owed invoice given up with "Tamam" is not offered again', async () => {
   await open();
   expect(await screen.findByText('Liste boş')).toBeTruthy();
   expect(screen.queryByText('Kısmen kaydedildi')).toBeNull();
+});
+
+test('an owed invoice is given up only by its button: a tap beside the notice keeps it', async () => {
+  const first = await open(`/stockEntry?code=${AYRAN}`);
+  await addAyran('3');
+  office.fail('POST /invoices', '5xx');
+  await save();
+  expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
+  // A stray tap lands beside the card, where a backdrop would take it.
+  const beside = screen.UNSAFE_root.findAll((n) => n.props.accessible === false && typeof n.props.onPress === 'function');
+  for (const n of beside) await act(async () => n.props.onPress());
+  expect(screen.getByText('Kısmen kaydedildi')).toBeTruthy();
+  first.unmount();
+  await open();
+  expect(await screen.findByText('Kısmen kaydedildi')).toBeTruthy();
+  await act(async () => press('Tekrar Dene'));
+  expect(await screen.findByText('Stok kaydedildi')).toBeTruthy();
+  expect(invoicesFiled()).toBe(1);
 });
 
 test('a locked list is given up only knowingly; nothing is kept after that', async () => {

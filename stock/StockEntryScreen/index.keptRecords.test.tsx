@@ -116,7 +116,7 @@ test.each([
   [
     'a record of this server with a step state out of its set',
     JSON.stringify({ [HERE]: { open: { ...goodRecord, movement: { ...goodRecord.movement, stock: 'sending' } } } }),
-    /^Cihazda Demo adresindeki sunucu için tutulan bir stok kaydı okunamıyor; gönderilmez\./,
+    /^Cihazda Demo sunucusu için tutulan bir stok kaydı okunamıyor; gönderilmez\./,
   ],
 ])('%s is never sent, and holds the screen until it is deleted knowingly', async (_name, text, message) => {
   await storage.setItem(STOCK_MOVEMENT_STORAGE_KEY, text);
