@@ -14,7 +14,7 @@
 // First, before the router reads the address.
 import './core/startAtLogin';
 import '@expo/metro-runtime';
-// Also installs the bundler's chunk loader, which installChunkFetch then replaces.
+// Also installs the bundler's chunk loader, which installChunkFetch then replaces (or, in development, wraps).
 import { registerRootComponent } from 'expo';
 // The router's own route context of the routes folder: its build splits it into a chunk per route
 // (a context built here would not be split). The browser tests check that routes still load apart.

@@ -11,6 +11,7 @@ const require = createRequire(import.meta.url);
 require('./loadTs.cjs');
 const { parseClosedReceipt, receiptNetTotal } = require('../reports/closedReceipt.ts');
 const { formatMoneyTry } = require('../kit/format.ts');
+const { countText } = require('../reports/ClosedReceiptsScreen/readRange.ts');
 
 const COUNT = numberArg('--receipts', 2000);
 const RUNS = numberArg('--runs', 3);
@@ -80,7 +81,7 @@ try {
           HOST,
         );
         await throttle(page, rate);
-        await page.evaluate(watch, [COUNT, amount, discount]);
+        await page.evaluate(watch, [countText(COUNT), amount, discount]);
         await page.getByRole('button', { name: 'Kapanan Fişler', exact: true }).first().click();
         await page.waitForFunction(() => globalThis.__receipts.sums, null, { timeout: 120000 });
         const w = await page.evaluate(() => globalThis.__receipts);

@@ -19,7 +19,7 @@ const cpuAt = args.indexOf('--cpu');
 const RATES = (cpuAt >= 0 ? args[cpuAt + 1] : '1,4').split(',').map(Number);
 const LATENCY_MS = numberArg('--latency', 0);
 const TEXT = 'Şifre giriniz';
-const GOAL = 1.3;
+const GOAL = 1.2;
 const TYPING_MS = 4000;
 const PRESS_GOAL_MS = 100;
 const IDLE_MS = 3000;
@@ -129,8 +129,11 @@ for (const { rate, samples } of results) {
   }));
   const minimal = figures[MINIMAL];
   console.log(`\nCPU ${rate}×${LATENCY_MS ? `, ${LATENCY_MS} ms a request` : ''} (median of ${RUNS})`);
-  for (const f of figures) {
-    const ratios = f === minimal ? '' : `   ${(f.ms / minimal.ms).toFixed(2)}× the time, ${(f.kb / minimal.kb).toFixed(2)}× the JavaScript`;
+  for (const [k, f] of figures.entries()) {
+    // Each round loads every app once, one after the other: a round's ratio meets the same load of the machine.
+    const rounds = samples[k].map((s, i) => s.at / samples[MINIMAL][i].at).sort((a, b) => a - b);
+    const spread = `, ${rounds[0].toFixed(2)}–${rounds[rounds.length - 1].toFixed(2)}× by round`;
+    const ratios = f === minimal ? '' : `   ${(f.ms / minimal.ms).toFixed(2)}× the time${spread}, ${(f.kb / minimal.kb).toFixed(2)}× the JavaScript`;
     console.log(`${f.name.padEnd(12)} keypad after ${f.ms.toFixed(0).padStart(5)} ms, ${f.kb.toFixed(0).padStart(5)} KB of JavaScript before it${ratios}`);
     if (rate === 1 && f !== minimal && (f.ms / minimal.ms > GOAL || f.kb / minimal.kb > GOAL)) over = true;
   }

@@ -1,6 +1,7 @@
-// The browser's loader for code chunks, in place of the bundler runtime's own, which keeps a fetch
-// that never answers, and a page served in place of a chunk, as the chunk's answer for good.
-import { ChunkLoadError, chunkFetcher, type ScriptLoad } from './chunkFetcher';
+// The browser's loader for code chunks, in place of the bundler runtime's own in the production
+// build, which keeps a fetch that never answers, and a page served in place of a chunk, as the
+// chunk's answer for good.
+import { ChunkLoadError, chunkFetcher, namingFailedFetches, type ScriptLoad } from './chunkFetcher';
 
 const loadScript: ScriptLoad = (url) => {
   const script = document.createElement('script');
@@ -25,11 +26,18 @@ const loadScript: ScriptLoad = (url) => {
 
 type LoaderGlobal = { __METRO_GLOBAL_PREFIX__?: string } & Record<string, unknown>;
 
-/** Called by the browser entry, after the runtime has set up its own loader (in production only). */
+/**
+ * Called by the browser entry, after the runtime has set up its own loader. The development server's
+ * loader stays (it also registers each chunk for hot reloading), its failed fetches named as such.
+ */
 export function installChunkFetch(): void {
-  if (process.env.NODE_ENV !== 'production') return;
-  const fetchChunk = chunkFetcher(loadScript);
   const g = globalThis as unknown as LoaderGlobal;
-  g[`${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`] = (bundlePath: string) =>
-    fetchChunk(new URL(bundlePath, window.location.href).href);
+  const key = `${g.__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
+  if (process.env.NODE_ENV !== 'production') {
+    const bundlerLoad = g[key];
+    if (typeof bundlerLoad === 'function') g[key] = namingFailedFetches(bundlerLoad as (path: string) => Promise<void>);
+    return;
+  }
+  const fetchChunk = chunkFetcher(loadScript);
+  g[key] = (bundlePath: string) => fetchChunk(new URL(bundlePath, window.location.href).href);
 }

@@ -1,6 +1,6 @@
 // The browser's code-chunk loader: a fetch that fails or never answers is not kept as the chunk's
 // answer; the next open fetches again, past the HTTP cache.
-import { CHUNK_DEADLINE_MS, ChunkLoadError, ChunkTimeout, chunkFetcher, isChunkLoadError } from './chunkFetcher';
+import { CHUNK_DEADLINE_MS, ChunkLoadError, ChunkTimeout, chunkFetcher, isChunkLoadError, namingFailedFetches } from './chunkFetcher';
 
 type Load = { url: string; resolve: () => void; reject: (e: Error) => void; cancelled: boolean };
 
@@ -68,4 +68,31 @@ test.each([
   ['a failure of the code itself', new TypeError('x is not a function'), false],
 ])('%s is told apart as code that did or did not come', (_name, error, missing) => {
   expect(isChunkLoadError(error)).toBe(missing);
+});
+
+describe('the development server\'s loader', () => {
+  class MetroServerError extends Error {
+    constructor(message: string) {
+      super(message);
+      this.name = 'MetroServerError';
+    }
+  }
+
+  test.each([
+    ['its fetch got no answer', new TypeError('Failed to fetch'), true],
+    ['the server answered no code', new Error('Failed to load split bundle from URL: http://localhost:8081/webScreens.bundle\n<html>'), true],
+    ['the code did not bundle', new MetroServerError('Unable to resolve module ./gone'), false],
+    ['anything else', new Error('boom'), false],
+  ])('a chunk whose load fails as %s is named for what it was', async (_name, error, missing) => {
+    const load = namingFailedFetches(() => Promise.reject(error));
+    const failure = await load('/webScreens.bundle').catch((e: unknown) => e);
+    expect(isChunkLoadError(failure)).toBe(missing);
+    if (!missing) expect(failure).toBe(error);
+  });
+
+  test('a chunk that loads passes as it is', async () => {
+    const load = jest.fn().mockResolvedValue(undefined);
+    await expect(namingFailedFetches(load)('/webScreens.bundle')).resolves.toBeUndefined();
+    expect(load).toHaveBeenCalledWith('/webScreens.bundle');
+  });
 });

@@ -32,6 +32,20 @@ export function isChunkLoadError(e: unknown): boolean {
   return e instanceof ChunkLoadError || (e instanceof Error && e.name === 'AsyncRequireError');
 }
 
+/**
+ * The development bundler's loader with the fetches that failed named for what they are: the
+ * bundler rejects with the platform's error of a fetch that got no answer (a TypeError, "Failed to
+ * fetch"), or with its own when the server answered no code. A bundling error of the code itself
+ * passes as it is.
+ */
+export function namingFailedFetches<T>(load: (path: string) => Promise<T>): (path: string) => Promise<T> {
+  return (path) =>
+    load(path).catch((e: unknown) => {
+      const failedFetch = e instanceof TypeError || (e instanceof Error && e.message.startsWith('Failed to load split bundle'));
+      throw failedFetch ? new ChunkLoadError(`chunk not loaded: ${path}`) : e;
+    });
+}
+
 const withTry = (url: string, n: number) => (n === 0 ? url : `${url}${url.includes('?') ? '&' : '?'}try=${n}`);
 
 export function chunkFetcher(loadScript: ScriptLoad, deadlineMs = CHUNK_DEADLINE_MS): (url: string) => Promise<void> {

@@ -1,16 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatMoneyTry } from '../kit/format';
 import { glyph } from '../kit/icons';
 import { Grey, RED } from '../kit/theme';
-import { customerInitials, isBirthdayToday, lastVisitLabel, SEGMENT_META, segmentColor, type CrmCustomer, type CrmSegment } from './customers';
+import { customerCardLabel, customerCardTexts, NO_SEGMENT_LABEL } from './crmListRules';
+import { customerInitials, isBirthdayToday, SEGMENT_META, segmentColor, type CrmCustomer, type CrmSegment } from './customers';
 
 export function SegmentBadge({ segment }: { segment: CrmSegment | null }) {
   if (!segment) {
     return (
       <View style={[styles.badge, { backgroundColor: Grey.g100 }]}>
-        <Text style={[styles.badgeText, { color: Grey.g500 }]}>Segmentsiz</Text>
+        <Text style={[styles.badgeText, { color: Grey.g500 }]}>{NO_SEGMENT_LABEL}</Text>
       </View>
     );
   }
@@ -26,8 +26,9 @@ export function SegmentBadge({ segment }: { segment: CrmSegment | null }) {
 export function CustomerAvatar({ profile, size = 46 }: { profile: CrmCustomer; size?: number }) {
   const color = segmentColor(profile.rfm_segment);
   const initials = useMemo(() => customerInitials(profile.display_name), [profile.display_name]);
+  // The initials only repeat the name beside them: a reader skips them.
   return (
-    <View style={[styles.avatar, { width: size, height: size, borderRadius: size / 2.6, backgroundColor: `${color}1F` }]}>
+    <View aria-hidden style={[styles.avatar, { width: size, height: size, borderRadius: size / 2.6, backgroundColor: `${color}1F` }]}>
       <Text style={[styles.initials, { color, fontSize: size * 0.36 }]}>{initials}</Text>
     </View>
   );
@@ -43,15 +44,15 @@ export type CustomerCardProps = {
 
 function CustomerCardBase({ profile, selected, selectionMode, onPress, onLongPress }: CustomerCardProps) {
   const birthday = useMemo(() => isBirthdayToday(profile.birthDate), [profile.birthDate]);
-  const money = useMemo(() => formatMoneyTry(profile.total_spent), [profile.total_spent]);
+  const texts = useMemo(() => customerCardTexts(profile), [profile]);
   return (
     <Pressable
       onPress={() => onPress(profile)}
       onLongPress={() => onLongPress(profile)}
       delayLongPress={300}
       accessibilityRole="button"
-      // Read as one name, not as the avatar's initials run into the name, phone and figures.
-      accessibilityLabel={`${profile.display_name}, ${profile.phoneNumber ?? 'Telefon yok'}`}
+      // Read as its texts in order, set apart, not as the avatar's initials run into the name and figures.
+      accessibilityLabel={customerCardLabel(texts, birthday)}
       accessibilityState={{ selected }}
       style={({ pressed }) => [styles.card, selected && styles.cardSelected, pressed && styles.pressed]}
     >
@@ -64,14 +65,14 @@ function CustomerCardBase({ profile, selected, selectionMode, onPress, onLongPre
       <View style={styles.main}>
         <View style={styles.nameRow}>
           <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
-            {profile.display_name}
+            {texts.name}
           </Text>
           {birthday ? <Ionicons name="gift" size={14} color="#DB2777" accessibilityLabel="Doğum günü" /> : null}
         </View>
         <View style={styles.contactRow}>
           <Ionicons name="call-outline" size={12} color={Grey.g500} />
           <Text style={styles.phone} numberOfLines={1}>
-            {profile.phoneNumber ?? 'Telefon yok'}
+            {texts.phone}
           </Text>
           <Ionicons
             name={profile.smsAllowed ? 'chatbubble' : 'chatbubble-outline'}
@@ -83,10 +84,10 @@ function CustomerCardBase({ profile, selected, selectionMode, onPress, onLongPre
       </View>
       <View style={styles.side}>
         <Text style={styles.money} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.7}>
-          {money}
+          {texts.spent}
         </Text>
-        <Text style={styles.sideText}>{`${profile.order_count} ziyaret`}</Text>
-        <Text style={styles.sideText}>{lastVisitLabel(profile)}</Text>
+        <Text style={styles.sideText}>{texts.visits}</Text>
+        <Text style={styles.sideText}>{texts.lastVisit}</Text>
       </View>
     </Pressable>
   );

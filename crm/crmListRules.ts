@@ -1,7 +1,17 @@
 // The customer list's rules: filter badge, tiles' states, chips, selection and the local view of a
 // blacklist change until the server's list arrives.
+import { formatMoneyTry } from '../kit/format';
 import { lowerTr } from '../kit/text';
-import { CRM_SEGMENTS, SORT_OPTIONS, type BirthdayFilter, type CrmCustomer, type CrmSegment, type CrmSortKey } from './customers';
+import {
+  CRM_SEGMENTS,
+  lastVisitLabel,
+  SEGMENT_META,
+  SORT_OPTIONS,
+  type BirthdayFilter,
+  type CrmCustomer,
+  type CrmSegment,
+  type CrmSortKey,
+} from './customers';
 
 export type CrmFilter = { birthday: BirthdayFilter | null; sortBy: CrmSortKey; sortOrder: 'desc' | 'asc' };
 
@@ -83,4 +93,25 @@ export function applyBlacklist(
     blacklistedBy: undefined,
     rfm_segment: customer.rfm_segment === 'BLACKLIST' ? null : customer.rfm_segment,
   };
+}
+
+export const NO_SEGMENT_LABEL = 'Segmentsiz';
+
+/** What a customer's card writes, each text once (the avatar's initials only repeat the name). */
+export type CardTexts = { name: string; phone: string; segment: string; spent: string; visits: string; lastVisit: string };
+
+export function customerCardTexts(c: CrmCustomer): CardTexts {
+  return {
+    name: c.display_name,
+    phone: c.phoneNumber ?? 'Telefon yok',
+    segment: c.rfm_segment ? SEGMENT_META[c.rfm_segment].label : NO_SEGMENT_LABEL,
+    spent: formatMoneyTry(c.total_spent),
+    visits: `${c.order_count} ziyaret`,
+    lastVisit: lastVisitLabel(c),
+  };
+}
+
+/** A card's name: every text it shows, in the order shown, so that what is read holds what is seen. */
+export function customerCardLabel(t: CardTexts, birthdayToday: boolean): string {
+  return [t.name, ...(birthdayToday ? ['Doğum günü'] : []), t.phone, t.segment, t.spent, t.visits, t.lastVisit].join(', ');
 }

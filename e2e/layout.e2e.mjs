@@ -5,8 +5,8 @@
 // that says which one is chosen, and not one console error or warning on the way.
 import { after, describe, test } from 'node:test';
 import { closeBrowser, open } from './browser.mjs';
-import { CART_KEY, DEMO_PIN, enableDemo, goInApp, openSettingsTab, typePin } from './flows.mjs';
-import { button, byText, chip, closeSheet, fits, route, SIZES, walkAt } from './layoutCheck.mjs';
+import { CART_KEY, DEMO_PIN, enableDemo, goInApp, loginDemo, openSettingsTab, typePin } from './flows.mjs';
+import { button, byText, chip, closeSheet, fits, namedByWhatItShows, route, scrollsByKeyboard, SIZES, tall, walkAt } from './layoutCheck.mjs';
 
 after(closeBrowser);
 
@@ -137,8 +137,10 @@ async function accounts(page) {
   await fits(page, '/cariDetail');
   await route(page, '/cariForm', 'Yeni Cari');
   await route(page, '/crm', '19 müşteri · son ziyaret');
-  // A customer row is read by its name and phone, not as its texts run together.
-  await button(page, 'Ayşe Yılmaz, 0532 418 27 63').waitFor();
+  // A customer row is read as its texts in order, set apart, not as they run together; and what
+  // is read holds what is seen.
+  await button(page, 'Ayşe Yılmaz, Doğum günü, 0532 418 27 63, VIP, 18.450,00₺, 34 ziyaret, Dün').waitFor();
+  await namedByWhatItShows(page.getByRole('button', { name: /^[^,]+, (Doğum günü, )?(0\d{3} \d{3} \d\d \d\d|Telefon yok), / }), '/crm rows');
   await page.getByText('Kerem Yıldız').first().click();
   await byText(page, 'Müşteri Detayı').waitFor();
   await fits(page, 'customer detail');
@@ -248,6 +250,8 @@ const REPORTS = [
 
 async function reports(page) {
   await route(page, '/endDay', 'Toplam Kişi: 46');
+  // The report is text only: its card takes the keyboard's focus, so it scrolls by keyboard too.
+  await scrollsByKeyboard(page, '/endDay');
   await route(page, '/closedReceipts', '6 fiş');
   await button(page, 'Adisyon 1406 detayı').click();
   await byText(page, 'Fiş Detayı').waitFor();
@@ -282,3 +286,29 @@ describe('phone sizes', { concurrency: true }, () => {
       }));
   }
 });
+
+// The screens' code, however its fetch is tried.
+const SCREENS_CODE = /\/webScreens-[^/]*\.js(\?|$)/;
+const SCREEN_FAILED = 'Ekran yüklenemedi. Bağlantıyı kontrol edip tekrar deneyin.';
+
+test('at 360 × 800 a screen whose code could not be fetched fits, its buttons a thumb tall, and the not-found page too', () =>
+  walkAt(
+    { width: 360, height: 800 },
+    async (page) => {
+      const cut = (r) => r.abort('internetdisconnected');
+      await page.route(SCREENS_CODE, cut);
+      await loginDemo(page);
+      await button(page, 'Mevcut Stok').click();
+      await byText(page, SCREEN_FAILED).waitFor();
+      await fits(page, 'a screen whose code could not be fetched', [SCREEN_FAILED]);
+      await tall(page, ['Tekrar Dene', 'Ana Sayfaya Dön'], 'a screen whose code could not be fetched');
+      await page.unroute(SCREENS_CODE, cut);
+      await button(page, 'Tekrar Dene').click();
+      await byText(page, 'Ayran').waitFor();
+      await goInApp(page, '/yok-boyle-bir-sayfa');
+      await byText(page, 'Sayfa bulunamadı.').waitFor();
+      await tall(page, ['Ana Sayfaya Dön'], 'the not-found page');
+    },
+    // The cut fetch, and the boundary reporting the failure it caught.
+    /Failed to load resource: net::ERR_INTERNET_DISCONNECTED|ChunkLoadError: chunk not loaded/,
+  ));

@@ -92,11 +92,8 @@ function layoutProblems(whole) {
   }
   // A row that scrolls sideways takes the keyboard's focus itself or holds something that does;
   // otherwise a keyboard cannot scroll it.
-  const focusable = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
-  for (const el of document.querySelectorAll('div')) {
-    const s = getComputedStyle(el);
-    if ((s.overflowX !== 'auto' && s.overflowX !== 'scroll') || el.scrollWidth <= el.clientWidth + 1 || !shown(el)) continue;
-    if (el.tabIndex < 0 && !el.querySelector(focusable)) problems.push(`a row that scrolls sideways ("${name(el)}") takes no keyboard focus`);
+  for (const el of window.__unscrollableByKeys(shown)) {
+    if (el.scrollWidth > el.clientWidth + 1) problems.push(`a row that scrolls sideways ("${name(el)}") takes no keyboard focus`);
   }
   // A tab stands in a tab list and says whether it is the chosen one.
   for (const tab of document.querySelectorAll('[role="tab"]')) {
@@ -129,6 +126,30 @@ function layoutProblems(whole) {
     }
   }
   return problems;
+}
+
+/**
+ * Runs in the page: the shown boxes that scroll, sideways or up and down, that a keyboard cannot
+ * scroll: they take no focus and hold nothing that does.
+ */
+function unscrollableByKeys(shown) {
+  const focusable = 'button, a[href], input, select, textarea, [tabindex]:not([tabindex="-1"])';
+  const scrolls = (overflow) => overflow === 'auto' || overflow === 'scroll';
+  return [...document.querySelectorAll('body *')].filter((el) => {
+    const s = getComputedStyle(el);
+    const sideways = scrolls(s.overflowX) && el.scrollWidth > el.clientWidth + 1;
+    const upAndDown = scrolls(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+    return (sideways || upAndDown) && shown(el) && el.tabIndex < 0 && !el.querySelector(focusable);
+  });
+}
+
+/** A box of the shown screen that scrolls up and down takes the keyboard's focus itself, or holds something that does. */
+export async function scrollsByKeyboard(page, where) {
+  const boxes = await page.evaluate(() => {
+    const shown = (el) => el.checkVisibility({ checkVisibilityCSS: true }) && !el.closest('[aria-hidden="true"]');
+    return window.__unscrollableByKeys(shown).map((el) => (el.getAttribute('aria-label') || el.textContent || '').trim().slice(0, 40));
+  });
+  if (boxes.length) throw new Error(`${where}: ${boxes.map((b) => `a box that scrolls ("${b}") takes no keyboard focus`).join('; ')}`);
 }
 
 /** Waits until the shown layout has no problem; fails with the list it last found. */
@@ -164,15 +185,20 @@ export const SIZES = [
   { width: 412, height: 915 },
 ];
 
-/** A fresh page at the size with the check installed; fails on any console error or warning on the way. */
-export function walkAt(size, fn) {
+/**
+ * A fresh page at the size with the check installed; fails on any console error or warning on the
+ * way, but those that `expected` matches (a fetch the walk cuts on purpose).
+ */
+export function walkAt(size, fn, expected = null) {
   return withPage(async (page) => {
     const logged = [];
     page.on('console', (m) => {
-      if (m.type() === 'error' || m.type() === 'warning') logged.push(`${m.type()}: ${m.text()}`);
+      if ((m.type() === 'error' || m.type() === 'warning') && !expected?.test(m.text())) logged.push(`${m.type()}: ${m.text()}`);
     });
     await page.setViewportSize(size);
-    await page.addInitScript({ content: `window.__layoutProblems = ${layoutProblems.toString()};` });
+    await page.addInitScript({
+      content: `window.__unscrollableByKeys = ${unscrollableByKeys.toString()}; window.__layoutProblems = ${layoutProblems.toString()};`,
+    });
     await fn(page);
     if (logged.length) throw new Error(`the page logged:\n${logged.join('\n')}`);
   });
@@ -210,4 +236,32 @@ export async function tall(page, names, where) {
     const height = (await button(page, name).boundingBox())?.height ?? 0;
     if (height < 44) throw new Error(`${where}: button "${name}" is ${Math.round(height)} high`);
   }
+}
+
+/**
+ * Each control's name holds the text it shows, in order, as a checker compares them (case,
+ * punctuation and symbols aside; hidden parts and icon glyphs are no text): what is read holds what is seen.
+ */
+export async function namedByWhatItShows(locator, where) {
+  const problems = await locator.evaluateAll((els) => {
+    const curate = (t) =>
+      t
+        .toLowerCase()
+        .replace(/[\p{P}\p{S}\uE000-\uF8FF]/gu, ' ')
+        .replace(/\s+/g, ' ')
+        .trim();
+    const shownText = (el) => {
+      let out = '';
+      for (const n of el.childNodes) {
+        if (n.nodeType === Node.TEXT_NODE) out += ` ${n.textContent}`;
+        else if (n.nodeType === Node.ELEMENT_NODE && n.getAttribute('aria-hidden') !== 'true') out += ` ${n.getAttribute('aria-label') ?? shownText(n)}`;
+      }
+      return out;
+    };
+    return els
+      .map((el) => [curate(el.getAttribute('aria-label') ?? ''), curate(shownText(el))])
+      .filter(([name, text]) => !name.includes(text))
+      .map(([name, text]) => `"${name}" leaves out "${text}"`);
+  });
+  if (problems.length) throw new Error(`${where}: ${problems.join('; ')}`);
 }

@@ -157,6 +157,14 @@ describe('fetchClosedReceipts', () => {
   });
 
   test.each([
+    ["a proxy's page", '<html><body>Bad gateway</body></html>'],
+    ['JSON cut short', '{"data":[{"_id":"a"'],
+  ])('%s under 200 is no page: it fails as unreadable instead of reading as no receipts', async (_n, body) => {
+    fetchMock.mockResolvedValue(apiAnswer(200, body));
+    await expect(fetchClosedReceipts(BRANCH, { startDate: 'a', endDate: 'b' })).rejects.toMatchObject({ message: 'Sunucunun yanıtı okunamadı.', why: 'unreadable' });
+  });
+
+  test.each([
     [{ message: 'Yetki yok' }, 'Yetki yok'],
     [{ error: 'x' }, 'Kapanan fişler yüklenemedi.'],
   ])('a failure with %j throws %p', async (body, message) => {

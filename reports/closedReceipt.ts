@@ -1,5 +1,6 @@
 // Closed receipts (fiş) and bills (adisyon) as the back office lists them, with the totals and
 // labels that every view of one shares. The application never writes a closed receipt.
+import { RequestError, serverMessage, UNREADABLE_MESSAGE, unreadableBody } from '../core/replyVerdict';
 import { formQuery, getJson } from '../core/request';
 import type { Branch } from '../core/settings';
 import type { IsoDate } from '../kit/format';
@@ -178,15 +179,11 @@ export async function fetchClosedReceipts(branch: Branch, q: ClosedReceiptQuery)
       search: search || undefined,
       sort: q.sort || undefined,
     });
-  const body: Json = asObject(
-    await getJson(branch, path, {
-      fallback,
-      mapError: (b) => {
-        const m = asObject(b).message;
-        return typeof m === 'string' && m.trim() !== '' ? m : fallback;
-      },
-    }),
-  );
+  const answer = await getJson(branch, path, { fallback, mapError: (b) => serverMessage(b, fallback, ['message']) });
+  // A proxy's page or JSON cut short is no page at all: read as an empty one, it would show a range
+  // without receipts, or end a range's reading as if it were whole.
+  if (unreadableBody(answer)) throw new RequestError(UNREADABLE_MESSAGE, 200, answer, 'unreadable');
+  const body: Json = asObject(answer);
   return {
     data: listOf(body.data, parseClosedReceipt),
     total: receiptNumber(body.total, 0),

@@ -64,7 +64,7 @@ export const partStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   ...partStyles,
-  retry: { backgroundColor: RED, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 22, alignItems: 'center' },
+  retry: { minHeight: 44, justifyContent: 'center', backgroundColor: RED, borderRadius: 12, paddingVertical: 12, paddingHorizontal: 22, alignItems: 'center' },
   retryText: { color: '#FFFFFF', fontWeight: '700', fontSize: 15 },
   pressed: { opacity: 0.85 },
 });

@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#F3F4F6' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   text: { fontSize: 17, fontWeight: '700', color: '#111827', textAlign: 'center' },
-  button: { marginTop: 8, backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
+  button: { marginTop: 8, minHeight: 44, justifyContent: 'center', backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
   buttonText: { color: '#FFFFFF', fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -1,7 +1,6 @@
 import { DarkTheme, router, SplashScreen, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AlertHost } from '../../kit/AlertHost';
 import { KeyboardDismissBar } from '../../kit/keyboard';
 import { PosColors, RED } from '../../kit/theme';
@@ -49,29 +48,29 @@ export default function RootLayout() {
   useEffect(() => {
     SplashScreen.hideAsync().catch(() => {});
   }, []);
+  // The router's root already provides the safe area (and measures it): a second provider here
+  // would only measure it again.
   return (
-    <SafeAreaProvider>
-      <KeyboardProvider preload={false}>
-        <ThemeProvider value={theme}>
-          <StatusBar style="light" />
-          <ScreenBoundary onHome={toMainPage}>
-            <Stack
-              screenLayout={screenLayout}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: PosColors.background },
-                animation: 'fade',
-              }}
-            >
-              <Stack.Screen name="index" />
-              <Stack.Screen name="(tabs)" />
-            </Stack>
-          </ScreenBoundary>
-          <ScreensAfterLogin />
-          <KeyboardDismissBar />
-          <AlertHost />
-        </ThemeProvider>
-      </KeyboardProvider>
-    </SafeAreaProvider>
+    <KeyboardProvider preload={false}>
+      <ThemeProvider value={theme}>
+        <StatusBar style="light" />
+        <ScreenBoundary onHome={toMainPage}>
+          <Stack
+            screenLayout={screenLayout}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: PosColors.background },
+              animation: 'fade',
+            }}
+          >
+            <Stack.Screen name="index" />
+            <Stack.Screen name="(tabs)" />
+          </Stack>
+        </ScreenBoundary>
+        <ScreensAfterLogin />
+        <KeyboardDismissBar />
+        <AlertHost />
+      </ThemeProvider>
+    </KeyboardProvider>
   );
 }

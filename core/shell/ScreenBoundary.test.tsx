@@ -3,7 +3,7 @@
 // come is put down to the connection.
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { ChunkLoadError, ChunkTimeout } from '../chunkFetcher';
+import { ChunkLoadError, ChunkTimeout, namingFailedFetches } from '../chunkFetcher';
 import { RETRY_BUTTON, SCREEN_BROKE_TEXT, SCREEN_FAILED_TEXT, ScreenBoundary } from './ScreenBoundary';
 import { screenChunk } from './screenChunk';
 
@@ -29,6 +29,16 @@ const chunkThatFails = (error: Error) => () => {
 test.each([
   ['code cannot be fetched', chunkThatFails(new ChunkLoadError('chunk not loaded')), SCREEN_FAILED_TEXT],
   ['code never answers', chunkThatFails(new ChunkTimeout('webScreens.js')), SCREEN_FAILED_TEXT],
+  [
+    'code the development server cannot fetch',
+    () => {
+      // The development bundler's own loader, as the browser entry wraps it.
+      const bundlerLoad = jest.fn().mockRejectedValueOnce(new TypeError('Failed to fetch')).mockResolvedValue({ Sale });
+      const load = namingFailedFetches<{ Sale: typeof Sale }>(bundlerLoad);
+      return { Screen: screenChunk(() => load('/core/shell/webScreens.bundle')).screen('Sale'), calls: () => bundlerLoad.mock.calls.length };
+    },
+    SCREEN_FAILED_TEXT,
+  ],
   // The code came, but running it failed: nothing says the connection is to blame.
   ['chunk fails for another reason', chunkThatFails(new TypeError('x is not a function')), SCREEN_BROKE_TEXT],
   [

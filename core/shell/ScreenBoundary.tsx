@@ -63,9 +63,10 @@ export class ScreenBoundary extends Component<Props, State> {
 const styles = StyleSheet.create({
   screen: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, paddingHorizontal: 24, backgroundColor: Grey.g100 },
   text: { fontSize: 16, fontWeight: '600', color: Grey.g900, textAlign: 'center' },
-  retry: { marginTop: 8, backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
+  // A thumb's height at the least, whatever the type size.
+  retry: { marginTop: 8, minHeight: 44, justifyContent: 'center', backgroundColor: RED, borderRadius: 12, paddingHorizontal: 22, paddingVertical: 12 },
   retryText: { color: '#FFFFFF', fontWeight: '700' },
-  home: { borderRadius: 12, paddingHorizontal: 22, paddingVertical: 10, borderWidth: 1, borderColor: Grey.g300 },
+  home: { minHeight: 44, justifyContent: 'center', borderRadius: 12, paddingHorizontal: 22, paddingVertical: 10, borderWidth: 1, borderColor: Grey.g300 },
   homeText: { color: Grey.g700, fontWeight: '700' },
   pressed: { opacity: 0.85 },
 });

@@ -22,6 +22,33 @@ async function open(permissions: Record<string, boolean> = { settings: true }, d
 
 afterEach(() => jest.restoreAllMocks());
 
+type Node = ReturnType<typeof screen.getByText>;
+const hidden = (n: Node) => n.props['aria-hidden'] === true || n.props.accessibilityElementsHidden === true || n.props.importantForAccessibility === 'no-hide-descendants';
+/** An icon draws a glyph of its font, which is no text a reader or the eye takes as words. */
+const isIcon = (n: Node) => typeof n.parent?.type === 'function' && n.parent.type.name === 'Icon';
+
+/** What a control shows a reader, in order: its texts and the names of its labelled icons, hidden parts left out. */
+function shownTexts(root: Node): string[] {
+  const out: string[] = [];
+  const walk = (n: Node) => {
+    if (n !== root && hidden(n)) return;
+    if (isIcon(n)) {
+      const label: unknown = n.parent?.props.accessibilityLabel;
+      if (typeof label === 'string') out.push(label);
+      return;
+    }
+    if ((n.type as unknown) === 'Text') {
+      out.push(([] as unknown[]).concat(n.props.children).join(''));
+      return;
+    }
+    for (const c of n.children) if (typeof c !== 'string') walk(c);
+  };
+  walk(root);
+  return out;
+}
+// As a checker compares them: case, punctuation and spacing aside.
+const curate = (t: string) => t.toLocaleLowerCase('tr').replace(/[\p{P}\p{S}]/gu, ' ').replace(/\s+/g, ' ').trim();
+
 test('without the settings right the screen sends the user away and asks nothing', async () => {
   const spy = jest.spyOn(api, 'apiFetch');
   const router = await open({});
@@ -41,10 +68,22 @@ test('demo customers: the tiles count the segments and a VIP tile filters to VIP
   await open();
   expect(await screen.findByText(/^19 müşteri · son ziyaret$/)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Sadık: 4' })).toBeTruthy();
-  // A row is read as the customer's name and phone.
-  expect(screen.getByRole('button', { name: 'Ayşe Yılmaz, 0532 418 27 63' })).toBeTruthy();
+  // A row is read as its texts in order, set apart: name, birthday, phone, segment and figures.
+  expect(screen.getByRole('button', { name: 'Ayşe Yılmaz, Doğum günü, 0532 418 27 63, VIP, 18.450,00₺, 34 ziyaret, Dün' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'VIP: 3' }));
   expect(await screen.findByText('3 müşteri · son ziyaret')).toBeTruthy();
+});
+
+test('every customer row is named by all it shows, in order: what is read holds what is seen', async () => {
+  await open();
+  await screen.findByText(/^19 müşteri/);
+  const rows = screen.getAllByRole('button').filter((b) => /, 0\d{3} |Telefon yok/.test(String(b.props.accessibilityLabel)));
+  expect(rows.length).toBeGreaterThan(3);
+  for (const row of rows) {
+    const shown = curate(shownTexts(row).join(' '));
+    expect(shown).not.toBe('');
+    expect(curate(row.props.accessibilityLabel)).toContain(shown);
+  }
 });
 
 test('a long press starts the selection; the bulk bar counts who can be added or released', async () => {

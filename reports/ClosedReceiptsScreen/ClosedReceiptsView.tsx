@@ -8,7 +8,7 @@ import { Grey, RED } from '../../kit/theme';
 import { ClosedReceiptCard } from '../ClosedReceiptCard';
 import type { ClosedReceipt } from '../closedReceipt';
 import { ClosedReceiptDetailModal } from '../ClosedReceiptDetailModal';
-import { Failure, partStyles, RangeBar, Waiting, type RangeControls } from '../screenParts';
+import { Failure, partStyles, RangeBar, RetryButton, Waiting, type RangeControls } from '../screenParts';
 
 export type ClosedReceiptsViewProps = RangeControls & {
   userName: string;
@@ -22,6 +22,8 @@ export type ClosedReceiptsViewProps = RangeControls & {
   progress: string | null;
   /** Why the sums are not shown for a range too large to read: shown beside them. */
   notice: string | null;
+  /** What a reading that ended before its count read: shown above the list, with "Tekrar Dene". */
+  shortNote: string | null;
   receipts: ClosedReceipt[];
   headline: string;
   onRetry: () => void;
@@ -57,7 +59,17 @@ export function ClosedReceiptsView(p: ClosedReceiptsViewProps) {
           keyExtractor={(r) => r._id}
           renderItem={({ item }) => <ClosedReceiptCard receipt={item} onPress={() => p.onOpen(item)} />}
           contentContainerStyle={styles.list}
-          ListHeaderComponent={<Text style={styles.headline}>{p.headline}</Text>}
+          ListHeaderComponent={
+            <>
+              <Text style={styles.headline}>{p.headline}</Text>
+              {p.shortNote ? (
+                <View style={styles.short} accessibilityLiveRegion="polite">
+                  <Text style={styles.shortText}>{p.shortNote}</Text>
+                  <RetryButton onPress={p.onRetry} />
+                </View>
+              ) : null}
+            </>
+          }
           ListEmptyComponent={
             <View style={styles.empty}>
               <Ionicons name="receipt-outline" size={40} color={Grey.g400} />
@@ -89,5 +101,7 @@ const styles = StyleSheet.create({
   // Beside the tiles, on the header's dark ground.
   reading: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
   readingText: { flex: 1, minWidth: 0, fontSize: 13, color: '#FFFFFF' },
+  short: { gap: 10, backgroundColor: '#FFFFFF', borderRadius: 12, padding: 12, marginBottom: 12, borderWidth: 1, borderColor: Grey.g300 },
+  shortText: { fontSize: 14, color: Grey.g900 },
   notice: { fontSize: 13, color: '#FFFFFF', backgroundColor: 'rgba(255,255,255,0.14)', borderRadius: 8, padding: 10, marginTop: 10 },
 });

@@ -2,6 +2,7 @@
 import { formatMoneyTry } from '../../kit/format';
 import type { HeroChip, HeroTile } from '../../kit/hero';
 import { receiptNetTotal, type ClosedReceipt } from '../closedReceipt';
+import { countText } from './readRange';
 
 export const RECEIPT_TYPES = [
   { key: 'completed', label: 'Tamamlanan', color: '#111111', icon: 'checkmark-circle' },
@@ -20,7 +21,7 @@ export type ReceiptListState = {
   receipts: readonly ClosedReceipt[];
   /** The server's count of matching receipts. */
   total: number;
-  /** Further pages are still to come, so sums over the loaded receipts are not the range's. */
+  /** The loaded receipts are not all of the range (pages still to come, or the reading ended short), so their sums are not its. */
   partial: boolean;
   busy: boolean;
   failed: boolean;
@@ -35,12 +36,13 @@ export function receiptTiles(s: ReceiptListState): HeroTile[] {
   const sums = blank || s.partial ? null : s.receipts;
   const sum = (of: (r: ClosedReceipt) => number) => (sums ? formatMoneyTry(sums.reduce((acc, r) => acc + of(r), 0)) : '—');
   return [
-    { key: 'count', label: 'Fiş', icon: 'receipt', value: blank ? '—' : String(s.total) },
+    { key: 'count', label: 'Fiş', icon: 'receipt', value: blank ? '—' : countText(s.total) },
     { key: 'amount', label: 'Tutar', icon: 'cash', value: sum(receiptNetTotal) },
     { key: 'discount', label: 'İskonto', icon: 'pricetag', value: sum((r) => r.discount) },
   ];
 }
 
 export function listHeadline(total: number, query: string): string {
-  return query ? `${total} fiş · “${query}”` : `${total} fiş`;
+  const count = `${countText(total)} fiş`;
+  return query ? `${count} · “${query}”` : count;
 }

@@ -11,7 +11,7 @@ import { fetchClosedReceipts, type ClosedReceipt } from '../closedReceipt';
 import { fetchEndOfDaySettings } from '../endDaySettings';
 import { ClosedReceiptsView } from './ClosedReceiptsView';
 import { listHeadline, receiptTiles, typeChips, type ReceiptTypeKey } from './closedReceiptsView';
-import { capNotice, PAGE_SIZE, progressNote, readRange, type RangePage, type RangeProgress } from './readRange';
+import { capNotice, PAGE_SIZE, progressNote, readRange, shortNotice, type RangePage, type RangeProgress } from './readRange';
 
 const SEARCH_WAIT_MS = 350;
 
@@ -73,10 +73,10 @@ export default function ClosedReceiptsScreen() {
   const loading = !noServer && list.loading;
   // While further pages come, the list shows what is in and says how far the reading is.
   const reading = loading && progress ? progress : null;
-  const shown = reading ?? (loading || error ? null : list.data) ?? null;
+  const read = loading || error ? null : (list.data ?? null);
+  const shown = reading ?? read;
   const receipts = shown?.receipts ?? [];
   const total = shown?.total ?? 0;
-  const capped = !reading && list.data?.capped === true;
   const changeRange = (next: DateHourRange) => {
     setRange(next);
     setTrigger((t) => t + 1);
@@ -85,7 +85,7 @@ export default function ClosedReceiptsScreen() {
   return (
     <ClosedReceiptsView
         userName={userName}
-        tiles={receiptTiles({ receipts, total, partial: reading !== null || capped, busy: loading && !reading, failed: error !== null })}
+        tiles={receiptTiles({ receipts, total, partial: reading !== null || (read !== null && read.kind !== 'whole'), busy: loading && !reading, failed: error !== null })}
         range={range}
         chips={typeChips(type)}
         searchText={searchText}
@@ -93,7 +93,8 @@ export default function ClosedReceiptsScreen() {
         loading={loading && !reading}
         error={error}
         progress={reading ? progressNote(reading) : null}
-        notice={capped ? capNotice(total, receipts.length) : null}
+        notice={read?.kind === 'capped' ? capNotice(total, receipts.length) : null}
+        shortNote={read?.kind === 'short' ? shortNotice(read) : null}
         receipts={receipts}
         headline={listHeadline(total, searchQuery)}
         pickerOpen={pickerOpen}

@@ -1,4 +1,5 @@
 // What the end-of-day screen draws: the PIN gate, or the header with the range bar and the report.
+import { useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { AppHeader } from '../../kit/AppHeader';
 import { HeroChips, HeroHeader, HeroIconButton, type HeroChip, type HeroTile } from '../../kit/hero';
@@ -54,6 +55,30 @@ export function EndDayPinGate({
   );
 }
 
+/**
+ * The report's scrolling card. Nothing in the report takes focus, so while it runs past its box
+ * the card takes the keyboard's focus itself, and the arrow keys scroll it.
+ */
+function ReportScroll({ children }: { children: ReactNode }) {
+  const [box, setBox] = useState(0);
+  const [content, setContent] = useState(0);
+  const runsPast = box > 0 && content - box > 1;
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      focusable={runsPast}
+      role="region"
+      accessibilityLabel="Günsonu raporu"
+      onLayout={(e) => setBox(e.nativeEvent.layout.height)}
+      onContentSizeChange={(_w, h) => setContent(h)}
+      testID="end-day-report"
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
 export type EndDayViewProps = RangeControls & {
   userName: string;
   tiles: HeroTile[];
@@ -89,11 +114,11 @@ export function EndDayView(p: EndDayViewProps) {
       ) : p.error ? (
         <Failure message={p.error} onRetry={p.onRetry} />
       ) : p.report ? (
-        <ScrollView style={styles.scroll} contentContainerStyle={styles.scrollContent}>
+        <ReportScroll>
           <View style={styles.sheet}>
             <EndDayReportView report={p.report} visibility={p.visibility} />
           </View>
-        </ScrollView>
+        </ReportScroll>
       ) : null}
       <EndDaySectionsMenu
         visible={p.menuOpen}

@@ -140,3 +140,14 @@ test.each([
   fireEvent.press(screen.getByLabelText('Rapor alanları'));
   expect(checked('Kişi Raporu Göster')).toBe(true);
 });
+
+test('the report takes the keyboard\'s focus while it runs past its box, so a keyboard can scroll it', async () => {
+  await setup();
+  await screen.findByText('Toplam Kişi: 10');
+  const report = screen.getByTestId('end-day-report');
+  fireEvent(report, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 500 } } });
+  fireEvent(report, 'contentSizeChange', 360, 480);
+  expect(screen.getByTestId('end-day-report').props.focusable).toBe(false);
+  fireEvent(report, 'contentSizeChange', 360, 1400);
+  expect(screen.getByTestId('end-day-report').props.focusable).toBe(true);
+});
