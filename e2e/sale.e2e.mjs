@@ -71,6 +71,8 @@ test('the cart survives a reload, and a payment in doubt resent with its key ans
   withPage(async (page) => {
     await openSale(page);
     await addBySearch(page, 'Çay', 'Çay, 20,00₺');
+    // The line is on the device once the cart's write is in: a reload then is a restart that keeps it.
+    await page.waitForFunction((k) => JSON.parse(localStorage.getItem(k) ?? '{}').lines?.length === 1, CART_KEY);
     await reloadAndReturn(page, '/sale');
     await page.getByText('1 kalem').waitFor();
     await page.getByRole('button', { name: /^Çay, 1, 20,00₺$/ }).waitFor();
