@@ -374,11 +374,13 @@ export function adoptEInvoice(branch: Branch, doc: string, chosen: Candidate, wo
  * An attempt still in doubt is let go instead, to be named on the e-invoice list. A drop not
  * written leaves it issued, no worse.
  */
-export async function carriedEInvoice(branch: Branch, doc: string, store: AttemptStore = attempts): Promise<void> {
+export async function carriedEInvoice(branch: Branch, doc: string, store: AttemptStore = attempts, only?: string): Promise<void> {
   try {
     await store.change(branch, ({ entries }) => {
       const own = entries[doc];
       if (!own || own.phase === 'damaged') return { result: undefined };
+      // Found carried by its document (its e-invoice on the stored invoice): only that very e-invoice's record ends.
+      if (only !== undefined && own.result?.uuid !== only) return { result: undefined };
       if (own.phase !== 'done' || !own.result) return own.released ? { result: undefined } : { put: { [doc]: letGo(own) }, result: undefined };
       return { put: { [doc]: null }, carried: own.result.uuid ? [{ day: own.request.invoiceDate, uuid: own.result.uuid }] : [], result: undefined };
     });

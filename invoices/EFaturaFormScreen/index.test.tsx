@@ -1,21 +1,22 @@
 import { router as nav } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import { emptyProfile, resetSessionMemory, saveSessionProfile } from '../../core/session';
-import { saveSettings } from '../../core/settings';
 import { setCatalogState } from '../../demo/catalogStore';
 import { DEMO_CAFE_COMPANY } from '../../demo/coreSeed';
 import { addInvoice, findInvoice, getState, resetCoreState, stockAdjustOf } from '../../demo/coreState';
 import { issuedRows, resetEInvoiceStore } from '../../demo/einvoiceStore';
 import { createBackOffice, type BackOffice, type Fault } from '../../test/backOffice';
 import { resetStores, restartLocks } from '../../test/fakes';
-import { resetEInvoiceAttemptMemory } from '../einvoiceRecord';
+import { EINVOICE_ATTEMPTS_KEY, resetEInvoiceAttemptMemory } from '../einvoiceRecord';
+import { storage } from '../../platform/storage';
+import { DEMO_BRANCH, saveSettings, serverKeyOf } from '../../core/settings';
 import { clearInvoiceProducts } from '../invoiceService';
 import EFaturaFormScreen from './index';
 import { KEPT_ISSUE_LEAVE_MESSAGE } from './EFaturaFormView';
 
 let router: ReturnType<typeof renderRouter>;
 
-async function setup(url = '/efaturaForm') {
+async function setup(url = '/efaturaForm', before?: () => Promise<unknown>) {
   await resetStores();
   resetSessionMemory();
   resetEInvoiceAttemptMemory();
@@ -25,6 +26,7 @@ async function setup(url = '/efaturaForm') {
   clearInvoiceProducts();
   await saveSettings({ server: { id: '', name: '', ip: '', port: '' }, demoMode: true });
   await saveSessionProfile({ ...emptyProfile(), permissions: {} });
+  await before?.();
   router = renderRouter({ efatura: () => null, efaturaForm: EFaturaFormScreen, cariForm: () => null, mainPage: () => null }, { initialUrl: '/efatura' });
   await act(async () => nav.push(url));
   await act(async () => {});
@@ -60,6 +62,17 @@ test.each([
   await setup(`/efaturaForm?invoiceId=${id}`);
   expect(await screen.findByText(text)).toBeTruthy();
   expect(screen.queryByText('E-Faturaya Çevir')).toBeNull();
+});
+
+test.each([
+  ['its own e-invoice', '9f1d2c7e-4b3a-4e1f-9a52-6c0d7e8f1a23', false],
+  ['another e-invoice', 'u-other', true],
+])('an invoice that carries its e-invoice ends a record the device kept of %s only when it is that one', async (_name, uuid, kept) => {
+  const request = { company: 'acc-cafe', invoiceDate: '2026-01-01', items: [{ name: 'Çay', quantity: 1, unit: 'adet', birimFiyat: 1, price: 1, vat: 20, tutar: 1, kdvTutar: 0.2, kdvDahil: 1.2, iskTutar: 0, iskonto: 0 }] };
+  const done = { phase: 'done', id: 't:1', request, vkn: '', look: null, result: { invoiceNumber: 'KVR2026000000118', uuid, message: '' }, error: '' };
+  await setup('/efaturaForm?invoiceId=acc-inv-1', () => storage.setItem(EINVOICE_ATTEMPTS_KEY, JSON.stringify({ [serverKeyOf(DEMO_BRANCH)]: { 'invoice:acc-inv-1': done } })));
+  expect(await screen.findByText('Bu faturanın e-faturası zaten kesilmiş (KVR2026000000118).')).toBeTruthy();
+  await waitFor(async () => expect((await storage.getItem(EINVOICE_ATTEMPTS_KEY))?.includes('invoice:acc-inv-1') ?? false).toBe(kept));
 });
 
 test('a saved sales invoice is converted without a second save or stock decrease', async () => {

@@ -19,7 +19,8 @@ import { fetchInvoice, invoiceDateOnly, isInvoiceLocked, progressPending, type I
 import { SALE_TYPE } from '../invoiceTypes';
 import { DamagedWorkError, newHeldWork, pendingNewWork, type PendingNew } from '../pendingInvoices';
 import { FormWaiting } from '../FaturaFormScreen/FaturaFormView';
-import type { Candidate } from '../einvoiceRecord';
+import { invoiceDoc, type Candidate } from '../einvoiceRecord';
+import { carriedEInvoice } from '../einvoiceOnce';
 import { EFaturaFormView, type IssueDialog } from './EFaturaFormView';
 import { adoptIssue, clearDamagedIssue, issueRefusal, runIssue, type IssueFailure, type IssueProgress, type IssueStage, type RunOutcome } from './issueRun';
 
@@ -90,11 +91,13 @@ export default function EFaturaFormScreen() {
   // The saved invoice's buyer, day and lines, shown and never changed.
   useEffect(() => {
     const invoice = opened.data?.invoice;
+    // One that carries its e-invoice already ends a record of it that the device could not drop.
+    if (branch && invoice && isInvoiceLocked(invoice) && invoice.invoiceUUID) void carriedEInvoice(branch, invoiceDoc(invoice._id), undefined, invoice.invoiceUUID);
     if (!invoice || fatalOf(opened.data!)) return;
     setBuyer(invoice.company);
     setDate(invoiceDateOnly(invoice.date));
     setLines(invoice.items.map(lineFromStored).filter((l): l is InvoiceLine => l !== null));
-  }, [opened.data]);
+  }, [opened.data, branch]);
   const provider = settings?.provider ?? 'norvik1';
 
   /** The sales invoice's save began and is kept on the device: leaving loses only the later edits. */
